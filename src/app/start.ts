@@ -1,0 +1,27 @@
+import { AppState } from './appState.ts';
+import type { AppContext } from './context.ts';
+import type { Settings } from './settings.ts';
+import { BackBtnCtrl } from './backBtnCtrl.ts';
+import { FALLBACK_ROUTE, routeTable } from './routes.ts';
+import { GraphDisplay } from '../growth/graphDisplay.ts';
+import { Plugins } from '../plugins/plugins.ts';
+import { RouteNavigator } from '../platform/navigator.ts';
+import type { Platform } from '../platform/types.ts';
+
+/**
+ * One run of the app: AppState with its initial values, the two services made once, the
+ * navigator over the route table, the back-button listener; then the empty launch route,
+ * which falls back to the first splash screen.
+ */
+export function startApp(platform: Platform, settings: Settings): AppContext {
+  const state = new AppState();
+  const plugins = new Plugins(platform.bridge, platform.logger);
+  const ctx = { platform, state, settings, plugins } as AppContext;
+  const navigator = new RouteNavigator(routeTable(ctx), FALLBACK_ROUTE, platform.renderer);
+  ctx.nav = navigator;
+  ctx.graphDisplay = new GraphDisplay(ctx);
+  ctx.backBtnCtrl = new BackBtnCtrl(ctx);
+  platform.lifecycle.onBackButton((event) => ctx.backBtnCtrl.backpressed(event));
+  navigator.go('');
+  return ctx;
+}
