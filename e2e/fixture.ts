@@ -1,0 +1,85 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import type { FastifyInstance } from 'fastify';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { build } from '../server/src/app.ts';
+
+export const DIST_DIR = new URL('../dist/', import.meta.url).pathname;
+
+/** Debian's Chromium: CHROMIUM_PATH, or chromium on PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export interface Service {
+  app: FastifyInstance;
+  /** e.g. "http://127.0.0.1:41234/" */
+  url: string;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+/** The real service on a free port of 127.0.0.1, serving the built app, with its own data folder. */
+export async function startService(): Promise<Service> {
+  if (!existsSync(join(DIST_DIR, 'index.html'))) throw new Error('the app is not built (dist/)');
+  const dataDir = mkdtempSync(join(tmpdir(), 'varsen-e2e-'));
+  const app = await build({ staticDir: DIST_DIR, dataDir, logger: false });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return {
+    app,
+    url: `http://127.0.0.1:${address.port}/`,
+    dataDir,
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
+}
+
+/** A phone-sized context. */
+export const PHONE = { viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 } as const;
+
+/** A persistent profile, for tests that restart the browser and expect the records to be kept. */
+export async function launchPersistent(
+  userDataDir: string = mkdtempSync(join(tmpdir(), 'varsen-profile-')),
+): Promise<{ context: BrowserContext; userDataDir: string }> {
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    args: LAUNCH_ARGS,
+    ...PHONE,
+  });
+  return { context, userDataDir };
+}
+
+/** Collects the page's console lines (the app logs its steps there). */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (msg) => lines.push(msg.text()));
+  return lines;
+}
