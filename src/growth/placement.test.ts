@@ -1,0 +1,531 @@
+import { describe, expect, it } from 'vitest';
+import { buildChartSet } from './assembly.ts';
+import {
+  placeMeasurement,
+  varsenPosition,
+  weightForHeightPosition,
+  type Measurement,
+} from './placement.ts';
+import type { Gender, Series } from './types.ts';
+
+/** The series of one chart as the chart screen holds them for a child of this gender and age. */
+function chart(gender: Gender, age: number, usage: number): Series[] {
+  const { chartSet } = buildChartSet({
+    gender,
+    age,
+    childName: '',
+    visits: [],
+    height: 100,
+    weight: 15,
+    hc: 45,
+    mHeight: 155,
+    fHeight: 170,
+    newAge: false,
+  });
+  return chartSet.data[usage] ?? [];
+}
+
+const measured = (over: Partial<Measurement>): Measurement => ({
+  age: 0,
+  height: NaN,
+  weight: NaN,
+  hc: 0,
+  bmi: 0,
+  ...over,
+});
+
+type Case = [string, Gender, number, Partial<Measurement>, string, string];
+
+/** [case, gender, usage, measurement (age included), patInfo, zScore] */
+function place(gender: Gender, usage: number, m: Partial<Measurement>) {
+  const measurement = measured(m);
+  return placeMeasurement(chart(gender, measurement.age, usage), usage, measurement);
+}
+
+describe('placeMeasurement', () => {
+  describe('WHO height and weight', () => {
+    it.each<Case>([
+      [
+        'girl 24 months 80.0 cm, in the flat stretch to month 25',
+        'Girl',
+        0,
+        { age: 24, height: 80 },
+        'Height is between 1st and 3rd Percentile.',
+        'Zscore is -2. Patient is stunting.',
+      ],
+      [
+        'girl 12 months 68.5 cm, below the 1st of month 13 only',
+        'Girl',
+        0,
+        { age: 12, height: 68.5 },
+        'Height is between 1st and 3rd Percentile.',
+        'Zscore is -2. Patient is stunting.',
+      ],
+      [
+        'girl 12 months 67.9 cm, below the 1st at 12 and 13',
+        'Girl',
+        0,
+        { age: 12, height: 67.9 },
+        'Height is less than 1st Percentile.',
+        'Zscore is -3. Patient is severely stunted.',
+      ],
+      [
+        'girl 12 months 68.0 cm, equal to the 1st',
+        'Girl',
+        0,
+        { age: 12, height: 68 },
+        'Height is between 1st and 3rd Percentile.',
+        'Zscore is -2. Patient is stunting.',
+      ],
+      [
+        'girl 12 months 74.0 cm, equal to the 50th',
+        'Girl',
+        0,
+        { age: 12, height: 74 },
+        'Height is between 3rd and 50th Percentile.',
+        '',
+      ],
+      [
+        'girl 12 months 80 cm, above every curve',
+        'Girl',
+        0,
+        { age: 12, height: 80 },
+        'Height is above 97th Percentile.',
+        '',
+      ],
+      [
+        'boy 60 months 90 cm, with no month 61',
+        'Boy',
+        0,
+        { age: 60, height: 90 },
+        'Height is less than 1st Percentile.',
+        '',
+      ],
+      [
+        'girl 0 months 44 cm',
+        'Girl',
+        0,
+        { age: 0, height: 44 },
+        'Height is less than 1st Percentile.',
+        'Zscore is -3. Patient is severely stunted.',
+      ],
+      [
+        'girl 12 months 8.9 kg, equal to the 50th',
+        'Girl',
+        1,
+        { age: 12, weight: 8.9 },
+        'Weight is between 3rd and 50th Percentile.',
+        '',
+      ],
+      [
+        'girl 12 months 6.7 kg',
+        'Girl',
+        1,
+        { age: 12, weight: 6.7 },
+        'Weight is less than 1st Percentile.',
+        'Zscore is -3 Patient is severely Underweight.',
+      ],
+      [
+        'girl 12 months 6.85 kg, below the 1st of month 13 only',
+        'Girl',
+        1,
+        { age: 12, weight: 6.85 },
+        'Weight is between 1st and 3rd Percentile.',
+        'Zscore is -2 Patient is Underweight.',
+      ],
+      [
+        'girl 12 months 7.2 kg, not below the 3rd at 12',
+        'Girl',
+        1,
+        { age: 12, weight: 7.2 },
+        'Weight is between 3rd and 50th Percentile.',
+        '',
+      ],
+      [
+        'boy 60 months 12.0 kg, with no month 61',
+        'Boy',
+        1,
+        { age: 60, weight: 12 },
+        'Weight is less than 1st Percentile.',
+        '',
+      ],
+    ])('%s', (_label, gender, usage, m, patInfo, zScore) => {
+      expect(place(gender, usage, m)).toEqual({ patInfo, zScore });
+    });
+  });
+
+  describe('WHO head circumference and weight for height, with equality', () => {
+    it.each<Case>([
+      [
+        'boy 12 months 46.1 cm, equal to the 50th',
+        'Boy',
+        2,
+        { age: 12, hc: 46.1 },
+        'Head Circumference is equal to 50th Percentile.',
+        '',
+      ],
+      [
+        'boy 12 months 43.6 cm, equal to the 3rd',
+        'Boy',
+        2,
+        { age: 12, hc: 43.6 },
+        'Head Circumference is equal to 3rd Percentile.',
+        '',
+      ],
+      [
+        'boy 12 months 40 cm',
+        'Boy',
+        2,
+        { age: 12, hc: 40 },
+        'Head Circumference is less than 3rd Percentile.',
+        '',
+      ],
+      [
+        'boy 12 months 45 cm',
+        'Boy',
+        2,
+        { age: 12, hc: 45 },
+        'Head Circumference is between 3rd and 50th Percentile.',
+        '',
+      ],
+      [
+        'boy 12 months 50 cm',
+        'Boy',
+        2,
+        { age: 12, hc: 50 },
+        'Head Circumference is above 97th Percentile.',
+        '',
+      ],
+      [
+        'girl 67.4 cm 5.4 kg, on the 65-cm point',
+        'Girl',
+        3,
+        { age: 20, height: 67.4, weight: 5.4 },
+        'Weight for Height is equal to 1st Percentile.',
+        'Zscore is -3. Patient has Severe Acute Malnutrition.',
+      ],
+      [
+        'girl 67.5 cm 5.4 kg, on the 70-cm point',
+        'Girl',
+        3,
+        { age: 20, height: 67.5, weight: 5.4 },
+        'Weight for Height is less than 1st Percentile.',
+        'Zscore is -3. Patient has Severe Acute Malnutrition.',
+      ],
+      [
+        'girl 65 cm 5.7 kg',
+        'Girl',
+        3,
+        { age: 20, height: 65, weight: 5.7 },
+        'Weight for Height is between 1st and 3rd Percentile.',
+        'Zscore is -2. Patient has Moderate Acute Malnutrition.',
+      ],
+      [
+        'girl 65 cm 6.0 kg, equal to the 3rd',
+        'Girl',
+        3,
+        { age: 20, height: 65, weight: 6 },
+        'Weight for Height is equal to 3rd Percentile.',
+        'Zscore is -2. Patient has Moderate Acute Malnutrition.',
+      ],
+      [
+        'girl 65 cm 7.1 kg, equal to the 50th',
+        'Girl',
+        3,
+        { age: 20, height: 65, weight: 7.1 },
+        'Weight for Height is equal to 50th Percentile.',
+        '',
+      ],
+      [
+        'girl 65 cm 9.5 kg, equal to the 99th',
+        'Girl',
+        3,
+        { age: 20, height: 65, weight: 9.5 },
+        'Weight for Height is equal to 99th Percentile.',
+        'Patient is Obese.',
+      ],
+      [
+        'girl 65 cm 9.6 kg',
+        'Girl',
+        3,
+        { age: 20, height: 65, weight: 9.6 },
+        'Weight for Height is above 99th Percentile.',
+        'Patient is Obese.',
+      ],
+      [
+        'girl 42.4 cm, below the chart',
+        'Girl',
+        3,
+        { age: 0, height: 42.4, weight: 1 },
+        "Weight for Height is outside the chart's height range.",
+        '',
+      ],
+      [
+        'girl 112.5 cm, above the chart',
+        'Girl',
+        3,
+        { age: 60, height: 112.5, weight: 30 },
+        "Weight for Height is outside the chart's height range.",
+        '',
+      ],
+      [
+        'girl 112.4 cm, on the 110-cm point',
+        'Girl',
+        3,
+        { age: 60, height: 112.4, weight: 30 },
+        'Weight for Height is above 99th Percentile.',
+        'Patient is Obese.',
+      ],
+      [
+        'weight for height at no age entered',
+        'Girl',
+        3,
+        { age: -1, height: 65, weight: 5 },
+        '',
+        '',
+      ],
+    ])('%s', (_label, gender, usage, m, patInfo, zScore) => {
+      expect(place(gender, usage, m)).toEqual({ patInfo, zScore });
+    });
+
+    it.each([
+      [42.4, -1],
+      [42.5, 0],
+      [47.4, 0],
+      [47.5, 1],
+      [67.4, 4],
+      [67.5, 5],
+      [112.4, 13],
+      [112.5, 14],
+    ])('puts %d cm at weight-for-height position %d', (height, i) => {
+      expect(weightForHeightPosition(height) + 0).toBe(i);
+    });
+  });
+
+  describe('Varsen height, weight and BMI', () => {
+    it.each<Case>([
+      [
+        'girl 61 months 96.9 cm, below the truncated 3rd (97, 99)',
+        'Girl',
+        0,
+        { age: 61, height: 96.9 },
+        'Height is less than 3rd Percentile.',
+        'Patient is Stunting.',
+      ],
+      [
+        'girl 61 months 97.1 cm, not below the truncated 3rd',
+        'Girl',
+        0,
+        { age: 61, height: 97.1 },
+        'Height is less than 3rd Percentile.',
+        '',
+      ],
+      [
+        'girl 216 months 140 cm, with no 18.5 years',
+        'Girl',
+        0,
+        { age: 216, height: 140 },
+        'Height is less than 3rd Percentile.',
+        '',
+      ],
+      [
+        'girl 215 months 140 cm',
+        'Girl',
+        0,
+        { age: 215, height: 140 },
+        'Height is less than 3rd Percentile.',
+        'Patient is Stunting.',
+      ],
+      [
+        'girl 61 months 107.5 cm, equal to the 50th',
+        'Girl',
+        0,
+        { age: 61, height: 107.5 },
+        'Height is between 25th and 50th Percentile.',
+        '',
+      ],
+      [
+        'boy 216 months 190 cm',
+        'Boy',
+        0,
+        { age: 216, height: 190 },
+        'Height is above 97th Percentile.',
+        '',
+      ],
+      [
+        'girl 61 months 10 kg: no weight risk in this family',
+        'Girl',
+        1,
+        { age: 61, weight: 10 },
+        'Weight is less than 3rd Percentile.',
+        '',
+      ],
+      [
+        'girl 61 months 30 kg',
+        'Girl',
+        1,
+        { age: 61, weight: 30 },
+        'Weight is above 97th Percentile.',
+        '',
+      ],
+      [
+        'boy 138 months BMI 20.0',
+        'Boy',
+        2,
+        { age: 138, bmi: 20 },
+        'BMI is between Overweight and Obese Percentile.',
+        'Patient is Overweight.',
+      ],
+      [
+        'boy 138 months BMI 19.3, not above 19.48643 at 12.0 years',
+        'Boy',
+        2,
+        { age: 138, bmi: 19.3 },
+        'BMI is between Overweight and Obese Percentile.',
+        '',
+      ],
+      [
+        'boy 138 months BMI 18',
+        'Boy',
+        2,
+        { age: 138, bmi: 18 },
+        'BMI is between 50th and Overweight Percentile.',
+        '',
+      ],
+      [
+        'boy 138 months BMI 23',
+        'Boy',
+        2,
+        { age: 138, bmi: 23 },
+        'BMI is above Obese Percentile.',
+        'Patient is Obese.',
+      ],
+      [
+        'boy 138 months BMI 22.3, above 27th at 11.5 only',
+        'Boy',
+        2,
+        { age: 138, bmi: 22.3 },
+        'BMI is above Obese Percentile.',
+        'Patient is Overweight.',
+      ],
+      [
+        'boy 138 months BMI 13',
+        'Boy',
+        2,
+        { age: 138, bmi: 13 },
+        'BMI is less than 3rd Percentile.',
+        'Patient is Underweight.',
+      ],
+      [
+        'boy 138 months BMI 14.3, between 5th and 10th',
+        'Boy',
+        2,
+        { age: 138, bmi: 14.3 },
+        'BMI is between 5th and 10th Percentile.',
+        '',
+      ],
+      [
+        'girl 216 months BMI 30, with no 18.5 years',
+        'Girl',
+        2,
+        { age: 216, bmi: 30 },
+        'BMI is above Obese Percentile.',
+        '',
+      ],
+    ])('%s', (_label, gender, usage, m, patInfo, zScore) => {
+      expect(place(gender, usage, m)).toEqual({ patInfo, zScore });
+    });
+
+    it.each([
+      [61, 0],
+      [65, 0],
+      [66, 1],
+      [71, 1],
+      [72, 2],
+      [138, 13],
+      [215, 25],
+      [216, 26],
+    ])('puts %d months at Varsen position %d', (age, i) => {
+      expect(varsenPosition(age)).toBe(i);
+    });
+  });
+
+  describe('edge cases', () => {
+    it.each<Case>([
+      ['head circumference field empty (hc 0)', 'Boy', 2, { age: 12, hc: 0 }, '', ''],
+      ['head circumference not a number', 'Boy', 2, { age: 12, hc: NaN }, '', ''],
+      ['weight field empty', 'Girl', 1, { age: 12, weight: NaN }, '', ''],
+      ['negative height', 'Girl', 0, { age: 12, height: -70 }, '', ''],
+      ['weight for height without height', 'Girl', 3, { age: 20, weight: 8 }, '', ''],
+      ['weight for height with weight 0', 'Girl', 3, { age: 20, height: 70, weight: 0 }, '', ''],
+      ['BMI not a number', 'Boy', 2, { age: 138, bmi: NaN }, '', ''],
+      ['BMI 0', 'Boy', 2, { age: 138, bmi: 0 }, '', ''],
+      ['usage 3 at 61 months', 'Girl', 3, { age: 61, height: 110, weight: 18 }, '', ''],
+      ['usage 3 at 216 months', 'Girl', 3, { age: 216, height: 110, weight: 18 }, '', ''],
+      ['height at no age entered (-1)', 'Girl', 0, { age: -1, height: 70 }, '', ''],
+      ['weight at no age entered (-1)', 'Girl', 1, { age: -1, weight: 8 }, '', ''],
+      ['head circumference at no age entered (-1)', 'Girl', 2, { age: -1, hc: 40 }, '', ''],
+      ['an age that is no number', 'Girl', 0, { age: NaN, height: 70 }, '', ''],
+      ['an age of 217 months', 'Girl', 0, { age: 217, height: 150 }, '', ''],
+      ['an age between two months', 'Girl', 0, { age: 12.5, height: 70 }, '', ''],
+    ])('leaves both texts empty for %s', (_label, gender, usage, m, patInfo, zScore) => {
+      expect(place(gender, usage, m)).toEqual({ patInfo, zScore });
+    });
+
+    it('leaves both texts empty when no chart set was built', () => {
+      expect(placeMeasurement([], 0, measured({ age: 12, height: 70 }))).toEqual({
+        patInfo: '',
+        zScore: '',
+      });
+    });
+
+    it.each([
+      ['usage 4', 4],
+      ['usage -1', -1],
+      ['usage 1.5', 1.5],
+      ['usage NaN', NaN],
+    ])('places nothing for %s', (_label, usage) => {
+      const series = chart('Girl', 12, 0);
+      expect(placeMeasurement(series, usage, measured({ age: 12, height: 70 }))).toEqual({
+        patInfo: '',
+        zScore: '',
+      });
+    });
+
+    it.each([
+      ['a series list that is no list', null],
+      ['series without data', [{ name: '1st' }, { name: '3rd' }, {}, {}, {}]],
+      [
+        'curves holding text and null',
+        [0, 1, 2, 3].map(() => ({ name: 'x', data: ['1', null, 'a'] })),
+      ],
+      ['too few series', [{ name: '1st', data: [1, 2] }]],
+    ])('answers without throwing for %s', (_label, series) => {
+      const result = placeMeasurement(
+        series as unknown as Series[],
+        0,
+        measured({ age: 1, height: 50 }),
+      );
+      expect(result).toEqual({ patInfo: '', zScore: '' });
+    });
+
+    it.each([
+      ['a huge height', 0, { age: 30, height: 1e308 }, 'Height is above 97th Percentile.'],
+      ['an infinite weight', 1, { age: 30, weight: Infinity }, 'Weight is above 97th Percentile.'],
+      [
+        'a huge height for weight for height',
+        3,
+        { age: 30, height: 1e308, weight: 10 },
+        "Weight for Height is outside the chart's height range.",
+      ],
+      [
+        'a tiny height for weight for height',
+        3,
+        { age: 30, height: 1e-9, weight: 10 },
+        "Weight for Height is outside the chart's height range.",
+      ],
+    ])('places %s without throwing', (_label, usage, m, patInfo) => {
+      expect(place('Girl', usage, m).patInfo).toBe(patInfo);
+    });
+  });
+});
