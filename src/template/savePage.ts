@@ -1,8 +1,58 @@
 import { html, type TemplateResult } from 'lit';
+import { live } from 'lit/directives/live.js';
 import { header } from './header.ts';
 import type { SavePageCntrl } from '../records/savePageCntrl.ts';
+import './records.css';
 
-export function savePageTemplate(_ctrl: SavePageCntrl): TemplateResult {
+const valueOf = (event: Event): string => (event.target as HTMLInputElement).value;
+
+/** "/save": the child's name and the mother's number, then "Back" and "Save". */
+export function savePageTemplate(ctrl: SavePageCntrl): TemplateResult {
+  const nameRed = ctrl.touched.Name && !ctrl.nameValid;
+  const mobileRed = !ctrl.mobileValid;
   return html`${header('Save Patient')}
-    <main class="screen"></main>`;
+    <main class="screen save-page">
+      <form class="record-form" novalidate @submit=${(e: Event) => e.preventDefault()}>
+        <label class="record-field">
+          <span class="record-label">Child Name</span>
+          <input
+            name="Name"
+            type="text"
+            autocomplete="off"
+            autocapitalize="words"
+            required
+            pattern="^[a-zA-Z\\s]+$"
+            class=${nameRed ? 'invalid' : ''}
+            aria-invalid=${nameRed ? 'true' : 'false'}
+            .value=${live(ctrl.saveDataForm.Name)}
+            @input=${(e: Event) => ctrl.setName(valueOf(e))}
+          />
+        </label>
+        <label class="record-field">
+          <span class="record-label">Mother's Mobile Number</span>
+          <input
+            name="MobileNum"
+            type="tel"
+            inputmode="tel"
+            autocomplete="off"
+            pattern="^-?\\d+\\d*$"
+            class=${mobileRed ? 'invalid' : ''}
+            aria-invalid=${mobileRed ? 'true' : 'false'}
+            .value=${live(ctrl.saveDataForm.MobileNum ?? '')}
+            @input=${(e: Event) => ctrl.setMobileNum(valueOf(e))}
+          />
+        </label>
+        <div class="record-buttons">
+          <button type="button" class="btn-back" @click=${() => ctrl.backClick()}>Back</button>
+          <button
+            type="button"
+            class="btn-save"
+            ?disabled=${!ctrl.canSave}
+            @click=${() => ctrl.saveData()}
+          >
+            Save
+          </button>
+        </div>
+      </form>
+    </main>`;
 }

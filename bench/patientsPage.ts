@@ -1,0 +1,168 @@
+import { html, render } from 'lit';
+import { AppState } from '../src/app/appState.ts';
+import type { AppContext } from '../src/app/context.ts';
+import { BackBtnCtrl } from '../src/app/backBtnCtrl.ts';
+import { FALLBACK_ROUTE, routeTable } from '../src/app/routes.ts';
+import { settings } from '../src/app/settings.ts';
+import { GraphDisplay } from '../src/growth/graphDisplay.ts';
+import { RouteNavigator } from '../src/platform/navigator.ts';
+import { createWebPlatform } from '../src/platform/web.ts';
+import { Plugins, statementRequest } from '../src/plugins/plugins.ts';
+import type { Row, Statement } from '../src/plugins/types.ts';
+import { CREATE_TABLES, childInsert, childList, one } from '../src/records/statements.ts';
+
+/**
+ * The page bench/patients.ts drives: the app's own platform, record store (Worker, OPFS),
+ * navigator and "/extUser" screen, put together as start-up does but without the launch route,
+ * so no splash timer moves the screen while it is measured.
+ */
+const platform = createWebPlatform();
+const state = new AppState();
+const plugins = new Plugins(platform.bridge, platform.logger, state);
+const ctx = { platform, state, settings, plugins } as AppContext;
+const nav = new RouteNavigator(routeTable(ctx), FALLBACK_ROUTE, platform.renderer);
+ctx.nav = nav;
+ctx.graphDisplay = new GraphDisplay(ctx);
+ctx.backBtnCtrl = new BackBtnCtrl(ctx);
+
+const multi = (statements: Statement[]) =>
+  new Promise<unknown>((resolve, reject) =>
+    plugins.executeSqls(statementRequest(statements), resolve, reject),
+  );
+const rows = (statement: Statement) =>
+  new Promise<Row[]>((resolve, reject) =>
+    plugins.execute(one(statement), (answer) => resolve(answer as Row[]), reject),
+  );
+
+/** After the next frame has been painted. */
+function painted(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    }),
+  );
+}
+
+function appearance(selector: string): Promise<void> {
+  return new Promise((resolve) => {
+    if (document.querySelector(selector)) return resolve();
+    const observer = new MutationObserver(() => {
+      if (document.querySelector(selector)) {
+        observer.disconnect();
+        resolve();
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+const phone = (i: number) => String(9_000_000_000 + i);
+
+const bench = {
+  async seed(children: number): Promise<number> {
+    await multi(CREATE_TABLES);
+    const batch: Statement[] = [];
+    for (let i = 1; i <= children; i++) {
+      batch.push(
+        childInsert({
+          mobileNum: phone(i),
+          name: `Child ${String.fromCharCode(65 + (i % 26))}${i}`,
+          gender: i % 2 ? 'Boy' : 'Girl',
+          mHeight: 150 + (i % 20),
+          fHeight: 165.5 + (i % 15),
+        }),
+      );
+      if (batch.length === 1000) await multi(batch.splice(0));
+    }
+    if (batch.length) await multi(batch.splice(0));
+    return (await rows(childList())).length;
+  },
+
+  /** ms of the child list alone: the query in the Worker and its rows back in the page. */
+  async queryList(): Promise<number> {
+    const t0 = performance.now();
+    await rows(childList());
+    return performance.now() - t0;
+  },
+
+  /** ms from opening "/extUser" until its rows are painted. */
+  async openList(): Promise<{ ms: number; rowsInDom: number }> {
+    nav.go('/patientSelection');
+    await painted();
+    const t0 = performance.now();
+    nav.go('/extUser');
+    await appearance('.child-row');
+    await painted();
+    const ms = performance.now() - t0;
+    return { ms, rowsInDom: document.querySelectorAll('.child-row').length };
+  },
+
+  /** ms per keystroke into the number field, each until the next frame is painted. */
+  async type(text: string): Promise<{ value: string; ms: number; rowsShown: number }[]> {
+    const input = document.querySelector<HTMLInputElement>('input[name="extUserMob"]');
+    if (!input) throw new Error('no number field');
+    const out: { value: string; ms: number; rowsShown: number }[] = [];
+    for (const value of [...text].map((_, i) => text.slice(0, i + 1))) {
+      const t0 = performance.now();
+      input.value = value;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      await painted();
+      const rowsShown =
+        Number(document.querySelector('.child-table')?.getAttribute('aria-rowcount')) - 1;
+      out.push({ value, ms: performance.now() - t0, rowsShown });
+    }
+    return out;
+  },
+
+  /** Scrolls the table to its middle; ms until the rows there are painted. */
+  async scrollMiddle(): Promise<number> {
+    const view = document.querySelector<HTMLElement>('.child-table-view');
+    if (!view) throw new Error('no table');
+    const t0 = performance.now();
+    view.scrollTop = view.scrollHeight / 2;
+    await painted();
+    await painted();
+    return performance.now() - t0;
+  },
+
+  /**
+   * For comparison: the same table with every row drawn, the markup of the screen's rows, first
+   * drawn and then drawn again unchanged (a keystroke that does not narrow the list).
+   */
+  async fullTable(): Promise<{ firstMs: number; againMs: number }> {
+    const list = await rows(childList());
+    nav.go('/patientSelection');
+    const frame = document.createElement('div');
+    document.body.append(frame);
+    const draw = () =>
+      render(
+        html`<table class="record-table child-table">
+          <tbody>
+            ${list.map(
+              (row) =>
+                html`<tr class="child-row" @click=${() => undefined}>
+                  <td>${row.user_id}</td>
+                  <td>${row.child_name}</td>
+                  <td>${row.mother_phn_num}</td>
+                </tr>`,
+            )}
+          </tbody>
+        </table>`,
+        frame,
+      );
+    let t0 = performance.now();
+    draw();
+    await painted();
+    const firstMs = performance.now() - t0;
+    t0 = performance.now();
+    draw();
+    await painted();
+    const againMs = performance.now() - t0;
+    frame.remove();
+    return { firstMs, againMs };
+  },
+};
+
+(window as unknown as { patientsBench: typeof bench }).patientsBench = bench;

@@ -1,0 +1,193 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { consoleLines, launchBrowser, PHONE, startService, type Service } from './fixture.ts';
+
+/**
+ * A visit saved and found again in the real app: the built app served by the real service,
+ * Chromium, the record store in its Worker on OPFS. Time is the page's clock, moved by the test.
+ */
+
+let service: Service;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let lines: string[];
+
+beforeAll(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+  context = await browser.newContext(PHONE);
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await service?.close();
+});
+
+const route = () => page.evaluate(() => location.hash.slice(1));
+
+async function expectRoute(expected: string): Promise<void> {
+  await expect.poll(route, { timeout: 10_000 }).toBe(expected);
+}
+
+/** A new page of the context on a paused clock, at the app's launch. */
+async function launch(): Promise<void> {
+  page = await context.newPage();
+  lines = consoleLines(page);
+  page.on('pageerror', (error) => lines.push('page error: ' + error.message));
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.goto(service.url);
+}
+
+/** Start-up through both splash screens to the third screen. */
+async function startUp(): Promise<void> {
+  await expectRoute('/splash2');
+  await page.clock.runFor(3000);
+  await expectRoute('/splash3');
+  await expect
+    .poll(() => lines.some((l) => l.startsWith('successUSER ')), { timeout: 15_000 })
+    .toBe(true);
+  await page.clock.runFor(3000);
+  await expect.poll(route).not.toBe('/splash3');
+}
+
+const dialog = () => page.locator('.dialog');
+
+/** The one dialog shown: its message, then the press of the named button. */
+async function answerDialog(message: string, button: string): Promise<void> {
+  await expect.poll(() => dialog().count()).toBe(1);
+  await expect(dialog().locator('.dialog-message').textContent()).resolves.toBe(message);
+  await dialog().getByRole('button', { name: button, exact: true }).click();
+  await expect.poll(() => dialog().count()).toBe(0);
+}
+
+/** A chart button: the chart screen opens 300 ms later, its texts 2500 ms after it opened. */
+async function chart(label: string): Promise<string> {
+  await page.getByRole('button', { name: label }).click();
+  await page.clock.runFor(300);
+  await expectRoute('/graph');
+  await page.clock.runFor(2500);
+  const text = page.locator('.slide.active .displayText');
+  await expect.poll(() => text.textContent()).not.toBe('');
+  return (await text.textContent()) ?? '';
+}
+
+const saveButton = () => page.locator('.save-page .btn-save');
+
+describe('saving a visit and finding the child again', () => {
+  let placement = '';
+
+  it('charts a new girl, saves her without a number and again with one: one child, one visit', async () => {
+    await launch();
+    await startUp();
+    await expectRoute('/disclaimer');
+    await page.getByRole('button', { name: 'Accept' }).click();
+    await expectRoute('/patientSelection');
+    await page.getByRole('button', { name: 'New Patient' }).click();
+    await expectRoute('/userData');
+
+    await page.locator('#genderGirl').click();
+    await page.locator('#ageYrs').fill('2');
+    await page.locator('#ageMonth').fill('0');
+    await page.locator('#weight').fill('12.5');
+    await page.locator('#height').fill('86');
+    await page.locator('#headCircumference1').fill('47');
+    await page.locator('#motherHt').fill('160');
+    await page.locator('#fathertherHt').fill('172.5');
+    placement = await chart('WHO Length-for-age percentile');
+
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.clock.runFor(300);
+    await expectRoute('/save');
+
+    await expect(saveButton().isDisabled()).resolves.toBe(true);
+    const name = page.locator('input[name="Name"]');
+    const mobile = page.locator('input[name="MobileNum"]');
+    await name.fill('Asha 2');
+    await expect(name.getAttribute('class')).resolves.toContain('invalid');
+    await expect(saveButton().isDisabled()).resolves.toBe(true);
+    await name.fill('  Asha Rani ');
+    await expect(saveButton().isDisabled()).resolves.toBe(false);
+    await saveButton().click();
+    await answerDialog('Patient Data Saved Successfully.', 'Done');
+    await expectRoute('/save');
+
+    await mobile.fill('98765');
+    await expect(mobile.getAttribute('class')).resolves.toContain('invalid');
+    await expect(saveButton().isDisabled()).resolves.toBe(true);
+    await mobile.fill(' 9876543210 ');
+    await saveButton().click();
+    await answerDialog('Patient Data Saved Successfully.', 'Done');
+    expect(lines.filter((l) => l.startsWith('db err'))).toEqual([]);
+  });
+
+  it('after a reload finds the child by a typed number and charts a stored visit again', async () => {
+    lines.length = 0;
+    await page.reload();
+    await startUp();
+    await expectRoute('/patientSelection');
+    await page.getByRole('button', { name: 'Existing Patient' }).click();
+    await expectRoute('/extUser');
+
+    const rows = page.locator('.child-row');
+    await expect.poll(() => rows.count()).toBe(1);
+    await expect(rows.first().locator('td').allTextContents()).resolves.toEqual([
+      '1',
+      'Asha Rani',
+      '9876543210',
+    ]);
+    const field = page.getByPlaceholder('Mobile Number');
+    await field.fill('9876543219');
+    await expect.poll(() => rows.count()).toBe(0);
+    await field.fill('987654321');
+    await expect.poll(() => rows.count()).toBe(1);
+    await field.fill('9876543210');
+    await expect.poll(() => rows.count()).toBe(1);
+    await rows.first().click();
+
+    const panel = page.getByRole('dialog', { name: 'Asha Rani' });
+    await expect.poll(() => panel.count()).toBe(1);
+    const visits = panel.locator('.visit-row');
+    await expect(visits.count()).resolves.toBe(1);
+    await expect(visits.first().locator('td').allTextContents()).resolves.toEqual([
+      '24',
+      '12.5',
+      '86',
+    ]);
+    await visits.first().click();
+    await expectRoute('/userData');
+    await expect(page.locator('.bar .title').textContent()).resolves.toBe('Asha Rani');
+    await expect(page.locator('#genderGirl').getAttribute('aria-pressed')).resolves.toBe('true');
+    const values = await Promise.all(
+      [
+        'ageYrs',
+        'ageMonth',
+        'weight',
+        'height',
+        'headCircumference1',
+        'motherHt',
+        'fathertherHt',
+      ].map((id) => page.locator('#' + id).inputValue()),
+    );
+    expect(values).toEqual(['2', '0', '12.5', '86', '47', '160', '172']);
+
+    // The stored visit is the chart's one point, so it is placed exactly as when it was new.
+    await expect(chart('WHO Length-for-age percentile')).resolves.toBe(placement);
+  });
+
+  it('the back button on the chart of a child with stored visits asks whether to save', async () => {
+    await page.goBack({ waitUntil: 'commit' });
+    await answerDialog('Do you want to save data?', 'Yes');
+    await page.clock.runFor(300);
+    await expectRoute('/save');
+    await expect(page.locator('input[name="Name"]').inputValue()).resolves.toBe('Asha Rani');
+    await expect(page.locator('input[name="MobileNum"]').inputValue()).resolves.toBe('9876543210');
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await answerDialog('For Printed Growth Chart press yes.', 'No');
+    await expectRoute('/userData');
+    expect(lines.filter((l) => l.startsWith('db err') || l.startsWith('page error'))).toEqual([]);
+  });
+});

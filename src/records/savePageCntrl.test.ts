@@ -1,0 +1,374 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SavePageCntrl } from './savePageCntrl.ts';
+import { settle, startRecordsRun, type RecordsRun } from './testing.ts';
+
+let run: RecordsRun;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  run = await startRecordsRun();
+  // A new girl charted at 24 months, as "/userData" leaves AppState.
+  Object.assign(run.ctx.state, {
+    child_id: 0,
+    child_name: '',
+    genderChild: 'Girl',
+    age: 24,
+    weight: 12.25,
+    height: 86,
+    hc: 47.5,
+    mHeight: 160,
+    fHeight: 172.5,
+    child_details: [],
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function openSave(): SavePageCntrl {
+  run.actions.length = 0;
+  return new SavePageCntrl(run.ctx, run.host);
+}
+
+const children = () =>
+  run.sql(
+    'SELECT user_id, mother_phn_num, child_name, gender, mothet_ht, father_ht, actv FROM M_CHILD_DETAILS ORDER BY user_id',
+  );
+const visits = () =>
+  run.sql('SELECT child_id, age, weight, height, hc FROM T_CHILD_DETAILS ORDER BY id');
+const dialogs = () => run.platform.dialogs.open;
+
+function storeChild(name: string, mobile: string): number {
+  run.sql(
+    "INSERT INTO M_CHILD_DETAILS (mother_phn_num, child_name, gender, mothet_ht, father_ht, actv) VALUES (?, ?, 'Boy', '150', '170', 1)",
+    [mobile, name],
+  );
+  return Number(run.sql('SELECT max(user_id) AS id FROM M_CHILD_DETAILS')[0]!.id);
+}
+
+/** Types the fields, presses "Save" and lets the chain run up to its next dialog or its end. */
+async function save(ctrl: SavePageCntrl, name?: string, mobile?: string): Promise<void> {
+  if (name !== undefined) ctrl.setName(name);
+  if (mobile !== undefined) ctrl.setMobileNum(mobile);
+  ctrl.saveData();
+  await settle();
+}
+
+function expectSavedAlert(): void {
+  const alert = run.platform.dialogs.only();
+  expect(alert).toMatchObject({
+    kind: 'alert',
+    message: 'Patient Data Saved Successfully.',
+    title: 'Varsen Growth Chart',
+    buttons: ['Done'],
+  });
+  alert.answer(1);
+}
+
+describe('the save screen', () => {
+  it('opens empty for a new child and pre-filled for a stored one', () => {
+    expect(openSave().saveDataForm).toEqual({ Name: '', MobileNum: undefined });
+    Object.assign(run.ctx.state, { child_id: 7, child_name: 'Asha', child_mom_num: '' });
+    expect(openSave().saveDataForm).toEqual({ Name: 'Asha', MobileNum: '' });
+  });
+
+  it.each([
+    ['a name and no number', 'Asha', undefined, true],
+    ['a name with inner spaces and pasted white space', '  Asha Rani \t', '\n9876543210  ', true],
+    ['"-" and nine digits (10 characters)', 'Asha', '-987654321', true],
+    ['twelve digits', 'Asha', '919876543210', true],
+    ['nine digits', 'Asha', '987654321', false],
+    ['thirteen characters', 'Asha', '9198765432101', false],
+    ['"--" and digits', 'Asha', '--98765432', false],
+    ['"1e400"', 'Asha', '1e400', false],
+    ['a number with a space inside', 'Asha', '98765 43210', false],
+    ['a name with a digit', 'Asha2', '', false],
+    ['an empty name', '', '9876543210', false],
+    ['a name of white space only', '   ', '', false],
+    ['a name with a non-ASCII letter', 'Aśha', '', false],
+    ['a very long name', 'A'.repeat(5000), '', true],
+  ])('with %s, "Save" is enabled: %s', (_case, name, mobile, enabled) => {
+    const ctrl = openSave();
+    ctrl.setName(name);
+    if (mobile !== undefined) ctrl.setMobileNum(mobile);
+    expect(ctrl.canSave).toBe(enabled);
+  });
+
+  it.each([
+    [2, '/print'],
+    [1, '/userData'],
+    [0, '/userData'],
+  ])('"Back" answered with button %s opens %s and saves nothing', (answer, route) => {
+    const ctrl = openSave();
+    ctrl.setName('Asha');
+    ctrl.backClick();
+    expect(run.platform.dialogs.only()).toMatchObject({
+      kind: 'confirm',
+      message: 'For Printed Growth Chart press yes.',
+      title: 'Growth Chart App',
+      buttons: ['No', 'Yes'],
+    });
+    run.platform.dialogs.only().answer(answer);
+    expect(run.ctx.nav.current).toBe(route);
+    expect(run.actions).toEqual([]);
+  });
+
+  it('refuses a number longer than 12 characters with an alert and writes nothing', async () => {
+    const ctrl = openSave();
+    await save(ctrl, 'Asha', '9198765432101');
+    expect(run.platform.dialogs.only()).toMatchObject({
+      kind: 'alert',
+      message: 'Phone Number should be less than 12 digits.',
+      title: 'Varsen Growth Chart',
+    });
+    expect(run.actions).toEqual([]);
+  });
+});
+
+describe('the save chain on the real record store', () => {
+  it('stores a new child with a new number and its visit, then makes it the current child', async () => {
+    const ctrl = openSave();
+    await save(ctrl, '  Asha Rani ', ' 9876543210 ');
+    expect(children()).toEqual([
+      {
+        user_id: '1',
+        mother_phn_num: '9876543210',
+        child_name: 'Asha Rani',
+        gender: 'Girl',
+        mothet_ht: '160',
+        father_ht: '172.5',
+        actv: '1',
+      },
+    ]);
+    expect(visits()).toEqual([
+      { child_id: '1', age: '24', weight: '12.25', height: '86', hc: '47.5' },
+    ]);
+    // look-up by number, child insert, look-up by name, age list, visit insert
+    expect(run.actions).toEqual(['Execute', 'ExecuteMutli', 'Execute', 'Execute', 'ExecuteMutli']);
+    const { state } = run.ctx;
+    expect(state.child_id).toBe(1);
+    expect(state.child_name).toBe('Asha Rani');
+    expect(state.child_mom_num).toBe('9876543210');
+    expect(state.child_details).toEqual([{ age: 24, weight: 12.25, height: 86, hc: 47.5 }]);
+    expectSavedAlert();
+    expect(dialogs()).toHaveLength(0);
+    expect(run.ctx.nav.current).not.toBe('/userData');
+  });
+
+  it('inserts through "Execute" when no number was ever typed and through "ExecuteMutli" when it was cleared', async () => {
+    await save(openSave(), 'Asha');
+    expect(run.actions[0]).toBe('Execute');
+    expectSavedAlert();
+
+    run.ctx.state.child_id = 0;
+    await save(openSave(), 'Ravi', '');
+    expect(run.actions[0]).toBe('ExecuteMutli');
+    expectSavedAlert();
+    expect(children().map((c) => [c.child_name, c.mother_phn_num])).toEqual([
+      ['Asha', ''],
+      ['Ravi', ''],
+    ]);
+  });
+
+  it('saved without a number and saved again in the same run keeps one child and one visit', async () => {
+    const ctrl = openSave();
+    await save(ctrl, 'Asha');
+    expectSavedAlert();
+    run.ctx.state.weight = 12.5;
+    await save(ctrl);
+    expectSavedAlert();
+    expect(children()).toHaveLength(1);
+    expect(visits()).toEqual([
+      { child_id: '1', age: '24', weight: '12.5', height: '86', hc: '47.5' },
+    ]);
+    expect(run.ctx.state.child_details).toEqual([{ age: 24, weight: 12.5, height: 86, hc: 47.5 }]);
+  });
+
+  it('ignores a second press of "Save" while the chain runs', async () => {
+    const ctrl = openSave();
+    ctrl.setName('Asha');
+    ctrl.saveData();
+    expect(ctrl.canSave).toBe(false);
+    ctrl.saveData();
+    await settle();
+    expect(children()).toHaveLength(1);
+    expect(visits()).toHaveLength(1);
+    expectSavedAlert();
+    expect(ctrl.canSave).toBe(true);
+  });
+
+  describe('a number that a stored child already has', () => {
+    let first: number;
+    beforeEach(() => {
+      first = storeChild('Meena', '9876543210');
+      storeChild('Kiran', '9876543210');
+    });
+
+    it('asks about the first stored child with that number', async () => {
+      await save(openSave(), 'Asha', '9876543210');
+      expect(run.platform.dialogs.only()).toMatchObject({
+        kind: 'confirm',
+        message:
+          'Child data exists with same mobile number with child name Meena. Do you want save the record under the same child, or create a new patient?',
+        title: 'Growth Chart App',
+        buttons: ['Update Existing Patients?', 'Create New'],
+      });
+    });
+
+    it('"Create New" stores a second child with the same number and the visit under it', async () => {
+      await save(openSave(), 'Asha', '9876543210');
+      run.platform.dialogs.only().answer(2);
+      await settle();
+      expectSavedAlert();
+      expect(children().map((c) => [c.child_name, c.mother_phn_num])).toEqual([
+        ['Meena', '9876543210'],
+        ['Kiran', '9876543210'],
+        ['Asha', '9876543210'],
+      ]);
+      expect(visits()).toEqual([expect.objectContaining({ child_id: '3', age: '24' })]);
+      expect(run.ctx.state.child_id).toBe(3);
+    });
+
+    it('"Update Existing Patients?" saves the visit for the stored child under its stored name', async () => {
+      await save(openSave(), 'Asha', '9876543210');
+      run.platform.dialogs.only().answer(1);
+      await settle();
+      expectSavedAlert();
+      expect(children()[0]).toMatchObject({
+        user_id: String(first),
+        child_name: 'Meena',
+        gender: 'Girl',
+        mothet_ht: '160',
+        father_ht: '172.5',
+        actv: '1',
+      });
+      expect(children()).toHaveLength(2);
+      expect(visits()).toEqual([expect.objectContaining({ child_id: String(first), age: '24' })]);
+      expect(run.ctx.state.child_id).toBe(first);
+      expect(run.ctx.state.child_name).toBe('Meena');
+    });
+
+    it('closing the question writes nothing and lets "Save" be pressed again', async () => {
+      const ctrl = openSave();
+      await save(ctrl, 'Asha', '9876543210');
+      run.platform.dialogs.only().answer(0);
+      await settle();
+      expect(children()).toHaveLength(2);
+      expect(visits()).toHaveLength(0);
+      expect(run.ctx.state.child_id).toBe(0);
+      expect(ctrl.canSave).toBe(true);
+    });
+  });
+
+  it('puts the visit of a new child under it when an older child has the same name', async () => {
+    storeChild('Asha', '');
+    await save(openSave(), 'Asha', '9876543210');
+    expectSavedAlert();
+    expect(visits()).toEqual([expect.objectContaining({ child_id: '2' })]);
+    expect(run.ctx.state.child_id).toBe(2);
+  });
+
+  it('updates the visit of a stored child at the same age instead of adding one', async () => {
+    const id = storeChild('Asha', '9876543210');
+    run.sql(
+      "INSERT INTO T_CHILD_DETAILS (child_id, age, weight, height, hc) VALUES (?, 3, '6', '61', '40'), (?, 24, '11', '85', '47')",
+      [id, id],
+    );
+    Object.assign(run.ctx.state, {
+      child_id: id,
+      child_name: 'Asha',
+      child_mom_num: '9876543210',
+      child_details: [
+        { age: '3', weight: '6', height: '61', hc: '40' },
+        { age: '24', weight: '11', height: '85', hc: '47' },
+      ],
+    });
+    await save(openSave());
+    expectSavedAlert();
+    expect(visits()).toEqual([
+      { child_id: String(id), age: '3', weight: '6', height: '61', hc: '40' },
+      { child_id: String(id), age: '24', weight: '12.25', height: '86', hc: '47.5' },
+    ]);
+    expect(run.ctx.state.child_details).toEqual([
+      { age: '3', weight: '6', height: '61', hc: '40' },
+      { age: '24', weight: 12.25, height: 86, hc: 47.5 },
+    ]);
+  });
+
+  it('gives a stored child whose number is cleared the empty number', async () => {
+    const id = storeChild('Asha', '9876543210');
+    Object.assign(run.ctx.state, { child_id: id, child_name: 'Asha', child_mom_num: '9876543210' });
+    await save(openSave(), 'Asha Rani', '   ');
+    expectSavedAlert();
+    expect(children()[0]).toMatchObject({ mother_phn_num: '', child_name: 'Asha Rani' });
+    expect(run.ctx.state.child_mom_num).toBe('');
+    expect(run.ctx.state.child_name).toBe('Asha Rani');
+  });
+
+  it('stores a measurement charted without any age as age -1, and "NaN" for empty parents\' heights', async () => {
+    Object.assign(run.ctx.state, { age: -1, mHeight: NaN, fHeight: NaN });
+    await save(openSave(), 'Asha');
+    expectSavedAlert();
+    expect(children()[0]).toMatchObject({ mothet_ht: 'NaN', father_ht: 'NaN' });
+    expect(visits()).toEqual([expect.objectContaining({ age: '-1' })]);
+  });
+});
+
+describe('edge cases: a visit the store refuses', () => {
+  it.each([
+    ['the weight field was empty', { weight: NaN }],
+    ['both age fields were emptied', { age: NaN }],
+    ['the height was "1e400"', { height: Infinity }],
+  ])(
+    'when %s, the child is written but not the visit, and no alert shows',
+    async (_case, values) => {
+      Object.assign(run.ctx.state, values, {
+        child_details: [{ age: '3', weight: '6', height: '61', hc: '40' }],
+      });
+      const ctrl = openSave();
+      await save(ctrl, 'Asha');
+      expect(children()).toHaveLength(1);
+      expect(visits()).toHaveLength(0);
+      expect(dialogs()).toHaveLength(0);
+      expect(run.ctx.state.child_details).toEqual([
+        { age: '3', weight: '6', height: '61', hc: '40' },
+      ]);
+      expect(run.platform.logs.some((line) => line.startsWith('db err visit not stored'))).toBe(
+        true,
+      );
+      expect(ctrl.canSave).toBe(true);
+    },
+  );
+
+  it('when the store fails the visit statement, the app stays usable and a later save works', async () => {
+    run.sql('ALTER TABLE T_CHILD_DETAILS RENAME TO T_AWAY');
+    const ctrl = openSave();
+    await save(ctrl, 'Asha');
+    expect(dialogs()).toHaveLength(0);
+    expect(run.ctx.state.child_details).toEqual([]);
+    expect(run.platform.logs.some((line) => line.startsWith('db err no such table'))).toBe(true);
+
+    run.sql('ALTER TABLE T_AWAY RENAME TO T_CHILD_DETAILS');
+    await save(ctrl);
+    expectSavedAlert();
+    expect(children()).toHaveLength(1);
+    expect(visits()).toHaveLength(1);
+  });
+
+  it('a failed update of the stored child of the same number leaves the current child as it was', async () => {
+    storeChild('Meena', '9876543210');
+    run.sql(
+      "CREATE TRIGGER no_update BEFORE UPDATE ON M_CHILD_DETAILS BEGIN SELECT RAISE(ABORT, 'read only'); END",
+    );
+    const ctrl = openSave();
+    await save(ctrl, 'Asha', '9876543210');
+    run.platform.dialogs.only().answer(1);
+    await settle();
+    expect(dialogs()).toHaveLength(0);
+    expect(run.ctx.state.child_id).toBe(0);
+    expect(run.ctx.state.child_name).toBe('');
+    expect(visits()).toHaveLength(0);
+    expect(ctrl.canSave).toBe(true);
+  });
+});
