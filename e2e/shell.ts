@@ -1,0 +1,69 @@
+import { expect } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { consoleLines } from './fixture.ts';
+
+/** The page's clock starts here and stays paused: the tests move it with runFor. */
+export const T0 = Date.parse('2026-03-02T08:00:00Z');
+
+export interface Run {
+  page: Page;
+  lines: string[];
+}
+
+/** A new run of the app in a page of the context, on a paused clock. */
+export async function openRun(context: BrowserContext, url: string): Promise<Run> {
+  const page = await context.newPage();
+  const lines = consoleLines(page);
+  await page.clock.install({ time: T0 });
+  await page.clock.pauseAt(T0 + 10);
+  await page.goto(url);
+  return { page, lines };
+}
+
+export function route(page: Page): Promise<string> {
+  return page.evaluate(() => location.hash.slice(1));
+}
+
+export async function expectRoute(page: Page, expected: string): Promise<void> {
+  await expect.poll(() => route(page), { timeout: 10_000 }).toBe(expected);
+}
+
+/** Waits for a log line starting with `start` and answers it. */
+export async function lineStarting(lines: string[], start: string): Promise<string> {
+  await expect
+    .poll(() => lines.find((l) => l.startsWith(start)), { timeout: 15_000 })
+    .toBeDefined();
+  return lines.find((l) => l.startsWith(start))!;
+}
+
+/**
+ * Start-up from launch to the third screen: 3000 ms of the first splash screen, the table
+ * check's answer, then 3000 ms more. Answers the third screen's route.
+ */
+export async function startUp(run: Run): Promise<string> {
+  await expectRoute(run.page, '/splash2');
+  await run.page.clock.runFor(3000);
+  await expectRoute(run.page, '/splash3');
+  await lineStarting(run.lines, 'successUSER ');
+  await run.page.clock.runFor(3000);
+  await expect.poll(() => route(run.page)).not.toBe('/splash3');
+  return route(run.page);
+}
+
+export function acceptCheck(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('acceptCheck'));
+}
+
+/** The app has ended: its page closed, or its screen no longer offers anything to press. */
+export async function expectEnded(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      if (page.isClosed()) return true;
+      const buttons = page.locator('#app button');
+      const visible = await buttons.evaluateAll((els) =>
+        els.some((el) => (el as HTMLElement).offsetParent !== null),
+      );
+      return !visible;
+    })
+    .toBe(true);
+}
