@@ -15,13 +15,14 @@ import type { Platform } from '../platform/types.ts';
  */
 export function startApp(platform: Platform, settings: Settings): AppContext {
   const state = new AppState();
-  const plugins = new Plugins(platform.bridge, platform.logger);
+  const plugins = new Plugins(platform.bridge, platform.logger, state);
   const ctx = { platform, state, settings, plugins } as AppContext;
   const navigator = new RouteNavigator(routeTable(ctx), FALLBACK_ROUTE, platform.renderer);
   ctx.nav = navigator;
   ctx.graphDisplay = new GraphDisplay(ctx);
   ctx.backBtnCtrl = new BackBtnCtrl(ctx);
   platform.lifecycle.onBackButton((event) => ctx.backBtnCtrl.backpressed(event));
+  platform.renderer.onAddressChange?.((route) => navigator.addressChanged(route));
   navigator.go('');
   return ctx;
 }

@@ -1,12 +1,22 @@
+import type { AppState } from '../app/appState.ts';
 import type { BridgeRegistry, Failure, Logger, Success } from '../platform/types.ts';
 import type { Row, Statement, StatementRequest, ToastRequest } from './types.ts';
 
 export const DB_SERVICE = 'dbPlugin';
 export const DEVICE_SERVICE = 'androidCall';
 
-/** The one request built from statements: texts joined, each statement's values kept apart. */
+/**
+ * The one request built from statements: texts joined, each statement's values kept apart.
+ * When a statement is refused, the request carries its reason and is never sent.
+ */
 export function statementRequest(statements: Statement[]): StatementRequest {
-  return [{ sql: statements.map((s) => s.sql).join(''), values: statements.map((s) => s.values) }];
+  const record: StatementRequest[0] = {
+    sql: statements.map((s) => s.sql).join(''),
+    values: statements.map((s) => s.values),
+  };
+  const refused = statements.find((s) => s.refused !== undefined)?.refused;
+  if (refused !== undefined) record.refused = refused;
+  return [record];
 }
 
 /**
@@ -17,14 +27,31 @@ export class Plugins {
   constructor(
     private readonly bridge: BridgeRegistry,
     private readonly logger: Logger,
+    private readonly state: AppState,
   ) {}
 
   execute(request: StatementRequest, success: Success<Row[] | unknown>, failure: Failure): void {
-    this.bridge.exec(DB_SERVICE, 'Execute', request, success, failure);
+    this.toStore('Execute', request, success, failure);
   }
 
   executeSqls(request: StatementRequest, success: Success, failure: Failure): void {
-    this.bridge.exec(DB_SERVICE, 'ExecuteMutli', request, success, failure);
+    this.toStore('ExecuteMutli', request, success, failure);
+  }
+
+  /** A refused request never reaches the store: its failure callback gets the reason, later. */
+  private toStore(
+    action: 'Execute' | 'ExecuteMutli',
+    request: StatementRequest,
+    success: Success,
+    failure: Failure,
+  ): void {
+    const refused = request[0]?.refused;
+    if (refused !== undefined) {
+      queueMicrotask(() => failure(new Error(refused)));
+      return;
+    }
+    const { sql, values } = request[0];
+    this.bridge.exec(DB_SERVICE, action, [{ sql, values }], success, failure);
   }
 
   checkTables(success: Success<string>, failure: Failure): void {
@@ -61,6 +88,18 @@ export class Plugins {
   getBuild(success: Success<string>, failure: Failure): void {
     this.bridge.exec(DEVICE_SERVICE, 'getBuildVersion', [], success as Success, failure);
   }
+
+  /** Success of the build-version query: logged, and kept in build_version for the account requests. */
+  readonly buildSuccess = (version: unknown): void => {
+    const text = typeof version === 'string' ? version : errorText(version);
+    this.logger.log('Build Version ', text);
+    this.state.build_version = text;
+  };
+
+  /** Failure of the build-version query: logged; build_version keeps its value. */
+  readonly buildFail = (error: unknown): void => {
+    this.logger.log('Build err ', errorText(error));
+  };
 
   getTimeZone(success: Success<string>, failure: Failure): void {
     this.bridge.exec(DEVICE_SERVICE, 'getTimeZone', [], success as Success, failure);

@@ -1,0 +1,112 @@
+import type { Dialogs, Failure, NativePlugin, Platform, Success } from '../types.ts';
+import type { CallMessage, UnavailableReason, WorkerMessage } from './protocol.ts';
+
+/** The part of a Worker the record store uses (a fake in Node tests). */
+export interface WorkerPort {
+  postMessage(message: CallMessage): void;
+  addEventListener(
+    type: 'message' | 'error' | 'messageerror',
+    listener: (event: Event) => void,
+  ): void;
+}
+
+export const UNAVAILABLE_TITLE = 'Varsen Growth Chart';
+
+/** The plain words shown when the patient records cannot be opened. */
+export function unavailableMessage(reason: UnavailableReason | 'failed', detail: string): string {
+  switch (reason) {
+    case 'busy':
+      return (
+        'The patient records cannot be opened: Varsen Growth Chart is already open in another ' +
+        'tab or window. Close it there, then reload this page. No record has been lost.'
+      );
+    case 'storage':
+      return (
+        'The patient records cannot be opened: this browser refused the storage they are kept in' +
+        ` (${detail}). No record has been lost, but nothing can be saved until storage is allowed.`
+      );
+    default:
+      return (
+        `The patient records cannot be opened: the record store did not start (${detail}). ` +
+        'No record has been lost. Reload this page to try again.'
+      );
+  }
+}
+
+/**
+ * The record-store plug-in of the page: each call goes to the Worker and its answer comes
+ * back by id. When the store cannot be opened, the user is told once in a dialog and every
+ * call fails with the reason; the stored records are left as they are.
+ */
+export function createWebRecordStore(
+  worker: WorkerPort | undefined,
+  dialogs: Dialogs,
+  startError = 'this browser cannot run the record store',
+): NativePlugin {
+  const pending = new Map<number, { success: Success; failure: Failure }>();
+  let nextId = 1;
+  let unavailable: string | undefined;
+
+  const giveUp = (reason: UnavailableReason | 'failed', detail: string): void => {
+    if (unavailable !== undefined) return;
+    unavailable = 'the patient records cannot be opened: ' + detail;
+    for (const { failure } of pending.values()) failure(new Error(unavailable));
+    pending.clear();
+    dialogs.alert(unavailableMessage(reason, detail), () => {}, UNAVAILABLE_TITLE, 'Done');
+  };
+
+  if (worker === undefined) {
+    giveUp('failed', startError);
+  } else {
+    worker.addEventListener('message', (event) => {
+      const message = (event as MessageEvent<WorkerMessage | null>).data;
+      if (typeof message !== 'object' || message === null) return;
+      if ('type' in message) {
+        if (!message.ok) giveUp(message.reason, message.detail);
+        return;
+      }
+      const call = pending.get(message.id);
+      if (!call) return;
+      pending.delete(message.id);
+      if (message.ok) call.success(message.answer);
+      else call.failure(new Error(message.error));
+    });
+    worker.addEventListener('error', (event) => {
+      const detail = (event as ErrorEvent).message || 'the Worker failed to load';
+      giveUp('failed', detail);
+    });
+    worker.addEventListener('messageerror', () => giveUp('failed', 'an answer could not be read'));
+  }
+
+  return {
+    call(action, args, success, failure) {
+      if (unavailable !== undefined || worker === undefined) {
+        failure(new Error(unavailable ?? startError));
+        return;
+      }
+      const id = nextId++;
+      pending.set(id, { success, failure });
+      try {
+        worker.postMessage({ id, action, args });
+      } catch (error) {
+        pending.delete(id);
+        failure(error);
+      }
+    },
+  };
+}
+
+/** Starts the record store's Worker and registers the plug-in under "dbPlugin". */
+export function registerWebRecordStore(platform: Platform): void {
+  let worker: Worker | undefined;
+  let startError: string | undefined;
+  try {
+    worker = new Worker(new URL('./worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'record-store',
+    });
+  } catch (error) {
+    startError = error instanceof Error ? error.message : String(error);
+  }
+  platform.bridge.register('dbPlugin', createWebRecordStore(worker, platform.dialogs, startError));
+}

@@ -1,0 +1,118 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { RecordEngine } from './engine.ts';
+import {
+  DB_FILE,
+  STORE_LOCK,
+  type AnswerMessage,
+  type CallMessage,
+  type StatusMessage,
+  type UnavailableReason,
+} from './protocol.ts';
+
+/**
+ * The record store's Worker: SQLite WASM on the opfs-sahpool VFS, one database file that
+ * survives reloads and browser restarts. Only one tab can hold the pool, so the Worker first
+ * takes a Web Lock; a second tab is told plainly that the records are open elsewhere.
+ * Calls that arrive while the store opens wait for it, in order.
+ */
+
+declare const self: DedicatedWorkerGlobalScope;
+
+type Opened = { engine: RecordEngine } | { reason: UnavailableReason; detail: string };
+
+const BUSY_DETAIL = 'the patient records are open in another tab or window';
+
+const opened: Promise<Opened> = open();
+
+void opened.then((o) => {
+  const status: StatusMessage =
+    'engine' in o
+      ? { type: 'status', ok: true }
+      : { type: 'status', ok: false, reason: o.reason, detail: o.detail };
+  self.postMessage(status);
+});
+
+self.addEventListener('message', (event: MessageEvent<unknown>) => {
+  const message = event.data as Partial<CallMessage> | null;
+  if (typeof message?.id !== 'number' || typeof message.action !== 'string') return;
+  const { id, action, args } = message;
+  void opened.then((o) => {
+    let reply: AnswerMessage;
+    if (!('engine' in o)) {
+      reply = { id, ok: false, error: 'the patient records cannot be opened: ' + o.detail };
+    } else {
+      try {
+        reply = { id, ok: true, answer: o.engine.run(action, args) };
+      } catch (error) {
+        reply = { id, ok: false, error: messageOf(error) };
+      }
+    }
+    self.postMessage(reply);
+  });
+});
+
+/** How long a new Worker waits for the lock: a reloaded page's old Worker may still be ending. */
+const LOCK_WAIT_MS = 3000;
+/** Tries at opening the pool, for handles of an ended Worker that are not yet closed. */
+const OPEN_TRIES = 4;
+const OPEN_RETRY_MS = 250;
+
+async function open(): Promise<Opened> {
+  try {
+    if (!(await takeLock())) return { reason: 'busy', detail: BUSY_DETAIL };
+    const sqlite3 = await sqlite3InitModule();
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const pool = await sqlite3.installOpfsSAHPoolVfs({ clearOnInit: false });
+        const db = new pool.OpfsSAHPoolDb(DB_FILE);
+        return { engine: new RecordEngine(sqlite3, db) };
+      } catch (error) {
+        if (!isHeldElsewhere(error) || attempt >= OPEN_TRIES) throw error;
+        await new Promise((resolve) => setTimeout(resolve, OPEN_RETRY_MS));
+      }
+    }
+  } catch (error) {
+    if (isHeldElsewhere(error)) return { reason: 'busy', detail: BUSY_DETAIL };
+    return { reason: 'storage', detail: messageOf(error) };
+  }
+}
+
+/** The pool's files are open in another Worker (OPFS grants one access handle per file). */
+function isHeldElsewhere(error: unknown): boolean {
+  return /NoModificationAllowed|access handle/i.test(messageOf(error) + ' ' + nameOf(error));
+}
+
+/**
+ * Takes the store's Web Lock and keeps it for the Worker's life; false when another tab still
+ * holds it after LOCK_WAIT_MS. Where Web Locks are refused, the pool's exclusive access
+ * handles still keep a second tab out.
+ */
+async function takeLock(): Promise<boolean> {
+  const locks = (self.navigator as Navigator & { locks?: LockManager }).locks;
+  if (!locks) return true;
+  try {
+    return await new Promise<boolean>((resolve, reject) => {
+      locks
+        .request(STORE_LOCK, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+          resolve(true);
+          return new Promise<never>(() => {}); // held until the Worker ends
+        })
+        .catch(reject);
+    });
+  } catch (error) {
+    const name = nameOf(error);
+    return !(name === 'TimeoutError' || name === 'AbortError');
+  }
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+function nameOf(error: unknown): string {
+  return typeof error === 'object' && error !== null && 'name' in error
+    ? String((error as { name: unknown }).name)
+    : '';
+}

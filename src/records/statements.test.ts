@@ -1,0 +1,222 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppState } from '../app/appState.ts';
+import { PluginRegistry } from '../platform/bridge.ts';
+import { createNodeRecordStore } from '../platform/sqlite/nodeRecordStore.ts';
+import { Plugins, statementRequest } from '../plugins/plugins.ts';
+import type { Row, Statement } from '../plugins/types.ts';
+import {
+  CREATE_TABLES,
+  ageList,
+  childInsert,
+  childList,
+  childUpdate,
+  lookupByName,
+  lookupByNumber,
+  one,
+  userWrite,
+  visitInsert,
+  visitList,
+  visitUpdate,
+} from './statements.ts';
+
+/** The bridges over the real engine in memory, with promise forms of the two record-store roads. */
+async function openStore() {
+  const registry = new PluginRegistry();
+  const store = await createNodeRecordStore();
+  registry.register('dbPlugin', store);
+  const plugins = new Plugins(registry, { log: () => {} }, new AppState());
+  const run = (s: Statement) =>
+    new Promise<unknown>((resolve, reject) => plugins.execute(one(s), resolve, reject));
+  const rows = async (s: Statement) => (await run(s)) as Row[];
+  const multi = (statements: Statement[]) =>
+    new Promise<unknown>((resolve, reject) =>
+      plugins.executeSqls(statementRequest(statements), resolve, reject),
+    );
+  await multi(CREATE_TABLES);
+  return { run, rows, multi, store };
+}
+
+const child = {
+  mobileNum: '9876543210',
+  name: 'Asha',
+  gender: 'Girl',
+  mHeight: 160,
+  fHeight: 172.5,
+};
+
+describe('patient statements on the real engine', () => {
+  let db: Awaited<ReturnType<typeof openStore>>;
+  beforeEach(async () => {
+    db = await openStore();
+  });
+
+  it('creates the tables word for word, each ended by a line break, and a second creation changes nothing', async () => {
+    expect(CREATE_TABLES.map((s) => s.sql)).toEqual([
+      'CREATE TABLE IF NOT EXISTS M_CHILD_DETAILS(user_id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, mother_phn_num TEXT NOT NULL, child_name TEXT NOT NULL,gender TEXT NOT NULL, mothet_ht TEXT,father_ht TEXT,actv INTEGER);\n',
+      'CREATE TABLE IF NOT EXISTS T_CHILD_DETAILS(id INTEGER PRIMARY KEY AUTOINCREMENT,child_id INTEGER NOT NULL,age INTEGER NOT NULL,weight TEXT,height TEXT,hc TEXT);\n',
+    ]);
+    await db.run(childInsert(child));
+    await db.multi(CREATE_TABLES);
+    expect(await db.rows(childList())).toHaveLength(1);
+  });
+
+  it('answers every value as its plain text: ids, ages and heights', async () => {
+    await db.run(childInsert(child));
+    await db.multi([visitInsert({ childId: '1', age: 24, weight: 12.5, height: 86, hc: 0 })]);
+    expect(await db.rows(childList())).toEqual([
+      {
+        user_id: '1',
+        mother_phn_num: '9876543210',
+        child_name: 'Asha',
+        gender: 'Girl',
+        mothet_ht: '160',
+        father_ht: '172.5',
+      },
+    ]);
+    expect(await db.rows(visitList(1))).toEqual([
+      { age: '24', weight: '12.5', height: '86', hc: '0' },
+    ]);
+    expect(await db.rows(ageList('1'))).toEqual([{ age: '24' }]);
+  });
+
+  it('orders ages as integers in the age list and the visit list', async () => {
+    await db.run(childInsert(child));
+    for (const age of [24, 3, 12]) {
+      await db.multi([visitInsert({ childId: 1, age, weight: 10, height: 80, hc: 45 })]);
+    }
+    expect((await db.rows(ageList(1))).map((r) => r.age)).toEqual(['3', '12', '24']);
+    expect((await db.rows(visitList(1))).map((r) => r.age)).toEqual(['3', '12', '24']);
+  });
+
+  it('updates the visit of one child and age only', async () => {
+    await db.run(childInsert(child));
+    await db.run(childInsert({ ...child, name: 'Ravi' }));
+    for (const childId of [1, 2]) {
+      await db.multi([visitInsert({ childId, age: 12, weight: 9, height: 75, hc: 45 })]);
+    }
+    await db.multi([visitUpdate({ childId: '1', age: 12, weight: 9.25, height: 76, hc: 45.5 })]);
+    expect(await db.rows(visitList(1))).toEqual([
+      { age: '12', weight: '9.25', height: '76', hc: '45.5' },
+    ]);
+    expect(await db.rows(visitList(2))).toEqual([
+      { age: '12', weight: '9', height: '75', hc: '45' },
+    ]);
+  });
+
+  it('finds rows of every actv by number, but only actv 1 by name and in the child list', async () => {
+    await db.run(childInsert(child));
+    await db.run(childInsert({ ...child, mobileNum: '1111111111' }));
+    db.store.engine.run('Execute', [
+      { sql: 'UPDATE M_CHILD_DETAILS SET actv = 0 WHERE user_id = 1;', values: [[]] },
+    ]);
+    expect(await db.rows(lookupByNumber('9876543210'))).toEqual([
+      { user_id: '1', child_name: 'Asha' },
+    ]);
+    expect(await db.rows(lookupByName('Asha'))).toEqual([{ user_id: '2', child_name: 'Asha' }]);
+    expect((await db.rows(childList())).map((r) => r.user_id)).toEqual(['2']);
+  });
+
+  it('matches a name exactly, case counting, and gives two of one name in ascending user_id', async () => {
+    await db.run(childInsert(child));
+    await db.run(childInsert({ ...child, name: 'asha' }));
+    await db.run(childInsert({ ...child, mobileNum: '' }));
+    expect(await db.rows(lookupByName('Asha'))).toEqual([
+      { user_id: '1', child_name: 'Asha' },
+      { user_id: '3', child_name: 'Asha' },
+    ]);
+    expect(await db.rows(lookupByName('Ash'))).toEqual([]);
+  });
+
+  it('stores "NaN" for parents heights that are not numbers', async () => {
+    await db.run(childInsert({ ...child, mHeight: NaN, fHeight: NaN }));
+    const [row] = await db.rows(childList());
+    expect([row?.mothet_ht, row?.father_ht]).toEqual(['NaN', 'NaN']);
+  });
+
+  it('updates a child given its id as the store answered it, keeping actv', async () => {
+    await db.run(childInsert(child));
+    await db.multi([
+      childUpdate({
+        id: '1',
+        mobileNum: '',
+        name: 'Asha K',
+        gender: 'Girl',
+        mHeight: 158.25,
+        fHeight: NaN,
+      }),
+    ]);
+    expect(await db.rows(childList())).toEqual([
+      {
+        user_id: '1',
+        mother_phn_num: '',
+        child_name: 'Asha K',
+        gender: 'Girl',
+        mothet_ht: '158.25',
+        father_ht: 'NaN',
+      },
+    ]);
+  });
+
+  it.each([
+    ['quotes', `O'Brien "Jr"`],
+    ['a semicolon and a comment', 'x; DROP TABLE M_CHILD_DETAILS; --'],
+    ['non-ASCII', 'Zoë Łukasz 名前 🙂'],
+    ['a question mark', 'who?'],
+  ])('stores and reads back a text with %s exactly', async (_case, text) => {
+    await db.run(childInsert({ ...child, name: text, mobileNum: text }));
+    expect(await db.rows(lookupByNumber(text))).toEqual([{ user_id: '1', child_name: text }]);
+    expect(await db.rows(lookupByName(text))).toHaveLength(1);
+    expect(await db.rows(childList())).toHaveLength(1);
+  });
+
+  it('writes the user, replacing the row of the same id', async () => {
+    const user = {
+      id: 7,
+      phnNum: '9876543210',
+      name: 'Dr A',
+      email: 'a@b.in',
+      userType: 1,
+      imei: '',
+      docRegId: '',
+    };
+    await db.run(userWrite(user));
+    await db.run(userWrite({ ...user, id: '7', name: 'Dr B' }));
+    expect(
+      db.store.engine.run('Execute', [
+        { sql: 'SELECT id, name, user_type, actv, doc_reg_id FROM USER_DETAILS;', values: [[]] },
+      ]),
+    ).toEqual([{ id: '7', name: 'Dr B', user_type: '1', actv: '1', doc_reg_id: '' }]);
+  });
+});
+
+describe('bad input', () => {
+  let db: Awaited<ReturnType<typeof openStore>>;
+  beforeEach(async () => {
+    db = await openStore();
+    await db.run(childInsert(child));
+  });
+
+  it.each([
+    ['an empty weight', { weight: NaN }, 'weight is not a number'],
+    ['an empty height', { height: NaN }, 'height is not a number'],
+    ['no age', { age: NaN }, 'age is not a number'],
+    ['a fractional age', { age: 12.5 }, 'age 12.5 is not a whole number of months'],
+    ['a child id that is no number', { childId: 'abc' }, 'child id abc is not a whole number'],
+  ])('refuses a visit with %s and writes nothing', async (_case, change, reason) => {
+    const visit = { childId: 1, age: 12, weight: 9, height: 75, hc: 0, ...change };
+    for (const make of [visitInsert, visitUpdate]) {
+      const statement = make(visit);
+      expect(statement.refused).toContain(reason);
+      await expect(db.run(statement)).rejects.toThrow(reason);
+      await expect(db.multi([childList(), statement])).rejects.toThrow(reason);
+    }
+    expect(await db.rows(visitList(1))).toEqual([]);
+  });
+
+  it('stores a visit with head circumference 0', async () => {
+    await db.multi([visitInsert({ childId: 1, age: -1, weight: 9, height: 75, hc: 0 })]);
+    expect(await db.rows(visitList(1))).toEqual([
+      { age: '-1', weight: '9', height: '75', hc: '0' },
+    ]);
+  });
+});

@@ -1,0 +1,219 @@
+import type { SqlValue, Statement, StatementRequest } from '../plugins/types.ts';
+
+/**
+ * Every statement the app sends to the record store, each as text plus its bound values.
+ * Ids, ages, `user_type` and `actv` are bound as integers; names, numbers, gender and the
+ * account fields as text; a number going into a TEXT column as its shortest decimal text
+ * (160 → "160", 160.5 → "160.5"). A visit whose age, weight, height or head circumference is
+ * not a number is refused: it never reaches the store, and its failure callback says why.
+ */
+
+/** The two patient tables, created in this order when the table check answers "false". */
+export const CREATE_TABLES: Statement[] = [
+  {
+    sql: 'CREATE TABLE IF NOT EXISTS M_CHILD_DETAILS(user_id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, mother_phn_num TEXT NOT NULL, child_name TEXT NOT NULL,gender TEXT NOT NULL, mothet_ht TEXT,father_ht TEXT,actv INTEGER);\n',
+    values: [],
+  },
+  {
+    sql: 'CREATE TABLE IF NOT EXISTS T_CHILD_DETAILS(id INTEGER PRIMARY KEY AUTOINCREMENT,child_id INTEGER NOT NULL,age INTEGER NOT NULL,weight TEXT,height TEXT,hc TEXT);\n',
+    values: [],
+  },
+];
+
+export interface ChildFields {
+  mobileNum: string;
+  name: string;
+  gender: string;
+  /** Mother's height in cm; NaN when the field was empty. */
+  mHeight: number;
+  /** Father's height in cm; NaN when the field was empty. */
+  fHeight: number;
+}
+
+/** An id as the app holds it: a number, or the store's text form ("12"). */
+export type Id = number | string;
+
+export interface VisitFields {
+  childId: Id;
+  /** Whole months; -1 when no age was entered. */
+  age: number;
+  weight: number;
+  height: number;
+  hc: number;
+}
+
+export interface UserFields {
+  id: Id;
+  phnNum: string;
+  name: string;
+  email: string;
+  userType: number;
+  imei: string;
+  docRegId: string;
+}
+
+/** Inserts a child with `actv` 1; binds no `user_id`, so it always adds a row. */
+export function childInsert(child: ChildFields): Statement {
+  return {
+    sql: 'INSERT OR REPLACE INTO M_CHILD_DETAILS (mother_phn_num, child_name, gender, mothet_ht, father_ht, actv) VALUES (?, ?, ?, ?, ?, ?);\n',
+    values: [
+      child.mobileNum,
+      child.name,
+      child.gender,
+      parentHeightText(child.mHeight),
+      parentHeightText(child.fHeight),
+      1,
+    ],
+  };
+}
+
+/** Children whose mother's number is exactly this one, of every `actv`, in ascending `user_id`. */
+export function lookupByNumber(mobileNum: string): Statement {
+  return {
+    sql: 'SELECT user_id, child_name FROM M_CHILD_DETAILS WHERE mother_phn_num = ? ORDER BY user_id;\n',
+    values: [mobileNum],
+  };
+}
+
+/** Active children of exactly this name (case counts), in ascending `user_id`: the newest last. */
+export function lookupByName(name: string): Statement {
+  return {
+    sql: 'SELECT user_id, child_name FROM M_CHILD_DETAILS WHERE actv = 1 AND child_name = ? ORDER BY user_id;\n',
+    values: [name],
+  };
+}
+
+/** Rewrites a stored child's fields; `actv` stays. */
+export function childUpdate(child: ChildFields & { id: Id }): Statement {
+  return withId(child.id, 'child id', (id) => ({
+    sql: 'UPDATE M_CHILD_DETAILS SET mother_phn_num = ?, child_name = ?, gender = ?, mothet_ht = ?, father_ht = ? WHERE user_id = ?;\n',
+    values: [
+      child.mobileNum,
+      child.name,
+      child.gender,
+      parentHeightText(child.mHeight),
+      parentHeightText(child.fHeight),
+      id,
+    ],
+  }));
+}
+
+/** The ages of a child's visits, ascending as integers (3, 12, 24). */
+export function ageList(childId: Id): Statement {
+  return withId(childId, 'child id', (id) => ({
+    sql: 'SELECT age FROM T_CHILD_DETAILS WHERE child_id = ? ORDER BY CAST(age AS INTEGER), id;\n',
+    values: [id],
+  }));
+}
+
+/** A child's visits, ascending by age as integers. */
+export function visitList(childId: Id): Statement {
+  return withId(childId, 'child id', (id) => ({
+    sql: 'SELECT age, weight, height, hc FROM T_CHILD_DETAILS WHERE child_id = ? ORDER BY CAST(age AS INTEGER), id;\n',
+    values: [id],
+  }));
+}
+
+/** Every active child, in ascending `user_id`. */
+export function childList(): Statement {
+  return {
+    sql: 'SELECT user_id, mother_phn_num, child_name, gender, mothet_ht, father_ht FROM M_CHILD_DETAILS WHERE actv = 1 ORDER BY user_id;\n',
+    values: [],
+  };
+}
+
+/** Rewrites the measurement of a child's visit at an age; refused when a value is no number. */
+export function visitUpdate(visit: VisitFields): Statement {
+  const sql =
+    'UPDATE T_CHILD_DETAILS SET weight = ?, height = ?, hc = ? WHERE child_id = ? AND age = ?;\n';
+  return withVisit(sql, visit, (id, v) => [v.weight, v.height, v.hc, id, v.age]);
+}
+
+/** Adds a visit; binds no `id`, so it always adds a row. Refused when a value is no number. */
+export function visitInsert(visit: VisitFields): Statement {
+  const sql =
+    'INSERT OR REPLACE INTO T_CHILD_DETAILS (child_id, age, weight, height, hc) VALUES (?, ?, ?, ?, ?);\n';
+  return withVisit(sql, visit, (id, v) => [id, v.age, v.weight, v.height, v.hc]);
+}
+
+/** Stores the signed-in user, replacing any row with the same id, with `actv` 1. */
+export function userWrite(user: UserFields): Statement {
+  const sql =
+    'INSERT OR REPLACE INTO USER_DETAILS (id, phn_num, name, email, user_type, imei, doc_reg_id, actv) VALUES (?, ?, ?, ?, ?, ?, ?, ?);\n';
+  if (!Number.isSafeInteger(user.userType)) {
+    return refuse(sql, `user type ${String(user.userType)} is not a whole number`);
+  }
+  return withId(user.id, 'user id', (id) => ({
+    sql,
+    values: [id, user.phnNum, user.name, user.email, user.userType, user.imei, user.docRegId, 1],
+  }));
+}
+
+/** The "Execute" request of one statement (a refusal travels with it). */
+export function one(statement: Statement): StatementRequest {
+  const record: StatementRequest[0] = { sql: statement.sql, values: [statement.values] };
+  if (statement.refused !== undefined) record.refused = statement.refused;
+  return [record];
+}
+
+/** A number for a TEXT column: its shortest decimal text that reads back as the same number. */
+export function decimalText(value: number): string {
+  return String(value);
+}
+
+/** A parent's height for its TEXT column: "NaN" when it is not a number. */
+function parentHeightText(heightCm: number): string {
+  return typeof heightCm === 'number' && Number.isFinite(heightCm) ? decimalText(heightCm) : 'NaN';
+}
+
+/** An id bound as an integer: a whole number, or its decimal text as the store answers it. */
+function integerId(id: Id): number | undefined {
+  if (typeof id === 'number') return Number.isSafeInteger(id) ? id : undefined;
+  if (typeof id === 'string' && /^\s*-?\d+\s*$/.test(id)) {
+    const n = Number(id);
+    return Number.isSafeInteger(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+function withId(id: Id, what: string, build: (id: number) => Statement): Statement {
+  const n = integerId(id);
+  return n === undefined
+    ? refuse(build(0).sql, `${what} ${String(id)} is not a whole number`)
+    : build(n);
+}
+
+function withVisit(
+  sql: string,
+  visit: VisitFields,
+  order: (id: number, v: { age: number; weight: string; height: string; hc: string }) => SqlValue[],
+): Statement {
+  const id = integerId(visit.childId);
+  if (id === undefined)
+    return refuse(sql, `child id ${String(visit.childId)} is not a whole number`);
+  const missing = (['age', 'weight', 'height', 'hc'] as const).filter(
+    (key) => typeof visit[key] !== 'number' || !Number.isFinite(visit[key]),
+  );
+  if (missing.length > 0) {
+    return refuse(
+      sql,
+      `visit not stored: ${missing.join(', ')} ${missing.length === 1 ? 'is' : 'are'} not a number`,
+    );
+  }
+  if (!Number.isSafeInteger(visit.age)) {
+    return refuse(sql, `visit not stored: age ${visit.age} is not a whole number of months`);
+  }
+  return {
+    sql,
+    values: order(id, {
+      age: visit.age,
+      weight: decimalText(visit.weight),
+      height: decimalText(visit.height),
+      hc: decimalText(visit.hc),
+    }),
+  };
+}
+
+function refuse(sql: string, reason: string): Statement {
+  return { sql, values: [], refused: reason };
+}
