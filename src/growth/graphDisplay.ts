@@ -1,16 +1,127 @@
 import type { AppContext } from '../app/context.ts';
-import type { ChartSet } from './types.ts';
+import { createPDF } from '../documents/chartExport.ts';
+import { Carousel } from './carousel.ts';
+import { chartOption, chartSizeOf, withTitle, type ChartOption } from './chartOptions.ts';
+import { placeMeasurement } from './placement.ts';
+import type { ChartSet, Series } from './types.ts';
 
-/** The chart service: made once per run; keeps the last chart set and placement texts. */
+/** Delay between the chart screen opening and the fourth slide being set by the family. */
+export const SLIDE_SETUP_DELAY_MS = 300;
+
+/** Id of the chart area of slide `index`. */
+export function chartAreaId(index: number): string {
+  return 'fg' + index;
+}
+
+/**
+ * The chart service, made once per run: keeps the last chart set, the index of the chart on
+ * screen, the number of charts of the family and the last placement texts, and draws charts
+ * through the charting component. The chart screen itself is made afresh at every opening.
+ */
 export class GraphDisplay {
   graphData: ChartSet | undefined = undefined;
   patInfo = '';
   zScore = '';
   currentIndex = 0;
   graphCount = 4;
+  /** The carousel of the chart screen now open (a fresh one at every opening). */
+  carousel = new Carousel();
+  /** The option drawn on each slide, while its chart is there. */
+  private readonly drawn = new Map<number, ChartOption>();
 
   constructor(readonly ctx: AppContext) {}
 
-  /** Removes the chart of the current slide. */
-  clearGraph(): void {}
+  /** Opens the chart screen on chart tag − 1; 300 ms later sets the fourth slide by the family. */
+  showGraphData(tag: number): void {
+    const index = Math.trunc(tag) - 1;
+    this.carousel = new Carousel(index >= 0 && index < 4 ? index : 0);
+    this.drawn.clear();
+    this.ctx.nav.go('/graph');
+    this.currentIndex = index;
+    const carousel = this.carousel;
+    this.ctx.platform.timers.setTimeout(() => {
+      if (this.graphCount === 3) carousel.setInRotation(3, false);
+      else if (this.graphCount === 4) carousel.setInRotation(3, true);
+    }, SLIDE_SETUP_DELAY_MS);
+  }
+
+  /** Keeps the set, shows and draws the current chart, runs its placement. */
+  displayGraph(set: ChartSet, widthPx: number): void {
+    this.graphData = set;
+    this.carousel.show(this.currentIndex);
+    this.draw(this.currentIndex, widthPx);
+  }
+
+  /** Draws chart `index` into its slide and makes it current; nothing without a set. */
+  setGraph(index: number, widthPx: number): void {
+    if (this.graphData === undefined) return;
+    this.currentIndex = index;
+    this.carousel.show(index);
+    this.draw(index, widthPx);
+  }
+
+  private draw(index: number, widthPx: number): void {
+    const set = this.graphData;
+    const option = chartOption(set, index, widthPx);
+    this.drawn.set(index, option);
+    this.ctx.platform.chart.draw(chartAreaId(index), option);
+    this.calculateZscore(set?.data[index] ?? [], index);
+  }
+
+  /** Removes the chart of the current slide, when there is one. */
+  clearGraph(): void {
+    if (!this.drawn.has(this.currentIndex)) return;
+    this.drawn.delete(this.currentIndex);
+    this.ctx.platform.chart.clear(chartAreaId(this.currentIndex));
+  }
+
+  /** Places the current measurement on a chart's curves: writes `patInfo` and `zScore`. */
+  calculateZscore(series: Series[], index: number): void {
+    const { age, height, weight, hc, bmi } = this.ctx.state;
+    const placement = placeMeasurement(series, index, { age, height, weight, hc, bmi });
+    this.patInfo = placement.patInfo;
+    this.zScore = placement.zScore;
+  }
+
+  /**
+   * The option drawn on the current slide (plain JSON) as the service renders it, or undefined
+   * when none is drawn. Its size is given by `currentSize()`: the `chartSize` entry that tells
+   * the charting component how large to draw is no ECharts setting and is left out here.
+   */
+  currentOption(): object | undefined {
+    const option = this.drawn.get(this.currentIndex);
+    if (option === undefined) return undefined;
+    const { chartSize: _size, ...echartsOption } = option;
+    return echartsOption;
+  }
+
+  /** The drawn size of the current chart in pixels, or undefined when none is drawn. */
+  currentSize(): { width: number; height: number } | undefined {
+    const option = this.drawn.get(this.currentIndex);
+    return option ? chartSizeOf(option) : undefined;
+  }
+
+  /** The export file name of the current chart ("" without a set). */
+  currentFileName(): string {
+    return this.graphData?.fileName[this.currentIndex] ?? '';
+  }
+
+  /** Draws the current chart again with another title text, its subtitle kept. */
+  setCurrentTitle(title: string): void {
+    const option = this.drawn.get(this.currentIndex);
+    if (!option) return;
+    const retitled = withTitle(option, title);
+    this.drawn.set(this.currentIndex, retitled);
+    this.ctx.platform.chart.draw(chartAreaId(this.currentIndex), retitled);
+  }
+
+  /** Has the chart on the current slide exported as PDF. */
+  createPDF(): void {
+    const option = this.currentOption();
+    if (option === undefined) {
+      this.ctx.platform.logger.log('createPDF: no chart on screen');
+      return;
+    }
+    createPDF(this.ctx, option, this.currentFileName());
+  }
 }

@@ -1,0 +1,82 @@
+/**
+ * The chart screen's carousel: four slides in a fixed order, one visible at a time, moved only
+ * by its arrows, wrapping around at the ends. A slide can be taken out of the rotation (the
+ * fourth one for a Varsen set); slide indices never shift when it is.
+ */
+export const SLIDE_COUNT = 4;
+
+export class Carousel {
+  /** The slide the carousel stands on; it is shown once `shown` is true. */
+  private position: number;
+  private visible = false;
+  private readonly removed = new Set<number>();
+  /** Called after every change, so the screen draws the carousel again. */
+  onChange: () => void = () => {};
+
+  constructor(start = 0) {
+    this.position = Carousel.valid(start) ? start : 0;
+  }
+
+  private static valid(index: number): boolean {
+    return Number.isInteger(index) && index >= 0 && index < SLIDE_COUNT;
+  }
+
+  /** The slide on show, or undefined while none is shown yet. */
+  get active(): number | undefined {
+    return this.visible ? this.position : undefined;
+  }
+
+  /** The slides of the rotation, in order. */
+  get rotation(): number[] {
+    return [...Array(SLIDE_COUNT).keys()].filter((i) => !this.removed.has(i));
+  }
+
+  inRotation(index: number): boolean {
+    return Carousel.valid(index) && !this.removed.has(index);
+  }
+
+  /** Makes a slide the visible one. */
+  show(index: number): void {
+    if (!Carousel.valid(index)) return;
+    this.position = index;
+    this.visible = true;
+    this.onChange();
+  }
+
+  /** Takes a slide out of the rotation (false) or puts it back (true). */
+  setInRotation(index: number, keep: boolean): void {
+    if (!Carousel.valid(index)) return;
+    if (keep) this.removed.delete(index);
+    else this.removed.add(index);
+    this.onChange();
+  }
+
+  /** Moves to the next slide of the rotation and answers its index. */
+  next(): number {
+    return this.move(1);
+  }
+
+  /** Moves to the previous slide of the rotation and answers its index. */
+  prev(): number {
+    return this.move(-1);
+  }
+
+  private move(step: 1 | -1): number {
+    const order = this.rotation;
+    if (order.length === 0) return this.position;
+    let incoming: number;
+    const at = order.indexOf(this.position);
+    if (at >= 0) {
+      incoming = order[(at + step + order.length) % order.length]!;
+    } else {
+      // Standing on a slide that left the rotation: go on to its neighbour in that direction.
+      const ahead =
+        step > 0 ? order.filter((i) => i > this.position) : order.filter((i) => i < this.position);
+      incoming =
+        (step > 0 ? ahead[0] : ahead[ahead.length - 1]) ??
+        (step > 0 ? order[0]! : order[order.length - 1]!);
+    }
+    this.show(incoming);
+    return incoming;
+  }
+}

@@ -1,0 +1,424 @@
+/**
+ * The chart description handed to the charting component (ECharts): one chart of a ChartSet
+ * as a plain-JSON option, with no functions in it, so the service can render the very same
+ * option to PDF. Layout figures (grid margins, legend rows, axis ranges) are worked out here
+ * from estimated text widths, so the browser and the service lay the chart out alike.
+ */
+import type { ChartPoint, ChartSet, Series } from './types.ts';
+
+/** Height of every chart in pixels. */
+export const CHART_HEIGHT_PX = 440;
+/** The chart areas are at most this wide; narrower windows get narrower charts. */
+export const CHART_MAX_WIDTH_PX = 800;
+export const CHART_MIN_WIDTH_PX = 240;
+
+const MAJOR_GRID = '#858585';
+const MINOR_GRID = '#E2E2E2';
+const BLACK = '#000000';
+const EMPTY_BACKGROUND = '#FFFFFF';
+
+const TITLE_FONT_PX = 15;
+const SUBTITLE_FONT_PX = 12;
+const AXIS_NAME_FONT_PX = 12;
+const AXIS_LABEL_FONT_PX = 11;
+const LEGEND_FONT_PX = 11;
+const CREDITS_FONT_PX = 10;
+const LEGEND_ICON_W = 22;
+const LEGEND_ICON_H = 10;
+const LEGEND_ITEM_GAP = 8;
+const LEGEND_ROW_PX = 20;
+const CREDITS_ROW_PX = 16;
+const SIDE_PX = 10;
+const MINOR_MIN_PX = 6;
+
+/**
+ * Legend icon of a series drawn without markers: a short bar. ECharts would otherwise put a
+ * dot into the icon of a line series even when the line has no symbols.
+ */
+export const LINE_LEGEND_ICON = 'path://M0,4.2H22V5.8H0Z';
+
+/** Plain-JSON values only: what JSON.stringify keeps and JSON.parse gives back. */
+export type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
+export type ChartOption = { [key: string]: Json };
+
+/**
+ * Line heights are given, never measured: ECharts measures them with a CJK glyph, so a browser
+ * without a CJK font would lay text out tighter than a phone or the service does.
+ */
+function lineHeightOf(fontPx: number): number {
+  return Math.round(fontPx * 1.3);
+}
+
+/** Average advance of a character as a share of the font size (a sans-serif face). */
+function textWidthPx(text: string, fontPx: number, bold = false): number {
+  return text.length * fontPx * (bold ? 0.62 : 0.56);
+}
+
+function lineCount(text: string, fontPx: number, widthPx: number, bold = false): number {
+  if (text === '') return 0;
+  return Math.max(1, Math.ceil(textWidthPx(text, fontPx, bold) / widthPx));
+}
+
+/** Rows the legend wraps into at this width, laid out as ECharts does: items left to right. */
+function legendRows(names: string[], widthPx: number): number {
+  if (names.length === 0) return 0;
+  let rows = 1;
+  let used = 0;
+  for (const name of names) {
+    const item = LEGEND_ICON_W + 5 + textWidthPx(name, LEGEND_FONT_PX) + LEGEND_ITEM_GAP;
+    if (used > 0 && used + item > widthPx) {
+      rows++;
+      used = 0;
+    }
+    used += item;
+  }
+  return rows;
+}
+
+/** The nearest of 1, 2 and 5 times a power of ten (nearest on a log scale). */
+function niceStep(raw: number): number {
+  const exp = Math.pow(10, Math.floor(Math.log10(raw)));
+  const f = raw / exp;
+  let best = 1;
+  for (const candidate of [1, 2, 5, 10]) {
+    if (Math.abs(Math.log(f / candidate)) < Math.abs(Math.log(f / best))) best = candidate;
+  }
+  return best * exp;
+}
+
+/** Rounds away binary noise (0.1 + 0.2) so the option carries clean numbers. */
+function clean(n: number): number {
+  return Number(n.toPrecision(12));
+}
+
+interface AxisRange {
+  min: number;
+  max: number;
+  interval: number;
+  minorSplit: number;
+}
+
+/**
+ * The axis from a margin of 5 % of the data's span below the lowest value to the highest
+ * value, both ends on whole steps, so ticks and grid lines fall on round numbers.
+ */
+function axisRange(lo: number, hi: number, lengthPx: number, pxPerTick: number): AxisRange {
+  const targetTicks = lengthPx / pxPerTick;
+  if (!(hi > lo)) {
+    const pad = Math.abs(lo) * 0.1 || 1;
+    lo -= pad;
+    hi += pad;
+  }
+  const low = lo - 0.05 * (hi - lo);
+  const interval = niceStep((hi - low) / Math.max(2, targetTicks));
+  const min = clean(Math.floor(clean(low / interval)) * interval);
+  const max = clean(Math.ceil(clean(hi / interval)) * interval);
+  // Minor lines on round sub-steps, no closer than MINOR_MIN_PX to each other.
+  const lead = Math.round(interval / Math.pow(10, Math.floor(Math.log10(interval))));
+  const tickPx = (lengthPx * interval) / (max - min);
+  const splits = lead === 2 ? [4, 2] : lead === 5 ? [5] : [5, 2];
+  const minorSplit = splits.find((n) => tickPx / n >= MINOR_MIN_PX) ?? 1;
+  return { min, max, interval: clean(interval), minorSplit };
+}
+
+/** The longest tick label of a range, in characters, as ECharts prints the numbers. */
+function longestLabel(range: AxisRange): number {
+  let longest = 1;
+  const steps = Math.round((range.max - range.min) / range.interval);
+  for (let k = 0; k <= steps; k++) {
+    longest = Math.max(longest, String(clean(range.min + k * range.interval)).length);
+  }
+  return longest;
+}
+
+function isPoint(value: unknown): value is ChartPoint {
+  return typeof value === 'object' && value !== null && 'x' in value && 'y' in value;
+}
+
+/** The series' points as [x, y] pairs; plain values lie at pointStart + i × pointInterval. */
+function pairsOf(series: Series): [number, number][] {
+  const data: readonly unknown[] = Array.isArray(series.data) ? series.data : [];
+  const start = Number.isFinite(series.pointStart) ? (series.pointStart as number) : 0;
+  const step = Number.isFinite(series.pointInterval) ? (series.pointInterval as number) : 1;
+  const pairs: [number, number][] = [];
+  data.forEach((value, i) => {
+    let x: unknown;
+    let y: unknown;
+    if (typeof value === 'number') {
+      x = clean(start + i * step);
+      y = value;
+    } else if (isPoint(value)) {
+      x = value.x;
+      y = value.y;
+    }
+    // A point with a missing or non-finite value is skipped, never drawn at 0.
+    if (typeof x === 'number' && typeof y === 'number' && Number.isFinite(x) && Number.isFinite(y))
+      pairs.push([x, y]);
+  });
+  return pairs;
+}
+
+function textAt(list: readonly unknown[] | undefined, index: number): string {
+  const value = list?.[index];
+  return typeof value === 'string' ? value : '';
+}
+
+const HEX_COLOR = /^#[0-9A-Fa-f]{6}$/;
+
+function colorOf(value: unknown, fallback: string): string {
+  return typeof value === 'string' && HEX_COLOR.test(value) ? value : fallback;
+}
+
+function axis(
+  name: string,
+  range: AxisRange | undefined,
+  nameGap: number,
+  vertical: boolean,
+): Json {
+  const line = (color: string): Json => ({ width: 1, color, type: 'solid' });
+  return {
+    type: 'value',
+    show: true,
+    name,
+    nameLocation: 'middle',
+    nameGap,
+    nameRotate: vertical ? 90 : 0,
+    nameTextStyle: {
+      color: BLACK,
+      fontWeight: 800,
+      fontSize: AXIS_NAME_FONT_PX,
+      lineHeight: lineHeightOf(AXIS_NAME_FONT_PX),
+    },
+    ...(range
+      ? { min: range.min, max: range.max, interval: range.interval }
+      : { min: 0, max: 10, interval: 2 }),
+    axisLine: { show: true, onZero: false, lineStyle: { color: MAJOR_GRID, width: 1 } },
+    axisTick: { show: true, lineStyle: line(MAJOR_GRID) },
+    axisLabel: {
+      show: true,
+      color: BLACK,
+      fontSize: AXIS_LABEL_FONT_PX,
+      lineHeight: lineHeightOf(AXIS_LABEL_FONT_PX),
+      hideOverlap: true,
+    },
+    splitLine: { show: true, lineStyle: line(MAJOR_GRID) },
+    minorTick: {
+      show: true,
+      splitNumber: range?.minorSplit ?? 5,
+      length: 3,
+      lineStyle: line(MINOR_GRID),
+    },
+    minorSplitLine: { show: true, lineStyle: line(MINOR_GRID) },
+  };
+}
+
+/** Returns the chart width in whole pixels within the chart areas' bounds. */
+export function chartWidthPx(widthPx: number): number {
+  if (!Number.isFinite(widthPx)) return CHART_MAX_WIDTH_PX;
+  return Math.min(CHART_MAX_WIDTH_PX, Math.max(CHART_MIN_WIDTH_PX, Math.round(widthPx)));
+}
+
+/**
+ * Returns the ECharts option of chart `index` of the set, `widthPx` wide and 440 px high, as
+ * plain JSON. A set without that chart (an empty set) gives an empty chart: axes and grid,
+ * no title, no series.
+ */
+export function chartOption(
+  chartSet: ChartSet | undefined,
+  index: number,
+  widthPx: number,
+): ChartOption {
+  const width = chartWidthPx(widthPx);
+  const height = CHART_HEIGHT_PX;
+  const seriesList: Series[] = chartSet?.data?.[index] ?? [];
+  const present = chartSet !== undefined && Array.isArray(chartSet.data?.[index]);
+  const title = present ? textAt(chartSet.title, index) : '';
+  const subTitle = present ? textAt(chartSet.subTitle, index) : '';
+  const xName = present ? textAt(chartSet.xAxisTitle, index) : '';
+  const yName = present ? textAt(chartSet.yAxisTitle, index) : '';
+  const credits = present ? textAt(chartSet.credits, index) : '';
+  const background = present
+    ? colorOf(chartSet.color?.[index], EMPTY_BACKGROUND)
+    : EMPTY_BACKGROUND;
+
+  const drawn = seriesList
+    .filter((s) => s && typeof s === 'object')
+    .map((s) => ({ series: s, pairs: pairsOf(s) }));
+  const xs = drawn.flatMap((d) => d.pairs.map((p) => p[0]));
+  const ys = drawn.flatMap((d) => d.pairs.map((p) => p[1]));
+
+  // Vertical layout, top to bottom: title, subtitle, plot, x-axis labels and name, legend,
+  // credits line.
+  const textWidth = width - 2 * SIDE_PX;
+  const titleLines = lineCount(title, TITLE_FONT_PX, textWidth, true);
+  const subLines = lineCount(subTitle, SUBTITLE_FONT_PX, textWidth);
+  const top =
+    8 +
+    titleLines * lineHeightOf(TITLE_FONT_PX) +
+    subLines * lineHeightOf(SUBTITLE_FONT_PX) +
+    4 +
+    (title || subTitle ? 14 : 12);
+  const names = drawn.map((d) => (typeof d.series.name === 'string' ? d.series.name : ''));
+  const rows = legendRows(names, textWidth);
+  const xLabelAndName = 18 + (xName ? 20 : 0);
+  const bottom = CREDITS_ROW_PX + rows * LEGEND_ROW_PX + 6 + xLabelAndName;
+  const plotHeight = height - top - bottom;
+
+  const yRange =
+    ys.length > 0 ? axisRange(Math.min(...ys), Math.max(...ys), plotHeight, 24) : undefined;
+  // Digits are wider than the average character: 0.62 em covers the common sans-serif faces.
+  const yLabelPx = (yRange ? longestLabel(yRange) : 2) * AXIS_LABEL_FONT_PX * 0.62 + 8;
+  const left = SIDE_PX + (yName ? 22 : 0) + yLabelPx;
+  const right = 18;
+  const plotWidth = width - left - right;
+  const xRange =
+    xs.length > 0 ? axisRange(Math.min(...xs), Math.max(...xs), plotWidth, 32) : undefined;
+
+  const series: Json[] = drawn.map(({ series: s, pairs }) => {
+    const radius = Number.isFinite(s.marker?.radius) ? s.marker.radius : 0;
+    const color = colorOf(s.color, BLACK);
+    return {
+      type: 'line',
+      name: typeof s.name === 'string' ? s.name : '',
+      smooth: true,
+      color,
+      lineStyle: { color, width: radius > 0 ? 1.5 : 2 },
+      itemStyle: { color },
+      symbol: radius > 0 ? 'circle' : 'none',
+      symbolSize: radius > 0 ? 2 * radius : 0,
+      showSymbol: radius > 0,
+      showAllSymbol: true,
+      silent: true,
+      animation: false,
+      data: pairs,
+    };
+  });
+
+  const option: ChartOption = {
+    chartSize: { width, height },
+    animation: false,
+    backgroundColor: background,
+    textStyle: { fontFamily: 'sans-serif' },
+    grid: { left, right, top, bottom, outerBoundsMode: 'none' },
+    xAxis: axis(xName, xRange, 24, false),
+    yAxis: axis(yName, yRange, yLabelPx + 12, true),
+    dataZoom: [
+      {
+        type: 'inside',
+        xAxisIndex: 0,
+        filterMode: 'none',
+        zoomOnMouseWheel: true,
+        moveOnMouseMove: true,
+        moveOnMouseWheel: false,
+        preventDefaultMouseMove: true,
+      },
+    ],
+    tooltip: { show: false },
+    legend: {
+      show: true,
+      type: 'plain',
+      orient: 'horizontal',
+      left: 'center',
+      bottom: CREDITS_ROW_PX,
+      width: textWidth,
+      itemWidth: LEGEND_ICON_W,
+      itemHeight: LEGEND_ICON_H,
+      itemGap: LEGEND_ITEM_GAP,
+      textStyle: {
+        color: BLACK,
+        fontSize: LEGEND_FONT_PX,
+        lineHeight: lineHeightOf(LEGEND_FONT_PX),
+      },
+      data: drawn.map((d, i) => ({
+        name: names[i] ?? '',
+        icon: (d.series.marker?.radius ?? 0) > 0 ? 'circle' : LINE_LEGEND_ICON,
+      })),
+    },
+    series,
+    graphic: credits
+      ? [
+          {
+            type: 'text',
+            right: SIDE_PX,
+            bottom: 3,
+            silent: true,
+            style: {
+              text: credits,
+              fill: BLACK,
+              fontSize: CREDITS_FONT_PX,
+              lineHeight: lineHeightOf(CREDITS_FONT_PX),
+              fontFamily: 'sans-serif',
+            },
+          },
+        ]
+      : [],
+  };
+  if (title || subTitle) {
+    option.title = {
+      show: true,
+      text: title,
+      subtext: subTitle,
+      left: 'center',
+      top: 8,
+      itemGap: 4,
+      textStyle: {
+        fontWeight: 'bold',
+        fontSize: TITLE_FONT_PX,
+        lineHeight: lineHeightOf(TITLE_FONT_PX),
+        color: '#333333',
+        width: textWidth,
+        overflow: 'break',
+      },
+      subtextStyle: {
+        color: BLACK,
+        fontSize: SUBTITLE_FONT_PX,
+        lineHeight: lineHeightOf(SUBTITLE_FONT_PX),
+        width: textWidth,
+        overflow: 'break',
+      },
+    };
+  }
+  return option;
+}
+
+/**
+ * Returns the size an option is drawn at. ECharts has no option for the chart's own size (it is
+ * given when the chart is made), so the option carries it under `chartSize`, a key no ECharts
+ * component reads. (Top-level `width` and `height` would not do: components such as the grid
+ * fall back to top-level keys they do not set themselves.)
+ */
+export function chartSizeOf(option: object | undefined): { width: number; height: number } {
+  const size = (option as { chartSize?: { width?: unknown; height?: unknown } } | undefined)
+    ?.chartSize;
+  const width = typeof size?.width === 'number' ? chartWidthPx(size.width) : CHART_MAX_WIDTH_PX;
+  const height =
+    typeof size?.height === 'number' && size.height > 0 ? size.height : CHART_HEIGHT_PX;
+  return { width, height };
+}
+
+/** Returns the option with its title text replaced, the subtitle and everything else kept. */
+export function withTitle(option: ChartOption, text: string): ChartOption {
+  const old = option.title;
+  const base = old && typeof old === 'object' && !Array.isArray(old) ? old : {};
+  const width = chartSizeOf(option).width;
+  return {
+    ...option,
+    title: {
+      show: true,
+      left: 'center',
+      top: 8,
+      itemGap: 4,
+      subtext: '',
+      ...base,
+      text,
+      textStyle: {
+        fontWeight: 'bold',
+        fontSize: TITLE_FONT_PX,
+        lineHeight: lineHeightOf(TITLE_FONT_PX),
+        color: '#333333',
+        width: width - 2 * SIDE_PX,
+        overflow: 'break',
+      },
+    },
+  };
+}

@@ -1,0 +1,256 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startApp } from '../app/start.ts';
+import { settings } from '../app/settings.ts';
+import type { AppContext } from '../app/context.ts';
+import { createFakePlatform, type FakePlatform } from '../platform/fake.ts';
+import * as chartExport from '../documents/chartExport.ts';
+import { checkChartOption } from '../../server/src/pdf/chartOption.ts';
+import { bmiText, GraphCntrl, targetHeightText } from './graphCntrl.ts';
+import { UserDataCntrl, type FieldName } from './userDataCntrl.ts';
+
+let platform: FakePlatform;
+let ctx: AppContext;
+/** Chart screens opened in this test, the last one shown. */
+let screens: GraphCntrl[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  platform = createFakePlatform();
+  platform.width = 412;
+  ctx = startApp(platform, settings);
+  vi.advanceTimersByTime(10_000);
+  ctx.state.age = -1;
+  screens = [];
+  // The chart screen's controller is made by the route table; keep hold of it when it opens.
+  const onOpen = GraphCntrl.prototype.onOpen;
+  vi.spyOn(GraphCntrl.prototype, 'onOpen').mockImplementation(function (this: GraphCntrl) {
+    screens.push(this);
+    onOpen.call(this);
+  });
+});
+
+const screen = (): GraphCntrl => screens.at(-1)!;
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+/** The dynamic texts of the view drawn last (lit template values, depth first). */
+function shownTexts(): string[] {
+  const out: string[] = [];
+  const walk = (v: unknown): void => {
+    if (typeof v === 'string' && v !== '') out.push(v);
+    else if (Array.isArray(v)) v.forEach(walk);
+    else if (v && typeof v === 'object' && 'values' in v)
+      (v as { values: unknown[] }).values.forEach(walk);
+  };
+  walk(platform.screen.view);
+  return out;
+}
+
+/** Types a measurement on the entry screen and presses chart button `tag` at time 0. */
+function chart(
+  gender: 'Girl' | 'Boy',
+  fields: Partial<Record<FieldName, string>>,
+  tag: number,
+): void {
+  ctx.state.genderChild = gender;
+  ctx.nav.go('/userData');
+  const entry = new UserDataCntrl(ctx, { requestUpdate: () => {} });
+  for (const [name, text] of Object.entries(fields)) entry.setField(name as FieldName, text);
+  entry.showGraph(tag);
+}
+
+const boyVarsen = {
+  ageYrs: '11',
+  ageMonth: '6',
+  height: '130.9',
+  weight: '30',
+  motherHt: '155',
+  fathertherHt: '170',
+};
+const girlWho = { ageYrs: '2', height: '80', weight: '11', headCircumference1: '46' };
+
+describe('the chart screen timeline', () => {
+  it('opens at 300 ms, sets slide 3 at 600, draws and places at 1300, shows texts at 2800', () => {
+    chart('Boy', boyVarsen, 3);
+    vi.advanceTimersByTime(300);
+    expect(ctx.nav.current).toBe('/graph');
+    expect(ctx.graphDisplay.currentIndex).toBe(2);
+    expect(screen().carousel.active).toBeUndefined();
+    expect(screen().carousel.inRotation(3)).toBe(true);
+
+    vi.advanceTimersByTime(300);
+    expect(screen().carousel.inRotation(3)).toBe(false);
+    expect(platform.chart.drawn.size).toBe(0);
+
+    vi.advanceTimersByTime(699);
+    expect(platform.chart.drawn.size).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(screen().carousel.active).toBe(2);
+    expect([...platform.chart.drawn.keys()]).toEqual(['fg2']);
+    expect(ctx.graphDisplay.patInfo).toBe('BMI is between 50th and Overweight Percentile.');
+    expect(screen().displayText).toBe('');
+    expect(screen().bmiData).toBe('');
+
+    vi.advanceTimersByTime(1499);
+    expect(screen().displayText).toBe('');
+    vi.advanceTimersByTime(1);
+    expect(screen().displayText).toBe('BMI is between 50th and Overweight Percentile.');
+    expect(screen().zscoreText).toBe(ctx.graphDisplay.zScore);
+    expect(screen().bmiData).toBe('BMI :17.75');
+    expect(screen().targetHeightData).toBe('Target Height :169.00');
+    expect(shownTexts()).toEqual(
+      expect.arrayContaining([
+        'BMI :17.75',
+        'Target Height :169.00',
+        'BMI is between 50th and Overweight Percentile.',
+      ]),
+    );
+  });
+
+  it('keeps the fourth slide for a WHO set and leaves BMI and target height empty', () => {
+    ctx.state.targetHeight = 150;
+    chart('Girl', girlWho, 1);
+    vi.advanceTimersByTime(2800);
+    expect(screen().carousel.rotation).toEqual([0, 1, 2, 3]);
+    expect(screen().bmiData).toBe('');
+    expect(screen().targetHeightData).toBe('');
+    expect(screen().displayText).toBe('Height is between 1st and 3rd Percentile.');
+    expect(screen().zscoreText).toBe('Zscore is -2. Patient is stunting.');
+  });
+
+  it('draws an empty chart and shows no texts when nothing was built (age above 216)', () => {
+    chart('Girl', { ageYrs: '19', height: '150' }, 1);
+    vi.advanceTimersByTime(2800);
+    expect(ctx.nav.current).toBe('/graph');
+    const option = platform.chart.drawn.get('fg0') as Record<string, unknown>;
+    expect(option.title).toBeUndefined();
+    expect(option.series).toEqual([]);
+    expect(screen().displayText).toBe('');
+    expect(screen().zscoreText).toBe('');
+  });
+});
+
+describe('slides', () => {
+  it.each([
+    ['WHO from the head-circumference chart', 'Girl', girlWho, 3, 'goNext', [3, 0, 1, 2, 3]],
+    ['WHO backwards from the length chart', 'Girl', girlWho, 1, 'goPrev', [3, 2, 1, 0, 3]],
+    ['Varsen from the BMI chart', 'Boy', boyVarsen, 3, 'goNext', [0, 1, 2, 0]],
+    ['Varsen backwards from the length chart', 'Boy', boyVarsen, 1, 'goPrev', [2, 1, 0, 2]],
+  ] as const)('%s wrap around the rotation', (_case, gender, fields, tag, move, expected) => {
+    chart(gender, fields, tag);
+    vi.advanceTimersByTime(2800);
+    const visited: number[] = [];
+    for (let i = 0; i < expected.length; i++) {
+      screen()[move]();
+      visited.push(screen().carousel.active!);
+      expect(ctx.graphDisplay.currentIndex).toBe(visited.at(-1));
+      expect(platform.chart.drawn.has('fg' + visited.at(-1))).toBe(true);
+    }
+    expect(visited).toEqual(expected);
+  });
+
+  it('draws and places the incoming chart at once, and its captions follow 1000 ms later', () => {
+    chart('Girl', girlWho, 1);
+    vi.advanceTimersByTime(2800);
+    const before = screen().displayText;
+    screen().goNext();
+    expect(ctx.graphDisplay.patInfo).toBe('Weight is between 3rd and 50th Percentile.');
+    vi.advanceTimersByTime(999);
+    expect(screen().displayText).toBe(before);
+    vi.advanceTimersByTime(1);
+    expect(screen().displayText).toBe('Weight is between 3rd and 50th Percentile.');
+    expect(screen().bmiData).toBe('');
+  });
+
+  it('draws at the window width less 30 pixels', () => {
+    platform.width = 360;
+    chart('Girl', girlWho, 1);
+    vi.advanceTimersByTime(2800);
+    screen().goNext();
+    expect(ctx.graphDisplay.currentSize()).toEqual({ width: 330, height: 440 });
+  });
+});
+
+describe('graphDisplay', () => {
+  it('does nothing in setGraph without a set, and nothing in clearGraph without a chart', () => {
+    ctx.graphDisplay.setGraph(1, 300);
+    ctx.graphDisplay.clearGraph();
+    expect(platform.chart.calls).toEqual([]);
+    expect(ctx.graphDisplay.currentOption()).toBeUndefined();
+  });
+
+  it('"Save" removes the chart of the current slide and opens the save screen 200 ms later', () => {
+    chart('Girl', girlWho, 2);
+    vi.advanceTimersByTime(2800);
+    screen().saveUser();
+    expect(platform.chart.drawn.has('fg1')).toBe(false);
+    expect(platform.chart.calls.at(-1)).toBe('clear fg1');
+    vi.advanceTimersByTime(199);
+    expect(ctx.nav.current).toBe('/graph');
+    vi.advanceTimersByTime(1);
+    expect(ctx.nav.current).toBe('/save');
+  });
+
+  it('retitles the chart on screen, keeping the subtitle, until the next setGraph', () => {
+    ctx.state.child_name = 'Baby A';
+    chart('Girl', girlWho, 1);
+    vi.advanceTimersByTime(2800);
+    ctx.graphDisplay.setCurrentTitle('Asha');
+    const title = (platform.chart.drawn.get('fg0') as any).title;
+    expect(title.text).toBe('Asha');
+    expect(title.subtext).toBe('Girls Height 0-5 years');
+    expect((ctx.graphDisplay.currentOption() as any).title.text).toBe('Asha');
+    screen().goNext();
+    screen().goPrev();
+    expect((platform.chart.drawn.get('fg0') as any).title.text).toBe(
+      'Baby A WHO Height-for-age percentile',
+    );
+  });
+
+  it('hands the drawn option and the file name of the current chart to the export', () => {
+    const exported = vi.spyOn(chartExport, 'createPDF').mockImplementation(() => {});
+    chart('Girl', girlWho, 4);
+    vi.advanceTimersByTime(2800);
+    expect(ctx.graphDisplay.currentFileName()).toBe('WHO Weight-for-Height percentile');
+    ctx.graphDisplay.createPDF();
+    const { chartSize, ...drawn } = platform.chart.drawn.get('fg3') as any;
+    expect(chartSize).toEqual({ width: 382, height: 440 });
+    expect(exported).toHaveBeenCalledWith(ctx, drawn, 'WHO Weight-for-Height percentile');
+    expect(ctx.graphDisplay.currentSize()).toEqual(chartSize);
+    // The service prints exactly this option: its own check must take it.
+    expect(checkChartOption(ctx.graphDisplay.currentOption())).toBeUndefined();
+  });
+
+  it('passes the PDF buttons on to the export and the e-mail', () => {
+    const exported = vi.spyOn(chartExport, 'exportPDF').mockImplementation(() => {});
+    const mailed = vi.spyOn(chartExport, 'emailPDF').mockImplementation(() => {});
+    chart('Girl', girlWho, 1);
+    vi.advanceTimersByTime(300);
+    screen().exportPDF();
+    screen().emailPDF();
+    expect(exported).toHaveBeenCalledWith(ctx);
+    expect(mailed).toHaveBeenCalledWith(ctx);
+  });
+});
+
+describe('texts', () => {
+  it.each([
+    [17.7515, 'BMI :17.75'],
+    [0, ''],
+    [NaN, ''],
+    [-3, ''],
+  ])('bmi %s shows as "%s"', (bmi, text) => {
+    expect(bmiText(bmi)).toBe(text);
+  });
+
+  it.each([
+    [156, 'Target Height :156.00'],
+    [169.25, 'Target Height :169.25'],
+    [0, ''],
+  ])('target height %s shows as "%s"', (value, text) => {
+    expect(targetHeightText(value)).toBe(text);
+  });
+});
