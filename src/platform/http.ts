@@ -1,22 +1,45 @@
-import type { HttpClient } from './types.ts';
+import type { HttpClient, HttpResponse } from './types.ts';
 
-/** HTTP client over fetch. */
+/** A request that has had no answer for this long counts as failed. */
+export const REQUEST_TIMEOUT_MS = 60_000;
+
+/**
+ * HTTP client over fetch for JSON exchanges. An HTTP error status is a failed exchange; a body
+ * that is not JSON answers `data` undefined. Exactly one callback runs, after the call returns,
+ * in a microtask of its own outside the fetch chain, so an exception in a callback is never
+ * taken for a failure.
+ */
 export function createHttpClient(): HttpClient {
   return {
     send(request, success, failure) {
-      fetch(request.url, { method: request.method, headers: request.headers, body: request.body })
-        .then(async (res) => {
-          if (!res.ok) throw new Error(`HTTP ${res.status}`);
+      let answer: Promise<HttpResponse>;
+      try {
+        answer = fetch(request.url, {
+          method: request.method,
+          headers: request.headers,
+          body: request.body,
+          credentials: 'same-origin',
+          signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+        }).then(async (res) => {
           const text = await res.text();
-          let data: unknown = undefined;
-          try {
-            data = JSON.parse(text);
-          } catch {
-            data = undefined;
-          }
-          success({ status: res.status, data });
-        })
-        .catch(failure);
+          if (!res.ok) throw new Error(`HTTP ${res.status} ${res.statusText}`.trim());
+          return { status: res.status, data: parseJson(text) };
+        });
+      } catch (error) {
+        answer = Promise.reject(error);
+      }
+      answer.then(
+        (response) => queueMicrotask(() => success(response)),
+        (error: unknown) => queueMicrotask(() => failure(error)),
+      );
     },
   };
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
 }

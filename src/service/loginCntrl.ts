@@ -1,9 +1,90 @@
+import { STORE_KEYS } from '../app/appState.ts';
 import type { AppContext, Host, ScreenController } from '../app/context.ts';
+import { writeKey } from '../app/localStore.ts';
+import { DOCTOR, PATIENT, storeUser } from './account.ts';
+import { firstRow, idField, serviceClient, textField } from './client.ts';
+import { validMobile } from './fieldRules.ts';
 
-/** Controller of "/login". */
+/**
+ * Controller of "/login": the tabs "Doctor" and "Patient" share one typed mobile number; a
+ * successful login stores the user and goes on into the app.
+ */
 export class LoginCntrl implements ScreenController {
+  /** The typed mobile number, shared by both tabs. */
+  loginMob = '';
+  /** The tab shown: 1 "Doctor", 0 "Patient". Opens on the kind already chosen (Doctor at first). */
+  tab: number;
+  /** A login is under way: "Submit" waits for its answer, so one press sends one request. */
+  busy = false;
+
   constructor(
     readonly ctx: AppContext,
     readonly host: Host,
-  ) {}
+  ) {
+    this.tab = ctx.state.docUser === PATIENT ? PATIENT : DOCTOR;
+  }
+
+  /** A tab (1 Doctor, 0 Patient): the kind of user, and the typed number emptied. */
+  changeDoc(docSel: number): void {
+    this.ctx.state.docUser = docSel;
+    this.tab = docSel;
+    this.loginMob = '';
+    this.host.requestUpdate();
+  }
+
+  /** "Reset" of a tab's pane. */
+  reset(docSel: number): void {
+    this.loginMob = '';
+    this.changeDoc(docSel);
+  }
+
+  setMobile(value: string): void {
+    this.loginMob = value;
+    this.host.requestUpdate();
+  }
+
+  get mobileValid(): boolean {
+    return validMobile(this.loginMob);
+  }
+
+  get canSubmit(): boolean {
+    return this.mobileValid && !this.busy;
+  }
+
+  /** Sends the login for the kind chosen now; "200" stores the user and opens the next screen. */
+  submitLogin(): void {
+    if (!this.canSubmit) return;
+    const { state, nav, platform } = this.ctx;
+    const kind = state.docUser;
+    state.phNum = this.loginMob;
+    this.busy = true;
+    this.host.requestUpdate();
+    serviceClient(this.ctx).login(
+      {
+        phn_num: this.loginMob,
+        imei: state.imei,
+        tag: kind,
+        build_version: state.build_version,
+      },
+      (rows) => {
+        const row = firstRow(rows);
+        const id = idField(row?.m_sys_cd);
+        if (row === undefined || id === undefined) {
+          platform.logger.log('Error request ', 'login answer without a user id: ', rows);
+          return;
+        }
+        state.user_id = id;
+        state.name = textField(row.m_name) ?? '';
+        state.mailId = textField(row.m_email_id) ?? '';
+        state.doc_reg_id = textField(row.m_doc_reg_id) ?? '';
+        storeUser(this.ctx, kind);
+        writeKey(platform.store, platform.logger, STORE_KEYS.acceptCheck, 1);
+        nav.go(kind === DOCTOR ? '/patientSelection' : '/userData');
+      },
+      () => {
+        this.busy = false;
+        this.host.requestUpdate();
+      },
+    );
+  }
 }

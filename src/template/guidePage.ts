@@ -1,8 +1,13 @@
 import { html, type TemplateResult } from 'lit';
 import { header } from './header.ts';
 import type { GuideCntrl } from '../documents/guideCntrl.ts';
+import './documents.css';
 
-export function guidePageTemplate(_ctrl: GuideCntrl): TemplateResult {
+/** "/guide": the heading and, centred below it, the download's progress line. */
+export function guidePageTemplate(ctrl: GuideCntrl): TemplateResult {
   return html`${header('Guide Book')}
-    <main class="screen"></main>`;
+    <main class="screen guide-page">
+      <h2>The Guide Book will be displayed here.</h2>
+      <p class="guide-progress" role="status" aria-live="polite">${ctrl.progress}</p>
+    </main>`;
 }

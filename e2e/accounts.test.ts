@@ -1,0 +1,196 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { build as buildPage } from 'vite';
+import { build as buildService } from '../server/src/app.ts';
+import { launchBrowser, PHONE } from './fixture.ts';
+import { expectRoute, lineStarting, openRun, type Run } from './shell.ts';
+
+/**
+ * The account screens against the real service. Nothing in the app leads to them, so the app
+ * is built here once more with a page (accounts/index.html) that lets the test open "/selection".
+ */
+
+const ROOT = new URL('../', import.meta.url).pathname;
+let outDir: string;
+let dataDir: string;
+let service: FastifyInstance;
+let pageUrl: string;
+let browser: Browser;
+let context: BrowserContext;
+let run: Run;
+let page: Page;
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'varsen-accounts-'));
+  dataDir = mkdtempSync(join(tmpdir(), 'varsen-accounts-data-'));
+  const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string };
+  await buildPage({
+    configFile: false,
+    root: ROOT,
+    base: './',
+    logLevel: 'warn',
+    define: { 'import.meta.env.VITE_VARSEN_BUILD_VERSION': JSON.stringify(pkg.version) },
+    worker: { format: 'es' },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      chunkSizeWarningLimit: 4096,
+      rollupOptions: { input: { accounts: join(ROOT, 'e2e/accounts/index.html') } },
+    },
+  });
+  service = await buildService({ staticDir: outDir, dataDir, logger: false });
+  await service.listen({ port: 0, host: '127.0.0.1' });
+  const address = service.server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  pageUrl = `http://127.0.0.1:${address.port}/e2e/accounts/index.html`;
+  browser = await launchBrowser();
+  context = await browser.newContext(PHONE);
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await service?.close();
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** A run of the app on a paused clock, its start-up left waiting, on the choice screen. */
+async function openSelection(): Promise<void> {
+  run = await openRun(context, pageUrl);
+  page = run.page;
+  page.on('pageerror', (error) => run.lines.push('page error: ' + error.message));
+  await page.waitForFunction(() => 'varsenApp' in window);
+  await page.evaluate(() => window.varsenApp.nav.go('/selection'));
+  await expectRoute(page, '/selection');
+}
+
+/** The rows of USER_DETAILS, read through the app's own record store. */
+function userRows(): Promise<unknown> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) =>
+        window.varsenApp.plugins.execute(
+          [
+            {
+              sql: 'SELECT id, phn_num, name, email, doc_reg_id, imei, user_type, actv FROM USER_DETAILS ORDER BY id;\n',
+              values: [[]],
+            },
+          ],
+          resolve,
+          reject,
+        ),
+      ),
+  );
+}
+
+const submit = () => page.getByRole('button', { name: 'Submit' });
+const dialog = () => page.locator('.dialog');
+
+describe('registration and login against the service', () => {
+  const doctor = { name: 'Asha Rao', mobile: '9876543210', email: 'asha.rao@example.com' };
+
+  it('registers a doctor, stores the user and opens the disclaimer', async () => {
+    await openSelection();
+    await page.getByRole('button', { name: 'Register' }).click();
+    await expectRoute(page, '/register');
+    await expect(
+      page.getByRole('tab', { name: 'Doctor' }).getAttribute('aria-selected'),
+    ).resolves.toBe('true');
+    await expect(page.locator('.account-form h2').textContent()).resolves.toBe('Doctor');
+    await expect(
+      page
+        .locator('.account-form input')
+        .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).placeholder)),
+    ).resolves.toEqual([
+      'User Name',
+      'Mobile Number',
+      'Email Address',
+      'Doctor Registration Number',
+    ]);
+
+    await page.getByPlaceholder('User Name').fill('Asha 2');
+    await expect(page.getByPlaceholder('User Name').getAttribute('class')).resolves.toContain(
+      'invalid',
+    );
+    await page.getByPlaceholder('User Name').fill(doctor.name);
+    await page.getByPlaceholder('Mobile Number').fill('987654321');
+    await page.getByPlaceholder('Email Address').fill(doctor.email);
+    await expect(submit().isDisabled()).resolves.toBe(true);
+    await page.getByPlaceholder('Mobile Number').fill(doctor.mobile);
+    await expect(submit().isDisabled()).resolves.toBe(false);
+    await page.getByPlaceholder('Doctor Registration Number').fill('MH-2291');
+    await submit().click();
+
+    await expectRoute(page, '/disclaimer');
+    expect(await lineStarting(run.lines, 'Success request ')).toMatch(/"status":"?200"?/);
+    const request = await lineStarting(run.lines, 'request ');
+    expect(request).not.toMatch(/authorization/i);
+    await expect.poll(userRows).toEqual([
+      {
+        id: expect.stringMatching(/^\d+$/),
+        phn_num: doctor.mobile,
+        name: doctor.name,
+        email: doctor.email,
+        doc_reg_id: 'MH-2291',
+        imei: '',
+        user_type: '1',
+        actv: '1',
+      },
+    ]);
+    expect(await page.evaluate(() => localStorage.getItem('acceptCheck'))).toBeNull();
+  });
+
+  it('logs the doctor in and ends on patient selection', async () => {
+    await page.close();
+    await openSelection();
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expectRoute(page, '/login');
+    await expect(page.locator('.account-form h2').textContent()).resolves.toBe('Doctor');
+    const field = page.getByPlaceholder('Mobile Number');
+    await field.fill('98765');
+    await expect(submit().isDisabled()).resolves.toBe(true);
+    await field.fill(doctor.mobile);
+    await submit().click();
+
+    await expectRoute(page, '/patientSelection');
+    expect(await page.evaluate(() => localStorage.getItem('acceptCheck'))).toBe('1');
+    await expect
+      .poll(userRows)
+      .toMatchObject([
+        { phn_num: doctor.mobile, name: doctor.name, email: doctor.email, user_type: '1' },
+      ]);
+    expect(run.lines.filter((l) => l.startsWith('db err') || l.startsWith('page error'))).toEqual(
+      [],
+    );
+  });
+
+  it('a login the service refuses shows its message and keeps the screen and the number', async () => {
+    await page.close();
+    await openSelection();
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByRole('tab', { name: 'Patient' }).click();
+    await expect(page.locator('.account-form h2').textContent()).resolves.toBe('Patient');
+    await page.getByPlaceholder('Mobile Number').fill('9000000001');
+    await submit().click();
+    await expect.poll(() => dialog().count()).toBe(1);
+    await expect(dialog().locator('.dialog-title').textContent()).resolves.toBe(
+      'Varsen Growth Chart',
+    );
+    await expect(dialog().locator('.dialog-message').textContent()).resolves.not.toBe('');
+    await dialog().getByRole('button', { name: 'Done' }).click();
+    await expectRoute(page, '/login');
+    await expect(page.getByPlaceholder('Mobile Number').inputValue()).resolves.toBe('9000000001');
+  });
+
+  it('the back button leads from the login screen to the choice screen', async () => {
+    await page.goBack({ waitUntil: 'commit' });
+    await expectRoute(page, '/selection');
+  });
+});
