@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -11,7 +12,48 @@ export default defineConfig({
   define: {
     'import.meta.env.VITE_VARSEN_BUILD_VERSION': JSON.stringify(pkg.version),
   },
-  build: { target: 'es2022', outDir: 'dist' },
+  // The charting library (about 550 kB before gzip) is one chunk, loaded while the splash screens
+  // run; bench/bundle.ts prints what every part weighs.
+  build: { target: 'es2022', outDir: 'dist', chunkSizeWarningLimit: 600 },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  plugins: [
+    // Installable, and offline after one visit: the service worker precaches every file of the
+    // build (scripts with the reference data, styles, pictures, the SQLite worker and its WASM
+    // file). Answers of the service (/api/) and the files it serves are never cached.
+    VitePWA({
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: {
+        name: 'Varsen Growth Chart',
+        short_name: 'Growth Chart',
+        description:
+          'Growth reference charts for doctors: WHO 0-5 years and the 2015 Varsen references 5-18 years.',
+        lang: 'en',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#1d42a8',
+        background_color: '#ffffff',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,mjs,css,html,wasm,svg,png,jpg,jpeg,webp,ico,woff2,json}'],
+        // The SQLite WASM file is about 0.9 MB.
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/\/api\//, /\/files\//],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        clientsClaim: false,
+        skipWaiting: false,
+      },
+    }),
+  ],
 });

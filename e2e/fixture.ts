@@ -6,7 +6,9 @@ import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from '../server/src/app.ts';
 
-export const DIST_DIR = new URL('../dist/', import.meta.url).pathname;
+/** The built app: this run's own build (globalSetup.ts), or dist/ when the build was skipped. */
+export const DIST_DIR =
+  process.env.VARSEN_E2E_DIST ?? new URL('../dist/', import.meta.url).pathname;
 
 /** Debian's Chromium: CHROMIUM_PATH, or chromium on PATH. */
 export function chromiumPath(): string {
@@ -62,8 +64,15 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
 }
 
-/** A phone-sized context. */
-export const PHONE = { viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 } as const;
+/**
+ * A phone-sized context. Service workers are blocked so every test sees the served files and
+ * its own page.route stubs; the offline tests allow them (`{ ...PHONE, serviceWorkers: 'allow' }`).
+ */
+export const PHONE = {
+  viewport: { width: 412, height: 860 },
+  deviceScaleFactor: 1,
+  serviceWorkers: 'block',
+} as const;
 
 /** A persistent profile, for tests that restart the browser and expect the records to be kept. */
 export async function launchPersistent(
@@ -82,4 +91,13 @@ export function consoleLines(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (msg) => lines.push(msg.text()));
   return lines;
+}
+
+/** A fixed start for the page's clock. */
+export const CLOCK_START = Date.parse('2026-03-02T08:00:00Z');
+
+/** Fakes the page's timers and holds the clock still: only page.clock.runFor moves it. */
+export async function holdClock(page: Page): Promise<void> {
+  await page.clock.install({ time: CLOCK_START });
+  await page.clock.pauseAt(CLOCK_START + 10);
 }

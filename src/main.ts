@@ -1,5 +1,9 @@
+import './styles.css';
 import { settings } from './app/settings.ts';
 import { startApp } from './app/start.ts';
+import { registerServiceWorker } from './platform/serviceWorker.ts';
 import { createWebPlatform } from './platform/web.ts';
 
-startApp(createWebPlatform(), settings);
+const platform = createWebPlatform();
+startApp(platform, settings);
+registerServiceWorker(platform.logger);

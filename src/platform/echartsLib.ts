@@ -6,10 +6,10 @@
 import { getInstanceByDom, init, use } from 'echarts/core';
 import { LineChart } from 'echarts/charts';
 import {
-  DataZoomComponent,
+  DataZoomInsideComponent,
   GraphicComponent,
   GridComponent,
-  LegendComponent,
+  LegendPlainComponent,
   TitleComponent,
 } from 'echarts/components';
 import { SVGRenderer } from 'echarts/renderers';
@@ -17,9 +17,10 @@ import { SVGRenderer } from 'echarts/renderers';
 use([
   LineChart,
   TitleComponent,
-  LegendComponent,
+  // Only what the option uses: a plain legend and zoom by touch and wheel (no slider).
+  LegendPlainComponent,
   GridComponent,
-  DataZoomComponent,
+  DataZoomInsideComponent,
   GraphicComponent,
   SVGRenderer,
 ]);

@@ -30,6 +30,15 @@ export class RouteNavigator implements ScreenNavigator {
     return this.shown;
   }
 
+  /**
+   * The user put a route into the address by hand. A route not in the table opens the fallback;
+   * a route of the table opens nothing: screens are reached through their flows, which set up
+   * the state they show and save, and start-up leads through the disclaimer.
+   */
+  addressChanged(route: string): void {
+    if (route !== this.shown && !Object.hasOwn(this.routes, route)) this.go(this.fallback);
+  }
+
   go(route: string): void {
     const key = Object.hasOwn(this.routes, route) ? route : this.fallback;
     const entry = this.routes[key];

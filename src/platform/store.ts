@@ -1,21 +1,28 @@
 import type { KeyValueStore } from './types.ts';
 
+/** What the app says, once, when the browser keeps nothing for it. */
+export const STORE_UNAVAILABLE_MESSAGE =
+  'This browser does not let the app keep its settings: nothing chosen now is kept after this run.';
+
 /**
- * The key-value local store over localStorage. A store that throws (private mode, quota)
- * reads as absent keys; onUnavailable is told once, so the app can say nothing is kept.
+ * The key-value local store over localStorage, text under a key. A store that throws (private
+ * mode, storage disabled, quota) reads as absent keys and keeps nothing, and never stops the app;
+ * onUnavailable is told the first time, so the app can say nothing is kept.
  */
-export function createLocalStore(onUnavailable: () => void): KeyValueStore {
+export function createLocalStore(
+  onUnavailable: () => void,
+  storage: () => Storage = () => window.localStorage,
+): KeyValueStore {
   let told = false;
   const unavailable = (): void => {
-    if (!told) {
-      told = true;
-      onUnavailable();
-    }
+    if (told) return;
+    told = true;
+    onUnavailable();
   };
   return {
     getItem(key) {
       try {
-        return window.localStorage.getItem(key);
+        return storage().getItem(key);
       } catch {
         unavailable();
         return null;
@@ -23,8 +30,14 @@ export function createLocalStore(onUnavailable: () => void): KeyValueStore {
     },
     setItem(key, value) {
       try {
-        window.localStorage.setItem(key, String(value));
+        storage().setItem(key, String(value));
       } catch {
+        // A write that did not happen must not leave an older value reading as the current one.
+        try {
+          storage().removeItem(key);
+        } catch {
+          // nothing can be read either
+        }
         unavailable();
       }
     },

@@ -51,6 +51,11 @@ export interface ScreenNavigator {
 export interface ScreenRenderer {
   /** route: the route shown, which the web renderer also keeps in the address's hash. */
   render(view: unknown, route: string): void;
+  /**
+   * Where the address can be changed by hand (the browser's hash), tells the listener the route
+   * the user put there; the navigator decides what opens.
+   */
+  onAddressChange?(listener: (route: string) => void): void;
 }
 
 export interface AppLifecycle {

@@ -11,27 +11,40 @@ import { createPermissions } from './permissions.ts';
 import { createRenderer } from './renderer.ts';
 import { registerSms } from './sms.ts';
 import { registerWebRecordStore } from './sqlite/webRecordStore.ts';
-import { createLocalStore } from './store.ts';
+import { createLocalStore, STORE_UNAVAILABLE_MESSAGE } from './store.ts';
 import { createToaster } from './toaster.ts';
-import type { Platform } from './types.ts';
+import type { Logger, Platform } from './types.ts';
+
+/** The text of the page once the run has ended and the tab could not be closed. */
+export const CLOSED_MESSAGE =
+  'Varsen Growth Chart has been closed. Reload the page to start again.';
 
 /** The browser implementation of every platform interface, with the native plug-ins registered. */
 export function createWebPlatform(): Platform {
   const frame = document.getElementById('app') ?? document.body;
   const overlay = document.body;
-  const { timers, lifecycle } = createRun();
+  const logger: Logger = { log: (...values) => console.log(values.map(logText).join('')) };
+  const renderer = createRenderer(frame);
+  const dialogs = createDomDialogs(overlay, frame);
+  const toaster = createToaster(overlay);
+  const { timers, lifecycle } = createRun({
+    window,
+    address: () => renderer.address(),
+    onEnd() {
+      renderer.stop();
+      dialogs.end();
+      toaster.end();
+      showClosed(frame);
+    },
+  });
   const files = createFiles();
+  const chart = createChartComponent(document, logger.log);
   const platform: Platform = {
     timers,
     lifecycle,
-    store: createLocalStore(() => {
-      platform.toaster.show(
-        'This browser keeps no settings: nothing is kept after this run.',
-        'long',
-      );
-    }),
-    dialogs: createDomDialogs(overlay),
-    renderer: createRenderer(frame),
+    store: createLocalStore(() => toaster.show(STORE_UNAVAILABLE_MESSAGE, 'long')),
+    dialogs,
+    renderer,
     bridge: new PluginRegistry(),
     http: createHttpClient(),
     fs: files.fs,
@@ -39,20 +52,32 @@ export function createWebPlatform(): Platform {
     viewer: files.viewer,
     mail: createMailComposer(),
     permissions: createPermissions(),
-    toaster: createToaster(overlay),
-    chart: createChartComponent(),
-    logger: { log: (...values) => console.log(values.map(logText).join('')) },
+    toaster,
+    chart,
+    logger,
   };
   registerWebRecordStore(platform);
   registerDeviceUtilities(platform, settings.buildVersion);
   registerSms(platform);
+  // The charting component arrives while the splash screens run; a draw before that waits for it.
+  chart.preload().catch((error: unknown) => logger.log('chart component not loaded ', error));
   return platform;
+}
+
+function showClosed(frame: HTMLElement): void {
+  const main = document.createElement('main');
+  main.className = 'screen closed';
+  const text = document.createElement('p');
+  text.textContent = CLOSED_MESSAGE;
+  main.append(text);
+  frame.replaceChildren(main);
 }
 
 function logText(value: unknown): string {
   if (typeof value === 'string') return value;
+  if (value instanceof Error) return value.message;
   try {
-    return JSON.stringify(value);
+    return JSON.stringify(value) ?? String(value);
   } catch {
     return String(value);
   }
