@@ -15,9 +15,9 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
 import { build as buildService } from '../server/src/app.ts';
-import { chromiumPath, PHONE } from '../e2e/fixture.ts';
+import { PHONE } from '../e2e/fixture.ts';
+import { launchChromium } from './harness.ts';
 
 interface ManifestChunk {
   file: string;
@@ -122,10 +122,7 @@ async function secondVisit(outDir: string): Promise<void> {
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');
   const url = `http://127.0.0.1:${address.port}/`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu'],
-  });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
     const first = await context.newPage();

@@ -9,9 +9,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { chromiumPath } from '../e2e/fixture.ts';
+import { launchChromium, median } from './harness.ts';
 
 const ROUNDS = 30;
 const WARM_UP = 5;
@@ -20,12 +19,6 @@ const FAMILIES = ['WHO', 'Varsen'] as const;
 const THROTTLES = [1, 4];
 
 const entry = fileURLToPath(new URL('./chartPage.ts', import.meta.url));
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'varsen-bench-chart-'));
@@ -50,10 +43,7 @@ async function main(): Promise<void> {
     'utf8',
   );
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu'],
-  });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({
       viewport: { width: 412, height: 860 },

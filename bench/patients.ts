@@ -5,14 +5,7 @@
  *
  *   node --import tsx bench/patients.ts
  */
-import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { chromiumPath } from '../e2e/fixture.ts';
+import { median, ms, openBenchPage } from './harness.ts';
 
 const CHILDREN = 10_000;
 const THROTTLE = 4;
@@ -21,70 +14,13 @@ const TYPING_RUNS = 5;
 /** The tenth digit narrows the list to one child; the first nine show every child. */
 const TYPED = '9000000777';
 
-const benchDir = fileURLToPath(new URL('.', import.meta.url));
-const outDir = mkdtempSync(join(tmpdir(), 'varsen-bench-patients-'));
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.wasm': 'application/wasm',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-};
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-const ms = (n: number) => `${n.toFixed(1)} ms`;
-
 async function main(): Promise<void> {
-  await build({
-    configFile: false,
-    root: benchDir,
-    base: './',
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      rollupOptions: { input: join(benchDir, 'patientsPage.html') },
-    },
-    worker: { format: 'es' },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  });
-
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    const file = join(outDir, path);
-    if (!file.startsWith(outDir) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu'],
+  const bench = await openBenchPage('patientsPage.html', 'patientsBench', {
+    tmpPrefix: 'varsen-bench-patients-',
+    page: { viewport: { width: 412, height: 860 } },
   });
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
-    page.on('pageerror', (e) => console.error('page error:', e.message));
-    await page.goto(`http://127.0.0.1:${address.port}/patientsPage.html`);
-    await page.waitForFunction(() => 'patientsBench' in window);
-    const call = <T>(fn: string, ...args: unknown[]): Promise<T> =>
-      page.evaluate(([fn, args]) => (window as any).patientsBench[fn](...args), [
-        fn,
-        args,
-      ] as const);
-
+    const { browser, page, call } = bench;
     const stored = await call<number>('seed', CHILDREN);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
@@ -146,9 +82,7 @@ async function main(): Promise<void> {
         `${ms(median(full.map((f) => f.againMs)))}`,
     );
   } finally {
-    await browser.close();
-    server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await bench.close();
   }
 }
 

@@ -3,11 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { build as buildPage } from 'vite';
-import { build as buildService } from '../server/src/app.ts';
-import { launchBrowser, PHONE } from './fixture.ts';
+import { PHONE, serveFolder, type Service, useServiceAndBrowser } from './fixture.ts';
 import { expectRoute, lineStarting, openRun, type Run } from './shell.ts';
 
 /**
@@ -16,18 +14,15 @@ import { expectRoute, lineStarting, openRun, type Run } from './shell.ts';
  */
 
 const ROOT = new URL('../', import.meta.url).pathname;
-let outDir: string;
-let dataDir: string;
-let service: FastifyInstance;
+let outDir: string | undefined;
 let pageUrl: string;
-let browser: Browser;
 let context: BrowserContext;
 let run: Run;
 let page: Page;
 
-beforeAll(async () => {
+/** The app with the accounts page, built into a folder of its own, served by the real service. */
+async function serveAccountsPage(): Promise<Service> {
   outDir = mkdtempSync(join(tmpdir(), 'varsen-accounts-'));
-  dataDir = mkdtempSync(join(tmpdir(), 'varsen-accounts-data-'));
   const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string };
   await buildPage({
     configFile: false,
@@ -44,21 +39,19 @@ beforeAll(async () => {
       rollupOptions: { input: { accounts: join(ROOT, 'e2e/accounts/index.html') } },
     },
   });
-  service = await buildService({ staticDir: outDir, dataDir, logger: false });
-  await service.listen({ port: 0, host: '127.0.0.1' });
-  const address = service.server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  pageUrl = `http://127.0.0.1:${address.port}/e2e/accounts/index.html`;
-  browser = await launchBrowser();
-  context = await browser.newContext(PHONE);
+  return serveFolder(outDir);
+}
+
+const { service, browser } = useServiceAndBrowser(serveAccountsPage);
+
+beforeAll(async () => {
+  pageUrl = service().url + 'e2e/accounts/index.html';
+  context = await browser().newContext(PHONE);
 });
 
 afterAll(async () => {
   await context?.close();
-  await browser?.close();
-  await service?.close();
   if (outDir) rmSync(outDir, { recursive: true, force: true });
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
 /** A run of the app on a paused clock, its start-up left waiting, on the choice screen. */

@@ -1,20 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, PHONE, startService, type Service } from './fixture.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { PHONE, useServiceAndBrowser } from './fixture.ts';
 import { acceptCheck, expectEnded, expectRoute, openRun, route, startUp } from './shell.ts';
 
-let service: Service;
-let browser: Browser;
-
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const { service, browser } = useServiceAndBrowser();
 
 function question(page: Page) {
   return page.locator('[role=dialog], [role=alertdialog]');
@@ -27,8 +16,8 @@ async function back(page: Page): Promise<void> {
 
 describe('back button', () => {
   it('on the disclaimer at the first run opens patient selection, where it then does nothing', async () => {
-    const context = await browser.newContext(PHONE);
-    const first = await openRun(context, service.url);
+    const context = await browser().newContext(PHONE);
+    const first = await openRun(context, service().url);
     expect(await startUp(first)).toBe('/disclaimer');
 
     await back(first.page);
@@ -47,15 +36,15 @@ describe('back button', () => {
     await first.page.close();
 
     // Nothing was stored: the next run shows the disclaimer again.
-    const second = await openRun(context, service.url);
+    const second = await openRun(context, service().url);
     expect(await startUp(second)).toBe('/disclaimer');
     await context.close();
   });
 
   it('asks before exiting once the disclaimer is accepted; "No" keeps the screen, "Yes" ends the run', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await browser().newContext(PHONE);
     await context.addInitScript(() => localStorage.setItem('acceptCheck', '1'));
-    const run = await openRun(context, service.url);
+    const run = await openRun(context, service().url);
     expect(await startUp(run)).toBe('/patientSelection');
     const { page } = run;
 
@@ -79,8 +68,8 @@ describe('back button', () => {
   });
 
   it('on the first splash screen asks the exit question while start-up goes on beneath it', async () => {
-    const context = await browser.newContext(PHONE);
-    const { page } = await openRun(context, service.url);
+    const context = await browser().newContext(PHONE);
+    const { page } = await openRun(context, service().url);
     await expectRoute(page, '/splash2');
     await back(page);
     await expect.poll(() => question(page).count()).toBe(1);

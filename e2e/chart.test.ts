@@ -1,20 +1,14 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { launchBrowser, PHONE, startService, type Service } from './fixture.ts';
+import { PHONE, useServiceAndBrowser } from './fixture.ts';
 
-let service: Service;
-let browser: Browser;
+const { service, browser } = useServiceAndBrowser();
 const contexts: BrowserContext[] = [];
 const pageErrors: string[] = [];
-
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
 
 afterEach(() => {
   expect(pageErrors).toEqual([]);
@@ -23,12 +17,10 @@ afterEach(() => {
 
 afterAll(async () => {
   for (const context of contexts) await context.close();
-  await browser?.close();
-  await service?.close();
 });
 
 async function newPage(): Promise<Page> {
-  const context = await browser.newContext(PHONE);
+  const context = await browser().newContext(PHONE);
   contexts.push(context);
   const page = await context.newPage();
   page.on('pageerror', (error) => void pageErrors.push(error.message));
@@ -43,7 +35,7 @@ async function openNewPatient(page: Page): Promise<void> {
   await page.clock.install({ time: new Date('2025-01-01T08:00:00Z') });
   await page.clock.pauseAt(new Date('2025-01-01T08:00:01Z'));
   const tablesReady = page.waitForEvent('console', (m) => m.text().startsWith('successUSER'));
-  await page.goto(service.url);
+  await page.goto(service().url);
   await page.clock.runFor(3000);
   await tablesReady;
   await page.clock.runFor(3000);

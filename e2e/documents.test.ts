@@ -1,8 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Download, Page, Request } from 'playwright-core';
-import { launchBrowser, PHONE, startService, type Service } from './fixture.ts';
+import type { BrowserContext, Download, Page, Request } from 'playwright-core';
+import { PHONE, useServiceAndBrowser } from './fixture.ts';
 import { expectRoute, lineStarting, openRun, startUp, type Run } from './shell.ts';
 
 /**
@@ -11,8 +11,7 @@ import { expectRoute, lineStarting, openRun, startUp, type Run } from './shell.t
  * system. Linux Chromium has no Web Share API, so the page gets a recording stand-in for it.
  */
 
-let service: Service;
-let browser: Browser;
+const { service, browser } = useServiceAndBrowser();
 let context: BrowserContext;
 let run: Run;
 let page: Page;
@@ -34,9 +33,7 @@ declare global {
 }
 
 beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-  context = await browser.newContext({ ...PHONE, acceptDownloads: true });
+  context = await browser().newContext({ ...PHONE, acceptDownloads: true });
   await context.addInitScript(() => {
     window.shared = [];
     Object.defineProperty(navigator, 'canShare', {
@@ -62,7 +59,7 @@ beforeAll(async () => {
 
 /** The app's first run, through the disclaimer to patient selection. */
 async function launch(): Promise<void> {
-  run = await openRun(context, service.url);
+  run = await openRun(context, service().url);
   page = run.page;
   requests = [];
   page.on('request', (r) => requests.push(r));
@@ -75,8 +72,6 @@ async function launch(): Promise<void> {
 
 afterAll(async () => {
   await context?.close();
-  await browser?.close();
-  await service?.close();
 });
 
 /** The names of the files in the app's folder of the private file system. */
@@ -331,7 +326,7 @@ describe('a download cut off midway', () => {
 
   it('leaves nothing under the final name, and the next visit downloads the book again', async () => {
     await page.context().close();
-    context = await browser.newContext({ ...PHONE, acceptDownloads: true });
+    context = await browser().newContext({ ...PHONE, acceptDownloads: true });
     await launch();
     await page.getByRole('button', { name: 'New Patient' }).click();
     await expectRoute(page, '/userData');

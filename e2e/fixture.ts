@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { build } from '../server/src/app.ts';
 
 /** The built app: this run's own build (globalSetup.ts), or dist/ when the build was skipped. */
@@ -44,8 +45,13 @@ export interface Service {
 /** The real service on a free port of 127.0.0.1, serving the built app, with its own data folder. */
 export async function startService(): Promise<Service> {
   if (!existsSync(join(DIST_DIR, 'index.html'))) throw new Error('the app is not built (dist/)');
+  return serveFolder(DIST_DIR);
+}
+
+/** The real service on a free port of 127.0.0.1, serving staticDir, with its own data folder. */
+export async function serveFolder(staticDir: string): Promise<Service> {
   const dataDir = mkdtempSync(join(tmpdir(), 'varsen-e2e-'));
-  const app = await build({ staticDir: DIST_DIR, dataDir, logger: false });
+  const app = await build({ staticDir, dataDir, logger: false });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');
@@ -62,6 +68,40 @@ export async function startService(): Promise<Service> {
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
+}
+
+/**
+ * One service and one browser for a test file: registers the beforeAll that starts them (the
+ * service first, by `start`) and the afterAll that closes them (the browser first). Call it at
+ * the top of the file, before the file's own hooks: Vitest runs the afterAll hooks in reverse, so
+ * the contexts a file opens in its own hooks are closed before the browser.
+ */
+export function useServiceAndBrowser(start: () => Promise<Service> = startService): {
+  service(): Service;
+  browser(): Browser;
+} {
+  let service: Service | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    service = await start();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await service?.close();
+  });
+  return {
+    service() {
+      if (!service)
+        throw new Error('the service is not started yet (use it inside a test or hook)');
+      return service;
+    },
+    browser() {
+      if (!browser)
+        throw new Error('the browser is not launched yet (use it inside a test or hook)');
+      return browser;
+    },
+  };
 }
 
 /**

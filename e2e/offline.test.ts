@@ -1,27 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import {
-  consoleLines,
-  holdClock,
-  launchBrowser,
-  PHONE,
-  startService,
-  type Service,
-} from './fixture.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { consoleLines, holdClock, PHONE, useServiceAndBrowser } from './fixture.ts';
 import { basicAuth, settings } from '../src/app/settings.ts';
 
-let service: Service;
-let browser: Browser;
-
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const { service, browser } = useServiceAndBrowser();
 
 const hash = (page: Page): Promise<string> => page.evaluate(() => location.hash);
 
@@ -34,11 +16,11 @@ async function installed(page: Page): Promise<void> {
 
 describe('offline', () => {
   it('after one visit a reload with the network off still starts and reads the tables', async () => {
-    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
+    const context = await browser().newContext({ ...PHONE, serviceWorkers: 'allow' });
     const page = await context.newPage();
     const lines = consoleLines(page);
     await holdClock(page);
-    await page.goto(service.url);
+    await page.goto(service().url);
     await installed(page);
     // The first visit creates the tables.
     await page.clock.runFor(3000);
@@ -47,7 +29,7 @@ describe('offline', () => {
     await context.setOffline(true);
     const fromNetwork: string[] = [];
     page.on('response', (r) => {
-      if (!r.fromServiceWorker() && r.url().startsWith(service.url)) fromNetwork.push(r.url());
+      if (!r.fromServiceWorker() && r.url().startsWith(service().url)) fromNetwork.push(r.url());
     });
     lines.length = 0;
     await page.reload();
@@ -66,9 +48,9 @@ describe('offline', () => {
   });
 
   it('never answers a request of the service from the cache', async () => {
-    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
+    const context = await browser().newContext({ ...PHONE, serviceWorkers: 'allow' });
     const page = await context.newPage();
-    await page.goto(service.url);
+    await page.goto(service().url);
     await installed(page);
     await page.reload();
     const authorization = basicAuth(settings.serviceUser, settings.servicePassword);

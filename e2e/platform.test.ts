@@ -1,38 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import {
-  consoleLines,
-  holdClock,
-  launchBrowser,
-  PHONE,
-  startService,
-  type Service,
-} from './fixture.ts';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { consoleLines, holdClock, PHONE, useServiceAndBrowser } from './fixture.ts';
 import { openHarness } from './harness.ts';
 
-let service: Service;
-let browser: Browser;
+const { service, browser } = useServiceAndBrowser();
 let context: BrowserContext;
 
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
-
 beforeEach(async () => {
-  context = await browser.newContext(PHONE);
+  context = await browser().newContext(PHONE);
 });
 
 afterEach(async () => {
   await context?.close();
 });
 
-const harnessUrl = (): string => service.url + 'platform-harness.html';
+const harnessUrl = (): string => service().url + 'platform-harness.html';
 
 /** The answers the page's callbacks have recorded so far. */
 const events = (page: Page): Promise<unknown[]> => page.evaluate(() => window.harness.events);
@@ -280,7 +262,7 @@ describe('the run in the page', () => {
 describe('the app in the page', () => {
   it('starts every page load at the first splash screen, whatever the address holds', async () => {
     const page = await context.newPage();
-    await page.goto(service.url + '#/patientSelection');
+    await page.goto(service().url + '#/patientSelection');
     await expect.poll(() => hash(page)).toBe('#/splash2');
   });
 
@@ -288,7 +270,7 @@ describe('the app in the page', () => {
     const page = await context.newPage();
     const lines = consoleLines(page);
     await holdClock(page);
-    await page.goto(service.url);
+    await page.goto(service().url);
     await expect.poll(() => hash(page)).toBe('#/splash2');
     await page.clock.runFor(3000);
     await expect.poll(() => hash(page)).toBe('#/splash3');
@@ -307,7 +289,7 @@ describe('the app in the page', () => {
     const page = await context.newPage();
     const lines = consoleLines(page);
     await holdClock(page);
-    await page.goto(service.url + '#/nowhere');
+    await page.goto(service().url + '#/nowhere');
     await page.clock.runFor(3000);
     await expect.poll(() => hash(page)).toBe('#/splash3');
     await expect.poll(() => lines.some((l) => l.startsWith('successUSER'))).toBe(true);
@@ -322,7 +304,7 @@ describe('the app in the page', () => {
     const page = await context.newPage();
     const lines = consoleLines(page);
     await holdClock(page);
-    await page.goto(service.url);
+    await page.goto(service().url);
     await expect.poll(() => hash(page)).toBe('#/splash2');
     await page.goBack();
     const question = page.getByRole('alertdialog', { name: 'Growth Chart App' });
@@ -355,7 +337,7 @@ describe('the app in the page', () => {
       Storage.prototype.removeItem = refuse;
     });
     await holdClock(page);
-    await page.goto(service.url);
+    await page.goto(service().url);
     await page.clock.runFor(3000);
     await expect.poll(() => lines.some((l) => l.startsWith('successUSER'))).toBe(true);
     const status = page.getByRole('status');

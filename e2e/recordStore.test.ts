@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, launchPersistent, PHONE, startService, type Service } from './fixture.ts';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { launchPersistent, PHONE, useServiceAndBrowser } from './fixture.ts';
 
 /**
  * The record store's Worker in Chromium, on OPFS: the app's own Worker is watched through a
@@ -22,23 +22,12 @@ const WATCH_WORKER = () => {
   };
 };
 
-let service: Service;
-let browser: Browser;
-
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const { service, browser } = useServiceAndBrowser();
 
 async function openApp(context: BrowserContext): Promise<Page> {
   await context.addInitScript(WATCH_WORKER);
   const page = await context.newPage();
-  await page.goto(service.url);
+  await page.goto(service().url);
   await page.waitForFunction(() =>
     (window as any).__store?.messages.some((m: any) => m.type === 'status'),
   );
@@ -83,7 +72,7 @@ const LIST = 'SELECT user_id, child_name, mothet_ht FROM M_CHILD_DETAILS WHERE a
 
 describe('the record store in the browser', () => {
   it('keeps the records across a reload, answering every value as text', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await browser().newContext(PHONE);
     const page = await openApp(context);
     expect(await status(page)).toEqual({ type: 'status', ok: true });
     await call(page, 'ExecuteMutli', TABLES, [[], []]);
@@ -116,7 +105,7 @@ describe('the record store in the browser', () => {
   });
 
   it('tells a second tab plainly that the records are open elsewhere, and loses nothing', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await browser().newContext(PHONE);
     const first = await openApp(context);
     await call(first, 'ExecuteMutli', TABLES, [[], []]);
     await call(first, 'Execute', INSERT, [['', 'Ravi', 'Boy', '150', '170', 1]]);

@@ -1,28 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { consoleLines, launchBrowser, PHONE, startService, type Service } from './fixture.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { consoleLines, PHONE, useServiceAndBrowser } from './fixture.ts';
 
 /**
  * A visit saved and found again in the real app: the built app served by the real service,
  * Chromium, the record store in its Worker on OPFS. Time is the page's clock, moved by the test.
  */
 
-let service: Service;
-let browser: Browser;
+const { service, browser } = useServiceAndBrowser();
 let context: BrowserContext;
 let page: Page;
 let lines: string[];
 
 beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-  context = await browser.newContext(PHONE);
+  context = await browser().newContext(PHONE);
 });
 
 afterAll(async () => {
   await context?.close();
-  await browser?.close();
-  await service?.close();
 });
 
 const route = () => page.evaluate(() => location.hash.slice(1));
@@ -38,7 +33,7 @@ async function launch(): Promise<void> {
   page.on('pageerror', (error) => lines.push('page error: ' + error.message));
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 1000);
-  await page.goto(service.url);
+  await page.goto(service().url);
 }
 
 /** Start-up through both splash screens to the third screen. */

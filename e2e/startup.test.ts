@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, PHONE, startService, type Service } from './fixture.ts';
+import { describe, expect, it } from 'vitest';
+import { PHONE, useServiceAndBrowser } from './fixture.ts';
 import {
   acceptCheck,
   expectEnded,
@@ -12,32 +11,21 @@ import {
 } from './shell.ts';
 import { settings } from '../src/app/settings.ts';
 
-let service: Service;
-let browser: Browser;
-
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const { service, browser } = useServiceAndBrowser();
 
 describe('start-up', () => {
   it('serves the page titled "Varsen Growth Chart" and opens the first splash screen', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await browser().newContext(PHONE);
     const page = await context.newPage();
-    await page.goto(service.url);
+    await page.goto(service().url);
     await expect(page.title()).resolves.toBe('Varsen Growth Chart');
     await page.waitForFunction(() => location.hash === '#/splash2');
     await context.close();
   });
 
   it('on a first run creates the tables, shows the disclaimer 3000 ms later, and "Accept" leads on for good', async () => {
-    const context = await browser.newContext(PHONE);
-    const first = await openRun(context, service.url);
+    const context = await browser().newContext(PHONE);
+    const first = await openRun(context, service().url);
     const { page, lines } = first;
 
     await expectRoute(page, '/splash2');
@@ -92,7 +80,7 @@ describe('start-up', () => {
     await page.close();
 
     // The next run finds the tables in the browser's storage and skips the disclaimer.
-    const second = await openRun(context, service.url);
+    const second = await openRun(context, service().url);
     expect(await startUp(second)).toBe('/patientSelection');
     expect(second.lines).toContain('Check Tables true');
     expect(second.lines.some((l) => l.startsWith('insert Multiple'))).toBe(false);
@@ -100,22 +88,22 @@ describe('start-up', () => {
   });
 
   it('"Reject" stores "0" and ends the run, and the next run shows the disclaimer again', async () => {
-    const context = await browser.newContext(PHONE);
-    const first = await openRun(context, service.url);
+    const context = await browser().newContext(PHONE);
+    const first = await openRun(context, service().url);
     expect(await startUp(first)).toBe('/disclaimer');
     await first.page.getByRole('button', { name: 'Reject' }).click();
     await expectEnded(first.page);
     if (!first.page.isClosed()) await first.page.close();
 
-    const second = await openRun(context, service.url);
+    const second = await openRun(context, service().url);
     expect(await acceptCheck(second.page)).toBe('0');
     expect(await startUp(second)).toBe('/disclaimer');
     await context.close();
   });
 
   it('opens the first splash screen for a route that is not in the table, at launch or later', async () => {
-    const context = await browser.newContext(PHONE);
-    const run = await openRun(context, service.url + '#/nowhere');
+    const context = await browser().newContext(PHONE);
+    const run = await openRun(context, service().url + '#/nowhere');
     await expectRoute(run.page, '/splash2');
     expect(await startUp(run)).toBe('/disclaimer');
     await run.page.evaluate(() => (location.hash = '#/no/such/screen'));
@@ -126,7 +114,7 @@ describe('start-up', () => {
   it.each(['logo.svg', 'splash_scrren3.svg', 'helplineCard.svg', 'guideBook.svg', 'help.svg'])(
     'serves the picture img/%s',
     async (name) => {
-      const response = await fetch(new URL('img/' + name, service.url));
+      const response = await fetch(new URL('img/' + name, service().url));
       expect(response.status).toBe(200);
       expect(await response.text()).toMatch(/^<svg[\s\S]*<\/svg>\s*$/);
     },

@@ -1,3 +1,4 @@
+import { followLink } from './followLink.ts';
 import type {
   DownloadProgress,
   Downloader,
@@ -93,14 +94,7 @@ export async function readNativeFile(url: string): Promise<File> {
 /** Hands a Blob to the browser's download under a file name. */
 export function saveBlobToDownloads(blob: Blob, name: string): void {
   const href = URL.createObjectURL(blob);
-  const a = document.createElement('a');
-  a.href = href;
-  a.download = name;
-  a.rel = 'noopener';
-  a.style.display = 'none';
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
+  followLink(href, name);
   setTimeout(() => URL.revokeObjectURL(href), OBJECT_URL_LIFETIME_MS);
 }
 

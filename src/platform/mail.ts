@@ -1,3 +1,4 @@
+import { followLink } from './followLink.ts';
 import { mimeTypeOf, nameOf, readNativeFile, ROOT_URL, saveBlobToDownloads } from './files.ts';
 import type { MailComposer, MailMessage } from './types.ts';
 
@@ -46,7 +47,7 @@ async function compose(message: MailMessage): Promise<void> {
     }
   }
   for (const file of files) saveBlobToDownloads(file, file.name);
-  openAddress(mailtoUrl(message));
+  followLink(mailtoUrl(message));
 }
 
 /**
@@ -64,14 +65,4 @@ async function attachment(url: string): Promise<File> {
   if (!res.ok) throw new Error(`HTTP ${res.status} for ${url}`);
   const blob = await res.blob();
   return new File([blob], nameOf(address.pathname), { type: blob.type || mimeTypeOf(url) });
-}
-
-function openAddress(href: string): void {
-  const a = document.createElement('a');
-  a.href = href;
-  a.rel = 'noopener';
-  a.style.display = 'none';
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
 }

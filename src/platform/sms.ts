@@ -1,24 +1,15 @@
+import { followLink } from './followLink.ts';
 import type { Platform } from './types.ts';
 
 /** Opens an address outside the app (the browser hands "sms:" to the phone's messaging app). */
 export type AddressOpener = (address: string) => void;
-
-function openInPage(address: string): void {
-  const link = document.createElement('a');
-  link.href = address;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-}
 
 /**
  * Registers the SMS composer plug-in ("sms"). Its one action, "sendSMSWOText" with the argument
  * list [{ phn_num }], starts an SMS to that number with no text: an "sms:" address carrying the
  * number alone, encoded so that nothing in it can add a body or other recipients.
  */
-export function registerSms(platform: Platform, open: AddressOpener = openInPage): void {
+export function registerSms(platform: Platform, open: AddressOpener = followLink): void {
   platform.bridge.register('sms', {
     call(action, args, success, failure) {
       if (action !== 'sendSMSWOText') {

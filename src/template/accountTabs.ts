@@ -14,6 +14,35 @@ export function accountTabs(selected: number, choose: (docSel: number) => void):
   return html`<div class="tabs" role="tablist">${tab('Doctor', 1)}${tab('Patient', 0)}</div>`;
 }
 
+/**
+ * The pane of the tab shown (1 "Doctor", 0 "Patient"): its heading, the fields, and the buttons
+ * "Reset" and "Submit" (disabled until the form can be sent).
+ */
+export function accountForm(
+  kind: number,
+  fields: unknown,
+  actions: { submit(): void; reset(): void; canSubmit: boolean },
+): TemplateResult {
+  const heading = kind === 1 ? 'Doctor' : 'Patient';
+  return html`<form
+    class="account-form"
+    role="tabpanel"
+    aria-label=${heading}
+    novalidate
+    @submit=${(e: Event) => {
+      e.preventDefault();
+      actions.submit();
+    }}
+  >
+    <h2>${heading}</h2>
+    ${fields}
+    <div class="form-buttons">
+      <button type="button" @click=${() => actions.reset()}>Reset</button>
+      <button type="submit" class="submit" ?disabled=${!actions.canSubmit}>Submit</button>
+    </div>
+  </form>`;
+}
+
 /** A field is drawn red once something is typed that breaks its rule. */
 export function fieldClass(value: string, valid: boolean): string {
   return value !== '' && !valid ? 'invalid' : '';

@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { header } from './header.ts';
-import { accountTabs, fieldClass } from './accountTabs.ts';
+import { accountForm, accountTabs, fieldClass } from './accountTabs.ts';
 import type { RegisterCntrl, RegisterData } from '../service/registerCntrl.ts';
 import './accounts.css';
 
@@ -18,7 +18,6 @@ interface FieldSpec {
 /** "/register": the tabs, and the pane of the tab shown with the form's fields in order. */
 export function registerTemplate(ctrl: RegisterCntrl): TemplateResult {
   const kind = ctrl.tab;
-  const heading = kind === 1 ? 'Doctor' : 'Patient';
   const valid = ctrl.validity;
   const fields: FieldSpec[] = [
     {
@@ -60,40 +59,29 @@ export function registerTemplate(ctrl: RegisterCntrl): TemplateResult {
       valid: true,
     });
   }
+  const inputs = fields.map((f) => {
+    const id = `register-${f.key}-${kind === 1 ? 'doctor' : 'patient'}`;
+    const value = ctrl.registerData[f.key];
+    return html`<label for=${id}>${f.label}</label>
+      <input
+        id=${id}
+        name=${f.key}
+        type=${f.type}
+        autocomplete=${f.autocomplete}
+        placeholder=${f.placeholder}
+        ?required=${f.required}
+        class=${fieldClass(value, f.valid)}
+        .value=${live(value)}
+        @input=${(e: Event) => ctrl.setField(f.key, (e.target as HTMLInputElement).value)}
+      />`;
+  });
   return html`${header('Register')}
     <main class="screen account">
       ${accountTabs(kind, (docSel) => ctrl.changeDoc(docSel))}
-      <form
-        class="account-form"
-        role="tabpanel"
-        aria-label=${heading}
-        novalidate
-        @submit=${(e: Event) => {
-          e.preventDefault();
-          ctrl.submitRegister();
-        }}
-      >
-        <h2>${heading}</h2>
-        ${fields.map((f) => {
-          const id = `register-${f.key}-${kind === 1 ? 'doctor' : 'patient'}`;
-          const value = ctrl.registerData[f.key];
-          return html`<label for=${id}>${f.label}</label>
-            <input
-              id=${id}
-              name=${f.key}
-              type=${f.type}
-              autocomplete=${f.autocomplete}
-              placeholder=${f.placeholder}
-              ?required=${f.required}
-              class=${fieldClass(value, f.valid)}
-              .value=${live(value)}
-              @input=${(e: Event) => ctrl.setField(f.key, (e.target as HTMLInputElement).value)}
-            />`;
-        })}
-        <div class="form-buttons">
-          <button type="button" @click=${() => ctrl.changeDoc(kind)}>Reset</button>
-          <button type="submit" class="submit" ?disabled=${!ctrl.canSubmit}>Submit</button>
-        </div>
-      </form>
+      ${accountForm(kind, inputs, {
+        submit: () => ctrl.submitRegister(),
+        reset: () => ctrl.changeDoc(kind),
+        canSubmit: ctrl.canSubmit,
+      })}
     </main>`;
 }
