@@ -1,0 +1,91 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+import { describe, expect, it } from 'vitest';
+import { build } from '../app.ts';
+import type { ChartRenderer } from '../pdf/renderPool.ts';
+import { openPgUsersStore } from './pgUsersStore.ts';
+import { usersStoreContract } from './usersStoreContract.ts';
+
+// A PostgreSQL database this test may empty, e.g. postgres://user@127.0.0.1:5432/varsen_test.
+const url = process.env.VARSEN_TEST_DATABASE_URL;
+
+async function emptyDatabase(): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  await client.query('DROP TABLE IF EXISTS m_user_details');
+  await client.end();
+}
+
+const noRenderer: ChartRenderer = {
+  render: async () => {
+    throw new Error('no renders here');
+  },
+  warmUp: async () => {},
+  close: async () => {},
+};
+
+describe.skipIf(!url)('PostgreSQL users store', () => {
+  usersStoreContract(async () => {
+    await emptyDatabase();
+    return openPgUsersStore(url!);
+  });
+
+  it('is shared by two service instances: registered on one, signed in on the other', async () => {
+    await emptyDatabase();
+    const dirs = await Promise.all([1, 2].map(() => mkdtemp(join(tmpdir(), 'varsen-pg-'))));
+    const [first, second] = await Promise.all(
+      dirs.map((dataDir) =>
+        build({
+          dataDir,
+          staticDir: join(dataDir, 'none'),
+          databaseUrl: url,
+          renderer: noRenderer,
+        }),
+      ),
+    );
+    const headers = {
+      authorization:
+        'Basic ' + Buffer.from('varsenAppClient:gr0wth-Ch4rt-Key-19').toString('base64'),
+      'content-type': 'application/json;',
+    };
+    try {
+      const registered = await first!.inject({
+        method: 'POST',
+        url: '/api/varsen/register',
+        headers,
+        payload: JSON.stringify({
+          phn_num: '9876543210',
+          name: 'Asha Rao',
+          email: 'asha@example.in',
+          doc_reg_id: '',
+          imei: '',
+          tag: 1,
+          build_version: '1',
+        }),
+      });
+      const { insertId } = registered.json().rows;
+      const login = await second!.inject({
+        method: 'POST',
+        url: '/api/varsen/login',
+        headers,
+        payload: JSON.stringify({ phn_num: '9876543210', imei: '', tag: 1, build_version: '1' }),
+      });
+      expect(login.json()).toEqual({
+        status: '200',
+        rows: [
+          {
+            m_sys_cd: insertId,
+            m_name: 'Asha Rao',
+            m_email_id: 'asha@example.in',
+            m_doc_reg_id: '',
+          },
+        ],
+      });
+    } finally {
+      await Promise.all([first!.close(), second!.close()]);
+      await Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: true })));
+    }
+  });
+});

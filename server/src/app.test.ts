@@ -1,0 +1,538 @@
+import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { Writable } from 'node:stream';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build, type BuildOptions } from './app.ts';
+import { createRenderPool, RenderError, type ChartRenderer } from './pdf/renderPool.ts';
+import { sampleChartOption } from './pdf/sampleChart.ts';
+import { pdfInfo, pdfText } from './testing/pdf.ts';
+
+const USER = 'varsenAppClient';
+const PASSWORD = 'gr0wth-Ch4rt-Key-19';
+const basic = (text: string) => 'Basic ' + Buffer.from(text).toString('base64');
+// Exactly what the app sends, trailing semicolons included.
+const APP_HEADERS = {
+  authorization: basic(`${USER}:${PASSWORD}`),
+  'content-type': 'application/json;',
+  accept: 'application/json;',
+};
+
+const doctor = {
+  phn_num: '9876543210',
+  name: 'Asha Rao',
+  email: 'asha@example.in',
+  doc_reg_id: 'MCI-1234',
+  imei: '',
+  tag: 1,
+  build_version: '1.0.0',
+};
+const exportBody = (filename = ' WHO Height-for-age percentile') => ({
+  options: sampleChartOption(),
+  filename,
+  type: 'application/pdf',
+  scale: 3,
+});
+
+const dirs: string[] = [];
+async function tempDir(): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'varsen-service-'));
+  dirs.push(dir);
+  return dir;
+}
+
+// One worker pool for the whole file: starting worker threads is the slow part of a first render.
+const renderer = createRenderPool({ workers: 1, timeoutMs: 20_000, maxQueue: 16 });
+
+async function service(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const staticDir = await tempDir();
+  await writeFile(join(staticDir, 'index.html'), '<!doctype html><title>Varsen</title>');
+  return build({ dataDir: await tempDir(), staticDir, renderer, ...options });
+}
+
+const failingRenderer: ChartRenderer = {
+  render: async () => {
+    throw new RenderError('failed', new Error('boom'));
+  },
+  warmUp: async () => {},
+  close: async () => {},
+};
+
+function api(app: FastifyInstance, method: 'GET' | 'POST', endpoint: string, body?: unknown) {
+  return app.inject({
+    method,
+    url: `/api/varsen/${endpoint}`,
+    headers: APP_HEADERS,
+    ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
+  });
+}
+
+beforeAll(() => renderer.warmUp(), 60_000);
+afterAll(async () => {
+  await renderer.close();
+  await Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: true })));
+});
+
+describe('the service', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await service({ accountRateLimit: 10_000 });
+  });
+  afterAll(() => app.close());
+
+  describe('credentials', () => {
+    const endpoints = [
+      ['POST', 'login'],
+      ['POST', 'register'],
+      ['GET', 'getFile'],
+      ['POST', 'exportoToPdf'],
+      ['GET', 'noSuchEndpoint'],
+    ] as const;
+    const wrong = [
+      ['no Authorization header', undefined],
+      ['a wrong password', basic(`${USER}:wrong-password-here`)],
+      ['a wrong user', basic(`someoneElse:${PASSWORD}`)],
+      ['a header that is no Basic credential', 'Basic not base64 at all'],
+      ['another scheme', `Bearer ${PASSWORD}`],
+    ] as const;
+
+    it.each(
+      endpoints.flatMap(([method, endpoint]) =>
+        wrong.map(([why, header]) => [method, endpoint, why, header]),
+      ),
+    )('%s %s with %s answers 401', async (method, endpoint, _why, header) => {
+      const headers: Record<string, string> = { 'content-type': 'application/json;' };
+      if (header) headers.authorization = header;
+      const res = await app.inject({
+        method: method as 'GET' | 'POST',
+        url: `/api/varsen/${endpoint}`,
+        headers,
+        ...(method === 'POST' ? { payload: JSON.stringify(doctor) } : {}),
+      });
+      expect(res.statusCode).toBe(401);
+      expect(res.headers['www-authenticate']).toMatch(/^Basic realm=/);
+      expect(res.json()).toMatchObject({ status: '401', rows: { code: 'VARSEN_UNAUTHORIZED' } });
+    });
+
+    it('asks no credentials for the app itself', async () => {
+      const res = await app.inject({ method: 'GET', url: '/index.html' });
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain('Varsen');
+    });
+  });
+
+  describe('accounts', () => {
+    it('registers a doctor, refuses the same number for a doctor again, and logs the doctor in', async () => {
+      const registered = await api(app, 'POST', 'register', doctor);
+      expect(registered.statusCode).toBe(200);
+      const insertId = registered.json().rows.insertId;
+      expect(registered.json()).toEqual({ status: '200', rows: { insertId } });
+
+      const again = await api(app, 'POST', 'register', { ...doctor, name: 'Someone Else' });
+      expect(again.statusCode).toBe(200);
+      expect(again.json()).toEqual({
+        status: '500',
+        rows: {
+          msg: 'This mobile number is already registered for a doctor.',
+          code: 'VARSEN_PHONE_TAKEN',
+        },
+      });
+
+      const login = await api(app, 'POST', 'login', {
+        phn_num: doctor.phn_num,
+        imei: '',
+        tag: 1,
+        build_version: '1.0.0',
+      });
+      expect(login.json()).toEqual({
+        status: '200',
+        rows: [
+          {
+            m_sys_cd: insertId,
+            m_name: 'Asha Rao',
+            m_email_id: 'asha@example.in',
+            m_doc_reg_id: 'MCI-1234',
+          },
+        ],
+      });
+    });
+
+    it('keeps doctors and patients apart: the same number registers once for each kind', async () => {
+      const patient = { ...doctor, phn_num: '-123456789', tag: 0, doc_reg_id: '' };
+      const asPatientBefore = await api(app, 'POST', 'login', { phn_num: patient.phn_num, tag: 0 });
+      expect(asPatientBefore.json()).toEqual({
+        status: '500',
+        rows: {
+          msg: 'No patient is registered with this mobile number.',
+          code: 'VARSEN_USER_NOT_FOUND',
+        },
+      });
+      expect((await api(app, 'POST', 'register', patient)).json().status).toBe('200');
+      expect((await api(app, 'POST', 'register', { ...patient, tag: 1 })).json().status).toBe(
+        '200',
+      );
+      const asDoctor = await api(app, 'POST', 'login', { phn_num: '9999999999', tag: 1 });
+      expect(asDoctor.json().rows.msg).toBe('No doctor is registered with this mobile number.');
+    });
+  });
+
+  describe('the guide book', () => {
+    it('is offered at an absolute address of this service and served whole, with its length', async () => {
+      const res = await app.inject({
+        method: 'GET',
+        url: '/api/varsen/getFile',
+        headers: { ...APP_HEADERS, host: 'charts.example:9096' },
+      });
+      expect(res.json()).toEqual({
+        status: '200',
+        rows: [{ bookPath: 'http://charts.example:9096/files/Varsen_guidebook.docx' }],
+      });
+      const book = await app.inject({ method: 'GET', url: '/files/Varsen_guidebook.docx' });
+      expect(book.statusCode).toBe(200);
+      expect(book.headers['content-type']).toBe(
+        'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      );
+      expect(Number(book.headers['content-length'])).toBe(book.rawPayload.length);
+      expect(book.rawPayload.subarray(0, 2).toString()).toBe('PK');
+    });
+  });
+
+  describe('chart export', () => {
+    it('renders the chart into a one-page PDF with the title and legend, at an address ending in the file name', async () => {
+      const res = await api(app, 'POST', 'exportoToPdf', exportBody());
+      expect(res.statusCode).toBe(200);
+      const { url } = res.json().rows;
+      expect(url).toMatch(
+        /^http:\/\/localhost(:\d+)?\/files\/[A-Za-z0-9_-]{32}\/ WHO Height-for-age percentile\.pdf$/,
+      );
+
+      // The app encodes the whole address before downloading it.
+      const pdf = await app.inject({ method: 'GET', url: new URL(encodeURI(url)).pathname });
+      expect(pdf.statusCode).toBe(200);
+      expect(pdf.headers['content-type']).toBe('application/pdf');
+      expect(Number(pdf.headers['content-length'])).toBe(pdf.rawPayload.length);
+      expect(pdfInfo(pdf.rawPayload).Pages).toBe('1');
+      const text = pdfText(pdf.rawPayload);
+      for (const expected of [
+        'Baby A WHO Height-for-age percentile',
+        '1st',
+        '3rd',
+        '50th',
+        '97th',
+        'Child Height',
+      ]) {
+        expect(text).toContain(expected);
+      }
+    });
+
+    it('gives every export its own address, even for the same chart', async () => {
+      const first = (await api(app, 'POST', 'exportoToPdf', exportBody())).json().rows.url;
+      const second = (await api(app, 'POST', 'exportoToPdf', exportBody())).json().rows.url;
+      expect(first).not.toBe(second);
+    });
+
+    it.each([
+      ['a name with a slash', { ...exportBody(), filename: '../../etc/passwd' }, 400],
+      ['a name with a backslash', { ...exportBody(), filename: '..\\x' }, 400],
+      ['a name with a control character', { ...exportBody(), filename: 'a\u0007b' }, 400],
+      ['a name of 101 characters', { ...exportBody(), filename: 'x'.repeat(101) }, 400],
+      [
+        'an image URL in the option',
+        {
+          ...exportBody(),
+          options: {
+            ...sampleChartOption(),
+            graphic: [{ type: 'image', style: { image: 'http://x.example/a.png' } }],
+          },
+        },
+        400,
+      ],
+      [
+        'a symbol that fetches a picture',
+        {
+          ...exportBody(),
+          options: {
+            ...sampleChartOption(),
+            series: [{ type: 'line', symbol: 'image://https://x.example/a.png', data: [[1, 2]] }],
+          },
+        },
+        400,
+      ],
+      ['an absurd width', { ...exportBody(), width: 1e9 }, 400],
+      ['an absurd scale', { ...exportBody(), scale: 500 }, 400],
+      ['another file type', { ...exportBody(), type: 'image/png' }, 400],
+      ['an option that is a list', { ...exportBody(), options: [] }, 400],
+      ['no option', { filename: 'x' }, 400],
+    ])('refuses %s with a 4xx', async (_case, body, status) => {
+      const res = await api(app, 'POST', 'exportoToPdf', body);
+      expect(res.statusCode).toBe(status);
+      expect(res.json().rows.msg).toEqual(expect.any(String));
+    });
+
+    it('refuses a body past its limit with 413', async () => {
+      const huge = {
+        ...exportBody(),
+        options: { ...sampleChartOption(), title: { text: 'x'.repeat(2 * 1024 * 1024) } },
+      };
+      const res = await api(app, 'POST', 'exportoToPdf', huge);
+      expect(res.statusCode).toBe(413);
+      expect(res.json().rows.code).toBe('VARSEN_BODY_TOO_LARGE');
+    });
+  });
+
+  describe('files', () => {
+    it.each([
+      '/files/..%2F..%2Fetc/passwd',
+      '/files/%2E%2E/%2E%2E%2Faccounts.sqlite',
+      '/files/.parts/x.pdf',
+      '/files/AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA/chart.pdf',
+      '/files/accounts.sqlite',
+      '/accounts.sqlite',
+    ])('answers %s with 404 and nothing of the data folder', async (url) => {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(404);
+      expect(res.headers['content-type']).toMatch(/json/);
+    });
+  });
+
+  describe('bad input', () => {
+    const malformed: [string, number, InjectOptions][] = [
+      ['malformed JSON', 400, { payload: '{"phn_num": "98765', headers: APP_HEADERS }],
+      ['an empty body', 400, { payload: '', headers: APP_HEADERS }],
+      ['a JSON list', 400, { payload: '[1,2]', headers: APP_HEADERS }],
+      [
+        'a kind that is no number',
+        400,
+        { payload: JSON.stringify({ ...doctor, tag: 'doctor' }), headers: APP_HEADERS },
+      ],
+      [
+        'a kind of 2',
+        400,
+        { payload: JSON.stringify({ ...doctor, tag: 2 }), headers: APP_HEADERS },
+      ],
+      [
+        'a 9-digit number',
+        400,
+        { payload: JSON.stringify({ ...doctor, phn_num: '987654321' }), headers: APP_HEADERS },
+      ],
+      [
+        'a number with letters',
+        400,
+        { payload: JSON.stringify({ ...doctor, phn_num: '98765abc10' }), headers: APP_HEADERS },
+      ],
+      [
+        'a name with a digit',
+        400,
+        { payload: JSON.stringify({ ...doctor, name: 'Asha 2' }), headers: APP_HEADERS },
+      ],
+      [
+        'an e-mail without @',
+        400,
+        { payload: JSON.stringify({ ...doctor, email: 'asha.example.in' }), headers: APP_HEADERS },
+      ],
+      [
+        'a prototype key',
+        400,
+        {
+          payload: '{"__proto__": {"admin": true}, "phn_num": "9876543210", "tag": 1}',
+          headers: APP_HEADERS,
+        },
+      ],
+      [
+        'a text body',
+        415,
+        {
+          payload: 'phn_num=9876543210',
+          headers: { ...APP_HEADERS, 'content-type': 'text/plain' },
+        },
+      ],
+      [
+        'a form body',
+        415,
+        {
+          payload: 'phn_num=9876543210',
+          headers: { ...APP_HEADERS, 'content-type': 'application/x-www-form-urlencoded' },
+        },
+      ],
+      [
+        'a body past the limit',
+        413,
+        { payload: JSON.stringify({ ...doctor, name: 'A'.repeat(100_000) }), headers: APP_HEADERS },
+      ],
+    ];
+
+    it.each(malformed)('answers %s with %i and a message', async (_case, status, request) => {
+      const res = await app.inject({ method: 'POST', url: '/api/varsen/register', ...request });
+      expect(res.statusCode).toBe(status);
+      expect(res.json()).toMatchObject({
+        status: String(status),
+        rows: { msg: expect.any(String) },
+      });
+    });
+
+    it('keeps serving through a stream of hostile requests', async () => {
+      for (let round = 0; round < 20; round++) {
+        await Promise.all(
+          malformed.map(([, , request]) =>
+            app.inject({ method: 'POST', url: '/api/varsen/register', ...request }),
+          ),
+        );
+      }
+      const res = await api(app, 'POST', 'login', { phn_num: doctor.phn_num, tag: 1 });
+      expect(res.json().status).toBe('200');
+    });
+
+    it('answers another method on an endpoint with a 4xx', async () => {
+      const res = await app.inject({
+        method: 'DELETE',
+        url: '/api/varsen/login',
+        headers: APP_HEADERS,
+      });
+      expect(res.statusCode).toBeGreaterThanOrEqual(400);
+      expect(res.statusCode).toBeLessThan(500);
+    });
+  });
+
+  describe('over a real socket', () => {
+    it('answers the app as it speaks, and the PDF downloads with its length', async () => {
+      const socketApp = await service();
+      try {
+        const address = await socketApp.listen({ port: 0, host: '127.0.0.1' });
+        const res = await fetch(`${address}/api/varsen/exportoToPdf`, {
+          method: 'POST',
+          headers: APP_HEADERS,
+          body: JSON.stringify(exportBody(' WHO Weight-for-age percentile')),
+        });
+        expect(res.status).toBe(200);
+        const { url } = (await res.json()).rows;
+        expect(url.startsWith(`${address}/files/`)).toBe(true);
+        const pdf = await fetch(encodeURI(url));
+        expect(pdf.status).toBe(200);
+        const bytes = new Uint8Array(await pdf.arrayBuffer());
+        expect(Number(pdf.headers.get('content-length'))).toBe(bytes.length);
+        expect(pdfText(bytes)).toContain('Baby A WHO Height-for-age percentile');
+      } finally {
+        // Both exchanges are over: drop the client's kept-alive sockets rather than wait them out.
+        socketApp.server.closeAllConnections();
+        await socketApp.close();
+      }
+    });
+  });
+});
+
+describe('login rate', () => {
+  it('refuses a client past its limit with 429 and lets others and later requests through', async () => {
+    let now = 1_000_000;
+    const app = await service({
+      accountRateLimit: 3,
+      accountRateWindowMs: 60_000,
+      now: () => now,
+      renderer: failingRenderer,
+    });
+    try {
+      const login = (remoteAddress: string) =>
+        app.inject({
+          method: 'POST',
+          url: '/api/varsen/login',
+          headers: APP_HEADERS,
+          payload: JSON.stringify({ phn_num: '9876543210', tag: 1 }),
+          remoteAddress,
+        });
+      for (let i = 0; i < 3; i++) expect((await login('10.0.0.1')).statusCode).toBe(200);
+      const refused = await login('10.0.0.1');
+      expect(refused.statusCode).toBe(429);
+      expect(refused.headers['retry-after']).toBe('60');
+      expect((await login('10.0.0.2')).statusCode).toBe(200);
+      now += 60_000;
+      expect((await login('10.0.0.1')).statusCode).toBe(200);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('a render that fails', () => {
+  it.each([
+    ['failed', 422, 'VARSEN_RENDER_FAILED'],
+    ['timeout', 422, 'VARSEN_RENDER_FAILED'],
+    ['busy', 503, 'VARSEN_BUSY'],
+  ] as const)('%s: answers %i, and nothing is stored', async (reason, status, code) => {
+    const dataDir = await tempDir();
+    const refusing: ChartRenderer = {
+      ...failingRenderer,
+      render: async () => {
+        throw new RenderError(reason);
+      },
+    };
+    const app = await service({ dataDir, renderer: refusing });
+    try {
+      const res = await api(app, 'POST', 'exportoToPdf', exportBody());
+      expect(res.statusCode).toBe(status);
+      expect(res.json().rows.code).toBe(code);
+      const stored = await readdir(join(dataDir, 'files')).catch(() => []);
+      expect(stored.filter((entry) => entry !== '.parts')).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('exported files', () => {
+  it('expire after their time', async () => {
+    let now = Date.now();
+    const app = await service({ fileTtlMs: 60_000, now: () => now });
+    try {
+      const { url } = (await api(app, 'POST', 'exportoToPdf', exportBody('chart 1'))).json().rows;
+      const path = new URL(encodeURI(url)).pathname;
+      expect((await app.inject({ method: 'GET', url: path })).statusCode).toBe(200);
+      now += 61_000;
+      const gone = await app.inject({ method: 'GET', url: path });
+      expect(gone.statusCode).toBe(404);
+      expect(gone.json().rows.code).toBe('VARSEN_FILE_GONE');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('logs', () => {
+  it('hold no credential and no export address, whatever the request carries', async () => {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const app = await service({ logger: true, logStream });
+    try {
+      const wrong = basic(`${USER}:not-the-password`);
+      await app.inject({
+        method: 'GET',
+        url: '/api/varsen/getFile',
+        headers: { authorization: wrong },
+      });
+      await api(app, 'POST', 'login', { phn_num: '9876543210', tag: 1 });
+      await api(app, 'POST', 'register', { ...doctor, tag: 'x' });
+      const { url } = (await api(app, 'POST', 'exportoToPdf', exportBody())).json().rows;
+      await app.inject({ method: 'GET', url: new URL(encodeURI(url)).pathname });
+      const token = new URL(encodeURI(url)).pathname.split('/')[2]!;
+
+      const log = lines.join('');
+      expect(log).toContain('/api/varsen/login');
+      expect(log).toContain('/files/');
+      for (const secret of [
+        PASSWORD,
+        APP_HEADERS.authorization.slice(6),
+        wrong.slice(6),
+        'not-the-password',
+        token,
+      ]) {
+        expect(log).not.toContain(secret);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+});

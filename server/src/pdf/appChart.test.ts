@@ -1,0 +1,82 @@
+import PDFDocument from 'pdfkit';
+import SVGtoPDF from 'svg-to-pdfkit';
+import { describe, expect, it } from 'vitest';
+import { buildChartSet } from '../../../src/growth/assembly.ts';
+import { chartOption } from '../../../src/growth/chartOptions.ts';
+import { differingPixels, pdfPixels, pdfText } from '../testing/pdf.ts';
+import { checkChartOption } from './chartOption.ts';
+import { face } from './fonts.ts';
+import { renderChartPdf, renderChartSvg } from './renderChart.ts';
+
+/** The charts the app draws for a girl of 30 months and a boy of 140 months. */
+const charts = (['Girl', 'Boy'] as const).flatMap((gender) => {
+  const age = gender === 'Girl' ? 30 : 140;
+  const { chartSet } = buildChartSet({
+    gender,
+    age,
+    childName: 'Baby A',
+    visits: [],
+    height: age > 60 ? 140 : 88,
+    weight: age > 60 ? 35 : 12,
+    hc: 48,
+    mHeight: 155,
+    fHeight: 170,
+    newAge: false,
+  });
+  return chartSet.title.map((title, index) => ({
+    name: `${gender} ${index}${chartSet.fileName[index]}`,
+    title,
+    legend: chartSet.data[index]!.map((series) => series.name),
+    option: chartOption(chartSet, index, 800) as Record<string, unknown>,
+  }));
+});
+
+/** The same SVG as ECharts prints it, parsed and drawn by svg-to-pdfkit (at the service's precision). */
+function plainPdf(svg: string, widthPt: number, heightPt: number): Promise<Buffer> {
+  return new Promise((resolve) => {
+    const doc = new PDFDocument({ size: [widthPt, heightPt], margin: 0 });
+    const chunks: Buffer[] = [];
+    doc.on('data', (chunk: Buffer) => chunks.push(chunk));
+    doc.on('end', () => resolve(Buffer.concat(chunks)));
+    doc.registerFont('regular', face('regular') as unknown as string);
+    doc.registerFont('bold', face('bold') as unknown as string);
+    SVGtoPDF(doc as never, svg, 0, 0, {
+      width: widthPt,
+      height: heightPt,
+      preserveAspectRatio: 'xMinYMin meet',
+      precision: 2,
+      fontCallback: (_family, bold) => (bold ? 'bold' : 'regular'),
+    });
+    doc.end();
+  });
+}
+
+describe("the app's own charts", () => {
+  it.each(charts)(
+    '$name passes the export check and prints its title and legend',
+    async (chart) => {
+      expect(checkChartOption(chart.option)).toBeUndefined();
+      const pdf = await renderChartPdf({
+        option: chart.option,
+        widthPx: 800,
+        heightPx: 440,
+        scale: 3,
+        title: chart.title,
+      });
+      const text = pdfText(pdf);
+      expect(text).toContain(chart.title);
+      for (const name of chart.legend) expect(text).toContain(name);
+    },
+  );
+
+  it.each([charts[0]!, charts[6]!])(
+    '$name looks the same as its SVG text drawn by svg-to-pdfkit unchanged',
+    async (chart) => {
+      const task = { option: chart.option, widthPx: 800, heightPx: 440, scale: 1, title: 'x' };
+      const fast = pdfPixels(await renderChartPdf(task), 100);
+      const plain = pdfPixels(await plainPdf(renderChartSvg(task), 600, 330), 100);
+      expect([fast.width, fast.height]).toEqual([plain.width, plain.height]);
+      expect(differingPixels(fast, plain)).toBe(0);
+    },
+  );
+});

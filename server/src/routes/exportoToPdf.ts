@@ -1,0 +1,122 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ok, publicOrigin } from '../answers.ts';
+import type { ServiceContext } from '../context.ts';
+import { errors, ServiceError } from '../errors.ts';
+import { isSafeFileName, MAX_FILE_NAME_LENGTH } from '../files/fileName.ts';
+import { checkChartOption } from '../pdf/chartOption.ts';
+import { RenderError } from '../pdf/renderPool.ts';
+
+/** Largest export request: a growth chart's option is some tens of kilobytes. */
+export const EXPORT_BODY_LIMIT = 1024 * 1024;
+
+/** Bounds of a chart's size in CSS pixels. */
+export const MIN_SIDE_PX = 50;
+export const MAX_SIDE_PX = 3000;
+const DEFAULT_SIZE = { width: 800, height: 440 };
+
+/** The size to draw at: the request's, else the one the option was drawn at, else the default. */
+function sizeOf(body: ExportBody): { width: number; height: number } {
+  const drawn = body.options.chartSize as { width?: unknown; height?: unknown } | undefined;
+  const pick = (given: number | undefined, fromOption: unknown, fallback: number): number => {
+    const value = given ?? fromOption ?? fallback;
+    if (
+      typeof value !== 'number' ||
+      !Number.isInteger(value) ||
+      value < MIN_SIDE_PX ||
+      value > MAX_SIDE_PX
+    ) {
+      throw new ServiceError(
+        errors.badChartOption,
+        `The chart's size must be ${MIN_SIDE_PX} to ${MAX_SIDE_PX} pixels a side.`,
+      );
+    }
+    return value;
+  };
+  return {
+    width: pick(body.width, drawn?.width, DEFAULT_SIZE.width),
+    height: pick(body.height, drawn?.height, DEFAULT_SIZE.height),
+  };
+}
+
+interface ExportBody {
+  options: Record<string, unknown>;
+  filename: string;
+  type?: 'application/pdf';
+  scale?: number;
+  width?: number;
+  height?: number;
+}
+
+/**
+ * POST exportoToPdf: renders the chart option the app drew into a one-page PDF, keeps it for a
+ * while under an unguessable address whose last segment is the chart's file name and ".pdf", and
+ * answers that address.
+ */
+export function exportoToPdfRoute(context: ServiceContext): FastifyPluginAsync {
+  return async (app) => {
+    app.post<{ Body: ExportBody }>('/exportoToPdf', {
+      bodyLimit: EXPORT_BODY_LIMIT,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['options', 'filename'],
+          properties: {
+            options: { type: 'object' },
+            filename: { type: 'string', minLength: 1, maxLength: MAX_FILE_NAME_LENGTH },
+            type: { type: 'string', enum: ['application/pdf'] },
+            scale: { type: 'number', minimum: 0.5, maximum: 4 },
+            width: { type: 'integer', minimum: MIN_SIDE_PX, maximum: MAX_SIDE_PX },
+            height: { type: 'integer', minimum: MIN_SIDE_PX, maximum: MAX_SIDE_PX },
+          },
+        },
+        response: {
+          200: {
+            type: 'object',
+            properties: {
+              status: { type: 'string' },
+              rows: { type: 'object', properties: { url: { type: 'string' } } },
+            },
+          },
+        },
+      },
+      handler: async (request) => {
+        const body = request.body;
+        if (!isSafeFileName(body.filename)) throw new ServiceError(errors.badFileName);
+        const problem = checkChartOption(body.options);
+        if (problem) throw new ServiceError(errors.badChartOption, problem);
+        const size = sizeOf(body);
+        const origin = publicOrigin(request, context.settings.publicUrl);
+
+        let pdf: Uint8Array;
+        try {
+          pdf = await context.renderer.render({
+            option: body.options,
+            widthPx: size.width,
+            heightPx: size.height,
+            scale: body.scale ?? 1,
+            title: body.filename.trim(),
+          });
+        } catch (error) {
+          const reason = error instanceof RenderError ? error.reason : 'failed';
+          request.log.error({ err: error, reqId: request.id }, `chart render ${reason}`);
+          if (reason === 'busy') throw new ServiceError(errors.busy);
+          throw new ServiceError(
+            errors.renderFailed,
+            reason === 'timeout' ? 'It took too long.' : undefined,
+          );
+        }
+
+        const name = `${body.filename}.pdf`;
+        let token: string;
+        try {
+          ({ token } = await context.files.save(name, pdf));
+        } catch (error) {
+          request.log.error({ err: error, reqId: request.id }, 'storing an exported PDF failed');
+          throw new ServiceError(errors.storeFailed);
+        }
+        // The name stays as it is: the app encodes the whole address itself before downloading.
+        return ok({ url: `${origin}/files/${token}/${name}` });
+      },
+    });
+  };
+}

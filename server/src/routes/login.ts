@@ -1,0 +1,70 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { UserKind } from '../accounts/usersStore.ts';
+import { errorAnswerSchema, ok, refusal } from '../answers.ts';
+import type { ServiceContext } from '../context.ts';
+import { errors } from '../errors.ts';
+import { rateLimitHook } from '../rateLimit.ts';
+
+/** A mobile number as the app's entry field takes it: an optional "-" and digits, 10 to 12 in all. */
+export const phoneSchema = { type: 'string', pattern: '^-?[0-9]+$', minLength: 10, maxLength: 12 };
+export const kindSchema = { type: 'integer', enum: [0, 1] };
+export const deviceTextSchema = { type: ['string', 'null'], maxLength: 64 };
+
+interface LoginBody {
+  phn_num: string;
+  imei?: string | null;
+  tag: UserKind;
+  build_version?: string | null;
+}
+
+/** POST login: the user registered with this number as this kind (1 doctor, 0 patient). */
+export function loginRoute(context: ServiceContext): FastifyPluginAsync {
+  return async (app) => {
+    app.post<{ Body: LoginBody }>('/login', {
+      onRequest: rateLimitHook(context.accountLimiter),
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phn_num', 'tag'],
+          properties: {
+            phn_num: phoneSchema,
+            imei: deviceTextSchema,
+            tag: kindSchema,
+            build_version: deviceTextSchema,
+          },
+        },
+        response: {
+          200: {
+            type: 'object',
+            properties: {
+              status: { type: 'string' },
+              rows: {
+                anyOf: [
+                  {
+                    type: 'array',
+                    items: {
+                      type: 'object',
+                      properties: {
+                        m_sys_cd: { type: 'integer' },
+                        m_name: { type: 'string' },
+                        m_email_id: { type: 'string' },
+                        m_doc_reg_id: { type: 'string' },
+                      },
+                    },
+                  },
+                  errorAnswerSchema.properties.rows,
+                ],
+              },
+            },
+          },
+        },
+      },
+      handler: async (request) => {
+        const { phn_num, tag } = request.body;
+        const user = await context.users.findByPhone(phn_num, tag);
+        if (!user) return refusal(tag === 1 ? errors.doctorNotFound : errors.patientNotFound);
+        return ok([user]);
+      },
+    });
+  };
+}
