@@ -33,9 +33,12 @@ export function createRenderer(frame: HTMLElement, win: Window = window): WebRen
   return {
     render(view, shown) {
       if (stopped) return;
+      const newScreen = shown !== route;
       route = shown;
       render(view ?? nothing, frame);
       keepAddress();
+      // A new screen starts at its top, not at the scroll position the last one was left at.
+      if (newScreen) win.scrollTo(0, 0);
     },
     onAddressChange(listener) {
       win.addEventListener('hashchange', () => {
