@@ -356,6 +356,21 @@ describe('edge cases: a visit the store refuses', () => {
     expect(visits()).toHaveLength(1);
   });
 
+  it('an empty answer to the look-up by name stops after its log line: no visit, no alert', async () => {
+    run.sql(
+      'CREATE TRIGGER hide_new AFTER INSERT ON M_CHILD_DETAILS BEGIN UPDATE M_CHILD_DETAILS SET actv = 0 WHERE user_id = NEW.user_id; END',
+    );
+    const ctrl = openSave();
+    await save(ctrl, 'Asha', '9876543210');
+    expect(run.platform.logs).toContain('[] Child Details ');
+    // look-up by number, child insert, look-up by name; no age list, no visit statement
+    expect(run.actions).toEqual(['Execute', 'ExecuteMutli', 'Execute']);
+    expect(visits()).toHaveLength(0);
+    expect(dialogs()).toHaveLength(0);
+    expect(run.ctx.state.child_id).toBe(0);
+    expect(ctrl.canSave).toBe(true);
+  });
+
   it('a failed update of the stored child of the same number leaves the current child as it was', async () => {
     storeChild('Meena', '9876543210');
     run.sql(
