@@ -117,6 +117,24 @@ describe('getAge', () => {
     expect(ctx.state.age).toBe(-1);
   });
 
+  it.each(['02', ' 2 '])(
+    'does not run when the years field is retyped as "%s", the value it already holds',
+    (text) => {
+      Object.assign(ctx.state, { child_id: 7, genderChild: 'Girl', age: 24, child_name: 'A' });
+      const ctrl = open();
+      ctrl.setField('ageYrs', text);
+      expect(ctrl.texts.ageYrs).toBe(text);
+      expect(ctrl.newAge).toBe(false);
+    },
+  );
+
+  it('shows no gender alert for junk typed into an empty age field', () => {
+    const ctrl = open();
+    ctrl.setField('ageYrs', 'a');
+    expect(platform.dialogs.open).toHaveLength(0);
+    expect(ctrl.invalid.has('ageYrs')).toBe(true);
+  });
+
   it('keeps the family and its buttons when the gender changes after the age', () => {
     ctx.state.genderChild = 'Girl';
     const ctrl = open();
@@ -171,6 +189,7 @@ describe('entry fields', () => {
   it('takes the red border off once the content is acceptable again', () => {
     ctx.state.genderChild = 'Girl';
     const ctrl = open();
+    ctrl.setField('ageYrs', '3');
     ctrl.setField('ageYrs', '2.5');
     expect(ctrl.invalid.has('ageYrs')).toBe(true);
     expect(ctx.state.age).toBeNaN();

@@ -189,15 +189,18 @@ export class UserDataCntrl implements ScreenController {
     return gender === 'Girl' ? GIRL_HIGHLIGHT : BOY_HIGHLIGHT;
   }
 
-  /** A field was typed into: its reading is updated; an age field also runs `getAge`. */
+  /**
+   * A field was typed into: its reading is updated; an age field whose value (number or empty)
+   * changed also runs `getAge`. A new text with the same value ("02" for "2") runs nothing.
+   */
   setField(name: FieldName, text: string): void {
-    const previous = this.texts[name];
+    const previous = this.userData[name];
     const reading = readField(name, text);
     this.texts[name] = text;
     this.userData[name] = reading.value;
     if (reading.invalid) this.invalid.add(name);
     else this.invalid.delete(name);
-    if (AGE_FIELDS.has(name) && text !== previous) this.getAge();
+    if (AGE_FIELDS.has(name) && reading.value !== previous) this.getAge();
     this.host.requestUpdate();
   }
 
