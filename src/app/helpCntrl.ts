@@ -21,7 +21,7 @@ export class HelpCntrl implements ScreenController {
       SMS_SERVICE,
       'sendSMSWOText',
       [{ phn_num: number }],
-      (answer) => platform.logger.log('sms ', answer),
+      (answer) => platform.logger.log(answer),
       (error) => platform.logger.log('sms err ', errorText(error)),
     );
   }

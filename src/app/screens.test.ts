@@ -116,7 +116,8 @@ describe('helpline page', () => {
     new HelpCntrl(ctx, host).openSms('9800012345');
     await vi.advanceTimersByTimeAsync(0);
     expect(opened).toEqual(['sms:9800012345']);
-    expect(platform.logs).toContain('sms sms:9800012345');
+    expect(platform.logs).toContain('sms:9800012345');
+    expect(platform.logs.some((l) => l.startsWith('sms sms:'))).toBe(false);
   });
 
   it('logs "sms err " when the SMS composer fails', async () => {

@@ -68,6 +68,12 @@ describe('bridges', () => {
     expect(answers).toEqual([]);
     await tick();
     expect(rec.calls.map((c) => c.action)).toEqual([action]);
+    const sent = { execute: [one(childList())[0]], executeSqls: [one(childList())[0]] }[
+      operation as string
+    ];
+    expect(rec.calls[0]?.args).toEqual(
+      sent ?? (operation === 'showToast' ? [{ msg: 'Saved', duration: 'long' }] : []),
+    );
     expect(answers).toEqual(['answer']);
   });
 
