@@ -114,6 +114,15 @@ describe('"Export PDF"', () => {
       width: 382,
       height: 440,
     });
+    // The chart, its type, its file name and the scale, in that order, as every body is sent.
+    expect(Object.keys(JSON.parse(exportRequests()[0]!.body!) as object)).toEqual([
+      'options',
+      'type',
+      'filename',
+      'scale',
+      'width',
+      'height',
+    ]);
     await settle();
     expect([...p.files.keys()]).toEqual(['opfs:/varsen/BabyAWHOHeight-for-agepercentile.pdf']);
     expect(p.toasts).toEqual([{ message: 'PDF file exported successfully.', duration: 'long' }]);

@@ -106,8 +106,8 @@ export function createPDF(
   serviceClient(ctx).exportoToPdf(
     {
       options: option,
-      filename: fileName,
       type: 'application/pdf',
+      filename: fileName,
       scale: EXPORT_SCALE,
       width: size.width,
       height: size.height,

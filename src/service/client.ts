@@ -25,10 +25,11 @@ export interface RegisterBody {
   build_version: string;
 }
 
+/** The export's fields, in the order they are sent: the chart, its type, file name and scale. */
 export interface ExportBody {
   options: object;
-  filename: string;
   type: 'application/pdf';
+  filename: string;
   scale: number;
   width: number;
   height: number;

@@ -59,6 +59,22 @@ describe('the e-mail rule: both tests must pass', () => {
     ['asha@' + 'x'.repeat(64) + '.com', false, 'a 64-character label'],
     ['', false, 'nothing'],
     [' asha@example.com', false, 'a leading space'],
+    ['Asha@Example.com', true, 'upper case outside the top-level part'],
+    ['a@example.co.UK', false, 'an upper-case two-letter suffix'],
+    ['a@example.museum.uk', true, 'a six-letter top-level part and a two-letter suffix'],
+    ['a@example.co.ukk', true, 'three letters after "co." read as the top-level part'],
+    ['a@example.b2b', false, 'a digit in the top-level part'],
+    ['a@example.com.', false, 'a trailing dot'],
+    ['a@example..com', false, 'an empty label'],
+    ['a.@example.com', false, 'a dot ending the local part'],
+    ['-a_b-@example.com', true, 'hyphens and underscores at the ends of the local part'],
+    ['a@x-.example.com', false, 'a label ending with a hyphen'],
+    ['a@3com.com', true, 'a label beginning with a digit'],
+    ['a@255.255.255.255', true, 'the highest IPv4 address'],
+    ['a@0.0.0.0', true, 'the lowest IPv4 address'],
+    ['a@1.2.3', false, 'three numbers'],
+    ['a@1.2.3.4.5', false, 'five numbers'],
+    ['é@example.com', false, 'a letter outside ASCII'],
   ])('%s is %s (%s)', (value, valid) => {
     expect(validEmail(value)).toBe(valid);
   });
