@@ -1,8 +1,8 @@
 /**
  * What a chart export costs. Prints:
  *   - the time per PDF of the same chart option (the app's own option for a girl's WHO
- *     height-for-age chart) rendered by the service's pipeline (ECharts SSR, svg-to-pdfkit,
- *     pdfkit with the embedded font) in a render worker as the service runs it, the thread hop
+ *     height-for-age chart) rendered by the service's pipeline (ECharts SSR, the SVG tree drawn
+ *     onto pdfkit with the embedded font) in a render worker as the service runs it, the thread hop
  *     included, and by a warm headless Chromium printing a page that draws it (page.pdf()),
  *     medians and their ratio (goal: the service at most a third of Chromium). The rounds run
  *     in alternating blocks, so both meet the same machine and each runs warm;

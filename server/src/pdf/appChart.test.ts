@@ -6,7 +6,9 @@ import { chartOption } from '../../../src/growth/chartOptions.ts';
 import { differingPixels, pdfPixels, pdfText } from '../testing/pdf.ts';
 import { checkChartOption } from './chartOption.ts';
 import { face } from './fonts.ts';
-import { renderChartPdf, renderChartSvg } from './renderChart.ts';
+import { canDrawSvgTree } from './drawSvg.ts';
+import { renderChartPdf, renderChartSvg, renderChartVNode } from './renderChart.ts';
+import { buildSvgTree } from './svgTree.ts';
 
 /** The charts the app draws for a girl of 30 months and a boy of 140 months. */
 const charts = (['Girl', 'Boy'] as const).flatMap((gender) => {
@@ -69,10 +71,11 @@ describe("the app's own charts", () => {
     },
   );
 
-  it.each([charts[0]!, charts[6]!])(
-    '$name looks the same as its SVG text drawn by svg-to-pdfkit unchanged',
+  it.each(charts)(
+    '$name is drawn directly and looks the same as its SVG text drawn by svg-to-pdfkit unchanged',
     async (chart) => {
       const task = { option: chart.option, widthPx: 800, heightPx: 440, scale: 1, title: 'x' };
+      expect(canDrawSvgTree(buildSvgTree(renderChartVNode(task)))).toBe(true);
       const fast = pdfPixels(await renderChartPdf(task), 100);
       const plain = pdfPixels(await plainPdf(renderChartSvg(task), 600, 330), 100);
       expect([fast.width, fast.height]).toEqual([plain.width, plain.height]);

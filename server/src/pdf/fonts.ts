@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { create, type Font, type GlyphRun } from 'fontkit';
@@ -62,12 +63,31 @@ function shareFace(font: Font): Font {
         if (subsets.size >= SUBSET_CACHE_MAX) subsets.clear();
         bytes = encode();
         subsets.set(key, bytes);
+        programs.add(bytes);
       }
       return bytes;
     };
     return subset as unknown as ReturnType<Font['createSubset']>;
   };
   return face;
+}
+
+/** The font programs the shared faces have encoded (and so may hand out again). */
+const programs = new WeakSet<Uint8Array>();
+const deflated = new WeakMap<Uint8Array, Uint8Array>();
+
+/**
+ * A font program of a shared face, deflated once for every document that embeds it; undefined
+ * for any other bytes.
+ */
+export function deflatedFontProgram(bytes: unknown): Uint8Array | undefined {
+  if (!(bytes instanceof Uint8Array) || !programs.has(bytes)) return undefined;
+  let found = deflated.get(bytes);
+  if (!found) {
+    found = deflateSync(bytes);
+    deflated.set(bytes, found);
+  }
+  return found;
 }
 
 const faces = new Map<FaceName, Font>();

@@ -11,7 +11,8 @@ import { SVGRenderer } from 'echarts/renderers';
 import PDFDocument from 'pdfkit';
 import SVGtoPDF from 'svg-to-pdfkit';
 import { printableOption } from './chartOption.ts';
-import { face, measureTextPx, type FaceName } from './fonts.ts';
+import { deflatedFontProgram, face, measureTextPx, type FaceName } from './fonts.ts';
+import { canDrawSvgTree, drawSvgTree } from './drawSvg.ts';
 import { buildSvgTree, type SvgNode, type VNode } from './svgTree.ts';
 
 // Only what a growth chart draws is registered: any other component in an option is ignored.
@@ -111,6 +112,7 @@ export function svgTreeToPdf(
       autoFirstPage: true,
       info: { Title: task.title, Creator: 'Varsen Growth Chart', Producer: 'Varsen Growth Chart' },
     });
+    reuseDeflatedFonts(doc);
     const chunks: Uint8Array[] = [];
     doc.on('data', (chunk: Uint8Array) => chunks.push(chunk));
     doc.on('error', reject);
@@ -131,21 +133,67 @@ export function svgTreeToPdf(
         }
         return FACE_IDS[name];
       };
-      SVGtoPDF(doc as never, tree as unknown as SVGElement, 0, 0, {
-        width: pageWidth,
-        height: pageHeight,
-        preserveAspectRatio: 'xMinYMin meet',
-        // Arcs in quarter turns, the usual Bézier circle; curve lengths (used for markers and
-        // text on paths, which charts do not have) in 12 steps instead of 18.
-        precision: 2,
-        fontCallback: (_family, bold, italic) => fontFor(bold, italic),
-        imageCallback: () => '',
-        // Unsupported features are left out of the drawing; nothing to report to the client.
-        warningCallback: () => {},
-      });
+      if (canDrawSvgTree(tree)) {
+        drawSvgTree(doc as never, tree, { width: pageWidth, height: pageHeight, fontFor });
+      } else {
+        drawWithSvgToPdfkit(doc, tree, pageWidth, pageHeight, fontFor);
+      }
       doc.end();
     } catch (error) {
       reject(error instanceof Error ? error : new Error(String(error)));
     }
+  });
+}
+
+/** pdfkit's object of a stream, as far as writing a font program into it goes. */
+interface StreamRef {
+  data: Record<string, unknown>;
+  compress: boolean;
+  end(chunk?: unknown): void;
+}
+
+/**
+ * Font programs go into the document deflated once per thread instead of once per document: a
+ * stream written in one piece with a shared face's program gets the stored deflated bytes.
+ */
+function reuseDeflatedFonts(doc: PDFKit.PDFDocument): void {
+  const internals = doc as unknown as { ref(data?: object): StreamRef };
+  const ref = internals.ref.bind(doc);
+  internals.ref = (data?: object) => {
+    const stream = ref(data);
+    const end = stream.end.bind(stream);
+    stream.end = (chunk?: unknown) => {
+      const packed = stream.compress ? deflatedFontProgram(chunk) : undefined;
+      if (!packed || stream.data.Length !== undefined) {
+        end(chunk);
+        return;
+      }
+      stream.compress = false;
+      stream.data.Filter = 'FlateDecode';
+      end(packed);
+    };
+    return stream;
+  };
+}
+
+/** The general path: any SVG svg-to-pdfkit draws, for trees the direct drawer does not know. */
+function drawWithSvgToPdfkit(
+  doc: PDFKit.PDFDocument,
+  tree: SvgNode,
+  pageWidth: number,
+  pageHeight: number,
+  fontFor: (bold: boolean, italic: boolean) => string,
+): void {
+  SVGtoPDF(doc as never, tree as unknown as SVGElement, 0, 0, {
+    width: pageWidth,
+    height: pageHeight,
+    preserveAspectRatio: 'xMinYMin meet',
+    // Arcs in quarter turns, the usual Bézier circle; curve lengths (used for markers and
+    // text on paths, which charts do not have) in 12 steps instead of 18.
+    precision: 2,
+    fontCallback: (_family, bold, italic) => fontFor(bold, italic),
+    imageCallback: () => '',
+    // Unsupported features are left out of the drawing; nothing to report to the client.
+    warningCallback: () => {},
   });
 }

@@ -1,6 +1,7 @@
 /**
- * The chart's SVG as a tree for svg-to-pdfkit, built straight from ECharts' virtual SVG nodes
- * instead of printing them to text and parsing that text again. On the way it
+ * The chart's SVG as a tree for the PDF drawer (drawSvg.ts) and svg-to-pdfkit, built straight from
+ * ECharts' virtual SVG nodes instead of printing them to text and parsing that text again. On the
+ * way it
  * - keeps only drawing elements and plain attributes: no image, link, use, script or style
  *   element, no href and no event attribute, so nothing can reach outside the document;
  * - leaves out shapes that paint nothing (ECharts puts an unpainted box behind every label) and
