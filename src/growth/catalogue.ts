@@ -238,19 +238,22 @@ function freezeAll<T>(value: T): T {
   return value;
 }
 
-function resolve<K extends string>(spec: FamilySpec<K>, gender: Gender): readonly ChartEntry[] {
+function resolve<K extends string>(
+  familyCharts: FamilySpec<K>,
+  gender: Gender,
+): readonly ChartEntry[] {
   const g = gender === 'Girl' ? 'girl' : 'boy';
-  const data = gender === 'Girl' ? spec.data.girls : spec.data.boys;
-  return spec.charts.map((chart) => {
+  const data = gender === 'Girl' ? familyCharts.data.girls : familyCharts.data.boys;
+  return familyCharts.charts.map((chart) => {
     const reference: ReferenceChart = data[chart.key];
     const entry: ChartEntry = {
       titleSuffix: chart.titleSuffix,
       subTitle: chart.subTitle[g],
       xAxisTitle: chart.xAxisTitle,
       yAxisTitle: chart.yAxisTitle,
-      credits: spec.credits,
+      credits: familyCharts.credits,
       fileName: chart.fileName[g],
-      color: spec.background[g],
+      color: familyCharts.background[g],
       ...(chart.pointStart !== undefined ? { pointStart: chart.pointStart } : {}),
       ...(chart.pointInterval !== undefined ? { pointInterval: chart.pointInterval } : {}),
       reference: chart.curves.map((curve) => ({

@@ -5,7 +5,7 @@ export interface DomDialogs extends Dialogs {
   end(): void;
 }
 
-interface Spec {
+interface DialogRequest {
   role: 'dialog' | 'alertdialog';
   title: string;
   message: string;
@@ -53,7 +53,7 @@ export function createDomDialogs(root: HTMLElement, frame: HTMLElement): DomDial
     else if (top) focusFirst(top.element);
   };
 
-  const open = (spec: Spec): void => {
+  const open = (request: DialogRequest): void => {
     if (ended) return;
     const id = `dialog-${++count}`;
     const element = doc.createElement('div');
@@ -62,7 +62,7 @@ export function createDomDialogs(root: HTMLElement, frame: HTMLElement): DomDial
     backdrop.className = 'dialog-backdrop';
     const box = doc.createElement('section');
     box.className = 'dialog';
-    box.setAttribute('role', spec.role);
+    box.setAttribute('role', request.role);
     box.setAttribute('aria-modal', 'true');
     box.setAttribute('aria-labelledby', `${id}-title`);
     box.setAttribute('aria-describedby', `${id}-message`);
@@ -70,19 +70,19 @@ export function createDomDialogs(root: HTMLElement, frame: HTMLElement): DomDial
     const title = doc.createElement('h2');
     title.className = 'dialog-title';
     title.id = `${id}-title`;
-    title.textContent = spec.title;
+    title.textContent = request.title;
     const message = doc.createElement('p');
     message.className = 'dialog-message';
     message.id = `${id}-message`;
-    message.textContent = spec.message;
+    message.textContent = request.message;
     box.append(title, message);
 
     let input: HTMLInputElement | undefined;
-    if (spec.field !== undefined) {
+    if (request.field !== undefined) {
       input = doc.createElement('input');
       input.type = 'text';
       input.className = 'dialog-input';
-      input.value = spec.field;
+      input.value = request.field;
       input.setAttribute('aria-labelledby', `${id}-message`);
       box.append(input);
     }
@@ -94,12 +94,12 @@ export function createDomDialogs(root: HTMLElement, frame: HTMLElement): DomDial
       answered = true;
       const text = input?.value ?? '';
       remove(layer);
-      spec.answer(buttonIndex, text);
+      request.answer(buttonIndex, text);
     };
 
     const buttons = doc.createElement('div');
     buttons.className = 'dialog-buttons';
-    spec.labels.forEach((label, i) => {
+    request.labels.forEach((label, i) => {
       const button = doc.createElement('button');
       button.type = 'button';
       button.className = 'dialog-button';

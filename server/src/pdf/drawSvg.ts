@@ -371,19 +371,19 @@ export function pathOperators(d: string): string | undefined {
       out += 'h\n';
       continue;
     }
-    const spec = COMMAND_ARGS[command];
+    const argShape = COMMAND_ARGS[command];
     const args = segment
       .slice(1)
       .trim()
       .split(/[\s,]+/);
-    if (!spec || args.length === 0 || args.length % spec[0] !== 0) return undefined;
+    if (!argShape || args.length === 0 || args.length % argShape[0] !== 0) return undefined;
     if (command !== 'M' && out === '') return undefined;
     for (const arg of args) if (!DECIMAL.test(arg)) return undefined;
-    for (let i = 0; i < args.length; i += spec[0]) {
+    for (let i = 0; i < args.length; i += argShape[0]) {
       // Further pairs after a move are lines, as in SVG.
-      const op = i > 0 && command === 'M' ? 'l' : spec[1];
+      const op = i > 0 && command === 'M' ? 'l' : argShape[1];
       out +=
-        spec[0] === 2
+        argShape[0] === 2
           ? `${args[i]} ${args[i + 1]} ${op}\n`
           : `${args.slice(i, i + 6).join(' ')} ${op}\n`;
     }
