@@ -1,13 +1,8 @@
 import { html, render } from 'lit';
-import { AppState } from '../src/app/appState.ts';
-import type { AppContext } from '../src/app/context.ts';
-import { BackBtnCtrl } from '../src/app/backBtnCtrl.ts';
-import { FALLBACK_ROUTE, routeTable } from '../src/app/routes.ts';
 import { settings } from '../src/app/settings.ts';
-import { GraphDisplay } from '../src/growth/graphDisplay.ts';
-import { RouteNavigator } from '../src/platform/navigator.ts';
+import { createAppContext } from '../src/app/start.ts';
 import { createWebPlatform } from '../src/platform/web.ts';
-import { Plugins, statementRequest } from '../src/plugins/plugins.ts';
+import { statementRequest } from '../src/plugins/plugins.ts';
 import type { Row, Statement } from '../src/plugins/types.ts';
 import { CREATE_TABLES, childInsert, childList, one } from '../src/records/statements.ts';
 
@@ -16,14 +11,8 @@ import { CREATE_TABLES, childInsert, childList, one } from '../src/records/state
  * navigator and "/extUser" screen, put together as start-up does but without the launch route,
  * so no splash timer moves the screen while it is measured.
  */
-const platform = createWebPlatform();
-const state = new AppState();
-const plugins = new Plugins(platform.bridge, platform.logger, state);
-const ctx = { platform, state, settings, plugins } as AppContext;
-const nav = new RouteNavigator(routeTable(ctx), FALLBACK_ROUTE, platform.renderer);
-ctx.nav = nav;
-ctx.graphDisplay = new GraphDisplay(ctx);
-ctx.backBtnCtrl = new BackBtnCtrl(ctx);
+const ctx = createAppContext(createWebPlatform(), settings);
+const { plugins, nav } = ctx;
 
 const multi = (statements: Statement[]) =>
   new Promise<unknown>((resolve, reject) =>

@@ -9,18 +9,29 @@ import { RouteNavigator } from '../platform/navigator.ts';
 import type { Platform } from '../platform/types.ts';
 
 /**
- * One run of the app: AppState with its initial values, the two services made once, the
- * navigator over the route table, the back-button listener; then the empty launch route,
+ * What a run holds: AppState with its initial values, the bridges, the navigator over the route
+ * table and the two services made once. Nothing is shown and no listener is installed.
+ */
+export function createAppContext(
+  platform: Platform,
+  settings: Settings,
+): AppContext & { nav: RouteNavigator } {
+  const state = new AppState();
+  const plugins = new Plugins(platform.bridge, platform.logger, state);
+  const ctx = { platform, state, settings, plugins } as AppContext & { nav: RouteNavigator };
+  ctx.nav = new RouteNavigator(routeTable(ctx), FALLBACK_ROUTE, platform.renderer);
+  ctx.graphDisplay = new GraphDisplay(ctx);
+  ctx.backBtnCtrl = new BackBtnCtrl(ctx);
+  return ctx;
+}
+
+/**
+ * One run of the app: its context, the back-button listener; then the empty launch route,
  * which falls back to the first splash screen.
  */
 export function startApp(platform: Platform, settings: Settings): AppContext {
-  const state = new AppState();
-  const plugins = new Plugins(platform.bridge, platform.logger, state);
-  const ctx = { platform, state, settings, plugins } as AppContext;
-  const navigator = new RouteNavigator(routeTable(ctx), FALLBACK_ROUTE, platform.renderer);
-  ctx.nav = navigator;
-  ctx.graphDisplay = new GraphDisplay(ctx);
-  ctx.backBtnCtrl = new BackBtnCtrl(ctx);
+  const ctx = createAppContext(platform, settings);
+  const navigator = ctx.nav;
   platform.lifecycle.onBackButton((event) => ctx.backBtnCtrl.backpressed(event));
   platform.renderer.onAddressChange?.((route) => navigator.addressChanged(route));
   navigator.go('');

@@ -81,29 +81,13 @@ export interface ChartButton {
   enabled: boolean;
 }
 
-function emptyForm(): UserData {
-  return {
-    ageYrs: '',
-    ageMonth: '',
-    weight: '',
-    height: '',
-    headCircumference1: '',
-    motherHt: '',
-    fathertherHt: '',
-  };
+/** Every field blank: the empty form record, and the empty texts the fields show. */
+function blankFields(): Record<FieldName, ''> {
+  return Object.fromEntries(FIELD_NAMES.map((name) => [name, ''])) as Record<FieldName, ''>;
 }
 
-function emptyTexts(): Record<FieldName, string> {
-  return {
-    ageYrs: '',
-    ageMonth: '',
-    weight: '',
-    height: '',
-    headCircumference1: '',
-    motherHt: '',
-    fathertherHt: '',
-  };
-}
+const emptyForm = (): UserData => blankFields();
+const emptyTexts = (): Record<FieldName, string> => blankFields();
 
 /** Controller of "/userData", the measurement entry screen. */
 export class UserDataCntrl implements ScreenController {
