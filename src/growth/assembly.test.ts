@@ -154,17 +154,18 @@ describe('buildChartSet', () => {
       expect(childPoints(chartSet)[0]).toEqual(expected);
     });
 
-    it('gives each stored Varsen visit its own BMI, from its height truncated to whole centimetres', () => {
+    it('gives each stored Varsen visit its own BMI, from its height as stored', () => {
       const visits = [visit('72', '120.9', '24'), visit(96, 130.2, 30)];
       const { chartSet, bmi } = buildChartSet(
         entry({ age: 108, height: 135, weight: 33, visits, newAge: true }),
       );
-      expect(childPoints(chartSet)[2]).toEqual([
-        { x: 6, y: 24 / (1.2 * 1.2) },
-        { x: 8, y: 30 / (1.3 * 1.3) },
-        { x: 9, y: bmi },
-      ]);
-      expect(bmi).toBe(33 / (1.35 * 1.35));
+      const points = childPoints(chartSet)[2]!;
+      expect(points.map((p) => p.x)).toEqual([6, 8, 9]);
+      // 24 kg at 120.9 cm, 30 kg at 130.2 cm, and the entry's own BMI.
+      expect(points[0]!.y).toBeCloseTo(16.4195, 4);
+      expect(points[1]!.y).toBeCloseTo(17.697, 3);
+      expect(points[2]!.y).toBe(bmi);
+      expect(bmi).toBeCloseTo(18.107, 3);
     });
 
     it('reads visit ages as whole numbers and stored values as decimals, text or numbers alike', () => {
@@ -213,11 +214,16 @@ describe('buildChartSet', () => {
   });
 
   describe('BMI and target height', () => {
-    it('computes the BMI from the height truncated to whole centimetres: 30 kg and 130.9 cm give 17.75', () => {
-      const { bmi } = buildChartSet(entry({ age: 100, weight: 30, height: 130.9 }));
-      expect(bmi).toBe(30 / (1.3 * 1.3));
-      expect(bmi.toFixed(2)).toBe('17.75');
-    });
+    it.each([
+      [30, 130.9, '17.51'],
+      [24, 128.9, '14.44'],
+    ])(
+      'computes the BMI from the height as entered: %d kg at %d cm give %s',
+      (weight, height, text) => {
+        const { bmi } = buildChartSet(entry({ age: 100, weight, height }));
+        expect(bmi.toFixed(2)).toBe(text);
+      },
+    );
 
     it.each([
       ['Girl', 156],
@@ -252,8 +258,10 @@ describe('buildChartSet', () => {
     it.each([
       ['an empty weight', { weight: NaN }],
       ['an empty height', { height: NaN }],
-      ['a height below 1 cm, which would divide by zero', { height: 0.6 }],
+      ['a height of 0, which would divide by zero', { height: 0 }],
       ['a negative height', { height: -130.9 }],
+      ['a negative weight', { weight: -30 }],
+      ['a height so small the index overflows', { height: 1e-200 }],
     ])('gives no BMI (NaN) and no BMI point of the entry for %s', (_label, over) => {
       const { chartSet, bmi } = buildChartSet(entry({ age: 100, ...over }));
       expect(bmi).toBeNaN();

@@ -62,16 +62,16 @@ export function emptyChartSet(): ChartSet {
 }
 
 /**
- * Returns the body-mass index in kg/m²: weight over the square of the height truncated to
- * whole centimetres, in metres (130.9 cm counts as 1.30 m). NaN when either is missing, and
- * when the height truncates to 0 or less, where no index exists (a division by zero would
- * otherwise read as an infinite, "obese" BMI).
+ * Returns the body-mass index in kg/m²: weight over the square of the height as entered, in
+ * metres (30 kg at 130.9 cm is 17.51). NaN when either is missing or not a finite number, and
+ * for a height or weight not above 0, where no index exists (a division by zero would otherwise
+ * read as an infinite, "obese" BMI).
  */
 export function bodyMassIndex(weightKg: number, heightCm: number): number {
-  const wholeCm = Math.trunc(heightCm);
-  if (!(wholeCm > 0)) return NaN;
-  const metres = wholeCm / 100;
-  return weightKg / (metres * metres);
+  if (!(heightCm > 0 && weightKg > 0)) return NaN;
+  const metres = heightCm / 100;
+  const bmi = weightKg / (metres * metres);
+  return Number.isFinite(bmi) ? bmi : NaN;
 }
 
 /** Returns the mid-parental target height in cm, or 0 unless both parents' heights are above 0. */

@@ -99,11 +99,11 @@ describe('the chart screen timeline', () => {
     vi.advanceTimersByTime(1);
     expect(screen().displayText).toBe('BMI is between 50th and Overweight Percentile.');
     expect(screen().zscoreText).toBe(ctx.graphDisplay.zScore);
-    expect(screen().bmiData).toBe('BMI :17.75');
+    expect(screen().bmiData).toBe('BMI :17.51');
     expect(screen().targetHeightData).toBe('Target Height :169.00');
     expect(shownTexts()).toEqual(
       expect.arrayContaining([
-        'BMI :17.75',
+        'BMI :17.51',
         'Target Height :169.00',
         'BMI is between 50th and Overweight Percentile.',
       ]),

@@ -392,7 +392,7 @@ describe('showGraph', () => {
     });
     ctx.state.child_name = 'Asha';
     ctrl.showGraph(1);
-    expect(ctx.state.bmi).toBeCloseTo(30 / 1.3 ** 2, 10);
+    expect(ctx.state.bmi).toBeCloseTo(17.5082, 4);
     expect(ctx.state.targetHeight).toBe(156);
     expect(ctrl.child_name).toBe('Asha');
   });
