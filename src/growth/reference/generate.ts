@@ -1,13 +1,16 @@
 /**
- * Writes the catalogue's reference data (who2006.json, varsen2015.json beside this file) from
- * the shared reference files. Run from the repository root:
+ * Writes the catalogue's reference data (who2006.json, varsen2015.json beside this file) and
+ * WHO's LMS tables for exact z-scores (whoLms.json) from the shared reference files. Run from
+ * the repository root:
  *
- *   npx tsx src/growth/reference/generate.ts [folder of who-2006.json and varsen-2015.json]
+ *   npx tsx src/growth/reference/generate.ts [folder of the shared data files]
  *
- * The values are copied exactly (no recomputation, no rounding); the LMS parameters are left
- * out, since the app only draws and compares the curves. Each output keeps its file's `source`
- * and `method` beside the values. The script refuses data whose curve names, lengths or grid
- * differ from what the catalogue expects.
+ * The values are copied exactly (no recomputation, no rounding). The catalogue's files leave the
+ * monthly LMS parameters out, since the charts only draw and compare the curves; whoLms.json
+ * holds WHO's day, 0.1 cm and month tables at their full precision, and whoZscoreCases.json
+ * WHO's worked cases for the tests, copied unchanged. Each output keeps its
+ * file's `source` and `method` beside the values. The script refuses data whose curve names,
+ * lengths, grid or tables differ from what the app expects.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -149,6 +152,129 @@ function convert(input: InputFamily, expected: Record<string, Expected>, label: 
   return render(out);
 }
 
+/** One LMS table of who-lms.json: lms[i] = [L, M, S] at x = start + i × step. */
+interface InputLmsTable {
+  x: string;
+  start: number;
+  step: number;
+  unit: string;
+  restricted: boolean;
+  heightFromDay?: number;
+  table: string;
+  lms: number[][];
+}
+
+interface InputLmsReference {
+  source: string;
+  girls: Record<string, InputLmsTable>;
+  boys: Record<string, InputLmsTable>;
+}
+
+interface InputLms {
+  about: string;
+  zscore: string;
+  who2006: InputLmsReference;
+  who2007: InputLmsReference;
+}
+
+type ExpectedLms = Pick<InputLmsTable, 'x' | 'start' | 'step' | 'restricted' | 'heightFromDay'> & {
+  rows: number;
+};
+
+const day = (restricted: boolean, heightFromDay?: number): ExpectedLms => ({
+  x: 'day',
+  start: 0,
+  step: 1,
+  rows: 1857,
+  restricted,
+  ...(heightFromDay !== undefined ? { heightFromDay } : {}),
+});
+const month = (restricted: boolean, rows: number): ExpectedLms => ({
+  x: 'month',
+  start: 61,
+  step: 1,
+  rows,
+  restricted,
+});
+
+const LMS_TABLES: Record<'who2006' | 'who2007', Record<string, ExpectedLms>> = {
+  who2006: {
+    weightForAge: day(true),
+    lengthHeightForAge: day(false, 731),
+    headCircumferenceForAge: day(false),
+    bmiForAge: day(true, 731),
+    weightForLength: { x: 'cm', start: 45, step: 0.1, rows: 651, restricted: true },
+    weightForHeight: { x: 'cm', start: 65, step: 0.1, rows: 551, restricted: true },
+  },
+  who2007: {
+    heightForAge: month(false, 168),
+    weightForAge: month(true, 60),
+    bmiForAge: month(true, 168),
+  },
+};
+
+function checkLmsTable(where: string, table: InputLmsTable | undefined, expected: ExpectedLms) {
+  if (!table) fail(`${where}: missing`);
+  for (const key of ['x', 'start', 'step', 'restricted', 'heightFromDay'] as const) {
+    if (table[key] !== expected[key]) fail(`${where}: ${key} ${String(table[key])}`);
+  }
+  if (!Array.isArray(table.lms) || table.lms.length !== expected.rows) {
+    fail(`${where}: ${table.lms?.length} rows`);
+  }
+  table.lms.forEach((row, i) => {
+    const ok =
+      Array.isArray(row) &&
+      row.length === 3 &&
+      row.every((v) => typeof v === 'number' && Number.isFinite(v)) &&
+      row[1]! > 0 &&
+      row[2]! > 0;
+    if (!ok) fail(`${where}: row ${i} is not [L, M, S] with M and S above 0`);
+  });
+  return table;
+}
+
+/** One table row per line, so that a change of a parameter shows as a one-line diff. */
+function convertLms(input: InputLms): string {
+  const lines: string[] = ['{'];
+  lines.push(`  "about": ${JSON.stringify(input.about)},`);
+  lines.push(`  "zscore": ${JSON.stringify(input.zscore)},`);
+  const references = ['who2006', 'who2007'] as const;
+  references.forEach((reference, ri) => {
+    lines.push(`  "${reference}": {`);
+    lines.push(`    "source": ${JSON.stringify(input[reference].source)},`);
+    const sexes = ['girls', 'boys'] as const;
+    sexes.forEach((sex, si) => {
+      lines.push(`    "${sex}": {`);
+      const names = Object.keys(LMS_TABLES[reference]);
+      const given = Object.keys(input[reference][sex]);
+      if (given.sort().join() !== [...names].sort().join()) {
+        fail(`LMS ${reference} ${sex}: tables ${given.join()}`);
+      }
+      names.forEach((name, ni) => {
+        const where = `LMS ${reference} ${sex} ${name}`;
+        const t = checkLmsTable(where, input[reference][sex][name], LMS_TABLES[reference][name]!);
+        lines.push(`      "${name}": {`);
+        lines.push(
+          `        "x": "${t.x}", "start": ${t.start}, "step": ${t.step}, ` +
+            `"unit": ${JSON.stringify(t.unit)}, "restricted": ${t.restricted},` +
+            (t.heightFromDay !== undefined ? ` "heightFromDay": ${t.heightFromDay},` : ''),
+        );
+        lines.push(`        "table": ${JSON.stringify(t.table)},`);
+        lines.push(`        "lms": [`);
+        t.lms.forEach((row, i) => {
+          lines.push(`          ${JSON.stringify(row)}${i < t.lms.length - 1 ? ',' : ''}`);
+        });
+        lines.push(`        ]`);
+        lines.push(`      }${ni < names.length - 1 ? ',' : ''}`);
+      });
+      lines.push(`    }${si < sexes.length - 1 ? ',' : ''}`);
+    });
+    lines.push(`  }${ri < references.length - 1 ? ',' : ''}`);
+  });
+  lines.push('}');
+  return lines.join('\n') + '\n';
+}
+
 const here = fileURLToPath(new URL('.', import.meta.url));
 const from = process.argv[2] ?? join(here, '../../../../shared/data');
 const read = (name: string): InputFamily =>
@@ -158,5 +284,14 @@ writeFileSync(join(here, 'who2006.json'), convert(read('who-2006.json'), WHO_CHA
 writeFileSync(
   join(here, 'varsen2015.json'),
   convert(read('varsen-2015.json'), VARSEN_CHARTS, 'Varsen'),
+);
+writeFileSync(
+  join(here, 'whoLms.json'),
+  convertLms(JSON.parse(readFileSync(join(from, 'who-lms.json'), 'utf8')) as InputLms),
+);
+// WHO's worked z-score cases, copied as they are for the z-score tests.
+writeFileSync(
+  join(here, 'whoZscoreCases.json'),
+  readFileSync(join(from, 'who-zscore-cases.json'), 'utf8'),
 );
 console.log('reference data written to ' + here);
