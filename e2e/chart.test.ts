@@ -170,8 +170,10 @@ describe('a new patient charted', () => {
   });
 });
 
-// Reference pictures of one chart per family. A layout change shows as many pixels that find
-// no close colour within one pixel in the reference; font and antialiasing noise does not.
+// Reference pictures of one chart per family, drawn in the app's own font, so that every machine
+// draws them alike. A layout change shows as many pixels that find no close colour within one
+// pixel in the reference; antialiasing noise does not. UPDATE_SCREENSHOTS=1 writes them anew; a
+// missing one is written too, except on CI (CI set), where it fails the test.
 const SHOTS = new URL('./__screenshots__/', import.meta.url).pathname;
 
 /** Whether some pixel of `b` within one pixel of (x, y) is close in colour to pixel (x, y) of `a`. */
@@ -211,6 +213,10 @@ async function matchesReference(page: Page, slide: number, name: string): Promis
   const file = join(SHOTS, name + '.png');
   const out = join(tmpdir(), 'varsen-' + name + '.png');
   writeFileSync(out, PNG.sync.write(shot));
+  if (!existsSync(file) && process.env.CI) {
+    // On CI a missing reference is a fault of the commit, never a new reference.
+    expect.fail(`${name} has no reference picture ${file} (made locally: see ${out})`);
+  }
   if (!existsSync(file) || process.env.UPDATE_SCREENSHOTS === '1') {
     mkdirSync(SHOTS, { recursive: true });
     writeFileSync(file, PNG.sync.write(shot));

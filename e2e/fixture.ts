@@ -1,4 +1,5 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
@@ -34,6 +35,49 @@ const LAUNCH_ARGS = [
   '--disable-sync',
 ];
 
+/**
+ * The fontconfig Chromium runs under: the machine's own (FONTCONFIG_FILE, or the system's), so its
+ * fonts stay there for what the app's font does not cover, with the rendering settings pinned.
+ * The app draws in its own font, but Chromium rasterises even that font with the hinting and
+ * antialiasing the machine's fontconfig asks for; pinned, a glyph comes out the same everywhere.
+ */
+function pinnedFontconfig(): string {
+  const machine =
+    process.env.FONTCONFIG_FILE ?? join(process.env.FONTCONFIG_PATH ?? '/etc/fonts', 'fonts.conf');
+  const config = `<?xml version="1.0"?>
+<!DOCTYPE fontconfig SYSTEM "fonts.dtd">
+<fontconfig>
+  <include ignore_missing="yes">${machine.replace(/&/g, '&amp;').replace(/</g, '&lt;')}</include>
+  <match target="font">
+    <edit name="antialias" mode="assign"><bool>true</bool></edit>
+    <edit name="hinting" mode="assign"><bool>true</bool></edit>
+    <edit name="hintstyle" mode="assign"><const>hintslight</const></edit>
+    <edit name="autohint" mode="assign"><bool>false</bool></edit>
+    <edit name="rgba" mode="assign"><const>none</const></edit>
+    <edit name="lcdfilter" mode="assign"><const>lcddefault</const></edit>
+    <edit name="embeddedbitmap" mode="assign"><bool>false</bool></edit>
+  </match>
+</fontconfig>
+`;
+  // Named by its content: runs side by side share the file, and it is never half-written.
+  const hash = createHash('sha256').update(config).digest('hex').slice(0, 16);
+  const file = join(tmpdir(), `varsen-fontconfig-${hash}.conf`);
+  if (!existsSync(file)) {
+    const part = `${file}.${process.pid}`;
+    writeFileSync(part, config);
+    renameSync(part, file);
+  }
+  return file;
+}
+
+/** Chromium's environment: this process's, with the pinned fontconfig. */
+function browserEnv(): Record<string, string> {
+  const env: Record<string, string> = {};
+  for (const [key, value] of Object.entries(process.env)) if (value !== undefined) env[key] = value;
+  env.FONTCONFIG_FILE = pinnedFontconfig();
+  return env;
+}
+
 export interface Service {
   app: FastifyInstance;
   /** e.g. "http://127.0.0.1:41234/" */
@@ -67,7 +111,7 @@ export async function serveFolder(staticDir: string): Promise<Service> {
 }
 
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
+  return chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS, env: browserEnv() });
 }
 
 /**
@@ -121,6 +165,7 @@ export async function launchPersistent(
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath(),
     args: LAUNCH_ARGS,
+    env: browserEnv(),
     ...PHONE,
   });
   return { context, userDataDir };

@@ -12,6 +12,9 @@ export const CHART_HEIGHT_PX = 440;
 export const CHART_MAX_WIDTH_PX = 800;
 export const CHART_MIN_WIDTH_PX = 240;
 
+/** The app's shipped font (see styles.css); the service prints the same faces. */
+export const CHART_FONT_FAMILY = "'Varsen Sans', sans-serif";
+
 const MAJOR_GRID = '#858585';
 const MINOR_GRID = '#E2E2E2';
 const BLACK = '#000000';
@@ -298,7 +301,7 @@ export function chartOption(
     chartSize: { width, height },
     animation: false,
     backgroundColor: background,
-    textStyle: { fontFamily: 'sans-serif' },
+    textStyle: { fontFamily: CHART_FONT_FAMILY },
     grid: { left, right, top, bottom, outerBoundsMode: 'none' },
     xAxis: axis(xName, xRange, 24, false),
     yAxis: axis(yName, yRange, yLabelPx + 12, true),
@@ -347,7 +350,7 @@ export function chartOption(
               fill: BLACK,
               fontSize: CREDITS_FONT_PX,
               lineHeight: lineHeightOf(CREDITS_FONT_PX),
-              fontFamily: 'sans-serif',
+              fontFamily: CHART_FONT_FAMILY,
             },
           },
         ]

@@ -3,7 +3,7 @@
  * phone's device pixel ratio of 3). Only src/platform/chart.ts loads this module, by a dynamic
  * import, so the first screen's bundle does not carry it.
  */
-import { getInstanceByDom, init, use } from 'echarts/core';
+import { getInstanceByDom, init, setPlatformAPI, use } from 'echarts/core';
 import { LineChart } from 'echarts/charts';
 import {
   DataZoomInsideComponent,
@@ -24,5 +24,26 @@ use([
   GraphicComponent,
   SVGRenderer,
 ]);
+
+/** The glyph ECharts measures to size a line of text: an ideograph, one em wide in any CJK font. */
+const LINE_PROBE = '国';
+
+let context: CanvasRenderingContext2D | null | undefined;
+
+// Texts are measured in the app's font, as drawn. ECharts sizes a line by the width of an
+// ideograph, which the app's font does not have: the browser would measure whatever CJK font the
+// machine has (or none), so that probe is answered with one em, what every CJK font gives.
+setPlatformAPI({
+  measureText(text: string, font?: string) {
+    if (text === LINE_PROBE) {
+      const size = /(\d+(?:\.\d+)?)px/.exec(font ?? '');
+      return { width: size ? Number(size[1]) : 12 };
+    }
+    context ??= document.createElement('canvas').getContext('2d');
+    if (!context) return { width: 0 };
+    context.font = font || '12px sans-serif';
+    return context.measureText(text);
+  },
+});
 
 export { getInstanceByDom, init };
