@@ -4,6 +4,7 @@ import type { ServiceContext } from '../context.ts';
 import { errors, ServiceError } from '../errors.ts';
 import { isSafeFileName, MAX_FILE_NAME_LENGTH } from '../files/fileName.ts';
 import { checkChartOption } from '../pdf/chartOption.ts';
+import { checkReportRequest, REPORT_SCHEMA, type ReportContent } from '../pdf/reportRequest.ts';
 import { RenderError } from '../pdf/renderPool.ts';
 
 /** Largest export request: a growth chart's option is some tens of kilobytes. */
@@ -45,6 +46,8 @@ interface ExportBody {
   scale?: number;
   width?: number;
   height?: number;
+  /** The A4 report's content; without it the answer is the chart page alone. */
+  report?: ReportContent;
 }
 
 /**
@@ -67,6 +70,7 @@ export function exportoToPdfRoute(context: ServiceContext): FastifyPluginAsync {
             scale: { type: 'number', minimum: 0.5, maximum: 4 },
             width: { type: 'integer', minimum: MIN_SIDE_PX, maximum: MAX_SIDE_PX },
             height: { type: 'integer', minimum: MIN_SIDE_PX, maximum: MAX_SIDE_PX },
+            report: REPORT_SCHEMA,
           },
         },
         response: {
@@ -84,6 +88,8 @@ export function exportoToPdfRoute(context: ServiceContext): FastifyPluginAsync {
         if (!isSafeFileName(body.filename)) throw new ServiceError(errors.badFileName);
         const problem = checkChartOption(body.options);
         if (problem) throw new ServiceError(errors.badChartOption, problem);
+        const reportProblem = body.report && checkReportRequest(body.report);
+        if (reportProblem) throw new ServiceError(errors.badChartOption, reportProblem);
         const size = sizeOf(body);
         const origin = publicOrigin(request, context.settings.publicUrl);
 
@@ -95,6 +101,7 @@ export function exportoToPdfRoute(context: ServiceContext): FastifyPluginAsync {
             heightPx: size.height,
             scale: body.scale ?? 1,
             title: body.filename.trim(),
+            ...(body.report ? { report: body.report } : {}),
           });
         } catch (error) {
           const reason = error instanceof RenderError ? error.reason : 'failed';

@@ -1,0 +1,227 @@
+/**
+ * What a report holds beyond the chart option: the child's header, the texts under each chart,
+ * the visit table and the sources. The app writes it; the service and the phone's own report
+ * maker print exactly what it says, so a report made online and one made offline carry the same
+ * content. Everything in it is plain text: the checks below refuse markup, addresses and control
+ * characters, and bound every length and count, before anything is drawn.
+ */
+
+/** The references a report's footer can name, in the order they are printed. */
+export const REPORT_SOURCES = ['who2006', 'varsen2015', 'who2007'] as const;
+export type ReportSource = (typeof REPORT_SOURCES)[number];
+
+/** The footer's words for each reference. */
+export const SOURCE_TEXTS: Record<ReportSource, string> = {
+  who2006: 'WHO Child Growth Standards 2006, WHO Multicentre Growth Reference Study.',
+  varsen2015:
+    'Varsen 2015 reference, 5-18 years: its values between the anchor ages 5, 11.5 and 18 ' +
+    'years are a reconstruction.',
+  who2007: 'Scores above 5 years: WHO Growth Reference 2007.',
+};
+
+/** One chart page: the chart's title as the chart screen has it and the three texts under it. */
+export interface ReportPage {
+  title: string;
+  placement?: string;
+  risk?: string;
+  score?: string;
+  /** The chart of this page; the first page draws the request's own chart option instead. */
+  options?: Record<string, unknown>;
+}
+
+export interface ReportTable {
+  columns: string[];
+  rows: string[][];
+}
+
+export interface ReportContent {
+  /** The app's version. */
+  version: string;
+  /** When the report was made, as the phone's clock reads it. */
+  madeAt: string;
+  sex: string;
+  birthDate?: string;
+  age?: string;
+  /** The corrected-age line, where it applies. */
+  correctedAge?: string;
+  visitDate?: string;
+  pages: ReportPage[];
+  /** The child's measurements plotted on the chart(s). */
+  table?: ReportTable;
+  sources: ReportSource[];
+}
+
+export const REPORT_LIMITS = {
+  maxPages: 4,
+  maxTitleLength: 200,
+  maxTextLength: 300,
+  maxFieldLength: 60,
+  maxColumns: 8,
+  maxRows: 200,
+  maxCellLength: 40,
+} as const;
+
+const FIELDS = ['version', 'madeAt', 'sex', 'birthDate', 'age', 'correctedAge', 'visitDate'];
+
+const plainText = (maxLength: number, minLength = 0): Record<string, unknown> => ({
+  type: 'string',
+  minLength,
+  maxLength,
+});
+
+/** The JSON schema of the request's `report` field (shape, lengths and counts). */
+export const REPORT_SCHEMA = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['version', 'madeAt', 'sex', 'pages', 'sources'],
+  properties: {
+    version: plainText(REPORT_LIMITS.maxFieldLength, 1),
+    madeAt: plainText(REPORT_LIMITS.maxFieldLength, 1),
+    sex: plainText(REPORT_LIMITS.maxFieldLength),
+    birthDate: plainText(REPORT_LIMITS.maxFieldLength),
+    age: plainText(REPORT_LIMITS.maxFieldLength),
+    correctedAge: plainText(REPORT_LIMITS.maxTextLength),
+    visitDate: plainText(REPORT_LIMITS.maxFieldLength),
+    pages: {
+      type: 'array',
+      minItems: 1,
+      maxItems: REPORT_LIMITS.maxPages,
+      items: {
+        type: 'object',
+        additionalProperties: false,
+        required: ['title'],
+        properties: {
+          title: plainText(REPORT_LIMITS.maxTitleLength),
+          placement: plainText(REPORT_LIMITS.maxTextLength),
+          risk: plainText(REPORT_LIMITS.maxTextLength),
+          score: plainText(REPORT_LIMITS.maxTextLength),
+          options: { type: 'object' },
+        },
+      },
+    },
+    table: {
+      type: 'object',
+      additionalProperties: false,
+      required: ['columns', 'rows'],
+      properties: {
+        columns: {
+          type: 'array',
+          minItems: 1,
+          maxItems: REPORT_LIMITS.maxColumns,
+          items: plainText(REPORT_LIMITS.maxCellLength),
+        },
+        rows: {
+          type: 'array',
+          maxItems: REPORT_LIMITS.maxRows,
+          items: {
+            type: 'array',
+            maxItems: REPORT_LIMITS.maxColumns,
+            items: plainText(REPORT_LIMITS.maxCellLength),
+          },
+        },
+      },
+    },
+    sources: {
+      type: 'array',
+      maxItems: REPORT_SOURCES.length,
+      uniqueItems: true,
+      items: { type: 'string', enum: [...REPORT_SOURCES] },
+    },
+  },
+} as const;
+
+// Control characters, and the bidirectional overrides that would print a text in another order
+// than it is read.
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
+const MARKUP = /<\s*[a-z/!?]|&(#\d+|#x[\da-f]+|[a-z]+);/i;
+const ADDRESS = /[a-z][a-z\d+.-]*:\/\/|\bwww\.|\b(javascript|data|vbscript|file|blob|mailto):/i;
+
+/** Why a text cannot be printed, or undefined when it can. */
+export function textProblem(text: string, where: string): string | undefined {
+  if (CONTROL.test(text)) return `${where} holds a control character.`;
+  if (MARKUP.test(text)) return `${where} holds markup.`;
+  if (ADDRESS.test(text)) return `${where} holds an address.`;
+  return undefined;
+}
+
+/**
+ * Why the report cannot be printed, or undefined when it can: the checks the JSON schema cannot
+ * make (plain text only, as many table cells in a row as columns). The schema's bounds hold too,
+ * so the service and the phone refuse the same reports.
+ */
+export function checkReportContent(value: unknown): string | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    return 'The report is not an object.';
+  }
+  const report = value as Partial<ReportContent> & Record<string, unknown>;
+  const limits = REPORT_LIMITS;
+  const text = (item: unknown, where: string, max: number, required = false) => {
+    if (item === undefined && !required) return undefined;
+    if (typeof item !== 'string') return `${where} is not a text.`;
+    if (item.length > max) return `${where} is longer than ${max} characters.`;
+    return textProblem(item, where);
+  };
+  for (const key of Object.keys(report)) {
+    if (![...FIELDS, 'pages', 'table', 'sources'].includes(key)) {
+      return `"${key}" is not part of a report.`;
+    }
+  }
+  for (const field of FIELDS) {
+    const max = field === 'correctedAge' ? limits.maxTextLength : limits.maxFieldLength;
+    const required = field === 'version' || field === 'madeAt' || field === 'sex';
+    const problem = text(report[field], `report.${field}`, max, required);
+    if (problem) return problem;
+  }
+  const pages = report.pages;
+  if (!Array.isArray(pages) || pages.length < 1 || pages.length > limits.maxPages) {
+    return `The report must have 1 to ${limits.maxPages} pages.`;
+  }
+  for (const [i, page] of pages.entries()) {
+    const where = `report.pages[${i}]`;
+    if (typeof page !== 'object' || page === null) return `${where} is not an object.`;
+    const problem =
+      text(page.title, `${where}.title`, limits.maxTitleLength, true) ??
+      text(page.placement, `${where}.placement`, limits.maxTextLength) ??
+      text(page.risk, `${where}.risk`, limits.maxTextLength) ??
+      text(page.score, `${where}.score`, limits.maxTextLength);
+    if (problem) return problem;
+    if (i > 0 && (typeof page.options !== 'object' || page.options === null)) {
+      return `${where} has no chart.`;
+    }
+  }
+  const table = report.table;
+  if (table !== undefined) {
+    if (!Array.isArray(table.columns) || table.columns.length < 1) {
+      return 'report.table has no columns.';
+    }
+    if (table.columns.length > limits.maxColumns) {
+      return `report.table has more than ${limits.maxColumns} columns.`;
+    }
+    if (!Array.isArray(table.rows) || table.rows.length > limits.maxRows) {
+      return `report.table has more than ${limits.maxRows} rows.`;
+    }
+    for (const [i, column] of table.columns.entries()) {
+      const problem = text(column, `report.table.columns[${i}]`, limits.maxCellLength, true);
+      if (problem) return problem;
+    }
+    for (const [i, row] of table.rows.entries()) {
+      if (!Array.isArray(row) || row.length !== table.columns.length) {
+        return `report.table.rows[${i}] does not have one cell per column.`;
+      }
+      for (const [j, cell] of row.entries()) {
+        const problem = text(cell, `report.table.rows[${i}][${j}]`, limits.maxCellLength, true);
+        if (problem) return problem;
+      }
+    }
+  }
+  const sources = report.sources;
+  if (
+    !Array.isArray(sources) ||
+    sources.some((s) => !REPORT_SOURCES.includes(s)) ||
+    new Set(sources).size !== sources.length
+  ) {
+    return `report.sources must name each of ${REPORT_SOURCES.join(', ')} at most once.`;
+  }
+  return undefined;
+}

@@ -1,0 +1,150 @@
+/**
+ * The report's faces: Noto Sans in its Latin, Latin Extended, Greek, Cyrillic and Devanagari
+ * parts, regular and bold, as WOFF files (fontkit subsets WOFF glyphs for embedding; its WOFF2
+ * glyph reader cannot subset composite glyphs). Each text is printed in runs, each run in the first part that has
+ * all of its letters, so a Hindi name beside Latin words prints whole. The bytes come from
+ * whoever runs the report: files on the service, precached assets on the phone.
+ */
+import { create, type Font } from 'fontkit';
+
+export const REPORT_FONT_FILES = [
+  'latin-400',
+  'latin-700',
+  'latin-ext-400',
+  'latin-ext-700',
+  'greek-400',
+  'greek-700',
+  'cyrillic-400',
+  'cyrillic-700',
+  'devanagari-400',
+  'devanagari-700',
+] as const;
+export type ReportFontFile = (typeof REPORT_FONT_FILES)[number];
+
+/** The font family name the report's charts are laid out and printed in. */
+export const REPORT_FAMILY = 'Varsen Report Sans';
+
+/** The package file of each part (under @fontsource/noto-sans/files/). */
+export function fontFileName(file: ReportFontFile): string {
+  return `noto-sans-${file}-normal.woff`;
+}
+
+type Part = 'latin' | 'latin-ext' | 'greek' | 'cyrillic' | 'devanagari';
+const PARTS: Part[] = ['latin', 'latin-ext', 'greek', 'cyrillic', 'devanagari'];
+
+/** The part a letter beyond ASCII most likely needs (the Latin part is always opened). */
+function partOf(code: number): Part {
+  if (isDevanagari(code)) return 'devanagari';
+  if ((code >= 0x0370 && code <= 0x03ff) || (code >= 0x1f00 && code <= 0x1fff)) return 'greek';
+  if ((code >= 0x0400 && code <= 0x052f) || (code >= 0x2de0 && code <= 0x2dff)) return 'cyrillic';
+  if (code >= 0xa640 && code <= 0xa69f) return 'cyrillic';
+  // Latin-1, general punctuation and the minus sign are in the Latin part.
+  if (code <= 0xff || (code >= 0x2000 && code <= 0x206f) || code === 0x2212) return 'latin';
+  return 'latin-ext';
+}
+
+export type FontLoader = (file: ReportFontFile) => Promise<Uint8Array>;
+
+/** A run of text and the registered pdfkit font name that prints it. */
+export interface TextRun {
+  font: string;
+  text: string;
+}
+
+const isDevanagari = (code: number): boolean =>
+  (code >= 0x0900 && code <= 0x097f) ||
+  (code >= 0xa8e0 && code <= 0xa8ff) ||
+  (code >= 0x1cd0 && code <= 0x1cff);
+// Joiners and marks that belong to the letter before them.
+const isJoining = (code: number): boolean =>
+  code === 0x200c || code === 0x200d || (code >= 0x0300 && code <= 0x036f);
+
+export class ReportFonts {
+  private readonly fonts = new Map<ReportFontFile, Font>();
+  private readonly pending = new Map<ReportFontFile, Promise<void>>();
+
+  constructor(private readonly load: FontLoader) {}
+
+  /** Opens the parts that the texts need (the Latin part always). */
+  async prepare(texts: Iterable<string>): Promise<void> {
+    const needed = new Set<Part>(['latin']);
+    for (const text of texts) {
+      for (const char of text) {
+        const code = char.codePointAt(0)!;
+        if (code < 0x80 || isJoining(code)) continue;
+        needed.add(partOf(code));
+      }
+    }
+    const files = [...needed].flatMap((part) => [
+      `${part}-400` as ReportFontFile,
+      `${part}-700` as ReportFontFile,
+    ]);
+    await Promise.all(files.map((file) => this.open(file)));
+  }
+
+  private open(file: ReportFontFile): Promise<void> {
+    let loading = this.pending.get(file);
+    if (!loading) {
+      loading = this.load(file).then((bytes) => {
+        this.fonts.set(file, create(bytes) as Font);
+      });
+      loading.catch(() => this.pending.delete(file));
+      this.pending.set(file, loading);
+    }
+    return loading;
+  }
+
+  /** The pdfkit name of a part. */
+  static fontName(part: string, bold: boolean): string {
+    return `${REPORT_FAMILY}-${part}-${bold ? 700 : 400}`;
+  }
+
+  /** Registers every opened part with a document, under `fontName`. */
+  register(doc: { registerFont(name: string, src: never): unknown }): void {
+    for (const [file, font] of this.fonts) {
+      const part = file.replace(/-(400|700)$/, '');
+      doc.registerFont(ReportFonts.fontName(part, file.endsWith('700')), font as never);
+    }
+  }
+
+  private partFor(code: number, bold: boolean): Part {
+    for (const part of PARTS) {
+      const font = this.fonts.get(`${part}-${bold ? 700 : 400}` as ReportFontFile);
+      if (font?.hasGlyphForCodePoint(code)) return part;
+    }
+    return 'latin';
+  }
+
+  /** The text cut into runs, each printed by one part. */
+  runs(text: string, bold: boolean): TextRun[] {
+    const runs: { part: Part; text: string }[] = [];
+    for (const char of text) {
+      const code = char.codePointAt(0)!;
+      const last = runs[runs.length - 1];
+      // Spaces, joiners and combining marks stay in the run they follow.
+      const part =
+        last && (code === 0x20 || isJoining(code)) ? last.part : this.partFor(code, bold);
+      if (last && last.part === part) last.text += char;
+      else runs.push({ part, text: char });
+    }
+    return runs.map((run) => ({ font: ReportFonts.fontName(run.part, bold), text: run.text }));
+  }
+
+  /** Width in pixels of a text in a CSS font ("bold 15px ..."), for laying out the charts. */
+  measureCss(text: string, css: string): number {
+    const size = /(\d+(?:\.\d+)?)px/.exec(css);
+    const bold = /\b(bold|bolder|[6-9]00)\b/.test(css);
+    return this.width(text, bold, size ? Number(size[1]) : 12);
+  }
+
+  /** Width of a text at a size, in the size's unit. */
+  width(text: string, bold: boolean, size: number): number {
+    let units = 0;
+    for (const run of this.runs(text, bold)) {
+      const part = run.font.slice(REPORT_FAMILY.length + 1, -4);
+      const font = this.fonts.get(`${part}-${bold ? 700 : 400}` as ReportFontFile);
+      if (font) units += font.layout(run.text).advanceWidth / font.unitsPerEm;
+    }
+    return units * size;
+  }
+}

@@ -1,0 +1,407 @@
+/**
+ * The report as an A4 PDF, made the same way on the service and on the phone: each chart is the
+ * app's own ECharts option drawn by ECharts' server-side SVG renderer and put onto the page by
+ * the service's SVG drawer; the header, the texts, the visit table and the footer are laid out
+ * here with pdfkit. Nothing here needs Node or a page: the caller hands in the fonts.
+ */
+import * as echarts from 'echarts/core';
+import { LineChart, ScatterChart } from 'echarts/charts';
+import {
+  DataZoomComponent,
+  GraphicComponent,
+  GridComponent,
+  LegendComponent,
+  TitleComponent,
+} from 'echarts/components';
+import { SVGRenderer } from 'echarts/renderers';
+import PDFDocument from 'pdfkit';
+import SVGtoPDF from 'svg-to-pdfkit';
+import { printableOption } from '../../server/src/pdf/chartOption.ts';
+import { canDrawSvgTree, drawSvgTree } from '../../server/src/pdf/drawSvg.ts';
+import { buildSvgTree, type SvgNode, type VNode } from '../../server/src/pdf/svgTree.ts';
+import { SOURCE_TEXTS, type ReportContent, type ReportTable } from './content.ts';
+import { REPORT_FAMILY, ReportFonts } from './fonts.ts';
+
+echarts.use([
+  LineChart,
+  ScatterChart,
+  GridComponent,
+  TitleComponent,
+  LegendComponent,
+  DataZoomComponent,
+  GraphicComponent,
+  SVGRenderer,
+]);
+
+/** What a report is made from: the export request's chart, its size and file name, the report. */
+export interface ReportRequest {
+  options: Record<string, unknown>;
+  widthPx: number;
+  heightPx: number;
+  title: string;
+  report: ReportContent;
+}
+
+/** A4 portrait, in points. */
+export const PAGE = { width: 595.28, height: 841.89 } as const;
+const MARGIN_X = 40;
+const TOP = 34;
+const BOTTOM = 24;
+const CONTENT_W = PAGE.width - 2 * MARGIN_X;
+const MAX_CHART_H = 330;
+const ROW_H = 14;
+const CELL_PAD = 5;
+const GREY = '#444444';
+const RISK = '#A00018';
+
+type Doc = PDFKit.PDFDocument;
+type Measure = (text: string, css: string) => number;
+
+/** Every text the report prints, so that the fonts it needs are opened first. */
+export function reportTexts(request: ReportRequest): string[] {
+  const r = request.report;
+  return [
+    request.title,
+    r.version,
+    r.madeAt,
+    r.sex,
+    r.birthDate ?? '',
+    r.age ?? '',
+    r.correctedAge ?? '',
+    r.visitDate ?? '',
+    ...r.pages.flatMap((p) => [p.title, p.placement ?? '', p.risk ?? '', p.score ?? '']),
+    ...(r.table ? [...r.table.columns, ...r.table.rows.flat()] : []),
+  ];
+}
+
+/** The option with every font set to the report's family, and without its title text. */
+function reportOption(option: Record<string, unknown>): Record<string, unknown> {
+  const refont = (value: unknown): unknown => {
+    if (Array.isArray(value)) return value.map(refont);
+    if (typeof value !== 'object' || value === null) return value;
+    const out: Record<string, unknown> = {};
+    for (const [key, child] of Object.entries(value)) {
+      out[key] = key === 'fontFamily' ? REPORT_FAMILY : refont(child);
+    }
+    return out;
+  };
+  const copy = refont(printableOption(option)) as Record<string, unknown>;
+  copy.animation = false;
+  copy.textStyle = { ...(copy.textStyle as object | undefined), fontFamily: REPORT_FAMILY };
+  // The title stands in the page's header, where every script prints; the subtitle stays.
+  const untitle = (title: unknown): unknown =>
+    typeof title === 'object' && title !== null ? { ...title, text: '' } : title;
+  if (Array.isArray(copy.title)) copy.title = copy.title.map(untitle);
+  else if (copy.title !== undefined) copy.title = untitle(copy.title);
+  return copy;
+}
+
+function chartTree(
+  option: Record<string, unknown>,
+  widthPx: number,
+  heightPx: number,
+  measure: Measure,
+): SvgNode {
+  echarts.setPlatformAPI({ measureText: (text, font) => ({ width: measure(text, font ?? '') }) });
+  const chart = echarts.init(null, null, {
+    renderer: 'svg',
+    ssr: true,
+    width: widthPx,
+    height: heightPx,
+  });
+  try {
+    chart.setOption(reportOption(option));
+    const painter = chart.getZr().painter as unknown as {
+      renderToVNode(options: Record<string, boolean>): VNode;
+    };
+    return buildSvgTree(
+      painter.renderToVNode({
+        animation: false,
+        emphasis: false,
+        willUpdate: false,
+        compress: true,
+        useViewBox: true,
+      }),
+    );
+  } finally {
+    chart.dispose();
+  }
+}
+
+class Layout {
+  y = TOP;
+  readonly footerTop: number;
+
+  constructor(
+    readonly doc: Doc,
+    readonly fonts: ReportFonts,
+    readonly request: ReportRequest,
+  ) {
+    const lines = request.report.sources.length + 1;
+    this.footerTop = PAGE.height - BOTTOM - lines * 10 - 8;
+  }
+
+  /** Writes a text in runs of the faces that have its letters; returns the height it took. */
+  write(
+    text: string,
+    x: number,
+    y: number,
+    options: {
+      size: number;
+      bold?: boolean;
+      color?: string;
+      width?: number;
+      align?: 'left' | 'right' | 'center';
+      oneLine?: boolean;
+    },
+  ): number {
+    const doc = this.doc;
+    const bold = options.bold ?? false;
+    const runs = this.fonts.runs(text, bold);
+    if (runs.length === 0) return 0;
+    doc.fillColor(options.color ?? '#000000').fontSize(options.size);
+    const start = y;
+    runs.forEach((run, i) => {
+      doc.font(run.font);
+      const continued = i < runs.length - 1;
+      if (i === 0) {
+        doc.text(run.text, x, y, {
+          width: options.width ?? CONTENT_W,
+          align: options.align ?? 'left',
+          lineBreak: !options.oneLine,
+          ellipsis: options.oneLine ? true : undefined,
+          continued,
+        });
+      } else {
+        doc.text(run.text, { continued });
+      }
+    });
+    return doc.y - start;
+  }
+
+  header(title: string): void {
+    const r = this.request.report;
+    this.y = TOP;
+    this.y += this.write(title, MARGIN_X, this.y, { size: 14, bold: true }) + 4;
+    const details = [
+      r.sex ? `Sex: ${r.sex}` : '',
+      r.birthDate ? `Date of birth: ${r.birthDate}` : '',
+      r.age ? `Age: ${r.age}` : '',
+      r.visitDate ? `Visit date: ${r.visitDate}` : '',
+    ].filter((d) => d !== '');
+    if (details.length > 0) {
+      this.y += this.write(details.join('    '), MARGIN_X, this.y, { size: 10 }) + 2;
+    }
+    if (r.correctedAge) {
+      this.y += this.write(r.correctedAge, MARGIN_X, this.y, { size: 10 }) + 2;
+    }
+    this.y += 8;
+  }
+
+  chart(option: Record<string, unknown>, measure: Measure): void {
+    const { widthPx, heightPx } = this.request;
+    const scale = Math.min(CONTENT_W / widthPx, MAX_CHART_H / heightPx);
+    const width = widthPx * scale;
+    const height = heightPx * scale;
+    const x = MARGIN_X + (CONTENT_W - width) / 2;
+    const tree = chartTree(option, widthPx, heightPx, measure);
+    const doc = this.doc;
+    const fontFor = (bold: boolean): string => ReportFonts.fontName('latin', bold);
+    doc.save();
+    // The chart's colours stay inside its own box.
+    doc.rect(x, this.y, width, height).clip();
+    doc.translate(x, this.y);
+    if (canDrawSvgTree(tree)) {
+      drawSvgTree(doc as never, tree, { width, height, fontFor });
+    } else {
+      SVGtoPDF(doc as never, tree as unknown as SVGElement, 0, 0, {
+        width,
+        height,
+        preserveAspectRatio: 'xMinYMin meet',
+        precision: 2,
+        fontCallback: (_family, bold) => fontFor(bold),
+        imageCallback: () => '',
+        warningCallback: () => {},
+      });
+    }
+    doc.restore();
+    this.y += height + 10;
+  }
+
+  texts(page: ReportContent['pages'][number]): void {
+    const lines: [string | undefined, boolean, string][] = [
+      [page.placement, false, '#000000'],
+      [page.risk, true, RISK],
+      [page.score, false, '#000000'],
+    ];
+    for (const [text, bold, color] of lines) {
+      if (!text) continue;
+      this.y += this.write(text, MARGIN_X, this.y, { size: 11, bold, color }) + 3;
+    }
+    this.y += 8;
+  }
+
+  table(table: ReportTable, title: string): void {
+    const doc = this.doc;
+    let size = 9;
+    const natural = (s: number): number[] =>
+      table.columns.map((column, j) =>
+        Math.max(
+          this.fonts.width(column, true, s),
+          ...table.rows.map((row) => this.fonts.width(row[j] ?? '', false, s)),
+        ),
+      );
+    let widths = natural(size);
+    const room = CONTENT_W - 2 * CELL_PAD * table.columns.length;
+    const total = widths.reduce((a, b) => a + b, 0);
+    if (total > room) {
+      size = Math.max(6.5, (size * room) / total);
+      widths = natural(size);
+    }
+    const used = widths.reduce((a, b) => a + b, 0);
+    // Columns share what is left of the page's width, so the table runs from margin to margin.
+    const spare = Math.max(0, room - used) / widths.length;
+    const cells = widths.map((w) => Math.min(w + spare, room) + 2 * CELL_PAD);
+
+    const caption = (continued: boolean): void => {
+      const text = continued ? `Measurements (continued): ${title}` : 'Measurements';
+      this.y += this.write(text, MARGIN_X, this.y, { size: 11, bold: true, oneLine: true }) + 4;
+    };
+    const row = (values: string[], bold: boolean, shade: boolean): void => {
+      if (shade) doc.save().rect(MARGIN_X, this.y, CONTENT_W, ROW_H).fill('#EEEEEE').restore();
+      let x = MARGIN_X;
+      values.forEach((value, j) => {
+        const width = cells[j]!;
+        this.write(value, x + CELL_PAD, this.y + 2.5, {
+          size,
+          bold,
+          width: width - 2 * CELL_PAD,
+          oneLine: true,
+        });
+        x += width;
+      });
+      this.y += ROW_H;
+    };
+    const head = (): void => {
+      row(table.columns, true, false);
+      doc
+        .save()
+        .moveTo(MARGIN_X, this.y)
+        .lineTo(MARGIN_X + CONTENT_W, this.y)
+        .lineWidth(0.7)
+        .stroke(GREY)
+        .restore();
+    };
+
+    if (this.y + 24 + 3 * ROW_H > this.footerTop) this.newPage();
+    caption(false);
+    head();
+    table.rows.forEach((values, i) => {
+      if (this.y + ROW_H > this.footerTop) {
+        this.newPage();
+        caption(true);
+        head();
+      }
+      row(values, false, i % 2 === 1);
+    });
+    this.y += 8;
+  }
+
+  newPage(): void {
+    this.doc.addPage();
+    this.y = TOP;
+  }
+
+  footers(): void {
+    const doc = this.doc;
+    const r = this.request.report;
+    const range = doc.bufferedPageRange();
+    for (let i = range.start; i < range.start + range.count; i++) {
+      doc.switchToPage(i);
+      let y = this.footerTop;
+      doc
+        .save()
+        .moveTo(MARGIN_X, y)
+        .lineTo(MARGIN_X + CONTENT_W, y)
+        .lineWidth(0.5)
+        .stroke(GREY)
+        .restore();
+      y += 5;
+      for (const source of r.sources) {
+        this.write(SOURCE_TEXTS[source], MARGIN_X, y, { size: 7.5, color: GREY, oneLine: true });
+        y += 10;
+      }
+      const page = `page ${i - range.start + 1} of ${range.count}`;
+      this.write(`Varsen Growth Chart ${r.version}, report made ${r.madeAt}`, MARGIN_X, y, {
+        size: 7.5,
+        color: GREY,
+        width: CONTENT_W - 80,
+        oneLine: true,
+      });
+      this.write(page, MARGIN_X + CONTENT_W - 80, y, {
+        size: 7.5,
+        color: GREY,
+        width: 80,
+        align: 'right',
+        oneLine: true,
+      });
+    }
+  }
+}
+
+/**
+ * The report as PDF bytes: one page per chart (header, chart, texts), the visit table after the
+ * last chart (continued on further pages when long), a footer with the sources, the version, the
+ * time of the report and "page N of M" on every page. The fonts must have been prepared for
+ * `reportTexts(request)`. `measure` lays the charts' texts out (the report fonts' own widths
+ * when not given).
+ */
+export function renderReportPdf(
+  request: ReportRequest,
+  fonts: ReportFonts,
+  measure: Measure = (text, css) => fonts.measureCss(text, css),
+): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const doc = new PDFDocument({
+      size: [PAGE.width, PAGE.height],
+      margin: 0,
+      bufferPages: true,
+      info: {
+        Title: request.title,
+        Creator: 'Varsen Growth Chart',
+        Producer: 'Varsen Growth Chart',
+      },
+    });
+    const chunks: Uint8Array[] = [];
+    doc.on('data', (chunk: Uint8Array) => chunks.push(chunk));
+    doc.on('error', reject);
+    doc.on('end', () => {
+      const length = chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
+      const bytes = new Uint8Array(length);
+      let offset = 0;
+      for (const chunk of chunks) {
+        bytes.set(chunk, offset);
+        offset += chunk.byteLength;
+      }
+      resolve(bytes);
+    });
+    try {
+      fonts.register(doc as never);
+      const layout = new Layout(doc, fonts, request);
+      const report = request.report;
+      report.pages.forEach((page, i) => {
+        if (i > 0) layout.newPage();
+        layout.header(page.title);
+        layout.chart(i === 0 ? request.options : (page.options ?? {}), measure);
+        layout.texts(page);
+      });
+      if (report.table && report.table.rows.length > 0) {
+        layout.table(report.table, report.pages[0]!.title);
+      }
+      layout.footers();
+      doc.end();
+    } catch (error) {
+      reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  });
+}
