@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import type { ReportContent } from '../../../src/report/content.ts';
+import { pdfFonts, pdfInfo, pdfText } from '../testing/pdf.ts';
+import { sampleReport } from '../testing/reportSample.ts';
+import { renderReportTask } from './renderReport.ts';
+
+function render(options: Record<string, unknown>, report: ReportContent): Promise<Uint8Array> {
+  return renderReportTask({
+    option: options,
+    widthPx: 800,
+    heightPx: 440,
+    scale: 3,
+    title: 'r',
+    report,
+  });
+}
+
+/** Fails unless every text is found in the PDF's text after the one before it. */
+function expectInOrder(text: string, expected: string[]): void {
+  let at = 0;
+  for (const item of expected) {
+    const found = text.indexOf(item, at);
+    expect(found, `"${item}" after position ${at}`).toBeGreaterThanOrEqual(0);
+    at = found + item.length;
+  }
+}
+
+describe('the A4 report', () => {
+  it('prints header, chart, the three texts, the visit table and the footer in reading order on one A4 page', async () => {
+    const { options, report } = sampleReport();
+    const pdf = await render(options[0]!, report);
+    const info = pdfInfo(pdf);
+    expect(info['Page size']).toBe('595.28 x 841.89 pts (A4)');
+    expect(info.Pages).toBe('1');
+    // A4 report of one chart: the goal is under 80 KB.
+    expect(pdf.length).toBeLessThan(80 * 1024);
+    expectInOrder(pdfText(pdf), [
+      'Baby A WHO Height-for-age percentile',
+      'Sex: Girl',
+      'Date of birth: 2024-06-10',
+      'Age: 2 years 6 months',
+      'Visit date: 2026-12-20',
+      'Girls Height 0-5 years',
+      'Child Height',
+      'Chart 1: Height is between 3rd and 50th Percentile.',
+      'Zscore is -2. Patient is stunting.',
+      'z-score −2.00, centile 2.0 (WHO 2006)',
+      'Measurements',
+      'Visit date',
+      'Age',
+      'Height',
+      'z-score',
+      'Centile',
+      '2025-06-12',
+      '12 months',
+      '72.0 cm',
+      '−0.70',
+      '24.2',
+      '2026-12-20',
+      '30 months',
+      '88.0 cm',
+      '−0.52',
+      '30.1',
+      'WHO Child Growth Standards 2006, WHO Multicentre Growth Reference Study.',
+      'Varsen Growth Chart 1.0.0, report made 2026-12-24 09:30',
+      'page 1 of 1',
+    ]);
+  });
+
+  it('prints every chart of a Varsen child on a page of its own, each with its texts, the table once and the sources on every page', async () => {
+    const { options, report } = sampleReport({ varsen: true, allCharts: true });
+    const pdf = await render(options[0]!, report);
+    expect(pdfInfo(pdf).Pages).toBe('3');
+    const text = pdfText(pdf);
+    expectInOrder(text, [
+      'Baby A Varsen Height-for-age percentile',
+      'Chart 1:',
+      'z-score −2.00',
+      'Varsen 2015 reference, 5-18 years: its values between the anchor ages 5, 11.5 and 18 years are a reconstruction.',
+      'Scores above 5 years: WHO Growth Reference 2007.',
+      'page 1 of 3',
+      'Baby A Varsen Weight-for-age percentile',
+      'Chart 2:',
+      'page 2 of 3',
+      'Baby A Varsen BMI-for-age percentile',
+      'Chart 3:',
+      'z-score −2.02',
+      'Measurements',
+      '88.0 cm',
+      'page 3 of 3',
+    ]);
+    expect(text.split('Measurements').length - 1).toBe(1);
+    expect(text.split('are a reconstruction.').length - 1).toBe(3);
+  });
+
+  it('carries a long visit table on to further pages with its column names again', async () => {
+    const { options, report } = sampleReport();
+    const rows = Array.from({ length: 70 }, (_, i) => [
+      `2020-01-${String((i % 28) + 1).padStart(2, '0')}`,
+      `${i} months`,
+      `${(50 + i * 0.5).toFixed(1)} cm`,
+      '0.00',
+      `row ${i}`,
+    ]);
+    const pdf = await render(options[0]!, { ...report, table: { ...report.table!, rows } });
+    const pages = Number(pdfInfo(pdf).Pages);
+    expect(pages).toBeGreaterThanOrEqual(2);
+    const text = pdfText(pdf);
+    expectInOrder(text, [
+      'row 0',
+      'Measurements (continued)',
+      'Centile',
+      'row 69',
+      `page ${pages} of ${pages}`,
+    ]);
+    for (let i = 0; i < 70; i++) expect(text).toContain(`row ${i} `);
+  });
+
+  it('prints a name in Devanagari beside Latin letters with faces that have them', async () => {
+    const { options, report } = sampleReport({ name: 'आरव Sharma' });
+    const pdf = await render(options[0]!, report);
+    expect(pdfText(pdf)).toContain('आरव Sharma WHO Height-for-age percentile');
+    // The title's Latin part and Devanagari part are two embedded faces of the bold weight.
+    const fonts = pdfFonts(pdf).filter((line) => line.trim());
+    for (const line of fonts) expect(line).toMatch(/NotoSans.* yes yes yes/);
+    expect(fonts.filter((line) => /NotoSans-Bold/.test(line)).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('leaves out header fields and texts that are not given', async () => {
+    const { options, report } = sampleReport();
+    const { birthDate: _b, visitDate: _v, table: _t, ...rest } = report;
+    const pdf = await render(options[0]!, {
+      ...rest,
+      pages: [{ title: 'Baby A WHO Height-for-age percentile', placement: 'Only this text.' }],
+    });
+    const text = pdfText(pdf);
+    expect(text).toContain('Only this text.');
+    for (const absent of ['Date of birth', 'Visit date', 'Zscore', 'Measurements']) {
+      expect(text).not.toContain(absent);
+    }
+  });
+});
