@@ -94,6 +94,13 @@ export class ReportFonts {
     return loading;
   }
 
+  /** The regular Latin face, a document's first font (once prepared). */
+  base(): Font {
+    const font = this.fonts.get('latin-400');
+    if (!font) throw new Error('the report fonts have not been prepared');
+    return font;
+  }
+
   /** The pdfkit name of a part. */
   static fontName(part: string, bold: boolean): string {
     return `${REPORT_FAMILY}-${part}-${bold ? 700 : 400}`;

@@ -366,6 +366,8 @@ export function renderReportPdf(
       size: [PAGE.width, PAGE.height],
       margin: 0,
       bufferPages: true,
+      // pdfkit would open its built-in Helvetica, which a page has not got.
+      font: fonts.base() as never,
       info: {
         Title: request.title,
         Creator: 'Varsen Growth Chart',

@@ -1,0 +1,105 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { build as buildPage } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { renderReportTask } from '../server/src/pdf/renderReport.ts';
+import { pdfInfo, pdfText } from '../server/src/testing/pdf.ts';
+import { sampleReport } from '../server/src/testing/reportSample.ts';
+import type { ReportRequest } from '../src/report/render.ts';
+import { PHONE, serveFolder, useServiceAndBrowser, type Service } from './fixture.ts';
+
+/**
+ * The phone's own report maker (a Worker running the service's drawing code) in Chromium, built
+ * by Vite as the app builds it, against the service's report of the same request.
+ */
+
+const ROOT = new URL('../', import.meta.url).pathname;
+let outDir: string | undefined;
+
+export async function serveReportPage(): Promise<Service> {
+  outDir = mkdtempSync(join(tmpdir(), 'varsen-report-page-'));
+  const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string };
+  await buildPage({
+    configFile: false,
+    root: ROOT,
+    base: './',
+    logLevel: 'warn',
+    define: { 'import.meta.env.VITE_VARSEN_BUILD_VERSION': JSON.stringify(pkg.version) },
+    worker: { format: 'es' },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      chunkSizeWarningLimit: 4096,
+      rollupOptions: { input: { report: join(ROOT, 'e2e/report/index.html') } },
+    },
+  });
+  return serveFolder(outDir);
+}
+
+const { service, browser } = useServiceAndBrowser(serveReportPage);
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  context = await browser().newContext(PHONE);
+  page = await context.newPage();
+  await page.goto(service().url + 'e2e/report/index.html');
+  await page.waitForFunction(() => 'makeReport' in window);
+});
+
+afterAll(async () => {
+  await context?.close();
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+function requestOf(sample: ReturnType<typeof sampleReport>): ReportRequest {
+  return {
+    options: sample.options[0]!,
+    widthPx: 800,
+    heightPx: 440,
+    title: 'report',
+    report: sample.report,
+  };
+}
+
+async function onPhone(request: ReportRequest) {
+  return page.evaluate((r) => window.makeReport(r), request);
+}
+
+describe('the report made on the phone', () => {
+  it.each([
+    ['a WHO chart with a Hindi name', sampleReport({ name: 'आरव Sharma' })],
+    ['all charts of a Varsen child', sampleReport({ varsen: true, allCharts: true })],
+  ])('carries the same content as the service’s for %s', async (_case, sample) => {
+    const request = requestOf(sample);
+    const made = await onPhone(request);
+    expect(made.error).toBeUndefined();
+    const phonePdf = Buffer.from(made.pdf!, 'base64');
+    const servicePdf = await renderReportTask({
+      option: request.options,
+      widthPx: 800,
+      heightPx: 440,
+      scale: 3,
+      title: 'report',
+      report: request.report,
+    });
+    expect(pdfInfo(phonePdf)['Page size']).toBe('595.28 x 841.89 pts (A4)');
+    expect(pdfInfo(phonePdf).Pages).toBe(pdfInfo(servicePdf).Pages);
+    expect(pdfText(phonePdf)).toBe(pdfText(servicePdf));
+  });
+
+  it('refuses what the service refuses, with the reason', async () => {
+    const sample = sampleReport();
+    const request = requestOf(sample);
+    const bad = {
+      ...request,
+      report: { ...request.report, pages: [{ title: 'see <a href=x>this</a>' }] },
+    };
+    const made = await onPhone(bad);
+    expect(made.refused).toBe(true);
+    expect(made.error).toBe('report.pages[0].title holds markup.');
+  });
+});
