@@ -1,4 +1,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { backupStatus, checkRestore, exportRecords, noteBackup, restoreRecords } from './backup.ts';
+import { patientTablesExist, registerFunctions, upgradeSchema } from './schema.ts';
 
 /**
  * The record store's core over one open SQLite database: the actions "Execute", "ExecuteMutli"
@@ -10,7 +12,17 @@ import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
  *
  * Every column value is answered as text: integers as their plain decimal text ("24"), reals as
  * their shortest decimal text ("12.5"), text as stored. A NULL reads as the empty text "" (the
- * app writes none).
+ * columns added by the schema's later steps are NULL where nothing is known).
+ *
+ * Once both patient tables exist, the schema is brought up to date (schema.ts): when the store
+ * opens, at the table check, and right after the statement that created the tables.
+ *
+ * The backup actions: "Backup" ([{ madeAt }]) answers the database as one file with what it
+ * holds; "NoteBackup" ([{ madeAt, lastVisitId }]) records a backup handed out; "BackupStatus"
+ * answers what the store holds, when it was last backed up and the visits since;
+ * "CheckRestore" ([{ file }]) checks a file and answers what it holds; "Restore"
+ * ([{ file, mode }]) puts a checked file's records in place of the current ones ("replace") or
+ * beside them ("add"). A file that cannot be restored fails with its reason and changes nothing.
  */
 
 /** USER_DETAILS, which the app writes on login but never creates: the store provides it. */
@@ -30,6 +42,18 @@ export interface WriteAnswer {
 /** A refusal of the request itself (its shape or values), as opposed to an error of SQLite. */
 export class RequestError extends Error {
   override name = 'RequestError';
+  readonly code = 'REQUEST';
+}
+
+/** An error of SQLite, with the name of its primary result code ("SQLITE_FULL"). */
+export class StoreError extends Error {
+  override name = 'StoreError';
+  constructor(
+    message: string,
+    readonly code: string,
+  ) {
+    super(message);
+  }
 }
 
 /** The parts of the engine's memory helpers used here (the bundled typings lag behind them). */
@@ -60,28 +84,100 @@ interface ParsedRequest {
 export class RecordEngine {
   private readonly capi: Sqlite3Static['capi'];
   private readonly wasm: WasmMemory;
+  /** Whether the schema has been brought up to date since the store opened. */
+  private upToDate = false;
 
   constructor(
-    sqlite3: Sqlite3Static,
+    private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
   ) {
     this.capi = sqlite3.capi;
     this.wasm = sqlite3.wasm as unknown as WasmMemory;
     db.exec(USER_DETAILS_SQL);
+    registerFunctions(db);
+    try {
+      this.upgrade();
+    } catch {
+      // tried again at the table check, whose failure start-up reports
+    }
   }
 
-  /** Runs one action with its argument list; throws an Error with a plain message on failure. */
+  /**
+   * Runs one action with its argument list; throws a RequestError, a RefusedFileError or a
+   * StoreError, each with a plain message and a code, on failure.
+   */
   run(action: string, args: unknown): unknown {
+    try {
+      return this.runAction(action, args);
+    } catch (error) {
+      throw this.withCode(error);
+    }
+  }
+
+  private runAction(action: string, args: unknown): unknown {
     switch (action) {
       case 'Execute':
-        return this.execute(parseRequest(args));
+        return this.afterWrite(this.execute(parseRequest(args)));
       case 'ExecuteMutli':
-        return this.executeMulti(parseRequest(args));
+        return this.afterWrite(this.executeMulti(parseRequest(args)));
       case 'CheckTable':
         return this.checkTable();
+      case 'Backup':
+        this.upgrade();
+        return exportRecords(this.sqlite3, this.db, textField(args, 'madeAt'));
+      case 'NoteBackup': {
+        this.upgrade();
+        const lastVisitId = field(args, 'lastVisitId');
+        if (typeof lastVisitId !== 'number' || !Number.isSafeInteger(lastVisitId)) {
+          throw new RequestError('NoteBackup: lastVisitId must be a whole number');
+        }
+        noteBackup(this.db, textField(args, 'madeAt'), lastVisitId);
+        return { noted: true };
+      }
+      case 'BackupStatus':
+        this.upgrade();
+        return backupStatus(this.db);
+      case 'CheckRestore':
+        return checkRestore(this.sqlite3, field(args, 'file'));
+      case 'Restore':
+        this.upgrade();
+        return restoreRecords(this.sqlite3, this.db, field(args, 'file'), field(args, 'mode'));
       default:
         throw new RequestError(`unknown action "${action}"`);
     }
+  }
+
+  /** Brings the schema up to date once the patient tables exist (see schema.ts). */
+  private upgrade(): void {
+    if (this.upToDate) return;
+    if (!patientTablesExist(this.db)) return;
+    upgradeSchema(this.db, this.capi);
+    this.upToDate = true;
+  }
+
+  /**
+   * After a statement: the one that created the patient tables brings the schema up to date. The
+   * statement itself has succeeded either way; a failed upgrade is tried again at the next call
+   * and fails the table check.
+   */
+  private afterWrite<T>(answer: T): T {
+    if (this.upToDate || this.capi.sqlite3_get_autocommit(this.db) === 0) return answer;
+    try {
+      this.upgrade();
+    } catch {
+      // see above
+    }
+    return answer;
+  }
+
+  private withCode(error: unknown): Error {
+    if (error instanceof Error && 'code' in error) return error;
+    const rc = (error as { resultCode?: unknown } | null)?.resultCode;
+    const message = error instanceof Error ? error.message : String(error);
+    if (typeof rc === 'number') {
+      return new StoreError(message, this.capi.sqlite3_js_rc_str(rc & 0xff) ?? 'SQLITE_ERROR');
+    }
+    return new StoreError(message, 'SQLITE_ERROR');
   }
 
   /** One statement: a query answers its rows, any other statement { rowsAffected }. */
@@ -115,13 +211,14 @@ export class RecordEngine {
     return { statements, rowsAffected };
   }
 
-  /** "false" when M_CHILD_DETAILS or T_CHILD_DETAILS is missing, "true" otherwise. */
+  /**
+   * "false" when M_CHILD_DETAILS or T_CHILD_DETAILS is missing, "true" otherwise; with both
+   * present, the schema is brought up to date first, and a failure of that fails the check.
+   */
   checkTable(): 'true' | 'false' {
-    const found = this.db.selectValue(
-      "SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name IN (?, ?)",
-      ['M_CHILD_DETAILS', 'T_CHILD_DETAILS'],
-    );
-    return Number(found) === 2 ? 'true' : 'false';
+    if (!patientTablesExist(this.db)) return 'false';
+    this.upgrade();
+    return 'true';
   }
 
   /**
@@ -269,7 +366,7 @@ export class RecordEngine {
   private check(rc: number): void {
     if (rc === this.capi.SQLITE_OK) return;
     const message = this.capi.sqlite3_errmsg(this.db) || this.capi.sqlite3_errstr(rc);
-    throw new Error(message);
+    throw new StoreError(message, this.capi.sqlite3_js_rc_str(rc & 0xff) ?? 'SQLITE_ERROR');
   }
 }
 
@@ -300,6 +397,23 @@ export function parseRequest(args: unknown): ParsedRequest {
     }
   }
   return { sql, values: values as BoundValue[][] };
+}
+
+/** A field of an action's one-record argument list. */
+function field(args: unknown, name: string): unknown {
+  const record: unknown = Array.isArray(args) ? args[0] : undefined;
+  if (typeof record !== 'object' || record === null) {
+    throw new RequestError(`the request is a list of one record with "${name}"`);
+  }
+  return (record as Record<string, unknown>)[name];
+}
+
+function textField(args: unknown, name: string): string {
+  const value = field(args, name);
+  if (typeof value !== 'string' || value === '') {
+    throw new RequestError(`"${name}" must be a text`);
+  }
+  return value;
 }
 
 function describe(value: unknown): string {

@@ -1,16 +1,30 @@
-import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { NativePlugin } from '../types.ts';
+import { openInMemory } from './backup.ts';
 import { RecordEngine } from './engine.ts';
 
 let engineModule: Promise<Sqlite3Static> | undefined;
 
-/** The record store on the same engine, in memory, for Node: each call makes a fresh database. */
-export async function createNodeRecordStore(): Promise<NativePlugin & { engine: RecordEngine }> {
+/** The SQLite engine of the record store, loaded once. */
+export function loadSqlite(): Promise<Sqlite3Static> {
   engineModule ??= sqlite3InitModule();
-  const sqlite3 = await engineModule;
-  const engine = new RecordEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+  return engineModule;
+}
+
+/**
+ * The record store on the same engine, in memory, for Node: each call makes a fresh database,
+ * or one holding a copy of the given database file.
+ */
+export async function createNodeRecordStore(
+  file?: Uint8Array,
+): Promise<NativePlugin & { engine: RecordEngine; db: Database; sqlite3: Sqlite3Static }> {
+  const sqlite3 = await loadSqlite();
+  const db = file ? openInMemory(sqlite3, file, false) : new sqlite3.oo1.DB(':memory:', 'c');
+  const engine = new RecordEngine(sqlite3, db);
   return {
     engine,
+    db,
+    sqlite3,
     call(action, args, success, failure) {
       let answer: unknown;
       try {

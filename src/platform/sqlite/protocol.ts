@@ -9,8 +9,14 @@ export interface CallMessage {
   args: unknown;
 }
 
+/**
+ * A failure carries a code beside its words: SQLite's primary result code ("SQLITE_FULL", also
+ * when the browser's storage quota is used up), "REFUSED_FILE" for a file that cannot be
+ * restored, "REQUEST" for a malformed request, "UNAVAILABLE" when the store could not open.
+ */
 export type AnswerMessage =
-  { id: number; ok: true; answer: unknown } | { id: number; ok: false; error: string };
+  | { id: number; ok: true; answer: unknown }
+  | { id: number; ok: false; error: string; code?: string };
 
 /** Sent once, when the store has opened or has failed to. */
 export type StatusMessage =

@@ -12,6 +12,17 @@ export interface WorkerPort {
 
 export const UNAVAILABLE_TITLE = 'Varsen Growth Chart';
 
+/** A failed call of the record store, with the code the Worker gave ("SQLITE_FULL", ...). */
+export class RecordStoreError extends Error {
+  override name = 'RecordStoreError';
+  constructor(
+    message: string,
+    readonly code: string | undefined,
+  ) {
+    super(message);
+  }
+}
+
 /** The plain words shown when the patient records cannot be opened. */
 export function unavailableMessage(reason: UnavailableReason | 'failed', detail: string): string {
   switch (reason) {
@@ -50,7 +61,9 @@ export function createWebRecordStore(
   const giveUp = (reason: UnavailableReason | 'failed', detail: string): void => {
     if (unavailable !== undefined) return;
     unavailable = 'the patient records cannot be opened: ' + detail;
-    for (const { failure } of pending.values()) failure(new Error(unavailable));
+    for (const { failure } of pending.values()) {
+      failure(new RecordStoreError(unavailable, 'UNAVAILABLE'));
+    }
     pending.clear();
     dialogs.alert(unavailableMessage(reason, detail), () => {}, UNAVAILABLE_TITLE, 'Done');
   };
@@ -69,7 +82,7 @@ export function createWebRecordStore(
       if (!call) return;
       pending.delete(message.id);
       if (message.ok) call.success(message.answer);
-      else call.failure(new Error(message.error));
+      else call.failure(new RecordStoreError(message.error, message.code));
     });
     worker.addEventListener('error', (event) => {
       const detail = (event as ErrorEvent).message || 'the Worker failed to load';
@@ -81,7 +94,7 @@ export function createWebRecordStore(
   return {
     call(action, args, success, failure) {
       if (unavailable !== undefined || worker === undefined) {
-        failure(new Error(unavailable ?? startError));
+        failure(new RecordStoreError(unavailable ?? startError, 'UNAVAILABLE'));
         return;
       }
       const id = nextId++;

@@ -39,18 +39,71 @@ self.addEventListener('message', (event: MessageEvent<unknown>) => {
   const { id, action, args } = message;
   void opened.then((o) => {
     let reply: AnswerMessage;
+    const transfer: Transferable[] = [];
     if (!('engine' in o)) {
-      reply = { id, ok: false, error: 'the patient records cannot be opened: ' + o.detail };
+      reply = {
+        id,
+        ok: false,
+        error: 'the patient records cannot be opened: ' + o.detail,
+        code: 'UNAVAILABLE',
+      };
     } else {
+      quotaExceeded = false;
       try {
-        reply = { id, ok: true, answer: o.engine.run(action, args) };
+        const answer = o.engine.run(action, args);
+        const file = (answer as { file?: unknown } | null)?.file;
+        if (file instanceof Uint8Array) transfer.push(file.buffer);
+        reply = { id, ok: true, answer };
       } catch (error) {
-        reply = { id, ok: false, error: messageOf(error) };
+        reply = quotaExceeded
+          ? { id, ok: false, error: STORAGE_FULL, code: 'SQLITE_FULL' }
+          : { id, ok: false, error: messageOf(error), code: codeOf(error) };
       }
     }
-    self.postMessage(reply);
+    self.postMessage(reply, transfer);
   });
 });
+
+const STORAGE_FULL = "database or disk is full: the browser's storage for this site is used up";
+
+/**
+ * Set when a write to the database file ran out of the browser's storage quota. SQLite hears
+ * only "disk I/O error" from the VFS; the access handle says what happened: it throws a
+ * QuotaExceededError, or (as Chromium does) answers a byte count other than the one it was
+ * given (an error value: 2^32 - 8 past the quota).
+ */
+let quotaExceeded = false;
+
+watchQuota();
+
+function watchQuota(): void {
+  const handle = (self as unknown as { FileSystemSyncAccessHandle?: { prototype: object } })
+    .FileSystemSyncAccessHandle;
+  if (!handle) return;
+  const proto = handle.prototype as Record<string, unknown>;
+  for (const name of ['write', 'truncate', 'flush']) {
+    const original = proto[name];
+    if (typeof original !== 'function') continue;
+    proto[name] = function (this: unknown, ...args: unknown[]): unknown {
+      try {
+        const result = (original as (...a: unknown[]) => unknown).apply(this, args);
+        const buffer = args[0] as { byteLength?: unknown } | undefined;
+        if (
+          name === 'write' &&
+          typeof result === 'number' &&
+          typeof buffer?.byteLength === 'number' &&
+          result !== buffer.byteLength
+        ) {
+          quotaExceeded = true;
+        }
+        return result;
+      } catch (error) {
+        if (nameOf(error) === 'QuotaExceededError') quotaExceeded = true;
+        throw error;
+      }
+    };
+  }
+}
 
 /** How long a new Worker waits for the lock: a reloaded page's old Worker may still be ending. */
 const LOCK_WAIT_MS = 3000;
@@ -104,6 +157,11 @@ async function takeLock(): Promise<boolean> {
     const name = nameOf(error);
     return !(name === 'TimeoutError' || name === 'AbortError');
   }
+}
+
+function codeOf(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : undefined;
 }
 
 function messageOf(error: unknown): string {

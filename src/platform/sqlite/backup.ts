@@ -1,0 +1,406 @@
+import type { Database, SqlValue, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import {
+  APPLICATION_ID,
+  BASE_COLUMNS,
+  SCHEMA_VERSION,
+  columnsOf,
+  inTransaction,
+} from './schema.ts';
+
+/**
+ * Backup and restore of the patient records. A backup is the SQLite database itself, as SQLite
+ * serializes it, so every row and column comes back exactly. A file to restore is outside input:
+ * it is opened on a connection of its own, read-only and with `trusted_schema` off, checked
+ * (`PRAGMA integrity_check`, the expected tables and columns, nothing that would run SQL of its
+ * own: no view, trigger or generated column), and only its rows are copied, by the app's own
+ * statements with bound values. A refusal, or any failure while copying, leaves the current
+ * records exactly as they were.
+ */
+
+/** A file that cannot be restored; the message says why, in words for the doctor. */
+export class RefusedFileError extends Error {
+  override name = 'RefusedFileError';
+  readonly code = 'REFUSED_FILE';
+}
+
+/** What a set of records holds. */
+export interface RecordsSummary {
+  children: number;
+  visits: number;
+  /** The latest visit date ("YYYY-MM-DD"), or "" when no visit has a date. */
+  lastVisitDate: string;
+}
+
+export interface ExportedRecords extends RecordsSummary {
+  file: Uint8Array;
+  /** When the backup was made, as the caller gave it. */
+  madeAt: string;
+  /** The highest visit id the backup holds (0 when none). */
+  lastVisitId: number;
+}
+
+export interface BackupFileSummary extends RecordsSummary {
+  /** When the file was made ("" when the file does not say: a copy of a store, not a backup). */
+  madeAt: string;
+}
+
+export interface BackupStatus extends RecordsSummary {
+  /** When the last backup was handed out ("" when never). */
+  lastBackupAt: string;
+  /** Visits stored after that backup (all visits when there was none). */
+  visitsSince: number;
+}
+
+export type RestoreMode = 'replace' | 'add';
+
+export interface RestoreResult extends RecordsSummary {
+  mode: RestoreMode;
+  childrenAdded: number;
+  /** Children of the file already stored (same number, name and date of birth). */
+  childrenMatched: number;
+  visitsAdded: number;
+}
+
+type Capi = Sqlite3Static['capi'];
+
+function summaryOf(db: Database, schema = 'main'): RecordsSummary {
+  const hasDate = columnsOf(db, 'T_CHILD_DETAILS', schema).includes('visit_date');
+  return {
+    children: Number(db.selectValue(`SELECT count(*) FROM "${schema}".M_CHILD_DETAILS`)),
+    visits: Number(db.selectValue(`SELECT count(*) FROM "${schema}".T_CHILD_DETAILS`)),
+    lastVisitDate: hasDate
+      ? String(
+          db.selectValue(
+            `SELECT coalesce(max(visit_date), '') FROM "${schema}".T_CHILD_DETAILS ` +
+              "WHERE visit_date <> ''",
+          ) ?? '',
+        )
+      : '',
+  };
+}
+
+/** What the store holds and how it stands with backups. */
+export function backupStatus(db: Database): BackupStatus {
+  const last = db.selectArray(
+    'SELECT made_at, last_visit_id FROM M_BACKUP_DETAILS ORDER BY id DESC LIMIT 1',
+  );
+  const since = Number(
+    db.selectValue('SELECT count(*) FROM T_CHILD_DETAILS WHERE id > ?', [Number(last?.[1] ?? 0)]),
+  );
+  return { ...summaryOf(db), lastBackupAt: last ? String(last[0]) : '', visitsSince: since };
+}
+
+/**
+ * The whole database as one file, holding a backup-log row for itself. The row is added to a
+ * copy in memory, not to the store: the store notes the backup only when the caller says it was
+ * handed out (`noteBackup`), and a backup can still be made when the phone's storage is full.
+ */
+export function exportRecords(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  madeAt: string,
+): ExportedRecords {
+  const { capi } = sqlite3;
+  if (capi.sqlite3_get_autocommit(db) === 0) throw new Error('a write is still in progress');
+  const lastVisitId = Number(db.selectValue('SELECT coalesce(max(id), 0) FROM T_CHILD_DETAILS'));
+  const summary = summaryOf(db);
+  const copy = openInMemory(sqlite3, capi.sqlite3_js_db_export(db), false);
+  try {
+    copy.exec({
+      sql: 'INSERT INTO M_BACKUP_DETAILS (made_at, last_visit_id) VALUES (?, ?)',
+      bind: [madeAt, lastVisitId],
+    });
+    return { ...summary, file: capi.sqlite3_js_db_export(copy), madeAt, lastVisitId };
+  } finally {
+    copy.close();
+  }
+}
+
+/** A database file's bytes opened as a database in memory (the bytes are copied). */
+export function openInMemory(
+  sqlite3: Sqlite3Static,
+  data: Uint8Array,
+  readOnly: boolean,
+): Database {
+  const { capi, wasm } = sqlite3;
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  try {
+    const pData = wasm.allocFromTypedArray(data);
+    const rc = capi.sqlite3_deserialize(
+      db,
+      'main',
+      pData,
+      data.byteLength,
+      data.byteLength,
+      capi.SQLITE_DESERIALIZE_FREEONCLOSE |
+        (readOnly ? capi.SQLITE_DESERIALIZE_READONLY : capi.SQLITE_DESERIALIZE_RESIZEABLE),
+    );
+    if (rc !== capi.SQLITE_OK) throw new Error(capi.sqlite3_js_rc_str(rc) ?? `error ${rc}`);
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/** Notes a backup that was handed out. */
+export function noteBackup(db: Database, madeAt: string, lastVisitId: number): void {
+  db.exec({
+    sql: 'INSERT INTO M_BACKUP_DETAILS (made_at, last_visit_id) VALUES (?, ?)',
+    bind: [madeAt, lastVisitId],
+  });
+}
+
+/** The tables a backup may hold beside the patient tables. */
+const KNOWN_TABLES = new Set([
+  'M_CHILD_DETAILS',
+  'T_CHILD_DETAILS',
+  'USER_DETAILS',
+  'M_BACKUP_DETAILS',
+  'sqlite_sequence',
+  'sqlite_stat1',
+  'sqlite_stat4',
+]);
+
+/** Far above the records of any clinic (10,000 children with their visits take a few MB). */
+const MAX_FILE_BYTES = 200 * 1024 * 1024;
+
+const NOT_A_DATABASE = 'This file is not a backup of patient records: it is not a database file.';
+const FOREIGN =
+  'This file is not a backup of Varsen Growth Chart: it holds no patient records of this app.';
+
+/** Opens a file to restore on a connection of its own, read-only, and checks it; throws why not. */
+function openBackup(sqlite3: Sqlite3Static, bytes: unknown): Database {
+  if (!(bytes instanceof Uint8Array) && !(bytes instanceof ArrayBuffer)) {
+    throw new RefusedFileError('No file was given to restore.');
+  }
+  const data = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
+  if (data.byteLength === 0) throw new RefusedFileError('The file is empty.');
+  if (data.byteLength > MAX_FILE_BYTES) {
+    throw new RefusedFileError('The file is too large to be a backup of patient records.');
+  }
+  const header = new TextDecoder().decode(data.subarray(0, 16));
+  if (data.byteLength < 512 || header !== 'SQLite format 3\0') {
+    throw new RefusedFileError(NOT_A_DATABASE);
+  }
+  let db: Database;
+  try {
+    db = openInMemory(sqlite3, data, true);
+  } catch {
+    throw new RefusedFileError(NOT_A_DATABASE);
+  }
+  try {
+    db.exec('PRAGMA trusted_schema = OFF');
+    checkBackup(db, sqlite3.capi);
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+function checkBackup(db: Database, capi: Capi): void {
+  let problems: string[];
+  try {
+    problems = db.selectArrays('PRAGMA integrity_check(5)').map((row) => String(row[0]));
+  } catch (error) {
+    const rc = (error as { resultCode?: number }).resultCode ?? 0;
+    if ((rc & 0xff) === capi.SQLITE_NOTADB) throw new RefusedFileError(NOT_A_DATABASE);
+    throw new RefusedFileError(`The file is damaged (${messageOf(error)}).`);
+  }
+  if (problems.length !== 1 || problems[0] !== 'ok') {
+    throw new RefusedFileError(`The file is damaged (${problems[0] ?? 'no answer'}).`);
+  }
+  const appId = Number(db.selectValue('PRAGMA application_id'));
+  if (appId !== 0 && appId !== APPLICATION_ID) throw new RefusedFileError(FOREIGN);
+  const entries = db.selectArrays(
+    "SELECT type, name FROM sqlite_master WHERE type IN ('table', 'view', 'trigger')",
+  );
+  const tables = new Set<string>();
+  for (const [type, name] of entries) {
+    if (type !== 'table') {
+      throw new RefusedFileError(
+        `The file holds a ${String(type)} that this app never makes, so it is not restored.`,
+      );
+    }
+    tables.add(String(name));
+  }
+  for (const [table, columns] of Object.entries(BASE_COLUMNS)) {
+    if (!tables.has(table)) throw new RefusedFileError(FOREIGN);
+    const have = new Set(columnsOf(db, table));
+    if (!columns.every((c) => have.has(c))) throw new RefusedFileError(FOREIGN);
+    const hidden = db.selectValue(
+      "SELECT count(*) FROM pragma_table_xinfo(?, 'main') WHERE hidden <> 0",
+      [table],
+    );
+    if (Number(hidden) !== 0) {
+      throw new RefusedFileError(
+        'The file holds computed columns that this app never makes, so it is not restored.',
+      );
+    }
+  }
+  const unknown = [...tables].filter((t) => !KNOWN_TABLES.has(t));
+  if (unknown.length > 0 && appId === 0) throw new RefusedFileError(FOREIGN);
+  const version = Number(db.selectValue('PRAGMA user_version'));
+  if (version > SCHEMA_VERSION) {
+    throw new RefusedFileError(
+      'This backup was made by a newer version of the app. Update the app, then restore it.',
+    );
+  }
+}
+
+/** Checks a file and tells what it holds; throws a RefusedFileError saying why it cannot be used. */
+export function checkRestore(sqlite3: Sqlite3Static, bytes: unknown): BackupFileSummary {
+  const file = openBackup(sqlite3, bytes);
+  try {
+    return { ...summaryOf(file), madeAt: madeAtOf(file) };
+  } finally {
+    file.close();
+  }
+}
+
+function madeAtOf(file: Database): string {
+  if (!columnsOf(file, 'M_BACKUP_DETAILS').includes('made_at')) return '';
+  try {
+    return String(
+      file.selectValue('SELECT made_at FROM M_BACKUP_DETAILS ORDER BY id DESC LIMIT 1') ?? '',
+    );
+  } catch {
+    return '';
+  }
+}
+
+const CHILD_COLUMNS = [...BASE_COLUMNS.M_CHILD_DETAILS, 'birth_date', 'gestation_weeks'] as const;
+const VISIT_COLUMNS = [...BASE_COLUMNS.T_CHILD_DETAILS, 'visit_date'] as const;
+
+/** Reads a table's rows with the given columns, NULL for a column the file does not have. */
+function readRows(file: Database, table: string, columns: readonly string[]): SqlValue[][] {
+  const have = new Set(columnsOf(file, table));
+  const select = columns.map((c) => (have.has(c) ? `"${c}"` : 'NULL')).join(', ');
+  return file.selectArrays(`SELECT ${select} FROM "${table}" ORDER BY rowid`);
+}
+
+/**
+ * Restores a checked file into the store, in one transaction: "replace" puts the file's children,
+ * visits and backup log in place of the current ones (the signed-in user stays); "add" adds the
+ * file's children beside the current ones, taking a child already stored (same number, name and
+ * date of birth) as the same child and adding only its visits not stored yet.
+ */
+export function restoreRecords(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  bytes: unknown,
+  mode: unknown,
+): RestoreResult {
+  if (mode !== 'replace' && mode !== 'add') {
+    throw new RefusedFileError('Choose whether the file replaces the records or is added to them.');
+  }
+  const file = openBackup(sqlite3, bytes);
+  let children: SqlValue[][];
+  let visits: SqlValue[][];
+  let log: SqlValue[][] = [];
+  try {
+    children = readRows(file, 'M_CHILD_DETAILS', CHILD_COLUMNS);
+    visits = readRows(file, 'T_CHILD_DETAILS', VISIT_COLUMNS);
+    if (columnsOf(file, 'M_BACKUP_DETAILS').length > 0) {
+      log = readRows(file, 'M_BACKUP_DETAILS', ['made_at', 'last_visit_id']);
+    }
+  } catch (error) {
+    throw new RefusedFileError(`The file could not be read (${messageOf(error)}).`);
+  } finally {
+    file.close();
+  }
+  let counts: Counts;
+  try {
+    counts = inTransaction(db, sqlite3.capi, () =>
+      mode === 'replace' ? replaceAll(db, children, visits, log) : addAll(db, children, visits),
+    );
+  } catch (error) {
+    const rc = ((error as { resultCode?: number }).resultCode ?? 0) & 0xff;
+    if (rc === sqlite3.capi.SQLITE_CONSTRAINT || rc === sqlite3.capi.SQLITE_MISMATCH) {
+      throw new RefusedFileError(
+        `The file holds a record this app cannot store (${messageOf(error)}), so it is not restored.`,
+      );
+    }
+    throw error;
+  }
+  return { ...summaryOf(db), mode, ...counts };
+}
+
+const INSERT_CHILD_WITH_ID =
+  'INSERT INTO M_CHILD_DETAILS (user_id, mother_phn_num, child_name, gender, mothet_ht, ' +
+  'father_ht, actv, birth_date, gestation_weeks) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
+const INSERT_CHILD =
+  'INSERT INTO M_CHILD_DETAILS (mother_phn_num, child_name, gender, mothet_ht, father_ht, actv, ' +
+  'birth_date, gestation_weeks) VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
+const INSERT_VISIT_WITH_ID =
+  'INSERT INTO T_CHILD_DETAILS (id, child_id, age, weight, height, hc, visit_date) ' +
+  'VALUES (?, ?, ?, ?, ?, ?, ?)';
+const INSERT_VISIT =
+  'INSERT INTO T_CHILD_DETAILS (child_id, age, weight, height, hc, visit_date) ' +
+  'VALUES (?, ?, ?, ?, ?, ?)';
+
+type Counts = Pick<RestoreResult, 'childrenAdded' | 'childrenMatched' | 'visitsAdded'>;
+
+function replaceAll(
+  db: Database,
+  children: SqlValue[][],
+  visits: SqlValue[][],
+  log: SqlValue[][],
+): Counts {
+  db.exec('DELETE FROM T_CHILD_DETAILS');
+  db.exec('DELETE FROM M_CHILD_DETAILS');
+  db.exec('DELETE FROM M_BACKUP_DETAILS');
+  for (const row of children) db.exec({ sql: INSERT_CHILD_WITH_ID, bind: row });
+  for (const row of visits) db.exec({ sql: INSERT_VISIT_WITH_ID, bind: row });
+  for (const row of log) {
+    db.exec({
+      sql: 'INSERT INTO M_BACKUP_DETAILS (made_at, last_visit_id) VALUES (?, ?)',
+      bind: row,
+    });
+  }
+  return { childrenAdded: children.length, childrenMatched: 0, visitsAdded: visits.length };
+}
+
+function addAll(db: Database, children: SqlValue[][], visits: SqlValue[][]): Counts {
+  const newId = new Map<string, number>();
+  const matched = new Set<string>();
+  let childrenAdded = 0;
+  for (const [fileId, ...fields] of children) {
+    const [number, name, , , , , birthDate] = fields;
+    const stored = db.selectValue(
+      'SELECT user_id FROM M_CHILD_DETAILS WHERE mother_phn_num = ? AND child_name = ? ' +
+        'AND birth_date IS ? ORDER BY user_id LIMIT 1',
+      [number ?? null, name ?? null, birthDate ?? null],
+    );
+    if (stored !== undefined) {
+      newId.set(String(fileId), Number(stored));
+      matched.add(String(fileId));
+      continue;
+    }
+    db.exec({ sql: INSERT_CHILD, bind: fields });
+    newId.set(String(fileId), Number(db.selectValue('SELECT last_insert_rowid()')));
+    childrenAdded++;
+  }
+  let visitsAdded = 0;
+  for (const [, childId, age, weight, height, hc, visitDate] of visits) {
+    const id = newId.get(String(childId));
+    if (id === undefined) continue; // a visit of no child of the file cannot be reached
+    const values = [id, age ?? null, weight ?? null, height ?? null, hc ?? null, visitDate ?? null];
+    if (matched.has(String(childId))) {
+      const same = db.selectValue(
+        'SELECT 1 FROM T_CHILD_DETAILS WHERE child_id = ? AND age IS ? AND weight IS ? ' +
+          'AND height IS ? AND hc IS ? AND visit_date IS ? LIMIT 1',
+        values,
+      );
+      if (same !== undefined) continue;
+    }
+    db.exec({ sql: INSERT_VISIT, bind: values });
+    visitsAdded++;
+  }
+  return { childrenAdded, childrenMatched: matched.size, visitsAdded };
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { statementRequest } from '../../plugins/plugins.ts';
+import { CREATE_TABLES, childInsert, childUpdate, one } from '../../records/statements.ts';
+import { openInMemory } from './backup.ts';
+import { loadSqlite, createNodeRecordStore } from './nodeRecordStore.ts';
+import { currentReleaseFile } from './testing.ts';
+import { APPLICATION_ID } from './schema.ts';
+
+const BASE_CHILD = 'SELECT user_id, mother_phn_num, child_name, gender, mothet_ht, father_ht, actv';
+const BASE_VISIT = 'SELECT id, child_id, age, weight, height, hc';
+
+async function rowsOf(file: Uint8Array) {
+  const copy = openInMemory(await loadSqlite(), file, true);
+  try {
+    return {
+      children: copy.selectObjects(`${BASE_CHILD} FROM M_CHILD_DETAILS ORDER BY user_id`),
+      visits: copy.selectObjects(`${BASE_VISIT} FROM T_CHILD_DETAILS ORDER BY id`),
+    };
+  } finally {
+    copy.close();
+  }
+}
+
+describe('the schema steps', () => {
+  it('bring a store of the current release up to date, keeping every row as it was', async () => {
+    const file = await currentReleaseFile();
+    const before = await rowsOf(file);
+    const store = await createNodeRecordStore(file);
+    const { db } = store;
+    expect(store.engine.run('CheckTable', [])).toBe('true');
+
+    expect(db.selectObjects(`${BASE_CHILD} FROM M_CHILD_DETAILS ORDER BY user_id`)).toEqual(
+      before.children,
+    );
+    expect(db.selectObjects(`${BASE_VISIT} FROM T_CHILD_DETAILS ORDER BY id`)).toEqual(
+      before.visits,
+    );
+    expect(
+      db.selectArrays(
+        'SELECT mother_phn_key, birth_date, gestation_weeks FROM M_CHILD_DETAILS ORDER BY user_id',
+      ),
+    ).toEqual([
+      ['9876543210', null, null],
+      ['9876543210', null, null],
+      ['', null, null],
+      ['9123456789', null, null],
+    ]);
+    expect(db.selectValues('SELECT visit_date FROM T_CHILD_DETAILS')).toEqual([null, null, null]);
+    expect(db.selectValue('PRAGMA user_version')).toBe(1);
+    expect(db.selectValue('PRAGMA application_id')).toBe(APPLICATION_ID);
+    expect(
+      db.selectValues(
+        "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'IDX_%' ORDER BY name",
+      ),
+    ).toEqual([
+      'IDX_M_CHILD_DETAILS_KEY',
+      'IDX_M_CHILD_DETAILS_NAME',
+      'IDX_M_CHILD_DETAILS_NUM',
+      'IDX_T_CHILD_DETAILS_CHILD',
+    ]);
+    expect(db.selectValue('PRAGMA integrity_check')).toBe('ok');
+  });
+
+  it('run again without changing anything, on the same store and on a copy of it', async () => {
+    const store = await createNodeRecordStore(await currentReleaseFile());
+    store.engine.run('CheckTable', []);
+    const { sqlite3 } = store;
+    const once = sqlite3.capi.sqlite3_js_db_export(store.db);
+    store.engine.run('CheckTable', []);
+    const again = await createNodeRecordStore(once);
+    again.engine.run('CheckTable', []);
+    expect(await rowsOf(sqlite3.capi.sqlite3_js_db_export(again.db))).toEqual(await rowsOf(once));
+    expect(again.db.selectValues('SELECT mother_phn_key FROM M_CHILD_DETAILS')).toEqual(
+      store.db.selectValues('SELECT mother_phn_key FROM M_CHILD_DETAILS'),
+    );
+    expect(again.db.selectValue('PRAGMA user_version')).toBe(1);
+  });
+
+  it('apply to the tables start-up creates, right after they are created', async () => {
+    const store = await createNodeRecordStore();
+    expect(store.engine.run('CheckTable', [])).toBe('false');
+    store.engine.run('ExecuteMutli', statementRequest(CREATE_TABLES));
+    expect(store.db.selectValue('PRAGMA user_version')).toBe(1);
+    expect(
+      store.db.selectValues("SELECT name FROM pragma_table_info('T_CHILD_DETAILS')"),
+    ).toContain('visit_date');
+  });
+
+  it('keep the key of the number up to date on every write, whatever statement writes it', async () => {
+    const store = await createNodeRecordStore();
+    store.engine.run('ExecuteMutli', statementRequest(CREATE_TABLES));
+    const child = { name: 'Asha', gender: 'Girl', mHeight: NaN, fHeight: NaN };
+    store.engine.run('Execute', one(childInsert({ ...child, mobileNum: '09876543210' })));
+    store.engine.run('Execute', one(childInsert({ ...child, mobileNum: '' })));
+    const key = (id: number) =>
+      store.db.selectValue('SELECT mother_phn_key FROM M_CHILD_DETAILS WHERE user_id = ?', [id]);
+    expect([key(1), key(2)]).toEqual(['9876543210', '']);
+    store.engine.run('Execute', one(childUpdate({ ...child, id: 2, mobileNum: '919000012345' })));
+    expect(key(2)).toBe('9000012345');
+    // a write that sets a wrong key is mended at once
+    store.engine.run('Execute', [
+      { sql: "UPDATE M_CHILD_DETAILS SET mother_phn_key = '1' WHERE user_id = 1;", values: [[]] },
+    ]);
+    expect(key(1)).toBe('9876543210');
+  });
+});
