@@ -1,7 +1,8 @@
 /**
  * "/extUser" with 10,000 stored children in Chromium at 4x CPU throttle: the app's own screen,
  * record store (Worker, OPFS) and navigator, built by Vite as the app is. Prints medians of the
- * time until the list is painted and of each keystroke of the number filter; never fails on a time.
+ * time until the list is painted, of each keystroke of the number filter, and of the finder's
+ * matching by part of a number or of a name; never fails on a time.
  *
  *   node --import tsx bench/patients.ts
  */
@@ -13,6 +14,13 @@ const OPENINGS = 11;
 const TYPING_RUNS = 5;
 /** The tenth digit narrows the list to one child; the first nine show every child. */
 const TYPED = '9000000777';
+/** Texts typed into the finder: part of a number with its prefix and spaces, and names. */
+const FINDER_TEXTS: [string, string][] = [
+  ['number', '+91 90000 07'],
+  ['name', 'k lakshmi'],
+  ['name with marks', 'José'],
+  ['Devanagari name', 'लक्ष्मी'],
+];
 
 async function main(): Promise<void> {
   const bench = await openBenchPage('patientsPage.html', 'patientsBench', {
@@ -66,6 +74,28 @@ async function main(): Promise<void> {
         `(${allKeys.length} keys); list unchanged (keys 1-9) median ${ms(median(showingAll))}; ` +
         `list narrowed (key 10) median ${ms(median(narrowing))}`,
     );
+
+    const prepared: number[] = [];
+    for (let i = 0; i < OPENINGS; i++) {
+      prepared.push((await call<{ ms: number }>('prepareMatching')).ms);
+    }
+    console.log(
+      `finder: number keys and folded names of ${stored} children made in median ` +
+        `${ms(median(prepared))} per opening`,
+    );
+    for (const [what, text] of FINDER_TEXTS) {
+      const times: number[] = [];
+      let last = 0;
+      for (let r = 0; r < TYPING_RUNS; r++) {
+        const keys = await call<{ value: string; ms: number; shown: number }[]>('match', text);
+        times.push(...keys.map((k) => k.ms));
+        last = keys[keys.length - 1]!.shown;
+      }
+      console.log(
+        `finder, ${what} "${text}": matching per keystroke median ${ms(median(times))}, ` +
+          `max ${ms(Math.max(...times))} (${times.length} keys); the last key leaves ${last}`,
+      );
+    }
 
     const scrolls: number[] = [];
     for (let i = 0; i < 5; i++) {

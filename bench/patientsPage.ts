@@ -4,6 +4,12 @@ import { createAppContext } from '../src/app/start.ts';
 import { createWebPlatform } from '../src/platform/web.ts';
 import { statementRequest } from '../src/plugins/plugins.ts';
 import type { Row, Statement } from '../src/plugins/types.ts';
+import {
+  foldName,
+  matchesChild,
+  patientFilter,
+  type SearchableChild,
+} from '../src/records/matching.ts';
 import { CREATE_TABLES, childInsert, childList, one } from '../src/records/statements.ts';
 
 /**
@@ -49,6 +55,11 @@ function appearance(selector: string): Promise<void> {
 
 const phone = (i: number) => String(9_000_000_000 + i);
 
+/** Names as a clinic has them: Latin with and without marks, initials, Devanagari, Tamil. */
+const NAMES = ['Asha', 'K. Lakshmi', 'B/O Rekha', 'José', 'लक्ष्मी', 'அருண்', "D'Souza", 'Zoë'];
+
+let searchable: SearchableChild[] = [];
+
 const bench = {
   async seed(children: number): Promise<number> {
     await multi(CREATE_TABLES);
@@ -57,7 +68,7 @@ const bench = {
       batch.push(
         childInsert({
           mobileNum: phone(i),
-          name: `Child ${String.fromCharCode(65 + (i % 26))}${i}`,
+          name: `${NAMES[i % NAMES.length]!} ${String.fromCharCode(65 + (i % 26))}${i}`,
           gender: i % 2 ? 'Boy' : 'Girl',
           mHeight: 150 + (i % 20),
           fHeight: 165.5 + (i % 15),
@@ -67,6 +78,36 @@ const bench = {
     }
     if (batch.length) await multi(batch.splice(0));
     return (await rows(childList())).length;
+  },
+
+  /**
+   * ms to make the list the finder searches: each child's number key (kept by the store) and its
+   * folded name, once per opening of the screen.
+   */
+  async prepareMatching(): Promise<{ ms: number; children: number }> {
+    const list = await rows({
+      sql: 'SELECT user_id, mother_phn_key, child_name FROM M_CHILD_DETAILS WHERE actv = 1 ORDER BY user_id;\n',
+      values: [],
+    });
+    const t0 = performance.now();
+    searchable = list.map((row) => ({
+      phoneKey: row.mother_phn_key ?? '',
+      foldedName: foldName(row.child_name ?? ''),
+    }));
+    return { ms: performance.now() - t0, children: searchable.length };
+  },
+
+  /** ms of the finder's matching alone for each key of a typed text, and the children it leaves. */
+  match(text: string): { value: string; ms: number; shown: number }[] {
+    const out: { value: string; ms: number; shown: number }[] = [];
+    for (const value of [...text].map((_, i) => text.slice(0, i + 1))) {
+      const t0 = performance.now();
+      const filter = patientFilter(value);
+      let shown = 0;
+      for (const child of searchable) if (matchesChild(child, filter)) shown++;
+      out.push({ value, ms: performance.now() - t0, shown });
+    }
+    return out;
   },
 
   /** ms of the child list alone: the query in the Worker and its rows back in the page. */
