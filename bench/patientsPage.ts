@@ -20,14 +20,8 @@ import { CREATE_TABLES, childInsert, childList, one } from '../src/records/state
 const ctx = createAppContext(createWebPlatform(), settings);
 const { plugins, nav } = ctx;
 
-const multi = (statements: Statement[]) =>
-  new Promise<unknown>((resolve, reject) =>
-    plugins.executeSqls(statementRequest(statements), resolve, reject),
-  );
-const rows = (statement: Statement) =>
-  new Promise<Row[]>((resolve, reject) =>
-    plugins.execute(one(statement), (answer) => resolve(answer as Row[]), reject),
-  );
+const multi = (statements: Statement[]) => plugins.executeSqls(statementRequest(statements));
+const rows = async (statement: Statement) => (await plugins.execute(one(statement))) as Row[];
 
 /** After the next frame has been painted. */
 function painted(): Promise<void> {

@@ -19,17 +19,12 @@ const platformPart = {
 registerWebRecordStore(platformPart);
 const plugins = new Plugins(registry, { log: () => {} }, new AppState());
 
-const execute = (s: Statement) =>
-  new Promise<unknown>((resolve, reject) => plugins.execute(st.one(s), resolve, reject));
+const execute = (s: Statement): Promise<unknown> => plugins.execute(st.one(s));
 const rows = async (s: Statement) => (await execute(s)) as Row[];
 const multi = (statements: Statement[]) =>
-  new Promise<unknown>((resolve, reject) =>
-    plugins.executeSqls(
-      [{ sql: statements.map((s) => s.sql).join(''), values: statements.map((s) => s.values) }],
-      resolve,
-      reject,
-    ),
-  );
+  plugins.executeSqls([
+    { sql: statements.map((s) => s.sql).join(''), values: statements.map((s) => s.values) },
+  ]);
 
 const phone = (i: number) => String(9_000_000_000 + i);
 const child = (i: number) => ({
@@ -49,7 +44,7 @@ async function timed(fn: () => Promise<unknown>): Promise<number> {
 const bench = {
   alerts,
   async setup(): Promise<string> {
-    return (await new Promise((resolve, reject) => plugins.checkTables(resolve, reject))) as string;
+    return plugins.checkTables();
   },
   createTables: () => multi(st.CREATE_TABLES),
   /** children inserted one Execute call each, all calls in flight at once; ms in total */

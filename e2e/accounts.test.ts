@@ -66,20 +66,13 @@ async function openSelection(): Promise<void> {
 
 /** The rows of USER_DETAILS, read through the app's own record store. */
 function userRows(): Promise<unknown> {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) =>
-        window.varsenApp.plugins.execute(
-          [
-            {
-              sql: 'SELECT id, phn_num, name, email, doc_reg_id, imei, user_type, actv FROM USER_DETAILS ORDER BY id;\n',
-              values: [[]],
-            },
-          ],
-          resolve,
-          reject,
-        ),
-      ),
+  return page.evaluate(() =>
+    window.varsenApp.plugins.execute([
+      {
+        sql: 'SELECT id, phn_num, name, email, doc_reg_id, imei, user_type, actv FROM USER_DETAILS ORDER BY id;\n',
+        values: [[]],
+      },
+    ]),
   );
 }
 

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Download, Page, Request } from 'playwright-core';
 import { PHONE, useServiceAndBrowser } from './fixture.ts';
-import { expectRoute, lineStarting, openRun, startUp, type Run } from './shell.ts';
+import { expectRoute, openRun, startUp, type Run } from './shell.ts';
 
 /**
  * Export, e-mail and the guide book in the real app: the built app served by the real service,
@@ -172,9 +172,8 @@ describe('chart export and e-mail', () => {
     const download = await nextDownload(before + 1);
     expect(download.suggestedFilename()).toBe(name);
     expect((await folderFiles()).filter((n) => n.endsWith('.part'))).toEqual([]);
-    expect(run.lines.filter((l) => l.startsWith('error ') || l.startsWith('page error'))).toEqual(
-      [],
-    );
+    expect(run.lines.filter((l) => l.startsWith('page error'))).toEqual([]);
+    expect(await dialog().count()).toBe(0);
   });
 
   it('"Email PDF" reaches the composer with the file attached', async () => {
@@ -282,7 +281,6 @@ describe('the guide book', () => {
     // A Word document is no page the browser shows: it goes to the browser's download.
     const download = await nextDownload(before + 1);
     expect(download.suggestedFilename()).toBe('Varsen_guidebook.docx');
-    await lineStarting(run.lines, 'displayBook ');
   });
 
   it('is opened from the stored copy on the next visit without asking the service', async () => {
@@ -336,7 +334,11 @@ describe('a download cut off midway', () => {
     );
     await page.getByRole('button', { name: 'Guide book' }).click();
     await page.clock.runFor(1000);
-    await lineStarting(run.lines, 'error ');
+    // A download cut off by its server is told as a lost connection.
+    await expect
+      .poll(() => dialog().locator('.dialog-message').textContent(), { timeout: 15_000 })
+      .toBe('The guide book needs a connection.');
+    await dialog().getByRole('button', { name: 'Done' }).click();
     expect(await page.locator('.guide-progress').textContent()).toMatch(/^\d+ % downloaded\.$/);
     expect(await folderFiles()).toEqual([]);
     expect(await page.evaluate(() => localStorage.getItem('fileName'))).toBe(brokenUrl);
@@ -351,5 +353,45 @@ describe('a download cut off midway', () => {
       .toBe('100 % downloaded.');
     expect(await folderFiles()).toEqual(['Varsen_guidebook.docx']);
     expect(await fileHead('Varsen_guidebook.docx')).toMatch(/^PK/);
+  });
+});
+
+describe('without the service', () => {
+  it('a failed export tells the doctor the service could not be reached, and announces nothing', async () => {
+    await page.context().close();
+    context = await browser().newContext({ ...PHONE, acceptDownloads: true });
+    await launch();
+    await chartNewGirl();
+    // The service is out of reach: the request never gets an answer.
+    await page.route('**/api/varsen/exportoToPdf', (r) => r.abort('connectionrefused'));
+    await page.getByRole('button', { name: 'Export PDF' }).click();
+    await expect.poll(() => dialog().locator('.dialog-input').count()).toBe(1);
+    await dialog().locator('.dialog-input').fill('Baby A');
+    await dialog().getByRole('button', { name: 'Yes' }).click();
+    await page.clock.runFor(1000);
+    await expect
+      .poll(() => dialog().locator('.dialog-message').textContent(), { timeout: 15_000 })
+      .toBe(
+        'The PDF was not exported: the service could not be reached. Check the connection and try again.',
+      );
+    await dialog().getByRole('button', { name: 'Done' }).click();
+    await expect.poll(() => dialog().count()).toBe(0);
+    expect(await folderFiles()).toEqual([]);
+    expect(await page.locator('.toast').count()).toBe(0);
+    await expectRoute(page, '/graph');
+  });
+
+  it('an offline guide book says it needs a connection', async () => {
+    await page.route('**/api/varsen/getFile', (r) => r.abort('internetdisconnected'));
+    await page.goBack({ waitUntil: 'commit' });
+    await expectRoute(page, '/userData');
+    await page.getByRole('button', { name: 'Guide book' }).click();
+    await expectRoute(page, '/guide');
+    await page.clock.runFor(1000);
+    await expect
+      .poll(() => dialog().locator('.dialog-message').textContent(), { timeout: 15_000 })
+      .toBe('The guide book needs a connection.');
+    expect(await page.locator('.guide-progress').textContent()).toBe('');
+    expect(await folderFiles()).toEqual([]);
   });
 });

@@ -186,3 +186,89 @@ describe('saving a visit and finding the child again', () => {
     expect(lines.filter((l) => l.startsWith('db err') || l.startsWith('page error'))).toEqual([]);
   });
 });
+
+/**
+ * Runs statements in the record store's own Worker, as the page's calls arrive there, one
+ * autocommitted statement after another; answers each statement's outcome.
+ */
+async function inWorker(statements: { sql: string; values: unknown[] }[]): Promise<string[]> {
+  const worker = page.workers().find((w) => w.url().includes('worker'));
+  if (!worker) throw new Error('the record store has no Worker');
+  return worker.evaluate(async (list) => {
+    const scope = self as unknown as {
+      postMessage(message: unknown): void;
+      dispatchEvent(event: Event): boolean;
+    };
+    const outcomes: string[] = [];
+    for (const [i, { sql, values }] of list.entries()) {
+      const id = 1_000_000 + i;
+      outcomes.push(
+        await new Promise<string>((resolve) => {
+          const post = scope.postMessage.bind(scope);
+          scope.postMessage = (message: unknown) => {
+            const answer = message as { id?: number; ok?: boolean; error?: string };
+            if (answer?.id !== id) return post(message);
+            scope.postMessage = post;
+            resolve(answer.ok ? 'ok' : String(answer.error));
+          };
+          scope.dispatchEvent(
+            new MessageEvent('message', {
+              data: { id, action: 'Execute', args: [{ sql, values: [values] }] },
+            }),
+          );
+        }),
+      );
+    }
+    return outcomes;
+  }, statements);
+}
+
+/**
+ * Leaves the store no room: every page it has is filled with rows no screen shows, and it may
+ * take no more pages (SQLite's own "database or disk is full" from then on).
+ */
+async function fillStore(): Promise<void> {
+  await inWorker([{ sql: 'PRAGMA max_page_count = 1;', values: [] }]);
+  for (const size of [400, 40, 1]) {
+    for (let i = 0; i < 200; i++) {
+      const [outcome] = await inWorker([
+        {
+          sql: "INSERT INTO M_CHILD_DETAILS (mother_phn_num, child_name, gender, actv) VALUES ('', ?, '', 0);",
+          values: ['x'.repeat(size)],
+        },
+      ]);
+      if (outcome !== 'ok') {
+        expect(outcome).toBe('database or disk is full');
+        break;
+      }
+    }
+  }
+}
+
+describe('a save that fails', () => {
+  it('on a phone whose storage is full tells the doctor, and the visit is not reported saved', async () => {
+    await page.close();
+    await context.close();
+    context = await browser().newContext(PHONE);
+    await launch();
+    await startUp();
+    await page.getByRole('button', { name: 'Accept' }).click();
+    await page.getByRole('button', { name: 'New Patient' }).click();
+    await page.locator('#genderBoy').click();
+    await page.locator('#ageYrs').fill('1');
+    await page.locator('#ageMonth').fill('0');
+    await page.locator('#weight').fill('9.5');
+    await page.locator('#height').fill('75');
+    await chart('WHO Length-for-age percentile');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.clock.runFor(300);
+    await expectRoute('/save');
+
+    await fillStore();
+    await page.locator('input[name="Name"]').fill('Ravi');
+    await saveButton().click();
+    await answerDialog("The visit was not saved: the phone's storage is full.", 'Done');
+    await expectRoute('/save');
+    await expect(saveButton().isDisabled()).resolves.toBe(false);
+  });
+});

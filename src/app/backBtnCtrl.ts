@@ -1,5 +1,6 @@
-import type { AppContext } from './context.ts';
-import { STORE_KEYS } from './appState.ts';
+import { STORE_KEYS, type AppState } from './appState.ts';
+import { jsonOf } from '../platform/text.ts';
+import type { Platform, ScreenNavigator } from '../platform/types.ts';
 import { isAccepted, readKey } from './localStore.ts';
 
 export const QUESTION_TITLE = 'Growth Chart App';
@@ -9,18 +10,26 @@ export const SAVE_QUESTION = 'Do you want to save data?';
 /** The second button of "No,Yes". */
 const YES = 2;
 
+/** What the back-button service reaches. */
+export interface BackButtonContext {
+  platform: Platform;
+  state: AppState;
+  nav: ScreenNavigator;
+  graphDisplay: { clearGraph(): void };
+}
+
 /**
  * The back-button service: made once per run; every press of the back button reaches it.
  * The back button never steps back through a history: by the route shown it opens a fixed
  * screen, asks whether to exit, asks whether to save the visit, or does nothing.
  */
 export class BackBtnCtrl {
-  constructor(readonly ctx: AppContext) {}
+  constructor(readonly ctx: BackButtonContext) {}
 
   backpressed(event: { type: string }): void {
     const { platform, state, nav } = this.ctx;
     const route = nav.current;
-    platform.logger.log(' This is back button >> ', eventText(event), ' Location Path ', route);
+    platform.logger.log(' This is back button >> ', jsonOf(event), ' Location Path ', route);
     switch (route) {
       case '/selection':
       case '/splash2':
@@ -92,13 +101,5 @@ export class BackBtnCtrl {
       QUESTION_TITLE,
       QUESTION_BUTTONS,
     );
-  }
-}
-
-function eventText(event: unknown): string {
-  try {
-    return JSON.stringify(event) ?? String(event);
-  } catch {
-    return String(event);
   }
 }

@@ -4,6 +4,8 @@ import type { Platform, ScreenNavigator } from '../platform/types.ts';
 import type { GraphDisplay } from '../growth/graphDisplay.ts';
 import type { BackBtnCtrl } from './backBtnCtrl.ts';
 import type { Plugins } from '../plugins/plugins.ts';
+import type { RecordStore } from '../records/recordStore.ts';
+import type { ServiceClient } from '../service/client.ts';
 
 /** What a controller sees of its screen: a way to ask for a re-render, nothing more. */
 export interface Host {
@@ -16,7 +18,12 @@ export interface AppContext {
   state: AppState;
   settings: Settings;
   nav: ScreenNavigator;
+  /** The native plug-ins' operations. */
   plugins: Plugins;
+  /** The record store: `query` and `write`. */
+  records: RecordStore;
+  /** The remote service. */
+  api: ServiceClient;
   graphDisplay: GraphDisplay;
   backBtnCtrl: BackBtnCtrl;
 }

@@ -159,11 +159,10 @@ describe('SMS composer plug-in', () => {
     const platform = createFakePlatform();
     const opened: string[] = [];
     registerSms(platform, (a) => opened.push(a));
-    const success = vi.fn();
-    platform.bridge.exec('sms', 'sendSMSWOText', [{ phn_num: number }], success, vi.fn());
+    const answer = platform.bridge.call('sms', 'sendSMSWOText', [{ phn_num: number }]);
     await vi.advanceTimersByTimeAsync(0);
     expect(opened).toEqual([address]);
-    expect(success).toHaveBeenCalledWith(address);
+    expect(await answer).toBe(address);
   });
 
   it.each<[string, string, unknown[]]>([
@@ -177,10 +176,8 @@ describe('SMS composer plug-in', () => {
     const platform = createFakePlatform();
     const opened: string[] = [];
     registerSms(platform, (a) => opened.push(a));
-    const failure = vi.fn();
-    platform.bridge.exec('sms', action, args, vi.fn(), failure);
-    await vi.advanceTimersByTimeAsync(0);
+    const answer = platform.bridge.call('sms', action as 'sendSMSWOText', args as never);
+    await expect(answer).rejects.toBeDefined();
     expect(opened).toEqual([]);
-    expect(failure).toHaveBeenCalledTimes(1);
   });
 });

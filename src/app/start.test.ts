@@ -24,6 +24,18 @@ interface Answers {
   build?: string | Error;
 }
 
+/** The texts a drawn view holds, in its values and their nested views. */
+function viewTexts(view: unknown): string[] {
+  if (typeof view === 'string') return [view];
+  const values = (view as { values?: unknown } | null)?.values;
+  return Array.isArray(values) ? values.flatMap(viewTexts) : [];
+}
+
+/** The words the second splash screen shows under its picture. */
+function shownFailure(platform: FakePlatform): string | undefined {
+  return viewTexts(platform.screen.view).find((text) => text.startsWith('The patient records'));
+}
+
 let t0 = 0;
 const now = (): number => Date.now() - t0;
 
@@ -185,6 +197,9 @@ describe('start-up failures', () => {
     expect(ctx.nav.current).toBe('/splash3');
     expect(platform.logs).toContain('Check Tables failed disk gone');
     expect(platform.logs.some((l) => l.startsWith('successUSER'))).toBe(false);
+    expect(shownFailure(platform)).toBe(
+      'The patient records could not be opened (disk gone). Reload the page to try again.',
+    );
     expect(calls.map((c) => c.action)).toEqual(['CheckTable', 'getBuildVersion']);
 
     platform.backListeners[0]!({ type: 'backbutton' });
@@ -205,6 +220,9 @@ describe('start-up failures', () => {
       'db err read-only',
       'Build Version 2.4.1',
     ]);
+    expect(shownFailure(platform)).toBe(
+      'The patient records could not be opened (read-only). Reload the page to try again.',
+    );
   });
 
   it('goes on with an empty build version when the build-version query fails', async () => {

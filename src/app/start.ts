@@ -5,12 +5,14 @@ import { BackBtnCtrl } from './backBtnCtrl.ts';
 import { FALLBACK_ROUTE, routeTable } from './routes.ts';
 import { GraphDisplay } from '../growth/graphDisplay.ts';
 import { Plugins } from '../plugins/plugins.ts';
+import { RecordStore } from '../records/recordStore.ts';
+import { ServiceClient } from '../service/client.ts';
 import { RouteNavigator } from '../platform/navigator.ts';
 import type { Platform } from '../platform/types.ts';
 
 /**
- * What a run holds: AppState with its initial values, the bridges, the navigator over the route
- * table and the two services made once. Nothing is shown and no listener is installed.
+ * What a run holds: AppState with its initial values, the bridges, the record store, the service
+ * client, the navigator over the route table and the two services made once. Nothing is shown and no listener is installed.
  */
 export function createAppContext(
   platform: Platform,
@@ -18,7 +20,11 @@ export function createAppContext(
 ): AppContext & { nav: RouteNavigator } {
   const state = new AppState();
   const plugins = new Plugins(platform.bridge, platform.logger, state);
-  const ctx = { platform, state, settings, plugins } as AppContext & { nav: RouteNavigator };
+  const records = new RecordStore(plugins);
+  const api = new ServiceClient(platform, settings);
+  const ctx = { platform, state, settings, plugins, records, api } as AppContext & {
+    nav: RouteNavigator;
+  };
   ctx.nav = new RouteNavigator(routeTable(ctx), FALLBACK_ROUTE, platform.renderer);
   ctx.graphDisplay = new GraphDisplay(ctx);
   ctx.backBtnCtrl = new BackBtnCtrl(ctx);

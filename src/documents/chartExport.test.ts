@@ -5,7 +5,7 @@ import { startApp } from '../app/start.ts';
 import { registerDeviceUtilities } from '../platform/device.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake.ts';
 import type { HttpRequest } from '../platform/types.ts';
-import { createPDF, downloadPDFFile, emailPDF, exportPDF, pdfLocalName } from './chartExport.ts';
+import { downloadPDFFile, emailPDF, exportPDF, pdfLocalName } from './chartExport.ts';
 
 const FILES = 'http://svc.test:9096/files/3f9c/';
 const OPTION = { title: { text: 'Baby A' }, series: [] };
@@ -37,9 +37,9 @@ beforeEach(() => {
   };
   // The chart screen: one chart drawn, retitled from the prompt, exported as drawn.
   vi.spyOn(ctx.graphDisplay, 'setCurrentTitle').mockImplementation(() => {});
-  vi.spyOn(ctx.graphDisplay, 'createPDF').mockImplementation(() =>
-    createPDF(ctx, OPTION, 'WHO Height-for-age percentile', { width: 382, height: 440 }),
-  );
+  vi.spyOn(ctx.graphDisplay, 'currentOption').mockReturnValue(OPTION);
+  vi.spyOn(ctx.graphDisplay, 'currentSize').mockReturnValue({ width: 382, height: 440 });
+  vi.spyOn(ctx.graphDisplay, 'currentFileName').mockReturnValue('WHO Height-for-age percentile');
 });
 
 afterEach(() => {
@@ -68,23 +68,25 @@ describe('the local name of an exported PDF', () => {
     ['Baby\tA\\', 'Bé.pdf', 'http://svc.test:9096/files/3f9c/B%C3%A9.pdf', 'BabyAB%C3%A9.pdf'],
   ])('%j with the segment %j downloads %s as %s', async (childName, segment, link, name) => {
     ctx.state.child_name = childName;
-    downloadPDFFile(ctx, FILES + segment);
-    await settle();
+    expect(await downloadPDFFile(ctx, FILES + segment)).toEqual({
+      fileURL: 'opfs:/varsen/' + name,
+      fileName: name,
+    });
     expect(downloads).toEqual([
       { url: link, fp: 'opfs:/varsen/' + name, headers: expect.any(Object) },
     ]);
-    expect(ctx.state.fileName).toBe(name);
   });
 
   it('never leaves a separator in the name, whatever the child is called', () => {
     expect(pdfLocalName('a/b\\c d', 'e%20f.pdf')).toBe('abcdef.pdf');
   });
 
-  it('an address that has no URI form is logged and downloads nothing', async () => {
-    downloadPDFFile(ctx, FILES + 'bad\uD800.pdf');
-    await settle();
+  it('an address that has no URI form downloads nothing', async () => {
+    await expect(downloadPDFFile(ctx, FILES + 'bad\uD800.pdf')).rejects.toMatchObject({
+      code: 'downloadFailed',
+      detail: expect.stringMatching(/^the address cannot be encoded/),
+    });
     expect(downloads).toEqual([]);
-    expect(p.logs.some((l) => l.startsWith('error the address cannot be encoded'))).toBe(true);
   });
 });
 
@@ -100,12 +102,12 @@ describe('"Export PDF"', () => {
       buttons: ['No', 'Yes'],
     });
     prompt.answer(2, 'Baby A');
+    await settle();
     expect(ctx.state.child_name).toBe('Baby A');
     expect(ctx.graphDisplay.setCurrentTitle).toHaveBeenCalledWith('Baby A');
     await vi.advanceTimersByTimeAsync(999);
     expect(exportRequests()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(ctx.state.email).toBe(0);
     expect(JSON.parse(exportRequests()[0]!.body!)).toEqual({
       options: OPTION,
       filename: 'WHO Height-for-age percentile',
@@ -126,6 +128,8 @@ describe('"Export PDF"', () => {
     await settle();
     expect([...p.files.keys()]).toEqual(['opfs:/varsen/BabyAWHOHeight-for-agepercentile.pdf']);
     expect(p.toasts).toEqual([{ message: 'PDF file exported successfully.', duration: 'long' }]);
+    expect(ctx.state.email).toBe(0);
+    expect(ctx.state.fileName).toBe('BabyAWHOHeight-for-agepercentile.pdf');
     expect(p.mails).toEqual([]);
     expect(ctx.state.child_id).toBe(0);
   });
@@ -179,13 +183,38 @@ describe('"Export PDF"', () => {
     expect(ctx.state.child_name).toBe('');
   });
 
-  it('a download that fails is logged, with no toast and no file', async () => {
+  it('a download that fails is told, with no toast and no file', async () => {
     ctx.state.child_id = 3;
     pdfUrl = 'http://elsewhere.test/missing.pdf';
-    exportPDF(ctx);
+    const end = exportPDF(ctx);
     await settle();
     expect(p.logs).toContain('error HTTP 404 Not Found');
     expect(p.files.size).toBe(0);
+    expect(p.toasts).toEqual([]);
+    expect(p.dialogs.only().message).toBe(
+      'The PDF was not exported: the download failed (HTTP 404 Not Found). Try again.',
+    );
+    p.dialogs.only().answer(1);
+    expect(await end).toBe('downloadFailed');
+  });
+
+  it('with the service out of reach says so, and nothing is downloaded or announced', async () => {
+    ctx.state.child_id = 3;
+    exportAnswer = () => new TypeError('Failed to fetch');
+    p.httpHandler = (request: HttpRequest) => {
+      if (request.url.endsWith('/exportoToPdf')) return new TypeError('Failed to fetch');
+      return new Error('HTTP 404 Not Found');
+    };
+    exportPDF(ctx);
+    await settle();
+    expect(p.dialogs.only()).toMatchObject({
+      kind: 'alert',
+      message:
+        'The PDF was not exported: the service could not be reached. Check the connection and try again.',
+      title: 'Varsen Growth Chart',
+    });
+    expect(p.logs).toContain('Error request Failed to fetch');
+    expect(downloads).toEqual([]);
     expect(p.toasts).toEqual([]);
   });
 
@@ -198,15 +227,25 @@ describe('"Export PDF"', () => {
     expect(downloads).toEqual([]);
   });
 
-  it('an export answer without a file address is logged and downloads nothing', async () => {
+  it('an export answer without a file address is told and downloads nothing', async () => {
     ctx.state.child_id = 3;
     exportAnswer = () => ({ status: '200', rows: {} });
     exportPDF(ctx);
     await settle();
     expect(downloads).toEqual([]);
-    expect(p.logs.some((l) => l.startsWith('error export answer without a file address'))).toBe(
-      true,
+    expect(p.dialogs.only().message).toBe(
+      "The PDF was not exported: the service's answer could not be read. Try again later.",
     );
+  });
+
+  it('without a chart drawn says so and sends nothing', async () => {
+    ctx.state.child_id = 3;
+    vi.mocked(ctx.graphDisplay.currentOption).mockReturnValue(undefined);
+    vi.mocked(ctx.graphDisplay.currentSize).mockReturnValue(undefined);
+    exportPDF(ctx);
+    await settle();
+    expect(exportRequests()).toEqual([]);
+    expect(p.dialogs.only().message).toMatch(/^The PDF was not exported: no chart is drawn/);
   });
 });
 
@@ -216,6 +255,7 @@ describe('"Email PDF"', () => {
     emailPDF(ctx);
     await settle();
     p.dialogs.only().answer(2, '');
+    await settle();
     expect(p.dialogs.only()).toMatchObject({
       kind: 'alert',
       message: 'Please Enter Child Name.',
@@ -240,6 +280,18 @@ describe('"Email PDF"', () => {
     ]);
     expect(p.toasts).toEqual([]);
     expect(p.files.has('opfs:/varsen/BabyAWHOHeight-for-agepercentile.pdf')).toBe(true);
+  });
+
+  it('a composer that cannot be opened is told; the file stays in the folder', async () => {
+    ctx.state.child_id = 3;
+    ctx.state.child_name = 'Ravi';
+    p.mail.open = (_message, _success, failure) =>
+      queueMicrotask(() => failure(new Error('no mail app')));
+    expect(await Promise.race([emailPDF(ctx), settle().then(() => 'pending')])).toBe('pending');
+    expect(p.dialogs.only().message).toBe(
+      "The PDF is stored in the app's folder, but no e-mail could be started (no mail app).",
+    );
+    expect(p.files.has('opfs:/varsen/RaviWHOHeight-for-agepercentile.pdf')).toBe(true);
   });
 
   it("sends the service's headers with the file download", async () => {
@@ -270,7 +322,7 @@ describe('the permission step', () => {
     },
   );
 
-  it('a failed request logs the warning and goes no further', async () => {
+  it('a failed request logs the warning, goes no further and says why', async () => {
     ctx.nav.go('/graph');
     p.permissionGranted = false;
     p.permissions.requestPermission = (_perm, _success, failure) =>
@@ -279,15 +331,19 @@ describe('the permission step', () => {
     await settle();
     expect(p.logs).toContain('Storage permission is not turned on');
     expect(ctx.nav.current).toBe('/graph');
-    expect(p.dialogs.open).toEqual([]);
+    expect(p.dialogs.only().message).toBe(
+      'The PDF was not exported: the permission to store files could not be asked for.',
+    );
   });
 
-  it('a failed query leads nowhere', async () => {
+  it('a failed query goes no further and says why', async () => {
     p.permissions.checkPermission = (_perm, _success, failure) =>
       queueMicrotask(() => failure(new Error('no plug-in')));
-    exportPDF(ctx);
+    emailPDF(ctx);
     await settle();
-    expect(p.dialogs.open).toEqual([]);
+    expect(p.dialogs.only().message).toBe(
+      'The PDF could not be e-mailed: the permission to store files could not be checked.',
+    );
     expect(exportRequests()).toEqual([]);
   });
 });

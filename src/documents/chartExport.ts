@@ -1,16 +1,14 @@
 import type { AppContext } from '../app/context.ts';
-import { errorText } from '../plugins/plugins.ts';
-import { ALERT_BUTTON, ALERT_TITLE, serviceClient } from '../service/client.ts';
-import {
-  encodeWholeUri,
-  lastSegment,
-  localPath,
-  withStoragePermission,
-} from './storagePermission.ts';
+import { ALERT_TITLE, alertDialog, promptDialog } from '../app/dialogs.ts';
+import { AppError, report, type ErrorCode } from '../app/errors.ts';
+import { textOf } from '../platform/text.ts';
+import { downloadToFolder, type DownloadedFile } from './download.ts';
+import { storagePermission } from './storagePermission.ts';
 
 /** Which flow is under way, kept in `email` of the app state. */
 export const EXPORT = 0;
 export const EMAIL = 1;
+type Flag = typeof EXPORT | typeof EMAIL;
 
 export const EXPORT_TOAST = 'PDF file exported successfully.';
 export const MAIL_SUBJECT = 'Varsen Growth Chart Report';
@@ -20,10 +18,8 @@ export const EMPTY_NAME_ALERT = 'Please Enter Child Name.';
 /** Delay between a name typed into the prompt and the export, so the retitled chart is drawn. */
 export const RETITLE_DELAY_MS = 1000;
 
-/** The export's scale and the chart's height as the chart screen draws it. */
-export const EXPORT_SCALE = 3;
-export const CHART_HEIGHT_PX = 440;
-export const CHART_MAX_WIDTH_PX = 800;
+/** How an export or e-mail ended: done, stopped by the doctor, or the failure shown. */
+export type ExportEnd = 'exported' | 'mailed' | 'cancelled' | 'refused' | ErrorCode;
 
 /** The mail body: the child's name as held when the mail opens. */
 export function mailBody(childName: string): string {
@@ -40,17 +36,36 @@ export function pdfLocalName(childName: string, segment: string): string {
 }
 
 /** "Export PDF" on the chart screen: the PDF is stored in the folder and a toast says so. */
-export function exportPDF(ctx: AppContext): void {
-  startFlow(ctx, EXPORT);
+export function exportPDF(ctx: AppContext): Promise<ExportEnd> {
+  return exportFlow(ctx, EXPORT);
 }
 
 /** "Email PDF" on the chart screen: the PDF is stored in the folder and attached to a new mail. */
-export function emailPDF(ctx: AppContext): void {
-  startFlow(ctx, EMAIL);
+export function emailPDF(ctx: AppContext): Promise<ExportEnd> {
+  return exportFlow(ctx, EMAIL);
 }
 
-function startFlow(ctx: AppContext, flag: number): void {
-  withStoragePermission(ctx, () => nameStep(ctx, flag));
+/**
+ * One press of "Export PDF" or "Email PDF": the storage permission, the child's name, the
+ * chart rendered by the service, the file downloaded into the folder, then the toast or the
+ * e-mail. The flow holds its own mode; `email` and `fileName` of the app state are written when
+ * the file has arrived. Every failure is told to the doctor, and nothing failed is announced.
+ */
+export async function exportFlow(ctx: AppContext, flag: Flag): Promise<ExportEnd> {
+  try {
+    for (;;) {
+      if (!(await storagePermission(ctx))) return 'refused';
+      const named = await nameStep(ctx);
+      if (named === 'cancelled') return 'cancelled';
+      if (named === 'again') continue;
+      const file = await downloadPDFFile(ctx, await ctx.graphDisplay.createPDF(ctx.api));
+      ctx.state.email = flag;
+      ctx.state.fileName = file.fileName;
+      return await pdffiletransfer(ctx, flag, file);
+    }
+  } catch (error) {
+    return report(ctx.platform, error, flag === EMAIL ? 'email' : 'export');
+  }
 }
 
 /**
@@ -58,141 +73,82 @@ function startFlow(ctx: AppContext, flag: number): void {
  * "No" ends the flow; a name retitles the chart on screen and the export follows 1000 ms
  * later; an empty name is refused with an alert, after which the same flow starts again.
  */
-function nameStep(ctx: AppContext, flag: number): void {
+async function nameStep(ctx: AppContext): Promise<'go' | 'cancelled' | 'again'> {
   const { state, platform, graphDisplay } = ctx;
-  if (state.child_id > 0) {
-    state.email = flag;
-    graphDisplay.createPDF();
-    return;
-  }
-  platform.dialogs.prompt(
+  if (state.child_id > 0) return 'go';
+  const { buttonIndex, input1 } = await promptDialog(
+    platform.dialogs,
     NAME_PROMPT,
-    ({ buttonIndex, input1 }) => {
-      if (buttonIndex === 1) return;
-      const name = typeof input1 === 'string' ? input1 : '';
-      state.child_name = name;
-      if (name !== '') {
-        graphDisplay.setCurrentTitle(name);
-        platform.timers.setTimeout(() => {
-          state.email = flag;
-          graphDisplay.createPDF();
-        }, RETITLE_DELAY_MS);
-        return;
-      }
-      platform.dialogs.alert(
-        EMPTY_NAME_ALERT,
-        () => startFlow(ctx, flag),
-        ALERT_TITLE,
-        ALERT_BUTTON,
-      );
-    },
     ALERT_TITLE,
     ['No', 'Yes'],
     '',
   );
+  if (buttonIndex === 1) return 'cancelled';
+  const name = typeof input1 === 'string' ? input1 : '';
+  state.child_name = name;
+  if (name === '') {
+    await alertDialog(platform.dialogs, EMPTY_NAME_ALERT);
+    return 'again';
+  }
+  graphDisplay.setCurrentTitle(name);
+  await new Promise<void>((resolve) => platform.timers.setTimeout(resolve, RETITLE_DELAY_MS));
+  return 'go';
 }
 
 /**
- * Sends the chart on screen (the option as drawn, and its file name) to the service, which
- * renders it as PDF and answers the finished file's address; that file is then downloaded.
+ * Downloads a finished PDF into the folder "varsen" (a file of that name is replaced), under
+ * the child's name and the address's last segment.
  */
-export function createPDF(
+export function downloadPDFFile(ctx: AppContext, url: string): Promise<DownloadedFile> {
+  const { platform, state, api } = ctx;
+  return downloadToFolder(platform, {
+    url,
+    folder: state.folderNameImage,
+    localName: (segment) => pdfLocalName(state.child_name, segment),
+    headers: api.headers(),
+  });
+}
+
+/**
+ * The downloaded PDF: announced with a toast and handed to the browser's download, or
+ * attached to a new e-mail. The file stays in the folder either way.
+ */
+async function pdffiletransfer(
   ctx: AppContext,
-  option: object,
-  fileName: string,
-  size: { width: number; height: number } = ctx.graphDisplay.currentSize() ?? chartSize(ctx),
-): void {
-  const { platform } = ctx;
-  serviceClient(ctx).exportoToPdf(
-    {
-      options: option,
-      type: 'application/pdf',
-      filename: fileName,
-      scale: EXPORT_SCALE,
-      width: size.width,
-      height: size.height,
-    },
-    (rows) => {
-      const url = (rows as { url?: unknown } | null | undefined)?.url;
-      if (typeof url !== 'string' || url === '') {
-        platform.logger.log('error ', 'export answer without a file address: ', rows);
-        return;
-      }
-      downloadPDFFile(ctx, url);
-    },
-  );
-}
-
-/** Without a drawn size: the chart screen's width (the window's less 30, at most 800) and height. */
-function chartSize(ctx: AppContext): { width: number; height: number } {
-  const width = Math.round(ctx.platform.lifecycle.windowWidth() - 30);
-  return {
-    width: Math.min(CHART_MAX_WIDTH_PX, Math.max(1, Number.isFinite(width) ? width : 1)),
-    height: CHART_HEIGHT_PX,
-  };
-}
-
-/**
- * Works out where a finished PDF goes: the address encoded as a whole URI, its last segment,
- * the local name made from the child's name and that segment, in the folder "varsen".
- */
-export function downloadPDFFile(ctx: AppContext, url: string): void {
-  const { platform, state } = ctx;
-  const fail = (error: unknown): void => platform.logger.log('error ', errorText(error));
-  platform.fs.root((rootUrl) => {
-    const downloadLink = encodeWholeUri(url);
-    if (downloadLink === undefined) {
-      fail(`the address cannot be encoded: ${JSON.stringify(url)}`);
-      return;
-    }
-    const segment = lastSegment(downloadLink);
-    const folder = state.folderNameImage;
-    platform.fs.ensureDir(
-      folder,
-      () => {
-        const name = pdfLocalName(state.child_name, segment);
-        state.fileName = name;
-        pdffiletransfer(ctx, downloadLink, localPath(rootUrl, folder, name));
-      },
-      fail,
-    );
-  }, fail);
-}
-
-/**
- * Downloads the PDF into the folder (a file of that name is replaced), then, by `email`,
- * announces it with a toast and hands it to the browser's download, or opens the e-mail
- * composer with it attached. The file stays in the folder either way.
- */
-export function pdffiletransfer(ctx: AppContext, download_link: string, fp: string): void {
+  flag: Flag,
+  file: DownloadedFile,
+): Promise<ExportEnd> {
   const { platform, state, plugins } = ctx;
   const log = platform.logger;
-  platform.downloader.download(
-    download_link,
-    fp,
-    serviceClient(ctx).headers(),
-    () => {},
-    (stored) => {
-      const file = typeof stored === 'string' && stored !== '' ? stored : fp;
-      if (state.email === EMAIL) {
+  if (flag === EMAIL) {
+    try {
+      await new Promise<void>((ok, fail) =>
         platform.mail.open(
-          { to: [], subject: MAIL_SUBJECT, body: mailBody(state.child_name), attachments: [file] },
-          () => log.log('mail opened ', file),
-          (error) => log.log('error ', errorText(error)),
-        );
-        return;
-      }
-      plugins.showToast(
-        [{ msg: EXPORT_TOAST, duration: 'long' }],
-        plugins.successToast,
-        plugins.failDB,
+          {
+            to: [],
+            subject: MAIL_SUBJECT,
+            body: mailBody(state.child_name),
+            attachments: [file.fileURL],
+          },
+          ok,
+          fail,
+        ),
       );
-      platform.viewer.saveToDownloads(
-        file,
-        () => log.log('saved to downloads ', file),
-        (error) => log.log('error ', errorText(error)),
-      );
-    },
-    (error) => log.log('error ', errorText(error)),
-  );
+    } catch (error) {
+      throw new AppError('mailFailed', textOf(error), { cause: error });
+    }
+    log.log('mail opened ', file.fileURL);
+    return 'mailed';
+  }
+  // A toast that cannot be shown is only logged: the file is in the folder all the same.
+  plugins
+    .showToast([{ msg: EXPORT_TOAST, duration: 'long' }])
+    .then(plugins.successToast, plugins.failDB);
+  try {
+    await new Promise<void>((ok, fail) => platform.viewer.saveToDownloads(file.fileURL, ok, fail));
+  } catch (error) {
+    throw new AppError('handOverFailed', textOf(error), { cause: error });
+  }
+  log.log('saved to downloads ', file.fileURL);
+  return 'exported';
 }

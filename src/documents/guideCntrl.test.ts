@@ -83,7 +83,6 @@ describe('the guide book', () => {
     expect(p.memory.get('fileName')).toBe(BOOK);
     const [download] = pending;
     expect(download).toMatchObject({ url: BOOK, fp: COPY });
-    expect(ctx.state.fileName).toBe('Varsen_guidebook.docx');
 
     download!.progress({ loaded: 29, total: 100 });
     expect(ctrl.progress).toBe('28 % downloaded.');
@@ -93,7 +92,38 @@ describe('the guide book', () => {
     complete(download!);
     await settle();
     expect(ctx.state.fileURL).toBe(COPY);
+    expect(ctx.state.fileName).toBe('Varsen_guidebook.docx');
     expect(opened).toEqual([COPY]);
+  });
+
+  it('lets the answer of the existence test decide, even when it comes after 1000 ms', async () => {
+    p.memory.set('fileName', BOOK);
+    p.files.set(COPY, new Blob(['book']));
+    const exists = p.fs.exists;
+    p.fs.exists = (path, found, notFound) =>
+      void setTimeout(() => exists(path, found, notFound), 1500);
+    openGuide();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(opened).toEqual([]);
+    await vi.advanceTimersByTimeAsync(500);
+    await settle();
+    expect(opened).toEqual([COPY]);
+    expect(serviceAsked()).toBe(0);
+  });
+
+  it('offline, says the guide book needs a connection', async () => {
+    p.httpHandler = () => new TypeError('Failed to fetch');
+    const ctrl = openGuide();
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(p.dialogs.only()).toMatchObject({
+      kind: 'alert',
+      message: 'The guide book needs a connection.',
+      title: 'Varsen Growth Chart',
+    });
+    expect(p.logs).toContain('Error request Failed to fetch');
+    expect(ctrl.progress).toBe('');
+    expect(pending).toEqual([]);
   });
 
   it('on a later visit opens the stored copy after 1000 ms without asking the service', async () => {
@@ -143,7 +173,7 @@ describe('the guide book', () => {
     expect(host.requestUpdate).toHaveBeenCalled();
   });
 
-  it('a failed download is logged, keeps the last progress text and opens nothing; the key stays for the next visit', async () => {
+  it('a failed download is told, keeps the last progress text and opens nothing; the key stays for the next visit', async () => {
     const ctrl = openGuide();
     await vi.advanceTimersByTimeAsync(1000);
     await settle();
@@ -151,6 +181,9 @@ describe('the guide book', () => {
     pending[0]!.failure(new Error('connection reset'));
     await settle();
     expect(p.logs).toContain('error connection reset');
+    expect(p.dialogs.only().message).toBe(
+      'The guide book could not be downloaded: the download failed (connection reset). Try again.',
+    );
     expect(ctrl.progress).toBe('28 % downloaded.');
     expect(opened).toEqual([]);
     expect(ctx.state.fileURL).toBe('');
@@ -171,11 +204,14 @@ describe('the guide book', () => {
     expect(p.memory.has('fileName')).toBe(false);
   });
 
-  it('a "200" without a book address is logged and keeps no key', async () => {
+  it('a "200" without a book address is told and keeps no key', async () => {
     p.httpHandler = () => ({ status: 200, data: { status: '200', rows: [] } });
     openGuide();
     await vi.advanceTimersByTimeAsync(1000);
     await settle();
+    expect(p.dialogs.only().message).toBe(
+      "The guide book could not be downloaded: the service's answer could not be read. Try again later.",
+    );
     expect(pending).toEqual([]);
     expect(p.memory.has('fileName')).toBe(false);
   });

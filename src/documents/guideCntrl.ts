@@ -1,15 +1,11 @@
 import { STORE_KEYS } from '../app/appState.ts';
 import type { AppContext, Host, ScreenController } from '../app/context.ts';
 import { readKey, writeKey } from '../app/localStore.ts';
-import { errorText } from '../plugins/plugins.ts';
+import { AppError, report, type ErrorCode } from '../app/errors.ts';
+import { textOf } from '../platform/text.ts';
 import type { DownloadProgress } from '../platform/types.ts';
-import { firstRow, serviceClient } from '../service/client.ts';
-import {
-  encodeWholeUri,
-  lastSegment,
-  localPath,
-  withStoragePermission,
-} from './storagePermission.ts';
+import { downloadToFolder } from './download.ts';
+import { storagePermission } from './storagePermission.ts';
 
 /** Where the stored copy of the guide book is looked for, relative to the file system's root. */
 export const GUIDE_BOOK_PATH = 'varsen/Varsen_guidebook.docx';
@@ -41,9 +37,14 @@ export function progressLine(progress: DownloadProgress): string {
   return ' Download Completed.';
 }
 
+/** How an opening of the guide page ended: the book opened, permission refused, or the failure shown. */
+export type GuideEnd = 'opened' | 'refused' | ErrorCode;
+
 /**
  * Controller of "/guide": the guide book is fetched once into the folder "varsen", with a
- * progress line, and opened in the browser's viewer; later visits open the stored copy.
+ * progress line, and opened in the browser's viewer; later visits open the stored copy. The
+ * stored copy's existence is decided by the answer of the existence test, never before
+ * 1000 ms have passed; every failure is told to the doctor.
  */
 export class GuideCntrl implements ScreenController {
   /** The progress line under the heading; empty at first. */
@@ -54,107 +55,94 @@ export class GuideCntrl implements ScreenController {
     readonly host: Host,
   ) {}
 
-  onOpen(): void {
-    withStoragePermission(this.ctx, () => this.cachedCopyTest());
+  onOpen(): Promise<GuideEnd> {
+    return this.openBook();
+  }
+
+  async openBook(): Promise<GuideEnd> {
+    try {
+      if (!(await storagePermission(this.ctx))) return 'refused';
+      const copy = await this.cachedCopyTest();
+      if (copy !== '') return await this.displayBook(copy);
+      return await this.getFile();
+    } catch (error) {
+      return report(this.ctx.platform, error, 'guide');
+    }
   }
 
   /**
-   * With no book address kept, no copy is known. Otherwise the copy is looked for; whatever
-   * `fileURL` holds 1000 ms later decides: empty asks the service, an address opens it.
+   * With no book address kept, no copy is known. Otherwise the copy is looked for; its answer
+   * decides, read no sooner than 1000 ms after the test began: an address opens it, empty asks
+   * the service.
    */
-  private cachedCopyTest(): void {
+  private async cachedCopyTest(): Promise<string> {
     const { platform, state } = this.ctx;
     const kept = readKey(platform.store, platform.logger, STORE_KEYS.fileName);
+    const waited = new Promise<void>((resolve) =>
+      platform.timers.setTimeout(resolve, CACHE_TEST_MS),
+    );
     if (kept === null || kept === '') state.fileURL = '';
-    else this.checkIfFileExists(GUIDE_BOOK_PATH);
-    platform.timers.setTimeout(() => {
-      platform.logger.log('fileURL ', state.fileURL);
-      if (state.fileURL === '') this.getFile();
-      else this.displayBook();
-    }, CACHE_TEST_MS);
+    else state.fileURL = await this.checkIfFileExists(GUIDE_BOOK_PATH);
+    await waited;
+    platform.logger.log('fileURL ', state.fileURL);
+    return state.fileURL;
   }
 
-  /** The existence test: sets `fileURL` to the copy's address, or empties it; unchanged when the file system cannot be reached. */
-  checkIfFileExists(path: string): void {
+  /**
+   * The existence test: the copy's address, or empty when there is none; `fileURL` as it was
+   * when the file system cannot be reached.
+   */
+  async checkIfFileExists(path: string): Promise<string> {
     const { platform, state } = this.ctx;
-    platform.fs.root(
-      () =>
-        platform.fs.exists(
-          path,
-          (nativeUrl) => {
-            state.fileURL = nativeUrl;
-          },
-          () => {
-            state.fileURL = '';
-            platform.logger.log('file does not exist');
-          },
-        ),
-      (error) => platform.logger.log('error ', errorText(error)),
-    );
+    try {
+      await new Promise<string>((ok, fail) => platform.fs.root(ok, fail));
+    } catch (error) {
+      platform.logger.log('error ', textOf(error));
+      return state.fileURL;
+    }
+    try {
+      return await new Promise<string>((ok, fail) => platform.fs.exists(path, ok, fail));
+    } catch {
+      platform.logger.log('file does not exist');
+      return '';
+    }
   }
 
   /** Asks the service where the book lies; keeps its address at once, then downloads it. */
-  private getFile(): void {
-    const { platform } = this.ctx;
-    serviceClient(this.ctx).getFile((rows) => {
-      const bookPath = firstRow(rows)?.bookPath;
-      if (typeof bookPath !== 'string' || bookPath === '') {
-        platform.logger.log('Error request ', 'getFile answer without bookPath: ', rows);
-        return;
-      }
-      writeKey(platform.store, platform.logger, STORE_KEYS.fileName, bookPath);
-      this.downloadFile(bookPath);
-    });
+  private async getFile(): Promise<GuideEnd> {
+    const { platform, api } = this.ctx;
+    const bookPath = await api.getFile();
+    writeKey(platform.store, platform.logger, STORE_KEYS.fileName, bookPath);
+    return this.downloadFile(bookPath);
   }
 
-  /** The local path of a served address: its last segment (as encoded) in the folder "varsen". */
-  downloadFile(url: string): void {
-    const { platform, state } = this.ctx;
-    const fail = (error: unknown): void => platform.logger.log('error ', errorText(error));
-    platform.fs.root((rootUrl) => {
-      const downloadLink = encodeWholeUri(url);
-      if (downloadLink === undefined) {
-        fail(`the address cannot be encoded: ${JSON.stringify(url)}`);
-        return;
-      }
-      state.fileName = lastSegment(downloadLink);
-      const folder = state.folderNameImage;
-      platform.fs.ensureDir(
-        folder,
-        () => this.filetransfer(downloadLink, localPath(rootUrl, folder, state.fileName)),
-        fail,
-      );
-    }, fail);
-  }
-
-  /** The download with its progress line; when it completes, the book opens. */
-  filetransfer(download_link: string, fp: string): void {
-    const { platform, state } = this.ctx;
-    platform.downloader.download(
-      download_link,
-      fp,
-      serviceClient(this.ctx).headers(),
-      (progress) => {
+  /** Downloads the book under its served name into the folder "varsen", then opens it. */
+  async downloadFile(url: string): Promise<GuideEnd> {
+    const { platform, state, api } = this.ctx;
+    const file = await downloadToFolder(platform, {
+      url,
+      folder: state.folderNameImage,
+      localName: (segment) => segment,
+      headers: api.headers(),
+      onProgress: (progress) => {
         this.progress = progressLine(progress);
         this.host.requestUpdate();
       },
-      (stored) => {
-        state.fileURL = typeof stored === 'string' && stored !== '' ? stored : fp;
-        this.displayBook();
-      },
-      (error) => platform.logger.log('error ', errorText(error)),
-    );
+    });
+    state.fileName = file.fileName;
+    state.fileURL = file.fileURL;
+    return this.displayBook(file.fileURL);
   }
 
-  /** Opens `fileURL` in the browser's viewer (or its download, for a document it cannot show). */
-  displayBook(): void {
-    const { platform, state } = this.ctx;
-    const url = state.fileURL;
-    platform.viewer.open(
-      url,
-      bookType(url),
-      () => platform.logger.log('displayBook ', url),
-      (error) => platform.logger.log('error ', errorText(error)),
-    );
+  /** Opens the book in the browser's viewer (or its download, for a document it cannot show). */
+  async displayBook(url: string = this.ctx.state.fileURL): Promise<GuideEnd> {
+    const { platform } = this.ctx;
+    try {
+      await new Promise<void>((ok, fail) => platform.viewer.open(url, bookType(url), ok, fail));
+    } catch (error) {
+      throw new AppError('viewerFailed', textOf(error), { cause: error });
+    }
+    platform.logger.log('displayBook ', url);
+    return 'opened';
   }
 }

@@ -1,52 +1,34 @@
 import type { AppContext } from '../app/context.ts';
-import { errorText } from '../plugins/plugins.ts';
+import { AppError } from '../app/errors.ts';
+import { textOf } from '../platform/text.ts';
 
 export const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 
 /**
- * The permission step before a file is written to the app's folder: granted goes on; not
- * granted asks for it, and a refusal opens patient selection. A failed query leads nowhere.
+ * The permission step before a file is written to the app's folder: granted answers true; not
+ * granted asks for it, and a refusal opens patient selection and answers false. A query or a
+ * request that fails rejects with its AppError.
  */
-export function withStoragePermission(ctx: AppContext, next: () => void): void {
-  const { permissions, logger } = ctx.platform;
-  permissions.checkPermission(
-    WRITE_EXTERNAL_STORAGE,
-    (status) => {
-      if (status?.hasPermission === true) {
-        next();
-        return;
-      }
-      permissions.requestPermission(
-        WRITE_EXTERNAL_STORAGE,
-        (answer) => {
-          if (answer?.hasPermission === true) next();
-          else ctx.nav.go('/patientSelection');
-        },
-        () => logger.log('Storage permission is not turned on'),
-      );
-    },
-    (error) => logger.log('permission query failed ', errorText(error)),
-  );
-}
-
-/**
- * The local path of a served file: root address, "/", the folder, "/", the name. The name is
- * always a plain file name by then (no "/" or "\\"), so it lands in the folder.
- */
-export function localPath(rootUrl: string, folder: string, name: string): string {
-  return rootUrl + '/' + folder + '/' + name;
-}
-
-/** The standard encoding of a whole URI; undefined for text that has no such form (a lone surrogate). */
-export function encodeWholeUri(url: string): string | undefined {
+export async function storagePermission(ctx: AppContext): Promise<boolean> {
+  const { permissions } = ctx.platform;
+  let status: { hasPermission: boolean } | undefined;
   try {
-    return encodeURI(url);
-  } catch {
-    return undefined;
+    status = await new Promise((ok, fail) =>
+      permissions.checkPermission(WRITE_EXTERNAL_STORAGE, ok, fail),
+    );
+  } catch (error) {
+    throw new AppError('permissionQueryFailed', textOf(error), { cause: error });
   }
-}
-
-/** The text of an address after its last "/". */
-export function lastSegment(address: string): string {
-  return address.slice(address.lastIndexOf('/') + 1);
+  if (status?.hasPermission === true) return true;
+  let answer: { hasPermission: boolean } | undefined;
+  try {
+    answer = await new Promise((ok, fail) =>
+      permissions.requestPermission(WRITE_EXTERNAL_STORAGE, ok, fail),
+    );
+  } catch (error) {
+    throw new AppError('permissionFailed', '', { cause: error });
+  }
+  if (answer?.hasPermission === true) return true;
+  ctx.nav.go('/patientSelection');
+  return false;
 }

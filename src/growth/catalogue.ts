@@ -8,6 +8,7 @@ import { VARSEN_2015, type VarsenChart } from './reference/varsen2015.ts';
 import { WHO_2006, type WhoChart } from './reference/who2006.ts';
 import type { ReferenceChart, ReferenceData } from './reference/types.ts';
 import type { ChartFamily, Gender } from './types.ts';
+import { VARSEN_MAX_AGE_MONTHS, VARSEN_MIN_AGE_MONTHS, WHO_MAX_AGE_MONTHS } from './geometry.ts';
 
 export { PROVENANCE, type Provenance } from './reference/provenance.ts';
 
@@ -43,10 +44,7 @@ export interface ChartEntry {
   readonly target?: PointSeriesEntry;
 }
 
-/** Ages in whole months that each family covers. */
-export const WHO_MAX_AGE_MONTHS = 60;
-export const VARSEN_MIN_AGE_MONTHS = 61;
-export const VARSEN_MAX_AGE_MONTHS = 216;
+export { VARSEN_MAX_AGE_MONTHS, VARSEN_MIN_AGE_MONTHS, WHO_MAX_AGE_MONTHS };
 
 type PerGender = { readonly girl: string; readonly boy: string };
 const both = (color: string): PerGender => ({ girl: color, boy: color });

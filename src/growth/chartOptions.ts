@@ -5,12 +5,9 @@
  * from estimated text widths, so the browser and the service lay the chart out alike.
  */
 import type { ChartPoint, ChartSet, Series } from './types.ts';
+import { CHART_HEIGHT_PX, CHART_MAX_WIDTH_PX, CHART_MIN_WIDTH_PX } from './geometry.ts';
 
-/** Height of every chart in pixels. */
-export const CHART_HEIGHT_PX = 440;
-/** The chart areas are at most this wide; narrower windows get narrower charts. */
-export const CHART_MAX_WIDTH_PX = 800;
-export const CHART_MIN_WIDTH_PX = 240;
+export { CHART_HEIGHT_PX, CHART_MAX_WIDTH_PX, CHART_MIN_WIDTH_PX };
 
 /** The app's shipped font (see styles.css); the service prints the same faces. */
 export const CHART_FONT_FAMILY = "'Varsen Sans', sans-serif";

@@ -210,23 +210,30 @@ describe('graphDisplay', () => {
     );
   });
 
-  it('hands the drawn option and the file name of the current chart to the export', () => {
-    const exported = vi.spyOn(chartExport, 'createPDF').mockImplementation(() => {});
+  it('hands the drawn option, its size and the file name of the current chart to the export', async () => {
+    const exporter = { exportoToPdf: vi.fn(async () => 'http://svc.test/files/x/chart.pdf') };
     chart('Girl', girlWho, 4);
     vi.advanceTimersByTime(2800);
     expect(ctx.graphDisplay.currentFileName()).toBe('WHO Weight-for-Height percentile');
-    ctx.graphDisplay.createPDF();
+    expect(await ctx.graphDisplay.createPDF(exporter)).toBe('http://svc.test/files/x/chart.pdf');
     const { chartSize, ...drawn } = platform.chart.drawn.get('fg3') as any;
     expect(chartSize).toEqual({ width: 382, height: 440 });
-    expect(exported).toHaveBeenCalledWith(ctx, drawn, 'WHO Weight-for-Height percentile');
+    expect(exporter.exportoToPdf).toHaveBeenCalledWith({
+      options: drawn,
+      type: 'application/pdf',
+      filename: 'WHO Weight-for-Height percentile',
+      scale: 3,
+      width: 382,
+      height: 440,
+    });
     expect(ctx.graphDisplay.currentSize()).toEqual(chartSize);
     // The service prints exactly this option: its own check must take it.
     expect(checkChartOption(ctx.graphDisplay.currentOption())).toBeUndefined();
   });
 
   it('passes the PDF buttons on to the export and the e-mail', () => {
-    const exported = vi.spyOn(chartExport, 'exportPDF').mockImplementation(() => {});
-    const mailed = vi.spyOn(chartExport, 'emailPDF').mockImplementation(() => {});
+    const exported = vi.spyOn(chartExport, 'exportPDF').mockResolvedValue('exported');
+    const mailed = vi.spyOn(chartExport, 'emailPDF').mockResolvedValue('mailed');
     chart('Girl', girlWho, 1);
     vi.advanceTimersByTime(300);
     screen().exportPDF();

@@ -1,6 +1,7 @@
 import type { AppContext, Host, ScreenController } from '../app/context.ts';
 import { emailPDF, exportPDF } from '../documents/chartExport.ts';
 import type { Carousel } from './carousel.ts';
+import { chartAreaWidthPx } from './geometry.ts';
 
 /** After the chart screen opens, the placement, BMI and target height texts appear this late. */
 export const TEXTS_DELAY_MS = 2500;
@@ -52,7 +53,7 @@ export class GraphCntrl implements ScreenController {
 
   /** The slide move's incoming chart is drawn and placed; its texts follow 1000 ms later. */
   private slideTo(incoming: number): void {
-    const widthPx = this.ctx.platform.lifecycle.windowWidth() - 30;
+    const widthPx = chartAreaWidthPx(this.ctx.platform.lifecycle.windowWidth());
     this.ctx.graphDisplay.setGraph(incoming, widthPx);
     this.ctx.platform.timers.setTimeout(() => {
       this.copyTexts();

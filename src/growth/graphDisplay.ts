@@ -1,6 +1,9 @@
-import type { AppContext } from '../app/context.ts';
-import { createPDF } from '../documents/chartExport.ts';
+import type { AppState } from '../app/appState.ts';
+import { AppError } from '../app/errors.ts';
+import type { Platform, ScreenNavigator } from '../platform/types.ts';
+import type { ExportBody } from '../service/client.ts';
 import { Carousel } from './carousel.ts';
+import { EXPORT_SCALE } from './geometry.ts';
 import { chartOption, chartSizeOf, withTitle, type ChartOption } from './chartOptions.ts';
 import { placeMeasurement } from './placement.ts';
 import type { ChartSet, Series } from './types.ts';
@@ -11,6 +14,18 @@ export const SLIDE_SETUP_DELAY_MS = 300;
 /** Id of the chart area of slide `index`. */
 export function chartAreaId(index: number): string {
   return 'fg' + index;
+}
+
+/** What the chart service reaches: the platform, the app state and the screen navigator. */
+export interface ChartServiceContext {
+  platform: Platform;
+  state: AppState;
+  nav: ScreenNavigator;
+}
+
+/** Where an exported chart goes: the service's export, which answers the finished PDF's address. */
+export interface ChartExporter {
+  exportoToPdf(body: ExportBody): Promise<string>;
 }
 
 /**
@@ -29,7 +44,7 @@ export class GraphDisplay {
   /** The option drawn on each slide, while its chart is there. */
   private readonly drawn = new Map<number, ChartOption>();
 
-  constructor(readonly ctx: AppContext) {}
+  constructor(readonly ctx: ChartServiceContext) {}
 
   /** Opens the chart screen on chart tag − 1; 300 ms later sets the fourth slide by the family. */
   showGraphData(tag: number): void {
@@ -115,13 +130,23 @@ export class GraphDisplay {
     this.ctx.platform.chart.draw(chartAreaId(this.currentIndex), retitled);
   }
 
-  /** Has the chart on the current slide exported as PDF. */
-  createPDF(): void {
+  /**
+   * Has the chart on the current slide exported as PDF, as drawn, with its file name, its size
+   * and the export's scale; answers the finished PDF's address.
+   */
+  async createPDF(exporter: ChartExporter): Promise<string> {
     const option = this.currentOption();
-    if (option === undefined) {
-      this.ctx.platform.logger.log('createPDF: no chart on screen');
-      return;
+    const size = this.currentSize();
+    if (option === undefined || size === undefined) {
+      throw new AppError('noChart', 'createPDF: no chart on screen');
     }
-    createPDF(this.ctx, option, this.currentFileName());
+    return exporter.exportoToPdf({
+      options: option,
+      type: 'application/pdf',
+      filename: this.currentFileName(),
+      scale: EXPORT_SCALE,
+      width: size.width,
+      height: size.height,
+    });
   }
 }

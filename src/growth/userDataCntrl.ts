@@ -1,5 +1,6 @@
 import type { AppContext, Host, ScreenController } from '../app/context.ts';
 import { buildChartSet } from './assembly.ts';
+import { CHART_COUNT, chartAreaWidthPx, VARSEN_MIN_AGE_MONTHS } from './geometry.ts';
 import type { ChartFamily } from './types.ts';
 
 /** The seven entry fields of the measurement screen. */
@@ -220,16 +221,16 @@ export class UserDataCntrl implements ScreenController {
 
   /** WHO below 61 months; Varsen otherwise, a NaN age included (its comparison is false). */
   private chooseFamily(age: number): void {
-    if (age < 61) {
+    if (age < VARSEN_MIN_AGE_MONTHS) {
       this.graphType = 'WHO';
       this.child = true;
       this.bigChild = false;
-      this.ctx.graphDisplay.graphCount = 4;
+      this.ctx.graphDisplay.graphCount = CHART_COUNT.WHO;
     } else {
       this.graphType = 'Varsen';
       this.bigChild = true;
       this.child = false;
-      this.ctx.graphDisplay.graphCount = 3;
+      this.ctx.graphDisplay.graphCount = CHART_COUNT.Varsen;
     }
   }
 
@@ -310,7 +311,7 @@ export class UserDataCntrl implements ScreenController {
     timers.setTimeout(() => {
       display.showGraphData(tag);
       timers.setTimeout(
-        () => display.displayGraph(chartSet, lifecycle.windowWidth() - 30),
+        () => display.displayGraph(chartSet, chartAreaWidthPx(lifecycle.windowWidth())),
         DISPLAY_GRAPH_DELAY_MS,
       );
     }, SHOW_GRAPH_DELAY_MS);

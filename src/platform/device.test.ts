@@ -21,34 +21,27 @@ function setup() {
   );
   const state = new AppState();
   const plugins = new Plugins(p.bridge, p.logger, state);
-  const answer = (op: (ok: (a: unknown) => void, fail: (e: unknown) => void) => void) =>
-    new Promise<unknown>((resolve, reject) => op(resolve, reject));
-  return { p, state, plugins, answer };
+  return { p, state, plugins };
 }
 
 describe('device utilities', () => {
   it('shows a toast over the screen for the asked duration and logs the answer', async () => {
-    const { p, plugins, answer } = setup();
-    const ok = await answer((s, f) =>
-      plugins.showToast([{ msg: 'File saved in varsen', duration: 'long' }], s, f),
-    );
+    const { p, plugins } = setup();
+    const ok = await plugins.showToast([{ msg: 'File saved in varsen', duration: 'long' }]);
     plugins.successToast(ok);
     expect(p.toasts).toEqual([{ message: 'File saved in varsen', duration: 'long' }]);
     expect(p.logs).toEqual(['successToast "OK"']);
   });
 
   it('sends a malformed toast request to its failure callback', async () => {
-    const { p, plugins, answer } = setup();
-    await expect(answer((s, f) => plugins.showToast([{ msg: 3 }] as never, s, f))).rejects.toThrow(
-      /showToast takes/,
-    );
+    const { p, plugins } = setup();
+    await expect(plugins.showToast([{ msg: 3 }] as never)).rejects.toThrow(/showToast takes/);
     expect(p.toasts).toEqual([]);
   });
 
   it('answers the build version, and buildSuccess keeps it in build_version', async () => {
     const { plugins, state, p } = setup();
-    plugins.getBuild(plugins.buildSuccess, plugins.buildFail);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await plugins.getBuild().then(plugins.buildSuccess, plugins.buildFail);
     expect(state.build_version).toBe('1.0.0');
     expect(p.logs).toEqual(['Build Version 1.0.0']);
   });
@@ -58,14 +51,14 @@ describe('device utilities', () => {
     ['getCountryCode', 'IN'],
     ['checkNetwork', 'false'],
   ] as const)('%s answers %s', async (op, expected) => {
-    const { plugins, answer } = setup();
-    expect(await answer((s, f) => plugins[op](s, f))).toBe(expected);
+    const { plugins } = setup();
+    expect(await plugins[op]()).toBe(expected);
   });
 
   it('keeps one random device id across calls in the local store', async () => {
-    const { p, plugins, answer } = setup();
-    const first = await answer((s, f) => plugins.getImei(s, f));
-    const second = await answer((s, f) => plugins.getImei(s, f));
+    const { p, plugins } = setup();
+    const first = await plugins.getImei();
+    const second = await plugins.getImei();
     expect([first, second]).toEqual(['id-1', 'id-1']);
     expect(p.memory.get(DEVICE_ID_KEY)).toBe('id-1');
   });

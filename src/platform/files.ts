@@ -1,4 +1,5 @@
 import { followLink } from './followLink.ts';
+import { httpStatusError } from './http.ts';
 import type {
   DownloadProgress,
   Downloader,
@@ -148,7 +149,7 @@ async function downloadInto(
   const res = await fetch(target, { headers: downloadHeaders(target, headers) });
   if (!res.ok) {
     await res.body?.cancel();
-    throw new Error(`HTTP ${res.status} ${res.statusText}`.trim());
+    throw httpStatusError(res);
   }
   const total = announcedLength(res);
   const dir = await folderHandle(folder, true);

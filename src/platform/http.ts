@@ -4,7 +4,8 @@ import type { HttpClient, HttpResponse } from './types.ts';
 export const REQUEST_TIMEOUT_MS = 60_000;
 
 /**
- * HTTP client over fetch for JSON exchanges. An HTTP error status is a failed exchange; a body
+ * HTTP client over fetch for JSON exchanges. An HTTP error status is a failed exchange (an Error
+ * with its `status`); a body
  * that is not JSON answers `data` undefined. Exactly one callback runs, after the call returns,
  * in a microtask of its own outside the fetch chain, so an exception in a callback is never
  * taken for a failure.
@@ -22,7 +23,7 @@ export function createHttpClient(): HttpClient {
           signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
         }).then(async (res) => {
           const text = await res.text();
-          if (!res.ok) throw new Error(`HTTP ${res.status} ${res.statusText}`.trim());
+          if (!res.ok) throw httpStatusError(res);
           return { status: res.status, data: parseJson(text) };
         });
       } catch (error) {
@@ -34,6 +35,13 @@ export function createHttpClient(): HttpClient {
       );
     },
   };
+}
+
+/** An HTTP error status as a failure that keeps the status for the caller. */
+export function httpStatusError(res: { status: number; statusText: string }): Error {
+  return Object.assign(new Error(`HTTP ${res.status} ${res.statusText}`.trim()), {
+    status: res.status,
+  });
 }
 
 function parseJson(text: string): unknown {

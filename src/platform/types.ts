@@ -77,12 +77,76 @@ export interface NativePlugin {
   call(action: string, args: unknown[], success: Success, failure: Failure): void;
 }
 
+/** A value bound to a statement parameter. Nothing is ever pasted into SQL text. */
+export type SqlValue = string | number | null;
+
+/**
+ * What passes to the record store: a list of exactly one record. `sql` holds one statement
+ * ("Execute") or several ("ExecuteMutli"), each ended by ";" and a line break; `values` holds
+ * one list of bound values per statement.
+ */
+export type StatementRequest = [{ sql: string; values: SqlValue[][] }];
+
+/** A query's answer: one record per row, every value text ("5", "24", "12.5"). */
+export type Row = Record<string, string>;
+
+/** The answer of a statement that yields no rows. */
+export interface WriteAnswer {
+  rowsAffected: number;
+}
+
+export type ToastRequest = [{ msg: string; duration: 'long' | 'short' }];
+
+/**
+ * The message map of the native bridge: for each service and action, its argument list and
+ * what its success answers. The native sides are outside the app, so every answer is still
+ * checked where it is read.
+ */
+export interface BridgeMessages {
+  dbPlugin: {
+    Execute: { args: StatementRequest; answer: Row[] | WriteAnswer };
+    ExecuteMutli: { args: StatementRequest; answer: unknown };
+    CheckTable: { args: []; answer: string };
+  };
+  androidCall: {
+    getImei: { args: []; answer: string };
+    showToast: { args: ToastRequest; answer: unknown };
+    getBuildVersion: { args: []; answer: string };
+    getTimeZone: { args: []; answer: string };
+    getCountryCode: { args: []; answer: string };
+    checkNetwork: { args: []; answer: string };
+  };
+  sms: {
+    sendSMSWOText: { args: [{ phn_num: string }]; answer: unknown };
+  };
+}
+
+export type BridgeService = keyof BridgeMessages;
+export type BridgeAction<S extends BridgeService> = keyof BridgeMessages[S] & string;
+type Message<S extends BridgeService, A extends BridgeAction<S>> = BridgeMessages[S][A] & {
+  args: unknown[];
+  answer: unknown;
+};
+export type BridgeArgs<S extends BridgeService, A extends BridgeAction<S>> = Message<S, A>['args'];
+export type BridgeAnswer<S extends BridgeService, A extends BridgeAction<S>> = Message<
+  S,
+  A
+>['answer'];
+
+/**
+ * The shared plug-in registry. Above it the app calls `call`, which answers a promise; the
+ * callback shape of a native bridge stays here, between the registry and the plug-ins.
+ */
 export interface BridgeRegistry {
   /** Enters a plug-in under its service name unless one already stands there. */
-  register(service: string, plugin: NativePlugin): void;
-  get(service: string): NativePlugin | undefined;
-  /** Callbacks always run later, never inside this call. */
-  exec(service: string, action: string, args: unknown[], success: Success, failure: Failure): void;
+  register(service: BridgeService, plugin: NativePlugin): void;
+  get(service: BridgeService): NativePlugin | undefined;
+  /** One bridge call. It settles later, never inside this call; a failure rejects with the plug-in's error. */
+  call<S extends BridgeService, A extends BridgeAction<S>>(
+    service: S,
+    action: A,
+    args: BridgeArgs<S, A>,
+  ): Promise<BridgeAnswer<S, A>>;
 }
 
 export interface HttpRequest {

@@ -1,27 +1,22 @@
 import type { AppState } from '../app/appState.ts';
-import type { BridgeRegistry, Failure, Logger, Success } from '../platform/types.ts';
-import type { Row, Statement, StatementRequest, ToastRequest } from './types.ts';
+import { SERVICES } from '../platform/bridge.ts';
+import { textOf } from '../platform/text.ts';
+import type { BridgeRegistry, Logger } from '../platform/types.ts';
+import type { Row, Statement, StatementRequest, ToastRequest, WriteAnswer } from './types.ts';
 
-export const DB_SERVICE = 'dbPlugin';
-export const DEVICE_SERVICE = 'androidCall';
-
-/**
- * The one request built from statements: texts joined, each statement's values kept apart.
- * When a statement is refused, the request carries its reason and is never sent.
- */
+/** The one request built from statements: texts joined, each statement's values kept apart. */
 export function statementRequest(statements: Statement[]): StatementRequest {
-  const record: StatementRequest[0] = {
-    sql: statements.map((s) => s.sql).join(''),
-    values: statements.map((s) => s.values),
-  };
-  const refused = statements.find((s) => s.refused !== undefined)?.refused;
-  if (refused !== undefined) record.refused = refused;
-  return [record];
+  return [
+    {
+      sql: statements.map((s) => s.sql).join(''),
+      values: statements.map((s) => s.values),
+    },
+  ];
 }
 
 /**
- * The app's bridges to its two native plug-ins, the record store ("dbPlugin") and the device
- * utilities ("androidCall"). Each operation makes exactly one bridge call; callbacks run later.
+ * The app's bridges to its two native plug-ins, the record store and the device utilities.
+ * Each operation makes exactly one bridge call and answers a promise that settles later.
  */
 export class Plugins {
   constructor(
@@ -30,97 +25,76 @@ export class Plugins {
     private readonly state: AppState,
   ) {}
 
-  execute(request: StatementRequest, success: Success<Row[] | unknown>, failure: Failure): void {
-    this.toStore('Execute', request, success, failure);
+  execute(request: StatementRequest): Promise<Row[] | WriteAnswer> {
+    return this.bridge.call(SERVICES.records, 'Execute', request);
   }
 
-  executeSqls(request: StatementRequest, success: Success, failure: Failure): void {
-    this.toStore('ExecuteMutli', request, success, failure);
+  executeSqls(request: StatementRequest): Promise<unknown> {
+    return this.bridge.call(SERVICES.records, 'ExecuteMutli', request);
   }
 
-  /** A refused request never reaches the store: its failure callback gets the reason, later. */
-  private toStore(
-    action: 'Execute' | 'ExecuteMutli',
-    request: StatementRequest,
-    success: Success,
-    failure: Failure,
-  ): void {
-    const refused = request[0]?.refused;
-    if (refused !== undefined) {
-      queueMicrotask(() => failure(new Error(refused)));
-      return;
-    }
-    const { sql, values } = request[0];
-    this.bridge.exec(DB_SERVICE, action, [{ sql, values }], success, failure);
+  /** "false" when a patient table is missing; any other answer means both exist. */
+  checkTables(): Promise<string> {
+    return this.bridge.call(SERVICES.records, 'CheckTable', []);
   }
 
-  checkTables(success: Success<string>, failure: Failure): void {
-    this.bridge.exec(DB_SERVICE, 'CheckTable', [], success as Success, failure);
-  }
-
-  /** The one way into "ExecuteMutli": failures go to failDB. */
-  insertMultiple(statements: Statement[], success: Success): void {
+  /** The one way into "ExecuteMutli": logs the statements, then sends them in one request. */
+  insertMultiple(statements: Statement[]): Promise<unknown> {
     this.logger.log('insert Multiple ', statements.map((s) => s.sql).join(''));
-    this.executeSqls(statementRequest(statements), success, this.failDB);
+    return this.executeSqls(statementRequest(statements));
   }
 
-  /** Failure callback of every record-store call but the table check, and of the toast. */
+  /** The log line of a failed record-store call or toast. */
   readonly failDB = (error: unknown): void => {
-    this.logger.log('db err ' + errorText(error));
+    this.logger.log('db err ' + textOf(error));
   };
 
   readonly successDB = (answer: unknown): void => {
     this.logger.log('successDB ', JSON.stringify(answer));
   };
 
-  getImei(success: Success<string>, failure: Failure): void {
-    this.bridge.exec(DEVICE_SERVICE, 'getImei', [], success as Success, failure);
+  getImei(): Promise<string> {
+    return this.bridge.call(SERVICES.device, 'getImei', []);
   }
 
-  showToast(request: ToastRequest, success: Success, failure: Failure): void {
-    this.bridge.exec(DEVICE_SERVICE, 'showToast', request, success, failure);
+  showToast(request: ToastRequest): Promise<unknown> {
+    return this.bridge.call(SERVICES.device, 'showToast', request);
   }
 
   readonly successToast = (answer: unknown): void => {
     this.logger.log('successToast ', JSON.stringify(answer));
   };
 
-  getBuild(success: Success<string>, failure: Failure): void {
-    this.bridge.exec(DEVICE_SERVICE, 'getBuildVersion', [], success as Success, failure);
+  getBuild(): Promise<string> {
+    return this.bridge.call(SERVICES.device, 'getBuildVersion', []);
   }
 
   /** Success of the build-version query: logged, and kept in build_version for the account requests. */
   readonly buildSuccess = (version: unknown): void => {
-    const text = typeof version === 'string' ? version : errorText(version);
+    const text = textOf(version);
     this.logger.log('Build Version ', text);
     this.state.build_version = text;
   };
 
   /** Failure of the build-version query: logged; build_version keeps its value. */
   readonly buildFail = (error: unknown): void => {
-    this.logger.log('Build err ', errorText(error));
+    this.logger.log('Build err ', textOf(error));
   };
 
-  getTimeZone(success: Success<string>, failure: Failure): void {
-    this.bridge.exec(DEVICE_SERVICE, 'getTimeZone', [], success as Success, failure);
+  getTimeZone(): Promise<string> {
+    return this.bridge.call(SERVICES.device, 'getTimeZone', []);
   }
 
-  getCountryCode(success: Success<string>, failure: Failure): void {
-    this.bridge.exec(DEVICE_SERVICE, 'getCountryCode', [], success as Success, failure);
+  getCountryCode(): Promise<string> {
+    return this.bridge.call(SERVICES.device, 'getCountryCode', []);
   }
 
-  checkNetwork(success: Success<string>, failure: Failure): void {
-    this.bridge.exec(DEVICE_SERVICE, 'checkNetwork', [], success as Success, failure);
+  checkNetwork(): Promise<string> {
+    return this.bridge.call(SERVICES.device, 'checkNetwork', []);
   }
-}
 
-/** The error's text for a log line: an Error's message, otherwise its JSON or String form. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  try {
-    return JSON.stringify(error);
-  } catch {
-    return String(error);
+  /** Starts an SMS to a number, without text. */
+  sendSms(number: string): Promise<unknown> {
+    return this.bridge.call(SERVICES.sms, 'sendSMSWOText', [{ phn_num: number }]);
   }
 }

@@ -3,7 +3,8 @@ import { readDecimal, readWhole } from '../growth/numbers.ts';
 import type { ChildRecord, Visit } from '../growth/types.ts';
 import type { Row } from '../plugins/types.ts';
 import { isMobileNumber } from './fieldRules.ts';
-import { childList, one, visitList } from './statements.ts';
+import { report } from '../app/errors.ts';
+import { childList, visitList } from './statements.ts';
 
 /** A row of the child table: a stored child, or the placeholder, which has no `user_id`. */
 export type ChildRow = Omit<ChildRecord, 'user_id' | 'actv'> & { user_id?: string };
@@ -116,21 +117,20 @@ export class ExtUserCntrl implements ScreenController {
     readonly host: Host,
   ) {}
 
-  /** The child list is read once, when the screen opens. */
-  onOpen(): void {
-    this.ctx.plugins.execute(
-      one(childList()),
-      (answer) => this.successDocChild(answer),
-      this.ctx.plugins.failDB,
-    );
-  }
-
-  successDocChild(answer: unknown): void {
-    if (!Array.isArray(answer)) {
-      this.ctx.plugins.failDB(new Error('the child list answered no rows'));
+  /** The child list is read once, when the screen opens; a failure leaves the table empty. */
+  async onOpen(): Promise<void> {
+    let rows: Row[];
+    try {
+      rows = await this.ctx.records.query(childList());
+    } catch (error) {
+      await report(this.ctx.platform, error, 'childList');
       return;
     }
-    const rows = (answer as Row[]).map(childRow);
+    this.successDocChild(rows);
+  }
+
+  successDocChild(answer: Row[]): void {
+    const rows = answer.map(childRow);
     this.child = rows.length === 0 ? [{ ...NO_DATA_ROW }] : sortByUserId(rows);
     this.applyFilter();
     this.host.requestUpdate();
@@ -183,12 +183,11 @@ export class ExtUserCntrl implements ScreenController {
     const id = readWhole(row.user_id);
     if (!Number.isSafeInteger(id) || id <= 0) return;
     const choice = ++this.choice;
-    this.ctx.plugins.execute(
-      one(visitList(id)),
+    this.ctx.records.query(visitList(id)).then(
       (answer) => {
         if (choice === this.choice) this.showChildDetails(answer);
       },
-      this.ctx.plugins.failDB,
+      (error: unknown) => report(this.ctx.platform, error, 'visitList'),
     );
     const { state } = this.ctx;
     state.child_id = id;
@@ -200,13 +199,9 @@ export class ExtUserCntrl implements ScreenController {
   }
 
   /** Answer of the visit list: the panel of visits, or the measurement screen when there is none. */
-  showChildDetails(answer: unknown): void {
-    if (!Array.isArray(answer)) {
-      this.ctx.plugins.failDB(new Error('the visit list answered no rows'));
-      return;
-    }
+  showChildDetails(answer: Row[]): void {
     const { state } = this.ctx;
-    const visits = sortByAge((answer as Row[]).map(visitRow));
+    const visits = sortByAge(answer.map(visitRow));
     if (visits.length === 0) {
       state.child_details = [];
       state.age = -1;

@@ -315,38 +315,83 @@ describe('the save chain on the real record store', () => {
   });
 });
 
-describe('edge cases: a visit the store refuses', () => {
+/**
+ * Fills every page the store has with rows no screen shows, and lets it take no more pages:
+ * the next row cannot go in (SQLite's own "database or disk is full").
+ */
+function fillStore(): void {
+  run.sql('PRAGMA max_page_count = 1');
+  for (const size of [400, 40, 1]) {
+    for (;;) {
+      try {
+        run.sql(
+          "INSERT INTO M_CHILD_DETAILS (mother_phn_num, child_name, gender, actv) VALUES ('', ?, '', 0)",
+          ['x'.repeat(size)],
+        );
+      } catch {
+        break;
+      }
+    }
+  }
+}
+
+/** The one open dialog is an alert with these words; closing it ends the save. */
+function expectFailureAlert(message: string | RegExp): void {
+  const alert = run.platform.dialogs.only();
+  expect(alert).toMatchObject({ kind: 'alert', title: 'Varsen Growth Chart', buttons: ['Done'] });
+  if (typeof message === 'string') expect(alert.message).toBe(message);
+  else expect(alert.message).toMatch(message);
+  alert.answer(1);
+}
+
+describe('edge cases: a save that fails tells the doctor what was not saved', () => {
   it.each([
-    ['the weight field was empty', { weight: NaN }],
-    ['both age fields were emptied', { age: NaN }],
-    ['the height was "1e400"', { height: Infinity }],
+    ['the weight field was empty', { weight: NaN }, 'the weight is not a number'],
+    ['both age fields were emptied', { age: NaN }, 'the age is not a number'],
+    ['the height was "1e400"', { height: Infinity }, 'the height is not a number'],
   ])(
-    'when %s, the child is written but not the visit, and no alert shows',
-    async (_case, values) => {
+    'when %s, the child is written but not the visit, and the alert says why',
+    async (_case, values, reason) => {
       Object.assign(run.ctx.state, values, {
         child_details: [{ age: '3', weight: '6', height: '61', hc: '40' }],
       });
       const ctrl = openSave();
-      await save(ctrl, 'Asha');
+      ctrl.setName('Asha');
+      const end = ctrl.saveData();
+      await settle();
       expect(children()).toHaveLength(1);
       expect(visits()).toHaveLength(0);
-      expect(dialogs()).toHaveLength(0);
       expect(run.ctx.state.child_details).toEqual([
         { age: '3', weight: '6', height: '61', hc: '40' },
       ]);
-      expect(run.platform.logs.some((line) => line.startsWith('db err visit not stored'))).toBe(
-        true,
-      );
       expect(ctrl.canSave).toBe(true);
+      expectFailureAlert(
+        `The visit was not saved: ${reason}. Enter it on the measurement screen, draw the chart again, then save.`,
+      );
+      expect(await end).toBe('visitRefused');
     },
   );
+
+  it('when the phone\'s storage is full, says so, stores nothing and lets "Save" be pressed again', async () => {
+    fillStore();
+    const ctrl = openSave();
+    ctrl.setName('Asha');
+    const end = ctrl.saveData();
+    await settle();
+    expect(children().filter((c) => c.child_name === 'Asha')).toEqual([]);
+    expect(run.ctx.state.child_id).toBe(0);
+    expect(ctrl.canSave).toBe(true);
+    expectFailureAlert("The visit was not saved: the phone's storage is full.");
+    expect(await end).toBe('storageFull');
+    expect(dialogs()).toHaveLength(0);
+  });
 
   it('when the store fails the visit statement, the app stays usable and a later save works', async () => {
     run.sql('ALTER TABLE T_CHILD_DETAILS RENAME TO T_AWAY');
     const ctrl = openSave();
     await save(ctrl, 'Asha');
-    expect(dialogs()).toHaveLength(0);
     expect(run.ctx.state.child_details).toEqual([]);
+    expectFailureAlert(/^The visit was not saved: the record store failed \(no such table/);
     expect(run.platform.logs.some((line) => line.startsWith('db err no such table'))).toBe(true);
 
     run.sql('ALTER TABLE T_AWAY RENAME TO T_CHILD_DETAILS');
@@ -356,7 +401,7 @@ describe('edge cases: a visit the store refuses', () => {
     expect(visits()).toHaveLength(1);
   });
 
-  it('an empty answer to the look-up by name stops after its log line: no visit, no alert', async () => {
+  it('an empty answer to the look-up by name stops after its log line: no visit, and the doctor is told', async () => {
     run.sql(
       'CREATE TRIGGER hide_new AFTER INSERT ON M_CHILD_DETAILS BEGIN UPDATE M_CHILD_DETAILS SET actv = 0 WHERE user_id = NEW.user_id; END',
     );
@@ -366,9 +411,11 @@ describe('edge cases: a visit the store refuses', () => {
     // look-up by number, child insert, look-up by name; no age list, no visit statement
     expect(run.actions).toEqual(['Execute', 'ExecuteMutli', 'Execute']);
     expect(visits()).toHaveLength(0);
-    expect(dialogs()).toHaveLength(0);
     expect(run.ctx.state.child_id).toBe(0);
     expect(ctrl.canSave).toBe(true);
+    expectFailureAlert(
+      /^The visit was not saved: the child was stored, but could not be found again/,
+    );
   });
 
   it('a failed update of the stored child of the same number leaves the current child as it was', async () => {
@@ -380,10 +427,10 @@ describe('edge cases: a visit the store refuses', () => {
     await save(ctrl, 'Asha', '9876543210');
     run.platform.dialogs.only().answer(1);
     await settle();
-    expect(dialogs()).toHaveLength(0);
     expect(run.ctx.state.child_id).toBe(0);
     expect(run.ctx.state.child_name).toBe('');
     expect(visits()).toHaveLength(0);
     expect(ctrl.canSave).toBe(true);
+    expectFailureAlert('The visit was not saved: the record store failed (read only). Try again.');
   });
 });

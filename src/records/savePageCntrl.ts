@@ -1,8 +1,8 @@
 import type { AppContext, Host, ScreenController } from '../app/context.ts';
 import { readDecimal } from '../growth/numbers.ts';
 import type { Visit } from '../growth/types.ts';
-import { errorText, statementRequest } from '../plugins/plugins.ts';
-import type { Row, Statement } from '../plugins/types.ts';
+import { alertDialog, confirmDialog } from '../app/dialogs.ts';
+import { AppError, report, type ErrorCode } from '../app/errors.ts';
 import { isChildName, isMobileNumber, MOBILE_MAX_LENGTH } from './fieldRules.ts';
 import {
   ageList,
@@ -10,14 +10,12 @@ import {
   childUpdate,
   lookupByName,
   lookupByNumber,
-  one,
   visitInsert,
   visitUpdate,
   type ChildFields,
+  type ChildNameRow,
 } from './statements.ts';
 
-export const ALERT_TITLE = 'Varsen Growth Chart';
-export const ALERT_BUTTON = 'Done';
 export const QUESTION_TITLE = 'Growth Chart App';
 export const BACK_QUESTION = 'For Printed Growth Chart press yes.';
 export const SAVED_MESSAGE = 'Patient Data Saved Successfully.';
@@ -30,14 +28,18 @@ export interface SaveDataForm {
   MobileNum: string | undefined;
 }
 
+/** How a press of "Save" ended: saved, stopped or refused without a write, or the failure shown. */
+export type SaveEnd = 'saved' | 'stopped' | 'refused' | 'busy' | ErrorCode;
+
 /** How the child of a save was written: the chain goes on differently after each. */
 type ChildWrite = { kind: 'insert'; name: string } | { kind: 'update'; id: number; name: string };
 
 /**
  * Controller of "/save": stores the current child (a new row, or an update of a stored one),
  * makes it the current child, and stores the current measurement as its visit for that age.
- * Each step starts from the success callback of the one before; a failed step is logged and ends
- * the chain. While a chain runs, "Save" is disabled, so a second press cannot start another one.
+ * Each step waits for the one before; a failed step ends the chain and the doctor is told what
+ * was not saved and why. While a chain runs, "Save" is disabled, so a second press cannot start
+ * another one.
  */
 export class SavePageCntrl implements ScreenController {
   readonly saveDataForm: SaveDataForm;
@@ -110,59 +112,73 @@ export class SavePageCntrl implements ScreenController {
     this.ctx.nav.go(tag === 1 ? '/print' : '/userData');
   }
 
-  /** "Save": the number's length check, then the child write (steps 1 to 3). */
-  saveData(): void {
-    if (this.saving) return;
+  /**
+   * "Save": the number's length check, then the chain of writes (steps 1 to 7). Answers how it
+   * ended: "saved", "stopped" (the question closed), or the code of the failure the doctor was
+   * shown. Writes done before a failure stay.
+   */
+  async saveData(): Promise<SaveEnd> {
+    if (this.saving) return 'busy';
     const mobile = this.mobileNum ?? '';
     if (mobile.length > MOBILE_MAX_LENGTH) {
-      this.ctx.platform.dialogs.alert(NUMBER_TOO_LONG, () => {}, ALERT_TITLE, ALERT_BUTTON);
-      return;
+      await alertDialog(this.ctx.platform.dialogs, NUMBER_TOO_LONG);
+      return 'refused';
     }
-    if (!this.canSave) return;
-    const { state } = this.ctx;
-    const name = this.name;
-    this.input = { name, mobile };
+    if (!this.canSave) return 'refused';
+    this.input = { name: this.name, mobile };
     this.saving = true;
     this.host.requestUpdate();
-
-    if (state.child_id > 0) {
-      const id = state.child_id;
-      this.write([childUpdate({ ...this.childFields(mobile, name), id })], () =>
-        this.getChildData({ kind: 'update', id, name }),
-      );
-    } else if (mobile === '') {
-      const insert = childInsert(this.childFields('', name));
-      const next = (): void => this.getChildData({ kind: 'insert', name });
-      // A number never typed goes through "Execute"; a typed and cleared one through "ExecuteMutli".
-      if (this.saveDataForm.MobileNum === undefined) this.execute(insert, next);
-      else this.write([insert], next);
-    } else {
-      this.query(lookupByNumber(mobile), (rows) => this.CheckExisteance(rows));
+    try {
+      const written = await this.writeChild();
+      if (written === undefined) {
+        this.endChain();
+        return 'stopped';
+      }
+      await this.getChildData(written);
+      this.endChain();
+      void alertDialog(this.ctx.platform.dialogs, SAVED_MESSAGE);
+      return 'saved';
+    } catch (error) {
+      this.endChain();
+      return report(this.ctx.platform, error, 'save');
     }
   }
 
-  /** Answer of the look-up by number: a new child, or the question when the number is known. */
-  CheckExisteance(rows: Row[]): void {
+  /** Steps 2 and 3: the child's row, updated or inserted; undefined when the question is closed. */
+  private async writeChild(): Promise<ChildWrite | undefined> {
+    const { state, records } = this.ctx;
     const { name, mobile } = this.input;
-    const insert = (): void =>
-      this.write([childInsert(this.childFields(mobile, name))], () =>
-        this.getChildData({ kind: 'insert', name }),
-      );
-    const first = rows[0];
-    if (first === undefined) {
-      insert();
-      return;
+    if (state.child_id > 0) {
+      const id = state.child_id;
+      await records.write([childUpdate({ ...this.childFields(mobile, name), id })]);
+      return { kind: 'update', id, name };
     }
-    this.ctx.platform.dialogs.confirm(
-      `Child data exists with same mobile number with child name ${first.child_name}. Do you want save the record under the same child, or create a new patient?`,
-      (buttonIndex) => {
-        if (buttonIndex === 2) insert();
-        else if (buttonIndex === 1) this.updateExisting(first, mobile);
-        else this.endChain();
-      },
-      QUESTION_TITLE,
-      'Update Existing Patients?,Create New',
-    );
+    if (mobile === '') {
+      const insert = childInsert(this.childFields('', name));
+      // A number never typed goes through "Execute"; a typed and cleared one through "ExecuteMutli".
+      if (this.saveDataForm.MobileNum === undefined) await records.execute(insert);
+      else await records.write([insert]);
+      return { kind: 'insert', name };
+    }
+    return this.CheckExisteance(await records.query(lookupByNumber(mobile)));
+  }
+
+  /** Answer of the look-up by number: a new child, or the question when the number is known. */
+  async CheckExisteance(rows: ChildNameRow[]): Promise<ChildWrite | undefined> {
+    const { name, mobile } = this.input;
+    const first = rows[0];
+    if (first !== undefined) {
+      const answer = await confirmDialog(
+        this.ctx.platform.dialogs,
+        `Child data exists with same mobile number with child name ${first.child_name}. Do you want save the record under the same child, or create a new patient?`,
+        QUESTION_TITLE,
+        'Update Existing Patients?,Create New',
+      );
+      if (answer === 1) return this.updateExisting(first, mobile);
+      if (answer !== 2) return undefined;
+    }
+    await this.ctx.records.write([childInsert(this.childFields(mobile, name))]);
+    return { kind: 'insert', name };
   }
 
   /**
@@ -170,62 +186,48 @@ export class SavePageCntrl implements ScreenController {
    * It becomes the current child once its row is written, so a failed write leaves AppState as it
    * was and a later "Save" cannot rename the stored child after the typed name.
    */
-  private updateExisting(row: Row, mobile: string): void {
-    const id = parseInt(row.user_id ?? '', 10);
+  private async updateExisting(row: ChildNameRow, mobile: string): Promise<ChildWrite> {
+    const id = storedId(row.user_id);
     const storedName = row.child_name ?? '';
-    if (!Number.isSafeInteger(id) || id <= 0) {
-      this.fail(new Error(`stored child id ${String(row.user_id)} is not a whole number`));
-      return;
-    }
-    this.write([childUpdate({ ...this.childFields(mobile, storedName), id })], () =>
-      this.getChildData({ kind: 'update', id, name: storedName }),
-    );
+    await this.ctx.records.write([childUpdate({ ...this.childFields(mobile, storedName), id })]);
+    return { kind: 'update', id, name: storedName };
   }
 
-  /** After a successful child write (step 4). */
-  getChildData(written: ChildWrite): void {
-    const { state } = this.ctx;
+  /** After a successful child write (step 4): the current child, then its visit. */
+  async getChildData(written: ChildWrite): Promise<void> {
+    const { state, records } = this.ctx;
     state.child_mom_num = this.input.mobile;
     if (written.kind === 'update') {
       state.child_id = written.id;
       state.child_name = written.name;
-      this.query(ageList(written.id), (rows) => this.saveChild(rows));
-    } else {
-      this.query(lookupByName(written.name), (rows) => this.saveChildData(rows));
+      await this.saveChild(await records.query(ageList(written.id)));
+      return;
     }
+    await this.saveChildData(await records.query(lookupByName(written.name)));
   }
 
   /** Answer of the look-up by name (step 5): the last row is the child just inserted. */
-  saveChildData(rows: Row[]): void {
+  async saveChildData(rows: ChildNameRow[]): Promise<void> {
     this.ctx.platform.logger.log(JSON.stringify(rows), ' Child Details ');
     const last = rows[rows.length - 1];
-    if (last === undefined) {
-      this.endChain();
-      return;
-    }
-    const id = parseInt(last.user_id ?? '', 10);
-    if (!Number.isSafeInteger(id) || id <= 0) {
-      this.fail(new Error(`stored child id ${String(last.user_id)} is not a whole number`));
-      return;
-    }
+    if (last === undefined)
+      throw new AppError('childNotFound', 'the look-up by name found no child');
+    const id = storedId(last.user_id);
     const { state } = this.ctx;
     state.child_id = id;
     state.child_name = last.child_name ?? '';
-    this.query(ageList(id), (ageRows) => this.saveChild(ageRows));
+    await this.saveChild(await this.ctx.records.query(ageList(id)));
   }
 
   /** Answer of the age list (steps 6 and 7): one visit per child and age. */
-  saveChild(rows: Row[]): void {
+  async saveChild(rows: { age: string }[]): Promise<void> {
     const { state } = this.ctx;
     const { age, weight, height, hc } = state;
     const visit = { childId: state.child_id, age, weight, height, hc };
     const ageText = String(age);
     const stored = rows.some((row) => row.age === ageText);
-    this.write([stored ? visitUpdate(visit) : visitInsert(visit)], () => {
-      this.enterVisit({ age, weight, height, hc });
-      this.endChain();
-      this.ctx.platform.dialogs.alert(SAVED_MESSAGE, () => {}, ALERT_TITLE, ALERT_BUTTON);
-    });
+    await this.ctx.records.write([stored ? visitUpdate(visit) : visitInsert(visit)]);
+    this.enterVisit({ age, weight, height, hc });
   }
 
   /** The saved visit in child_details: the entry of that age takes the values, or one is added. */
@@ -256,47 +258,17 @@ export class SavePageCntrl implements ScreenController {
     };
   }
 
-  /** A write through "Execute"; its answer is not read. */
-  private execute(statement: Statement, next: () => void): void {
-    this.ctx.plugins.execute(one(statement), () => this.step(next), this.fail);
-  }
-
-  /** A query through "Execute"; its rows go to next. An answer that is no list of rows fails. */
-  private query(statement: Statement, next: (rows: Row[]) => void): void {
-    this.ctx.plugins.execute(
-      one(statement),
-      (answer) => {
-        if (Array.isArray(answer)) this.step(() => next(answer as Row[]));
-        else this.fail(new Error('the record store answered no rows: ' + errorText(answer)));
-      },
-      this.fail,
-    );
-  }
-
-  /** Statements through "ExecuteMutli", logged as the app's insertMultiple logs them. */
-  private write(statements: Statement[], next: () => void): void {
-    const { plugins, platform } = this.ctx;
-    platform.logger.log('insert Multiple ', statements.map((s) => s.sql).join(''));
-    plugins.executeSqls(statementRequest(statements), () => this.step(next), this.fail);
-  }
-
-  /** Runs one step of the chain; a fault in it ends the chain instead of leaving it running. */
-  private step(fn: () => void): void {
-    try {
-      fn();
-    } catch (error) {
-      this.ctx.platform.logger.log('save err ', errorText(error));
-      this.endChain();
-    }
-  }
-
-  private readonly fail = (error: unknown): void => {
-    this.ctx.plugins.failDB(error);
-    this.endChain();
-  };
-
   private endChain(): void {
     this.saving = false;
     this.host.requestUpdate();
   }
+}
+
+/** A child's id as the store answers it: its decimal text. */
+function storedId(text: string | undefined): number {
+  const id = parseInt(text ?? '', 10);
+  if (!Number.isSafeInteger(id) || id <= 0) {
+    throw new AppError('recordsFailed', `stored child id ${String(text)} is not a whole number`);
+  }
+  return id;
 }

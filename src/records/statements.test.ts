@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppState } from '../app/appState.ts';
 import { PluginRegistry } from '../platform/bridge.ts';
 import { createNodeRecordStore } from '../platform/sqlite/nodeRecordStore.ts';
-import { Plugins, statementRequest } from '../plugins/plugins.ts';
+import { Plugins } from '../plugins/plugins.ts';
+import { RecordStore } from './recordStore.ts';
 import type { Row, Statement } from '../plugins/types.ts';
 import {
   CREATE_TABLES,
@@ -12,26 +13,22 @@ import {
   childUpdate,
   lookupByName,
   lookupByNumber,
-  one,
   userWrite,
   visitInsert,
   visitList,
   visitUpdate,
 } from './statements.ts';
 
-/** The bridges over the real engine in memory, with promise forms of the two record-store roads. */
+/** The record store service over the real engine in memory, with the two roads of its requests. */
 async function openStore() {
   const registry = new PluginRegistry();
   const store = await createNodeRecordStore();
   registry.register('dbPlugin', store);
-  const plugins = new Plugins(registry, { log: () => {} }, new AppState());
-  const run = (s: Statement) =>
-    new Promise<unknown>((resolve, reject) => plugins.execute(one(s), resolve, reject));
-  const rows = async (s: Statement) => (await run(s)) as Row[];
-  const multi = (statements: Statement[]) =>
-    new Promise<unknown>((resolve, reject) =>
-      plugins.executeSqls(statementRequest(statements), resolve, reject),
-    );
+  const records = new RecordStore(new Plugins(registry, { log: () => {} }, new AppState()));
+  const run = (s: Statement): Promise<unknown> =>
+    s.sql.trimStart().startsWith('SELECT') ? records.query(s) : records.execute(s);
+  const rows = (s: Statement): Promise<Row[]> => records.query(s);
+  const multi = (statements: Statement[]) => records.write(statements);
   await multi(CREATE_TABLES);
   return { run, rows, multi, store };
 }

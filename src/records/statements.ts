@@ -1,11 +1,25 @@
-import type { SqlValue, Statement, StatementRequest } from '../plugins/types.ts';
+import type { Row, SqlValue, Statement, StatementRequest } from '../plugins/types.ts';
+
+/** Rows of the look-ups by number and by name. */
+export type ChildNameRow = { user_id: string; child_name: string };
+/** Rows of the visit list, every field text. */
+export type VisitRow = { age: string; weight: string; height: string; hc: string };
+/** Rows of the child list, every field text. */
+export type ChildListRow = {
+  user_id: string;
+  mother_phn_num: string;
+  child_name: string;
+  gender: string;
+  mothet_ht: string;
+  father_ht: string;
+};
 
 /**
  * Every statement the app sends to the record store, each as text plus its bound values.
  * Ids, ages, `user_type` and `actv` are bound as integers; names, numbers, gender and the
  * account fields as text; a number going into a TEXT column as its shortest decimal text
  * (160 → "160", 160.5 → "160.5"). A visit whose age, weight, height or head circumference is
- * not a number is refused: it never reaches the store, and its failure callback says why.
+ * not a number is refused: it never reaches the store, and the refusal says why.
  */
 
 /** The two patient tables, created in this order when the table check answers "false". */
@@ -68,7 +82,7 @@ export function childInsert(child: ChildFields): Statement {
 }
 
 /** Children whose mother's number is exactly this one, of every `actv`, in ascending `user_id`. */
-export function lookupByNumber(mobileNum: string): Statement {
+export function lookupByNumber(mobileNum: string): Statement<ChildNameRow> {
   return {
     sql: 'SELECT user_id, child_name FROM M_CHILD_DETAILS WHERE mother_phn_num = ? ORDER BY user_id;\n',
     values: [mobileNum],
@@ -76,7 +90,7 @@ export function lookupByNumber(mobileNum: string): Statement {
 }
 
 /** Active children of exactly this name (case counts), in ascending `user_id`: the newest last. */
-export function lookupByName(name: string): Statement {
+export function lookupByName(name: string): Statement<ChildNameRow> {
   return {
     sql: 'SELECT user_id, child_name FROM M_CHILD_DETAILS WHERE actv = 1 AND child_name = ? ORDER BY user_id;\n',
     values: [name],
@@ -99,7 +113,7 @@ export function childUpdate(child: ChildFields & { id: Id }): Statement {
 }
 
 /** The ages of a child's visits, ascending as integers (3, 12, 24). */
-export function ageList(childId: Id): Statement {
+export function ageList(childId: Id): Statement<{ age: string }> {
   return withId(childId, 'child id', (id) => ({
     sql: 'SELECT age FROM T_CHILD_DETAILS WHERE child_id = ? ORDER BY CAST(age AS INTEGER), id;\n',
     values: [id],
@@ -107,7 +121,7 @@ export function ageList(childId: Id): Statement {
 }
 
 /** A child's visits, ascending by age as integers. */
-export function visitList(childId: Id): Statement {
+export function visitList(childId: Id): Statement<VisitRow> {
   return withId(childId, 'child id', (id) => ({
     sql: 'SELECT age, weight, height, hc FROM T_CHILD_DETAILS WHERE child_id = ? ORDER BY CAST(age AS INTEGER), id;\n',
     values: [id],
@@ -115,7 +129,7 @@ export function visitList(childId: Id): Statement {
 }
 
 /** Every active child, in ascending `user_id`. */
-export function childList(): Statement {
+export function childList(): Statement<ChildListRow> {
   return {
     sql: 'SELECT user_id, mother_phn_num, child_name, gender, mothet_ht, father_ht FROM M_CHILD_DETAILS WHERE actv = 1 ORDER BY user_id;\n',
     values: [],
@@ -149,11 +163,9 @@ export function userWrite(user: UserFields): Statement {
   }));
 }
 
-/** The "Execute" request of one statement (a refusal travels with it). */
+/** The "Execute" request of one statement. */
 export function one(statement: Statement): StatementRequest {
-  const record: StatementRequest[0] = { sql: statement.sql, values: [statement.values] };
-  if (statement.refused !== undefined) record.refused = statement.refused;
-  return [record];
+  return [{ sql: statement.sql, values: [statement.values] }];
 }
 
 /** A number for a TEXT column: its shortest decimal text that reads back as the same number. */
@@ -176,7 +188,11 @@ function integerId(id: Id): number | undefined {
   return undefined;
 }
 
-function withId(id: Id, what: string, build: (id: number) => Statement): Statement {
+function withId<R extends Row>(
+  id: Id,
+  what: string,
+  build: (id: number) => Statement<R>,
+): Statement<R> {
   const n = integerId(id);
   return n === undefined
     ? refuse(build(0).sql, `${what} ${String(id)} is not a whole number`)
@@ -195,13 +211,11 @@ function withVisit(
     (key) => typeof visit[key] !== 'number' || !Number.isFinite(visit[key]),
   );
   if (missing.length > 0) {
-    return refuse(
-      sql,
-      `visit not stored: ${missing.join(', ')} ${missing.length === 1 ? 'is' : 'are'} not a number`,
-    );
+    const named = missing.join(', ').replace(/, (\w+)$/, ' and $1');
+    return refuseValues(sql, `the ${named} ${missing.length === 1 ? 'is' : 'are'} not a number`);
   }
   if (!Number.isSafeInteger(visit.age)) {
-    return refuse(sql, `visit not stored: age ${visit.age} is not a whole number of months`);
+    return refuseValues(sql, `the age ${visit.age} is not a whole number of months`);
   }
   return {
     sql,
@@ -214,6 +228,11 @@ function withVisit(
   };
 }
 
-function refuse(sql: string, reason: string): Statement {
+function refuse<R extends Row = Row>(sql: string, reason: string): Statement<R> {
   return { sql, values: [], refused: reason };
+}
+
+/** A visit refused for its values: the doctor can mend those on the measurement screen. */
+function refuseValues(sql: string, reason: string): Statement {
+  return { sql, values: [], refused: reason, refusedValues: true };
 }

@@ -1,6 +1,6 @@
 import type { AppContext } from '../app/context.ts';
-import { errorText } from '../plugins/plugins.ts';
-import { one, userWrite } from '../records/statements.ts';
+import { report } from '../app/errors.ts';
+import { userWrite } from '../records/statements.ts';
 
 /** Kind of user, sent as `tag` and stored as `user_type`. */
 export const DOCTOR = 1;
@@ -8,10 +8,11 @@ export const PATIENT = 0;
 
 /**
  * Stores the signed-in user in USER_DETAILS (insert, or replace the row with the same id),
- * kind given. Not awaited: success is only logged, failure goes to failDB.
+ * kind given. Not awaited by the screens: success is only logged, and so is a failure, as the
+ * next screen has opened by then.
  */
-export function storeUser(ctx: AppContext, kind: number): void {
-  const { state, plugins } = ctx;
+export async function storeUser(ctx: AppContext, kind: number): Promise<void> {
+  const { state, records, plugins, platform } = ctx;
   const statement = userWrite({
     id: state.user_id,
     phnNum: state.phNum,
@@ -22,8 +23,9 @@ export function storeUser(ctx: AppContext, kind: number): void {
     docRegId: state.doc_reg_id,
   });
   try {
-    plugins.execute(one(statement), plugins.successDB, plugins.failDB);
+    await records.execute(statement);
+    plugins.successDB(undefined);
   } catch (error) {
-    plugins.failDB(errorText(error));
+    await report(platform, error, 'quiet');
   }
 }

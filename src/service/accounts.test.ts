@@ -133,7 +133,7 @@ describe('login', () => {
     expect(userRows()).toEqual([]);
   });
 
-  it('a failed exchange is logged and the screen stays', async () => {
+  it('a failed exchange says there is no connection; the screen and the typed number stay', async () => {
     ctx.nav.go('/login');
     const ctrl = new LoginCntrl(ctx, host);
     ctrl.setMobile('9876543210');
@@ -141,7 +141,14 @@ describe('login', () => {
     await settle();
     expect(p.logs).toContain('Error request offline');
     expect(ctx.nav.current).toBe('/login');
-    expect(p.dialogs.open).toEqual([]);
+    expect(p.dialogs.only()).toMatchObject({
+      kind: 'alert',
+      message:
+        'You are not signed in: the service could not be reached. Check the connection and try again.',
+      title: 'Varsen Growth Chart',
+    });
+    expect(ctrl.loginMob).toBe('9876543210');
+    expect(ctrl.canSubmit).toBe(true);
   });
 
   it('a store without USER_DETAILS logs "db err " and the screen moves on all the same', async () => {

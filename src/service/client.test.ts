@@ -3,11 +3,11 @@ import type { AppContext } from '../app/context.ts';
 import { basicAuth, settings } from '../app/settings.ts';
 import { startApp } from '../app/start.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake.ts';
-import { serviceClient, statusIs } from './client.ts';
+import { AppError } from '../app/errors.ts';
+import { statusIs } from './client.ts';
 
 let p: FakePlatform;
 let ctx: AppContext;
-const settle = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -22,11 +22,9 @@ afterEach(() => {
 describe('the one exchange', () => {
   it('sends the JSON headers and the Basic authorization to baseURL + endpoint, and never logs the authorization', async () => {
     p.httpHandler = () => ({ status: 200, data: { status: '200', rows: [] } });
-    serviceClient(ctx).login(
-      { phn_num: '9876543210', imei: '', tag: 1, build_version: '2.1' },
-      () => {},
-    );
-    await settle();
+    await ctx.api
+      .login({ phn_num: '9876543210', imei: '', tag: 1, build_version: '2.1' })
+      .catch(() => {});
 
     const [request] = p.httpLog;
     expect(request).toEqual({
@@ -49,8 +47,7 @@ describe('the one exchange', () => {
   });
 
   it('sends getFile as a GET without a body', async () => {
-    serviceClient(ctx).getFile(() => {});
-    await settle();
+    await ctx.api.getFile().catch(() => {});
     expect(p.httpLog[0]).toMatchObject({
       method: 'GET',
       url: 'http://svc.test:9096/api/varsen/getFile',
@@ -58,79 +55,95 @@ describe('the one exchange', () => {
     expect(p.httpLog[0]!.body).toBeUndefined();
   });
 
-  it.each([
-    ['the text "200"', { status: '200', rows: { insertId: 4 } }, 'rows'],
-    ['the number 200', { status: 200, rows: { insertId: 4 } }, 'rows'],
-    ['the text "500"', { status: '500', rows: { msg: 'User already exists' } }, 'alert'],
-    ['the number 500', { status: 500, rows: { msg: 'User already exists' } }, 'alert'],
-    ['any other status', { status: '404', rows: { insertId: 4 } }, 'nothing'],
-    ['no status at all', { rows: { insertId: 4 } }, 'nothing'],
-    ['a body that is not JSON', undefined, 'nothing'],
-  ])('an answer with %s leads to %s', async (_case, data, outcome) => {
-    p.httpHandler = () => ({ status: 200, data });
-    const success = vi.fn();
-    const settled = vi.fn();
-    serviceClient(ctx).register(
-      {
-        phn_num: '9876543210',
-        name: 'A',
-        email: 'a@b.com',
-        doc_reg_id: '',
-        imei: '',
-        tag: 1,
-        build_version: '',
-      },
-      success,
-      settled,
-    );
-    await settle();
-    expect(settled).toHaveBeenCalledTimes(1);
-    expect(success.mock.calls).toEqual(outcome === 'rows' ? [[{ insertId: 4 }]] : []);
-    if (outcome === 'alert') {
-      expect(p.dialogs.only()).toMatchObject({
-        kind: 'alert',
-        message: 'User already exists',
-        title: 'Varsen Growth Chart',
-        buttons: ['Done'],
-      });
-    } else {
-      expect(p.dialogs.open).toEqual([]);
-    }
-  });
-
-  it('a failed exchange is logged as "Error request " and nothing else happens', async () => {
-    p.httpHandler = () => new Error('HTTP 401 Unauthorized');
-    const success = vi.fn();
-    serviceClient(ctx).getFile(success);
-    await settle();
-    expect(success).not.toHaveBeenCalled();
-    expect(p.dialogs.open).toEqual([]);
-    expect(p.logs).toContain('Error request HTTP 401 Unauthorized');
-  });
-
-  it('a "500" answer without a message still shows an alert that says so', async () => {
-    p.httpHandler = () => ({ status: 200, data: { status: '500', rows: {} } });
-    serviceClient(ctx).getFile(() => {});
-    await settle();
-    expect(p.dialogs.only().message).toBe('The service could not complete the request.');
-  });
-
-  it("an exception in the caller's step is logged, not thrown at the screen", async () => {
-    p.httpHandler = () => ({ status: 200, data: { status: '200', rows: [] } });
-    serviceClient(ctx).getFile(() => {
-      throw new Error('boom');
+  const register = () =>
+    ctx.api.register({
+      phn_num: '9876543210',
+      name: 'A',
+      email: 'a@b.com',
+      doc_reg_id: '',
+      imei: '',
+      tag: 1,
+      build_version: '',
     });
-    await settle();
-    expect(p.logs).toContain('Error request boom');
+  const failureOf = (promise: Promise<unknown>) =>
+    promise.then(
+      () => undefined,
+      (error: AppError) => ({ code: error.code, detail: error.detail }),
+    );
+
+  it.each([
+    ['the text "200"', { status: '200', rows: { insertId: 4 } }, undefined],
+    ['the number 200', { status: 200, rows: { insertId: 4 } }, undefined],
+    [
+      'the text "500"',
+      { status: '500', rows: { msg: 'User already exists' } },
+      { code: 'serviceRefused', detail: 'User already exists' },
+    ],
+    [
+      'the number 500',
+      { status: 500, rows: { msg: 'User already exists' } },
+      { code: 'serviceRefused', detail: 'User already exists' },
+    ],
+    [
+      'a "500" without a message',
+      { status: '500', rows: {} },
+      { code: 'serviceRefused', detail: 'The service could not complete the request.' },
+    ],
+    [
+      'any other status',
+      { status: '404', rows: { insertId: 4 } },
+      { code: 'malformedAnswer', detail: 'register answered status 404' },
+    ],
+    [
+      'no status at all',
+      { rows: { insertId: 4 } },
+      expect.objectContaining({ code: 'malformedAnswer' }),
+    ],
+    ['a body that is not JSON', undefined, expect.objectContaining({ code: 'malformedAnswer' })],
+    [
+      'a "200" without the field read',
+      { status: '200', rows: {} },
+      { code: 'malformedAnswer', detail: 'register answer without insertId' },
+    ],
+  ])('an answer with %s fails with %j', async (_case, data, failure) => {
+    p.httpHandler = () => ({ status: 200, data });
+    const answer = register();
+    expect(await failureOf(answer)).toEqual(failure);
+    if (failure === undefined) expect(await answer).toBe(4);
+    // The exchange itself shows nothing: the flow that asked reports its failure.
+    expect(p.dialogs.open).toEqual([]);
+  });
+
+  it.each([
+    ['no connection', new TypeError('Failed to fetch'), 'offline'],
+    [
+      'no answer in time',
+      Object.assign(new Error('timed out'), { name: 'TimeoutError' }),
+      'timeout',
+    ],
+    [
+      'an HTTP error status',
+      Object.assign(new Error('HTTP 401 Unauthorized'), { status: 401 }),
+      'httpError',
+    ],
+  ])('a failed exchange for %s fails with %s', async (_case, error, code) => {
+    p.httpHandler = () => error;
+    expect(await failureOf(ctx.api.getFile())).toEqual({ code, detail: error.message });
+    expect(p.dialogs.open).toEqual([]);
   });
 
   it('the export request is logged without the chart option', async () => {
     const options = { series: [{ data: [[1, 2]] }], secret: 'x'.repeat(50) };
-    serviceClient(ctx).exportoToPdf(
-      { options, filename: 'chart 1', type: 'application/pdf', scale: 3, width: 382, height: 440 },
-      () => {},
-    );
-    await settle();
+    await ctx.api
+      .exportoToPdf({
+        options,
+        filename: 'chart 1',
+        type: 'application/pdf',
+        scale: 3,
+        width: 382,
+        height: 440,
+      })
+      .catch(() => {});
     expect(JSON.parse(p.httpLog[0]!.body!)).toEqual({
       options,
       filename: 'chart 1',

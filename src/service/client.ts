@@ -1,11 +1,7 @@
-import type { AppContext } from '../app/context.ts';
-import { basicAuth } from '../app/settings.ts';
-import { errorText } from '../plugins/plugins.ts';
-import type { HttpRequest, HttpResponse } from '../platform/types.ts';
-
-/** Title and button of every alert a screen shows. */
-export const ALERT_TITLE = 'Varsen Growth Chart';
-export const ALERT_BUTTON = 'Done';
+import { AppError } from '../app/errors.ts';
+import { basicAuth, type Settings } from '../app/settings.ts';
+import { textOf } from '../platform/text.ts';
+import type { HttpRequest, HttpResponse, Platform } from '../platform/types.ts';
 
 /** What the app sends to the service, by endpoint name. */
 export interface LoginBody {
@@ -35,8 +31,13 @@ export interface ExportBody {
   height: number;
 }
 
-/** The caller's step for the `rows` of a "200" answer. */
-export type Rows = (rows: unknown) => void;
+/** The signed-in user of a "200" login answer. */
+export interface LoginUser {
+  m_sys_cd: number;
+  m_name: string;
+  m_email_id: string;
+  m_doc_reg_id: string;
+}
 
 /** `status` compared loosely, as the service may answer it as text or as a number. */
 export function statusIs(status: unknown, code: '200' | '500'): boolean {
@@ -55,20 +56,37 @@ export function loggedRequest(request: HttpRequest, body: unknown = request.body
 }
 
 /**
+ * Why an exchange had no answer, as the app knows it: no connection, no answer in time, or an
+ * HTTP error status.
+ */
+export function exchangeFailure(error: unknown): AppError {
+  const detail = textOf(error);
+  const { name, status } = (error ?? {}) as { name?: unknown; status?: unknown };
+  if (name === 'TimeoutError') return new AppError('timeout', detail, { cause: error });
+  if (typeof status === 'number') return new AppError('httpError', detail, { cause: error });
+  return new AppError('offline', detail, { cause: error });
+}
+
+/**
  * The app's side of the remote service: every request carries the JSON headers and the Basic
- * authorization built once per run; answers are `{ status, rows }`.
+ * authorization built once per run; answers are `{ status, rows }`. Each call answers what a
+ * "200" answer holds, or rejects with the failure: no connection, no answer in time, an HTTP
+ * error, a "500" with the service's message, or an answer that cannot be read.
  */
 export class ServiceClient {
   /** The Authorization value, built once when the run's client is made. */
   private readonly baseAuth: string;
 
-  constructor(private readonly ctx: AppContext) {
-    this.baseAuth = basicAuth(ctx.settings.serviceUser, ctx.settings.servicePassword);
+  constructor(
+    private readonly platform: Pick<Platform, 'http' | 'logger'>,
+    private readonly settings: Settings,
+  ) {
+    this.baseAuth = basicAuth(settings.serviceUser, settings.servicePassword);
   }
 
   /** An endpoint's address: `baseURL` followed directly by its name. */
   url(endpoint: string): string {
-    return this.ctx.settings.baseURL + endpoint;
+    return this.settings.baseURL + endpoint;
   }
 
   headers(): Record<string, string> {
@@ -79,72 +97,82 @@ export class ServiceClient {
     };
   }
 
-  login(body: LoginBody, success: Rows, settled?: () => void): void {
-    this.exchange('POST', 'login', body, success, settled);
+  /** The first user of the answer's `rows`. */
+  async login(body: LoginBody): Promise<LoginUser> {
+    const row = firstRow(await this.exchange('POST', 'login', body));
+    const id = idField(row?.m_sys_cd);
+    if (row === undefined || id === undefined) throw malformed('login answer without a user id');
+    return {
+      m_sys_cd: id,
+      m_name: textField(row.m_name) ?? '',
+      m_email_id: textField(row.m_email_id) ?? '',
+      m_doc_reg_id: textField(row.m_doc_reg_id) ?? '',
+    };
   }
 
-  register(body: RegisterBody, success: Rows, settled?: () => void): void {
-    this.exchange('POST', 'register', body, success, settled);
+  /** The new user's id, `insertId` of the answer's `rows`. */
+  async register(body: RegisterBody): Promise<number> {
+    const rows = await this.exchange('POST', 'register', body);
+    const id = idField((rows as { insertId?: unknown } | null | undefined)?.insertId);
+    if (id === undefined) throw malformed('register answer without insertId');
+    return id;
   }
 
-  getFile(success: Rows, settled?: () => void): void {
-    this.exchange('GET', 'getFile', undefined, success, settled);
+  /** The guide book's address, `bookPath` of the first element of `rows`. */
+  async getFile(): Promise<string> {
+    const bookPath = firstRow(await this.exchange('GET', 'getFile'))?.bookPath;
+    if (typeof bookPath !== 'string' || bookPath === '') {
+      throw malformed('getFile answer without bookPath');
+    }
+    return bookPath;
   }
 
   /**
-   * The chart export. The chart's option can be large, so its log line names the chart and its
-   * size and leaves the option itself out.
+   * The chart export: answers the finished PDF's address. The chart's option can be large, so
+   * its log line names the chart and its size and leaves the option itself out.
    */
-  exportoToPdf(body: ExportBody, success: Rows, settled?: () => void): void {
+  async exportoToPdf(body: ExportBody): Promise<string> {
     const { options: _options, ...summary } = body;
-    this.exchange('POST', 'exportoToPdf', body, success, settled, summary);
+    const rows = await this.exchange('POST', 'exportoToPdf', body, summary);
+    const url = (rows as { url?: unknown } | null | undefined)?.url;
+    if (typeof url !== 'string' || url === '')
+      throw malformed('export answer without a file address');
+    return url;
   }
 
   /**
-   * The one exchange: log the request, send it, log the answer; "200" hands `rows` to the
-   * caller, "500" shows the service's message, anything else only logs. A failed exchange (no
-   * answer, or an HTTP error status) is logged and goes no further. `settled` runs first on
-   * every outcome, so a screen can take a pressed button back.
+   * The one exchange: log the request, send it, log the answer; "200" answers its `rows`,
+   * "500" the service's message as a refusal, any other answer is unreadable.
    */
-  private exchange(
+  private async exchange(
     method: 'GET' | 'POST',
     endpoint: string,
-    body: object | undefined,
-    success: Rows,
-    settled: (() => void) | undefined,
+    body?: object,
     loggedBody: unknown = body,
-  ): void {
-    const { logger, http } = this.ctx.platform;
+  ): Promise<unknown> {
+    const { logger, http } = this.platform;
     const request: HttpRequest = { method, url: this.url(endpoint), headers: this.headers() };
     if (body !== undefined) request.body = JSON.stringify(body);
     logger.log('request ', loggedRequest(request, loggedBody));
-    http.send(
-      request,
-      (response: HttpResponse) => {
-        settled?.();
-        logger.log('Success request ', response.data);
-        const answer = (response.data ?? {}) as { status?: unknown; rows?: unknown };
-        if (statusIs(answer.status, '200')) {
-          try {
-            success(answer.rows);
-          } catch (error) {
-            logger.log('Error request ', errorText(error));
-          }
-        } else if (statusIs(answer.status, '500')) {
-          this.ctx.platform.dialogs.alert(
-            serviceMessage(answer.rows),
-            () => {},
-            ALERT_TITLE,
-            ALERT_BUTTON,
-          );
-        }
-      },
-      (error) => {
-        settled?.();
-        logger.log('Error request ', errorText(error));
-      },
-    );
+    let response: HttpResponse;
+    try {
+      response = await new Promise<HttpResponse>((resolve, reject) =>
+        http.send(request, resolve, reject),
+      );
+    } catch (error) {
+      throw exchangeFailure(error);
+    }
+    logger.log('Success request ', response.data);
+    const answer = (response.data ?? {}) as { status?: unknown; rows?: unknown };
+    if (statusIs(answer.status, '200')) return answer.rows;
+    if (statusIs(answer.status, '500'))
+      throw new AppError('serviceRefused', serviceMessage(answer.rows));
+    throw malformed(`${endpoint} answered status ${textOf(answer.status)}`);
   }
+}
+
+function malformed(detail: string): AppError {
+  return new AppError('malformedAnswer', detail);
 }
 
 function serviceMessage(rows: unknown): string {
@@ -152,18 +180,6 @@ function serviceMessage(rows: unknown): string {
   if (typeof msg === 'string' && msg !== '') return msg;
   if (typeof msg === 'number') return String(msg);
   return 'The service could not complete the request.';
-}
-
-const clients = new WeakMap<AppContext, ServiceClient>();
-
-/** The run's one service client. */
-export function serviceClient(ctx: AppContext): ServiceClient {
-  let client = clients.get(ctx);
-  if (!client) {
-    client = new ServiceClient(ctx);
-    clients.set(ctx, client);
-  }
-  return client;
 }
 
 /** The first element of a "200" answer's `rows` list, when it is a record. */

@@ -2,7 +2,7 @@ import { STORE_KEYS } from '../app/appState.ts';
 import type { AppContext, Host, ScreenController } from '../app/context.ts';
 import { writeKey } from '../app/localStore.ts';
 import { DOCTOR, PATIENT, storeUser } from './account.ts';
-import { firstRow, idField, serviceClient, textField } from './client.ts';
+import { report } from '../app/errors.ts';
 import { validMobile } from './fieldRules.ts';
 
 /**
@@ -51,40 +51,41 @@ export class LoginCntrl implements ScreenController {
     return this.mobileValid && !this.busy;
   }
 
-  /** Sends the login for the kind chosen now; "200" stores the user and opens the next screen. */
-  submitLogin(): void {
+  /**
+   * Sends the login for the kind chosen now; "200" stores the user and opens the next screen.
+   * A failure is told to the user and leaves the screen and the typed number as they were.
+   */
+  async submitLogin(): Promise<void> {
     if (!this.canSubmit) return;
-    const { state, nav, platform } = this.ctx;
+    const { state, nav, platform, api } = this.ctx;
     const kind = state.docUser;
     state.phNum = this.loginMob;
     this.busy = true;
     this.host.requestUpdate();
-    serviceClient(this.ctx).login(
-      {
+    try {
+      const user = await api.login({
         phn_num: this.loginMob,
         imei: state.imei,
         tag: kind,
         build_version: state.build_version,
-      },
-      (rows) => {
-        const row = firstRow(rows);
-        const id = idField(row?.m_sys_cd);
-        if (row === undefined || id === undefined) {
-          platform.logger.log('Error request ', 'login answer without a user id: ', rows);
-          return;
-        }
-        state.user_id = id;
-        state.name = textField(row.m_name) ?? '';
-        state.mailId = textField(row.m_email_id) ?? '';
-        state.doc_reg_id = textField(row.m_doc_reg_id) ?? '';
-        storeUser(this.ctx, kind);
-        writeKey(platform.store, platform.logger, STORE_KEYS.acceptCheck, 1);
-        nav.go(kind === DOCTOR ? '/patientSelection' : '/userData');
-      },
-      () => {
-        this.busy = false;
-        this.host.requestUpdate();
-      },
-    );
+      });
+      state.user_id = user.m_sys_cd;
+      state.name = user.m_name;
+      state.mailId = user.m_email_id;
+      state.doc_reg_id = user.m_doc_reg_id;
+    } catch (error) {
+      this.settled();
+      await report(platform, error, 'login');
+      return;
+    }
+    this.settled();
+    void storeUser(this.ctx, kind);
+    writeKey(platform.store, platform.logger, STORE_KEYS.acceptCheck, 1);
+    nav.go(kind === DOCTOR ? '/patientSelection' : '/userData');
+  }
+
+  private settled(): void {
+    this.busy = false;
+    this.host.requestUpdate();
   }
 }

@@ -1,6 +1,6 @@
 import type { AppContext, Host, ScreenController } from '../app/context.ts';
 import { DOCTOR, PATIENT, storeUser } from './account.ts';
-import { idField, serviceClient } from './client.ts';
+import { report } from '../app/errors.ts';
 import { validEmail, validMobile, validName } from './fieldRules.ts';
 
 /** The typed values of the registration form, shared by both tabs. */
@@ -64,7 +64,7 @@ export class RegisterCntrl implements ScreenController {
    * Takes the typed values into the signed-in user at once, whatever the answer, and sends the
    * registration for the kind chosen now; "200" stores the user and opens the disclaimer.
    */
-  submitRegister(): void {
+  async submitRegister(): Promise<void> {
     if (!this.canSubmit) return;
     const { state, nav, platform } = this.ctx;
     const kind = state.docUser;
@@ -75,8 +75,8 @@ export class RegisterCntrl implements ScreenController {
     state.doc_reg_id = kind === DOCTOR ? d.docRegId : '';
     this.busy = true;
     this.host.requestUpdate();
-    serviceClient(this.ctx).register(
-      {
+    try {
+      state.user_id = await this.ctx.api.register({
         phn_num: state.phNum,
         name: state.name,
         email: state.mailId,
@@ -84,21 +84,19 @@ export class RegisterCntrl implements ScreenController {
         imei: state.imei,
         tag: kind,
         build_version: state.build_version,
-      },
-      (rows) => {
-        const id = idField((rows as { insertId?: unknown } | null | undefined)?.insertId);
-        if (id === undefined) {
-          platform.logger.log('Error request ', 'register answer without insertId: ', rows);
-          return;
-        }
-        state.user_id = id;
-        storeUser(this.ctx, kind);
-        nav.go('/disclaimer');
-      },
-      () => {
-        this.busy = false;
-        this.host.requestUpdate();
-      },
-    );
+      });
+    } catch (error) {
+      this.settled();
+      await report(platform, error, 'register');
+      return;
+    }
+    this.settled();
+    void storeUser(this.ctx, kind);
+    nav.go('/disclaimer');
+  }
+
+  private settled(): void {
+    this.busy = false;
+    this.host.requestUpdate();
   }
 }

@@ -35,23 +35,17 @@ async function setup() {
   };
   p.bridge.register('dbPlugin', createWebRecordStore(worker, p.dialogs));
   const plugins = new Plugins(p.bridge, p.logger, new AppState());
-  const check = () => new Promise<unknown>((ok, fail) => plugins.checkTables(ok, fail));
+  const check = () => plugins.checkTables();
   return { p, worker, plugins, check };
 }
-
-const wait = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 describe('the page side of the record store', () => {
   it('answers each call with its own answer, by id', async () => {
     const { plugins, worker } = await setup();
     const answers = await Promise.all([
-      new Promise((ok, fail) =>
-        plugins.execute([{ sql: 'SELECT 1 AS a;', values: [[]] }], ok, fail),
-      ),
-      new Promise((ok, fail) => plugins.checkTables(ok, fail)),
-      new Promise((ok, fail) => plugins.execute([{ sql: 'SELEC', values: [[]] }], ok, fail)).catch(
-        (e: Error) => e.message,
-      ),
+      plugins.execute([{ sql: 'SELECT 1 AS a;', values: [[]] }]),
+      plugins.checkTables(),
+      plugins.execute([{ sql: 'SELEC', values: [[]] }]).catch((e: Error) => e.message),
     ]);
     expect(answers).toEqual([[{ a: '1' }], 'false', expect.stringMatching(/syntax error/)]);
     expect(worker.posted.map((m) => m.id)).toEqual([1, 2, 3]);
@@ -91,8 +85,7 @@ describe('the page side of the record store', () => {
     const p = createFakePlatform();
     p.bridge.register('dbPlugin', createWebRecordStore(undefined, p.dialogs));
     const plugins = new Plugins(p.bridge, p.logger, new AppState());
-    plugins.execute([{ sql: 'SELECT 1;', values: [[]] }], () => {}, plugins.failDB);
-    await wait();
+    await plugins.execute([{ sql: 'SELECT 1;', values: [[]] }]).catch(plugins.failDB);
     expect(p.logs).toEqual([
       'db err the patient records cannot be opened: this browser cannot run the record store',
     ]);

@@ -1,0 +1,32 @@
+/**
+ * The chart's geometry, in one place for the app and the service: the size a chart is drawn at,
+ * how the chart area follows the window, the page scale of an exported chart, and the ages and
+ * chart counts of the two reference families.
+ */
+
+/** Height of every chart in pixels. */
+export const CHART_HEIGHT_PX = 440;
+/** The chart areas are at most this wide; narrower windows get narrower charts. */
+export const CHART_MAX_WIDTH_PX = 800;
+export const CHART_MIN_WIDTH_PX = 240;
+/** The size of a chart whose drawn size is not known. */
+export const DEFAULT_CHART_SIZE = { width: CHART_MAX_WIDTH_PX, height: CHART_HEIGHT_PX } as const;
+
+/** The chart area is the window's width less this margin, before the bounds above apply. */
+export const CHART_SIDE_MARGIN_PX = 30;
+
+/** Returns the width the chart area asks for in a window this wide. */
+export function chartAreaWidthPx(windowWidthPx: number): number {
+  return windowWidthPx - CHART_SIDE_MARGIN_PX;
+}
+
+/** An exported chart's page is this many times its drawn size. */
+export const EXPORT_SCALE = 3;
+
+/** Ages in whole months that each family covers. */
+export const WHO_MAX_AGE_MONTHS = 60;
+export const VARSEN_MIN_AGE_MONTHS = 61;
+export const VARSEN_MAX_AGE_MONTHS = 216;
+
+/** The number of charts of each family: WHO adds weight-for-height to the three age charts. */
+export const CHART_COUNT = { WHO: 4, Varsen: 3 } as const;

@@ -1,0 +1,63 @@
+import { AppError } from '../app/errors.ts';
+import type { Plugins } from '../plugins/plugins.ts';
+import type { Row, Statement } from '../plugins/types.ts';
+import { textOf } from '../platform/text.ts';
+import { one } from './statements.ts';
+
+/**
+ * SQLite's words for SQLITE_FULL, and the browser's name for a storage quota that is used up:
+ * either means the phone has no room left for the records.
+ */
+const STORAGE_FULL = /database or disk is full|SQLITE_FULL|QuotaExceeded/i;
+
+/** A failure of the record store as the app knows it: storage full, or any other. */
+export function storeFailure(error: unknown): AppError {
+  if (error instanceof AppError) return error;
+  const detail = textOf(error);
+  const name = (error as { name?: unknown } | null)?.name;
+  const full = STORAGE_FULL.test(detail) || name === 'QuotaExceededError';
+  return new AppError(full ? 'storageFull' : 'recordsFailed', detail, { cause: error });
+}
+
+/**
+ * The record store as the flows use it: `query` answers a statement's rows, `write` sends
+ * statements in one request, which the store runs in one transaction (all are written, or
+ * none). Every failure rejects with an AppError; a statement refused before it is sent never
+ * reaches the store.
+ */
+export class RecordStore {
+  constructor(private readonly plugins: Plugins) {}
+
+  /** One query through "Execute"; an answer that is no list of rows is a failure. */
+  async query<R extends Row>(statement: Statement<R>): Promise<R[]> {
+    const answer = await this.send(() => this.plugins.execute(one(refusing(statement))));
+    if (!Array.isArray(answer)) {
+      throw new AppError('recordsFailed', 'the record store answered no rows: ' + textOf(answer));
+    }
+    return answer as R[];
+  }
+
+  /** One write through "Execute" (its answer is not read). */
+  async execute(statement: Statement): Promise<void> {
+    await this.send(() => this.plugins.execute(one(refusing(statement))));
+  }
+
+  /** Statements through "ExecuteMutli", in one request and one transaction; answers the store's answer. */
+  async write(statements: Statement[]): Promise<unknown> {
+    statements.forEach(refusing);
+    return this.send(() => this.plugins.insertMultiple(statements));
+  }
+
+  private async send<T>(call: () => Promise<T>): Promise<T> {
+    try {
+      return await call();
+    } catch (error) {
+      throw storeFailure(error);
+    }
+  }
+}
+
+function refusing<R extends Row>(statement: Statement<R>): Statement<R> {
+  if (statement.refused === undefined) return statement;
+  throw new AppError(statement.refusedValues ? 'visitRefused' : 'recordsFailed', statement.refused);
+}
