@@ -86,7 +86,7 @@ const caption = (page: Page, slide: number): Promise<string[]> =>
     .evaluateAll((lines) => lines.map((p) => p.textContent ?? ''));
 
 describe('a new patient charted', () => {
-  it('charts a girl, shows the texts at 2800 ms, and moves slides with texts 1000 ms later', async () => {
+  it('charts a girl, shows the texts at 2800 ms, and moves slides with the new texts 1000 ms later', async () => {
     const page = await newPage();
     await openNewPatient(page);
     await page.getByRole('button', { name: 'Girl' }).click();
@@ -115,11 +115,10 @@ describe('a new patient charted', () => {
     await expect(page.locator('.slide:not([hidden])').getAttribute('data-slide')).resolves.toBe(
       '1',
     );
+    // The height chart's texts left with it; the weight chart's follow 1000 ms later.
+    await expect(caption(page, 1)).resolves.toEqual(['', '']);
     await page.clock.runFor(999);
-    await expect(caption(page, 1)).resolves.toEqual([
-      'Height is between 1st and 3rd Percentile.',
-      'Zscore is -2. Patient is stunting.',
-    ]);
+    await expect(caption(page, 1)).resolves.toEqual(['', '']);
     await page.clock.runFor(1);
     await expect(caption(page, 1)).resolves.toEqual([
       'Weight is between 3rd and 50th Percentile.',

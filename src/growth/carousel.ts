@@ -1,6 +1,6 @@
 /**
- * The chart screen's carousel: four slides in a fixed order, one visible at a time, moved only
- * by its arrows, wrapping around at the ends. A slide can be taken out of the rotation (the
+ * The chart screen's carousel: four slides in a fixed order, one visible at a time, moved by its
+ * arrows and by a swipe, wrapping around at the ends. A slide can be taken out of the rotation (the
  * fourth one for a Varsen set); slide indices never shift when it is.
  */
 export const SLIDE_COUNT = 4;
@@ -78,5 +78,49 @@ export class Carousel {
     }
     this.show(incoming);
     return incoming;
+  }
+}
+
+/** A horizontal travel of at least this much is a swipe; less is a tap or a jitter. */
+export const SWIPE_MIN_PX = 48;
+/** A swipe runs mostly sideways: its horizontal travel is this many times the vertical. */
+const SWIPE_SLOPE = 1.5;
+
+/**
+ * Tells a swipe across the carousel from a tap, a vertical pan and a pinch, from where one
+ * pointer went down and where it came up. A finger moving to the left asks for the next slide,
+ * to the right for the previous one. A second pointer while one is down makes a pinch (the
+ * chart's zoom), never a swipe; a cancelled pointer (the browser took over to scroll the page)
+ * swipes nothing.
+ */
+export class SwipeTracker {
+  private start: { id: number; x: number; y: number } | undefined;
+  private pinched = false;
+
+  down(id: number, x: number, y: number): void {
+    if (this.start !== undefined) {
+      this.pinched = true;
+      return;
+    }
+    this.start = { id, x, y };
+    this.pinched = false;
+  }
+
+  /** The move the gesture asks for, once its pointer comes up; undefined for none. */
+  up(id: number, x: number, y: number): 'next' | 'prev' | undefined {
+    const start = this.start;
+    if (start === undefined || start.id !== id) return undefined;
+    this.start = undefined;
+    if (this.pinched) return undefined;
+    const dx = x - start.x;
+    const dy = y - start.y;
+    if (!(Math.abs(dx) >= SWIPE_MIN_PX && Math.abs(dx) >= SWIPE_SLOPE * Math.abs(dy))) {
+      return undefined;
+    }
+    return dx < 0 ? 'next' : 'prev';
+  }
+
+  cancel(id: number): void {
+    if (this.start?.id === id) this.start = undefined;
   }
 }

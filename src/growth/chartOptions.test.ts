@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { buildChartSet } from './assembly.ts';
-import { chartOption, chartSizeOf, LINE_LEGEND_ICON, withTitle } from './chartOptions.ts';
+import { chartsOf } from './catalogue.ts';
+import {
+  chartOption,
+  chartSizeOf,
+  EDGED_LEGEND_ICON,
+  LINE_LEGEND_ICON,
+  withTitle,
+} from './chartOptions.ts';
+import { contrastRatio } from './contrast.ts';
 import type { ChartSet } from './types.ts';
 import { checkChartOption } from '../../server/src/pdf/chartOption.ts';
 
@@ -38,6 +46,15 @@ function leaves(value: unknown, path = ''): [string, unknown][] {
 }
 
 const any = (o: unknown): any => o;
+
+/** Each series as drawn in the legend: the first of its name (edges and halos follow it). */
+const curves = (o: any): any[] =>
+  o.series.filter((s: any, i: number) => o.series.findIndex((t: any) => t.name === s.name) === i);
+/** The series drawn under a curve: its edge or halo, widest last. */
+const layersOf = (o: any, name: string): any[] =>
+  o.series.filter((s: any) => s.name === name).slice(1);
+/** A point's [x, y], whether drawn plain or as an item of its own. */
+const xy = (p: any): number[] => (Array.isArray(p) ? p : p.value);
 
 describe('chartOption', () => {
   it.each([
@@ -106,10 +123,10 @@ describe('chartOption', () => {
     expect(JSON.stringify(o.graphic)).not.toMatch(/href|link|url/i);
   });
 
-  it('draws reference curves without markers and the child series with circles of radius 4', () => {
-    const o = any(chartOption(varsen, 0, 382));
-    const names = o.series.map((s: any) => s.name);
-    expect(names).toEqual([
+  it('draws the reference curves as lines and the child series larger, haloed, above them', () => {
+    const o = any(chartOption(varsen, 0, 382, { current: { x: 11.5, y: 140 } }));
+    const drawn = curves(o);
+    expect(drawn.map((s: any) => s.name)).toEqual([
       '3rd',
       '10th',
       '25th',
@@ -120,22 +137,127 @@ describe('chartOption', () => {
       'Child Height',
       'Target Height',
     ]);
-    for (const s of o.series) expect(s).toMatchObject({ type: 'line', smooth: true });
-    expect(o.series[0]).toMatchObject({ symbol: 'none', showSymbol: false, color: '#C91F41' });
-    expect(o.series[7]).toMatchObject({
-      symbol: 'circle',
-      symbolSize: 8,
-      showSymbol: true,
-      color: '#EF1FB1',
+    for (const s of o.series) expect(s).toMatchObject({ type: 'line', smooth: true, silent: true });
+    expect(drawn[0]).toMatchObject({
+      symbol: 'none',
+      showSymbol: false,
+      color: '#C91F41',
+      lineStyle: { width: 2 },
     });
-    expect(o.series[8]).toMatchObject({ symbol: 'circle', symbolSize: 8, data: [[18, 169]] });
+    const child = drawn[7];
+    expect(child).toMatchObject({ symbol: 'circle', color: '#EF1FB1', lineStyle: { width: 3 } });
+    expect(child.symbolSize).toBeGreaterThan(8);
+    // The current measurement is the largest point.
+    expect(child.data).toEqual([{ value: [11.5, 140], symbolSize: expect.any(Number) }]);
+    expect(child.data[0].symbolSize).toBeGreaterThan(child.symbolSize);
+    const [halo] = layersOf(o, 'Child Height');
+    expect(halo).toMatchObject({ color: '#FFFFFF', data: child.data.map(() => expect.anything()) });
+    expect(halo.lineStyle.width).toBeGreaterThan(child.lineStyle.width);
+    expect(halo.symbolSize).toBeGreaterThan(child.symbolSize);
+    expect(halo.z).toBeLessThan(child.z);
+    // Above every reference curve and its edge; the target height keeps its marker of radius 4.
+    for (const s of o.series.filter((t: any) => !t.name.startsWith('Child'))) {
+      expect(s.z).toBeLessThan(halo.z);
+    }
+    expect(drawn[8]).toMatchObject({ symbol: 'circle', symbolSize: 8, data: [[18, 169]] });
     expect(o.legend.data.map((d: any) => d.icon)).toEqual([
-      ...Array(7).fill(LINE_LEGEND_ICON),
+      LINE_LEGEND_ICON,
+      EDGED_LEGEND_ICON,
+      EDGED_LEGEND_ICON,
+      EDGED_LEGEND_ICON,
+      LINE_LEGEND_ICON,
+      LINE_LEGEND_ICON,
+      LINE_LEGEND_ICON,
       'circle',
       'circle',
     ]);
     expect(LINE_LEGEND_ICON.startsWith('path://')).toBe(true);
   });
+
+  it.each([
+    [
+      'a visit and the entry',
+      { x: 30, y: 88 },
+      [
+        [12, 74, false],
+        [30, 88, true],
+      ],
+    ],
+    [
+      'no current measurement',
+      undefined,
+      [
+        [12, 74, false],
+        [30, 88, false],
+      ],
+    ],
+    [
+      'a measurement not on the chart',
+      { x: 30, y: 87 },
+      [
+        [12, 74, false],
+        [30, 88, false],
+      ],
+    ],
+  ] as const)('marks the current point of the child series with %s', (_c, current, points) => {
+    const o = any(chartOption(who, 0, 382, current ? { current } : {}));
+    const child = curves(o).find((s: any) => s.name === 'Child Height');
+    expect(child.data.map((p: any) => [...xy(p), !Array.isArray(p)])).toEqual(points);
+  });
+
+  // Every curve and point series of every chart, against its chart's background.
+  const catalogueCases = (['Girl', 'Boy'] as const).flatMap((gender) =>
+    (['WHO', 'Varsen'] as const).flatMap((family) => {
+      const age = family === 'WHO' ? 30 : 138;
+      const set = buildChartSet({
+        gender,
+        age,
+        childName: '',
+        visits: [],
+        height: family === 'WHO' ? 88 : 140,
+        weight: family === 'WHO' ? 12 : 38,
+        hc: 48,
+        mHeight: 155,
+        fHeight: 170,
+        newAge: true,
+      }).chartSet;
+      return chartsOf(gender, family).map(
+        (entry, i) => [`${gender} ${family} chart ${i}`, set, i, entry.color] as const,
+      );
+    }),
+  );
+
+  it.each(catalogueCases)(
+    '%s: every curve below 3:1 against the background has a dark edge, the others none',
+    (_c, set, i, background) => {
+      const o = any(chartOption(set, i, 382));
+      expect(o.backgroundColor).toBe(background);
+      for (const [k, curve] of curves(o).entries()) {
+        const ratio = contrastRatio(curve.color, background);
+        const layers = layersOf(o, curve.name);
+        const edges = layers.filter((l: any) => l.color !== '#FFFFFF');
+        if (ratio >= 3) {
+          expect(edges, curve.name).toEqual([]);
+          expect(o.legend.data[k].itemStyle, curve.name).toBeUndefined();
+          continue;
+        }
+        expect(edges, `${curve.name} ${ratio.toFixed(2)}:1`).toHaveLength(1);
+        const edge = edges[0];
+        // Its own colour kept, framed by an edge that stands out from the background.
+        expect(curve.color).toBe(set.data[i]![k]!.color);
+        expect(contrastRatio(edge.color, background)).toBeGreaterThanOrEqual(3);
+        expect(edge.z).toBeLessThan(curve.z);
+        expect(edge.lineStyle.width).toBeGreaterThan(
+          Math.max(
+            ...layers.map((l: any) => (l === edge ? 0 : l.lineStyle.width)),
+            curve.lineStyle.width,
+          ),
+        );
+        expect(edge.data.map(xy)).toEqual(curve.data.map(xy));
+        expect(o.legend.data[k].itemStyle).toEqual({ borderColor: edge.color, borderWidth: 1 });
+      }
+    },
+  );
 
   it('places reference values at pointStart + i × pointInterval', () => {
     const v = any(chartOption(varsen, 0, 382));
@@ -180,38 +302,72 @@ describe('chartOption', () => {
       ],
     };
     const o = any(chartOption(set, 0, 382));
-    expect(o.series[0].data).toEqual([
+    const [child, first] = curves(o);
+    expect(child.data).toEqual([
       [12, 74],
       [30, 88],
     ]);
-    expect(o.series[1].data).toEqual([
+    expect(first.data).toEqual([
       [0, 44.8],
       [2, 47],
     ]);
   });
 
-  it('leaves a margin of at least 5 % of the span below the lowest value on both axes', () => {
-    for (const [set, i] of [
-      [who, 0],
-      [who, 3],
-      [varsen, 0],
-      [varsen, 2],
-    ] as const) {
-      const o = any(chartOption(set, i, 382));
-      const xs = o.series.flatMap((s: any) => s.data.map((p: number[]) => p[0]));
-      const ys = o.series.flatMap((s: any) => s.data.map((p: number[]) => p[1]));
-      for (const [axis, values] of [
-        [o.xAxis, xs],
-        [o.yAxis, ys],
-      ]) {
-        const lo = Math.min(...values);
-        const hi = Math.max(...values);
-        expect(axis.min).toBeLessThanOrEqual(lo - 0.05 * (hi - lo) + 1e-9);
-        expect(axis.min).toBeGreaterThan(lo - 0.25 * (hi - lo));
-        expect(axis.max).toBeGreaterThanOrEqual(hi);
-        expect(Number.isInteger(Math.round((axis.max - axis.min) / axis.interval))).toBe(true);
+  it.each([
+    ['WHO height-for-age', who, 0, 0],
+    ['WHO weight-for-height', who, 3, undefined],
+    ['Varsen height-for-age', varsen, 0, 5],
+    ['Varsen BMI-for-age', varsen, 2, 5],
+  ] as const)(
+    '%s: age axes start where the curves do, the others 5 %% below the lowest value',
+    (_c, set, i, ageStart) => {
+      for (const width of [240, 382, 800]) {
+        const o = any(chartOption(set, i, width));
+        const xs = o.series.flatMap((s: any) => s.data.map((p: any) => xy(p)[0]));
+        const ys = o.series.flatMap((s: any) => s.data.map((p: any) => xy(p)[1]));
+        const axes = [
+          [o.xAxis, xs, ageStart],
+          [o.yAxis, ys, undefined],
+        ] as const;
+        for (const [axis, values, start] of axes) {
+          const lo = Math.min(...values);
+          const hi = Math.max(...values);
+          if (start !== undefined) expect(axis.min).toBe(start);
+          else {
+            expect(axis.min).toBeLessThanOrEqual(lo - 0.05 * (hi - lo) + 1e-9);
+            expect(axis.min).toBeGreaterThan(lo - 0.25 * (hi - lo));
+            expect(axis.min).toBeGreaterThanOrEqual(0);
+          }
+          expect(axis.max).toBeGreaterThanOrEqual(hi);
+          // Ticks on whole multiples of the step, from end to end.
+          expect(Number.isInteger(Math.round((axis.max - axis.min) / axis.interval))).toBe(true);
+          expect(
+            Math.abs(axis.min / axis.interval - Math.round(axis.min / axis.interval)),
+          ).toBeLessThan(1e-9);
+        }
       }
-    }
+    },
+  );
+
+  it('never starts a value axis below 0, even with the margin', () => {
+    const low: ChartSet = {
+      ...who,
+      data: [
+        [
+          {
+            type: 'spline',
+            name: 'Child Weight',
+            marker: { symbol: 'circle', radius: 4 },
+            color: '#371FEF',
+            data: [
+              { x: 1, y: 0.4 },
+              { x: 30, y: 20 },
+            ],
+          },
+        ],
+      ],
+    };
+    expect(any(chartOption(low, 0, 382)).yAxis.min).toBe(0);
   });
 
   it('draws an empty chart without title or series for an empty set or a missing chart', () => {
@@ -236,8 +392,22 @@ describe('chartOption', () => {
     [1250, 800],
     [-30, 240],
     [NaN, 800],
-  ])('draws at width %s as %s pixels, always 440 high', (width, drawn) => {
+  ])('draws at width %s as %s pixels, 440 high by default', (width, drawn) => {
     expect(chartSizeOf(chartOption(who, 0, width))).toEqual({ width: drawn, height: 440 });
+  });
+
+  it.each([
+    [268, 268],
+    [100, 220],
+    [900, 440],
+    [NaN, 440],
+  ])('draws at height %s as %s pixels, the plot shrinking with it', (heightPx, drawn) => {
+    const o = any(chartOption(varsen, 0, 800, { heightPx }));
+    expect(chartSizeOf(o)).toEqual({ width: 800, height: drawn });
+    const full = any(chartOption(varsen, 0, 800));
+    // Only the plot gives up room: title, legend and credits keep theirs.
+    expect([o.grid.top, o.grid.bottom]).toEqual([full.grid.top, full.grid.bottom]);
+    expect(drawn - o.grid.top - o.grid.bottom).toBeGreaterThan(60);
   });
 
   it('grows the space below the plot when the legend wraps onto more rows', () => {

@@ -4,10 +4,16 @@
  * option to PDF. Layout figures (grid margins, legend rows, axis ranges) are worked out here
  * from estimated text widths, so the browser and the service lay the chart out alike.
  */
+import { contrastRatio, MIN_CURVE_CONTRAST } from './contrast.ts';
 import type { ChartPoint, ChartSet, Series } from './types.ts';
-import { CHART_HEIGHT_PX, CHART_MAX_WIDTH_PX, CHART_MIN_WIDTH_PX } from './geometry.ts';
+import {
+  CHART_HEIGHT_PX,
+  CHART_MAX_WIDTH_PX,
+  CHART_MIN_HEIGHT_PX,
+  CHART_MIN_WIDTH_PX,
+} from './geometry.ts';
 
-export { CHART_HEIGHT_PX, CHART_MAX_WIDTH_PX, CHART_MIN_WIDTH_PX };
+export { CHART_HEIGHT_PX, CHART_MAX_WIDTH_PX, CHART_MIN_HEIGHT_PX, CHART_MIN_WIDTH_PX };
 
 /** The app's shipped font (see styles.css); the service prints the same faces. */
 export const CHART_FONT_FAMILY = "'Varsen Sans', sans-serif";
@@ -32,10 +38,40 @@ const SIDE_PX = 10;
 const MINOR_MIN_PX = 6;
 
 /**
+ * How the series are drawn. Reference curves are 2 px lines; one whose colour has less than 3:1
+ * contrast against the background gets a thin dark edge (a wider dark line under it). The
+ * child's series lies above every curve, larger, in a white halo, its current measurement the
+ * largest point; it too gets the dark edge around the halo when its colour is that close to the
+ * background. Edges and halos are extra series of the same name and data, so the legend shows and
+ * toggles them with their curve, and the service's PDF, drawn from the same option, keeps them.
+ */
+const CURVE_PX = 2;
+const CURVE_EDGE = '#333333';
+const EDGE_PX = 2;
+const HALO = '#FFFFFF';
+const HALO_PX = 4;
+const CHILD_LINE_PX = 3;
+const CHILD_SYMBOL_PX = 10;
+const CURRENT_SYMBOL_PX = 16;
+const POINT_LINE_PX = 1.5;
+/** Drawing order (ECharts z), bottom to top. */
+const Z = {
+  curveEdge: 1,
+  curve: 2,
+  pointsEdge: 3,
+  points: 4,
+  childEdge: 5,
+  childHalo: 6,
+  child: 7,
+} as const;
+
+/**
  * Legend icon of a series drawn without markers: a short bar. ECharts would otherwise put a
  * dot into the icon of a line series even when the line has no symbols.
  */
 export const LINE_LEGEND_ICON = 'path://M0,4.2H22V5.8H0Z';
+/** The legend icon of a curve drawn with a dark edge: a thicker bar, edged as the curve is. */
+export const EDGED_LEGEND_ICON = 'path://M0,3.4H22V6.6H0Z';
 
 /** Plain-JSON values only: what JSON.stringify keeps and JSON.parse gives back. */
 export type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
@@ -86,6 +122,13 @@ function niceStep(raw: number): number {
   return best * exp;
 }
 
+/** The next smaller step of the 1, 2, 5 ladder. */
+function stepBelow(step: number): number {
+  const exp = Math.pow(10, Math.floor(Math.log10(step)));
+  const lead = Math.round(step / exp);
+  return clean(lead === 5 ? 2 * exp : lead === 2 ? exp : 0.5 * exp);
+}
+
 /** Rounds away binary noise (0.1 + 0.2) so the option carries clean numbers. */
 function clean(n: number): number {
   return Number(n.toPrecision(12));
@@ -99,20 +142,43 @@ interface AxisRange {
 }
 
 /**
- * The axis from a margin of 5 % of the data's span below the lowest value to the highest
- * value, both ends on whole steps, so ticks and grid lines fall on round numbers.
+ * The axis range, both ends on whole steps, so ticks and grid lines fall on round numbers. A value
+ * axis runs from a margin of 5 % of the data's span below the lowest value (never below 0 for
+ * data that is not negative) to the highest value; an age axis (`fromLowest`) starts exactly at
+ * the lowest value, where the reference curves start.
  */
-function axisRange(lo: number, hi: number, lengthPx: number, pxPerTick: number): AxisRange {
+function axisRange(
+  lo: number,
+  hi: number,
+  lengthPx: number,
+  pxPerTick: number,
+  fromLowest = false,
+): AxisRange {
   const targetTicks = lengthPx / pxPerTick;
   if (!(hi > lo)) {
     const pad = Math.abs(lo) * 0.1 || 1;
-    lo -= pad;
+    if (!fromLowest) lo -= pad;
     hi += pad;
   }
-  const low = lo - 0.05 * (hi - lo);
-  const interval = niceStep((hi - low) / Math.max(2, targetTicks));
-  const min = clean(Math.floor(clean(low / interval)) * interval);
-  const max = clean(Math.ceil(clean(hi / interval)) * interval);
+  let min: number;
+  let max: number;
+  let interval: number;
+  if (fromLowest) {
+    // ECharts puts ticks on whole multiples of the step, so the start must be one: 5 years
+    // takes a step of 1 rather than 2. A start no near step divides begins on the step below it.
+    const onStep = (step: number): boolean =>
+      Math.abs(clean(lo / step) - Math.round(lo / step)) < 1e-9;
+    const nice = niceStep((hi - lo) / Math.max(2, targetTicks));
+    interval = [nice, stepBelow(nice), stepBelow(stepBelow(nice))].find(onStep) ?? nice;
+    min = clean(Math.floor(clean(lo / interval)) * interval);
+    max = clean(min + Math.ceil(clean((hi - min) / interval)) * interval);
+  } else {
+    const low = lo - 0.05 * (hi - lo);
+    interval = niceStep((hi - low) / Math.max(2, targetTicks));
+    min = clean(Math.floor(clean(low / interval)) * interval);
+    if (lo >= 0) min = Math.max(0, min);
+    max = clean(Math.ceil(clean(hi / interval)) * interval);
+  }
   // Minor lines on round sub-steps, no closer than MINOR_MIN_PX to each other.
   const lead = Math.round(interval / Math.pow(10, Math.floor(Math.log10(interval))));
   const tickPx = (lengthPx * interval) / (max - min);
@@ -212,6 +278,59 @@ function axis(
   };
 }
 
+/** What a chart option is drawn for beside its set and width. */
+export interface ChartLook {
+  /** The chart's height in pixels (440 by default). */
+  heightPx?: number;
+  /** The current measurement: its point on the child's series is drawn the largest. */
+  current?: { x: number; y: number };
+}
+
+interface Look {
+  linePx: number;
+  /** 0: no markers. */
+  symbolPx?: number;
+  currentPx?: number;
+  isCurrent?: (point: [number, number]) => boolean;
+}
+
+/** One line series of the option; `extraPx` widens line and markers for an edge or a halo. */
+function drawSeries(
+  name: string,
+  color: string,
+  pairs: [number, number][],
+  look: Look,
+  extraPx: number,
+  z: number,
+): Json {
+  const symbolPx = look.symbolPx ? look.symbolPx + extraPx : 0;
+  const { currentPx, isCurrent } = look;
+  return {
+    type: 'line',
+    name,
+    smooth: true,
+    color,
+    lineStyle: { color, width: look.linePx + extraPx },
+    itemStyle: { color },
+    symbol: symbolPx > 0 ? 'circle' : 'none',
+    symbolSize: symbolPx,
+    showSymbol: symbolPx > 0,
+    showAllSymbol: true,
+    silent: true,
+    animation: false,
+    z,
+    data: pairs.map((p) =>
+      currentPx && isCurrent?.(p) ? { value: p, symbolSize: currentPx + extraPx } : p,
+    ),
+  };
+}
+
+/** Returns the chart height in whole pixels, from 220 to 440. */
+export function chartHeightPx(heightPx: number): number {
+  if (!Number.isFinite(heightPx)) return CHART_HEIGHT_PX;
+  return Math.min(CHART_HEIGHT_PX, Math.max(CHART_MIN_HEIGHT_PX, Math.round(heightPx)));
+}
+
 /** Returns the chart width in whole pixels within the chart areas' bounds. */
 export function chartWidthPx(widthPx: number): number {
   if (!Number.isFinite(widthPx)) return CHART_MAX_WIDTH_PX;
@@ -227,9 +346,10 @@ export function chartOption(
   chartSet: ChartSet | undefined,
   index: number,
   widthPx: number,
+  look: ChartLook = {},
 ): ChartOption {
   const width = chartWidthPx(widthPx);
-  const height = CHART_HEIGHT_PX;
+  const height = chartHeightPx(look.heightPx ?? CHART_HEIGHT_PX);
   const seriesList: Series[] = chartSet?.data?.[index] ?? [];
   const present = chartSet !== undefined && Array.isArray(chartSet.data?.[index]);
   const title = present ? textAt(chartSet.title, index) : '';
@@ -271,27 +391,50 @@ export function chartOption(
   const left = SIDE_PX + (yName ? 22 : 0) + yLabelPx;
   const right = 18;
   const plotWidth = width - left - right;
+  // The age axes start where the reference curves do (0 months, 5 years); the other axes
+  // (the measurements, and height on the weight-for-height chart) keep the margin below.
+  const ageAxis = /^Age\b/.test(xName);
   const xRange =
-    xs.length > 0 ? axisRange(Math.min(...xs), Math.max(...xs), plotWidth, 32) : undefined;
+    xs.length > 0 ? axisRange(Math.min(...xs), Math.max(...xs), plotWidth, 32, ageAxis) : undefined;
 
-  const series: Json[] = drawn.map(({ series: s, pairs }) => {
-    const radius = Number.isFinite(s.marker?.radius) ? s.marker.radius : 0;
+  const radiusOf = (s: Series): number =>
+    Number.isFinite(s.marker?.radius) && s.marker.radius > 0 ? s.marker.radius : 0;
+  // The child's series is the first with markers; the target height's follows it.
+  const childAt = drawn.findIndex((d) => radiusOf(d.series) > 0);
+  const lowContrast = drawn.map(
+    (d) => contrastRatio(colorOf(d.series.color, BLACK), background) < MIN_CURVE_CONTRAST,
+  );
+  const series: Json[] = drawn.flatMap(({ series: s, pairs }, i) => {
+    const name = typeof s.name === 'string' ? s.name : '';
     const color = colorOf(s.color, BLACK);
-    return {
-      type: 'line',
-      name: typeof s.name === 'string' ? s.name : '',
-      smooth: true,
-      color,
-      lineStyle: { color, width: radius > 0 ? 1.5 : 2 },
-      itemStyle: { color },
-      symbol: radius > 0 ? 'circle' : 'none',
-      symbolSize: radius > 0 ? 2 * radius : 0,
-      showSymbol: radius > 0,
-      showAllSymbol: true,
-      silent: true,
-      animation: false,
-      data: pairs,
-    };
+    const radius = radiusOf(s);
+    if (i === childAt) {
+      const current = look.current;
+      const isCurrent = (p: [number, number]): boolean =>
+        current !== undefined &&
+        Math.abs(p[0] - current.x) < 1e-9 &&
+        Math.abs(p[1] - current.y) < 1e-9;
+      const child: Look = {
+        linePx: CHILD_LINE_PX,
+        symbolPx: CHILD_SYMBOL_PX,
+        currentPx: CURRENT_SYMBOL_PX,
+        isCurrent,
+      };
+      return [
+        drawSeries(name, color, pairs, child, 0, Z.child),
+        drawSeries(name, HALO, pairs, child, HALO_PX, Z.childHalo),
+        ...(lowContrast[i]
+          ? [drawSeries(name, CURVE_EDGE, pairs, child, HALO_PX + EDGE_PX, Z.childEdge)]
+          : []),
+      ];
+    }
+    const plain: Look =
+      radius > 0 ? { linePx: POINT_LINE_PX, symbolPx: 2 * radius } : { linePx: CURVE_PX };
+    const z = radius > 0 ? Z.points : Z.curve;
+    return [
+      drawSeries(name, color, pairs, plain, 0, z),
+      ...(lowContrast[i] ? [drawSeries(name, CURVE_EDGE, pairs, plain, EDGE_PX, z - 1)] : []),
+    ];
   });
 
   const option: ChartOption = {
@@ -310,7 +453,9 @@ export function chartOption(
         zoomOnMouseWheel: true,
         moveOnMouseMove: true,
         moveOnMouseWheel: false,
-        preventDefaultMouseMove: true,
+        // A vertical drag over the chart scrolls the page: the zoom leaves the browser's
+        // default alone (the chart area lets the browser pan vertically only).
+        preventDefaultMouseMove: false,
       },
     ],
     tooltip: { show: false },
@@ -331,7 +476,9 @@ export function chartOption(
       },
       data: drawn.map((d, i) => ({
         name: names[i] ?? '',
-        icon: (d.series.marker?.radius ?? 0) > 0 ? 'circle' : LINE_LEGEND_ICON,
+        icon:
+          radiusOf(d.series) > 0 ? 'circle' : lowContrast[i] ? EDGED_LEGEND_ICON : LINE_LEGEND_ICON,
+        ...(lowContrast[i] ? { itemStyle: { borderColor: CURVE_EDGE, borderWidth: 1 } } : {}),
       })),
     },
     series,

@@ -4,8 +4,10 @@
  * chart counts of the two reference families.
  */
 
-/** Height of every chart in pixels. */
+/** Height of a chart in pixels, where the screen has room for it. */
 export const CHART_HEIGHT_PX = 440;
+/** No chart is drawn lower than this: below it the plot would have no room between its texts. */
+export const CHART_MIN_HEIGHT_PX = 220;
 /** The chart areas are at most this wide; narrower windows get narrower charts. */
 export const CHART_MAX_WIDTH_PX = 800;
 export const CHART_MIN_WIDTH_PX = 240;

@@ -152,17 +152,49 @@ describe('slides', () => {
     expect(visited).toEqual(expected);
   });
 
-  it('draws and places the incoming chart at once, and its captions follow 1000 ms later', () => {
+  it('draws and places the incoming chart at once, clears the texts, and shows its own 1000 ms later', () => {
     chart('Girl', girlWho, 1);
     vi.advanceTimersByTime(2800);
-    const before = screen().displayText;
+    expect(screen().zscoreText).toBe('Zscore is -2. Patient is stunting.');
     screen().goNext();
     expect(ctx.graphDisplay.patInfo).toBe('Weight is between 3rd and 50th Percentile.');
+    // The height chart's sentences never stand under the weight chart.
+    expect([screen().displayText, screen().zscoreText]).toEqual(['', '']);
+    expect(shownTexts()).not.toContain('Zscore is -2. Patient is stunting.');
     vi.advanceTimersByTime(999);
-    expect(screen().displayText).toBe(before);
+    expect(screen().displayText).toBe('');
     vi.advanceTimersByTime(1);
     expect(screen().displayText).toBe('Weight is between 3rd and 50th Percentile.');
+    expect(shownTexts()).toContain('Weight is between 3rd and 50th Percentile.');
     expect(screen().bmiData).toBe('');
+  });
+
+  it('shows the texts 1000 ms after the last of quick moves, and those of its chart', () => {
+    chart('Girl', girlWho, 1);
+    vi.advanceTimersByTime(2800);
+    screen().goNext();
+    vi.advanceTimersByTime(600);
+    screen().goNext();
+    vi.advanceTimersByTime(400);
+    // The first move's delay is over, but the screen has moved on since.
+    expect(screen().displayText).toBe('');
+    vi.advanceTimersByTime(600);
+    expect(screen().carousel.active).toBe(2);
+    expect(screen().displayText).toBe(ctx.graphDisplay.patInfo);
+    expect(screen().displayText).toMatch(/^Head Circumference /);
+  });
+
+  it('keeps the opening texts back when a move comes before them (at 2800 ms)', () => {
+    ctx.state.targetHeight = 150;
+    chart('Boy', boyVarsen, 1);
+    vi.advanceTimersByTime(2000);
+    screen().goNext();
+    vi.advanceTimersByTime(800);
+    expect(screen().displayText).toBe('');
+    expect(screen().bmiData).toBe('BMI :17.51');
+    vi.advanceTimersByTime(200);
+    expect(screen().displayText).toBe(ctx.graphDisplay.patInfo);
+    expect(screen().displayText).toMatch(/^Weight /);
   });
 
   it('draws at the window width less 30 pixels', () => {
@@ -171,6 +203,133 @@ describe('slides', () => {
     vi.advanceTimersByTime(2800);
     screen().goNext();
     expect(ctx.graphDisplay.currentSize()).toEqual({ width: 330, height: 440 });
+  });
+});
+
+describe('swipes', () => {
+  /** A one-finger gesture from (x0, y0) to (x1, y1) on the carousel. */
+  function gesture(x0: number, y0: number, x1: number, y1: number, id = 1): void {
+    screen().pointerDown(id, x0, y0);
+    screen().pointerUp(id, x1, y1);
+  }
+
+  it('moves the carousel as the arrows do: leftwards to the next chart, rightwards back', () => {
+    chart('Girl', girlWho, 2);
+    vi.advanceTimersByTime(2800);
+    gesture(300, 400, 180, 420);
+    expect(screen().carousel.active).toBe(2);
+    expect(platform.chart.drawn.has('fg2')).toBe(true);
+    expect(screen().displayText).toBe('');
+    gesture(100, 400, 260, 400);
+    gesture(100, 400, 260, 400);
+    expect(screen().carousel.active).toBe(0);
+    vi.advanceTimersByTime(1000);
+    expect(screen().displayText).toBe('Height is between 1st and 3rd Percentile.');
+  });
+
+  it.each([
+    ['a tap', [200, 400, 203, 402]],
+    ['a short drag', [200, 400, 160, 400]],
+    ['a vertical pan', [200, 400, 180, 200]],
+    ['a diagonal drag', [200, 400, 120, 340]],
+  ] as const)('does not move the carousel for %s', (_c, [x0, y0, x1, y1]) => {
+    chart('Girl', girlWho, 2);
+    vi.advanceTimersByTime(2800);
+    gesture(x0, y0, x1, y1);
+    expect(screen().carousel.active).toBe(1);
+    expect(screen().displayText).toBe('Weight is between 3rd and 50th Percentile.');
+  });
+
+  it('leaves a pinch, a cancelled pointer and a drag over a zoomed chart to the chart', () => {
+    chart('Girl', girlWho, 2);
+    vi.advanceTimersByTime(2800);
+    const s = screen();
+    s.pointerDown(1, 300, 400);
+    s.pointerDown(2, 100, 400);
+    s.pointerUp(2, 40, 400);
+    s.pointerUp(1, 360, 400);
+    s.pointerDown(3, 300, 400);
+    s.pointerCancel(3);
+    s.pointerUp(3, 100, 400);
+    platform.chart.zoomed.add('fg1');
+    gesture(300, 400, 100, 400, 4);
+    expect(s.carousel.active).toBe(1);
+    // Once the zoom is undone, the same swipe moves on.
+    platform.chart.zoomed.clear();
+    gesture(300, 400, 100, 400, 5);
+    expect(s.carousel.active).toBe(2);
+  });
+});
+
+describe('the window', () => {
+  const drawnSize = (area: string) => (platform.chart.drawn.get(area) as any).chartSize;
+
+  it('draws the chart as high as the window leaves room for, in either orientation', () => {
+    platform.width = 915;
+    platform.height = 412;
+    chart('Boy', boyVarsen, 1);
+    vi.advanceTimersByTime(2800);
+    expect(screen().fit.compact).toBe(true);
+    expect(drawnSize('fg0')).toEqual({ width: 800, height: 268 });
+    platform.width = 412;
+    platform.height = 915;
+    screen().goNext();
+    expect(drawnSize('fg1')).toEqual({ width: 382, height: 440 });
+  });
+
+  it('draws the chart on show again once the window has rested 200 ms after a rotation', () => {
+    ctx.state.child_name = 'Baby A';
+    chart('Girl', girlWho, 1);
+    vi.advanceTimersByTime(2800);
+    ctx.graphDisplay.setCurrentTitle('Asha');
+    const texts = [screen().displayText, screen().zscoreText];
+    const draws = platform.chart.calls.length;
+    const renders = platform.screen.renders;
+    platform.width = 915;
+    platform.height = 412;
+    for (let i = 0; i < 5; i++) {
+      for (const listener of platform.resizeListeners) listener();
+      vi.advanceTimersByTime(50);
+    }
+    vi.advanceTimersByTime(149);
+    expect(platform.chart.calls.length).toBe(draws);
+    vi.advanceTimersByTime(1);
+    expect(platform.chart.calls.slice(draws)).toEqual(['draw fg0']);
+    expect(drawnSize('fg0')).toEqual({ width: 800, height: 268 });
+    expect((platform.chart.drawn.get('fg0') as any).title.text).toBe('Asha');
+    expect(ctx.graphDisplay.currentSize()).toEqual({ width: 800, height: 268 });
+    expect(platform.screen.renders).toBeGreaterThan(renders);
+    expect(screen().fit.compact).toBe(true);
+    expect([screen().displayText, screen().zscoreText]).toEqual(texts);
+
+    // A change that leaves the chart's size as it is draws nothing again.
+    platform.width = 916;
+    for (const listener of platform.resizeListeners) listener();
+    vi.advanceTimersByTime(200);
+    expect(platform.chart.calls.slice(draws)).toEqual(['draw fg0']);
+  });
+
+  it('listens once per run and draws nothing once the chart screen is left', () => {
+    chart('Girl', girlWho, 1);
+    vi.advanceTimersByTime(2800);
+    chart('Girl', girlWho, 2);
+    vi.advanceTimersByTime(2800);
+    expect(platform.resizeListeners).toHaveLength(1);
+    ctx.nav.go('/userData');
+    const draws = platform.chart.calls.length;
+    platform.height = 400;
+    platform.resizeListeners[0]!();
+    vi.advanceTimersByTime(200);
+    expect(platform.chart.calls.length).toBe(draws);
+  });
+
+  it("draws the current measurement's point the largest", () => {
+    ctx.state.child_details = [{ age: '12', height: '70', weight: '8', hc: '44' }];
+    chart('Girl', girlWho, 1);
+    vi.advanceTimersByTime(2800);
+    const series = (platform.chart.drawn.get('fg0') as any).series;
+    const child = series.find((s: any) => s.name === 'Child Height');
+    expect(child.data).toEqual([[12, 70], { value: [24, 80], symbolSize: 16 }]);
   });
 });
 

@@ -1,7 +1,9 @@
 import type { AppContext, Host, ScreenController } from '../app/context.ts';
 import { emailPDF, exportPDF } from '../documents/chartExport.ts';
-import type { Carousel } from './carousel.ts';
+import { SwipeTracker, type Carousel } from './carousel.ts';
+import type { ChartFit } from './chartFit.ts';
 import { chartAreaWidthPx } from './geometry.ts';
+import { chartAreaId } from './graphDisplay.ts';
 
 /** After the chart screen opens, the placement, BMI and target height texts appear this late. */
 export const TEXTS_DELAY_MS = 2500;
@@ -27,6 +29,10 @@ export class GraphCntrl implements ScreenController {
   bmiData = '';
   targetHeightData = '';
   readonly carousel: Carousel;
+  private readonly swipe = new SwipeTracker();
+  /** Slide moves so far; only the latest one's texts are shown. */
+  private moves = 0;
+  private movePending = false;
 
   constructor(
     readonly ctx: AppContext,
@@ -36,9 +42,15 @@ export class GraphCntrl implements ScreenController {
     this.carousel.onChange = () => host.requestUpdate();
   }
 
+  /** The screen's layout for the window's size. */
+  get fit(): ChartFit {
+    return this.ctx.graphDisplay.fit;
+  }
+
   onOpen(): void {
     this.ctx.platform.timers.setTimeout(() => {
-      this.copyTexts();
+      // After a slide move the texts wait for that move's own delay.
+      if (!this.movePending) this.copyTexts();
       const { bmi, targetHeight } = this.ctx.state;
       this.bmiData = bmiText(bmi);
       this.targetHeightData = targetHeightText(targetHeight);
@@ -51,15 +63,52 @@ export class GraphCntrl implements ScreenController {
     this.zscoreText = this.ctx.graphDisplay.zScore;
   }
 
-  /** The slide move's incoming chart is drawn and placed; its texts follow 1000 ms later. */
+  private clearTexts(): void {
+    this.displayText = '';
+    this.zscoreText = '';
+  }
+
+  /**
+   * The slide move's incoming chart is drawn and placed; the texts of the chart that left are
+   * cleared at once, so no sentence stands under a chart it does not describe, and the incoming
+   * chart's texts follow 1000 ms later (those of the last move, when moves come faster).
+   */
   private slideTo(incoming: number): void {
     const widthPx = chartAreaWidthPx(this.ctx.platform.lifecycle.windowWidth());
+    this.clearTexts();
     this.ctx.graphDisplay.setGraph(incoming, widthPx);
+    const move = ++this.moves;
+    this.movePending = true;
     this.ctx.platform.timers.setTimeout(() => {
+      if (move !== this.moves) return;
+      this.movePending = false;
       this.copyTexts();
       this.host.requestUpdate();
     }, SLIDE_TEXTS_DELAY_MS);
     this.host.requestUpdate();
+  }
+
+  /** A pointer went down on the carousel (the start of a tap, a swipe, a pan or a pinch). */
+  pointerDown(pointerId: number, x: number, y: number): void {
+    this.swipe.down(pointerId, x, y);
+  }
+
+  /**
+   * A pointer came up: a swipe moves the carousel as the arrows do, except over a chart zoomed
+   * in, where the drag pans the chart instead.
+   */
+  pointerUp(pointerId: number, x: number, y: number): void {
+    const move = this.swipe.up(pointerId, x, y);
+    if (move === undefined) return;
+    const shown = this.carousel.active;
+    if (shown !== undefined && this.ctx.platform.chart.isZoomed?.(chartAreaId(shown))) return;
+    if (move === 'next') this.goNext();
+    else this.goPrev();
+  }
+
+  /** The browser took the pointer over (to scroll the page): no swipe. */
+  pointerCancel(pointerId: number): void {
+    this.swipe.cancel(pointerId);
   }
 
   goPrev(): void {

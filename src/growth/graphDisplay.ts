@@ -3,13 +3,24 @@ import { AppError } from '../app/errors.ts';
 import type { Platform, ScreenNavigator } from '../platform/types.ts';
 import type { ExportBody } from '../service/client.ts';
 import { Carousel } from './carousel.ts';
-import { EXPORT_SCALE } from './geometry.ts';
-import { chartOption, chartSizeOf, withTitle, type ChartOption } from './chartOptions.ts';
+import { familyForAge } from './catalogue.ts';
+import { fitChart, type ChartFit } from './chartFit.ts';
+import {
+  chartOption,
+  chartSizeOf,
+  chartWidthPx,
+  withTitle,
+  type ChartLook,
+  type ChartOption,
+} from './chartOptions.ts';
+import { chartAreaWidthPx, EXPORT_SCALE } from './geometry.ts';
 import { placeMeasurement } from './placement.ts';
 import type { ChartSet, Series } from './types.ts';
 
 /** Delay between the chart screen opening and the fourth slide being set by the family. */
 export const SLIDE_SETUP_DELAY_MS = 300;
+/** A change of the window's size is acted on once it has rested this long (a rotation sends many). */
+export const RESIZE_SETTLE_MS = 200;
 
 /** Id of the chart area of slide `index`. */
 export function chartAreaId(index: number): string {
@@ -41,16 +52,24 @@ export class GraphDisplay {
   graphCount = 4;
   /** The carousel of the chart screen now open (a fresh one at every opening). */
   carousel = new Carousel();
+  /** The chart screen's layout for the window's size, taken at opening, drawing and resizing. */
+  fit: ChartFit;
   /** The option drawn on each slide, while its chart is there. */
   private readonly drawn = new Map<number, ChartOption>();
+  private resizeWatched = false;
+  private resizes = 0;
 
-  constructor(readonly ctx: ChartServiceContext) {}
+  constructor(readonly ctx: ChartServiceContext) {
+    this.fit = fitChart(Infinity, Infinity);
+  }
 
   /** Opens the chart screen on chart tag − 1; 300 ms later sets the fourth slide by the family. */
   showGraphData(tag: number): void {
     const index = Math.trunc(tag) - 1;
     this.carousel = new Carousel(index >= 0 && index < 4 ? index : 0);
     this.drawn.clear();
+    this.watchResize();
+    this.fit = this.fitNow();
     this.ctx.nav.go('/graph');
     this.currentIndex = index;
     const carousel = this.carousel;
@@ -77,10 +96,88 @@ export class GraphDisplay {
 
   private draw(index: number, widthPx: number): void {
     const set = this.graphData;
-    const option = chartOption(set, index, widthPx);
+    this.fit = this.fitNow();
+    const option = chartOption(
+      set,
+      index,
+      Math.min(widthPx, this.fit.maxWidthPx),
+      this.lookOf(index),
+    );
     this.drawn.set(index, option);
     this.ctx.platform.chart.draw(chartAreaId(index), option);
     this.calculateZscore(set?.data[index] ?? [], index);
+  }
+
+  private fitNow(): ChartFit {
+    const { lifecycle } = this.ctx.platform;
+    return fitChart(lifecycle.windowWidth(), lifecycle.windowHeight());
+  }
+
+  /** The chart's height and the current measurement's point on chart `index`. */
+  private lookOf(index: number): ChartLook {
+    const { age, height, weight, hc, bmi } = this.ctx.state;
+    const family = familyForAge(age);
+    const years = age / 12;
+    const points =
+      family === 'WHO'
+        ? [
+            [age, height],
+            [age, weight],
+            [age, hc],
+            [height, weight],
+          ]
+        : family === 'Varsen'
+          ? [
+              [years, height],
+              [years, weight],
+              [years, bmi],
+            ]
+          : [];
+    const [x, y] = points[index] ?? [];
+    const current =
+      x !== undefined && y !== undefined && Number.isFinite(x) && Number.isFinite(y)
+        ? { x, y }
+        : undefined;
+    return { heightPx: this.fit.heightPx, ...(current ? { current } : {}) };
+  }
+
+  /** Listens, once per run, for changes of the window's size. */
+  private watchResize(): void {
+    if (this.resizeWatched) return;
+    this.resizeWatched = true;
+    this.ctx.platform.lifecycle.onResize(() => {
+      const resize = ++this.resizes;
+      this.ctx.platform.timers.setTimeout(() => {
+        if (resize === this.resizes) this.refit();
+      }, RESIZE_SETTLE_MS);
+    });
+  }
+
+  /**
+   * Lays the open chart screen out for the window's size now: the chart on show is drawn again
+   * when its size changes (its title kept; the placement does not change), and the screen too.
+   */
+  private refit(): void {
+    if (this.ctx.nav.current !== '/graph') return;
+    this.fit = this.fitNow();
+    const index = this.currentIndex;
+    const old = this.drawn.get(index);
+    if (old !== undefined) {
+      const widthPx = Math.min(
+        chartAreaWidthPx(this.ctx.platform.lifecycle.windowWidth()),
+        this.fit.maxWidthPx,
+      );
+      const size = chartSizeOf(old);
+      if (size.width !== chartWidthPx(widthPx) || size.height !== this.fit.heightPx) {
+        let option = chartOption(this.graphData, index, widthPx, this.lookOf(index));
+        const title = (old.title as { text?: unknown } | undefined)?.text;
+        const built = (option.title as { text?: unknown } | undefined)?.text;
+        if (typeof title === 'string' && title !== built) option = withTitle(option, title);
+        this.drawn.set(index, option);
+        this.ctx.platform.chart.draw(chartAreaId(index), option);
+      }
+    }
+    this.carousel.onChange();
   }
 
   /** Removes the chart of the current slide, when there is one. */

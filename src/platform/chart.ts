@@ -131,6 +131,13 @@ export function createChartComponent(
       pending.delete(areaId);
       dispose(areaId);
     },
+    isZoomed(areaId) {
+      const chart = instances.get(areaId);
+      if (!chart || chart.isDisposed()) return false;
+      const zoom = (chart.getOption() as { dataZoom?: { start?: number; end?: number }[] })
+        .dataZoom?.[0];
+      return zoom !== undefined && ((zoom.start ?? 0) > 0 || (zoom.end ?? 100) < 100);
+    },
     preload() {
       return Promise.all([load(), loadFonts(' ')]).then(() => undefined);
     },

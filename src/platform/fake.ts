@@ -62,6 +62,8 @@ export class FakeDialogs implements Dialogs {
 export class FakeChart implements ChartComponent {
   readonly drawn = new Map<string, object>();
   readonly calls: string[] = [];
+  /** Areas whose chart the user has zoomed in. */
+  readonly zoomed = new Set<string>();
   draw(areaId: string, option: object): void {
     this.drawn.set(areaId, option);
     this.calls.push('draw ' + areaId);
@@ -69,6 +71,9 @@ export class FakeChart implements ChartComponent {
   clear(areaId: string): void {
     this.drawn.delete(areaId);
     this.calls.push('clear ' + areaId);
+  }
+  isZoomed(areaId: string): boolean {
+    return this.zoomed.has(areaId);
   }
 }
 
@@ -85,6 +90,8 @@ export interface FakePlatform extends Platform {
   httpHandler: (request: HttpRequest) => HttpResponse | Error;
   httpLog: HttpRequest[];
   width: number;
+  height: number;
+  resizeListeners: (() => void)[];
   toasts: { message: string; duration: string }[];
   mails: unknown[];
   files: Map<string, Blob>;
@@ -106,6 +113,8 @@ export function createFakePlatform(): FakePlatform {
     files,
     exited: 0,
     width: 400,
+    height: 860,
+    resizeListeners: [],
     screen: { view: undefined, route: '', renders: 0 },
     backListeners: [],
     httpLog: [],
@@ -131,6 +140,8 @@ export function createFakePlatform(): FakePlatform {
       onBackButton: (listener) => void p.backListeners.push(listener),
       onDeviceReady: (listener) => queueMicrotask(listener),
       windowWidth: () => p.width,
+      windowHeight: () => p.height,
+      onResize: (listener) => void p.resizeListeners.push(listener),
     },
     bridge: new PluginRegistry(),
     http: {

@@ -19,6 +19,35 @@ function isOurs(state: unknown): boolean {
 }
 
 /**
+ * The window's height with the browser's bars shown (the small viewport, which does not change as
+ * a phone's address bar slides away), less the safe-area insets at top and bottom, read from a
+ * probe laid out with those CSS values. Falls back to the inner height.
+ */
+function stableHeight(win: Window): number {
+  const doc = win.document;
+  const probe = doc.createElement('div');
+  const style = probe.style;
+  style.position = 'fixed';
+  style.left = '0';
+  style.top = '0';
+  style.width = '0';
+  style.height = '100svh';
+  style.boxSizing = 'border-box';
+  style.paddingTop = 'env(safe-area-inset-top, 0px)';
+  style.paddingBottom = 'env(safe-area-inset-bottom, 0px)';
+  style.visibility = 'hidden';
+  style.pointerEvents = 'none';
+  doc.body.appendChild(probe);
+  const computed = win.getComputedStyle(probe);
+  const height =
+    probe.getBoundingClientRect().height -
+    (parseFloat(computed.paddingTop) || 0) -
+    (parseFloat(computed.paddingBottom) || 0);
+  probe.remove();
+  return height > 0 ? height : win.innerHeight;
+}
+
+/**
  * One run of the app in the page: its one-shot timers, the back button, the window and exit.
  *
  * The back button is the browser's history. The page's own entry is marked as the base and two
@@ -87,6 +116,14 @@ export function createRun(host: RunHost): { timers: Timers; lifecycle: AppLifecy
     },
     // The layout width: the window less a desktop browser's scroll bar.
     windowWidth: () => win.document.documentElement.clientWidth || win.innerWidth,
+    windowHeight: () => stableHeight(win),
+    onResize(listener) {
+      const run = (): void => {
+        if (!ended) listener();
+      };
+      win.addEventListener('resize', run);
+      win.addEventListener('orientationchange', run);
+    },
   };
   return { timers, lifecycle };
 }

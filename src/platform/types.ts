@@ -67,6 +67,13 @@ export interface AppLifecycle {
   onDeviceReady(listener: () => void): void;
   /** Width of the app's window in pixels. */
   windowWidth(): number;
+  /**
+   * Height of the app's window in pixels that stays on screen: without the browser's bars that
+   * come and go, and without the safe-area insets (a notch, a home indicator).
+   */
+  windowHeight(): number;
+  /** Every change of the window's size (a rotation included) reaches the listener. */
+  onResize(listener: () => void): void;
 }
 
 export type Success<T = unknown> = (answer: T) => void;
@@ -238,6 +245,8 @@ export interface Toaster {
 export interface ChartComponent {
   draw(areaId: string, option: object): void;
   clear(areaId: string): void;
+  /** Whether the user has zoomed the chart of an area in (a drag then pans it). */
+  isZoomed?(areaId: string): boolean;
 }
 
 export interface Logger {

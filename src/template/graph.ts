@@ -1,16 +1,28 @@
 import { html, type TemplateResult } from 'lit';
+import { styleMap } from 'lit/directives/style-map.js';
 import { header } from './header.ts';
 import type { GraphCntrl } from '../growth/graphCntrl.ts';
 import { SLIDE_COUNT } from '../growth/carousel.ts';
 import './graph.css';
 
-/** The chart screen: BMI and target height, the carousel of charts with captions, the PDF bar. */
+/**
+ * The chart screen: BMI and target height, the carousel of charts with captions, the PDF bar.
+ * The chart's height and the bars' heights come from the controller's layout for the window, so
+ * the chart it draws fits between them. Pointers are watched in the capture phase: the chart
+ * stops the moves of a drag it pans before they would bubble up.
+ */
 export function graphTemplate(ctrl: GraphCntrl): TemplateResult {
   const carousel = ctrl.carousel;
   const active = carousel.active;
   const slides = [...Array(SLIDE_COUNT).keys()];
+  const fit = ctrl.fit;
+  const layout = styleMap({
+    '--chart-h': `${fit.heightPx}px`,
+    '--values-h': `${fit.valuesRowPx}px`,
+    '--graph-bar-h': `${fit.bottomBarPx}px`,
+  });
   return html`${header('Graph')}
-    <main class="screen graph-screen">
+    <main class="screen graph-screen ${fit.compact ? 'compact' : ''}" style=${layout}>
       <div class="graph-values">
         <div class="graph-bmi" id="bmiData">${ctrl.bmiData}</div>
         <div class="graph-target" id="targetHeightData">${ctrl.targetHeightData}</div>
@@ -29,7 +41,21 @@ export function graphTemplate(ctrl: GraphCntrl): TemplateResult {
         >
           &#8249;
         </button>
-        <div class="carousel-inner">
+        <div
+          class="carousel-inner"
+          @pointerdown=${{
+            handleEvent: (e: PointerEvent) => ctrl.pointerDown(e.pointerId, e.clientX, e.clientY),
+            capture: true,
+          }}
+          @pointerup=${{
+            handleEvent: (e: PointerEvent) => ctrl.pointerUp(e.pointerId, e.clientX, e.clientY),
+            capture: true,
+          }}
+          @pointercancel=${{
+            handleEvent: (e: PointerEvent) => ctrl.pointerCancel(e.pointerId),
+            capture: true,
+          }}
+        >
           ${slides.map(
             (k) =>
               html`<div
