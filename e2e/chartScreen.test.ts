@@ -1,0 +1,263 @@
+import { mkdirSync, existsSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { useServiceAndBrowser } from './fixture.ts';
+import { openRun, startUp } from './shell.ts';
+
+/**
+ * The chart screen on a phone, held upright (412 × 915) and on its side (915 × 412), touched
+ * as a finger does: texts that follow the chart on show, swipes, the layout of both orientations.
+ */
+
+const { service, browser } = useServiceAndBrowser();
+const contexts: BrowserContext[] = [];
+const pageErrors: string[] = [];
+
+const PORTRAIT = { width: 412, height: 915 };
+const LANDSCAPE = { width: 915, height: 412 };
+/** A window change is acted on after it has rested this long (page time). */
+const SETTLE_MS = 200;
+
+afterEach(() => {
+  expect(pageErrors).toEqual([]);
+  pageErrors.length = 0;
+});
+
+afterAll(async () => {
+  for (const context of contexts) await context.close();
+});
+
+/** A phone with a touch screen, its page through start-up to the entry screen of a new patient. */
+async function newPatient(viewport: { width: number; height: number }): Promise<Page> {
+  const context = await browser().newContext({
+    viewport,
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  contexts.push(context);
+  const run = await openRun(context, service().url);
+  run.page.on('pageerror', (error) => void pageErrors.push(error.message));
+  if ((await startUp(run)) === '/disclaimer') {
+    await run.page.getByRole('button', { name: 'Accept' }).click();
+  }
+  await run.page.getByRole('button', { name: 'New Patient' }).click();
+  await run.page.waitForFunction(() => location.hash === '#/userData');
+  return run.page;
+}
+
+const girlAt24 = {
+  '(in years)': '2',
+  '(in Months)': '0',
+  'Weight (in kgs)': '11',
+  'Height (in cms)': '80',
+  'Head Circumference (in cms)': '46',
+};
+
+const boyAt138 = {
+  '(in years)': '11',
+  '(in Months)': '6',
+  'Weight (in kgs)': '38',
+  'Height (in cms)': '140',
+  "Mother's Height (in cms)": '155',
+  "Father's Height (in cms)": '170',
+};
+
+/** Enters a child and presses a chart button; runs the clock until the texts show (2800 ms). */
+async function chart(
+  page: Page,
+  gender: 'Girl' | 'Boy',
+  values: Record<string, string>,
+  button: string,
+): Promise<void> {
+  await page.getByRole('button', { name: gender }).click();
+  for (const [label, value] of Object.entries(values)) {
+    await page.getByLabel(label, { exact: true }).fill(value);
+  }
+  await page.getByRole('button', { name: button }).click();
+  await page.clock.runFor(300);
+  await page.waitForFunction(() => location.hash === '#/graph');
+  await page.clock.runFor(1000);
+  await page.locator('.slide:not([hidden]) .chart-area svg').waitFor();
+  await page.clock.runFor(1500);
+}
+
+const shownSlide = (page: Page): Promise<string | null> =>
+  page.locator('.slide:not([hidden])').getAttribute('data-slide');
+
+/** The caption lines of the slide on show. */
+const caption = (page: Page): Promise<string[]> =>
+  page
+    .locator('.slide:not([hidden]) .slide-caption p')
+    .evaluateAll((lines) => lines.map((p) => p.textContent ?? ''));
+
+type Box = { top: number; bottom: number; left: number; right: number };
+const box = (page: Page, selector: string): Promise<Box> =>
+  page.locator(selector).evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+  });
+
+/** A finger drag by real touch input, in steps, as the browser's input pipeline takes it. */
+async function drag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const steps = 8;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const point = {
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The middle of the chart on show. */
+async function chartMiddle(page: Page): Promise<{ x: number; y: number }> {
+  const b = await box(page, '.slide:not([hidden]) .chart-area');
+  return { x: (b.left + b.right) / 2, y: (b.top + b.bottom) / 2 };
+}
+
+// The pictures of the screen for the notes: written where missing or with UPDATE_SCREENSHOTS=1,
+// always to the system's temporary folder. They are looked at, not compared.
+const SHOTS = new URL('./__screenshots__/', import.meta.url).pathname;
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  const picture = await page.screenshot();
+  writeFileSync(join(tmpdir(), `varsen-${name}.png`), picture);
+  const file = join(SHOTS, `${name}.png`);
+  if (!existsSync(file) || process.env.UPDATE_SCREENSHOTS === '1') {
+    mkdirSync(SHOTS, { recursive: true });
+    writeFileSync(file, picture);
+  }
+}
+
+describe('texts that match the chart', () => {
+  it('clears the texts of the chart that left at once and shows the new ones 1000 ms later', async () => {
+    const page = await newPatient(PORTRAIT);
+    await chart(page, 'Girl', girlAt24, 'WHO Length-for-age percentile');
+    await expect(caption(page)).resolves.toEqual([
+      'Height is between 1st and 3rd Percentile.',
+      'Zscore is -2. Patient is stunting.',
+    ]);
+
+    await page.getByRole('button', { name: 'Next chart' }).click();
+    await expect(shownSlide(page)).resolves.toBe('1');
+    await expect(caption(page)).resolves.toEqual(['', '']);
+    await page.clock.runFor(999);
+    await expect(caption(page)).resolves.toEqual(['', '']);
+    await page.clock.runFor(1);
+    await expect(caption(page)).resolves.toEqual([
+      'Weight is between 3rd and 50th Percentile.',
+      '',
+    ]);
+  });
+});
+
+describe('swipes', () => {
+  it('moves the carousel by a sideways swipe both ways, and not by a vertical pan or a short drag', async () => {
+    const page = await newPatient(PORTRAIT);
+    await chart(page, 'Girl', girlAt24, 'WHO Weight-for-age percentile');
+    await expect(shownSlide(page)).resolves.toBe('1');
+    const middle = await chartMiddle(page);
+
+    await drag(page, middle, { x: middle.x - 150, y: middle.y + 10 });
+    await expect.poll(() => shownSlide(page)).toBe('2');
+    await expect(caption(page)).resolves.toEqual(['', '']);
+    await page.locator('#fg2 svg').waitFor();
+
+    await drag(page, middle, { x: middle.x + 150, y: middle.y });
+    await expect.poll(() => shownSlide(page)).toBe('1');
+
+    await drag(page, middle, { x: middle.x + 10, y: middle.y - 200 });
+    await drag(page, middle, { x: middle.x - 20, y: middle.y });
+    await page.clock.runFor(1000);
+    await expect(shownSlide(page)).resolves.toBe('1');
+    await expect(caption(page)).resolves.toEqual([
+      'Weight is between 3rd and 50th Percentile.',
+      '',
+    ]);
+  });
+
+  it('scrolls the page by a vertical pan over the chart in landscape', async () => {
+    const page = await newPatient(LANDSCAPE);
+    await chart(page, 'Boy', boyAt138, 'Varsen Length-for-age percentile');
+    const middle = await chartMiddle(page);
+    await drag(page, middle, { x: middle.x, y: middle.y - 120 });
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(20);
+    await expect(shownSlide(page)).resolves.toBe('0');
+  });
+});
+
+describe('layout', () => {
+  const overlap = (a: Box, b: Box): boolean =>
+    a.top < b.bottom && b.top < a.bottom && a.left < b.right && b.left < a.right;
+
+  async function expectClearOfBars(page: Page): Promise<void> {
+    const bar = await box(page, '.graph-bar');
+    const head = await box(page, 'header.bar');
+    for (const selector of ['.slide:not([hidden]) .chart-area', '.slide:not([hidden]) svg']) {
+      const chartBox = await box(page, selector);
+      expect(overlap(chartBox, bar), `${selector} under the bottom bar`).toBe(false);
+      expect(chartBox.top).toBeGreaterThanOrEqual(head.bottom);
+      expect(chartBox.bottom).toBeLessThanOrEqual(bar.top);
+    }
+    const viewport = page.viewportSize()!;
+    for (const arrow of ['.carousel-prev', '.carousel-next']) {
+      const b = await box(page, arrow);
+      expect(b.right - b.left).toBeGreaterThanOrEqual(44);
+      expect(b.bottom - b.top).toBeGreaterThanOrEqual(44);
+      expect(b.bottom).toBeLessThanOrEqual(bar.top);
+      expect(b.left).toBeGreaterThanOrEqual(0);
+      expect(b.right).toBeLessThanOrEqual(viewport.width);
+    }
+  }
+
+  it('fits a WHO chart in portrait with its texts in view, and in landscape after a rotation', async () => {
+    const page = await newPatient(PORTRAIT);
+    await chart(page, 'Girl', girlAt24, 'WHO Length-for-age percentile');
+    await expectClearOfBars(page);
+    const bar = await box(page, '.graph-bar');
+    const lines = await page
+      .locator('.slide:not([hidden]) .slide-caption p')
+      .evaluateAll((ps) => ps.map((p) => p.getBoundingClientRect().bottom));
+    for (const bottom of lines) expect(bottom).toBeLessThanOrEqual(bar.top);
+    await screenshot(page, 'chart-who-portrait');
+
+    await page.setViewportSize(LANDSCAPE);
+    await page.clock.runFor(SETTLE_MS);
+    await expect
+      .poll(() => page.locator('#fg0 svg').evaluate((svg) => svg.getBoundingClientRect().height))
+      .toBeLessThan(440);
+    await expectClearOfBars(page);
+    await expect(caption(page)).resolves.toEqual([
+      'Height is between 1st and 3rd Percentile.',
+      'Zscore is -2. Patient is stunting.',
+    ]);
+    await screenshot(page, 'chart-who-landscape');
+  });
+
+  it('fits a Varsen chart in landscape, and in portrait after a rotation', async () => {
+    const page = await newPatient(LANDSCAPE);
+    await chart(page, 'Boy', boyAt138, 'Varsen Length-for-age percentile');
+    await expectClearOfBars(page);
+    await screenshot(page, 'chart-varsen-landscape');
+
+    await page.setViewportSize(PORTRAIT);
+    await page.clock.runFor(SETTLE_MS);
+    await expect
+      .poll(() => page.locator('#fg0 svg').evaluate((svg) => svg.getBoundingClientRect().height))
+      .toBe(440);
+    await expectClearOfBars(page);
+    await screenshot(page, 'chart-varsen-portrait');
+  });
+});
