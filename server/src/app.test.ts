@@ -332,6 +332,12 @@ describe('the service', () => {
         { payload: JSON.stringify({ ...doctor, email: 'asha.example.in' }), headers: APP_HEADERS },
       ],
       [
+        // the registration screen's own rule: a top-level part of lower-case letters
+        'an e-mail the registration screen refuses',
+        400,
+        { payload: JSON.stringify({ ...doctor, email: 'asha@example.IN' }), headers: APP_HEADERS },
+      ],
+      [
         'a prototype key',
         400,
         {

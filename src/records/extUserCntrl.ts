@@ -2,7 +2,7 @@ import type { AppContext, Host, ScreenController } from '../app/context.ts';
 import { readDecimal, readWhole } from '../growth/numbers.ts';
 import type { ChildRecord, Visit } from '../growth/types.ts';
 import type { Row } from '../plugins/types.ts';
-import { isMobileNumber } from './fieldRules.ts';
+import { isMobileNumber } from '../app/fieldRules.ts';
 import { report } from '../app/errors.ts';
 import { childList, visitList } from './statements.ts';
 

@@ -102,6 +102,11 @@ describe('the record store service', () => {
       Object.assign(new Error('quota'), { name: 'QuotaExceededError' }),
       'storageFull',
     ],
+    [
+      "the store's code for it",
+      Object.assign(new Error('disk I/O error'), { code: 'SQLITE_FULL' }),
+      'storageFull',
+    ],
     ['any other error', new Error('disk I/O error'), 'recordsFailed'],
     ['a text', 'the patient records cannot be opened: busy', 'recordsFailed'],
   ])('knows %s', (_case, error, code) => {

@@ -5,8 +5,9 @@ import { textOf } from '../platform/text.ts';
 import { one } from './statements.ts';
 
 /**
- * SQLite's words for SQLITE_FULL, and the browser's name for a storage quota that is used up:
- * either means the phone has no room left for the records.
+ * The record store's code for a full store (SQLite's SQLITE_FULL, which it also gives when the
+ * browser's storage quota is used up), SQLite's words for it, or the browser's name for a used-up
+ * quota: each means the phone has no room left for the records.
  */
 const STORAGE_FULL = /database or disk is full|SQLITE_FULL|QuotaExceeded/i;
 
@@ -14,8 +15,8 @@ const STORAGE_FULL = /database or disk is full|SQLITE_FULL|QuotaExceeded/i;
 export function storeFailure(error: unknown): AppError {
   if (error instanceof AppError) return error;
   const detail = textOf(error);
-  const name = (error as { name?: unknown } | null)?.name;
-  const full = STORAGE_FULL.test(detail) || name === 'QuotaExceededError';
+  const { name, code } = (error ?? {}) as { name?: unknown; code?: unknown };
+  const full = code === 'SQLITE_FULL' || name === 'QuotaExceededError' || STORAGE_FULL.test(detail);
   return new AppError(full ? 'storageFull' : 'recordsFailed', detail, { cause: error });
 }
 

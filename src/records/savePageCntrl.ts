@@ -3,7 +3,7 @@ import { readDecimal } from '../growth/numbers.ts';
 import type { Visit } from '../growth/types.ts';
 import { alertDialog, confirmDialog } from '../app/dialogs.ts';
 import { AppError, report, type ErrorCode } from '../app/errors.ts';
-import { isChildName, isMobileNumber, MOBILE_MAX_LENGTH } from './fieldRules.ts';
+import { isChildName, isMobileNumber, MOBILE_MAX_LENGTH } from '../app/fieldRules.ts';
 import {
   ageList,
   childInsert,

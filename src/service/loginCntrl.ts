@@ -3,7 +3,7 @@ import type { AppContext, Host, ScreenController } from '../app/context.ts';
 import { writeKey } from '../app/localStore.ts';
 import { DOCTOR, PATIENT, storeUser } from './account.ts';
 import { report } from '../app/errors.ts';
-import { validMobile } from './fieldRules.ts';
+import { isMobileNumber } from '../app/fieldRules.ts';
 
 /**
  * Controller of "/login": the tabs "Doctor" and "Patient" share one typed mobile number; a
@@ -44,7 +44,7 @@ export class LoginCntrl implements ScreenController {
   }
 
   get mobileValid(): boolean {
-    return validMobile(this.loginMob);
+    return isMobileNumber(this.loginMob);
   }
 
   get canSubmit(): boolean {

@@ -1,7 +1,7 @@
 import type { AppContext, Host, ScreenController } from '../app/context.ts';
 import { DOCTOR, PATIENT, storeUser } from './account.ts';
 import { report } from '../app/errors.ts';
-import { validEmail, validMobile, validName } from './fieldRules.ts';
+import { isAccountName, isEmail, isMobileNumber } from '../app/fieldRules.ts';
 
 /** The typed values of the registration form, shared by both tabs. */
 export interface RegisterData {
@@ -49,9 +49,9 @@ export class RegisterCntrl implements ScreenController {
   get validity(): { username: boolean; mobNum: boolean; email: boolean } {
     const d = this.registerData;
     return {
-      username: validName(d.username),
-      mobNum: validMobile(d.mobNum),
-      email: validEmail(d.email),
+      username: isAccountName(d.username),
+      mobNum: isMobileNumber(d.mobNum),
+      email: isEmail(d.email),
     };
   }
 

@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { header } from './header.ts';
+import { MOBILE_NUMBER } from '../app/fieldRules.ts';
 import { ROW_HEIGHT_PX, type ExtUserCntrl } from '../records/extUserCntrl.ts';
 import './records.css';
 
@@ -143,7 +144,7 @@ export function extUserTemplate(ctrl: ExtUserCntrl): TemplateResult {
             autocomplete="off"
             placeholder="Mobile Number"
             required
-            pattern="^-?\\d+\\d*$"
+            pattern=${MOBILE_NUMBER.pattern}
             class=${ctrl.mobileInvalid ? 'invalid' : ''}
             aria-invalid=${ctrl.mobileInvalid ? 'true' : 'false'}
             .value=${live(ctrl.mobileText)}

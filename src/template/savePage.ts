@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { header } from './header.ts';
+import { CHILD_NAME, MOBILE_NUMBER } from '../app/fieldRules.ts';
 import type { SavePageCntrl } from '../records/savePageCntrl.ts';
 import './records.css';
 
@@ -21,7 +22,7 @@ export function savePageTemplate(ctrl: SavePageCntrl): TemplateResult {
             autocomplete="off"
             autocapitalize="words"
             required
-            pattern="^[a-zA-Z\\s]+$"
+            pattern=${CHILD_NAME.pattern}
             class=${nameRed ? 'invalid' : ''}
             aria-invalid=${nameRed ? 'true' : 'false'}
             .value=${live(ctrl.saveDataForm.Name)}
@@ -35,7 +36,7 @@ export function savePageTemplate(ctrl: SavePageCntrl): TemplateResult {
             type="tel"
             inputmode="tel"
             autocomplete="off"
-            pattern="^-?\\d+\\d*$"
+            pattern=${MOBILE_NUMBER.pattern}
             class=${mobileRed ? 'invalid' : ''}
             aria-invalid=${mobileRed ? 'true' : 'false'}
             .value=${live(ctrl.saveDataForm.MobileNum ?? '')}

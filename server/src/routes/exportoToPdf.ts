@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { DEFAULT_CHART_SIZE } from '../../../src/growth/geometry.ts';
 import { ok, publicOrigin } from '../answers.ts';
 import type { ServiceContext } from '../context.ts';
 import { errors, ServiceError } from '../errors.ts';
@@ -13,7 +14,7 @@ export const EXPORT_BODY_LIMIT = 1024 * 1024;
 /** Bounds of a chart's size in CSS pixels. */
 export const MIN_SIDE_PX = 50;
 export const MAX_SIDE_PX = 3000;
-const DEFAULT_SIZE = { width: 800, height: 440 };
+const DEFAULT_SIZE = DEFAULT_CHART_SIZE;
 
 /** The size to draw at: the request's, else the one the option was drawn at, else the default. */
 function sizeOf(body: ExportBody): { width: number; height: number } {

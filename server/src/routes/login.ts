@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { MOBILE_NUMBER, textSchema } from '../../../src/app/fieldRules.ts';
 import type { UserKind } from '../accounts/usersStore.ts';
 import { errorAnswerSchema, ok, refusal } from '../answers.ts';
 import type { ServiceContext } from '../context.ts';
@@ -6,7 +7,7 @@ import { errors } from '../errors.ts';
 import { rateLimitHook } from '../rateLimit.ts';
 
 /** A mobile number as the app's entry field takes it: an optional "-" and digits, 10 to 12 in all. */
-export const phoneSchema = { type: 'string', pattern: '^-?[0-9]+$', minLength: 10, maxLength: 12 };
+export const phoneSchema = textSchema(MOBILE_NUMBER);
 export const kindSchema = { type: 'integer', enum: [0, 1] };
 export const deviceTextSchema = { type: ['string', 'null'], maxLength: 64 };
 

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { ACCOUNT_NAME, EMAIL, textSchema } from '../../../src/app/fieldRules.ts';
 import type { UserKind } from '../accounts/usersStore.ts';
 import { errorAnswerSchema, ok, refusal } from '../answers.ts';
 import type { ServiceContext } from '../context.ts';
@@ -30,13 +31,9 @@ export function registerRoute(context: ServiceContext): FastifyPluginAsync {
           required: ['phn_num', 'name', 'email', 'tag'],
           properties: {
             phn_num: phoneSchema,
-            // As the registration screen takes it: ASCII letters and white space.
-            name: { type: 'string', pattern: '^[A-Za-z\\s]+$', minLength: 1, maxLength: 100 },
-            email: {
-              type: 'string',
-              pattern: '^[^@\\u0000-\\u001f\\u007f]+@[^@\\u0000-\\u001f\\u007f]+$',
-              maxLength: 254,
-            },
+            // As the registration screen takes them.
+            name: textSchema(ACCOUNT_NAME),
+            email: textSchema(EMAIL),
             doc_reg_id: { type: ['string', 'null'], pattern: PRINTABLE, maxLength: 100 },
             imei: deviceTextSchema,
             tag: kindSchema,

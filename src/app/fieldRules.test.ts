@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { validEmail, validMobile, validName } from './fieldRules.ts';
+import { isAccountName, isEmail, isMobileNumber } from './fieldRules.ts';
 
 describe('the mobile number rule', () => {
   it.each([
@@ -17,7 +17,7 @@ describe('the mobile number rule', () => {
     ['', false, 'nothing'],
     ['９８７６５４３２１０', false, 'full-width digits'],
   ])('%s is %s (%s)', (value, valid) => {
-    expect(validMobile(value)).toBe(valid);
+    expect(isMobileNumber(value)).toBe(valid);
   });
 });
 
@@ -30,7 +30,7 @@ describe('the name rule', () => {
     ['Zoë', false],
     ['', false],
   ])('%j is %s', (value, valid) => {
-    expect(validName(value)).toBe(valid);
+    expect(isAccountName(value)).toBe(valid);
   });
 });
 
@@ -76,6 +76,6 @@ describe('the e-mail rule: both tests must pass', () => {
     ['a@1.2.3.4.5', false, 'five numbers'],
     ['é@example.com', false, 'a letter outside ASCII'],
   ])('%s is %s (%s)', (value, valid) => {
-    expect(validEmail(value)).toBe(valid);
+    expect(isEmail(value)).toBe(valid);
   });
 });
