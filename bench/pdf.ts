@@ -8,7 +8,8 @@
  *     in alternating blocks, so both meet the same machine and each runs warm;
  *   - the same pipeline called in this thread, for reference;
  *   - the service's export throughput on loopback with 1 and with 8 render workers
- *     (goal: 8 workers at least 6 times the rate of 1).
+ *     (goal: 8 workers at least 6 times the rate of 1);
+ *   - the A4 report's size and time beside the chart page's (bench/reportPdf.ts).
  * Figures only; it never fails on a time.
  *
  *   node --import tsx bench/pdf.ts [rounds=100] [seconds=10]
@@ -26,6 +27,7 @@ import { createRenderPool } from '../server/src/pdf/renderPool.ts';
 import { readSettings } from '../server/src/settings.ts';
 import { buildChartSet } from '../src/growth/assembly.ts';
 import { chartOption } from '../src/growth/chartOptions.ts';
+import { reportFigures } from './reportPdf.ts';
 
 const ROUNDS = Number(process.argv[2] ?? 100);
 const LOAD_SECONDS = Number(process.argv[3] ?? 10);
@@ -210,3 +212,6 @@ console.log(
   `  8 workers  ${eight.rate.toFixed(1)} PDF/s  (latency p50 ${eight.p50} ms, errors ${eight.errors})`,
 );
 console.log(`  ratio      ${(eight.rate / one.rate).toFixed(2)}x (goal >= 6)`);
+
+// --- The A4 report beside the chart, on the service and on the phone.
+await reportFigures(Math.min(ROUNDS, 50));

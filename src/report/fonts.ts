@@ -5,7 +5,7 @@
  * all of its letters, so a Hindi name beside Latin words prints whole. The bytes come from
  * whoever runs the report: files on the service, precached assets on the phone.
  */
-import { create, type Font } from 'fontkit';
+import { create, type Font, type GlyphRun } from 'fontkit';
 
 export const REPORT_FONT_FILES = [
   'latin-400',
@@ -59,6 +59,56 @@ const isDevanagari = (code: number): boolean =>
 const isJoining = (code: number): boolean =>
   code === 0x200c || code === 0x200d || (code >= 0x0300 && code <= 0x036f);
 
+const LAYOUT_CACHE_MAX = 4000;
+const SUBSET_CACHE_MAX = 64;
+
+/**
+ * The font with its text layouts kept between documents: the same labels, headings and sources
+ * are shaped again for every report otherwise. Each caller gets its own copy of the positions
+ * (pdfkit scales them in place).
+ */
+function withLayoutCache(font: Font): Font {
+  const runs = new Map<string, GlyphRun>();
+  const cached = Object.create(font) as Font;
+  cached.layout = ((text: string, ...rest: unknown[]): GlyphRun => {
+    if (rest.length > 0 && rest[0] !== undefined) {
+      return (font.layout as (...args: unknown[]) => GlyphRun)(text, ...rest);
+    }
+    let run = runs.get(text);
+    if (!run) {
+      if (runs.size >= LAYOUT_CACHE_MAX) runs.clear();
+      run = font.layout(text);
+      runs.set(text, run);
+    }
+    return Object.assign(Object.create(Object.getPrototypeOf(run) as object) as GlyphRun, run, {
+      positions: run.positions.map((position) => ({ ...position })),
+    });
+  }) as Font['layout'];
+  const programs = new Map<string, Uint8Array>();
+  cached.createSubset = () => {
+    const subset = font.createSubset();
+    const ids: number[] = [];
+    // The subset's font program is the same for the same glyphs: it is encoded once.
+    return Object.assign(Object.create(subset) as typeof subset, {
+      includeGlyph(glyph: number | { id: number }): number {
+        ids.push(typeof glyph === 'number' ? glyph : glyph.id);
+        return subset.includeGlyph(glyph as never);
+      },
+      encode(): Uint8Array {
+        const key = ids.join(',');
+        let program = programs.get(key);
+        if (!program) {
+          if (programs.size >= SUBSET_CACHE_MAX) programs.clear();
+          program = subset.encode() as Uint8Array;
+          programs.set(key, program);
+        }
+        return program;
+      },
+    });
+  };
+  return cached;
+}
+
 export class ReportFonts {
   private readonly fonts = new Map<ReportFontFile, Font>();
   private readonly pending = new Map<ReportFontFile, Promise<void>>();
@@ -86,7 +136,7 @@ export class ReportFonts {
     let loading = this.pending.get(file);
     if (!loading) {
       loading = this.load(file).then((bytes) => {
-        this.fonts.set(file, create(bytes) as Font);
+        this.fonts.set(file, withLayoutCache(create(bytes) as Font));
       });
       loading.catch(() => this.pending.delete(file));
       this.pending.set(file, loading);
