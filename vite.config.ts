@@ -44,7 +44,9 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,mjs,css,html,wasm,svg,png,jpg,jpeg,webp,ico,woff2,json}'],
+        // WOFF files: the fonts the phone's report maker embeds in a PDF (pdfkit cannot embed
+        // the WOFF2 ones).
+        globPatterns: ['**/*.{js,mjs,css,html,wasm,svg,png,jpg,jpeg,webp,ico,woff,woff2,json}'],
         // The SQLite WASM file is about 0.9 MB.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',

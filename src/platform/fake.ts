@@ -5,9 +5,11 @@ import type {
   Failure,
   HttpRequest,
   HttpResponse,
+  PhoneReports,
   Platform,
   Success,
 } from './types.ts';
+import type { ReportRequest } from '../report/render.ts';
 
 /** A dialog the fake has open, waiting for the test to answer it. */
 export interface OpenDialog {
@@ -96,6 +98,8 @@ export interface FakePlatform extends Platform {
   mails: unknown[];
   files: Map<string, Blob>;
   permissionGranted: boolean;
+  /** The reports asked of the phone; each fails with `failure` while it is set. */
+  reports: PhoneReports & { requests: ReportRequest[]; failure?: Error };
 }
 
 /**
@@ -195,6 +199,18 @@ export function createFakePlatform(): FakePlatform {
     },
     toaster: { show: (message, duration) => void p.toasts.push({ message, duration }) },
     chart: new FakeChart(),
+    reports: {
+      requests: [],
+      make(request, fp, success, failure) {
+        p.reports.requests.push(request);
+        const error = p.reports.failure;
+        queueMicrotask(() => {
+          if (error) return failure(error);
+          files.set(fp, new Blob(['%PDF-1.7 report'], { type: 'application/pdf' }));
+          success(fp);
+        });
+      },
+    },
     logger: {
       log: (...values) =>
         void logs.push(values.map((v) => (typeof v === 'string' ? v : JSON.stringify(v))).join('')),

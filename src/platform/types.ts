@@ -1,3 +1,4 @@
+import type { ReportRequest } from '../report/render.ts';
 /**
  * The platform interfaces every controller and service reaches the outside through.
  * src/platform/web.ts builds the browser implementation; src/platform/fake.ts the Node fakes.
@@ -253,6 +254,15 @@ export interface Logger {
   log(...values: unknown[]): void;
 }
 
+/** The A4 report made on the phone (when the service cannot be reached). */
+export interface PhoneReports {
+  /**
+   * Makes the report and stores it as the file fp of the app's folder (replacing a file there);
+   * answers its native address. A refused report fails with an Error whose `refused` is true.
+   */
+  make(request: ReportRequest, fp: string, success: Success<string>, failure: Failure): void;
+}
+
 export interface Platform {
   timers: Timers;
   store: KeyValueStore;
@@ -268,5 +278,6 @@ export interface Platform {
   permissions: Permissions;
   toaster: Toaster;
   chart: ChartComponent;
+  reports: PhoneReports;
   logger: Logger;
 }

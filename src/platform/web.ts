@@ -9,6 +9,7 @@ import { createRun } from './lifecycle.ts';
 import { createMailComposer } from './mail.ts';
 import { createPermissions } from './permissions.ts';
 import { createRenderer } from './renderer.ts';
+import { createPhoneReports } from './report/webReport.ts';
 import { registerSms } from './sms.ts';
 import { registerWebRecordStore } from './sqlite/webRecordStore.ts';
 import { createLocalStore, STORE_UNAVAILABLE_MESSAGE } from './store.ts';
@@ -54,6 +55,8 @@ export function createWebPlatform(): Platform {
     permissions: createPermissions(),
     toaster,
     chart,
+    // Its Worker, with the charting library, pdfkit and the fonts, starts at the first report.
+    reports: createPhoneReports(),
     logger,
   };
   registerWebRecordStore(platform);

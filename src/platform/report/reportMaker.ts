@@ -31,7 +31,7 @@ export interface ReportPort {
  */
 export function createReportMaker(
   start: () => ReportPort = () =>
-    new Worker(new URL('./worker.ts', import.meta.url), {
+    new Worker(new URL('./reportWorker.ts', import.meta.url), {
       type: 'module',
       name: 'varsen-report',
     }),
