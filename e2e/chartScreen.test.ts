@@ -5,6 +5,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { useServiceAndBrowser } from './fixture.ts';
 import { openRun, startUp } from './shell.ts';
+import { contrastRatio } from '../src/growth/contrast.ts';
 
 /**
  * The chart screen on a phone, held upright (412 × 915) and on its side (915 × 412), touched
@@ -214,6 +215,24 @@ describe('layout', () => {
     const viewport = page.viewportSize()!;
     for (const arrow of ['.carousel-prev', '.carousel-next']) {
       const b = await box(page, arrow);
+      // Told apart from what it stands on (the first painted background behind it): 3:1 at least.
+      const [own, behind] = await page.locator(arrow).evaluate((el) => {
+        const painted = (e: Element | null): string => {
+          for (; e; e = e.parentElement) {
+            const color = getComputedStyle(e).backgroundColor;
+            if (!/^rgba\(.*,\s*0\)$|^transparent$/.test(color)) return color;
+          }
+          return 'rgb(255, 255, 255)';
+        };
+        const hex = (rgb: string): string =>
+          '#' +
+          (rgb.match(/\d+/g) ?? [])
+            .slice(0, 3)
+            .map((n) => Number(n).toString(16).padStart(2, '0'))
+            .join('');
+        return [hex(getComputedStyle(el).backgroundColor), hex(painted(el.parentElement))];
+      });
+      expect(contrastRatio(own!, behind!)).toBeGreaterThanOrEqual(3);
       expect(b.right - b.left).toBeGreaterThanOrEqual(44);
       expect(b.bottom - b.top).toBeGreaterThanOrEqual(44);
       expect(b.bottom).toBeLessThanOrEqual(bar.top);
