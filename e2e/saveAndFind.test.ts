@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { consoleLines, PHONE, useServiceAndBrowser } from './fixture.ts';
+import { leaveSecondSplash } from './shell.ts';
 
 /**
  * A visit saved and found again in the real app: the built app served by the real service,
@@ -41,11 +42,7 @@ async function startUp(): Promise<void> {
   await expectRoute('/splash2');
   await page.clock.runFor(3000);
   await expectRoute('/splash3');
-  await expect
-    .poll(() => lines.some((l) => l.startsWith('successUSER ')), { timeout: 15_000 })
-    .toBe(true);
-  await page.clock.runFor(3000);
-  await expect.poll(route).not.toBe('/splash3');
+  await leaveSecondSplash(page);
 }
 
 const dialog = () => page.locator('.dialog');

@@ -44,10 +44,24 @@ export async function startUp(run: Run): Promise<string> {
   await expectRoute(run.page, '/splash2');
   await run.page.clock.runFor(3000);
   await expectRoute(run.page, '/splash3');
-  await lineStarting(run.lines, 'successUSER ');
-  await run.page.clock.runFor(3000);
-  await expect.poll(() => route(run.page)).not.toBe('/splash3');
+  await leaveSecondSplash(run.page);
   return route(run.page);
+}
+
+/**
+ * The third screen opens 3000 ms after the record store has answered, which takes real time:
+ * the clock moves on in steps until the screen shows something other than the second splash.
+ */
+export async function leaveSecondSplash(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(250);
+        return route(page);
+      },
+      { timeout: 15_000, interval: 100 },
+    )
+    .not.toBe('/splash3');
 }
 
 export function acceptCheck(page: Page): Promise<string | null> {

@@ -120,11 +120,14 @@ describe('helpline page', () => {
     expect(platform.logs.some((l) => l.startsWith('sms sms:'))).toBe(false);
   });
 
-  it('logs "sms err " when the SMS composer fails', async () => {
+  it('logs "sms err " and tells the user when the SMS composer fails', async () => {
     const { platform, ctx, host } = run();
     new HelpCntrl(ctx, host).openSms('9800012345');
     await vi.advanceTimersByTimeAsync(0);
     expect(platform.logs).toContain('sms err no plug-in "sms"');
+    expect(platform.dialogs.only().message).toBe(
+      'The SMS could not be started (no plug-in "sms").',
+    );
   });
 
   it('opens a mail to the helpline address alone with the report subject, body and logo', async () => {
@@ -141,12 +144,12 @@ describe('helpline page', () => {
     ]);
   });
 
-  it('logs a mail composer that fails', async () => {
+  it('tells the user when the mail composer fails', async () => {
     const { platform, ctx, host } = run();
     platform.mail.open = (_m, _s, failure) => queueMicrotask(() => failure(new Error('no app')));
     new HelpCntrl(ctx, host).emailHelpline(settings.helplineMail);
     await vi.advanceTimersByTimeAsync(0);
-    expect(platform.logs).toContain('mail err no app');
+    expect(platform.dialogs.only().message).toBe('The e-mail could not be started (no app).');
   });
 });
 

@@ -13,6 +13,7 @@ import { createPhoneReports } from './report/webReport.ts';
 import { registerSms } from './sms.ts';
 import { registerWebRecordStore } from './sqlite/webRecordStore.ts';
 import { createLocalStore, STORE_UNAVAILABLE_MESSAGE } from './store.ts';
+import { textOf } from './text.ts';
 import { createToaster } from './toaster.ts';
 import type { Logger, Platform } from './types.ts';
 
@@ -24,7 +25,7 @@ export const CLOSED_MESSAGE =
 export function createWebPlatform(): Platform {
   const frame = document.getElementById('app') ?? document.body;
   const overlay = document.body;
-  const logger: Logger = { log: (...values) => console.log(values.map(logText).join('')) };
+  const logger: Logger = { log: (...values) => console.log(values.map(textOf).join('')) };
   const renderer = createRenderer(frame);
   const dialogs = createDomDialogs(overlay, frame);
   const toaster = createToaster(overlay);
@@ -74,14 +75,4 @@ function showClosed(frame: HTMLElement): void {
   text.textContent = CLOSED_MESSAGE;
   main.append(text);
   frame.replaceChildren(main);
-}
-
-function logText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value instanceof Error) return value.message;
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
 }

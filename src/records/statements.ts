@@ -1,3 +1,4 @@
+import type { ChildRecord } from '../growth/types.ts';
 import type { Row, SqlValue, Statement, StatementRequest } from '../plugins/types.ts';
 
 /** Rows of the look-ups by number and by name. */
@@ -5,14 +6,7 @@ export type ChildNameRow = { user_id: string; child_name: string };
 /** Rows of the visit list, every field text. */
 export type VisitRow = { age: string; weight: string; height: string; hc: string };
 /** Rows of the child list, every field text. */
-export type ChildListRow = {
-  user_id: string;
-  mother_phn_num: string;
-  child_name: string;
-  gender: string;
-  mothet_ht: string;
-  father_ht: string;
-};
+export type ChildListRow = Omit<ChildRecord, 'actv'>;
 
 /**
  * Every statement the app sends to the record store, each as text plus its bound values.

@@ -1,5 +1,5 @@
-import type { AppContext } from '../app/context.ts';
-import { report } from '../app/errors.ts';
+import type { AppContext, Host } from '../app/context.ts';
+import { report, type Outcome } from '../app/errors.ts';
 import { userWrite } from '../records/statements.ts';
 
 /** Kind of user, sent as `tag` and stored as `user_type`. */
@@ -28,4 +28,42 @@ export async function storeUser(ctx: AppContext, kind: number): Promise<void> {
   } catch (error) {
     await report(platform, error, 'quiet');
   }
+}
+
+/** An account screen while its request runs: "Submit" waits for the answer. */
+export interface AccountScreen {
+  busy: boolean;
+  readonly host: Host;
+}
+
+/**
+ * One request of an account screen for a kind of user: "Submit" waits for it; a failure is told
+ * to the user and answers false, the screen left as it was; a success stores the user (not
+ * awaited) and answers true.
+ */
+export async function accountRequest(
+  ctx: AppContext,
+  screen: AccountScreen,
+  outcome: Extract<Outcome, 'login' | 'register'>,
+  kind: number,
+  send: () => Promise<void>,
+): Promise<boolean> {
+  screen.busy = true;
+  screen.host.requestUpdate();
+  let failure: unknown;
+  let failed = false;
+  try {
+    await send();
+  } catch (error) {
+    failed = true;
+    failure = error;
+  }
+  screen.busy = false;
+  screen.host.requestUpdate();
+  if (failed) {
+    await report(ctx.platform, failure, outcome);
+    return false;
+  }
+  void storeUser(ctx, kind);
+  return true;
 }

@@ -171,8 +171,8 @@ describe('login', () => {
     await settle();
     expect(ctx.nav.current).toBe('/login');
     expect(p.memory.has('acceptCheck')).toBe(false);
-    expect(p.logs.some((l) => l.startsWith('Error request login answer without a user id'))).toBe(
-      true,
+    expect(p.dialogs.only().message).toBe(
+      "You are not signed in: the service's answer could not be read. Try again later.",
     );
   });
 

@@ -1,8 +1,7 @@
 import { STORE_KEYS } from '../app/appState.ts';
 import type { AppContext, Host, ScreenController } from '../app/context.ts';
 import { writeKey } from '../app/localStore.ts';
-import { DOCTOR, PATIENT, storeUser } from './account.ts';
-import { report } from '../app/errors.ts';
+import { accountRequest, DOCTOR, PATIENT } from './account.ts';
 import { isMobileNumber } from '../app/fieldRules.ts';
 
 /**
@@ -60,9 +59,7 @@ export class LoginCntrl implements ScreenController {
     const { state, nav, platform, api } = this.ctx;
     const kind = state.docUser;
     state.phNum = this.loginMob;
-    this.busy = true;
-    this.host.requestUpdate();
-    try {
+    const signedIn = await accountRequest(this.ctx, this, 'login', kind, async () => {
       const user = await api.login({
         phn_num: this.loginMob,
         imei: state.imei,
@@ -73,19 +70,9 @@ export class LoginCntrl implements ScreenController {
       state.name = user.m_name;
       state.mailId = user.m_email_id;
       state.doc_reg_id = user.m_doc_reg_id;
-    } catch (error) {
-      this.settled();
-      await report(platform, error, 'login');
-      return;
-    }
-    this.settled();
-    void storeUser(this.ctx, kind);
+    });
+    if (!signedIn) return;
     writeKey(platform.store, platform.logger, STORE_KEYS.acceptCheck, 1);
     nav.go(kind === DOCTOR ? '/patientSelection' : '/userData');
-  }
-
-  private settled(): void {
-    this.busy = false;
-    this.host.requestUpdate();
   }
 }

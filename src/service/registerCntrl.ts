@@ -1,6 +1,5 @@
 import type { AppContext, Host, ScreenController } from '../app/context.ts';
-import { DOCTOR, PATIENT, storeUser } from './account.ts';
-import { report } from '../app/errors.ts';
+import { accountRequest, DOCTOR, PATIENT } from './account.ts';
 import { isAccountName, isEmail, isMobileNumber } from '../app/fieldRules.ts';
 
 /** The typed values of the registration form, shared by both tabs. */
@@ -66,16 +65,14 @@ export class RegisterCntrl implements ScreenController {
    */
   async submitRegister(): Promise<void> {
     if (!this.canSubmit) return;
-    const { state, nav, platform } = this.ctx;
+    const { state, nav } = this.ctx;
     const kind = state.docUser;
     const d = this.registerData;
     state.name = d.username;
     state.mailId = d.email;
     state.phNum = d.mobNum;
     state.doc_reg_id = kind === DOCTOR ? d.docRegId : '';
-    this.busy = true;
-    this.host.requestUpdate();
-    try {
+    const registered = await accountRequest(this.ctx, this, 'register', kind, async () => {
       state.user_id = await this.ctx.api.register({
         phn_num: state.phNum,
         name: state.name,
@@ -85,18 +82,7 @@ export class RegisterCntrl implements ScreenController {
         tag: kind,
         build_version: state.build_version,
       });
-    } catch (error) {
-      this.settled();
-      await report(platform, error, 'register');
-      return;
-    }
-    this.settled();
-    void storeUser(this.ctx, kind);
-    nav.go('/disclaimer');
-  }
-
-  private settled(): void {
-    this.busy = false;
-    this.host.requestUpdate();
+    });
+    if (registered) nav.go('/disclaimer');
   }
 }
