@@ -121,8 +121,9 @@ const CATALOGUE = {
     log: 'error ',
     text: (_o, d) => `The file is stored in the app's folder, but could not be opened (${d}).`,
   },
+  /** The PDF is exported; only the browser's own copy of it is missing. */
   handOverFailed: {
-    shown: 'alert',
+    shown: 'toast',
     log: 'error ',
     text: (_o, d) =>
       `The PDF is stored in the app's folder, but the browser did not take it into its downloads (${d}).`,

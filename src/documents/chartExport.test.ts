@@ -147,6 +147,25 @@ describe('"Export PDF"', () => {
     );
   });
 
+  it('tells in a toast when the browser does not take the stored file into its downloads', async () => {
+    ctx.state.child_id = 3;
+    ctx.state.child_name = 'Ravi';
+    p.viewer.saveToDownloads = (_url, _success, failure) =>
+      queueMicrotask(() => failure(new Error('blocked')));
+    const end = exportPDF(ctx);
+    await settle();
+    expect(await end).toBe('handOverFailed');
+    expect(p.toasts).toEqual([
+      { message: 'PDF file exported successfully.', duration: 'long' },
+      {
+        message:
+          "The PDF is stored in the app's folder, but the browser did not take it into its downloads (blocked).",
+        duration: 'long',
+      },
+    ]);
+    expect(p.dialogs.open).toEqual([]);
+  });
+
   it('for a stored child exports at once under the stored name, without a prompt or a new title', async () => {
     ctx.state.child_id = 3;
     ctx.state.child_name = 'Ravi Kumar';

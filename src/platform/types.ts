@@ -1,4 +1,12 @@
 import type { ReportRequest } from '../report/render.ts';
+import type {
+  BackupFileSummary,
+  BackupStatus,
+  ExportedRecords,
+  RestoreMode,
+  RestoreResult,
+} from './sqlite/backup.ts';
+
 /**
  * The platform interfaces every controller and service reaches the outside through.
  * src/platform/web.ts builds the browser implementation; src/platform/fake.ts the Node fakes.
@@ -115,6 +123,11 @@ export interface BridgeMessages {
     Execute: { args: StatementRequest; answer: Row[] | WriteAnswer };
     ExecuteMutli: { args: StatementRequest; answer: unknown };
     CheckTable: { args: []; answer: string };
+    Backup: { args: [{ madeAt: string }]; answer: ExportedRecords };
+    NoteBackup: { args: [{ madeAt: string; lastVisitId: number }]; answer: { noted: true } };
+    BackupStatus: { args: []; answer: BackupStatus };
+    CheckRestore: { args: [{ file: Uint8Array }]; answer: BackupFileSummary };
+    Restore: { args: [{ file: Uint8Array; mode: RestoreMode }]; answer: RestoreResult };
   };
   androidCall: {
     getImei: { args: []; answer: string };

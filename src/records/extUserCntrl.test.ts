@@ -80,6 +80,9 @@ describe('the child table', () => {
     const ctrl = await openExtUser();
     expect(ctrl.shown).toEqual([]);
     expect(run.platform.logs.some((line) => line.startsWith('db err no such table'))).toBe(true);
+    expect(run.platform.dialogs.only().message).toMatch(
+      /^The stored children could not be listed: the record store failed \(no such table/,
+    );
   });
 
   describe('filtered by the typed number', () => {
@@ -257,5 +260,8 @@ describe('choosing a child', () => {
     expect(ctrl.panelOpen).toBe(false);
     expect(run.ctx.state.child_id).toBe(2);
     expect(run.ctx.nav.current).toBe('/patientSelection');
+    expect(run.platform.dialogs.only().message).toMatch(
+      /^The child's visits could not be read: the record store failed/,
+    );
   });
 });
