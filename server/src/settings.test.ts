@@ -33,6 +33,7 @@ describe('service settings', () => {
 
   it.each([
     ['PORT', 'abc'],
+    ['PORT', '70000'],
     ['VARSEN_RENDER_WORKERS', '0'],
     ['VARSEN_FILE_TTL_MS', '-5'],
     ['VARSEN_TRUST_PROXY', 'maybe'],

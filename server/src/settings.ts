@@ -38,6 +38,16 @@ function positiveInteger(name: string, raw: string | undefined, fallback: number
   return value;
 }
 
+function portNumber(raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  // 0 asks the system for any free port.
+  if (!Number.isInteger(value) || value < 0 || value > 65535) {
+    throw new Error(`PORT must be a port number from 0 to 65535, not "${raw}"`);
+  }
+  return value;
+}
+
 function flag(name: string, raw: string | undefined): boolean {
   if (raw === undefined || raw === '' || raw === '0' || raw === 'false') return false;
   if (raw === '1' || raw === 'true') return true;
@@ -50,7 +60,7 @@ export function defaultRenderWorkers(): number {
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   return {
-    port: positiveInteger('PORT', env.PORT, 9096),
+    port: portNumber(env.PORT, 9096),
     host: env.HOST ?? '0.0.0.0',
     serviceUser: env.VARSEN_SERVICE_USER ?? 'varsenAppClient',
     servicePassword: env.VARSEN_SERVICE_PASSWORD ?? 'gr0wth-Ch4rt-Key-19',
