@@ -3,10 +3,12 @@ import { Writable } from 'node:stream';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, type BuildOptions } from './app.ts';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { openSqliteUsersStore } from './accounts/sqliteUsersStore.ts';
+import { build, startDraining, type BuildOptions } from './app.ts';
 import { createRenderPool, RenderError, type ChartRenderer } from './pdf/renderPool.ts';
 import { sampleChartOption } from './pdf/sampleChart.ts';
+import { readSettings } from './settings.ts';
 import { pdfInfo, pdfText } from './testing/pdf.ts';
 
 const USER = 'varsenAppClient';
@@ -56,6 +58,8 @@ const failingRenderer: ChartRenderer = {
     throw new RenderError('failed', new Error('boom'));
   },
   warmUp: async () => {},
+  isUp: () => true,
+  expectedWaitMs: () => 0,
   close: async () => {},
 };
 
@@ -77,7 +81,7 @@ afterAll(async () => {
 describe('the service', () => {
   let app: FastifyInstance;
   beforeAll(async () => {
-    app = await service({ accountRateLimit: 10_000 });
+    app = await service({ accountRateLimit: 10_000, accountGlobalRateLimit: 10_000 });
   });
   afterAll(() => app.close());
 
@@ -429,7 +433,8 @@ describe('the service', () => {
 
 describe('login rate', () => {
   it('refuses a client past its limit with 429 and lets others and later requests through', async () => {
-    let now = 1_000_000;
+    // Windows start on whole multiples of their length.
+    let now = 1_020_000;
     const app = await service({
       accountRateLimit: 3,
       accountRateWindowMs: 60_000,
@@ -452,6 +457,219 @@ describe('login rate', () => {
       expect((await login('10.0.0.2')).statusCode).toBe(200);
       now += 60_000;
       expect((await login('10.0.0.1')).statusCode).toBe(200);
+    } finally {
+      await app.close();
+    }
+  });
+
+  // Two requests, the second from the same client or not as the service tells clients apart.
+  it.each([
+    [
+      'no proxy: a forwarded address is not believed',
+      false,
+      ['10.0.0.1', '1.1.1.1'],
+      ['10.0.0.1', '2.2.2.2'],
+      true,
+    ],
+    ['no proxy: another address is another client', false, ['10.0.0.1'], ['10.0.0.2'], false],
+    ['one IPv6 /64 is one client', false, ['2001:db8:1:2::1'], ['2001:db8:1:2:ffff::9'], true],
+    ['another /64 is another client', false, ['2001:db8:1:2::1'], ['2001:db8:1:3::1'], false],
+    [
+      'a trusted proxy: its client is another client',
+      ['10.0.0.9'],
+      ['10.0.0.9', '1.1.1.1'],
+      ['10.0.0.9', '2.2.2.2'],
+      false,
+    ],
+    [
+      'a trusted proxy: a client naming another address is still itself',
+      ['10.0.0.9'],
+      ['10.0.0.9', '6.6.6.6, 1.1.1.1'],
+      ['10.0.0.9', '7.7.7.7, 1.1.1.1'],
+      true,
+    ],
+    [
+      'an untrusted peer: its forwarded address is not believed',
+      ['10.0.0.9'],
+      ['10.0.0.50', '1.1.1.1'],
+      ['10.0.0.50', '2.2.2.2'],
+      true,
+    ],
+    [
+      'two hops: the address the outer proxy saw',
+      2,
+      ['10.0.0.9', '6.6.6.6, 1.1.1.1, 10.0.0.8'],
+      ['10.0.0.9', '7.7.7.7, 1.1.1.1, 10.0.0.7'],
+      true,
+    ],
+    [
+      '"true" is one hop, not every one',
+      'true',
+      ['10.0.0.9', '6.6.6.6, 1.1.1.1'],
+      ['10.0.0.9', '7.7.7.7, 1.1.1.1'],
+      true,
+    ],
+  ] as const)(
+    '%s',
+    async (_case, trust, [firstPeer, firstForwarded], [secondPeer, secondForwarded], same) => {
+      const trustProxy =
+        trust === 'true'
+          ? readSettings({ VARSEN_TRUST_PROXY: 'true' }).trustProxy
+          : trust === false
+            ? false
+            : trust;
+      const app = await service({
+        accountRateLimit: 1,
+        accountRateWindowMs: 60_000,
+        now: () => 1_020_000,
+        trustProxy: typeof trustProxy === 'object' ? [...trustProxy] : trustProxy,
+        renderer: failingRenderer,
+      });
+      try {
+        const login = (remoteAddress: string, forwarded?: string) =>
+          app.inject({
+            method: 'POST',
+            url: '/api/varsen/login',
+            headers: { ...APP_HEADERS, ...(forwarded ? { 'x-forwarded-for': forwarded } : {}) },
+            payload: JSON.stringify({ phn_num: '9876543210', tag: 1 }),
+            remoteAddress,
+          });
+        expect((await login(firstPeer, firstForwarded)).statusCode).toBe(200);
+        expect((await login(secondPeer, secondForwarded)).statusCode).toBe(same ? 429 : 200);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  it('holds a ceiling for all clients together', async () => {
+    const app = await service({
+      accountRateLimit: 5,
+      accountGlobalRateLimit: 4,
+      now: () => 1_020_000,
+      renderer: failingRenderer,
+    });
+    try {
+      const statuses = [];
+      for (let i = 1; i <= 6; i++) {
+        const res = await app.inject({
+          method: 'POST',
+          url: '/api/varsen/login',
+          headers: APP_HEADERS,
+          payload: JSON.stringify({ phn_num: '9876543210', tag: 1 }),
+          remoteAddress: `10.0.0.${i}`,
+        });
+        statuses.push(res.statusCode);
+        if (res.statusCode === 429) {
+          expect(res.headers['retry-after']).toBe('60');
+          expect(res.json().rows.msg).toBe(
+            'The service has too many login and registration requests just now; try again later.',
+          );
+        }
+      }
+      expect(statuses).toEqual([200, 200, 200, 200, 429, 429]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('health', () => {
+  const probe = (app: FastifyInstance, url: string) => app.inject({ method: 'GET', url });
+
+  it('answers the balancer without credentials: live, and ready while the accounts store answers', async () => {
+    let reachable = true;
+    let now = Date.now();
+    const store = openSqliteUsersStore(':memory:');
+    const app = await service({
+      now: () => now,
+      renderer: failingRenderer,
+      usersStore: {
+        ...store,
+        ping: async () => {
+          if (!reachable) throw new Error('connect ECONNREFUSED 10.0.0.3:5432');
+        },
+      },
+    });
+    try {
+      expect((await probe(app, '/healthz')).json()).toEqual({
+        status: '200',
+        rows: { msg: 'The service is running.' },
+      });
+      expect((await probe(app, '/readyz')).statusCode).toBe(200);
+      reachable = false;
+      // One look at the database stands for a second of probes.
+      expect((await probe(app, '/readyz')).statusCode).toBe(200);
+      now += 1000;
+      const res = await probe(app, '/readyz');
+      expect(res.statusCode).toBe(503);
+      // Nothing of the cause shows.
+      expect(res.body).not.toMatch(/ECONNREFUSED|5432|10\.0\.0\.3/);
+      expect(res.json().rows.code).toBe('VARSEN_NOT_READY');
+      expect((await probe(app, '/healthz')).statusCode).toBe(200);
+    } finally {
+      await app.close();
+      await store.close();
+    }
+  });
+
+  it('once draining is not ready and takes no new work, and closes each connection after its answer', async () => {
+    const app = await service({ renderer: failingRenderer });
+    try {
+      startDraining(app);
+      const ready = await probe(app, '/readyz');
+      expect(ready.statusCode).toBe(503);
+      expect(ready.json().rows.code).toBe('VARSEN_SHUTTING_DOWN');
+      const login = await api(app, 'POST', 'login', { phn_num: '9876543210', tag: 1 });
+      expect(login.statusCode).toBe(503);
+      expect(login.headers.connection).toBe('close');
+      expect(login.headers['retry-after']).toBe('1');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('exports of many clients', () => {
+  it('refuses a client past its share of exports under way at once, before reading its body', async () => {
+    const held: (() => void)[] = [];
+    const pdf = new Uint8Array([37, 80, 68, 70]);
+    const holding: ChartRenderer = {
+      ...failingRenderer,
+      render: () => new Promise((resolve) => held.push(() => resolve(pdf))),
+      expectedWaitMs: () => 2500,
+    };
+    const app = await service({ renderer: holding, renderClientMax: 2 });
+    try {
+      const exportFrom = (remoteAddress: string, payload = JSON.stringify(exportBody())) =>
+        app.inject({
+          method: 'POST',
+          url: '/api/varsen/exportoToPdf',
+          headers: APP_HEADERS,
+          payload,
+          remoteAddress,
+        });
+      const first = [exportFrom('10.0.0.1'), exportFrom('10.0.0.1')];
+      await vi.waitFor(() => expect(held).toHaveLength(2));
+      // Past its share the client is refused at once, even with a body that is no JSON at all.
+      const refused = await exportFrom('10.0.0.1', '{ not json');
+      expect(refused.statusCode).toBe(429);
+      expect(refused.headers['retry-after']).toBe('3');
+      expect(refused.json().rows).toEqual({
+        msg: 'Too many exports from this address are under way; try again shortly.',
+        code: 'VARSEN_TOO_MANY_EXPORTS',
+      });
+      const other = exportFrom('10.0.0.2');
+      await vi.waitFor(() => expect(held).toHaveLength(3));
+      held.splice(0).forEach((release) => release());
+      expect((await Promise.all([...first, other])).map((res) => res.statusCode)).toEqual([
+        200, 200, 200,
+      ]);
+      // Answered, its slots are free again.
+      const again = exportFrom('10.0.0.1');
+      await vi.waitFor(() => expect(held).toHaveLength(1));
+      held[0]!();
+      expect((await again).statusCode).toBe(200);
     } finally {
       await app.close();
     }

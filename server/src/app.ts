@@ -7,22 +7,27 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { openPgUsersStore } from './accounts/pgUsersStore.ts';
+import type pg from 'pg';
+import { createPgUsersStore } from './accounts/pgUsersStore.ts';
 import { openSqliteUsersStore } from './accounts/sqliteUsersStore.ts';
 import type { UsersStore } from './accounts/usersStore.ts';
 import { basicAuthHook } from './auth.ts';
+import { createClientSlots } from './clientSlots.ts';
 import type { ServiceContext } from './context.ts';
 import { errorBody, errors, ServiceError, type ServiceErrorDef } from './errors.ts';
-import { createFileStore } from './files/fileStore.ts';
+import { openDiskFileStore, type FileStoreOptions } from './files/fileStore.ts';
+import { createPgFileStore } from './files/pgFileStore.ts';
 import { ensureGuidebook } from './guidebook.ts';
 import { createRenderPool, type ChartRenderer } from './pdf/renderPool.ts';
-import { createRateLimiter } from './rateLimit.ts';
+import { isDatabaseUnreachable, openPgDatabase } from './pgDatabase.ts';
+import { createPgRateLimiter, createRateLimiter, type RateLimits } from './rateLimit.ts';
 import { exportoToPdfRoute } from './routes/exportoToPdf.ts';
 import { filesRoute } from './routes/files.ts';
 import { getFileRoute } from './routes/getFile.ts';
+import { healthRoutes } from './routes/health.ts';
 import { loginRoute } from './routes/login.ts';
 import { registerRoute } from './routes/register.ts';
-import { readSettings, type ServiceSettings } from './settings.ts';
+import { readSettings, type ServiceSettings, type TrustedProxies } from './settings.ts';
 
 export interface BuildOptions extends Partial<ServiceSettings> {
   logger?: boolean;
@@ -40,6 +45,17 @@ export interface BuildOptions extends Partial<ServiceSettings> {
 
 export const API_PREFIX = '/api/varsen';
 
+const contexts = new WeakMap<FastifyInstance, ServiceContext>();
+
+/**
+ * The first step of a shutdown: readiness fails at once and new requests are refused, while
+ * those under way go on; app.close() then waits for them and closes the pools.
+ */
+export function startDraining(app: FastifyInstance): void {
+  const context = contexts.get(app);
+  if (context) context.draining = true;
+}
+
 /** An address for the log: the token of an export's address is a capability and stays out. */
 function logUrl(url: string): string {
   return url.replace(/^\/files\/[^/?]+\//, '/files/…/');
@@ -48,6 +64,7 @@ function logUrl(url: string): string {
 /** The catalogue entry for an error raised by Fastify itself (parsing, limits, schemas). */
 function catalogued(error: FastifyError): { def: ServiceErrorDef; detail?: string } {
   if (error instanceof ServiceError) return { def: error.def, detail: error.detail };
+  if (isDatabaseUnreachable(error)) return { def: errors.unavailable };
   if (error.validation) return { def: errors.badRequest, detail: error.message };
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
@@ -72,6 +89,14 @@ function catalogued(error: FastifyError): { def: ServiceErrorDef; detail?: strin
   return { def: errors.internal };
 }
 
+/** Fastify's form of the trusted proxies: a number of hops becomes a test of the hop. */
+function proxyTrust(
+  proxies: TrustedProxies,
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof proxies !== 'number') return proxies;
+  return (_address, hop) => hop < proxies;
+}
+
 /** The service: the built app at "/", the API under "/api/varsen/", files under "/files/". */
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
   const { logger, logStream, usersStore, renderer, now, warmUp, ...overrides } = options;
@@ -92,20 +117,38 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
           },
         }
       : false,
-    trustProxy: settings.trustProxy,
+    trustProxy: proxyTrust(settings.trustProxy),
     bodyLimit: 64 * 1024,
     routerOptions: { maxParamLength: 200 },
     requestTimeout: 60_000,
     return503OnClosing: true,
   });
 
-  // Accounts in PostgreSQL when DATABASE_URL is set (shared by several instances), else SQLite.
+  // With DATABASE_URL, accounts, exported files and rate counts live in PostgreSQL, so that any
+  // number of instances are one service; otherwise in the data folder, for one instance.
+  const database: pg.Pool | undefined = settings.databaseUrl
+    ? await openPgDatabase(settings.databaseUrl)
+    : undefined;
   const users =
     usersStore ??
-    (settings.databaseUrl
-      ? await openPgUsersStore(settings.databaseUrl)
+    (database
+      ? createPgUsersStore(database)
       : openSqliteUsersStore(join(settings.dataDir, 'accounts.sqlite')));
-  const files = createFileStore(join(settings.dataDir, 'files'), settings.fileTtlMs, clock);
+  const fileOptions: FileStoreOptions = {
+    ttlMs: settings.fileTtlMs,
+    maxBytes: settings.fileStoreMaxBytes,
+    now: clock,
+    onError: (error) => app.log.error({ err: error }, 'file store upkeep failed'),
+  };
+  const files = database
+    ? createPgFileStore(database, fileOptions)
+    : await openDiskFileStore(join(settings.dataDir, 'files'), fileOptions);
+  const limits: RateLimits = {
+    limit: settings.accountRateLimit,
+    overallLimit: settings.accountGlobalRateLimit,
+    windowMs: settings.accountRateWindowMs,
+    now: clock,
+  };
   const context: ServiceContext = {
     settings,
     users,
@@ -117,26 +160,47 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
         timeoutMs: settings.renderTimeoutMs,
         maxQueue: settings.renderQueueMax,
       }),
-    accountLimiter: createRateLimiter(
-      settings.accountRateLimit,
-      settings.accountRateWindowMs,
-      clock,
-    ),
+    accountLimiter: database ? createPgRateLimiter(database, limits) : createRateLimiter(limits),
+    exportSlots: createClientSlots(settings.renderClientMax),
     guidebookPath: await ensureGuidebook(settings.dataDir),
+    draining: false,
   };
+  contexts.set(app, context);
 
+  // Whichever instance gets there first removes what has expired; each statement is safe when
+  // several run it at once.
   const sweep = () => {
     files.sweep().catch((error: unknown) => app.log.error({ err: error }, 'file sweep failed'));
+    context.accountLimiter
+      .sweep()
+      .catch((error: unknown) => app.log.error({ err: error }, 'rate count sweep failed'));
   };
-  // Files left by an earlier run go at start; the rest as they expire.
   sweep();
-  const sweeper = setInterval(sweep, Math.min(settings.fileTtlMs, 10 * 60 * 1000));
+  const sweeper = setInterval(
+    sweep,
+    Math.min(settings.fileTtlMs, settings.accountRateWindowMs, 10 * 60 * 1000),
+  );
   sweeper.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
     // A renderer or store handed in belongs to the caller, who closes it.
     if (!renderer) await context.renderer.close();
+    await files.close();
     if (!usersStore) await users.close();
+    await database?.end();
+  });
+
+  // While shutting down, requests under way finish and their connections then close; new
+  // ones are refused (readiness says so too).
+  app.addHook('onRequest', async (request, reply) => {
+    if (!context.draining) return;
+    reply.header('Connection', 'close');
+    if (request.url !== '/readyz' && request.url !== '/healthz') {
+      throw new ServiceError(errors.shuttingDown, undefined, { 'Retry-After': '1' });
+    }
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (context.draining) reply.header('Connection', 'close');
   });
 
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
@@ -167,6 +231,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     { prefix: API_PREFIX },
   );
   await app.register(filesRoute(context));
+  await app.register(healthRoutes(context, clock));
 
   if (existsSync(settings.staticDir)) {
     await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/' });

@@ -1,4 +1,5 @@
 import type { UsersStore } from './accounts/usersStore.ts';
+import type { ClientSlots } from './clientSlots.ts';
 import type { FileStore } from './files/fileStore.ts';
 import type { ChartRenderer } from './pdf/renderPool.ts';
 import type { RateLimiter } from './rateLimit.ts';
@@ -11,5 +12,9 @@ export interface ServiceContext {
   files: FileStore;
   renderer: ChartRenderer;
   accountLimiter: RateLimiter;
+  /** Exports each client has under way. */
+  exportSlots: ClientSlots;
   guidebookPath: string;
+  /** Set once the service shuts down: it is no longer ready and takes no new work. */
+  draining: boolean;
 }

@@ -62,11 +62,28 @@ export const errors = {
     429,
     'Too many requests from this address; try again later.',
   ),
+  tooManyOverall: def(
+    'VARSEN_TOO_MANY_REQUESTS',
+    429,
+    'The service has too many login and registration requests just now; try again later.',
+  ),
+  tooManyExports: def(
+    'VARSEN_TOO_MANY_EXPORTS',
+    429,
+    'Too many exports from this address are under way; try again shortly.',
+  ),
 
   // Service errors.
   internal: def('VARSEN_INTERNAL', 500, 'The service failed to answer.'),
   storeFailed: def('VARSEN_STORE_FAILED', 500, 'The service could not store the result.'),
   busy: def('VARSEN_BUSY', 503, 'The service is busy; try again shortly.'),
+  unavailable: def('VARSEN_UNAVAILABLE', 503, 'The service is unavailable; try again shortly.'),
+  notReady: def('VARSEN_NOT_READY', 503, 'The service is not ready to take requests.'),
+  shuttingDown: def(
+    'VARSEN_SHUTTING_DOWN',
+    503,
+    'The service is shutting down; try again shortly.',
+  ),
 } as const satisfies Record<string, ServiceErrorDef>;
 
 /** An error thrown by a route and answered by the error handler; `detail` refines the message. */

@@ -1,22 +1,146 @@
 import { describe, expect, it } from 'vitest';
-import { createRateLimiter } from './rateLimit.ts';
+import { openPgDatabase } from './pgDatabase.ts';
+import {
+  clientKey,
+  createPgRateLimiter,
+  createRateLimiter,
+  type RateLimiter,
+  type RateLimits,
+} from './rateLimit.ts';
+import { freshSchema, testDatabaseUrl } from './testing/pgSchema.ts';
 
-describe('rate limiter', () => {
-  it('allows the limit within a window, then answers the seconds until it reopens', () => {
-    let now = 1_000_000;
-    const limiter = createRateLimiter(3, 60_000, () => now);
-    expect([1, 2, 3].map(() => limiter.hit('10.0.0.1'))).toEqual([0, 0, 0]);
-    expect(limiter.hit('10.0.0.1')).toBe(60);
-    now += 45_500;
-    expect(limiter.hit('10.0.0.1')).toBe(15);
-    now += 14_500;
-    expect(limiter.hit('10.0.0.1')).toBe(0);
+describe('the client a request counts against', () => {
+  it.each([
+    ['10.1.2.3', '10.1.2.3'],
+    ['::ffff:10.1.2.3', '10.1.2.3'],
+    ['2001:db8:aa:bb:1:2:3:4', '2001:db8:aa:bb::/64'],
+    ['2001:db8:aa:bb:ffff:ffff:ffff:ffff', '2001:db8:aa:bb::/64'],
+    ['2001:0DB8:00aa:00bb::1', '2001:db8:aa:bb::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['64:ff9b::192.0.2.1', '64:ff9b:0:0::/64'],
+  ])('%s counts as %s', (ip, key) => {
+    expect(clientKey(ip)).toBe(key);
+  });
+});
+
+type Make = (limits: RateLimits) => Promise<{ limiter: RateLimiter; close(): Promise<void> }>;
+
+function rateLimiterContract(make: Make): void {
+  const start = 1_800_000_000_000; // the start of a 60 s window
+
+  it('allows the limit within a window, then answers the seconds until it reopens', async () => {
+    let now = start;
+    const { limiter, close } = await make({
+      limit: 3,
+      overallLimit: 100,
+      windowMs: 60_000,
+      now: () => now,
+    });
+    try {
+      const hits = [];
+      for (let i = 0; i < 4; i++) hits.push(await limiter.hit('10.0.0.1'));
+      expect(hits).toEqual([
+        { allowed: true },
+        { allowed: true },
+        { allowed: true },
+        { allowed: false, retryAfterS: 60, overall: false },
+      ]);
+      now += 45_500;
+      expect(await limiter.hit('10.0.0.1')).toEqual({
+        allowed: false,
+        retryAfterS: 15,
+        overall: false,
+      });
+      expect(await limiter.hit('10.0.0.2')).toEqual({ allowed: true });
+      now += 14_500;
+      expect(await limiter.hit('10.0.0.1')).toEqual({ allowed: true });
+      await limiter.sweep();
+    } finally {
+      await close();
+    }
   });
 
-  it('counts each client address on its own', () => {
-    const limiter = createRateLimiter(1, 60_000, () => 0);
-    expect(limiter.hit('a')).toBe(0);
-    expect(limiter.hit('a')).toBeGreaterThan(0);
-    expect(limiter.hit('b')).toBe(0);
+  it('bounds all clients together, and a client over its own limit spends none of that', async () => {
+    const now = start;
+    const { limiter, close } = await make({
+      limit: 2,
+      overallLimit: 5,
+      windowMs: 60_000,
+      now: () => now,
+    });
+    try {
+      for (let i = 0; i < 10; i++) await limiter.hit('10.0.0.1');
+      const others = [];
+      for (let i = 0; i < 5; i++) others.push((await limiter.hit(`10.0.1.${i}`)).allowed);
+      // Two of the first client's, three of the others'; then the ceiling holds for everyone.
+      expect(others).toEqual([true, true, true, false, false]);
+      expect(await limiter.hit('10.0.2.1')).toEqual({
+        allowed: false,
+        retryAfterS: 60,
+        overall: true,
+      });
+    } finally {
+      await close();
+    }
+  });
+
+  it('counts hits that come at once without losing any', async () => {
+    const now = start;
+    const { limiter, close } = await make({
+      limit: 25,
+      overallLimit: 1000,
+      windowMs: 60_000,
+      now: () => now,
+    });
+    try {
+      const answers = await Promise.all(Array.from({ length: 40 }, () => limiter.hit('10.9.9.9')));
+      expect(answers.filter((a) => a.allowed)).toHaveLength(25);
+    } finally {
+      await close();
+    }
+  });
+}
+
+describe('rate limiter in this process', () => {
+  rateLimiterContract(async (limits) => ({
+    limiter: createRateLimiter(limits),
+    close: async () => {},
+  }));
+});
+
+describe.skipIf(!testDatabaseUrl)('rate limiter in PostgreSQL', () => {
+  rateLimiterContract(async (limits) => {
+    const schema = await freshSchema();
+    const pool = await openPgDatabase(schema.url);
+    return {
+      limiter: createPgRateLimiter(pool, limits),
+      async close() {
+        await pool.end();
+        await schema.drop();
+      },
+    };
+  });
+
+  it('is one limit for every instance over the same database', async () => {
+    const schema = await freshSchema();
+    const pools = await Promise.all([openPgDatabase(schema.url), openPgDatabase(schema.url)]);
+    try {
+      const limits = {
+        limit: 10,
+        overallLimit: 1000,
+        windowMs: 60_000,
+        now: () => 1_800_000_000_000,
+      };
+      const [a, b] = pools.map((pool) => createPgRateLimiter(pool, limits));
+      const answers = await Promise.all(
+        Array.from({ length: 30 }, (_, i) => (i % 2 ? a! : b!).hit('10.0.0.1')),
+      );
+      expect(answers.filter((answer) => answer.allowed)).toHaveLength(10);
+    } finally {
+      await Promise.all(pools.map((pool) => pool.end()));
+      await schema.drop();
+    }
   });
 });

@@ -1,52 +1,170 @@
+import { isIPv4, isIPv6 } from 'node:net';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type pg from 'pg';
 import { errorBody, errors } from './errors.ts';
 
-/** A fixed-window counter per key (a client address): at most `limit` hits per window. */
-export interface RateLimiter {
-  /** Counts one hit; answers 0 when allowed, otherwise the seconds until the window reopens. */
-  hit(key: string): number;
+/**
+ * The client a request counts against: its IPv4 address, or the /64 network of its IPv6 address
+ * (one subscriber line gets a whole /64, so single IPv6 addresses cost a client nothing).
+ * `ip` is Fastify's request.ip: the socket's peer, or behind trusted proxies the first address
+ * they did not add.
+ */
+export function clientKey(ip: string): string {
+  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(ip);
+  if (mapped) return mapped[1]!;
+  if (isIPv4(ip)) return ip;
+  const address = ip.split('%')[0]!;
+  if (!isIPv6(address)) return ip;
+  return `${ipv6Groups(address).slice(0, 4).join(':')}::/64`;
 }
 
-export function createRateLimiter(
-  limit: number,
-  windowMs: number,
-  now: () => number = Date.now,
-): RateLimiter {
-  const windows = new Map<string, { count: number; resetAt: number }>();
-  let nextSweep = now() + windowMs;
-
-  function sweep(at: number): void {
-    for (const [key, window] of windows) {
-      if (window.resetAt <= at) windows.delete(key);
-    }
-    nextSweep = at + windowMs;
+/** The eight 16-bit groups of an IPv6 address, in hex without leading zeros. */
+function ipv6Groups(address: string): string[] {
+  let text = address.toLowerCase();
+  // A dotted IPv4 tail stands for the last two groups.
+  const tail = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(text);
+  if (tail) {
+    const [a, b, c, d] = tail.slice(1).map(Number) as [number, number, number, number];
+    text =
+      text.slice(0, tail.index) + ((a << 8) | b).toString(16) + ':' + ((c << 8) | d).toString(16);
   }
+  const [head = '', rest] = text.split('::');
+  const left = head ? head.split(':') : [];
+  const right = rest ? rest.split(':') : [];
+  const zeros = rest === undefined ? [] : Array(8 - left.length - right.length).fill('0');
+  return [...left, ...zeros, ...right].map((group) => parseInt(group, 16).toString(16));
+}
+
+/** What one counted request gets: allowed, or the seconds until it may come again. */
+export type RateAnswer =
+  { allowed: true } | { allowed: false; retryAfterS: number; overall: boolean };
+
+/**
+ * Fixed windows of requests per client, and a ceiling on all clients together. A request over
+ * its client's limit does not count against the ceiling, so one client cannot spend it for all.
+ */
+export interface RateLimiter {
+  hit(client: string): Promise<RateAnswer>;
+  /** Forgets windows that have ended. */
+  sweep(): Promise<void>;
+}
+
+export interface RateLimits {
+  /** Requests per client per window. */
+  limit: number;
+  /** Requests of all clients together per window. */
+  overallLimit: number;
+  windowMs: number;
+  now?: () => number;
+}
+
+/** The bucket of the ceiling: no client key looks like it. */
+const OVERALL = '*';
+
+function answer(
+  limits: RateLimits,
+  windowStart: number,
+  at: number,
+  clientHits: number,
+  overallHits: number | undefined,
+): RateAnswer {
+  const over = clientHits > limits.limit;
+  if (!over && (overallHits ?? 0) <= limits.overallLimit) return { allowed: true };
+  const retryAfterS = Math.max(1, Math.ceil((windowStart + limits.windowMs - at) / 1000));
+  return { allowed: false, retryAfterS, overall: !over };
+}
+
+/** Counts in this process: right for one instance. */
+export function createRateLimiter(limits: RateLimits): RateLimiter {
+  const now = limits.now ?? Date.now;
+  const counts = new Map<string, number>();
+  let windowStart = Number.NEGATIVE_INFINITY;
 
   return {
-    hit(key) {
+    async hit(client) {
       const at = now();
-      if (at >= nextSweep) sweep(at);
-      let window = windows.get(key);
-      if (!window || window.resetAt <= at) {
-        window = { count: 0, resetAt: at + windowMs };
-        windows.set(key, window);
+      const start = at - (at % limits.windowMs);
+      if (start !== windowStart) {
+        counts.clear();
+        windowStart = start;
       }
-      window.count += 1;
-      if (window.count <= limit) return 0;
-      return Math.max(1, Math.ceil((window.resetAt - at) / 1000));
+      const clientHits = (counts.get(client) ?? 0) + 1;
+      counts.set(client, clientHits);
+      let overallHits: number | undefined;
+      if (clientHits <= limits.limit) {
+        overallHits = (counts.get(OVERALL) ?? 0) + 1;
+        counts.set(OVERALL, overallHits);
+      }
+      return answer(limits, start, at, clientHits, overallHits);
+    },
+    async sweep() {
+      const at = now();
+      if (at - (at % limits.windowMs) !== windowStart) counts.clear();
     },
   };
 }
 
-/** An onRequest hook that answers 429 once a client address is over its limit. */
+export const RATE_SCHEMA = `
+CREATE TABLE IF NOT EXISTS t_rate_hits (
+  bucket TEXT NOT NULL,
+  window_start BIGINT NOT NULL,
+  hits INTEGER NOT NULL,
+  PRIMARY KEY (bucket, window_start)
+)`;
+
+// One statement: the client's count goes up, and the ceiling's only when the client is within
+// its limit. Each upsert is atomic, so instances counting at once never lose a hit.
+const HIT = `
+WITH client AS (
+  INSERT INTO t_rate_hits AS t (bucket, window_start, hits) VALUES ($1, $2, 1)
+  ON CONFLICT (bucket, window_start) DO UPDATE SET hits = t.hits + 1
+  RETURNING hits
+), overall AS (
+  INSERT INTO t_rate_hits AS t (bucket, window_start, hits)
+  SELECT $3, $2, 1 FROM client WHERE client.hits <= $4
+  ON CONFLICT (bucket, window_start) DO UPDATE SET hits = t.hits + 1
+  RETURNING hits
+)
+SELECT client.hits AS client_hits, (SELECT hits FROM overall) AS overall_hits FROM client`;
+
+/** Counts in PostgreSQL, shared by every instance over the same database. */
+export function createPgRateLimiter(pool: pg.Pool, limits: RateLimits): RateLimiter {
+  const now = limits.now ?? Date.now;
+  return {
+    async hit(client) {
+      const at = now();
+      const start = at - (at % limits.windowMs);
+      const result = await pool.query<{ client_hits: number; overall_hits: number | null }>(HIT, [
+        client,
+        start,
+        OVERALL,
+        limits.limit,
+      ]);
+      const row = result.rows[0]!;
+      return answer(limits, start, at, row.client_hits, row.overall_hits ?? undefined);
+    },
+    async sweep() {
+      const at = now();
+      await pool.query('DELETE FROM t_rate_hits WHERE window_start < $1', [
+        at - (at % limits.windowMs),
+      ]);
+    },
+  };
+}
+
+/** An onRequest hook that answers 429 with Retry-After once a client or all are over the limit. */
 export function rateLimitHook(limiter: RateLimiter) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    const retryAfterS = limiter.hit(request.ip);
-    if (retryAfterS === 0) return;
-    request.log.warn({ reqId: request.id }, 'account request refused: over the rate limit');
+    const result = await limiter.hit(clientKey(request.ip));
+    if (result.allowed) return;
+    const def = result.overall ? errors.tooManyOverall : errors.tooManyRequests;
+    request.log.warn(
+      { reqId: request.id, overall: result.overall },
+      'account request refused: over the rate limit',
+    );
     await reply
-      .code(errors.tooManyRequests.statusCode)
-      .header('Retry-After', String(retryAfterS))
-      .send(errorBody(errors.tooManyRequests));
+      .code(def.statusCode)
+      .header('Retry-After', String(result.retryAfterS))
+      .send(errorBody(def));
   };
 }

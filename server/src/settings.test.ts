@@ -19,7 +19,7 @@ describe('service settings', () => {
       PORT: '8080',
       VARSEN_RENDER_WORKERS: '8',
       VARSEN_PUBLIC_URL: 'https://charts.example/',
-      VARSEN_TRUST_PROXY: 'true',
+      VARSEN_TRUST_PROXY: '2',
     });
     expect(settings).toMatchObject({
       serviceUser: 'u',
@@ -27,8 +27,21 @@ describe('service settings', () => {
       port: 8080,
       renderWorkers: 8,
       publicUrl: 'https://charts.example',
-      trustProxy: true,
+      trustProxy: 2,
     });
+  });
+
+  it.each([
+    ['', false],
+    ['false', false],
+    ['0', false],
+    // Never every hop: a client would name its own address.
+    ['true', 1],
+    ['3', 3],
+    ['10.0.0.5', ['10.0.0.5']],
+    [' 10.0.0.0/8, 2001:db8::/32 ,loopback', ['10.0.0.0/8', '2001:db8::/32', 'loopback']],
+  ])('VARSEN_TRUST_PROXY=%j trusts %j', (raw, trusted) => {
+    expect(readSettings({ VARSEN_TRUST_PROXY: raw }).trustProxy).toEqual(trusted);
   });
 
   it.each([
@@ -37,6 +50,9 @@ describe('service settings', () => {
     ['VARSEN_RENDER_WORKERS', '0'],
     ['VARSEN_FILE_TTL_MS', '-5'],
     ['VARSEN_TRUST_PROXY', 'maybe'],
+    ['VARSEN_TRUST_PROXY', '10.0.0.0/33'],
+    ['VARSEN_TRUST_PROXY', '10.0.0.1,'],
+    ['VARSEN_TRUST_PROXY', '-1'],
   ])('refuses %s=%s with the name of the setting', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

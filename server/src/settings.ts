@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 
 /** The service's settings, read from the environment; defaults match the app's build defaults. */
@@ -16,18 +17,30 @@ export interface ServiceSettings {
   renderTimeoutMs: number;
   /** Renders waiting for a worker beyond this many are refused as busy. */
   renderQueueMax: number;
+  /** Exports one client may have under way (rendering or waiting) at once; more are refused. */
+  renderClientMax: number;
   /** How long an exported PDF stays downloadable. */
   fileTtlMs: number;
-  /** Login and registration requests allowed per client address in one window. */
+  /** The most bytes of exported PDFs kept; past it the oldest go first. */
+  fileStoreMaxBytes: number;
+  /** Login and registration requests allowed per client in one window. */
   accountRateLimit: number;
+  /** Login and registration requests allowed from all clients together in one window. */
+  accountGlobalRateLimit: number;
   accountRateWindowMs: number;
   /** Public origin for the addresses the service hands out ("https://host:port"); from the request when empty. */
   publicUrl: string;
-  /** Take the client address from X-Forwarded-For (only behind a proxy that sets it). */
-  trustProxy: boolean;
-  /** PostgreSQL accounts store; empty for the local SQLite file. */
+  /**
+   * The proxies whose X-Forwarded-For and X-Forwarded-Proto are believed: false for none (the
+   * socket's peer is the client), a number of proxy hops in front of the service, or the proxies'
+   * addresses and CIDR ranges.
+   */
+  trustProxy: TrustedProxies;
+  /** PostgreSQL for accounts, exported files and rate counts; empty for the data folder. */
   databaseUrl: string;
 }
+
+export type TrustedProxies = false | number | string[];
 
 function positiveInteger(name: string, raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
@@ -48,10 +61,37 @@ function portNumber(raw: string | undefined, fallback: number): number {
   return value;
 }
 
-function flag(name: string, raw: string | undefined): boolean {
-  if (raw === undefined || raw === '' || raw === '0' || raw === 'false') return false;
-  if (raw === '1' || raw === 'true') return true;
-  throw new Error(`${name} must be true or false, not "${raw}"`);
+// Names proxy-addr knows for address ranges.
+const RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isAddressOrRange(entry: string): boolean {
+  if (RANGE_NAMES.has(entry)) return true;
+  const [address = '', bits, extra] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || extra !== undefined) return false;
+  if (bits === undefined) return true;
+  const prefix = Number(bits);
+  return /^\d+$/.test(bits) && prefix <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * VARSEN_TRUST_PROXY: empty or "false" for no proxy, a number of hops, or a comma-separated list
+ * of the proxies' addresses and ranges. "true" counts as one hop (the one proxy in front): trusting
+ * every hop would let a client name its own address in X-Forwarded-For.
+ */
+function trustedProxies(raw: string | undefined): TrustedProxies {
+  const text = (raw ?? '').trim();
+  if (text === '' || text === 'false' || text === '0') return false;
+  if (text === 'true') return 1;
+  if (/^\d+$/.test(text)) return Number(text);
+  const entries = text.split(',').map((entry) => entry.trim());
+  const bad = entries.find((entry) => !isAddressOrRange(entry));
+  if (bad !== undefined) {
+    throw new Error(
+      `VARSEN_TRUST_PROXY must be a number of proxy hops or the proxies' addresses and CIDR ranges, not "${bad}"`,
+    );
+  }
+  return entries;
 }
 
 export function defaultRenderWorkers(): number {
@@ -77,11 +117,22 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
       15_000,
     ),
     renderQueueMax: positiveInteger('VARSEN_RENDER_QUEUE_MAX', env.VARSEN_RENDER_QUEUE_MAX, 64),
+    renderClientMax: positiveInteger('VARSEN_RENDER_CLIENT_MAX', env.VARSEN_RENDER_CLIENT_MAX, 4),
     fileTtlMs: positiveInteger('VARSEN_FILE_TTL_MS', env.VARSEN_FILE_TTL_MS, 60 * 60 * 1000),
+    fileStoreMaxBytes: positiveInteger(
+      'VARSEN_FILE_STORE_MAX_BYTES',
+      env.VARSEN_FILE_STORE_MAX_BYTES,
+      256 * 1024 * 1024,
+    ),
     accountRateLimit: positiveInteger(
       'VARSEN_ACCOUNT_RATE_LIMIT',
       env.VARSEN_ACCOUNT_RATE_LIMIT,
       10,
+    ),
+    accountGlobalRateLimit: positiveInteger(
+      'VARSEN_ACCOUNT_GLOBAL_RATE_LIMIT',
+      env.VARSEN_ACCOUNT_GLOBAL_RATE_LIMIT,
+      300,
     ),
     accountRateWindowMs: positiveInteger(
       'VARSEN_ACCOUNT_RATE_WINDOW_MS',
@@ -89,7 +140,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
       60_000,
     ),
     publicUrl: (env.VARSEN_PUBLIC_URL ?? '').replace(/\/+$/, ''),
-    trustProxy: flag('VARSEN_TRUST_PROXY', env.VARSEN_TRUST_PROXY),
+    trustProxy: trustedProxies(env.VARSEN_TRUST_PROXY),
     databaseUrl: env.DATABASE_URL ?? '',
   };
 }

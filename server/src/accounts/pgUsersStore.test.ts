@@ -1,39 +1,41 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { build } from '../app.ts';
 import type { ChartRenderer } from '../pdf/renderPool.ts';
-import { openPgUsersStore } from './pgUsersStore.ts';
+import { openPgDatabase } from '../pgDatabase.ts';
+import { freshSchema, testDatabaseUrl } from '../testing/pgSchema.ts';
+import { createPgUsersStore } from './pgUsersStore.ts';
 import { usersStoreContract } from './usersStoreContract.ts';
-
-// A PostgreSQL database this test may empty, e.g. postgres://user@127.0.0.1:5432/varsen_test.
-const url = process.env.VARSEN_TEST_DATABASE_URL;
-
-async function emptyDatabase(): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  await client.query('DROP TABLE IF EXISTS m_user_details');
-  await client.end();
-}
 
 const noRenderer: ChartRenderer = {
   render: async () => {
     throw new Error('no renders here');
   },
   warmUp: async () => {},
+  isUp: () => true,
+  expectedWaitMs: () => 0,
   close: async () => {},
 };
 
-describe.skipIf(!url)('PostgreSQL users store', () => {
+describe.skipIf(!testDatabaseUrl)('PostgreSQL users store', () => {
   usersStoreContract(async () => {
-    await emptyDatabase();
-    return openPgUsersStore(url!);
+    const schema = await freshSchema();
+    const pool = await openPgDatabase(schema.url);
+    const store = createPgUsersStore(pool);
+    return {
+      ...store,
+      async close() {
+        await pool.end();
+        await schema.drop();
+      },
+    };
   });
 
   it('is shared by two service instances: registered on one, signed in on the other', async () => {
-    await emptyDatabase();
+    const schema = await freshSchema();
+    const url = schema.url;
     const dirs = await Promise.all([1, 2].map(() => mkdtemp(join(tmpdir(), 'varsen-pg-'))));
     const [first, second] = await Promise.all(
       dirs.map((dataDir) =>
@@ -86,6 +88,7 @@ describe.skipIf(!url)('PostgreSQL users store', () => {
     } finally {
       await Promise.all([first!.close(), second!.close()]);
       await Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: true })));
+      await schema.drop();
     }
   });
 });

@@ -1,7 +1,7 @@
-import pg from 'pg';
+import type pg from 'pg';
 import type { NewUser, UserKind, UserRecord, UsersStore } from './usersStore.ts';
 
-const SCHEMA = `
+export const USERS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS m_user_details (
   m_sys_cd SERIAL PRIMARY KEY,
   m_phn_num TEXT NOT NULL,
@@ -18,23 +18,10 @@ CREATE TABLE IF NOT EXISTS m_user_details (
 const UNIQUE_VIOLATION = '23505';
 
 /**
- * Accounts in PostgreSQL, shared by every service instance behind a load balancer. The table is
- * made on first use; instances starting together may race to make it, which one retry settles.
+ * Accounts in PostgreSQL, shared by every service instance behind a load balancer. The pool
+ * belongs to the caller, who made its tables (openPgDatabase) and closes it.
  */
-export async function openPgUsersStore(connectionString: string): Promise<UsersStore> {
-  const pool = new pg.Pool({ connectionString, max: 10 });
-  // An idle client that loses its server is dropped by the pool; the next query opens another.
-  pool.on('error', () => {});
-  try {
-    await pool.query(SCHEMA);
-  } catch (error) {
-    if ((error as { code?: string }).code !== UNIQUE_VIOLATION) {
-      await pool.end();
-      throw error;
-    }
-    await pool.query(SCHEMA);
-  }
-
+export function createPgUsersStore(pool: pg.Pool): UsersStore {
   return {
     async findByPhone(phn: string, kind: UserKind) {
       const result = await pool.query<UserRecord>(
@@ -66,8 +53,9 @@ export async function openPgUsersStore(connectionString: string): Promise<UsersS
         throw error;
       }
     },
-    async close() {
-      await pool.end();
+    async ping() {
+      await pool.query('SELECT 1');
     },
+    async close() {},
   };
 }

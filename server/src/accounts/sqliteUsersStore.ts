@@ -57,6 +57,9 @@ export function openSqliteUsersStore(file: string): UsersStore {
         throw error;
       }
     },
+    async ping() {
+      db.prepare('SELECT 1').get();
+    },
     async close() {
       if (db.open) db.close();
     },

@@ -24,5 +24,7 @@ export interface UsersStore {
   findByPhone(phn: string, kind: UserKind): Promise<UserRecord | undefined>;
   /** The new user's id, or "duplicate" when the number is already registered for that kind. */
   insert(user: NewUser): Promise<{ insertId: number } | 'duplicate'>;
+  /** Resolves when the store answers; rejects when it cannot be reached. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }

@@ -1,9 +1,10 @@
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isSafeFileName } from './fileName.ts';
-import { createFileStore } from './fileStore.ts';
+import { openDiskFileStore } from './fileStore.ts';
+import { bytesOf, fileStoreContract } from './fileStoreContract.ts';
 
 describe('file names a request may supply', () => {
   it.each([
@@ -30,51 +31,44 @@ describe('file names a request may supply', () => {
   });
 });
 
-describe('file store', () => {
-  let root: string;
-  let now: number;
-  const ttlMs = 60_000;
+const folder = async () => {
+  const root = await mkdtemp(join(tmpdir(), 'varsen-files-'));
+  return {
+    root,
+    open: (options: Parameters<typeof openDiskFileStore>[1]) => openDiskFileStore(root, options),
+    remove: () => rm(root, { recursive: true, force: true }),
+  };
+};
 
-  beforeEach(async () => {
-    root = await mkdtemp(join(tmpdir(), 'varsen-files-'));
-    now = Date.now();
-  });
-  afterEach(() => rm(root, { recursive: true, force: true }));
-
-  it('keeps a file under an unguessable token and finds it until it expires', async () => {
-    const store = createFileStore(root, ttlMs, () => now);
-    const first = await store.save(' WHO chart.pdf', new Uint8Array([1, 2, 3]));
-    const second = await store.save(' WHO chart.pdf', new Uint8Array([4]));
-    expect(first.token).toMatch(/^[A-Za-z0-9_-]{32}$/);
-    expect(second.token).not.toBe(first.token);
-
-    const found = await store.find(first.token, ' WHO chart.pdf');
-    expect(found?.size).toBe(3);
-    expect([...(await readFile(found!.path))]).toEqual([1, 2, 3]);
-    expect(await store.find(first.token, 'other.pdf')).toBeUndefined();
-
-    now += ttlMs + 1000;
-    expect(await store.find(first.token, ' WHO chart.pdf')).toBeUndefined();
-    expect(await store.sweep()).toBe(2);
-    expect(await readdir(root)).toEqual(['.parts']);
-  });
-
-  it.each([
-    ['..', 'passwd'],
-    ['../..', 'etc/passwd'],
-    ['a'.repeat(32), '../x.pdf'],
-    ['.parts', 'x.part'],
-    ['short', 'x.pdf'],
-  ])('never reads outside its folder for token %j and name %j', async (token, name) => {
-    const store = createFileStore(root, ttlMs, () => now);
-    expect(await store.find(token, name)).toBeUndefined();
-  });
+describe('file store on disk', () => {
+  fileStoreContract(folder);
 
   it('leaves nothing behind when a write fails', async () => {
-    const store = createFileStore(root, ttlMs, () => now);
-    await expect(store.save('../escape.pdf', new Uint8Array([1]))).rejects.toThrow('unsafe');
-    await expect(store.save('chart.pdf', null as unknown as Uint8Array)).rejects.toThrow();
-    expect(await readdir(root)).toEqual(['.parts']);
-    expect(await readdir(join(root, '.parts'))).toEqual([]);
+    const at = await folder();
+    try {
+      const store = await at.open({ ttlMs: 60_000, maxBytes: 1e6 });
+      await expect(store.save('../escape.pdf', new Uint8Array([1]))).rejects.toThrow('unsafe');
+      await expect(store.save('chart.pdf', null as unknown as Uint8Array)).rejects.toThrow();
+      expect(await readdir(at.root)).toEqual(['.parts']);
+      expect(await readdir(join(at.root, '.parts'))).toEqual([]);
+    } finally {
+      await at.remove();
+    }
+  });
+
+  it('at start serves what an earlier run left, and drops its partial writes and strays', async () => {
+    const at = await folder();
+    try {
+      const first = await at.open({ ttlMs: 60_000, maxBytes: 1e6 });
+      const kept = await first.save('chart.pdf', new Uint8Array([5, 6]));
+      await writeFile(join(at.root, '.parts', 'x.part'), 'half');
+      await mkdir(join(at.root, 'b'.repeat(32)));
+      const again = await at.open({ ttlMs: 60_000, maxBytes: 1e6 });
+      expect(await bytesOf(await again.open(kept.token, 'chart.pdf'))).toEqual([5, 6]);
+      expect((await readdir(at.root)).sort()).toEqual(['.parts', kept.token].sort());
+      expect(await readdir(join(at.root, '.parts'))).toEqual([]);
+    } finally {
+      await at.remove();
+    }
   });
 });

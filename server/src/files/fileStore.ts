@@ -1,52 +1,121 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
-import { join, resolve, sep } from 'node:path';
+import { mkdir, open, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import type { Readable } from 'node:stream';
 import { isSafeFileName } from './fileName.ts';
 
-/** A stored export: its token (the unguessable folder) and the name it is served under. */
+/** A stored export: its token (the unguessable part of its address) and the name it is served under. */
 export interface StoredFile {
   token: string;
   name: string;
 }
 
-export interface FoundFile {
-  path: string;
+/** A stored file opened for serving: its length and its bytes. */
+export interface OpenedFile {
   size: number;
+  body: Readable | Buffer;
 }
 
 export interface FileStore {
-  /** Writes the bytes under a new token; nothing appears under the final name unless all is written. */
+  /** Keeps the bytes under a new token; the file is found only once all of it is kept. */
   save(name: string, bytes: Uint8Array): Promise<StoredFile>;
-  /** The stored file for a token and name, or undefined when unknown or expired. */
-  find(token: string, name: string): Promise<FoundFile | undefined>;
-  /** Removes expired files and abandoned partial writes; answers how many entries went. */
+  /** The file stored under a token and name, or undefined when unknown, expired or evicted. */
+  open(token: string, name: string): Promise<OpenedFile | undefined>;
+  /** Removes expired files (and abandoned partial writes); answers how many went. */
   sweep(): Promise<number>;
+  close(): Promise<void>;
 }
 
-const TOKEN = /^[A-Za-z0-9_-]{32}$/;
+export interface FileStoreOptions {
+  /** How long a file stays downloadable from its saving. */
+  ttlMs: number;
+  /** The most bytes kept; past it the oldest files go first (the newest always stays). */
+  maxBytes: number;
+  now?: () => number;
+  /** Where failures of work done after the answer go (a removal, a trim). */
+  onError?: (error: unknown) => void;
+}
+
+export const TOKEN = /^[A-Za-z0-9_-]{32}$/;
 const PARTS = '.parts';
 
+/** 24 random bytes (192 bits) in base64url: an address that cannot be guessed. */
+export function newToken(): string {
+  return randomBytes(24).toString('base64url');
+}
+
+interface Entry {
+  name: string;
+  size: number;
+  savedAt: number;
+}
+
 /**
- * Exported files under root/<token>/<name>, each kept for ttlMs from its writing. The token is
- * 24 random bytes (192 bits) in base64url, so an address cannot be guessed.
+ * Exported files in a folder of this instance, as root/<token>/<name>. The instance keeps the
+ * list of its files in memory (rebuilt from the folder at start), so the cap on bytes is exact
+ * and an evicted or expired file is gone at once. One folder serves one instance.
  */
-export function createFileStore(
+export async function openDiskFileStore(
   root: string,
-  ttlMs: number,
-  now: () => number = Date.now,
-): FileStore {
+  options: FileStoreOptions,
+): Promise<FileStore> {
+  const now = options.now ?? Date.now;
+  const onError = options.onError ?? (() => {});
   const base = resolve(root);
   const parts = join(base, PARTS);
+  await mkdir(parts, { recursive: true });
 
-  function inside(path: string): boolean {
-    return path.startsWith(base + sep);
+  // Map order is saving order: the oldest first.
+  const entries = new Map<string, Entry>();
+  let total = 0;
+
+  const expired = (entry: Entry, at: number) => entry.savedAt + options.ttlMs <= at;
+
+  function forget(token: string): void {
+    const entry = entries.get(token);
+    if (!entry) return;
+    entries.delete(token);
+    total -= entry.size;
   }
+
+  function remove(token: string): Promise<void> {
+    forget(token);
+    return rm(join(base, token), { recursive: true, force: true }).catch(onError);
+  }
+
+  // What an earlier run left: its files while they last, none of its partial writes.
+  const found: [string, Entry][] = [];
+  for (const dirent of await readdir(base, { withFileTypes: true })) {
+    if (!dirent.isDirectory() || !TOKEN.test(dirent.name)) continue;
+    const folder = join(base, dirent.name);
+    const names = await readdir(folder).catch(() => [] as string[]);
+    const name = names.length === 1 ? names[0]! : undefined;
+    const info = name ? await stat(join(folder, name)).catch(() => undefined) : undefined;
+    if (!name || !info?.isFile() || info.mtimeMs + options.ttlMs <= now()) {
+      await rm(folder, { recursive: true, force: true });
+      continue;
+    }
+    found.push([dirent.name, { name, size: info.size, savedAt: info.mtimeMs }]);
+  }
+  for (const part of await readdir(parts)) await rm(join(parts, part), { force: true });
+  found.sort((a, b) => a[1].savedAt - b[1].savedAt);
+  for (const [token, entry] of found) {
+    entries.set(token, entry);
+    total += entry.size;
+  }
+
+  function trim(): void {
+    for (const token of entries.keys()) {
+      if (total <= options.maxBytes || entries.size <= 1) return;
+      void remove(token);
+    }
+  }
+  trim();
 
   return {
     async save(name, bytes) {
       if (!isSafeFileName(name.replace(/\.pdf$/, ''))) throw new Error('unsafe file name');
-      const token = randomBytes(24).toString('base64url');
-      await mkdir(parts, { recursive: true });
+      const token = newToken();
       const partial = join(parts, `${token}.part`);
       const folder = join(base, token);
       try {
@@ -58,50 +127,56 @@ export function createFileStore(
         await rm(folder, { recursive: true, force: true });
         throw error;
       }
+      entries.set(token, { name, size: bytes.byteLength, savedAt: now() });
+      total += bytes.byteLength;
+      trim();
       return { token, name };
     },
 
-    async find(token, name) {
+    async open(token, name) {
       if (!TOKEN.test(token) || !isSafeFileName(name)) return undefined;
-      const path = join(base, token, name);
-      if (!inside(path)) return undefined;
-      try {
-        const info = await stat(path);
-        if (!info.isFile()) return undefined;
-        if (info.mtimeMs + ttlMs <= now()) return undefined;
-        return { path, size: info.size };
-      } catch {
+      const entry = entries.get(token);
+      if (!entry || entry.name !== name) return undefined;
+      if (expired(entry, now())) return undefined;
+      const handle = await open(join(base, token, name), 'r').catch(() => undefined);
+      if (!handle) {
+        forget(token);
         return undefined;
+      }
+      try {
+        const info = await handle.stat();
+        return { size: info.size, body: handle.createReadStream() };
+      } catch (error) {
+        await handle.close();
+        throw error;
       }
     },
 
     async sweep() {
-      let removed = 0;
-      const limit = now() - ttlMs;
-      const entries = await readdir(base, { withFileTypes: true }).catch(() => []);
-      for (const entry of entries) {
-        if (!entry.isDirectory()) continue;
-        const folder = join(base, entry.name);
-        if (entry.name === PARTS) {
-          for (const part of await readdir(folder).catch(() => [])) {
-            removed += await removeIfOlder(join(folder, part), limit);
-          }
-        } else if (TOKEN.test(entry.name)) {
-          removed += await removeIfOlder(folder, limit);
+      const at = now();
+      const gone = [...entries].filter(([, entry]) => expired(entry, at)).map(([token]) => token);
+      await Promise.all(gone.map(remove));
+      let removed = gone.length;
+      // Folders a failed removal left behind.
+      for (const dirent of await readdir(base, { withFileTypes: true }).catch(() => [])) {
+        if (!dirent.isDirectory() || !TOKEN.test(dirent.name) || entries.has(dirent.name)) continue;
+        const info = await stat(join(base, dirent.name)).catch(() => undefined);
+        if (info && info.mtimeMs + options.ttlMs <= at) {
+          await rm(join(base, dirent.name), { recursive: true, force: true });
+          removed += 1;
+        }
+      }
+      // Partial writes left behind.
+      for (const part of await readdir(parts).catch(() => [] as string[])) {
+        const info = await stat(join(parts, part)).catch(() => undefined);
+        if (info && info.mtimeMs + options.ttlMs <= at) {
+          await rm(join(parts, part), { force: true });
+          removed += 1;
         }
       }
       return removed;
     },
-  };
-}
 
-async function removeIfOlder(path: string, limit: number): Promise<number> {
-  try {
-    const info = await stat(path);
-    if (info.mtimeMs > limit) return 0;
-    await rm(path, { recursive: true, force: true });
-    return 1;
-  } catch {
-    return 0;
-  }
+    async close() {},
+  };
 }

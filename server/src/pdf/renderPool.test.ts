@@ -41,6 +41,32 @@ describe('render pool', () => {
     expect(finished).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
   });
 
+  it("serves waiting clients in turn, so one client's burst does not hold another back", async () => {
+    const renderer = pool(30_000, 16);
+    await renderer.warmUp();
+    const finished: string[] = [];
+    const ask = (name: string) =>
+      renderer.render(task, { client: name[0] }).then(() => finished.push(name));
+    const burst = ['a1', 'a2', 'a3', 'a4', 'a5'].map(ask);
+    const others = ['b1', 'c1', 'b2'].map(ask);
+    await Promise.all([...burst, ...others]);
+    // a1 runs at once; then each client with a render waiting gets the worker in turn.
+    expect(finished).toEqual(['a1', 'a2', 'b1', 'c1', 'a3', 'b2', 'a4', 'a5']);
+  });
+
+  it('drops a waiting render whose client has gone, and renders the rest', async () => {
+    const renderer = pool(30_000, 16);
+    await renderer.warmUp();
+    const gone = new AbortController();
+    const first = renderer.render(task, { client: 'a' });
+    const dropped = renderer.render(task, { client: 'a', signal: gone.signal });
+    const last = renderer.render(task, { client: 'b' });
+    gone.abort();
+    const results = await Promise.allSettled([first, dropped, last]);
+    expect(results.map(reasonOf)).toEqual(['done', 'aborted', 'done']);
+    expect(renderer.isUp()).toBe(true);
+  });
+
   it('stops a render that runs too long', async () => {
     const renderer = pool(1, 4);
     const result = await Promise.allSettled([renderer.render(task)]);

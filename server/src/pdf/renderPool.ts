@@ -4,7 +4,7 @@ import type { RenderTask } from './renderChart.ts';
 import { sampleChartOption } from './sampleChart.ts';
 
 /** Why a render did not give a PDF. */
-export type RenderFailure = 'busy' | 'timeout' | 'failed';
+export type RenderFailure = 'busy' | 'timeout' | 'failed' | 'aborted';
 
 export class RenderError extends Error {
   readonly reason: RenderFailure;
@@ -15,11 +15,22 @@ export class RenderError extends Error {
   }
 }
 
+export interface RenderOptions {
+  /** Who asks: waiting renders are served one client at a time, in turn. */
+  client?: string;
+  /** Drops the render while it waits (one that runs is left to finish). */
+  signal?: AbortSignal;
+}
+
 /** Renders charts to PDF off the service's event loop. */
 export interface ChartRenderer {
-  render(task: RenderTask): Promise<Uint8Array>;
+  render(task: RenderTask, options?: RenderOptions): Promise<Uint8Array>;
   /** Starts every worker and renders one chart in each, so that the first request is not slow. */
   warmUp(): Promise<void>;
+  /** Whether renders can be taken: not closed, and the workers alive once started. */
+  isUp(): boolean;
+  /** About how long a render asked now would take, waiting included. */
+  expectedWaitMs(): number;
   close(): Promise<void>;
 }
 
@@ -29,39 +40,89 @@ export interface RenderPoolOptions {
   maxQueue: number;
 }
 
+interface Waiting {
+  start(): void;
+}
+
+const WARM_UP_TIMEOUT_MS = 60_000;
+
 const workerFile = fileURLToPath(new URL('./renderWorker.mjs', import.meta.url));
 
 export function createRenderPool(options: RenderPoolOptions): ChartRenderer {
   let created: Piscina | undefined;
+  let closed = false;
   const pool = (): Piscina => (created ??= startPool(options));
 
-  // At most one render per worker is handed to the pool; the rest wait here, first come first
-  // served. (The pool's own queue lets newer tasks overtake one that waits with a time limit, so
-  // under steady load a request could wait until its time ran out.)
+  // At most one render per worker is handed to the pool; the rest wait here, each client in a
+  // line of its own. A freed worker goes to the next client in turn (round robin), so one
+  // client's many renders add one render's time to another client's wait, not all of theirs.
+  // (The pool's own queue would also let newer tasks overtake one that waits with a time limit.)
   let running = 0;
-  const waiting: (() => void)[] = [];
+  let waitingCount = 0;
+  // Clients with renders waiting, in turn order: Map keeps the order in which keys were set.
+  const lines = new Map<string, Waiting[]>();
+  let meanRenderMs = 50;
 
-  async function slot(): Promise<void> {
+  function slot(client: string, signal: AbortSignal | undefined): Promise<void> | undefined {
     if (running < options.workers) {
       running += 1;
-      return;
+      return undefined;
     }
-    if (waiting.length >= options.maxQueue) throw new RenderError('busy');
-    await new Promise<void>((resolve) => waiting.push(resolve));
+    if (waitingCount >= options.maxQueue) throw new RenderError('busy');
+    return new Promise<void>((resolve, reject) => {
+      const waiting: Waiting = {
+        start() {
+          signal?.removeEventListener('abort', onAbort);
+          resolve();
+        },
+      };
+      function onAbort(): void {
+        const line = lines.get(client);
+        const at = line?.indexOf(waiting) ?? -1;
+        if (!line || at < 0) return;
+        line.splice(at, 1);
+        if (line.length === 0) lines.delete(client);
+        waitingCount -= 1;
+        reject(new RenderError('aborted'));
+      }
+      signal?.addEventListener('abort', onAbort, { once: true });
+      const line = lines.get(client);
+      if (line) line.push(waiting);
+      else lines.set(client, [waiting]);
+      waitingCount += 1;
+    });
   }
 
   function release(): void {
-    const next = waiting.shift();
-    // The slot passes straight to the next render in line.
-    if (next) next();
-    else running -= 1;
+    const next = lines.entries().next();
+    if (next.done) {
+      running -= 1;
+      return;
+    }
+    // The slot passes straight to the first render of the next client in turn, and that client
+    // goes to the back of the turn.
+    const [client, line] = next.value;
+    const waiting = line.shift()!;
+    lines.delete(client);
+    if (line.length > 0) lines.set(client, line);
+    waitingCount -= 1;
+    waiting.start();
   }
 
-  async function render(task: RenderTask): Promise<Uint8Array> {
-    await slot();
+  async function render(
+    task: RenderTask,
+    renderOptions: RenderOptions = {},
+    timeoutMs = options.timeoutMs,
+  ): Promise<Uint8Array> {
+    if (closed) throw new RenderError('busy');
+    if (renderOptions.signal?.aborted) throw new RenderError('aborted');
+    const waited = slot(renderOptions.client ?? '', renderOptions.signal);
+    if (waited) await waited;
     let result: unknown;
+    const start = performance.now();
     try {
-      result = await pool().run(task, { signal: AbortSignal.timeout(options.timeoutMs) });
+      result = await pool().run(task, { signal: AbortSignal.timeout(timeoutMs) });
+      meanRenderMs += (performance.now() - start - meanRenderMs) / 8;
     } catch (error) {
       const name = (error as { name?: string }).name;
       if (name === 'AbortError' || name === 'TimeoutError') throw new RenderError('timeout', error);
@@ -75,7 +136,7 @@ export function createRenderPool(options: RenderPoolOptions): ChartRenderer {
   }
 
   return {
-    render,
+    render: (task, renderOptions) => render(task, renderOptions),
     async warmUp() {
       const task: RenderTask = {
         option: sampleChartOption(),
@@ -84,9 +145,18 @@ export function createRenderPool(options: RenderPoolOptions): ChartRenderer {
         scale: 1,
         title: 'warm-up',
       };
-      await Promise.all(Array.from({ length: options.workers }, () => render(task)));
+      // A worker's first render loads the render code: it gets longer than a request's.
+      const timeoutMs = Math.max(options.timeoutMs, WARM_UP_TIMEOUT_MS);
+      await Promise.all(Array.from({ length: options.workers }, () => render(task, {}, timeoutMs)));
+    },
+    isUp() {
+      return !closed && (created === undefined || created.threads.length > 0);
+    },
+    expectedWaitMs() {
+      return Math.ceil((waitingCount + running + 1) / options.workers) * meanRenderMs;
     },
     async close() {
+      closed = true;
       await created?.close({ force: true });
     },
   };

@@ -1,12 +1,14 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { DEFAULT_CHART_SIZE } from '../../../src/growth/geometry.ts';
 import { ok, publicOrigin } from '../answers.ts';
+import type { Slot } from '../clientSlots.ts';
 import type { ServiceContext } from '../context.ts';
 import { errors, ServiceError } from '../errors.ts';
 import { isSafeFileName, MAX_FILE_NAME_LENGTH } from '../files/fileName.ts';
 import { checkChartOption } from '../pdf/chartOption.ts';
 import { checkReportRequest, REPORT_SCHEMA, type ReportContent } from '../pdf/reportRequest.ts';
 import { RenderError } from '../pdf/renderPool.ts';
+import { clientKey } from '../rateLimit.ts';
 
 /** Largest export request: a growth chart's option is some tens of kilobytes. */
 export const EXPORT_BODY_LIMIT = 1024 * 1024;
@@ -57,8 +59,23 @@ interface ExportBody {
  * answers that address.
  */
 export function exportoToPdfRoute(context: ServiceContext): FastifyPluginAsync {
+  const slots = new WeakMap<FastifyRequest, Slot>();
+  const retryAfter = () => ({
+    'Retry-After': String(Math.max(1, Math.ceil(context.renderer.expectedWaitMs() / 1000))),
+  });
+
+  // A client's export holds its slot from its first byte (so a client past its share costs no
+  // body parsing) until its answer has gone and its render, if any, has ended.
+  const takeSlot = async (request: FastifyRequest, reply: FastifyReply) => {
+    const slot = context.exportSlots.take(clientKey(request.ip));
+    if (!slot) throw new ServiceError(errors.tooManyExports, undefined, retryAfter());
+    slots.set(request, slot);
+    reply.raw.once('close', slot.end);
+  };
+
   return async (app) => {
     app.post<{ Body: ExportBody }>('/exportoToPdf', {
+      onRequest: takeSlot,
       bodyLimit: EXPORT_BODY_LIMIT,
       schema: {
         body: {
@@ -84,7 +101,7 @@ export function exportoToPdfRoute(context: ServiceContext): FastifyPluginAsync {
           },
         },
       },
-      handler: async (request) => {
+      handler: async (request, reply) => {
         const body = request.body;
         if (!isSafeFileName(body.filename)) throw new ServiceError(errors.badFileName);
         const problem = checkChartOption(body.options);
@@ -94,24 +111,38 @@ export function exportoToPdfRoute(context: ServiceContext): FastifyPluginAsync {
         const size = sizeOf(body);
         const origin = publicOrigin(request, context.settings.publicUrl);
 
+        // A render still waiting when its client has gone is dropped.
+        const gone = new AbortController();
+        reply.raw.once('close', () => {
+          if (!reply.raw.writableFinished) gone.abort();
+        });
+        const rendered = slots.get(request)?.hold();
         let pdf: Uint8Array;
         try {
-          pdf = await context.renderer.render({
-            option: body.options,
-            widthPx: size.width,
-            heightPx: size.height,
-            scale: body.scale ?? 1,
-            title: body.filename.trim(),
-            ...(body.report ? { report: body.report } : {}),
-          });
+          pdf = await context.renderer.render(
+            {
+              option: body.options,
+              widthPx: size.width,
+              heightPx: size.height,
+              scale: body.scale ?? 1,
+              title: body.filename.trim(),
+              ...(body.report ? { report: body.report } : {}),
+            },
+            { client: clientKey(request.ip), signal: gone.signal },
+          );
         } catch (error) {
           const reason = error instanceof RenderError ? error.reason : 'failed';
+          if (reason === 'busy' || reason === 'aborted') {
+            request.log.warn({ reqId: request.id }, `chart render ${reason}`);
+            throw new ServiceError(errors.busy, undefined, retryAfter());
+          }
           request.log.error({ err: error, reqId: request.id }, `chart render ${reason}`);
-          if (reason === 'busy') throw new ServiceError(errors.busy);
           throw new ServiceError(
             errors.renderFailed,
             reason === 'timeout' ? 'It took too long.' : undefined,
           );
+        } finally {
+          rendered?.();
         }
 
         const name = `${body.filename}.pdf`;

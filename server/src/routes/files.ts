@@ -1,5 +1,6 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
+import type { Readable } from 'node:stream';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { errors, ServiceError } from '../errors.ts';
@@ -7,7 +8,13 @@ import { GUIDEBOOK_NAME } from '../guidebook.ts';
 
 const DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 
-function send(reply: FastifyReply, path: string, size: number, type: string, name: string) {
+function send(
+  reply: FastifyReply,
+  body: Readable | Buffer,
+  size: number,
+  type: string,
+  name: string,
+) {
   const shown = name.trim();
   const ascii = shown.replace(/[^\x20-\x7e]|["\\]/g, '_');
   return reply
@@ -19,7 +26,7 @@ function send(reply: FastifyReply, path: string, size: number, type: string, nam
     )
     .header('X-Content-Type-Options', 'nosniff')
     .header('Cache-Control', 'private, no-store')
-    .send(createReadStream(path));
+    .send(body);
 }
 
 /**
@@ -32,7 +39,7 @@ export function filesRoute(context: ServiceContext): FastifyPluginAsync {
     app.get(`/files/${GUIDEBOOK_NAME}`, async (_request, reply) => {
       const info = await stat(context.guidebookPath).catch(() => undefined);
       if (!info) throw new ServiceError(errors.notFound);
-      return send(reply, context.guidebookPath, info.size, DOCX, GUIDEBOOK_NAME);
+      return send(reply, createReadStream(context.guidebookPath), info.size, DOCX, GUIDEBOOK_NAME);
     });
 
     app.get<{ Params: { token: string; name: string } }>(
@@ -50,9 +57,9 @@ export function filesRoute(context: ServiceContext): FastifyPluginAsync {
       },
       async (request, reply) => {
         const { token, name } = request.params;
-        const found = name.endsWith('.pdf') ? await context.files.find(token, name) : undefined;
+        const found = name.endsWith('.pdf') ? await context.files.open(token, name) : undefined;
         if (!found) throw new ServiceError(errors.fileGone);
-        return send(reply, found.path, found.size, 'application/pdf', name);
+        return send(reply, found.body, found.size, 'application/pdf', name);
       },
     );
   };
