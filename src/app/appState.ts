@@ -30,6 +30,12 @@ export class AppState {
   hc = 0;
   bmi = 0;
   targetHeight = 0;
+  /** The child's date of birth, ISO "YYYY-MM-DD"; "" when not known. */
+  birthDate = '';
+  /** The date of the current measurement, ISO "YYYY-MM-DD"; "" when not known. */
+  visitDate = '';
+  /** Gestation at birth in whole weeks; NaN when not known. */
+  gestationWeeks = NaN;
 
   // Device and files.
   imei = '';

@@ -43,6 +43,9 @@ export interface Visit {
   weight: string | number;
   height: string | number;
   hc: string | number;
+  /** The visit's date and the child's date of birth (ISO "YYYY-MM-DD"), where stored. */
+  visitDate?: string | null;
+  birthDate?: string | null;
 }
 
 /** One stored child as the record store answers it: every field text. */

@@ -100,6 +100,8 @@ export interface FakePlatform extends Platform {
   permissionGranted: boolean;
   /** The reports asked of the phone; each fails with `failure` while it is set. */
   reports: PhoneReports & { requests: ReportRequest[]; failure?: Error };
+  /** What the clock answers as today's date. */
+  today: string;
 }
 
 /**
@@ -126,6 +128,7 @@ export function createFakePlatform(): FakePlatform {
     toasts: [],
     mails: [],
     permissionGranted: true,
+    today: '2025-01-01',
     timers: { setTimeout: (fn, delayMs) => void setTimeout(fn, delayMs) },
     store: {
       getItem: (key) => memory.get(key) ?? null,
@@ -211,6 +214,7 @@ export function createFakePlatform(): FakePlatform {
         });
       },
     },
+    clock: { today: () => p.today },
     logger: {
       log: (...values) =>
         void logs.push(values.map((v) => (typeof v === 'string' ? v : JSON.stringify(v))).join('')),

@@ -263,6 +263,12 @@ export interface ChartComponent {
   isZoomed?(areaId: string): boolean;
 }
 
+/** The device's clock, read only through here. */
+export interface Clock {
+  /** Today's date on the device, ISO "YYYY-MM-DD" in its own time zone. */
+  today(): string;
+}
+
 export interface Logger {
   log(...values: unknown[]): void;
 }
@@ -292,5 +298,6 @@ export interface Platform {
   toaster: Toaster;
   chart: ChartComponent;
   reports: PhoneReports;
+  clock: Clock;
   logger: Logger;
 }

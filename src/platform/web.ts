@@ -1,6 +1,7 @@
 import { settings } from '../app/settings.ts';
 import { PluginRegistry } from './bridge.ts';
 import { createChartComponent } from './chart.ts';
+import { createClock } from './clock.ts';
 import { registerDeviceUtilities } from './device.ts';
 import { createDomDialogs } from './dialogs.ts';
 import { createFiles } from './files.ts';
@@ -58,6 +59,7 @@ export function createWebPlatform(): Platform {
     chart,
     // Its Worker, with the charting library, pdfkit and the fonts, starts at the first report.
     reports: createPhoneReports(),
+    clock: createClock(),
     logger,
   };
   registerWebRecordStore(platform);
