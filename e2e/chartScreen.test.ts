@@ -148,18 +148,20 @@ describe('texts that match the chart', () => {
     await chart(page, 'Girl', girlAt24, 'WHO Length-for-age percentile');
     await expect(caption(page)).resolves.toEqual([
       'Height is between 1st and 3rd Percentile.',
-      'Zscore is -2. Patient is stunting.',
+      '',
+      'z-score −1.78, centile 3.8 (WHO 2006)',
     ]);
 
     await page.getByRole('button', { name: 'Next chart' }).click();
     await expect(shownSlide(page)).resolves.toBe('1');
-    await expect(caption(page)).resolves.toEqual(['', '']);
+    await expect(caption(page)).resolves.toEqual(['', '', '']);
     await page.clock.runFor(999);
-    await expect(caption(page)).resolves.toEqual(['', '']);
+    await expect(caption(page)).resolves.toEqual(['', '', '']);
     await page.clock.runFor(1);
     await expect(caption(page)).resolves.toEqual([
       'Weight is between 3rd and 50th Percentile.',
       '',
+      'z-score −0.35, centile 36.4 (WHO 2006)',
     ]);
   });
 });
@@ -173,7 +175,7 @@ describe('swipes', () => {
 
     await drag(page, middle, { x: middle.x - 150, y: middle.y + 10 });
     await expect.poll(() => shownSlide(page)).toBe('2');
-    await expect(caption(page)).resolves.toEqual(['', '']);
+    await expect(caption(page)).resolves.toEqual(['', '', '']);
     await page.locator('#fg2 svg').waitFor();
 
     await drag(page, middle, { x: middle.x + 150, y: middle.y });
@@ -186,6 +188,7 @@ describe('swipes', () => {
     await expect(caption(page)).resolves.toEqual([
       'Weight is between 3rd and 50th Percentile.',
       '',
+      'z-score −0.35, centile 36.4 (WHO 2006)',
     ]);
   });
 
@@ -260,7 +263,8 @@ describe('layout', () => {
     await expectClearOfBars(page);
     await expect(caption(page)).resolves.toEqual([
       'Height is between 1st and 3rd Percentile.',
-      'Zscore is -2. Patient is stunting.',
+      '',
+      'z-score −1.78, centile 3.8 (WHO 2006)',
     ]);
     await screenshot(page, 'chart-who-landscape');
   });

@@ -65,7 +65,7 @@ describe('buildChartSet', () => {
       ['1st 0  ', '3rd 0  ', '50th 0  ', '97th 0  ', 'Child Height 4  '],
       ['1st 0  ', '3rd 0  ', '50th 0  ', '97th 0  ', 'Child Weight 4  '],
       ['3rd 0  ', '50th 0  ', '97th 0  ', 'Child Head Circumference 4  '],
-      ['1st 0 45 5', '3rd 0 45 5', '50th 0 45 5', '99th 0 45 5', 'Child Weight to Height 4  '],
+      ['0.1st 0 45 5', '3rd 0 45 5', '50th 0 45 5', '99.9th 0 45 5', 'Child Weight to Height 4  '],
     ]);
     const curves = ['3rd', '10th', '25th', '50th', '75th', '90th', '97th'].map(
       (n) => `${n} 0 5 0.5`,
@@ -210,6 +210,49 @@ describe('buildChartSet', () => {
         [{ x: -1, y: 48 }],
         [{ x: 88, y: 12 }],
       ]);
+    });
+  });
+
+  describe('values that cannot be measurements, and the corrected age', () => {
+    it('draws no stored value outside the possible ranges, nor a stored head circumference of 0', () => {
+      const visits = [
+        visit('6', '1.7e308', '7', '0'),
+        visit('9', '-80', 'Infinity', '44'),
+        visit('12', '75', '300', '45'),
+      ];
+      const { chartSet } = buildChartSet(entry({ age: 24, visits, newAge: false }));
+      expect(childPoints(chartSet)).toEqual([
+        [{ x: 12, y: 75 }],
+        [{ x: 6, y: 7 }],
+        [
+          { x: 9, y: 44 },
+          { x: 12, y: 45 },
+        ],
+        [],
+      ]);
+    });
+
+    it('draws the WHO points of a child born at 30 weeks at the corrected age, until 24 months', () => {
+      const visits = [visit('9', '62', '6.5', '41'), visit('27', '84', '11', '47')];
+      const { chartSet } = buildChartSet(
+        entry({ age: 12, height: 70, weight: 8, hc: 43, visits, newAge: true, gestationWeeks: 30 }),
+      );
+      // 9 months (day 274) less 70 days is 6 months; 12 months (day 365) less 70 is 9; at 27
+      // months (day 822) the corrected age is past 24 months and the correction has ended.
+      expect(childPoints(chartSet)[0]).toEqual([
+        { x: 6, y: 62 },
+        { x: 27, y: 84 },
+        { x: 9, y: 70 },
+      ]);
+    });
+
+    it("takes a stored visit's age in days from its visit date and the child's date of birth", () => {
+      // Born 2024-01-01, seen 2024-04-09: day 99, 3 months; at 34 weeks corrected by 42 days to 1 month.
+      const stored = { ...visit('3', '58', '5', '39'), visitDate: '2024-04-09' };
+      const { chartSet } = buildChartSet(
+        entry({ age: 3, visits: [stored], birthDate: '2024-01-01', gestationWeeks: 34 }),
+      );
+      expect(childPoints(chartSet)[0]).toEqual([{ x: 1, y: 58 }]);
     });
   });
 

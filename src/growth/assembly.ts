@@ -12,6 +12,7 @@ import {
   toGender,
   type ChartEntry,
 } from './catalogue.ts';
+import { POSSIBLE, ageDaysOf, isPossible, plottedMonth } from './clinical.ts';
 import { readDecimal, readWhole } from './numbers.ts';
 import type { ChartPoint, ChartSet, Series, Visit } from './types.ts';
 
@@ -32,6 +33,12 @@ export interface ChartSetInput {
   fHeight: number;
   /** True once the age fields were changed since the entry screen opened. */
   newAge: boolean;
+  /** The entry's exact age in days, from dates, when known. */
+  ageDays?: number;
+  /** Gestation at birth in whole weeks: below 37, the WHO points lie at the corrected age. */
+  gestationWeeks?: number;
+  /** The child's date of birth (ISO), for stored visits that carry their visit date. */
+  birthDate?: string;
 }
 
 export interface ChartSetBuild {
@@ -86,6 +93,10 @@ function addPoint(points: ChartPoint[], x: number, y: number): void {
   if (Number.isFinite(x) && Number.isFinite(y)) points.push({ x, y });
 }
 
+/** A measurement that cannot be one (a stored height of 1.7e308 or −80 cm) is not drawn. */
+const possible = (value: number, range: { min: number; max: number }): number =>
+  isPossible(value, range) ? value : NaN;
+
 function referenceSeries(chart: ChartEntry): Series[] {
   return chart.reference.map((curve) => ({
     type: 'spline',
@@ -137,29 +148,37 @@ export function buildChartSet(input: ChartSetInput): ChartSetBuild {
   let bmi = 0;
   let targetHeight = 0;
 
+  const gestationWeeks = Number.isFinite(input.gestationWeeks) ? input.gestationWeeks : undefined;
+  const ageDays = Number.isFinite(input.ageDays) ? input.ageDays : undefined;
   const stored = visits.map((v) => {
     const visit = (v && typeof v === 'object' ? v : {}) as Partial<Record<keyof Visit, unknown>>;
+    const months = readWhole(visit.age);
     return {
-      age: readWhole(visit.age),
-      height: readDecimal(visit.height),
-      weight: readDecimal(visit.weight),
-      hc: readDecimal(visit.hc),
+      age: months,
+      ageDays: ageDaysOf(months, visit.birthDate ?? input.birthDate, visit.visitDate),
+      height: possible(readDecimal(visit.height), POSSIBLE.height),
+      weight: possible(readDecimal(visit.weight), POSSIBLE.weight),
+      hc: possible(readDecimal(visit.hc), POSSIBLE.hc),
     };
   });
 
   if (family === 'WHO') {
     for (const visit of stored) {
       if (!(visit.age < VARSEN_MIN_AGE_MONTHS)) continue;
-      addPoint(list1, visit.age, visit.height);
-      addPoint(list2, visit.age, visit.weight);
-      addPoint(list3, visit.age, visit.hc);
+      const x = plottedMonth(visit.age, visit.ageDays, gestationWeeks);
+      addPoint(list1, x, visit.height);
+      addPoint(list2, x, visit.weight);
+      addPoint(list3, x, visit.hc);
       addPoint(list4, visit.height, visit.weight);
     }
     if (addEntry) {
-      addPoint(list1, age, height);
-      addPoint(list2, age, weight);
-      addPoint(list3, age, hc);
-      addPoint(list4, height, weight);
+      const x = plottedMonth(age, ageDays, gestationWeeks);
+      const entryHeight = possible(height, POSSIBLE.height);
+      const entryWeight = possible(weight, POSSIBLE.weight);
+      addPoint(list1, x, entryHeight);
+      addPoint(list2, x, entryWeight);
+      addPoint(list3, x, possible(hc, POSSIBLE.hc));
+      addPoint(list4, entryHeight, entryWeight);
     }
   } else {
     bmi = bodyMassIndex(weight, height);
@@ -172,9 +191,11 @@ export function buildChartSet(input: ChartSetInput): ChartSetBuild {
       addPoint(list3, years, bodyMassIndex(visit.weight, visit.height));
     }
     if (addEntry) {
-      addPoint(list1, age / 12, height);
-      addPoint(list2, age / 12, weight);
-      addPoint(list3, age / 12, bmi);
+      addPoint(list1, age / 12, possible(height, POSSIBLE.height));
+      addPoint(list2, age / 12, possible(weight, POSSIBLE.weight));
+      if (isPossible(height, POSSIBLE.height) && isPossible(weight, POSSIBLE.weight)) {
+        addPoint(list3, age / 12, bmi);
+      }
     }
     if (targetHeight > 0) addPoint(list4, TARGET_AGE_YEARS, targetHeight);
   }

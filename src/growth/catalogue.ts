@@ -52,6 +52,8 @@ const both = (color: string): PerGender => ({ girl: color, boy: color });
 interface CurveSpec {
   readonly name: string;
   readonly color: PerGender;
+  /** The curve's name in the reference data, where the chart names it otherwise. */
+  readonly data?: string;
 }
 
 interface ChartSpec<K extends string> {
@@ -149,11 +151,12 @@ const WHO_SPEC: FamilySpec<WhoChart> = {
       },
       pointStart: 45,
       pointInterval: 5,
+      // The outer curves are WHO's 0.1st and 99.9th percentiles, about 3 SD from the median.
       curves: [
-        { name: '1st', color: both(RED) },
+        { name: '0.1st', data: '1st', color: both(RED) },
         { name: '3rd', color: both(YELLOW) },
         { name: '50th', color: WHO_MEDIAN },
-        { name: '99th', color: both(BLACK) },
+        { name: '99.9th', data: '99th', color: both(BLACK) },
       ],
       child: { name: 'Child Weight to Height', color: CHILD },
     },
@@ -257,7 +260,7 @@ function resolve<K extends string>(
       reference: chart.curves.map((curve) => ({
         name: curve.name,
         color: curve.color[g],
-        values: reference.curves[curve.name] ?? [],
+        values: reference.curves[curve.data ?? curve.name] ?? [],
       })),
       child: { name: chart.child.name, color: chart.child.color[g] },
       ...(chart.target

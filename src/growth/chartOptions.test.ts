@@ -313,6 +313,35 @@ describe('chartOption', () => {
     ]);
   });
 
+  it('keeps both axes finite and bounded for points far beyond any measurement', () => {
+    const far = [1.7e308, -1.7e308, 1e6];
+    const set: ChartSet = {
+      ...who,
+      data: [
+        [
+          ...who.data[0]!.slice(0, 4),
+          {
+            type: 'spline',
+            name: 'Child Height',
+            marker: { symbol: 'circle', radius: 4 },
+            color: '#371FEF',
+            data: [{ x: 30, y: 88 }, ...far.map((y) => ({ x: 24, y })), { x: 1.7e308, y: 80 }],
+          },
+        ],
+      ],
+    };
+    const o = any(chartOption(set, 0, 382));
+    const child = curves(o).find((c) => c.name === 'Child Height');
+    expect(child.data.map(xy)).toEqual([[30, 88]]);
+    for (const axis of [o.xAxis, o.yAxis]) {
+      expect(axis.min).toBeGreaterThanOrEqual(-10);
+      expect(axis.max).toBeLessThanOrEqual(130);
+      expect((axis.max - axis.min) / axis.interval).toBeLessThan(50);
+    }
+    const { chartSize: _size, ...printed } = o;
+    expect(checkChartOption(printed)).toBeUndefined();
+  });
+
   it.each([
     ['WHO height-for-age', who, 0, 0],
     ['WHO weight-for-height', who, 3, undefined],

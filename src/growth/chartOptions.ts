@@ -36,6 +36,14 @@ const LEGEND_ROW_PX = 20;
 const CREDITS_ROW_PX = 16;
 const SIDE_PX = 10;
 const MINOR_MIN_PX = 6;
+/**
+ * Points beyond this in x or y are not drawn: no measurement in any unit of these charts comes
+ * near it, and the axes stay bounded (a stored height of 1.7e308 would otherwise span an axis
+ * of infinite length).
+ */
+const AXIS_LIMIT = 1e5;
+/** Ticks of one axis at most. */
+const MAX_TICKS = 200;
 
 /**
  * How the series are drawn. Reference curves are 2 px lines; one whose colour has less than 3:1
@@ -190,7 +198,7 @@ function axisRange(
 /** The longest tick label of a range, in characters, as ECharts prints the numbers. */
 function longestLabel(range: AxisRange): number {
   let longest = 1;
-  const steps = Math.round((range.max - range.min) / range.interval);
+  const steps = Math.min(MAX_TICKS, Math.round((range.max - range.min) / range.interval));
   for (let k = 0; k <= steps; k++) {
     longest = Math.max(longest, String(clean(range.min + k * range.interval)).length);
   }
@@ -217,8 +225,14 @@ function pairsOf(series: Series): [number, number][] {
       x = value.x;
       y = value.y;
     }
-    // A point with a missing or non-finite value is skipped, never drawn at 0.
-    if (typeof x === 'number' && typeof y === 'number' && Number.isFinite(x) && Number.isFinite(y))
+    // A point with a missing or non-finite value is skipped, never drawn at 0; so is one far
+    // beyond any measurement, which would stretch the axes without bound.
+    if (
+      typeof x === 'number' &&
+      typeof y === 'number' &&
+      Math.abs(x) <= AXIS_LIMIT &&
+      Math.abs(y) <= AXIS_LIMIT
+    )
       pairs.push([x, y]);
   });
   return pairs;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startApp } from '../app/start.ts';
 import { settings } from '../app/settings.ts';
 import type { AppContext } from '../app/context.ts';
@@ -7,8 +7,13 @@ import * as chartExport from '../documents/chartExport.ts';
 import { checkChartOption } from '../../server/src/pdf/chartOption.ts';
 import { bmiText, GraphCntrl, targetHeightText } from './graphCntrl.ts';
 import { UserDataCntrl, type FieldName } from './userDataCntrl.ts';
+import { loadScores } from './scores.ts';
 
 let platform: FakePlatform;
+
+beforeAll(async () => {
+  await loadScores();
+});
 let ctx: AppContext;
 /** Chart screens opened in this test, the last one shown. */
 let screens: GraphCntrl[];
@@ -118,7 +123,9 @@ describe('the chart screen timeline', () => {
     expect(screen().bmiData).toBe('');
     expect(screen().targetHeightData).toBe('');
     expect(screen().displayText).toBe('Height is between 1st and 3rd Percentile.');
-    expect(screen().zscoreText).toBe('Zscore is -2. Patient is stunting.');
+    // z −1.78: no stunting message; the exact score follows the two texts.
+    expect(screen().zscoreText).toBe('');
+    expect(screen().scoreText).toBe('z-score −1.78, centile 3.8 (WHO 2006)');
   });
 
   it('draws an empty chart and shows no texts when nothing was built (age above 216)', () => {
@@ -155,12 +162,12 @@ describe('slides', () => {
   it('draws and places the incoming chart at once, clears the texts, and shows its own 1000 ms later', () => {
     chart('Girl', girlWho, 1);
     vi.advanceTimersByTime(2800);
-    expect(screen().zscoreText).toBe('Zscore is -2. Patient is stunting.');
+    expect(screen().scoreText).toBe('z-score −1.78, centile 3.8 (WHO 2006)');
     screen().goNext();
     expect(ctx.graphDisplay.patInfo).toBe('Weight is between 3rd and 50th Percentile.');
-    // The height chart's sentences never stand under the weight chart.
-    expect([screen().displayText, screen().zscoreText]).toEqual(['', '']);
-    expect(shownTexts()).not.toContain('Zscore is -2. Patient is stunting.');
+    // The height chart's sentences and score never stand under the weight chart.
+    expect([screen().displayText, screen().zscoreText, screen().scoreText]).toEqual(['', '', '']);
+    expect(shownTexts()).not.toContain('z-score −1.78, centile 3.8 (WHO 2006)');
     vi.advanceTimersByTime(999);
     expect(screen().displayText).toBe('');
     vi.advanceTimersByTime(1);
@@ -408,6 +415,7 @@ describe('texts', () => {
     [0, ''],
     [NaN, ''],
     [-3, ''],
+    [Infinity, ''],
   ])('bmi %s shows as "%s"', (bmi, text) => {
     expect(bmiText(bmi)).toBe(text);
   });
@@ -416,6 +424,7 @@ describe('texts', () => {
     [156, 'Target Height :156.00'],
     [169.25, 'Target Height :169.25'],
     [0, ''],
+    [Infinity, ''],
   ])('target height %s shows as "%s"', (value, text) => {
     expect(targetHeightText(value)).toBe(text);
   });

@@ -12,20 +12,26 @@ export const SLIDE_TEXTS_DELAY_MS = 1000;
 /** "Save" removes the chart, then opens the save screen this late. */
 export const SAVE_DELAY_MS = 200;
 
-/** "BMI :17.75"; "" unless above 0. */
+/** "BMI :17.75"; "" unless above 0 and finite (no "BMI :Infinity"). */
 export function bmiText(bmi: number): string {
-  return bmi > 0 ? 'BMI :' + bmi.toFixed(2) : '';
+  return bmi > 0 && Number.isFinite(bmi) ? 'BMI :' + bmi.toFixed(2) : '';
 }
 
-/** "Target Height :156.00"; "" unless above 0. */
+/** "Target Height :156.00"; "" unless above 0 and finite. */
 export function targetHeightText(targetHeight: number): string {
-  return targetHeight > 0 ? 'Target Height :' + targetHeight.toFixed(2) : '';
+  return targetHeight > 0 && Number.isFinite(targetHeight)
+    ? 'Target Height :' + targetHeight.toFixed(2)
+    : '';
 }
 
 /** Controller of "/graph": the carousel of charts, the placement captions, Save and the PDFs. */
 export class GraphCntrl implements ScreenController {
   displayText = '';
   zscoreText = '';
+  /** The exact score line, the corrected-age line and the notes across visits. */
+  scoreText = '';
+  ageText = '';
+  notes: string[] = [];
   bmiData = '';
   targetHeightData = '';
   readonly carousel: Carousel;
@@ -59,13 +65,18 @@ export class GraphCntrl implements ScreenController {
   }
 
   private copyTexts(): void {
-    this.displayText = this.ctx.graphDisplay.patInfo;
-    this.zscoreText = this.ctx.graphDisplay.zScore;
+    const display = this.ctx.graphDisplay;
+    this.displayText = display.patInfo;
+    this.zscoreText = display.zScore;
+    this.scoreText = display.scoreLine;
+    this.ageText = display.ageNote;
+    this.notes = [...display.visitNotes];
   }
 
   private clearTexts(): void {
     this.displayText = '';
     this.zscoreText = '';
+    this.scoreText = '';
   }
 
   /**

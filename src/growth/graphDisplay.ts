@@ -14,7 +14,9 @@ import {
   type ChartOption,
 } from './chartOptions.ts';
 import { chartAreaWidthPx, EXPORT_SCALE } from './geometry.ts';
+import { ageDaysOf, correctedAgeLine, plottedMonth, resolveAge } from './clinical.ts';
 import { placeMeasurement } from './placement.ts';
+import { loadScores } from './scores.ts';
 import type { ChartSet, Series } from './types.ts';
 
 /** Delay between the chart screen opening and the fourth slide being set by the family. */
@@ -48,6 +50,12 @@ export class GraphDisplay {
   graphData: ChartSet | undefined = undefined;
   patInfo = '';
   zScore = '';
+  /** The exact score of the chart placed last: "z-score −2.04, centile 2.1 (WHO 2006)". */
+  scoreLine = '';
+  /** "Corrected age 7 months (born at 30 weeks)" while a preterm correction applies. */
+  ageNote = '';
+  /** Notes across the child's visits (a height that fell, a weight z-score that jumped). */
+  visitNotes: string[] = [];
   currentIndex = 0;
   graphCount = 4;
   /** The carousel of the chart screen now open (a fresh one at every opening). */
@@ -61,6 +69,10 @@ export class GraphDisplay {
 
   constructor(readonly ctx: ChartServiceContext) {
     this.fit = fitChart(Infinity, Infinity);
+    // WHO's tables for the scores arrive in their own chunk while the splash screens run.
+    loadScores().catch((error: unknown) =>
+      ctx.platform.logger.log('WHO tables not loaded ', error),
+    );
   }
 
   /** Opens the chart screen on chart tag − 1; 300 ms later sets the fourth slide by the family. */
@@ -118,12 +130,14 @@ export class GraphDisplay {
     const { age, height, weight, hc, bmi } = this.ctx.state;
     const family = familyForAge(age);
     const years = age / 12;
+    // A preterm child's point lies at the corrected age.
+    const month = plottedMonth(age, this.entryAgeDays(), this.gestationWeeks());
     const points =
       family === 'WHO'
         ? [
-            [age, height],
-            [age, weight],
-            [age, hc],
+            [month, height],
+            [month, weight],
+            [month, hc],
             [height, weight],
           ]
         : family === 'Varsen'
@@ -187,12 +201,41 @@ export class GraphDisplay {
     this.ctx.platform.chart.clear(chartAreaId(this.currentIndex));
   }
 
-  /** Places the current measurement on a chart's curves: writes `patInfo` and `zScore`. */
+  /** The current measurement's age in days, from the dates when they give its months. */
+  private entryAgeDays(): number | undefined {
+    const state = this.ctx.state;
+    return ageDaysOf(state.age, state.birthDate, state.visitDate);
+  }
+
+  private gestationWeeks(): number | undefined {
+    const weeks = this.ctx.state.gestationWeeks;
+    return Number.isFinite(weeks) ? weeks : undefined;
+  }
+
+  /**
+   * Places the current measurement on a chart's curves: writes `patInfo`, `zScore` and the
+   * score line, and the corrected-age line.
+   */
   calculateZscore(series: Series[], index: number): void {
-    const { age, height, weight, hc, bmi } = this.ctx.state;
-    const placement = placeMeasurement(series, index, { age, height, weight, hc, bmi });
+    const state = this.ctx.state;
+    const { age, height, weight, hc, bmi } = state;
+    const ageDays = this.entryAgeDays();
+    const gestationWeeks = this.gestationWeeks();
+    const placement = placeMeasurement(series, index, {
+      age,
+      height,
+      weight,
+      hc,
+      bmi,
+      gender: state.genderChild,
+      ...(ageDays !== undefined ? { ageDays } : {}),
+      ...(gestationWeeks !== undefined ? { gestationWeeks } : {}),
+    });
     this.patInfo = placement.patInfo;
     this.zScore = placement.zScore;
+    this.scoreLine = placement.scoreLine;
+    const resolved = age <= 60 ? resolveAge({ months: age, ageDays, gestationWeeks }) : undefined;
+    this.ageNote = correctedAgeLine(resolved, state.gestationWeeks);
   }
 
   /**

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildChartSet } from './assembly.ts';
 import {
   placeMeasurement,
@@ -6,7 +6,12 @@ import {
   weightForHeightPosition,
   type Measurement,
 } from './placement.ts';
+import { loadScores } from './scores.ts';
 import type { Gender, Series } from './types.ts';
+
+beforeAll(async () => {
+  await loadScores();
+});
 
 /** The series of one chart as the chart screen holds them for a child of this gender and age. */
 function chart(gender: Gender, age: number, usage: number): Series[] {
@@ -37,37 +42,43 @@ const measured = (over: Partial<Measurement>): Measurement => ({
 type Case = [string, Gender, number, Partial<Measurement>, string, string];
 
 /** [case, gender, usage, measurement (age included), patInfo, zScore] */
-function place(gender: Gender, usage: number, m: Partial<Measurement>) {
+function placeAll(gender: Gender, usage: number, m: Partial<Measurement>) {
   const measurement = measured(m);
   return placeMeasurement(chart(gender, measurement.age, usage), usage, measurement);
 }
 
+/** The placement sentence and the risk message. */
+function place(gender: Gender, usage: number, m: Partial<Measurement>) {
+  const { patInfo, zScore } = placeAll(gender, usage, m);
+  return { patInfo, zScore };
+}
+
 describe('placeMeasurement', () => {
-  describe('WHO height and weight', () => {
+  describe('WHO height and weight: the curves place, the exact z-score decides the risk', () => {
     it.each<Case>([
       [
-        'girl 24 months 80.0 cm, in the flat stretch to month 25',
+        'girl 24 months 80.0 cm, z -1.78: no stunting',
         'Girl',
         0,
         { age: 24, height: 80 },
         'Height is between 1st and 3rd Percentile.',
-        'Zscore is -2. Patient is stunting.',
+        '',
       ],
       [
-        'girl 12 months 68.5 cm, below the 1st of month 13 only',
+        'girl 24 months 78.0 cm, z -2.40',
         'Girl',
         0,
-        { age: 12, height: 68.5 },
-        'Height is between 1st and 3rd Percentile.',
+        { age: 24, height: 78 },
+        'Height is less than 1st Percentile.',
         'Zscore is -2. Patient is stunting.',
       ],
       [
-        'girl 12 months 67.9 cm, below the 1st at 12 and 13',
+        'girl 12 months 67.9 cm, z -2.37, below the 1st curve',
         'Girl',
         0,
         { age: 12, height: 67.9 },
         'Height is less than 1st Percentile.',
-        'Zscore is -3. Patient is severely stunted.',
+        'Zscore is -2. Patient is stunting.',
       ],
       [
         'girl 12 months 68.0 cm, equal to the 1st',
@@ -94,20 +105,36 @@ describe('placeMeasurement', () => {
         '',
       ],
       [
-        'boy 60 months 90 cm, with no month 61',
+        'boy 60 months 90 cm, z -4.31 at the chart end',
         'Boy',
         0,
         { age: 60, height: 90 },
         'Height is less than 1st Percentile.',
-        '',
+        'Zscore is -3. Patient is severely stunted.',
       ],
       [
-        'girl 0 months 44 cm',
+        'girl 0 months 44 cm, z -2.76',
         'Girl',
         0,
         { age: 0, height: 44 },
         'Height is less than 1st Percentile.',
-        'Zscore is -3. Patient is severely stunted.',
+        'Zscore is -2. Patient is stunting.',
+      ],
+      [
+        'girl 12 months 69.0 cm: z -1.94 on the first day of the month',
+        'Girl',
+        0,
+        { age: 12, height: 69 },
+        'Height is between 1st and 3rd Percentile.',
+        '',
+      ],
+      [
+        'girl 69.0 cm at day 395, the end of month 12: z -2.35',
+        'Girl',
+        0,
+        { age: 12, ageDays: 395, height: 69 },
+        'Height is between 1st and 3rd Percentile.',
+        'Zscore is -2. Patient is stunting.',
       ],
       [
         'girl 12 months 8.9 kg, equal to the 50th',
@@ -118,23 +145,23 @@ describe('placeMeasurement', () => {
         '',
       ],
       [
-        'girl 12 months 6.7 kg',
+        'girl 24 months 8.5 kg, z -2.54',
+        'Girl',
+        1,
+        { age: 24, weight: 8.5 },
+        'Weight is less than 1st Percentile.',
+        'Zscore is -2 Patient is Underweight.',
+      ],
+      [
+        'girl 12 months 6.7 kg, z -2.43',
         'Girl',
         1,
         { age: 12, weight: 6.7 },
         'Weight is less than 1st Percentile.',
-        'Zscore is -3 Patient is severely Underweight.',
-      ],
-      [
-        'girl 12 months 6.85 kg, below the 1st of month 13 only',
-        'Girl',
-        1,
-        { age: 12, weight: 6.85 },
-        'Weight is between 1st and 3rd Percentile.',
         'Zscore is -2 Patient is Underweight.',
       ],
       [
-        'girl 12 months 7.2 kg, not below the 3rd at 12',
+        'girl 12 months 7.2 kg, z -1.81',
         'Girl',
         1,
         { age: 12, weight: 7.2 },
@@ -142,12 +169,28 @@ describe('placeMeasurement', () => {
         '',
       ],
       [
-        'boy 60 months 12.0 kg, with no month 61',
+        'boy 60 months 12.0 kg, z -3.22 at the chart end',
         'Boy',
         1,
         { age: 60, weight: 12 },
         'Weight is less than 1st Percentile.',
-        '',
+        'Zscore is -3 Patient is severely Underweight.',
+      ],
+      [
+        'girl born at 30 weeks, 9 months, 62 cm: z -2.10 at 6 months corrected',
+        'Girl',
+        0,
+        { age: 9, height: 62, gestationWeeks: 30 },
+        'Height is between 3rd and 50th Percentile.',
+        'Zscore is -2. Patient is stunting.',
+      ],
+      [
+        'the same girl uncorrected: z -3.37',
+        'Girl',
+        0,
+        { age: 9, height: 62 },
+        'Height is less than 1st Percentile.',
+        'Zscore is -3. Patient is severely stunted.',
       ],
     ])('%s', (_label, gender, usage, m, patInfo, zScore) => {
       expect(place(gender, usage, m)).toEqual({ patInfo, zScore });
@@ -197,36 +240,44 @@ describe('placeMeasurement', () => {
         '',
       ],
       [
-        'girl 67.4 cm 5.4 kg, on the 65-cm point',
+        'girl 18 months 82.4 cm 8.7 kg, weight-for-length z -2.31',
         'Girl',
         3,
-        { age: 20, height: 67.4, weight: 5.4 },
-        'Weight for Height is equal to 1st Percentile.',
-        'Zscore is -3. Patient has Severe Acute Malnutrition.',
-      ],
-      [
-        'girl 67.5 cm 5.4 kg, on the 70-cm point',
-        'Girl',
-        3,
-        { age: 20, height: 67.5, weight: 5.4 },
-        'Weight for Height is less than 1st Percentile.',
-        'Zscore is -3. Patient has Severe Acute Malnutrition.',
-      ],
-      [
-        'girl 65 cm 5.7 kg',
-        'Girl',
-        3,
-        { age: 20, height: 65, weight: 5.7 },
-        'Weight for Height is between 1st and 3rd Percentile.',
+        { age: 18, height: 82.4, weight: 8.7 },
+        'Weight for Height is between 0.1st and 3rd Percentile.',
         'Zscore is -2. Patient has Moderate Acute Malnutrition.',
       ],
       [
-        'girl 65 cm 6.0 kg, equal to the 3rd',
+        'girl 18 months 82.5 cm 8.7 kg, z -2.33: no jump at a 5-cm point',
+        'Girl',
+        3,
+        { age: 18, height: 82.5, weight: 8.7 },
+        'Weight for Height is between 0.1st and 3rd Percentile.',
+        'Zscore is -2. Patient has Moderate Acute Malnutrition.',
+      ],
+      [
+        'girl 20 months 67.4 cm 5.4 kg, z -3.93',
+        'Girl',
+        3,
+        { age: 20, height: 67.4, weight: 5.4 },
+        'Weight for Height is less than 0.1st Percentile.',
+        'Zscore is -3. Patient has Severe Acute Malnutrition.',
+      ],
+      [
+        'girl 65 cm 5.7 kg, z -2.48',
+        'Girl',
+        3,
+        { age: 20, height: 65, weight: 5.7 },
+        'Weight for Height is between 0.1st and 3rd Percentile.',
+        'Zscore is -2. Patient has Moderate Acute Malnutrition.',
+      ],
+      [
+        'girl 65 cm 6.0 kg, equal to the 3rd at z -1.88',
         'Girl',
         3,
         { age: 20, height: 65, weight: 6 },
         'Weight for Height is equal to 3rd Percentile.',
-        'Zscore is -2. Patient has Moderate Acute Malnutrition.',
+        '',
       ],
       [
         'girl 65 cm 7.1 kg, equal to the 50th',
@@ -237,23 +288,23 @@ describe('placeMeasurement', () => {
         '',
       ],
       [
-        'girl 65 cm 9.5 kg, equal to the 99th',
+        'girl 65 cm 9.5 kg, equal to the 99.9th at z 3.05',
         'Girl',
         3,
         { age: 20, height: 65, weight: 9.5 },
-        'Weight for Height is equal to 99th Percentile.',
+        'Weight for Height is equal to 99.9th Percentile.',
         'Patient is Obese.',
       ],
       [
-        'girl 65 cm 9.6 kg',
+        'girl 24 months 65 cm 6.0 kg, on the weight-for-height table: z -2.14',
         'Girl',
         3,
-        { age: 20, height: 65, weight: 9.6 },
-        'Weight for Height is above 99th Percentile.',
-        'Patient is Obese.',
+        { age: 24, height: 65, weight: 6 },
+        'Weight for Height is between 0.1st and 3rd Percentile.',
+        'Zscore is -2. Patient has Moderate Acute Malnutrition.',
       ],
       [
-        'girl 42.4 cm, below the chart',
+        'girl 42.4 cm, below the weight-for-length table',
         'Girl',
         3,
         { age: 0, height: 42.4, weight: 1 },
@@ -261,20 +312,28 @@ describe('placeMeasurement', () => {
         '',
       ],
       [
-        'girl 112.5 cm, above the chart',
+        'girl 20 months 112.4 cm, above the weight-for-length table',
         'Girl',
         3,
-        { age: 60, height: 112.5, weight: 30 },
+        { age: 20, height: 112.4, weight: 30 },
         "Weight for Height is outside the chart's height range.",
         '',
       ],
       [
-        'girl 112.4 cm, on the 110-cm point',
+        'girl 60 months 112.5 cm, on the weight-for-height table to 120 cm',
         'Girl',
         3,
-        { age: 60, height: 112.4, weight: 30 },
-        'Weight for Height is above 99th Percentile.',
+        { age: 60, height: 112.5, weight: 30 },
+        'Weight for Height is above 99.9th Percentile.',
         'Patient is Obese.',
+      ],
+      [
+        'girl 24 months 60 cm, below the weight-for-height table',
+        'Girl',
+        3,
+        { age: 24, height: 60, weight: 6 },
+        "Weight for Height is outside the chart's height range.",
+        '',
       ],
       [
         'weight for height at no age entered',
@@ -321,12 +380,12 @@ describe('placeMeasurement', () => {
         '',
       ],
       [
-        'girl 216 months 140 cm, with no 18.5 years',
+        'girl 216 months 140 cm: the chart end tests 18.0 years alone',
         'Girl',
         0,
         { age: 216, height: 140 },
         'Height is less than 3rd Percentile.',
-        '',
+        'Patient is Stunting.',
       ],
       [
         'girl 215 months 140 cm',
@@ -425,12 +484,36 @@ describe('placeMeasurement', () => {
         '',
       ],
       [
-        'girl 216 months BMI 30, with no 18.5 years',
+        'girl 216 months BMI 30: the chart end tests 18.0 years alone',
         'Girl',
         2,
         { age: 216, bmi: 30 },
         'BMI is above Obese Percentile.',
-        '',
+        'Patient is Obese.',
+      ],
+      [
+        'boy 216 months BMI 40',
+        'Boy',
+        2,
+        { age: 216, bmi: 40 },
+        'BMI is above Obese Percentile.',
+        'Patient is Obese.',
+      ],
+      [
+        'boy 216 months BMI 24, above the 23rd at 18.0 years',
+        'Boy',
+        2,
+        { age: 216, bmi: 24 },
+        'BMI is between Overweight and Obese Percentile.',
+        'Patient is Overweight.',
+      ],
+      [
+        'boy 216 months BMI 15, below the 3rd at 18.0 years',
+        'Boy',
+        2,
+        { age: 216, bmi: 15 },
+        'BMI is less than 3rd Percentile.',
+        'Patient is Underweight.',
       ],
     ])('%s', (_label, gender, usage, m, patInfo, zScore) => {
       expect(place(gender, usage, m)).toEqual({ patInfo, zScore });
@@ -447,6 +530,120 @@ describe('placeMeasurement', () => {
       [216, 26],
     ])('puts %d months at Varsen position %d', (age, i) => {
       expect(varsenPosition(age)).toBe(i);
+    });
+  });
+
+  describe('the score line', () => {
+    it.each<[string, Gender, number, Partial<Measurement>, string]>([
+      [
+        'girl 24 months 80 cm',
+        'Girl',
+        0,
+        { age: 24, height: 80 },
+        'z-score −1.78, centile 3.8 (WHO 2006)',
+      ],
+      [
+        'a z that rounds to 0',
+        'Girl',
+        0,
+        { age: 12, height: 74 },
+        'z-score 0.00, centile 49.9 (WHO 2006)',
+      ],
+      [
+        'a centile below 0.1',
+        'Boy',
+        0,
+        { age: 60, height: 90 },
+        'z-score −4.31, centile <0.1 (WHO 2006)',
+      ],
+      [
+        'a centile above 99.9, weight-for-length',
+        'Girl',
+        3,
+        { age: 20, height: 65, weight: 9.6 },
+        'z-score 3.16, centile >99.9 (WHO 2006)',
+      ],
+      [
+        'the gender given rather than told from the curves',
+        'Girl',
+        3,
+        { age: 20, height: 65, weight: 9.6, gender: 'Boy' },
+        'z-score 3.24, centile >99.9 (WHO 2006)',
+      ],
+      [
+        'head circumference below -2 SD',
+        'Boy',
+        2,
+        { age: 12, hc: 40 },
+        'z-score −4.72, centile <0.1 (WHO 2006) (below −2 SD)',
+      ],
+      [
+        'head circumference above +2 SD',
+        'Girl',
+        2,
+        { age: 12, hc: 48.5 },
+        'z-score 2.65, centile 99.6 (WHO 2006) (above +2 SD)',
+      ],
+      [
+        'a weight WHO flags as implausible',
+        'Girl',
+        1,
+        { age: 24, weight: 30 },
+        'z-score 8.98, centile >99.9 (WHO 2006): outside the plausible range, check the measurement',
+      ],
+      [
+        'a length below the weight-for-length table',
+        'Girl',
+        3,
+        { age: 20, height: 42.4, weight: 1 },
+        'No z-score: weight-for-length covers 45 to 110 cm.',
+      ],
+      [
+        'a height below the weight-for-height table',
+        'Girl',
+        3,
+        { age: 24, height: 60, weight: 6 },
+        'No z-score: weight-for-height covers 65 to 120 cm.',
+      ],
+      [
+        'a corrected age before term',
+        'Girl',
+        0,
+        { age: 0, height: 40, gestationWeeks: 30 },
+        'No z-score before term: the charts start at birth at term.',
+      ],
+      [
+        'Varsen height',
+        'Girl',
+        0,
+        { age: 61, height: 96.9 },
+        'z-score −2.66, centile 0.4 (WHO 2007)',
+      ],
+      ['Varsen BMI', 'Boy', 2, { age: 216, bmi: 40 }, 'z-score 3.74, centile >99.9 (WHO 2007)'],
+      [
+        'Varsen weight one month beyond 10 years',
+        'Girl',
+        1,
+        { age: 121, weight: 30 },
+        'z-score −0.35, centile 36.2 (WHO 2007)',
+      ],
+      ['Varsen weight above 10 years: no WHO table', 'Girl', 1, { age: 122, weight: 30 }, ''],
+      ['no measurement', 'Girl', 0, { age: 12 }, ''],
+    ])('%s', (_label, gender, usage, m, scoreLine) => {
+      expect(placeAll(gender, usage, m).scoreLine).toBe(scoreLine);
+    });
+
+    it('says so when the WHO tables are missing, and gives no WHO risk message', async () => {
+      vi.resetModules();
+      vi.doMock('./scores.ts', () => ({ loadedScores: () => undefined }));
+      const fresh = await import('./placement.ts');
+      const series = chart('Girl', 24, 0);
+      expect(fresh.placeMeasurement(series, 0, measured({ age: 24, height: 70 }))).toEqual({
+        patInfo: 'Height is less than 1st Percentile.',
+        zScore: '',
+        scoreLine: fresh.NO_TABLES_LINE,
+      });
+      vi.doUnmock('./scores.ts');
     });
   });
 
@@ -476,6 +673,7 @@ describe('placeMeasurement', () => {
       expect(placeMeasurement([], 0, measured({ age: 12, height: 70 }))).toEqual({
         patInfo: '',
         zScore: '',
+        scoreLine: '',
       });
     });
 
@@ -489,6 +687,7 @@ describe('placeMeasurement', () => {
       expect(placeMeasurement(series, usage, measured({ age: 12, height: 70 }))).toEqual({
         patInfo: '',
         zScore: '',
+        scoreLine: '',
       });
     });
 
@@ -506,7 +705,7 @@ describe('placeMeasurement', () => {
         0,
         measured({ age: 1, height: 50 }),
       );
-      expect(result).toEqual({ patInfo: '', zScore: '' });
+      expect(result).toEqual({ patInfo: '', zScore: '', scoreLine: '' });
     });
 
     it.each([

@@ -1,14 +1,27 @@
 /**
  * Placement of the current measurement among the reference curves of the chart on screen,
- * and the chart's risk message. Pure: the chart service writes the two texts.
+ * the chart's risk message and its exact WHO score. Pure: the chart service writes the texts.
  *
  * A value at a position a curve does not have is no value; every comparison with no value or
- * with NaN is false. "Both points" conditions compare with the curve at i and at i + 1, so
- * they never hold at a curve's last position.
+ * with NaN is false. On the Varsen charts "both points" conditions compare with the curve at
+ * i and at i + 1; at the chart's last position (18 years) they compare at i alone.
+ *
+ * The WHO risk messages state a z-score, so the exact z-score decides them, at WHO's cut-offs.
+ * When only the months are known, a cut-off must hold at both ends of the month (its first day
+ * and the next month's first day); with the age in days, that day decides.
  */
-import { VARSEN_MAX_AGE_MONTHS, VARSEN_MIN_AGE_MONTHS, WHO_MAX_AGE_MONTHS } from './catalogue.ts';
+import {
+  CATALOGUE,
+  VARSEN_MAX_AGE_MONTHS,
+  VARSEN_MIN_AGE_MONTHS,
+  WHO_MAX_AGE_MONTHS,
+  toGender,
+} from './catalogue.ts';
+import { resolveAge, scoreChart, scoreLineOf, sexOf, type ChartScore } from './clinical.ts';
 import { readDecimal } from './numbers.ts';
-import type { Series } from './types.ts';
+import { loadedScores, type Scores } from './scores.ts';
+import type { ChartFamily, Gender, Series } from './types.ts';
+import type { Score } from './zscore.ts';
 
 export interface Measurement {
   /** Whole months; -1 when no age was entered; may be NaN. */
@@ -19,6 +32,12 @@ export interface Measurement {
   hc: number;
   /** 0 on WHO sets; NaN when weight or height was empty. */
   bmi: number;
+  /** The exact age in days, from dates; absent, the age in days comes from `age`. */
+  ageDays?: number;
+  /** Gestation at birth in whole weeks: below 37 the age is corrected. */
+  gestationWeeks?: number;
+  /** "Girl" or "Boy"; absent, it is told from the chart's curves. */
+  gender?: string;
 }
 
 export interface Placement {
@@ -26,7 +45,13 @@ export interface Placement {
   patInfo: string;
   /** The risk message, "" when there is none. */
   zScore: string;
+  /** The exact score, "z-score −2.04, centile 2.1 (WHO 2006)", "" when the chart has none. */
+  scoreLine: string;
 }
+
+/** The score line while WHO's tables are not there (they load with the first entry screen). */
+export const NO_TABLES_LINE =
+  'No z-score or risk message: the WHO tables could not be loaded. Reload the app to try again.';
 
 type Value = number | undefined;
 
@@ -39,7 +64,6 @@ interface Curve {
 const lt = (a: Value, b: Value): boolean => a !== undefined && b !== undefined && a < b;
 const le = (a: Value, b: Value): boolean => a !== undefined && b !== undefined && a <= b;
 const gt = (a: Value, b: Value): boolean => a !== undefined && b !== undefined && a > b;
-const ge = (a: Value, b: Value): boolean => a !== undefined && b !== undefined && a >= b;
 const eq = (a: Value, b: Value): boolean => a !== undefined && b !== undefined && a === b;
 
 /** Truncation towards zero that keeps no value as no value. */
@@ -57,9 +81,19 @@ function curveOf(series: Series): Curve {
   };
 }
 
-/** Below the curve at i and at i + 1. */
-const belowBoth = (v: number, c: Curve, i: number): boolean => lt(v, c.at(i)) && lt(v, c.at(i + 1));
-const aboveBoth = (v: number, c: Curve, i: number): boolean => gt(v, c.at(i)) && gt(v, c.at(i + 1));
+/** Last position of the Varsen curves (18.0 years). */
+const VARSEN_LAST = 26;
+
+/**
+ * Below (above) the curve at i and at i + 1; at the curves' last position, where there is no
+ * i + 1, at i alone: a both-points rule must not fall silent at the chart's end.
+ */
+function both(test: (a: Value, b: Value) => boolean, v: number, c: Curve, i: number): boolean {
+  if (i === VARSEN_LAST && c.at(i + 1) === undefined) return test(v, c.at(i));
+  return test(v, c.at(i)) && test(v, c.at(i + 1));
+}
+const belowBoth = (v: number, c: Curve, i: number): boolean => both(lt, v, c, i);
+const aboveBoth = (v: number, c: Curve, i: number): boolean => both(gt, v, c, i);
 
 /**
  * Returns the band sentence of the walk from the bottom curve up: a value equal to a curve
@@ -91,7 +125,7 @@ function walk(
   return `${word} is above ${names[curves.length - 1]} Percentile.`;
 }
 
-const NONE: Placement = { patInfo: '', zScore: '' };
+const NONE: Placement = { patInfo: '', zScore: '', scoreLine: '' };
 
 type Rule =
   | 'heightWHO'
@@ -124,7 +158,7 @@ function ruleFor(usage: number, age: number): Rule | undefined {
   return undefined;
 }
 
-/** Position on the weight-for-height curves (45, 50, ..., 110 cm): nearest 5-cm point. */
+/** Position on the catalogue's weight-for-height curves (45, 50, ..., 110 cm): nearest 5-cm point. */
 export function weightForHeightPosition(heightCm: number): number {
   const wholeCm = Math.round(heightCm); // halves upwards: 67.5 → 68
   return Math.round((wholeCm - 45) / 5);
@@ -135,9 +169,59 @@ export function varsenPosition(ageMonths: number): number {
   return Math.trunc(ageMonths / 12 / 0.5 - 10);
 }
 
+/** The gender whose catalogue curves a chart's series are, when the caller does not say. */
+function genderOfSeries(
+  list: readonly Series[],
+  family: ChartFamily,
+  usage: number,
+): Gender | undefined {
+  const first: readonly unknown[] = Array.isArray(list[0]?.data) ? list[0].data : [];
+  for (const gender of ['Girl', 'Boy'] as const) {
+    const values = CATALOGUE[family][gender][usage]?.reference[0]?.values;
+    if (values && values.length === first.length && values.every((v, k) => first[k] === v)) {
+      return gender;
+    }
+  }
+  return undefined;
+}
+
+/** z of the weight-for-height curves: the 0.1st, 3rd, 50th and 99.9th percentiles. */
+const WFH_CURVE_Z = [-3.090232306167813, -1.8807936081512509, 0, 3.090232306167813];
+
 /**
- * Returns the placement sentence and risk message of the current measurement on one chart:
- * `series` is the chart's entry of chartSet.data, `usage` its chart index (0 to 3).
+ * The weight-for-height curves at the exact length or height: each curve's percentile from the
+ * LMS there (WHO's weight-for-length table below day 731, weight-for-height from it), to one
+ * decimal as the drawn curves are. At position 0 only; none outside the table.
+ */
+function curvesAtLength(
+  scores: Scores,
+  result: ChartScore,
+  sex: 'girls' | 'boys',
+  names: readonly string[],
+): Curve[] {
+  const at = scores.lmsAt('who2006', result.table, sex, result.x);
+  return names.map((name, k) => {
+    const value =
+      at === undefined ? undefined : Math.round(scores.lmsValue(at.lms, WFH_CURVE_Z[k]!) * 10) / 10;
+    return { name, at: (i) => (i === 0 ? value : undefined) };
+  });
+}
+
+/**
+ * WHO's cut-off holds for the score: at the exact day, or when only the months are known at both
+ * ends of the month.
+ */
+function holds(result: ChartScore | undefined, test: (z: number) => boolean): boolean {
+  const pass = (s: Score | undefined): boolean => s !== undefined && test(s.z);
+  if (result === undefined || !pass(result.score)) return false;
+  return !('nextScore' in result) || pass(result.nextScore);
+}
+
+/**
+ * Returns the placement sentence, risk message and exact score line of the current measurement
+ * on one chart: `series` is the chart's entry of chartSet.data, `usage` its chart index (0 to 3).
+ * WHO's tables must have loaded (scores.ts); until then the score line says they are missing and
+ * the WHO charts get no risk message.
  */
 export function placeMeasurement(
   series: readonly Series[],
@@ -158,7 +242,7 @@ export function placeMeasurement(
   const weight = readDecimal(measurement.weight);
   const hc = readDecimal(measurement.hc);
   const bmi = readDecimal(measurement.bmi);
-  const [R0, R1] = R as [Curve, Curve];
+  const R0 = R[0]!;
 
   const measured: Record<Rule, number> = {
     heightWHO: height,
@@ -171,44 +255,94 @@ export function placeMeasurement(
   };
   if (!(measured[rule] > 0)) return { ...NONE };
 
+  const family: ChartFamily = age <= WHO_MAX_AGE_MONTHS ? 'WHO' : 'Varsen';
+  const gender = toGender(measurement.gender) ?? genderOfSeries(list, family, usage);
+  const ageDays = readDecimal(measurement.ageDays);
+  const gestationWeeks = readDecimal(measurement.gestationWeeks);
+  const resolved = resolveAge({
+    months: age,
+    ...(Number.isFinite(ageDays) ? { ageDays } : {}),
+    ...(Number.isFinite(gestationWeeks) ? { gestationWeeks } : {}),
+  });
+  const scores = loadedScores();
+  const sex = gender === undefined ? undefined : sexOf(gender);
+  const result =
+    scores && sex && resolved
+      ? scoreChart(scores, family, usage, sex, resolved, { height, weight, hc, bmi })
+      : undefined;
+  const scoreLine =
+    sex === undefined || resolved === undefined
+      ? ''
+      : scores === undefined
+        ? family === 'WHO' || usage !== 1 || resolved.exactMonths <= 121
+          ? NO_TABLES_LINE
+          : ''
+        : scoreLineOf(result, resolved);
+
+  // The monthly WHO curves are read at the completed month of the (corrected) age.
+  const month = resolved?.months ?? age;
   const i =
     rule === 'weightForHeight'
       ? weightForHeightPosition(height)
       : rule === 'heightVarsen' || rule === 'weightVarsen' || rule === 'bmi'
         ? varsenPosition(age)
-        : age;
+        : month;
+
+  if (rule === 'weightForHeight' && scores && result && sex) {
+    const curves = curvesAtLength(scores, result, sex, names);
+    if (curves[0]!.at(0) === undefined) {
+      return {
+        patInfo: "Weight for Height is outside the chart's height range.",
+        zScore: '',
+        scoreLine,
+      };
+    }
+    let zScore = '';
+    if (holds(result, (z) => z <= -3))
+      zScore = 'Zscore is -3. Patient has Severe Acute Malnutrition.';
+    else if (holds(result, (z) => z > -3 && z <= -2)) {
+      zScore = 'Zscore is -2. Patient has Moderate Acute Malnutrition.';
+    } else if (holds(result, (z) => z >= 3)) zScore = 'Patient is Obese.';
+    return {
+      patInfo: walk('Weight for Height', weight, curves, names, 0, true),
+      zScore,
+      scoreLine,
+    };
+  }
+
   if (R0.at(i) === undefined) {
     // Only a height outside 42.5-112.4 cm gets here with the catalogue's curves.
     return rule === 'weightForHeight'
-      ? { patInfo: "Weight for Height is outside the chart's height range.", zScore: '' }
-      : { ...NONE };
+      ? { patInfo: "Weight for Height is outside the chart's height range.", zScore: '', scoreLine }
+      : { ...NONE, scoreLine };
   }
 
   switch (rule) {
     case 'heightWHO': {
       let zScore = '';
-      if (belowBoth(height, R0, i)) zScore = 'Zscore is -3. Patient is severely stunted.';
-      else if (belowBoth(height, R1, i)) zScore = 'Zscore is -2. Patient is stunting.';
-      return { patInfo: walk('Height', height, R, names, i, false), zScore };
+      if (holds(result, (z) => z < -3)) zScore = 'Zscore is -3. Patient is severely stunted.';
+      else if (holds(result, (z) => z < -2)) zScore = 'Zscore is -2. Patient is stunting.';
+      return { patInfo: walk('Height', height, R, names, i, false), zScore, scoreLine };
     }
     case 'heightVarsen': {
       // Only this rule compares with the curve truncated to whole centimetres (97.2 → 97).
-      const stunting = lt(height, trunc(R0.at(i))) && lt(height, trunc(R0.at(i + 1)));
+      const truncated: Curve = { name: R0.name, at: (k) => trunc(R0.at(k)) };
       return {
         patInfo: walk('Height', height, R, names, i, false),
-        zScore: stunting ? 'Patient is Stunting.' : '',
+        zScore: belowBoth(height, truncated, i) ? 'Patient is Stunting.' : '',
+        scoreLine,
       };
     }
     case 'weightWHO': {
       let zScore = '';
-      if (belowBoth(weight, R0, i)) zScore = 'Zscore is -3 Patient is severely Underweight.';
-      else if (belowBoth(weight, R1, i)) zScore = 'Zscore is -2 Patient is Underweight.';
-      return { patInfo: walk('Weight', weight, R, names, i, false), zScore };
+      if (holds(result, (z) => z < -3)) zScore = 'Zscore is -3 Patient is severely Underweight.';
+      else if (holds(result, (z) => z < -2)) zScore = 'Zscore is -2 Patient is Underweight.';
+      return { patInfo: walk('Weight', weight, R, names, i, false), zScore, scoreLine };
     }
     case 'weightVarsen':
-      return { patInfo: walk('Weight', weight, R, names, i, false), zScore: '' };
+      return { patInfo: walk('Weight', weight, R, names, i, false), zScore: '', scoreLine };
     case 'headCircumference':
-      return { patInfo: walk('Head Circumference', hc, R, names, i, true), zScore: '' };
+      return { patInfo: walk('Head Circumference', hc, R, names, i, true), zScore: '', scoreLine };
     case 'bmi': {
       // The last two curves are the adult-equivalent BMI 23 and 27 curves.
       const overweight = R[n - 2]!;
@@ -217,15 +351,14 @@ export function placeMeasurement(
       if (belowBoth(bmi, R0, i)) zScore = 'Patient is Underweight.';
       else if (aboveBoth(bmi, top, i)) zScore = 'Patient is Obese.';
       else if (aboveBoth(bmi, overweight, i)) zScore = 'Patient is Overweight.';
-      return { patInfo: walk('BMI', bmi, R, bmiNames, i, false), zScore };
+      return { patInfo: walk('BMI', bmi, R, bmiNames, i, false), zScore, scoreLine };
     }
-    case 'weightForHeight': {
-      let zScore = '';
-      if (le(weight, R0.at(i))) zScore = 'Zscore is -3. Patient has Severe Acute Malnutrition.';
-      else if (ge(weight, R0.at(i)) && le(weight, R1.at(i))) {
-        zScore = 'Zscore is -2. Patient has Moderate Acute Malnutrition.';
-      } else if (ge(weight, top.at(i))) zScore = 'Patient is Obese.';
-      return { patInfo: walk('Weight for Height', weight, R, names, i, true), zScore };
-    }
+    case 'weightForHeight':
+      // WHO's tables are missing: the catalogue's 5-cm points place the weight, with no risk message.
+      return {
+        patInfo: walk('Weight for Height', weight, R, names, i, true),
+        zScore: '',
+        scoreLine,
+      };
   }
 }

@@ -95,8 +95,8 @@ export function lmsAt(
   return lms === undefined ? undefined : { lms, restricted: t.restricted };
 }
 
-/** The measurement at z on the LMS distribution: SDz = M · (1 + L·S·z)^(1/L). */
-function lmsValue([L, M, S]: Lms, z: number): number {
+/** Returns the measurement at z on the LMS distribution: M · (1 + L·S·z)^(1/L) (M · e^(S·z) at L = 0). */
+export function lmsValue([L, M, S]: Lms, z: number): number {
   return L === 0 ? M * Math.exp(S * z) : M * Math.pow(1 + L * S * z, 1 / L);
 }
 

@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 import { header } from './header.ts';
 import type { GraphCntrl } from '../growth/graphCntrl.ts';
@@ -65,9 +65,18 @@ export function graphTemplate(ctrl: GraphCntrl): TemplateResult {
                 ?hidden=${active !== k}
               >
                 <div id="fg${k}" class="chart-area" ?hidden=${!carousel.inRotation(k)}></div>
-                <div class="slide-caption">
+                <div class="slide-caption" aria-live="polite">
                   <p class="displayText">${ctrl.displayText}</p>
                   <p class="zscoreText">${ctrl.zscoreText}</p>
+                  <p class="scoreText">${ctrl.scoreText}</p>
+                  ${ctrl.ageText ? html`<p class="ageText">${ctrl.ageText}</p>` : nothing}
+                  ${
+                    ctrl.notes.length > 0
+                      ? html`<ul class="visit-notes" aria-label="Notes on the visits">
+                          ${ctrl.notes.map((note) => html`<li>${note}</li>`)}
+                        </ul>`
+                      : nothing
+                  }
                 </div>
               </div>`,
           )}

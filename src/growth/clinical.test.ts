@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import {
+  ageDaysOf,
+  correctedAgeLine,
+  isImplausible,
+  resolveAge,
+  visitNotes,
+  type VisitMeasure,
+} from './clinical.ts';
+import * as scores from './zscore.ts';
+
+const visit = (months: number, height: number, weight: number, over: Partial<VisitMeasure> = {}) =>
+  ({ months, height, weight, hc: 0, ...over }) as VisitMeasure;
+
+describe('the age of a measurement', () => {
+  it('takes the days from dates only when they give the visit its months', () => {
+    expect(ageDaysOf(11, '2023-01-15', '2024-01-15')).toBe(365);
+    // Dates of another visit, or a birth after the visit, leave the months to decide.
+    expect(ageDaysOf(12, '2023-01-15', '2024-01-15')).toBeUndefined();
+    expect(ageDaysOf(0, '2024-01-16', '2024-01-15')).toBeUndefined();
+    expect(ageDaysOf(11, '2023-01-15', '')).toBeUndefined();
+  });
+
+  it('knows both ends of a month when only the months are, the last one ending at day 1856', () => {
+    expect(resolveAge({ months: 12 })).toMatchObject({ days: 365, nextMonthDays: 396 });
+    expect(resolveAge({ months: 60 })).toMatchObject({ days: 1826, nextMonthDays: 1856 });
+    expect(resolveAge({ months: 12, ageDays: 380 })).not.toHaveProperty('nextMonthDays');
+    expect(resolveAge({ months: -1 })).toBeUndefined();
+  });
+
+  it.each([
+    [9, 30, 'Corrected age 6 months (born at 30 weeks)'],
+    [3, 34, 'Corrected age 1 month (born at 34 weeks)'],
+    [2, 34, 'Corrected age 2 weeks (born at 34 weeks)'],
+    [1, 36, 'Corrected age under 1 week (born at 36 weeks)'],
+    [0, 30, 'Corrected age 10 weeks before term (born at 30 weeks)'],
+    [9, 38, ''],
+    [30, 30, ''],
+  ])('says the corrected age at %d months, born at %d weeks: "%s"', (months, weeks, line) => {
+    expect(correctedAgeLine(resolveAge({ months, gestationWeeks: weeks }), weeks)).toBe(line);
+  });
+});
+
+describe("WHO's flags of implausible scores", () => {
+  it.each([
+    ['weightForAge', -6.01, true],
+    ['weightForAge', -6, false],
+    ['weightForAge', 5.01, true],
+    ['lengthHeightForAge', 6.01, true],
+    ['lengthHeightForAge', -5.5, false],
+    ['heightForAge', -6.01, true],
+    ['headCircumferenceForAge', 5.01, true],
+    ['weightForLength', -5.01, true],
+    ['bmiForAge', 5, false],
+  ])('%s at z %d: %s', (table, z, flagged) => {
+    expect(isImplausible(table, z)).toBe(flagged);
+  });
+});
+
+describe('notes across visits', () => {
+  it.each([
+    [
+      'a height 3.1 cm below an earlier one',
+      [visit(18, 80, 10), visit(24, 76.9, 11, { current: true })],
+      ['Height is 3.1 cm less than at 18 months: check either measurement.'],
+    ],
+    [
+      'two stored visits',
+      [visit(12, 75, 9), visit(18, 72, 10)],
+      ['Height at 18 months is 3.0 cm less than at 12 months: check either measurement.'],
+    ],
+    ['a height 2 cm below, within measuring error', [visit(12, 75, 9), visit(18, 73, 10)], []],
+    [
+      'a weight-for-age z-score that moved by more than 2 within 3 months',
+      [visit(12, 75, 9), visit(14, 76, 6.5, { current: true })],
+      ['Weight-for-age z-score changed by 3.2 between 12 and 14 months: check either measurement.'],
+    ],
+    ['the same change over 4 months', [visit(12, 75, 9), visit(16, 78, 6.5)], []],
+    [
+      'the 2007 weight-for-age above 5 years',
+      [visit(100, 130, 25), visit(102, 131, 45)],
+      [
+        'Weight-for-age z-score changed by 3.0 between 100 and 102 months: check either measurement.',
+      ],
+    ],
+    [
+      'stored values that cannot be measurements',
+      [visit(6, 1.7e308, 7), visit(9, -80, Infinity, { hc: 44 }), visit(12, 75, 9, { hc: 45 })],
+      [
+        'The visit at 6 months has a height of 1.7e+308 cm, which cannot be a measurement: it is not drawn.',
+        'The visit at 9 months has a weight of Infinity kg, which cannot be a measurement: it is not drawn.',
+        'The visit at 9 months has a height of -80 cm, which cannot be a measurement: it is not drawn.',
+      ],
+    ],
+  ])('notes %s', (_label, visits, notes) => {
+    expect(visitNotes(scores, 'Girl', undefined, visits)).toEqual(notes);
+  });
+
+  it('orders dated visits by their days, not by the order stored', () => {
+    const notes = visitNotes(scores, 'Boy', undefined, [
+      visit(18, 79, 10, { ageDays: 560 }),
+      visit(12, 82, 9.5, { ageDays: 370 }),
+    ]);
+    expect(notes).toEqual([
+      'Height at 18 months is 3.0 cm less than at 12 months: check either measurement.',
+    ]);
+  });
+});

@@ -1,0 +1,414 @@
+/**
+ * What the app says about a measurement beyond the curves: the exact WHO score of each chart,
+ * the score line under the chart, WHO's flags of implausible scores, and notes across a child's
+ * visits. Pure; the z-score module is handed in once it has loaded (scores.ts).
+ */
+import {
+  completedMonths,
+  correctionDays,
+  daysBetween,
+  daysFromMonths,
+  exactMonths,
+} from './age.ts';
+import type { Scores } from './scores.ts';
+import type { ChartFamily, Gender } from './types.ts';
+import type { Reference, Score, Sex } from './zscore.ts';
+
+/** Values that can be measurements at all; anything outside is refused at entry. */
+export const POSSIBLE = {
+  weight: { min: 0.2, max: 250 },
+  height: { min: 20, max: 250 },
+  hc: { min: 15, max: 70 },
+  parentHeight: { min: 100, max: 230 },
+} as const;
+
+/** Oldest age the charts cover, in whole months (18 years). */
+export const MAX_AGE_MONTHS = 216;
+
+/** Whether a value lies within a range of possible measurements. */
+export function isPossible(value: number, range: { min: number; max: number }): boolean {
+  return value >= range.min && value <= range.max;
+}
+
+/** The WHO tables' sex of a catalogue gender. */
+export function sexOf(gender: Gender): Sex {
+  return gender === 'Girl' ? 'girls' : 'boys';
+}
+
+/** One measurement's age as the entry or a stored visit gives it. */
+export interface AgeInput {
+  /** Whole months (chronological); -1 when no age was entered; may be NaN. */
+  months: number;
+  /** The exact age in days, from dates, when known. */
+  ageDays?: number;
+  /** Gestation at birth in whole weeks, when known. */
+  gestationWeeks?: number;
+}
+
+export interface ResolvedAge {
+  /** Chronological age in days: from dates, or from the months (a half day rounded up). */
+  chronologicalDays: number;
+  /** Days of correction for preterm birth; 0 when none applies. */
+  correctionDays: number;
+  /** The age the charts use, in days: corrected when a correction applies. */
+  days: number;
+  /** True when the day is known from dates; false when only the months are. */
+  exact: boolean;
+  /** Completed months of the age the charts use (the position on the monthly curves). */
+  months: number;
+  /** Only the months known (0 to 60): the first day of the next month, corrected likewise. */
+  nextMonthDays?: number;
+  /** The exact age in months of the 2007 reference. */
+  exactMonths: number;
+}
+
+/** Returns the exact age in days of dates that agree with the whole months, else undefined. */
+export function ageDaysOf(
+  months: number,
+  birthDate: unknown,
+  visitDate: unknown,
+): number | undefined {
+  if (typeof birthDate !== 'string' || typeof visitDate !== 'string') return undefined;
+  const days = daysBetween(birthDate, visitDate);
+  // Dates that do not give the visit's months belong to another visit: the months decide.
+  return days !== undefined && days >= 0 && completedMonths(days) === months ? days : undefined;
+}
+
+/** Returns the age the charts use, or undefined for no age (-1, NaN, not whole). */
+export function resolveAge(input: AgeInput): ResolvedAge | undefined {
+  const { months, ageDays, gestationWeeks } = input;
+  let chronological: number;
+  let exact: boolean;
+  if (ageDays !== undefined && Number.isInteger(ageDays) && ageDays >= 0) {
+    chronological = ageDays;
+    exact = true;
+  } else if (Number.isInteger(months) && months >= 0) {
+    chronological = daysFromMonths(months);
+    exact = false;
+  } else {
+    return undefined;
+  }
+  const correction = correctionDays(chronological, gestationWeeks);
+  const days = chronological - correction;
+  const resolved: ResolvedAge = {
+    chronologicalDays: chronological,
+    correctionDays: correction,
+    days,
+    exact,
+    months: exact || correction > 0 ? completedMonths(days) : months,
+    exactMonths: exact ? exactMonths(chronological) : months,
+  };
+  if (!exact && months <= 60) {
+    // WHO's day table ends at day 1856, the last day of month 60.
+    resolved.nextMonthDays = (months >= 60 ? 1856 : daysFromMonths(months + 1)) - correction;
+  }
+  return resolved;
+}
+
+/**
+ * Returns the month at which a WHO point is drawn: the whole months, or for a preterm child
+ * whose age is corrected the completed months of the corrected age.
+ */
+export function plottedMonth(
+  months: number,
+  ageDays: number | undefined,
+  gestationWeeks: number | undefined,
+): number {
+  if (gestationWeeks === undefined) return months;
+  const age = resolveAge({ months, ageDays, gestationWeeks });
+  return age !== undefined && age.correctionDays > 0 ? age.months : months;
+}
+
+/** "Corrected age 7 months (born at 30 weeks)"; "" when no correction applies. */
+export function correctedAgeLine(age: ResolvedAge | undefined, gestationWeeks: number): string {
+  if (age === undefined || age.correctionDays === 0) return '';
+  const born = `(born at ${gestationWeeks} weeks)`;
+  if (age.days < 0) {
+    const weeks = Math.ceil(-age.days / 7);
+    return `Corrected age ${weeks} ${weeks === 1 ? 'week' : 'weeks'} before term ${born}`;
+  }
+  if (age.months >= 1) {
+    return `Corrected age ${age.months} ${age.months === 1 ? 'month' : 'months'} ${born}`;
+  }
+  const weeks = Math.floor(age.days / 7);
+  if (weeks === 0) return `Corrected age under 1 week ${born}`;
+  return `Corrected age ${weeks} ${weeks === 1 ? 'week' : 'weeks'} ${born}`;
+}
+
+export interface MeasuredValues {
+  height: number;
+  weight: number;
+  hc: number;
+  bmi: number;
+}
+
+/** The WHO score of one chart's measurement. */
+export interface ChartScore {
+  reference: Reference;
+  table: string;
+  x: number;
+  value: number;
+  /** Undefined where the table has no row for x (before term, outside the length range). */
+  score: Score | undefined;
+  /** Only the months known: the score at the next month's first day (the month's other end). */
+  nextScore?: Score | undefined;
+}
+
+/** WHO's tables for the WHO charts 0 to 2, by chart index. */
+const WHO_AGE_TABLES = ['lengthHeightForAge', 'weightForAge', 'headCircumferenceForAge'] as const;
+/** WHO's 2007 tables for the Varsen charts 0 to 2 (weight-for-age only up to 10 years). */
+const WHO_2007_TABLES = ['heightForAge', 'weightForAge', 'bmiForAge'] as const;
+/** WHO measures lying below 2 years and standing from 2 years (day 731). */
+export const HEIGHT_FROM_DAY = 731;
+
+/**
+ * Returns the WHO score of the measurement on chart `usage` of a family, or undefined where the
+ * chart has no WHO table or the measurement is not above 0. WHO charts: length/height-, weight-
+ * and head circumference-for-age at the day (the entry takes length below 2 years and height
+ * from 2 years, WHO's own convention, so no 0.7 cm conversion applies), weight-for-length below
+ * day 731 and weight-for-height from it, at the length or height. Varsen charts: WHO 2007
+ * height-, weight- (to 10 years) and BMI-for-age at the exact age in months.
+ */
+export function scoreChart(
+  scores: Scores,
+  family: ChartFamily,
+  usage: number,
+  sex: Sex,
+  age: ResolvedAge,
+  m: MeasuredValues,
+): ChartScore | undefined {
+  const at = (
+    reference: Reference,
+    table: string,
+    x: number,
+    value: number,
+    nextX?: number,
+  ): ChartScore | undefined => {
+    if (!(value > 0 && Number.isFinite(value))) return undefined;
+    const result: ChartScore = {
+      reference,
+      table,
+      x,
+      value,
+      score: scores.zScore(reference, table, sex, x, value),
+    };
+    if (nextX !== undefined) result.nextScore = scores.zScore(reference, table, sex, nextX, value);
+    return result;
+  };
+  if (family === 'WHO') {
+    if (usage === 3) {
+      if (!(m.height > 0)) return undefined;
+      const table = age.days < HEIGHT_FROM_DAY ? 'weightForLength' : 'weightForHeight';
+      return at('who2006', table, m.height, m.weight);
+    }
+    const table = WHO_AGE_TABLES[usage as 0 | 1 | 2];
+    if (table === undefined) return undefined;
+    const value = [m.height, m.weight, m.hc][usage]!;
+    return at('who2006', table, age.days, value, age.nextMonthDays);
+  }
+  const table = WHO_2007_TABLES[usage as 0 | 1 | 2];
+  if (table === undefined) return undefined;
+  if (table === 'weightForAge' && !(age.exactMonths <= 121)) return undefined;
+  const value = [m.height, m.weight, m.bmi][usage]!;
+  return at('who2007', table, age.exactMonths, value);
+}
+
+/** WHO's software flags these scores as implausible (igrowup; WHO AnthroPlus). */
+export function isImplausible(table: string, z: number): boolean {
+  if (table === 'weightForAge') return z < -6 || z > 5;
+  if (table === 'lengthHeightForAge' || table === 'heightForAge') return Math.abs(z) > 6;
+  return Math.abs(z) > 5;
+}
+
+const MINUS = '\u2212';
+
+/** z with two decimals and a true minus sign: "−2.04"; never "−0.00". */
+export function zText(z: number, decimals = 2): string {
+  const text = Math.abs(z).toFixed(decimals);
+  return z < 0 && Number(text) !== 0 ? MINUS + text : text;
+}
+
+/** The centile with one decimal; "<0.1" and ">99.9" at the ends. */
+export function centileText(centile: number): string {
+  if (centile < 0.1) return '<0.1';
+  if (centile > 99.9) return '>99.9';
+  return centile.toFixed(1);
+}
+
+const RANGE_OF: Record<string, string> = {
+  weightForLength: 'weight-for-length covers 45 to 110 cm',
+  weightForHeight: 'weight-for-height covers 65 to 120 cm',
+};
+
+/**
+ * The score line under a chart: "z-score −2.04, centile 2.1 (WHO 2006)", with
+ * ": outside the plausible range, check the measurement" where WHO flags the score and, on head
+ * circumference, "(below −2 SD)" or "(above +2 SD)". "" when the chart has no score.
+ */
+export function scoreLineOf(result: ChartScore | undefined, age: ResolvedAge | undefined): string {
+  if (result === undefined) return '';
+  const { score, table } = result;
+  if (score === undefined) {
+    if (RANGE_OF[table] !== undefined) return `No z-score: ${RANGE_OF[table]}.`;
+    if (age !== undefined && age.days < 0)
+      return 'No z-score before term: the charts start at birth at term.';
+    return 'No z-score at this age.';
+  }
+  const source = result.reference === 'who2006' ? 'WHO 2006' : 'WHO 2007';
+  let line = `z-score ${zText(score.z)}, centile ${centileText(score.centile)} (${source})`;
+  if (table === 'headCircumferenceForAge' && score.z < -2) line += ` (below ${MINUS}2 SD)`;
+  if (table === 'headCircumferenceForAge' && score.z > 2) line += ' (above +2 SD)';
+  if (isImplausible(table, score.z)) line += ': outside the plausible range, check the measurement';
+  return line;
+}
+
+/** The measurement a flagged score is about, for the entry's question. */
+const FLAG_WORDS: Record<string, { what: string; unit: string }> = {
+  weightForAge: { what: 'Weight', unit: 'kg' },
+  lengthHeightForAge: { what: 'Height', unit: 'cm' },
+  heightForAge: { what: 'Height', unit: 'cm' },
+  headCircumferenceForAge: { what: 'Head circumference', unit: 'cm' },
+  weightForLength: { what: 'Weight', unit: 'kg' },
+  weightForHeight: { what: 'Weight', unit: 'kg' },
+  bmiForAge: { what: 'BMI', unit: '' },
+};
+
+const monthsText = (months: number): string => `${months} ${months === 1 ? 'month' : 'months'}`;
+
+/**
+ * Returns one sentence per score of the entry that WHO flags as implausible:
+ * "Weight 30 kg at 24 months is far outside the reference (z-score 12.3)."
+ */
+export function implausibleSentences(
+  scores: Scores,
+  family: ChartFamily,
+  sex: Sex,
+  age: ResolvedAge,
+  ageMonths: number,
+  m: MeasuredValues,
+): string[] {
+  const sentences: string[] = [];
+  const seen = new Set<string>();
+  for (const usage of family === 'WHO' ? [0, 1, 2, 3] : [0, 1, 2]) {
+    const result = scoreChart(scores, family, usage, sex, age, m);
+    if (result?.score === undefined || !isImplausible(result.table, result.score.z)) continue;
+    if (seen.has(result.table)) continue;
+    seen.add(result.table);
+    const words = FLAG_WORDS[result.table]!;
+    const value = result.table === 'bmiForAge' ? result.value.toFixed(1) : String(result.value);
+    const measured = `${words.what} ${value}${words.unit ? ' ' + words.unit : ''}`;
+    const where =
+      result.table === 'weightForLength' || result.table === 'weightForHeight'
+        ? `at a height of ${m.height} cm`
+        : `at ${monthsText(ageMonths)}`;
+    sentences.push(
+      `${measured} ${where} is far outside the reference (z-score ${zText(result.score.z, 1)}).`,
+    );
+  }
+  return sentences;
+}
+
+/** One visit of a child for the notes across visits. */
+export interface VisitMeasure {
+  /** Whole months, chronological. */
+  months: number;
+  ageDays?: number;
+  height: number;
+  weight: number;
+  hc: number;
+  /** The entry on screen, not a stored visit. */
+  current?: boolean;
+}
+
+const MAX_HEIGHT_LOSS_CM = 2;
+const MAX_WEIGHT_Z_CHANGE = 2;
+const WITHIN_MONTHS = 3;
+
+/** Weight-for-age z of a visit: WHO 2006 to 60 months (day 1856), WHO 2007 to 10 years. */
+function weightZ(scores: Scores, sex: Sex, age: ResolvedAge, weight: number): number | undefined {
+  if (!isPossible(weight, POSSIBLE.weight)) return undefined;
+  if (age.chronologicalDays <= 1856) {
+    return scores.zScore('who2006', 'weightForAge', sex, age.days, weight)?.z;
+  }
+  if (!(age.exactMonths <= 121)) return undefined;
+  return scores.zScore('who2007', 'weightForAge', sex, age.exactMonths, weight)?.z;
+}
+
+/**
+ * Returns the notes under the chart across a child's visits: a height more than 2 cm below an
+ * earlier visit's ("Height is 3.1 cm less than at 18 months: check either measurement."), a
+ * weight-for-age z-score that moved by more than 2 within 3 months, and stored values that
+ * cannot be measurements (not drawn).
+ */
+export function visitNotes(
+  scores: Scores | undefined,
+  gender: Gender,
+  gestationWeeks: number | undefined,
+  visits: readonly VisitMeasure[],
+): string[] {
+  const notes: string[] = [];
+  const sex = sexOf(gender);
+  const dated = visits
+    .map((v) => ({ v, age: resolveAge({ months: v.months, ageDays: v.ageDays, gestationWeeks }) }))
+    .filter(
+      (d): d is { v: VisitMeasure; age: ResolvedAge } =>
+        d.age !== undefined && d.v.months <= MAX_AGE_MONTHS,
+    )
+    // The age in months, exact when dated, orders the visits and measures the time between them.
+    .map((d) => ({ ...d, at: d.age.exact ? d.age.chronologicalDays / 30.4375 : d.v.months }))
+    .sort((a, b) => a.at - b.at);
+
+  for (const { v } of dated) {
+    if (v.current) continue;
+    const fields: [string, number, { min: number; max: number }][] = [
+      ['weight', v.weight, POSSIBLE.weight],
+      ['height', v.height, POSSIBLE.height],
+      ['head circumference', v.hc, POSSIBLE.hc],
+    ];
+    for (const [what, value, range] of fields) {
+      const unit = what === 'weight' ? 'kg' : 'cm';
+      if (value === 0 || Number.isNaN(value) || isPossible(value, range)) continue;
+      notes.push(
+        `The visit at ${monthsText(v.months)} has a ${what} of ${value} ${unit}, which cannot be a measurement: it is not drawn.`,
+      );
+    }
+  }
+
+  dated.forEach((later, k) => {
+    const b = later.v;
+    const who = b.current ? 'Height' : `Height at ${monthsText(b.months)}`;
+    if (isPossible(b.height, POSSIBLE.height)) {
+      let tallest: { months: number; height: number } | undefined;
+      for (const earlier of dated.slice(0, k)) {
+        if (!(earlier.at < later.at) || !isPossible(earlier.v.height, POSSIBLE.height)) continue;
+        if (tallest === undefined || earlier.v.height > tallest.height) tallest = earlier.v;
+      }
+      const loss = tallest === undefined ? 0 : tallest.height - b.height;
+      if (tallest !== undefined && loss > MAX_HEIGHT_LOSS_CM) {
+        notes.push(
+          `${who} is ${loss.toFixed(1)} cm less than at ${monthsText(tallest.months)}: check either measurement.`,
+        );
+      }
+    }
+    if (scores === undefined) return;
+    const zb = weightZ(scores, sex, later.age, b.weight);
+    if (zb === undefined) return;
+    let largest: { months: number; change: number } | undefined;
+    for (const earlier of dated.slice(0, k)) {
+      if (later.at - earlier.at > WITHIN_MONTHS + 1e-9) continue;
+      const za = weightZ(scores, sex, earlier.age, earlier.v.weight);
+      if (za === undefined) continue;
+      const change = Math.abs(zb - za);
+      if (largest === undefined || change > largest.change) {
+        largest = { months: earlier.v.months, change };
+      }
+    }
+    if (largest !== undefined && largest.change > MAX_WEIGHT_Z_CHANGE) {
+      notes.push(
+        `Weight-for-age z-score changed by ${largest.change.toFixed(1)} between ` +
+          `${largest.months} and ${monthsText(b.months)}: check either measurement.`,
+      );
+    }
+  });
+  return notes;
+}

@@ -1,0 +1,28 @@
+/**
+ * The z-score module with WHO's LMS tables (about 110 KB gzipped) is loaded when first needed,
+ * in its own chunk, so the first screen does not carry it. The entry screen starts the load as
+ * it opens; the chart service waits for it before it places a measurement.
+ */
+import type * as ZScoreModule from './zscore.ts';
+
+export type Scores = typeof ZScoreModule;
+
+let loaded: Scores | undefined;
+let loading: Promise<Scores> | undefined;
+
+/** Loads the z-score module once; later calls share the load. A failed load is tried again. */
+export function loadScores(): Promise<Scores> {
+  if (loading === undefined) {
+    const attempt = import('./zscore.ts').then((module) => (loaded = module));
+    loading = attempt;
+    attempt.catch(() => {
+      if (loading === attempt) loading = undefined;
+    });
+  }
+  return loading;
+}
+
+/** Returns the z-score module once it has loaded, undefined until then. */
+export function loadedScores(): Scores | undefined {
+  return loaded;
+}
