@@ -161,6 +161,12 @@ describe('a new patient charted', () => {
     await expect(border('(in years)')).resolves.toBe('rgb(241, 56, 56)');
     await expect(border('Height (in cms)')).resolves.toBe('rgb(241, 56, 56)');
     await expect(border('Weight (in kgs)')).resolves.not.toBe('rgb(241, 56, 56)');
+    // An age that cannot be read enables no chart; with a whole number of years the junk
+    // height still keeps its own button disabled.
+    await expect(
+      page.getByRole('button', { name: 'Weight-for-age percentile' }).isEnabled(),
+    ).resolves.toBe(false);
+    await fill(page, { '(in years)': '2' });
     await expect(
       page.getByRole('button', { name: 'Length-for-age percentile' }).isEnabled(),
     ).resolves.toBe(false);

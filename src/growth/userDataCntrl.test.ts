@@ -1,17 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startApp } from '../app/start.ts';
 import { settings } from '../app/settings.ts';
 import type { AppContext } from '../app/context.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake.ts';
 import {
   BOY_HIGHLIGHT,
+  FIELD_NAMES,
   GIRL_HIGHLIGHT,
   readField,
   UserDataCntrl,
-  type FieldName,
+  type EntryField,
 } from './userDataCntrl.ts';
+import { loadScores } from './scores.ts';
 
 let platform: FakePlatform;
+
+beforeAll(async () => {
+  await loadScores();
+});
 let ctx: AppContext;
 let updates: number;
 
@@ -34,8 +40,14 @@ function open(): UserDataCntrl {
   return new UserDataCntrl(ctx, { requestUpdate: () => void updates++ });
 }
 
-function type(ctrl: UserDataCntrl, values: Partial<Record<FieldName, string>>): void {
-  for (const [name, text] of Object.entries(values)) ctrl.setField(name as FieldName, text);
+function type(ctrl: UserDataCntrl, values: Partial<Record<EntryField, string>>): void {
+  for (const [name, text] of Object.entries(values)) ctrl.setField(name as EntryField, text);
+}
+
+/** The seven measurement fields and the date of birth and gestation all show nothing. */
+function blank(ctrl: UserDataCntrl): boolean {
+  const names: EntryField[] = [...FIELD_NAMES, 'birthDate', 'gestationWeeks'];
+  return names.every((name) => ctrl.texts[name] === '');
 }
 
 function labels(ctrl: UserDataCntrl): string[] {
@@ -47,7 +59,6 @@ describe('getAge', () => {
     ['5', '', 60, 'WHO', 4],
     ['5', '1', 61, 'Varsen', 3],
     ['', '30', 30, 'WHO', 4],
-    ['1', '14', 26, 'WHO', 4],
     ['0', '0', 0, 'WHO', 4],
     ['18', '0', 216, 'Varsen', 3],
     ['30', '', 360, 'Varsen', 3],
@@ -110,7 +121,8 @@ describe('getAge', () => {
     });
     expect(ctrl.texts.weight).toBe('12');
     alert.answer(1);
-    expect(Object.values(ctrl.texts).every((t) => t === '')).toBe(true);
+    expect(blank(ctrl)).toBe(true);
+    expect(ctrl.texts.visitDate).toBe('2025-01-01');
     expect(Object.values(ctrl.userData).every((v) => v === '')).toBe(true);
     expect(ctrl.newAge).toBe(false);
     expect(ctrl.graphType).toBe('');
@@ -160,6 +172,7 @@ describe('entry fields', () => {
     ['height', '12abc'],
     ['headCircumference1', '4 5'],
     ['motherHt', '1'.repeat(5000)],
+    ['weight', '-2.5'],
   ] as const)('%s holding "%s" gets the red border and counts as empty', (name, text) => {
     ctx.state.genderChild = 'Girl';
     const ctrl = open();
@@ -172,7 +185,6 @@ describe('entry fields', () => {
   it.each([
     ['ageYrs', '07', 7],
     ['ageMonth', ' 5 ', 5],
-    ['weight', '-2.5', -2.5],
     ['weight', '.5', 0.5],
     ['height', '88.', 88],
     ['height', '1e2', 100],
@@ -214,7 +226,7 @@ describe('chart buttons', () => {
     ['', '11', '', [false, true, false, false]],
     ['80', '', '0', [true, false, false, false]],
     ['abc', '11', '46', [false, true, true, false]],
-    ['-80', '-1', '-4', [true, true, true, true]],
+    ['-80', '-1', '-4', [false, false, false, false]],
   ])('height "%s", weight "%s", hc "%s" enable %j', (height, weight, hc, enabled) => {
     ctx.state.genderChild = 'Girl';
     const ctrl = open();
@@ -302,6 +314,9 @@ describe('pre-fill', () => {
       headCircumference1: '0',
       motherHt: '155',
       fathertherHt: '',
+      birthDate: '',
+      visitDate: '2025-01-01',
+      gestationWeeks: '',
     });
     expect(ctrl.userData.fathertherHt).toBe('');
     expect(ctrl.graphType).toBe('WHO');
@@ -317,7 +332,7 @@ describe('pre-fill', () => {
     const ctrl = open();
     expect(ctrl.child_name).toBe('Baby A');
     expect(ctrl.highlightOf('Girl')).toEqual(GIRL_HIGHLIGHT);
-    expect(Object.values(ctrl.texts).every((t) => t === '')).toBe(true);
+    expect(blank(ctrl)).toBe(true);
     expect(ctrl.graphType).toBe('');
     expect(ctrl.chartButtons).toHaveLength(2);
   });
@@ -340,7 +355,7 @@ describe('pre-fill', () => {
     const ctrl = open();
     expect(ctrl.child_name).toBe('');
     expect(ctrl.highlightOf('Girl')).toBeUndefined();
-    expect(Object.values(ctrl.texts).every((t) => t === '')).toBe(true);
+    expect(blank(ctrl)).toBe(true);
     expect(ctrl.chartButtons).toHaveLength(2);
     expect(ctrl.age).toBe('');
   });
@@ -466,5 +481,191 @@ describe('header pictures', () => {
     expect(ctx.nav.current).toBe('/guide');
     ctrl.showHelp();
     expect(ctx.nav.current).toBe('/print');
+  });
+});
+
+describe('reasons beside the fields', () => {
+  it.each([
+    ['weight', '9,5', 'Use a point for decimals: 9.5, not 9,5.'],
+    ['weight', 'abc', 'Weight must be a number.'],
+    ['weight', '0.1', 'Weight must be between 0.2 and 250 kg.'],
+    ['weight', '250.1', 'Weight must be between 0.2 and 250 kg.'],
+    ['height', '19.9', 'Height must be between 20 and 250 cm.'],
+    ['height', '1e400', 'Height must be between 20 and 250 cm.'],
+    ['headCircumference1', '71', 'Head circumference must be between 15 and 70 cm.'],
+    ['fathertherHt', '231', "Father's height must be between 100 and 230 cm."],
+    ['ageYrs', '2.5', 'Years must be a whole number.'],
+    ['ageMonth', '-1', 'Months must be a whole number.'],
+  ] as const)('refuses %s "%s": %s', (name, text, reason) => {
+    expect(readField(name, text)).toEqual({ value: '', invalid: true, reason });
+  });
+
+  it.each([
+    ['weight', '0.2', 0.2],
+    ['weight', '250', 250],
+    ['height', '20', 20],
+    ['headCircumference1', '15', 15],
+    ['motherHt', '100', 100],
+    ['weight', '0', 0],
+  ] as const)('accepts %s "%s" at the end of its range', (name, text, value) => {
+    expect(readField(name, text)).toEqual({ value, invalid: false });
+  });
+
+  it('refuses months above 11 beside years and charts nothing until they are put right', () => {
+    ctx.state.genderChild = 'Girl';
+    const ctrl = open();
+    type(ctrl, { ageYrs: '1', ageMonth: '15', height: '80' });
+    expect(ctrl.reasonOf('ageMonth')).toBe('Months must be between 0 and 11 when years are given.');
+    expect(ctrl.chartButtons.map((b) => b.enabled)).toEqual([false, false, false, false]);
+    type(ctrl, { ageYrs: '' });
+    expect(ctrl.reasonOf('ageMonth')).toBe('');
+    expect(ctx.state.age).toBe(15);
+    expect(ctrl.chartButtons[0]!.enabled).toBe(true);
+  });
+
+  it('says the charts cover 0 to 18 years above 216 months and enables no chart', () => {
+    ctx.state.genderChild = 'Boy';
+    const ctrl = open();
+    type(ctrl, { ageYrs: '18', ageMonth: '1', height: '170', weight: '60' });
+    expect(ctrl.ageProblem).toBe('The charts cover 0 to 18 years.');
+    expect(ctrl.chartButtons.some((b) => b.enabled)).toBe(false);
+    type(ctrl, { ageMonth: '0' });
+    expect(ctrl.ageProblem).toBe('');
+    expect(ctrl.chartButtons.every((b) => b.enabled)).toBe(true);
+  });
+});
+
+describe('date of birth, visit date and gestation', () => {
+  it('defaults the visit date to today and fills the age from a date of birth', () => {
+    platform.today = '2025-03-01';
+    ctx.state.genderChild = 'Boy';
+    const ctrl = open();
+    expect(ctrl.texts.visitDate).toBe('2025-03-01');
+    type(ctrl, { birthDate: '2020-02-29', visitDate: '2025-02-28' });
+    expect([ctrl.texts.ageYrs, ctrl.texts.ageMonth]).toEqual(['4', '11']);
+    expect(ctrl.ageFromDates).toBe(true);
+    expect(ctx.state).toMatchObject({ age: 59, birthDate: '2020-02-29', visitDate: '2025-02-28' });
+    expect(ctrl.newAge).toBe(true);
+  });
+
+  it.each([
+    ['birthDate', '2025-01-02', 'The date of birth is after the visit date.'],
+    ['birthDate', '2023-02-29', 'The date of birth must be a real date.'],
+    ['visitDate', '2025-01-02', 'The visit date is after today.'],
+    ['gestationWeeks', '21', 'Gestation must be between 22 and 44 weeks.'],
+    ['gestationWeeks', '30.5', 'Gestation must be a whole number of weeks.'],
+  ] as const)('refuses %s "%s": %s', (name, text, reason) => {
+    ctx.state.genderChild = 'Girl';
+    const ctrl = open();
+    type(ctrl, { [name]: text });
+    expect(ctrl.reasonOf(name)).toBe(reason);
+    expect(ctrl.ageFromDates).toBe(false);
+    expect(ctrl.chartButtons.some((b) => b.enabled)).toBe(false);
+  });
+
+  it('writes the gestation, and a refused one as none', () => {
+    ctx.state.genderChild = 'Girl';
+    const ctrl = open();
+    type(ctrl, { gestationWeeks: '30' });
+    expect(ctx.state.gestationWeeks).toBe(30);
+    type(ctrl, { gestationWeeks: '50' });
+    expect(ctx.state.gestationWeeks).toBeNaN();
+  });
+
+  it("opens a stored visit without today's date when the dates would give it another age", () => {
+    Object.assign(ctx.state, {
+      child_id: 4,
+      genderChild: 'Girl',
+      age: 12,
+      height: 74,
+      weight: 9,
+      birthDate: '2023-01-15',
+      visitDate: '',
+    });
+    const ctrl = open();
+    expect([ctrl.texts.ageYrs, ctrl.texts.ageMonth, ctrl.texts.visitDate]).toEqual(['1', '0', '']);
+    expect(ctx.state.age).toBe(12);
+  });
+
+  it('fills the age of a stored child from the date of birth when a new entry opens', () => {
+    Object.assign(ctx.state, {
+      child_id: 4,
+      genderChild: 'Girl',
+      age: -1,
+      birthDate: '2024-06-01',
+    });
+    const ctrl = open();
+    expect([ctrl.texts.ageYrs, ctrl.texts.ageMonth]).toEqual(['0', '7']);
+    expect(ctx.state.age).toBe(7);
+    expect(ctrl.newAge).toBe(true);
+  });
+
+  it("forgets the last child's date of birth when a new patient opens the screen", () => {
+    Object.assign(ctx.state, { child_id: 0, age: -1, birthDate: '2024-06-01', gestationWeeks: 30 });
+    open();
+    expect(ctx.state.birthDate).toBe('');
+    expect(ctx.state.gestationWeeks).toBeNaN();
+  });
+});
+
+describe('a value far outside the reference', () => {
+  function girlOf30kg(): UserDataCntrl {
+    ctx.state.genderChild = 'Girl';
+    const ctrl = open();
+    type(ctrl, { ageYrs: '2', ageMonth: '0', weight: '30' });
+    return ctrl;
+  }
+
+  it('asks before the chart opens, and stays on the entry screen for "Check it"', () => {
+    const ctrl = girlOf30kg();
+    ctrl.showGraph(2);
+    const question = platform.dialogs.only();
+    expect(question).toMatchObject({
+      kind: 'confirm',
+      message:
+        'Weight 30 kg at 24 months is far outside the reference (z-score 9.0). Is it correct?',
+      title: 'Varsen Growth Chart',
+      buttons: ['Check it', 'Keep it'],
+    });
+    question.answer(1);
+    vi.advanceTimersByTime(2000);
+    expect(ctx.nav.current).not.toBe('/graph');
+    expect(ctx.graphDisplay.graphData).toBeUndefined();
+  });
+
+  it('opens the chart for "Keep it", and does not ask about the same value again', () => {
+    const ctrl = girlOf30kg();
+    ctrl.showGraph(2);
+    platform.dialogs.only().answer(2);
+    vi.advanceTimersByTime(300);
+    expect(ctx.nav.current).toBe('/graph');
+    ctrl.showGraph(1);
+    expect(platform.dialogs.open).toHaveLength(0);
+  });
+
+  it('asks nothing about a plausible entry', () => {
+    ctx.state.genderChild = 'Girl';
+    const ctrl = open();
+    type(ctrl, { ageYrs: '2', ageMonth: '0', weight: '11', height: '85' });
+    ctrl.showGraph(2);
+    expect(platform.dialogs.open).toHaveLength(0);
+  });
+});
+
+describe("notes across a stored child's visits", () => {
+  it("hands the chart screen a note on a height below an earlier visit's", () => {
+    Object.assign(ctx.state, {
+      child_id: 3,
+      genderChild: 'Girl',
+      age: -1,
+      child_details: [{ age: '18', height: '80', weight: '10', hc: '45' }],
+    });
+    const ctrl = open();
+    type(ctrl, { ageYrs: '2', ageMonth: '0', height: '76.9', weight: '11' });
+    ctrl.showGraph(1);
+    vi.advanceTimersByTime(300);
+    expect(ctx.graphDisplay.visitNotes).toEqual([
+      'Height is 3.1 cm less than at 18 months: check either measurement.',
+    ]);
   });
 });

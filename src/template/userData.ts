@@ -5,7 +5,7 @@ import { header } from './header.ts';
 import { creditsFooter } from './credits.ts';
 import {
   INVALID_BORDER,
-  type FieldName,
+  type EntryField,
   type Highlight,
   type UserDataCntrl,
 } from '../growth/userDataCntrl.ts';
@@ -13,26 +13,31 @@ import './userData.css';
 
 function field(
   ctrl: UserDataCntrl,
-  name: FieldName,
+  name: EntryField,
   label: TemplateResult | string,
-  inputmode: 'numeric' | 'decimal',
+  inputmode: 'numeric' | 'decimal' | 'date',
+  readonly = false,
 ): TemplateResult {
   const invalid = ctrl.invalid.has(name);
+  const reason = ctrl.reasonOf(name);
   return html`<div class="field">
     <label for=${name}>${label}</label>
     <input
       id=${name}
       name=${name}
-      type="text"
-      inputmode=${inputmode}
+      type=${inputmode === 'date' ? 'date' : 'text'}
+      inputmode=${inputmode === 'date' ? nothing : inputmode}
       autocomplete="off"
       pattern=${inputmode === 'numeric' ? '^\\d+$' : nothing}
       class=${invalid ? 'invalid' : ''}
       style=${styleMap(invalid ? { borderColor: INVALID_BORDER } : {})}
       aria-invalid=${invalid ? 'true' : 'false'}
+      aria-describedby=${reason ? name + 'Reason' : nothing}
+      ?readonly=${readonly}
       .value=${live(ctrl.texts[name])}
       @input=${(e: Event) => ctrl.setField(name, (e.target as HTMLInputElement).value)}
     />
+    ${reason ? html`<p class="field-reason" id="${name}Reason" role="alert">${reason}</p>` : nothing}
   </div>`;
 }
 
@@ -100,9 +105,21 @@ export function userDataTemplate(ctrl: UserDataCntrl): TemplateResult {
         <h2 class="panel-heading" id="ageHeading">
           Age${ctrl.age === '' ? '' : html` <span class="age-months">(${ctrl.age} in Months)</span>`}
         </h2>
-        <div class="panel-body pair">
-          ${field(ctrl, 'ageYrs', '(in years)', 'numeric')}
-          ${field(ctrl, 'ageMonth', '(in Months)', 'numeric')}
+        <div class="panel-body">
+          <div class="pair">
+            ${field(ctrl, 'ageYrs', '(in years)', 'numeric', ctrl.ageFromDates)}
+            ${field(ctrl, 'ageMonth', '(in Months)', 'numeric', ctrl.ageFromDates)}
+          </div>
+          ${
+            ctrl.ageProblem
+              ? html`<p class="field-reason" id="ageReason" role="alert">${ctrl.ageProblem}</p>`
+              : nothing
+          }
+          <div class="pair">
+            ${field(ctrl, 'birthDate', unit('Date of birth', '(optional)'), 'date')}
+            ${field(ctrl, 'visitDate', 'Visit date', 'date')}
+          </div>
+          ${field(ctrl, 'gestationWeeks', unit('Gestation at birth', '(in weeks, optional)'), 'numeric')}
         </div>
       </section>
       <section class="panel" aria-labelledby="othersHeading">

@@ -1,0 +1,264 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { PHONE, useServiceAndBrowser } from './fixture.ts';
+
+/**
+ * The clinical texts through the screens of the built app in Chromium at phone size: exact
+ * z-scores under the charts, risk messages from them, age from dates, corrected age, and the
+ * entry's checks. Today is the page's clock, in a fixed time zone.
+ */
+
+const { service, browser } = useServiceAndBrowser();
+const contexts: BrowserContext[] = [];
+const pageErrors: string[] = [];
+
+afterEach(() => {
+  expect(pageErrors).toEqual([]);
+  pageErrors.length = 0;
+});
+
+afterAll(async () => {
+  for (const context of contexts) await context.close();
+});
+
+/** Today on the page: 1 March 2025, mid-morning in UTC. */
+const TODAY = new Date('2025-03-01T09:00:00Z');
+
+async function newPatient(): Promise<Page> {
+  const context = await browser().newContext({
+    ...PHONE,
+    viewport: { width: 412, height: 915 },
+    timezoneId: 'UTC',
+  });
+  contexts.push(context);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => void pageErrors.push(error.message));
+  await page.clock.install({ time: TODAY });
+  await page.clock.pauseAt(TODAY.getTime() + 1000);
+  const tablesReady = page.waitForEvent('console', (m) => m.text().startsWith('successUSER'));
+  await page.goto(service().url);
+  await page.clock.runFor(3000);
+  await tablesReady;
+  await page.clock.runFor(3000);
+  await page.waitForFunction(() => /^#\/(disclaimer|patientSelection)$/.test(location.hash));
+  if ((await page.evaluate(() => location.hash)) === '#/disclaimer') {
+    await page.getByRole('button', { name: 'Accept' }).click();
+  }
+  await page.getByRole('button', { name: 'New Patient' }).click();
+  await page.waitForFunction(() => location.hash === '#/userData');
+  return page;
+}
+
+async function fill(page: Page, values: Record<string, string>): Promise<void> {
+  for (const [id, value] of Object.entries(values)) await page.locator('#' + id).fill(value);
+}
+
+/** Presses a chart button and runs the page's clock until the chart's texts are shown. */
+async function chart(page: Page, button: string): Promise<void> {
+  await page.getByRole('button', { name: button }).click();
+  await page.clock.runFor(300);
+  await page.waitForFunction(() => location.hash === '#/graph');
+  await page.clock.runFor(2500);
+}
+
+/** The caption lines of the slide on show. */
+function caption(page: Page): Promise<string[]> {
+  return page
+    .locator('.slide:not([hidden]) .slide-caption')
+    .locator('p, li')
+    .evaluateAll((lines) => lines.map((line) => line.textContent ?? ''));
+}
+
+/** Back to the entry screen with its values kept, as the back button does. */
+async function back(page: Page): Promise<void> {
+  await page.goBack();
+  await page.waitForFunction(() => location.hash === '#/userData');
+}
+
+const girl24 = { ageYrs: '2', ageMonth: '0' };
+
+describe('the score line and the risk messages from the exact z-score', () => {
+  it('says z −1.78 and no stunting at 80 cm, and the "-2" text at 78 cm (girl, 24 months)', async () => {
+    const page = await newPatient();
+    await page.locator('#genderGirl').click();
+    await fill(page, { ...girl24, height: '80' });
+    await chart(page, 'WHO Length-for-age percentile');
+    await expect(caption(page)).resolves.toEqual([
+      'Height is between 1st and 3rd Percentile.',
+      '',
+      'z-score −1.78, centile 3.8 (WHO 2006)',
+    ]);
+    // The texts are in the page for a screen reader, in a live region.
+    await expect(
+      page.locator('.slide:not([hidden]) .slide-caption').getAttribute('aria-live'),
+    ).resolves.toBe('polite');
+
+    await back(page);
+    await fill(page, { height: '78' });
+    await chart(page, 'WHO Length-for-age percentile');
+    await expect(caption(page)).resolves.toEqual([
+      'Height is less than 1st Percentile.',
+      'Zscore is -2. Patient is stunting.',
+      'z-score −2.40, centile 0.8 (WHO 2006)',
+    ]);
+  });
+
+  it('calls 8.7 kg Moderate Acute Malnutrition at 82.4 and at 82.5 cm (girl, 18 months)', async () => {
+    const page = await newPatient();
+    await page.locator('#genderGirl').click();
+    await fill(page, { ageYrs: '1', ageMonth: '6', weight: '8.7', height: '82.4' });
+    await chart(page, 'WHO Weight-for-Height percentile');
+    await expect(caption(page)).resolves.toEqual([
+      'Weight for Height is between 0.1st and 3rd Percentile.',
+      'Zscore is -2. Patient has Moderate Acute Malnutrition.',
+      'z-score −2.31, centile 1.1 (WHO 2006)',
+    ]);
+    // The outer curves are named for what they are in the legend too.
+    const legend = await page.locator('#fg3 svg').textContent();
+    expect(legend).toContain('0.1st');
+    expect(legend).toContain('99.9th');
+
+    await back(page);
+    await fill(page, { height: '82.5' });
+    await chart(page, 'WHO Weight-for-Height percentile');
+    await expect(caption(page)).resolves.toEqual([
+      'Weight for Height is between 0.1st and 3rd Percentile.',
+      'Zscore is -2. Patient has Moderate Acute Malnutrition.',
+      'z-score −2.33, centile 1.0 (WHO 2006)',
+    ]);
+  });
+
+  it('gives a boy of 60 months with 12.0 kg his message at the chart end', async () => {
+    const page = await newPatient();
+    await page.locator('#genderBoy').click();
+    await fill(page, { ageYrs: '5', ageMonth: '0', weight: '12' });
+    await chart(page, 'WHO Weight-for-age percentile');
+    await expect(caption(page)).resolves.toEqual([
+      'Weight is less than 1st Percentile.',
+      'Zscore is -3 Patient is severely Underweight.',
+      'z-score −3.22, centile <0.1 (WHO 2006)',
+    ]);
+  });
+
+  it('gives a boy of 18 years with BMI 40 "Patient is Obese." and his WHO 2007 score', async () => {
+    const page = await newPatient();
+    await page.locator('#genderBoy').click();
+    await fill(page, { ageYrs: '18', ageMonth: '0', weight: '122.5', height: '175' });
+    await chart(page, 'Varsen BMI-for-age percentile');
+    await expect(page.locator('#bmiData').innerText()).resolves.toBe('BMI :40.00');
+    await expect(caption(page)).resolves.toEqual([
+      'BMI is above Obese Percentile.',
+      'Patient is Obese.',
+      'z-score 3.74, centile >99.9 (WHO 2007)',
+    ]);
+  });
+});
+
+describe('age from dates and corrected age', () => {
+  it('takes the age of a boy born on 29 February from the dates, to the day', async () => {
+    const page = await newPatient();
+    await page.locator('#genderBoy').click();
+    await expect(page.locator('#visitDate').inputValue()).resolves.toBe('2025-03-01');
+    await fill(page, { birthDate: '2020-02-29', visitDate: '2025-02-28' });
+    // 1826 days: 59 completed months of 30.4375 days.
+    await expect(page.locator('#ageYrs').inputValue()).resolves.toBe('4');
+    await expect(page.locator('#ageMonth').inputValue()).resolves.toBe('11');
+    await expect(page.locator('#ageYrs').getAttribute('readonly')).resolves.toBe('');
+    await expect(page.locator('#ageHeading').textContent()).resolves.toContain('(59 in Months)');
+    await fill(page, { height: '92' });
+    await chart(page, 'WHO Length-for-age percentile');
+    await expect(caption(page)).resolves.toEqual([
+      'Height is less than 1st Percentile.',
+      'Zscore is -3. Patient is severely stunted.',
+      'z-score −3.88, centile <0.1 (WHO 2006)',
+    ]);
+  });
+
+  it('plots and scores a girl born at 30 weeks at her corrected age, and says so', async () => {
+    const page = await newPatient();
+    await page.locator('#genderGirl').click();
+    await fill(page, { ageYrs: '0', ageMonth: '9', height: '62', gestationWeeks: '30' });
+    await chart(page, 'WHO Length-for-age percentile');
+    await expect(caption(page)).resolves.toEqual([
+      'Height is between 3rd and 50th Percentile.',
+      'Zscore is -2. Patient is stunting.',
+      'z-score −2.10, centile 1.8 (WHO 2006)',
+      'Corrected age 6 months (born at 30 weeks)',
+    ]);
+  });
+
+  it('refuses a date of birth after the visit date and a visit date after today', async () => {
+    const page = await newPatient();
+    await page.locator('#genderGirl').click();
+    await fill(page, { visitDate: '2025-03-02' });
+    await expect(page.locator('#visitDateReason').textContent()).resolves.toBe(
+      'The visit date is after today.',
+    );
+    await fill(page, { visitDate: '2024-06-01', birthDate: '2024-07-01' });
+    await expect(page.locator('#birthDateReason').textContent()).resolves.toBe(
+      'The date of birth is after the visit date.',
+    );
+  });
+});
+
+describe('entry checks that say why', () => {
+  it.each([
+    ['weight', '9,5', 'Use a point for decimals: 9.5, not 9,5.'],
+    ['weight', '300', 'Weight must be between 0.2 and 250 kg.'],
+    ['height', '-80', 'Height must be between 20 and 250 cm.'],
+    ['height', '1.7e308', 'Height must be between 20 and 250 cm.'],
+    ['headCircumference1', 'abc', 'Head circumference must be a number.'],
+    ['motherHt', '90', "Mother's height must be between 100 and 230 cm."],
+    ['gestationWeeks', '45', 'Gestation must be between 22 and 44 weeks.'],
+  ])('refuses %s "%s" beside the field: %s', async (id, text, reason) => {
+    const page = await newPatient();
+    await page.locator('#genderGirl').click();
+    await fill(page, { ...girl24, [id]: text });
+    const field = page.locator('#' + id);
+    await expect(field.getAttribute('aria-invalid')).resolves.toBe('true');
+    await expect(page.locator(`#${id}Reason`).textContent()).resolves.toBe(reason);
+    await expect(field.getAttribute('aria-describedby')).resolves.toBe(`${id}Reason`);
+  });
+
+  it('refuses months above 11 beside years, and ages above 18 years, with no chart', async () => {
+    const page = await newPatient();
+    await page.locator('#genderGirl').click();
+    await fill(page, { ageYrs: '1', ageMonth: '15', height: '80' });
+    await expect(page.locator('#ageMonthReason').textContent()).resolves.toBe(
+      'Months must be between 0 and 11 when years are given.',
+    );
+    const length = page.getByRole('button', { name: 'Length-for-age percentile' });
+    await expect(length.isEnabled()).resolves.toBe(false);
+    await fill(page, { ageYrs: '20', ageMonth: '0' });
+    await expect(page.locator('#ageReason').textContent()).resolves.toBe(
+      'The charts cover 0 to 18 years.',
+    );
+    await expect(length.isEnabled()).resolves.toBe(false);
+  });
+
+  it('asks once about a weight far outside the reference, and keeps it when told to', async () => {
+    const page = await newPatient();
+    await page.locator('#genderGirl').click();
+    await fill(page, { ...girl24, weight: '30' });
+    const question =
+      'Weight 30 kg at 24 months is far outside the reference (z-score 9.0). Is it correct?';
+    const dialog = page.locator('.dialog');
+
+    await page.getByRole('button', { name: 'WHO Weight-for-age percentile' }).click();
+    await expect(dialog.locator('.dialog-message').textContent()).resolves.toBe(question);
+    await dialog.getByRole('button', { name: 'Check it' }).click();
+    await page.clock.runFor(2000);
+    await expect(page.evaluate(() => location.hash)).resolves.toBe('#/userData');
+
+    await page.getByRole('button', { name: 'WHO Weight-for-age percentile' }).click();
+    await dialog.getByRole('button', { name: 'Keep it' }).click();
+    await page.clock.runFor(300);
+    await page.waitForFunction(() => location.hash === '#/graph');
+    await page.clock.runFor(2500);
+    await expect(caption(page)).resolves.toEqual([
+      'Weight is above 97th Percentile.',
+      '',
+      'z-score 8.98, centile >99.9 (WHO 2006): outside the plausible range, check the measurement',
+    ]);
+  });
+});
