@@ -262,3 +262,88 @@ describe('entry checks that say why', () => {
     ]);
   });
 });
+
+describe('values stored before these checks', () => {
+  /** Runs statements in the record store's own Worker, one after another. */
+  async function inWorker(page: Page, statements: { sql: string; values: unknown[] }[]) {
+    const worker = page.workers().find((w) => w.url().includes('worker'));
+    if (!worker) throw new Error('the record store has no Worker');
+    return worker.evaluate(async (list) => {
+      const scope = self as unknown as {
+        postMessage(message: unknown): void;
+        dispatchEvent(event: Event): boolean;
+      };
+      const outcomes: string[] = [];
+      for (const [i, { sql, values }] of list.entries()) {
+        const id = 2_000_000 + i;
+        outcomes.push(
+          await new Promise<string>((resolve) => {
+            const post = scope.postMessage.bind(scope);
+            scope.postMessage = (message: unknown) => {
+              const answer = message as { id?: number; ok?: boolean; error?: string };
+              if (answer?.id !== id) return post(message);
+              scope.postMessage = post;
+              resolve(answer.ok ? 'ok' : String(answer.error));
+            };
+            scope.dispatchEvent(
+              new MessageEvent('message', {
+                data: { id, action: 'Execute', args: [{ sql, values: [values] }] },
+              }),
+            );
+          }),
+        );
+      }
+      return outcomes;
+    }, statements);
+  }
+
+  it('charts a child whose stored height is 1.7e308 without hanging, and says why it is not drawn', async () => {
+    const page = await newPatient();
+    const visit =
+      'INSERT INTO T_CHILD_DETAILS (child_id, age, weight, height, hc) VALUES (?, ?, ?, ?, ?);';
+    await expect(
+      inWorker(page, [
+        {
+          sql: 'INSERT INTO M_CHILD_DETAILS (mother_phn_num, child_name, gender, mothet_ht, father_ht, actv) VALUES (?, ?, ?, ?, ?, ?);',
+          values: ['9876543210', 'Mira', 'Girl', '158', '170', 1],
+        },
+        { sql: visit, values: [1, 12, '9', '74', '45'] },
+        { sql: visit, values: [1, 18, '10.5', '1.7e308', '46'] },
+      ]),
+    ).resolves.toEqual(['ok', 'ok', 'ok']);
+
+    await page.goBack();
+    await page.waitForFunction(() => location.hash === '#/patientSelection');
+    await page.getByRole('button', { name: 'Existing Patient' }).click();
+    await page.locator('.child-row').first().click();
+    const visits = page.getByRole('dialog', { name: 'Mira' }).locator('.visit-row');
+    await expect.poll(() => visits.count()).toBe(2);
+
+    // The stored visit itself: its height is refused, with the reason, and charts nothing.
+    await visits.nth(1).click();
+    await page.waitForFunction(() => location.hash === '#/userData');
+    await expect(page.locator('#heightReason').textContent()).resolves.toBe(
+      'Height must be between 20 and 250 cm.',
+    );
+    await expect(
+      page.getByRole('button', { name: 'WHO Length-for-age percentile' }).isEnabled(),
+    ).resolves.toBe(false);
+
+    // Its weight charts, with both visits, and the stored height is named, not drawn.
+    await chart(page, 'WHO Weight-for-age percentile');
+    await page.locator('#fg1 svg').waitFor();
+    const note =
+      'The visit at 18 months has a height of 1.7e+308 cm, which cannot be a measurement: it is not drawn.';
+    await expect(caption(page)).resolves.toEqual([
+      'Weight is between 50th and 97th Percentile.',
+      '',
+      'z-score 0.21, centile 58.3 (WHO 2006)',
+      note,
+    ]);
+    // The height chart draws the one possible height; this visit has none to place.
+    await page.getByRole('button', { name: 'Previous chart' }).click();
+    await page.locator('#fg0 svg').waitFor();
+    await page.clock.runFor(1000);
+    await expect(caption(page)).resolves.toEqual(['', '', '', note]);
+  });
+});
