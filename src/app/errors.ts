@@ -116,6 +116,13 @@ const CATALOGUE = {
     log: 'error ',
     text: (o, d) => `${o}: the download failed (${d}). Try again.`,
   },
+  /** The service could not be reached, and the phone could not make the PDF itself either. */
+  phoneReportFailed: {
+    shown: 'alert',
+    log: 'report err ',
+    text: (o, d) =>
+      `${o}: the service could not be reached, and the phone could not make the PDF (${d}).`,
+  },
   viewerFailed: {
     shown: 'alert',
     log: 'error ',

@@ -1,8 +1,16 @@
 import type { AppContext } from '../app/context.ts';
-import { ALERT_TITLE, alertDialog, promptDialog } from '../app/dialogs.ts';
+import { ALERT_TITLE, alertDialog, confirmDialog, promptDialog } from '../app/dialogs.ts';
 import { AppError, report, type ErrorCode } from '../app/errors.ts';
 import { textOf } from '../platform/text.ts';
-import { downloadToFolder, type DownloadedFile } from './download.ts';
+import {
+  downloadFailure,
+  downloadToFolder,
+  encodeWholeUri,
+  lastSegment,
+  localPath,
+  type DownloadedFile,
+} from './download.ts';
+import { reportContent, type ReportScope } from './reportContent.ts';
 import { storagePermission } from './storagePermission.ts';
 
 /** Which flow is under way, kept in `email` of the app state. */
@@ -11,6 +19,7 @@ export const EMAIL = 1;
 type Flag = typeof EXPORT | typeof EMAIL;
 
 export const EXPORT_TOAST = 'PDF file exported successfully.';
+export const PHONE_TOAST = 'PDF made on this phone.';
 export const MAIL_SUBJECT = 'Varsen Growth Chart Report';
 export const NAME_PROMPT = 'Enter Child Name.';
 export const EMPTY_NAME_ALERT = 'Please Enter Child Name.';
@@ -35,36 +44,142 @@ export function pdfLocalName(childName: string, segment: string): string {
   return (childName + ' ' + segment).replace(/%20/g, '').replace(/\s/g, '').replace(/[/\\]/g, '');
 }
 
-/** "Export PDF" on the chart screen: the PDF is stored in the folder and a toast says so. */
-export function exportPDF(ctx: AppContext): Promise<ExportEnd> {
-  return exportFlow(ctx, EXPORT);
+/**
+ * "Export PDF" on the chart screen: the report of the chart on screen (or, from "All charts", of
+ * every chart) is stored in the folder and a toast says so.
+ */
+export function exportPDF(ctx: AppContext, scope: ReportScope = 'chart'): Promise<ExportEnd> {
+  return exportFlow(ctx, EXPORT, scope);
 }
 
 /** "Email PDF" on the chart screen: the PDF is stored in the folder and attached to a new mail. */
-export function emailPDF(ctx: AppContext): Promise<ExportEnd> {
-  return exportFlow(ctx, EMAIL);
+export function emailPDF(ctx: AppContext, scope: ReportScope = 'chart'): Promise<ExportEnd> {
+  return exportFlow(ctx, EMAIL, scope);
+}
+
+export const ALL_CHARTS_QUESTION = 'One PDF with every chart of this child:';
+export const ALL_CHARTS_BUTTONS = 'Export PDF,Email PDF';
+
+/**
+ * "All charts" on the chart screen: one PDF with every chart of the family, exported or e-mailed
+ * as the doctor chooses; closing the question does nothing.
+ */
+export async function allChartsPDF(ctx: AppContext): Promise<ExportEnd> {
+  const choice = await confirmDialog(
+    ctx.platform.dialogs,
+    ALL_CHARTS_QUESTION,
+    ALERT_TITLE,
+    ALL_CHARTS_BUTTONS,
+  );
+  if (choice === 1) return exportFlow(ctx, EXPORT, 'all');
+  if (choice === 2) return exportFlow(ctx, EMAIL, 'all');
+  return 'cancelled';
 }
 
 /**
  * One press of "Export PDF" or "Email PDF": the storage permission, the child's name, the
- * chart rendered by the service, the file downloaded into the folder, then the toast or the
+ * report rendered by the service and downloaded into the folder (or, when the service cannot
+ * be reached, made on the phone and stored there under the same name), then the toast or the
  * e-mail. The flow holds its own mode; `email` and `fileName` of the app state are written when
  * the file has arrived. Every failure is told to the doctor, and nothing failed is announced.
  */
-export async function exportFlow(ctx: AppContext, flag: Flag): Promise<ExportEnd> {
+export async function exportFlow(
+  ctx: AppContext,
+  flag: Flag,
+  scope: ReportScope = 'chart',
+): Promise<ExportEnd> {
   try {
     for (;;) {
       if (!(await storagePermission(ctx))) return 'refused';
       const named = await nameStep(ctx);
       if (named === 'cancelled') return 'cancelled';
       if (named === 'again') continue;
-      const file = await downloadPDFFile(ctx, await ctx.graphDisplay.createPDF(ctx.api));
+      const file = await makePDF(ctx, scope);
       ctx.state.email = flag;
       ctx.state.fileName = file.fileName;
       return await pdffiletransfer(ctx, flag, file);
     }
   } catch (error) {
     return report(ctx.platform, error, flag === EMAIL ? 'email' : 'export');
+  }
+}
+
+/** A PDF in the folder, and whether the phone made it because the service could not. */
+export interface StoredPDF extends DownloadedFile {
+  madeOnPhone: boolean;
+}
+
+/** Whether a failed export or download means the service could not be reached. */
+export function serviceUnreachable(error: unknown): boolean {
+  if (!(error instanceof AppError)) return false;
+  if (error.code === 'offline' || error.code === 'timeout' || error.code === 'downloadOffline') {
+    return true;
+  }
+  if (error.code === 'httpError' || error.code === 'downloadFailed') {
+    const status = (error.cause as { status?: unknown } | undefined)?.status;
+    return (typeof status === 'number' && status >= 500) || /^HTTP 5\d\d\b/.test(error.detail);
+  }
+  return false;
+}
+
+/**
+ * The report rendered by the service and downloaded; when the service cannot be reached (no
+ * network, no answer in time, a 5xx), the same report made on the phone.
+ */
+async function makePDF(ctx: AppContext, scope: ReportScope): Promise<StoredPDF> {
+  const { graphDisplay, platform } = ctx;
+  const content = await reportContent(ctx, scope, platform.reports.madeAt());
+  try {
+    const url = await graphDisplay.createPDF(ctx.api, content);
+    return { ...(await downloadPDFFile(ctx, url)), madeOnPhone: false };
+  } catch (error) {
+    if (!serviceUnreachable(error) || content === undefined) throw error;
+    platform.logger.log('export on this phone after ', (error as AppError).message);
+    return { ...(await makeOnPhone(ctx, content)), madeOnPhone: true };
+  }
+}
+
+/**
+ * Makes the report on the phone and stores it in the folder under the name the service's file
+ * would have had: the child's name and the chart's file name with ".pdf".
+ */
+async function makeOnPhone(
+  ctx: AppContext,
+  content: NonNullable<Awaited<ReturnType<typeof reportContent>>>,
+): Promise<DownloadedFile> {
+  const { graphDisplay, platform, state } = ctx;
+  const option = graphDisplay.currentOption();
+  const size = graphDisplay.currentSize();
+  if (option === undefined || size === undefined) {
+    throw new AppError('noChart', 'export on this phone: no chart on screen');
+  }
+  const filename = graphDisplay.currentFileName();
+  const segment = lastSegment(encodeWholeUri(`${filename}.pdf`) ?? 'chart.pdf');
+  const fileName = pdfLocalName(state.child_name, segment);
+  let fp: string;
+  try {
+    const root = await new Promise<string>((ok, fail) => platform.fs.root(ok, fail));
+    await new Promise<void>((ok, fail) => platform.fs.ensureDir(state.folderNameImage, ok, fail));
+    fp = localPath(root, state.folderNameImage, fileName);
+  } catch (error) {
+    throw new AppError('filesUnavailable', textOf(error), { cause: error });
+  }
+  const request = {
+    options: option as Record<string, unknown>,
+    widthPx: size.width,
+    heightPx: size.height,
+    title: filename.trim(),
+    report: content,
+  };
+  try {
+    const stored = await new Promise<string>((ok, fail) =>
+      platform.reports.make(request, fp, ok, fail),
+    );
+    return { fileURL: stored || fp, fileName };
+  } catch (error) {
+    const name = (error as { name?: unknown } | null)?.name;
+    if (name === 'QuotaExceededError') throw downloadFailure(error);
+    throw new AppError('phoneReportFailed', textOf(error), { cause: error });
   }
 }
 
@@ -110,16 +225,22 @@ export function downloadPDFFile(ctx: AppContext, url: string): Promise<Downloade
 }
 
 /**
- * The downloaded PDF: announced with a toast and handed to the browser's download, or
- * attached to a new e-mail. The file stays in the folder either way.
+ * The stored PDF: announced with a toast and handed to the browser's download, or attached to
+ * a new e-mail. The file stays in the folder either way. A PDF made on the phone is announced as
+ * such, in both flows.
  */
 async function pdffiletransfer(
   ctx: AppContext,
   flag: Flag,
-  file: DownloadedFile,
+  file: DownloadedFile & { madeOnPhone?: boolean },
 ): Promise<ExportEnd> {
   const { platform, state, plugins } = ctx;
   const log = platform.logger;
+  const toast = (msg: string): void => {
+    // A toast that cannot be shown is only logged: the file is in the folder all the same.
+    plugins.showToast([{ msg, duration: 'long' }]).then(plugins.successToast, plugins.failDB);
+  };
+  if (file.madeOnPhone) toast(PHONE_TOAST);
   if (flag === EMAIL) {
     try {
       await new Promise<void>((ok, fail) =>
@@ -140,10 +261,7 @@ async function pdffiletransfer(
     log.log('mail opened ', file.fileURL);
     return 'mailed';
   }
-  // A toast that cannot be shown is only logged: the file is in the folder all the same.
-  plugins
-    .showToast([{ msg: EXPORT_TOAST, duration: 'long' }])
-    .then(plugins.successToast, plugins.failDB);
+  if (!file.madeOnPhone) toast(EXPORT_TOAST);
   try {
     await new Promise<void>((ok, fail) => platform.viewer.saveToDownloads(file.fileURL, ok, fail));
   } catch (error) {

@@ -1,5 +1,5 @@
 import type { AppContext, Host, ScreenController } from '../app/context.ts';
-import { emailPDF, exportPDF } from '../documents/chartExport.ts';
+import { allChartsPDF, emailPDF, exportPDF } from '../documents/chartExport.ts';
 import { SwipeTracker, type Carousel } from './carousel.ts';
 import type { ChartFit } from './chartFit.ts';
 import { chartAreaWidthPx } from './geometry.ts';
@@ -142,5 +142,10 @@ export class GraphCntrl implements ScreenController {
 
   emailPDF(): void {
     emailPDF(this.ctx);
+  }
+
+  /** "All charts": one PDF with every chart of the family, exported or e-mailed. */
+  allCharts(): void {
+    void allChartsPDF(this.ctx);
   }
 }

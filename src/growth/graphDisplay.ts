@@ -18,6 +18,7 @@ import { ageDaysOf, correctedAgeLine, plottedMonth, resolveAge } from './clinica
 import { placeMeasurement } from './placement.ts';
 import { loadScores } from './scores.ts';
 import type { ChartSet, Series } from './types.ts';
+import type { ReportContent } from '../report/content.ts';
 
 /** Delay between the chart screen opening and the fourth slide being set by the family. */
 export const SLIDE_SETUP_DELAY_MS = 300;
@@ -272,9 +273,10 @@ export class GraphDisplay {
 
   /**
    * Has the chart on the current slide exported as PDF, as drawn, with its file name, its size
-   * and the export's scale; answers the finished PDF's address.
+   * and the export's scale, and the A4 report around it when one is given; answers the finished
+   * PDF's address.
    */
-  async createPDF(exporter: ChartExporter): Promise<string> {
+  async createPDF(exporter: ChartExporter, report?: ReportContent): Promise<string> {
     const option = this.currentOption();
     const size = this.currentSize();
     if (option === undefined || size === undefined) {
@@ -287,6 +289,7 @@ export class GraphDisplay {
       scale: EXPORT_SCALE,
       width: size.width,
       height: size.height,
+      ...(report ? { report } : {}),
     });
   }
 }

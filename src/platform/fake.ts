@@ -204,6 +204,7 @@ export function createFakePlatform(): FakePlatform {
     chart: new FakeChart(),
     reports: {
       requests: [],
+      madeAt: () => '2026-12-24 09:30',
       make(request, fp, success, failure) {
         p.reports.requests.push(request);
         const error = p.reports.failure;

@@ -280,6 +280,8 @@ export interface PhoneReports {
    * answers its native address. A refused report fails with an Error whose `refused` is true.
    */
   make(request: ReportRequest, fp: string, success: Success<string>, failure: Failure): void;
+  /** The phone's date and time as a report prints it, in its own time zone: "2026-12-24 09:30". */
+  madeAt(): string;
 }
 
 export interface Platform {

@@ -25,7 +25,10 @@ export interface ReportPage {
   placement?: string;
   risk?: string;
   score?: string;
-  /** The chart of this page; the first page draws the request's own chart option instead. */
+  /**
+   * The chart of this page, drawn at its `chartSize`; the first page may leave it out and draw
+   * the request's own chart option at the request's size.
+   */
   options?: Record<string, unknown>;
 }
 
@@ -56,7 +59,7 @@ export const REPORT_LIMITS = {
   maxTitleLength: 200,
   maxTextLength: 300,
   maxFieldLength: 60,
-  maxColumns: 8,
+  maxColumns: 12,
   maxRows: 200,
   maxCellLength: 40,
 } as const;

@@ -128,6 +128,22 @@ function chartTree(
   }
 }
 
+/** The size a page's chart is drawn at: its own `chartSize`, else the request's. */
+function chartSizeOf(
+  option: Record<string, unknown>,
+  request: Pick<ReportRequest, 'widthPx' | 'heightPx'>,
+): { widthPx: number; heightPx: number } {
+  const size = option.chartSize as { width?: unknown; height?: unknown } | undefined;
+  const side = (value: unknown, fallback: number): number =>
+    typeof value === 'number' && Number.isInteger(value) && value >= 50 && value <= 3000
+      ? value
+      : fallback;
+  return {
+    widthPx: side(size?.width, request.widthPx),
+    heightPx: side(size?.height, request.heightPx),
+  };
+}
+
 class Layout {
   y = TOP;
   readonly footerTop: number;
@@ -199,7 +215,7 @@ class Layout {
   }
 
   chart(option: Record<string, unknown>, measure: Measure): void {
-    const { widthPx, heightPx } = this.request;
+    const { widthPx, heightPx } = chartSizeOf(option, this.request);
     const scale = Math.min(CONTENT_W / widthPx, MAX_CHART_H / heightPx);
     const width = widthPx * scale;
     const height = heightPx * scale;
@@ -394,7 +410,7 @@ export function renderReportPdf(
       report.pages.forEach((page, i) => {
         if (i > 0) layout.newPage();
         layout.header(page.title);
-        layout.chart(i === 0 ? request.options : (page.options ?? {}), measure);
+        layout.chart(page.options ?? request.options, measure);
         layout.texts(page);
       });
       if (report.table && report.table.rows.length > 0) {

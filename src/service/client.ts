@@ -2,6 +2,7 @@ import { AppError } from '../app/errors.ts';
 import { basicAuth, type Settings } from '../app/settings.ts';
 import { textOf } from '../platform/text.ts';
 import type { HttpRequest, HttpResponse, Platform } from '../platform/types.ts';
+import type { ReportContent } from '../report/content.ts';
 
 /** What the app sends to the service, by endpoint name. */
 export interface LoginBody {
@@ -29,6 +30,8 @@ export interface ExportBody {
   scale: number;
   width: number;
   height: number;
+  /** The A4 report around the chart; without it the service answers the chart page alone. */
+  report?: ReportContent;
 }
 
 /** The signed-in user of a "200" login answer. */
@@ -132,7 +135,9 @@ export class ServiceClient {
    * its log line names the chart and its size and leaves the option itself out.
    */
   async exportoToPdf(body: ExportBody): Promise<string> {
-    const { options: _options, ...summary } = body;
+    const { options: _options, report, ...rest } = body;
+    // The charts are left out of the log line: the report by its pages' titles.
+    const summary = report ? { ...rest, report: report.pages.map((page) => page.title) } : rest;
     const rows = await this.exchange('POST', 'exportoToPdf', body, summary);
     const url = (rows as { url?: unknown } | null | undefined)?.url;
     if (typeof url !== 'string' || url === '')

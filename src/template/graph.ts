@@ -94,6 +94,7 @@ export function graphTemplate(ctrl: GraphCntrl): TemplateResult {
         <button type="button" @click=${() => ctrl.saveUser()}>Save</button>
         <button type="button" @click=${() => ctrl.exportPDF()}>Export PDF</button>
         <button type="button" @click=${() => ctrl.emailPDF()}>Email PDF</button>
+        <button type="button" @click=${() => ctrl.allCharts()}>All charts</button>
       </nav>
     </main>`;
 }

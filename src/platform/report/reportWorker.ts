@@ -3,7 +3,7 @@
  * the service cannot be reached. It refuses what the service refuses, with the same reasons.
  */
 import { checkChartOption } from '../../../server/src/pdf/chartOption.ts';
-import { checkReportContent } from '../../report/content.ts';
+import { checkReportRequest } from '../../report/check.ts';
 import { ReportFonts } from '../../report/fonts.ts';
 import { renderReportPdf, reportTexts, type ReportRequest } from '../../report/render.ts';
 import { FONT_URLS } from './fontFiles.ts';
@@ -20,14 +20,7 @@ const fonts = new ReportFonts(async (file) => {
 });
 
 function refusal(request: ReportRequest): string | undefined {
-  const problem = checkChartOption(request.options) ?? checkReportContent(request.report);
-  if (problem) return problem;
-  for (const [i, page] of request.report.pages.entries()) {
-    if (i === 0) continue;
-    const chart = checkChartOption(page.options);
-    if (chart) return `report.pages[${i}]: ${chart}`;
-  }
-  return undefined;
+  return checkChartOption(request.options) ?? checkReportRequest(request.report);
 }
 
 const scope = self as unknown as {

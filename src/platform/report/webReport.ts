@@ -22,8 +22,19 @@ async function writeNativeFile(fp: string, bytes: Uint8Array): Promise<string> {
 }
 
 /** Reports made on the phone and stored in the app's folder, as a downloaded one would be. */
-export function createPhoneReports(maker: ReportMaker = createReportMaker()): PhoneReports {
+export function createPhoneReports(
+  maker: ReportMaker = createReportMaker(),
+  now: () => Date = () => new Date(),
+): PhoneReports {
   return {
+    madeAt() {
+      const at = now();
+      const two = (n: number): string => String(n).padStart(2, '0');
+      return (
+        `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ` +
+        `${two(at.getHours())}:${two(at.getMinutes())}`
+      );
+    },
     make(request: ReportRequest, fp, success, failure) {
       maker
         .make(request)

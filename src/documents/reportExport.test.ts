@@ -1,0 +1,300 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppContext } from '../app/context.ts';
+import { settings } from '../app/settings.ts';
+import { startApp } from '../app/start.ts';
+import { buildChartSet } from '../growth/assembly.ts';
+import { registerDeviceUtilities } from '../platform/device.ts';
+import { createFakePlatform, type FakePlatform } from '../platform/fake.ts';
+import type { HttpRequest, HttpResponse } from '../platform/types.ts';
+import type { ReportContent } from '../report/content.ts';
+import { allChartsPDF, emailPDF, exportPDF } from './chartExport.ts';
+import { ageText, centileText, measurementTable, zText, type Measured } from './reportContent.ts';
+
+const FILES = 'http://svc.test:9096/files/3f9c/';
+const ONLINE_NAME = 'BabyAWHOHeight-for-agepercentile.pdf';
+
+let p: FakePlatform;
+let ctx: AppContext;
+let exportAnswer: () => HttpResponse | Error;
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+/** A stored girl of 30 months with two earlier visits, her WHO charts drawn on the chart screen. */
+function drawChild(varsen = false): void {
+  const s = ctx.state;
+  s.child_id = 7;
+  s.child_name = 'Baby A';
+  s.genderChild = varsen ? 'Boy' : 'Girl';
+  s.age = varsen ? 120 : 30;
+  s.height = varsen ? 138 : 88;
+  s.weight = varsen ? 31 : 12;
+  s.hc = varsen ? NaN : 48;
+  s.child_details = varsen
+    ? [{ age: '96', weight: '24.0', height: '126.0', hc: '' }]
+    : [
+        { age: '12', weight: '8.9', height: '72.0', hc: '44.9' },
+        { age: '24', weight: '11.2', height: '84.5', hc: '47.0' },
+      ];
+  const { chartSet, bmi } = buildChartSet({
+    gender: s.genderChild,
+    age: s.age,
+    childName: s.child_name,
+    visits: s.child_details,
+    height: s.height,
+    weight: s.weight,
+    hc: s.hc,
+    mHeight: NaN,
+    fHeight: NaN,
+    newAge: true,
+  });
+  s.bmi = bmi;
+  ctx.graphDisplay.graphCount = varsen ? 3 : 4;
+  ctx.graphDisplay.currentIndex = 0;
+  ctx.graphDisplay.displayGraph(chartSet, 382);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  p = createFakePlatform();
+  registerDeviceUtilities(p, '1.0.0');
+  ctx = startApp(p, { ...settings, baseURL: 'http://svc.test:9096/api/varsen/' });
+  exportAnswer = () => ({
+    status: 200,
+    data: { status: '200', rows: { url: FILES + ' WHO Height-for-age percentile.pdf' } },
+  });
+  p.httpHandler = (request: HttpRequest) => {
+    if (request.url.endsWith('/exportoToPdf')) return exportAnswer();
+    if (request.url.startsWith(FILES)) return { status: 200, data: '%PDF-1.7' };
+    return new Error('HTTP 404 Not Found');
+  };
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const sentReport = (): ReportContent => {
+  const sent = p.httpLog.filter((r) => r.url.endsWith('/exportoToPdf'));
+  return (JSON.parse(sent[sent.length - 1]!.body!) as { report: ReportContent }).report;
+};
+const httpError = (status: number): Error =>
+  Object.assign(new Error(`HTTP ${status} Bad Gateway`), { status });
+
+describe('the report an export sends', () => {
+  it('carries the header, the texts on screen, the chart at the widest area and the visits with their WHO scores', async () => {
+    drawChild();
+    expect(await exportPDF(ctx)).toBe('exported');
+    const report = sentReport();
+    expect(report).toMatchObject({
+      version: settings.buildVersion,
+      madeAt: '2026-12-24 09:30',
+      sex: 'Girl',
+      age: '2 years 6 months',
+      sources: ['who2006'],
+    });
+    expect(report.pages).toHaveLength(1);
+    const page = report.pages[0]!;
+    expect(page.title).toBe('Baby A WHO Height-for-age percentile');
+    expect(page.placement).toBe(ctx.graphDisplay.patInfo);
+    expect(page.placement).toMatch(/^Height is /);
+    expect((page.options as { chartSize: object }).chartSize).toEqual({ width: 800, height: 440 });
+    expect(report.table!.columns).toEqual(['Age', 'Height (cm)', 'z-score', 'Centile']);
+    expect(report.table!.rows.map((row) => row.slice(0, 2))).toEqual([
+      ['1 year', '72.0 cm'],
+      ['2 years', '84.5 cm'],
+      ['2 years 6 months', '88.0 cm'],
+    ]);
+    for (const row of report.table!.rows) {
+      expect(row[2]).toMatch(/^−?\d\.\d\d$/);
+      expect(row[3]).toMatch(/^\d+\.\d$/);
+    }
+    expect(p.files.has('opfs:/varsen/' + ONLINE_NAME)).toBe(true);
+    expect(p.toasts.map((t) => t.message)).toEqual(['PDF file exported successfully.']);
+  });
+
+  it('of all charts of a WHO child has four pages, each with its own placement, and one table of every measure', async () => {
+    drawChild();
+    const end = allChartsPDF(ctx);
+    await settle();
+    const question = p.dialogs.only();
+    expect(question).toMatchObject({
+      kind: 'confirm',
+      message: 'One PDF with every chart of this child:',
+      buttons: ['Export PDF', 'Email PDF'],
+    });
+    question.answer(1);
+    expect(await end).toBe('exported');
+    const report = sentReport();
+    expect(report.pages.map((page) => page.title)).toEqual([
+      'Baby A WHO Height-for-age percentile',
+      'Baby A WHO Weight-for-age percentile',
+      'Baby A WHO Head Circumference-for-age percentile',
+      'Baby A WHO Weight-for-Height percentile',
+    ]);
+    expect(report.pages.map((page) => page.placement?.split(' ')[0])).toEqual([
+      'Height',
+      'Weight',
+      'Head',
+      'Weight',
+    ]);
+    expect(report.table!.columns.slice(0, 5)).toEqual(['Age', 'Height', 'z', 'centile', 'Weight']);
+    expect(report.table!.rows).toHaveLength(3);
+  });
+
+  it('of all charts of a Varsen child has three pages and names the WHO 2007 reference of its scores', async () => {
+    drawChild(true);
+    const end = allChartsPDF(ctx);
+    await settle();
+    p.dialogs.only().answer(2);
+    expect(await end).toBe('mailed');
+    const report = sentReport();
+    expect(report.pages).toHaveLength(3);
+    expect(report.sources).toEqual(['varsen2015', 'who2007']);
+    expect(report.table!.columns).toContain('BMI');
+  });
+
+  it('closing the "All charts" question exports nothing', async () => {
+    drawChild();
+    const end = allChartsPDF(ctx);
+    await settle();
+    p.dialogs.only().answer(0);
+    expect(await end).toBe('cancelled');
+    expect(p.httpLog).toEqual([]);
+  });
+});
+
+describe('when the service cannot be reached', () => {
+  it.each([
+    ['no network', () => new TypeError('Failed to fetch')],
+    ['no answer in time', () => Object.assign(new Error('timed out'), { name: 'TimeoutError' })],
+    ['a 502 from the service', () => httpError(502)],
+  ])(
+    '(%s) the same report is made on the phone, stored under the online name and announced',
+    async (_case, failure) => {
+      drawChild();
+      exportAnswer = failure;
+      expect(await exportPDF(ctx)).toBe('exported');
+      expect(p.reports.requests).toHaveLength(1);
+      const made = p.reports.requests[0]!;
+      expect(made.report).toEqual(sentReport());
+      expect(made.title).toBe('WHO Height-for-age percentile');
+      expect([...p.files.keys()]).toEqual(['opfs:/varsen/' + ONLINE_NAME]);
+      expect(ctx.state.fileName).toBe(ONLINE_NAME);
+      expect(p.toasts.map((t) => t.message)).toEqual(['PDF made on this phone.']);
+      expect(p.dialogs.open).toEqual([]);
+    },
+  );
+
+  it('the e-mail attaches the PDF made on the phone', async () => {
+    drawChild();
+    exportAnswer = () => new TypeError('Failed to fetch');
+    expect(await emailPDF(ctx)).toBe('mailed');
+    expect(p.mails).toEqual([
+      expect.objectContaining({ attachments: ['opfs:/varsen/' + ONLINE_NAME] }),
+    ]);
+    expect(p.toasts.map((t) => t.message)).toEqual(['PDF made on this phone.']);
+  });
+
+  it('a phone that cannot make it either says both, and stores nothing', async () => {
+    drawChild();
+    exportAnswer = () => new TypeError('Failed to fetch');
+    p.reports.failure = new Error('the font latin-400 could not be loaded (404)');
+    const end = exportPDF(ctx);
+    await settle();
+    expect(p.dialogs.only().message).toBe(
+      'The PDF was not exported: the service could not be reached, and the phone could not make the PDF (the font latin-400 could not be loaded (404)).',
+    );
+    p.dialogs.only().answer(1);
+    expect(await end).toBe('phoneReportFailed');
+    expect(p.files.size).toBe(0);
+    expect(p.toasts).toEqual([]);
+  });
+
+  it('a refusal of the service (a 4xx) is told and not made on the phone', async () => {
+    drawChild();
+    exportAnswer = () => httpError(400);
+    const end = exportPDF(ctx);
+    await settle();
+    expect(p.dialogs.only().message).toMatch(/^The PDF was not exported: the service answered/);
+    p.dialogs.only().answer(1);
+    expect(await end).toBe('httpError');
+    expect(p.reports.requests).toEqual([]);
+  });
+});
+
+describe('the visit table', () => {
+  const row = (months: number, values: Partial<Measured>): Measured => ({
+    months,
+    visitDate: '',
+    height: NaN,
+    weight: NaN,
+    hc: NaN,
+    ...values,
+  });
+  // WHO's worked cases (who-zscore-cases.json): z and centile as WHO's software gives them.
+  it.each([
+    ['a boy of 56 months, 19.0 kg', 'WHO', 'boys', 1, row(56, { weight: 19 }), '0.54', '70.6'],
+    ['a boy of 24 months, 87.1 cm', 'WHO', 'boys', 0, row(24, { height: 87.1 }), '−0.01', '49.6'],
+    [
+      'a girl of 61 months, 100.0 cm',
+      'Varsen',
+      'girls',
+      0,
+      row(61, { height: 100 }),
+      '−2.01',
+      '2.2',
+    ],
+    ['a boy of 120 months, 60 kg', 'Varsen', 'boys', 1, row(120, { weight: 60 }), '3.31', '>99.9'],
+  ] as const)('scores %s as WHO does', async (_case, family, sex, chart, measured, z, centile) => {
+    const scores = await import('../growth/zscore.ts');
+    const table = measurementTable(scores, family, sex, [measured], [chart], '');
+    expect(table!.rows[0]!.slice(-2)).toEqual([z, centile]);
+  });
+
+  it('gives the visit date a column only when a visit has one, and leaves out visits without the value', async () => {
+    const scores = await import('../growth/zscore.ts');
+    const table = measurementTable(
+      scores,
+      'WHO',
+      'girls',
+      [
+        row(12, { hc: 44.9, visitDate: '2025-06-12' }),
+        row(18, { weight: 10 }),
+        row(24, { hc: 47 }),
+      ],
+      [2],
+      '2024-06-10',
+    );
+    expect(table!.columns[0]).toBe('Visit date');
+    expect(table!.rows.map((r) => r.slice(0, 3))).toEqual([
+      ['2025-06-12', '1 year', '44.9 cm'],
+      ['', '2 years', '47.0 cm'],
+    ]);
+  });
+
+  it.each([
+    [0, '0 months'],
+    [1, '1 month'],
+    [12, '1 year'],
+    [13, '1 year 1 month'],
+    [120, '10 years'],
+  ])('writes %i months as "%s"', (months, expected) => {
+    expect(ageText(months)).toBe(expected);
+  });
+
+  it.each([
+    [-2.044, '−2.04'],
+    [-0.004, '0.00'],
+    [1.5, '1.50'],
+  ])('writes the z-score %d as "%s"', (z, expected) => {
+    expect(zText(z)).toBe(expected);
+  });
+
+  it.each([
+    [0.04, '<0.1'],
+    [0.05, '0.1'],
+    [99.94, '99.9'],
+    [99.95, '>99.9'],
+  ])('writes the centile %d as "%s"', (centile, expected) => {
+    expect(centileText(centile)).toBe(expected);
+  });
+});
