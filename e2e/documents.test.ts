@@ -362,8 +362,10 @@ describe('without the service', () => {
     context = await browser().newContext({ ...PHONE, acceptDownloads: true });
     await launch();
     await chartNewGirl();
-    // The service is out of reach: the request never gets an answer.
+    // The service is out of reach: the request never gets an answer; and the phone cannot make
+    // the PDF itself either (its fonts cannot be had).
     await page.route('**/api/varsen/exportoToPdf', (r) => r.abort('connectionrefused'));
+    await page.route('**/*.woff', (r) => r.abort('connectionrefused'));
     await page.getByRole('button', { name: 'Export PDF' }).click();
     await expect.poll(() => dialog().locator('.dialog-input').count()).toBe(1);
     await dialog().locator('.dialog-input').fill('Baby A');
@@ -371,8 +373,8 @@ describe('without the service', () => {
     await page.clock.runFor(1000);
     await expect
       .poll(() => dialog().locator('.dialog-message').textContent(), { timeout: 15_000 })
-      .toBe(
-        'The PDF was not exported: the service could not be reached. Check the connection and try again.',
+      .toMatch(
+        /^The PDF was not exported: the service could not be reached, and the phone could not make the PDF \(.+\)\.$/,
       );
     await dialog().getByRole('button', { name: 'Done' }).click();
     await expect.poll(() => dialog().count()).toBe(0);
