@@ -139,6 +139,8 @@ describe('the A4 report', () => {
         'Sex: Girl',
         'Age: 2 years 6 months',
         'Height is ',
+        'z-score ',
+        '(WHO 2006)',
         'Measurements',
         '88.0 cm',
         'WHO Child Growth Standards 2006',

@@ -3,12 +3,13 @@ import type { AppContext } from '../app/context.ts';
 import { settings } from '../app/settings.ts';
 import { startApp } from '../app/start.ts';
 import { buildChartSet } from '../growth/assembly.ts';
+import { loadScores } from '../growth/scores.ts';
 import { registerDeviceUtilities } from '../platform/device.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake.ts';
 import type { HttpRequest, HttpResponse } from '../platform/types.ts';
 import type { ReportContent } from '../report/content.ts';
 import { allChartsPDF, emailPDF, exportPDF } from './chartExport.ts';
-import { ageText, centileText, measurementTable, zText, type Measured } from './reportContent.ts';
+import { ageText, measurementTable, type Measured } from './reportContent.ts';
 
 const FILES = 'http://svc.test:9096/files/3f9c/';
 const ONLINE_NAME = 'BabyAWHOHeight-for-agepercentile.pdf';
@@ -52,7 +53,9 @@ function drawChild(varsen = false): void {
   ctx.graphDisplay.displayGraph(chartSet, 382);
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // WHO's tables, which the entry screen loads as it opens.
+  await loadScores();
   vi.useFakeTimers();
   p = createFakePlatform();
   registerDeviceUtilities(p, '1.0.0');
@@ -96,6 +99,8 @@ describe('the report an export sends', () => {
     expect(page.title).toBe('Baby A WHO Height-for-age percentile');
     expect(page.placement).toBe(ctx.graphDisplay.patInfo);
     expect(page.placement).toMatch(/^Height is /);
+    expect(page.score).toBe(ctx.graphDisplay.scoreLine);
+    expect(page.score).toMatch(/^z-score −?\d\.\d\d, centile \d+\.\d \(WHO 2006\)$/);
     expect((page.options as { chartSize: object }).chartSize).toEqual({ width: 800, height: 440 });
     expect(report.table!.columns).toEqual(['Age', 'Height (cm)', 'z-score', 'Centile']);
     expect(report.table!.rows.map((row) => row.slice(0, 2))).toEqual([
@@ -136,6 +141,10 @@ describe('the report an export sends', () => {
       'Head',
       'Weight',
     ]);
+    for (const page of report.pages) expect(page.score).toMatch(/^z-score .*\(WHO 2006\)$/);
+    // The table's last row is the entry on screen: its height score is the first page's.
+    const last = report.table!.rows.at(-1)!;
+    expect(report.pages[0]!.score).toContain(`z-score ${last[2]}, centile ${last[3]} `);
     expect(report.table!.columns.slice(0, 5)).toEqual(['Age', 'Height', 'z', 'centile', 'Weight']);
     expect(report.table!.rows).toHaveLength(3);
   });
@@ -245,15 +254,14 @@ describe('the visit table', () => {
     ],
     ['a boy of 120 months, 60 kg', 'Varsen', 'boys', 1, row(120, { weight: 60 }), '3.31', '>99.9'],
   ] as const)('scores %s as WHO does', async (_case, family, sex, chart, measured, z, centile) => {
-    const scores = await import('../growth/zscore.ts');
-    const table = measurementTable(scores, family, sex, [measured], [chart], '');
+    const scores = await loadScores();
+    const table = measurementTable(scores, family, sex, [measured], [chart]);
     expect(table!.rows[0]!.slice(-2)).toEqual([z, centile]);
   });
 
   it('gives the visit date a column only when a visit has one, and leaves out visits without the value', async () => {
-    const scores = await import('../growth/zscore.ts');
     const table = measurementTable(
-      scores,
+      await loadScores(),
       'WHO',
       'girls',
       [
@@ -262,7 +270,6 @@ describe('the visit table', () => {
         row(24, { hc: 47 }),
       ],
       [2],
-      '2024-06-10',
     );
     expect(table!.columns[0]).toBe('Visit date');
     expect(table!.rows.map((r) => r.slice(0, 3))).toEqual([
@@ -279,22 +286,5 @@ describe('the visit table', () => {
     [120, '10 years'],
   ])('writes %i months as "%s"', (months, expected) => {
     expect(ageText(months)).toBe(expected);
-  });
-
-  it.each([
-    [-2.044, '−2.04'],
-    [-0.004, '0.00'],
-    [1.5, '1.50'],
-  ])('writes the z-score %d as "%s"', (z, expected) => {
-    expect(zText(z)).toBe(expected);
-  });
-
-  it.each([
-    [0.04, '<0.1'],
-    [0.05, '0.1'],
-    [99.94, '99.9'],
-    [99.95, '>99.9'],
-  ])('writes the centile %d as "%s"', (centile, expected) => {
-    expect(centileText(centile)).toBe(expected);
   });
 });
