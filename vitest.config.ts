@@ -8,6 +8,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+          globalSetup: ['server/src/testing/postgresNotice.ts'],
           environment: 'node',
         },
       },
