@@ -1,10 +1,54 @@
-import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
+
+/** The kinds of file that compress: everything but pictures in PNG/JPEG and fonts in WOFF2. */
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|webmanifest|json|wasm|txt|map)$/;
+
+/**
+ * Writes a Brotli (".br") and a gzip (".gz") copy beside every compressible file of the build, for
+ * the service to send as they are. It runs after the service worker is written, which it
+ * compresses too; the copies are not in the service worker's precache, which fetches the files
+ * by their own names.
+ */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'varsen-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        const files = readdirSync(outDir, { recursive: true, encoding: 'utf8' })
+          .map((name) => join(outDir, name))
+          .filter((path) => COMPRESSIBLE.test(path) && statSync(path).isFile());
+        for (const path of files) {
+          const bytes = readFileSync(path);
+          writeFileSync(
+            path + '.br',
+            brotliCompressSync(bytes, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+                [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+              },
+            }),
+          );
+          writeFileSync(path + '.gz', gzipSync(bytes, { level: 9 }));
+        }
+      },
+    },
+  };
+}
 
 // The app's build version is fixed at build time from package.json.
 export default defineConfig({
@@ -57,5 +101,6 @@ export default defineConfig({
         skipWaiting: false,
       },
     }),
+    precompress(),
   ],
 });

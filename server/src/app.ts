@@ -6,7 +6,6 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import type pg from 'pg';
 import { createPgUsersStore } from './accounts/pgUsersStore.ts';
 import { openSqliteUsersStore } from './accounts/sqliteUsersStore.ts';
@@ -27,7 +26,9 @@ import { getFileRoute } from './routes/getFile.ts';
 import { healthRoutes } from './routes/health.ts';
 import { loginRoute } from './routes/login.ts';
 import { registerRoute } from './routes/register.ts';
+import { securityHeaders } from './securityHeaders.ts';
 import { readSettings, type ServiceSettings, type TrustedProxies } from './settings.ts';
+import { webAppRoute } from './webApp.ts';
 
 export interface BuildOptions extends Partial<ServiceSettings> {
   logger?: boolean;
@@ -203,6 +204,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     if (context.draining) reply.header('Connection', 'close');
   });
 
+  app.addHook('onRequest', securityHeaders());
+
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const { def, detail } = catalogued(error);
     if (def.statusCode >= 500) request.log.error({ err: error, reqId: request.id }, def.code);
@@ -233,9 +236,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(filesRoute(context));
   await app.register(healthRoutes(context, clock));
 
-  if (existsSync(settings.staticDir)) {
-    await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/' });
-  }
+  if (existsSync(settings.staticDir)) await app.register(webAppRoute(settings.staticDir));
   app.setNotFoundHandler(notFound);
   if (warmUp) await context.renderer.warmUp();
   return app;

@@ -1,0 +1,61 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/**
+ * The origin of an absolute service address the app was built with (VITE_VARSEN_BASE_URL, read by
+ * the app's build), which the app then calls besides its own origin; none for a relative one.
+ */
+export function serviceOrigin(baseUrl: string | undefined): string | undefined {
+  if (!baseUrl) return undefined;
+  try {
+    const url = new URL(baseUrl);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The Content-Security-Policy of the app: scripts, workers, styles, fonts and pictures of its own
+ * origin only, no inline script, WebAssembly compiled for SQLite ('wasm-unsafe-eval'), and requests
+ * to its own origin (and the service's, if the app was built for another). Inline style attributes
+ * stay allowed: the charting component writes each text's font into one (they run no code).
+ * Exported PDFs open as blob: documents, which take the policy of the page that made them.
+ */
+export function contentSecurityPolicy(extraConnect?: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self'",
+    "style-src 'self'",
+    "style-src-attr 'unsafe-inline'",
+    "font-src 'self'",
+    "img-src 'self'",
+    `connect-src 'self'${extraConnect ? ' ' + extraConnect : ''}`,
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+// This host only: other hosts of the domain may not speak HTTPS.
+const HSTS = 'max-age=31536000';
+
+/**
+ * Headers a browser enforces, on every answer: the policy above, no framing, no type sniffing, no
+ * referrer; and HSTS when the request came over HTTPS, directly or (with VARSEN_TRUST_PROXY)
+ * through a proxy's X-Forwarded-Proto, as Fastify's request.protocol tells.
+ */
+export function securityHeaders(
+  env: NodeJS.ProcessEnv = process.env,
+): (request: FastifyRequest, reply: FastifyReply) => Promise<void> {
+  const policy = contentSecurityPolicy(serviceOrigin(env.VITE_VARSEN_BASE_URL));
+  return async (request, reply) => {
+    reply.header('Content-Security-Policy', policy);
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('X-Frame-Options', 'DENY');
+    if (request.protocol === 'https') reply.header('Strict-Transport-Security', HSTS);
+  };
+}
