@@ -324,7 +324,8 @@ describe('a download cut off midway', () => {
 
   it('leaves nothing under the final name, and the next visit downloads the book again', async () => {
     await page.context().close();
-    context = await browser().newContext({ ...PHONE, acceptDownloads: true });
+    // The failing server is another origin, which the app's policy refuses to fetch from.
+    context = await browser().newContext({ ...PHONE, acceptDownloads: true, bypassCSP: true });
     await launch();
     await page.getByRole('button', { name: 'New Patient' }).click();
     await expectRoute(page, '/userData');

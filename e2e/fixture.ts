@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { build } from '../server/src/app.ts';
 
 /** The built app: this run's own build (globalSetup.ts), or dist/ when the build was skipped. */
@@ -110,8 +110,44 @@ export async function serveFolder(staticDir: string): Promise<Service> {
   };
 }
 
+/**
+ * What the browser reported against the service's Content-Security-Policy in this test file:
+ * `useServiceAndBrowser` fails the file when anything is here, so every screen a test opens is
+ * also a check that the policy lets the app do what it does.
+ */
+export const policyViolations: string[] = [];
+
+/** Records the context's policy violations (events of the page, and Chromium's console lines). */
+export async function watchPolicy(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const where = event.sourceFile ? ` at ${event.sourceFile}:${event.lineNumber}` : '';
+      console.error(
+        `CSP violation: ${event.effectiveDirective} blocked ${event.blockedURI}${where} ${event.sample}`,
+      );
+    });
+  });
+  context.on('console', (message) => {
+    const text = message.text();
+    if (text.startsWith('CSP violation:') || text.includes('Content Security Policy')) {
+      policyViolations.push(`${message.page()?.url() ?? ''} ${text}`);
+    }
+  });
+}
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS, env: browserEnv() });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: LAUNCH_ARGS,
+    env: browserEnv(),
+  });
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    await watchPolicy(context);
+    return context;
+  };
+  return browser;
 }
 
 /**
@@ -133,6 +169,8 @@ export function useServiceAndBrowser(start: () => Promise<Service> = startServic
   afterAll(async () => {
     await browser?.close();
     await service?.close();
+    const violations = policyViolations.splice(0);
+    expect(violations, 'the Content-Security-Policy was violated').toEqual([]);
   });
   return {
     service() {
@@ -168,6 +206,7 @@ export async function launchPersistent(
     env: browserEnv(),
     ...PHONE,
   });
+  await watchPolicy(context);
   return { context, userDataDir };
 }
 
