@@ -1,23 +1,34 @@
 /**
- * What the app weighs on the wire, and what a second visit fetches. Builds the app as `npm run
- * build` does (into a folder of its own), then prints:
+ * What the app weighs, what a first visit costs a phone, and what a second visit fetches. Builds
+ * the app as `npm run build` does (into a folder of its own), serves it with the real service on
+ * 127.0.0.1, and prints:
  *   - the gzip size of what the first screen loads: the entry script with every script it
  *     imports statically, and its styles (goal: at most 60 KB of JS);
  *   - what arrives while the splash screens run (scripts imported dynamically, the SQLite worker);
- *   - the whole app shell by kind: JS, CSS, WASM (goal: at most 250 KB of JS besides the WASM);
+ *   - the whole app shell by kind: JS, CSS, WASM, fonts (goal: at most 250 KB of JS besides the
+ *     WASM);
+ *   - bytes on the wire of a first visit, counted on the service's sockets: what the page asks
+ *     for until it can chart and save, and the whole visit with the service worker's precache;
+ *   - a first visit in Chromium under its network emulation (DevTools' "Slow 3G" and "Fast 3G"
+ *     profiles), medians of a few runs: (a) the time until the first splash screen is drawn (first
+ *     contentful paint) and (b) the time until everything a chart and a save need has arrived
+ *     (scripts, styles, chart library, SQLite worker and WASM, the chart's fonts) (goal at slow 3G:
+ *     (a) under 3 s, (b) under 15 s);
  *   - the requests that reach the service on a second visit in Chromium, once the service worker
  *     has precached the app (goal: none).
- * Figures only; it never fails on a size.
+ * Figures only; it never fails on a size or a time.
  *
- *   node --import tsx bench/bundle.ts
+ *   node --import tsx bench/bundle.ts [runs=3]
  */
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
 import { build as buildService } from '../server/src/app.ts';
 import { PHONE } from '../e2e/fixture.ts';
-import { launchChromium } from './harness.ts';
+import { launchChromium, median } from './harness.ts';
 
 interface ManifestChunk {
   file: string;
@@ -27,10 +38,20 @@ interface ManifestChunk {
   css?: string[];
 }
 
+const RUNS = Number(process.argv[2] ?? 3);
 const FIRST_SCREEN_GOAL_KB = 60;
 const SHELL_GOAL_KB = 250;
+const SPLASH_GOAL_MS = 3000;
+const READY_GOAL_MS = 15000;
+
+/** DevTools' throttling presets (bytes per second, milliseconds of latency). */
+const PROFILES = [
+  { name: 'slow 3G', download: 50_000, upload: 50_000, latency: 2000 },
+  { name: 'fast 3G', download: 180_000, upload: 84_375, latency: 562.5 },
+] as const;
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+const seconds = (ms: number): string => `${(ms / 1000).toFixed(2)} s`;
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
@@ -80,7 +101,9 @@ function sizes(outDir: string): void {
   };
   lazyKeys.forEach(visitLater);
 
-  const all = filesUnder(outDir).map((path) => relative(outDir, path));
+  const all = filesUnder(outDir)
+    .map((path) => relative(outDir, path))
+    .filter((f) => !f.startsWith('.vite/') && !/\.(br|gz)$/.test(f));
   const serviceWorker = all.filter((f) => f === 'sw.js' || /^workbox-.*\.js$/.test(f));
   const appJs = all.filter((f) => f.endsWith('.js') && !serviceWorker.includes(f));
   const workers = appJs.filter((f) => !firstScreen.has(f) && !later.has(f));
@@ -108,42 +131,215 @@ function sizes(outDir: string): void {
   console.log(`    CSS  ${kb(sum(allCss)).padStart(10)}`);
   console.log(`    WASM ${kb(sum(wasm)).padStart(10)}  (${wasm.join(', ')})`);
   console.log(`    service worker ${kb(sum(serviceWorker))}  (${serviceWorker.join(', ')})`);
+  // WOFF2 is compressed already: its own size is what travels.
+  const fonts = all.filter((f) => /\.(woff2?|ttf|otf)$/.test(f));
+  const fontBytes = fonts.reduce((n, f) => n + statSync(join(outDir, f)).size, 0);
+  console.log(`  fonts (as they are) ${kb(fontBytes)}${fonts.length ? '' : '  (none shipped)'}`);
+  for (const file of fonts) {
+    console.log(`    ${kb(statSync(join(outDir, file)).size).padStart(10)}  ${file}`);
+  }
+  const precompressed = filesUnder(outDir).filter((f) => /\.(br|gz)$/.test(f));
+  console.log(`  precompressed copies in the build: ${precompressed.length}`);
 }
 
-/** Requests that reach the service on a second visit, after the first one installed the worker. */
-async function secondVisit(outDir: string): Promise<void> {
+/** The built files a chart and a save need: the app's own requests until it can do both. */
+function neededFiles(outDir: string): RegExp[] {
+  const assets = readdirSync(join(outDir, 'assets')).filter((f) => !/\.(br|gz)$/.test(f));
+  const patterns = [
+    /^index-.*\.js$/,
+    /^index-.*\.css$/,
+    /^echartsLib-.*\.js$/,
+    /^worker-.*\.js$/,
+    /\.wasm$/,
+    /latin-400-normal.*\.woff2$/,
+    /latin-700-normal.*\.woff2$/,
+  ];
+  return assets
+    .filter((f) => patterns.some((p) => p.test(f)))
+    .map((f) => new RegExp(`/assets/${f.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+}
+
+interface Served {
+  url: string;
+  /** Bytes the service has written on its sockets since the last reset. */
+  bytesOut(): number;
+  reset(): void;
+  seen: string[];
+  close(): Promise<void>;
+}
+
+async function serve(outDir: string): Promise<Served> {
   const dataDir = mkdtempSync(join(tmpdir(), 'varsen-bench-data-'));
   const app = await buildService({ staticDir: outDir + '/', dataDir });
   const seen: string[] = [];
   app.addHook('onRequest', async (request) => {
     seen.push(request.url);
   });
+  const sockets = new Set<Socket>();
+  let closedBytes = 0;
+  const start = new Map<Socket, number>();
+  app.server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    start.set(socket, 0);
+    socket.on('close', () => {
+      closedBytes += socket.bytesWritten - (start.get(socket) ?? 0);
+      sockets.delete(socket);
+      start.delete(socket);
+    });
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');
-  const url = `http://127.0.0.1:${address.port}/`;
-  const browser = await launchChromium();
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    seen,
+    bytesOut: () =>
+      closedBytes + [...sockets].reduce((n, s) => n + s.bytesWritten - (start.get(s) ?? 0), 0),
+    reset() {
+      closedBytes = 0;
+      for (const socket of sockets) start.set(socket, socket.bytesWritten);
+      seen.length = 0;
+    },
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+interface Visit {
+  splashMs: number;
+  readyMs: number;
+  bytes: number;
+  lastNeeded: string;
+}
+
+/**
+ * One first visit with an empty cache under the given emulated network. The service worker is
+ * kept out: its precache starts at the load event and would run beside the page's own requests,
+ * but Chromium's emulation throttles only the page and its dedicated workers, not a service worker.
+ */
+async function firstVisit(
+  browser: Browser,
+  served: Served,
+  needed: RegExp[],
+  profile: (typeof PROFILES)[number] | undefined,
+): Promise<Visit> {
+  const context = await browser.newContext({ ...PHONE });
   try {
-    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
+    const page = await context.newPage();
+    if (profile) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: profile.latency,
+        downloadThroughput: profile.download,
+        uploadThroughput: profile.upload,
+      });
+    }
+    const finished = new Map<string, number>();
+    const allArrived = new Promise<void>((resolve) => {
+      page.on('requestfinished', (request) => {
+        const timing = request.timing();
+        finished.set(request.url(), timing.startTime + timing.responseEnd);
+        if (needed.every((p) => [...finished.keys()].some((u) => p.test(u)))) resolve();
+      });
+    });
+    served.reset();
+    await page.goto(served.url, { waitUntil: 'commit', timeout: 180_000 });
+    await Promise.race([
+      allArrived,
+      new Promise((_, reject) =>
+        setTimeout(() => reject(new Error('the needed files did not all arrive')), 180_000),
+      ),
+    ]);
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    const fcp = await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      undefined,
+      { timeout: 60_000 },
+    );
+    const splashMs = Number(await fcp.jsonValue());
+    let readyAt = 0;
+    let lastNeeded = '';
+    for (const [url, at] of finished) {
+      if (needed.some((p) => p.test(url)) && at > readyAt) {
+        readyAt = at;
+        lastNeeded = url.replace(served.url, '');
+      }
+    }
+    return { splashMs, readyMs: readyAt - origin, bytes: served.bytesOut(), lastNeeded };
+  } finally {
+    await context.close();
+  }
+}
+
+async function firstVisits(browser: Browser, served: Served, outDir: string): Promise<void> {
+  const needed = neededFiles(outDir);
+  const plain = await firstVisit(browser, served, needed, undefined);
+  console.log('first visit (Chromium, empty cache)');
+  console.log(`  bytes on the wire until it can chart and save  ${kb(plain.bytes)}`);
+
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
+  served.reset();
+  const page = await context.newPage();
+  await page.goto(served.url);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForLoadState('networkidle');
+  console.log(
+    `  bytes on the wire with the service worker's precache  ${kb(served.bytesOut())} (${served.seen.length} requests)`,
+  );
+  await context.close();
+
+  console.log(`  emulated networks, median of ${RUNS} run(s):`);
+  for (const profile of PROFILES) {
+    const visits: Visit[] = [];
+    for (let i = 0; i < RUNS; i++) visits.push(await firstVisit(browser, served, needed, profile));
+    const splash = median(visits.map((v) => v.splashMs));
+    const ready = median(visits.map((v) => v.readyMs));
+    const slow = profile.name === 'slow 3G';
+    console.log(
+      `    ${profile.name.padEnd(8)} (a) splash drawn ${seconds(splash).padStart(8)}` +
+        (slow
+          ? ` (goal < ${seconds(SPLASH_GOAL_MS)}: ${splash < SPLASH_GOAL_MS ? 'met' : 'NOT met'})`
+          : '') +
+        `   (b) chart and save ready ${seconds(ready).padStart(8)}` +
+        (slow
+          ? ` (goal < ${seconds(READY_GOAL_MS)}: ${ready < READY_GOAL_MS ? 'met' : 'NOT met'})`
+          : '') +
+        `   last: ${visits[visits.length - 1]!.lastNeeded}`,
+    );
+  }
+}
+
+/** Requests that reach the service on a second visit, after the first one installed the worker. */
+async function secondVisit(browser: Browser, served: Served): Promise<void> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
+  try {
     const first = await context.newPage();
-    await first.goto(url);
+    served.reset();
+    await first.goto(served.url);
     await first.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
-    const firstCount = seen.length;
+    const firstCount = served.seen.length;
     await first.close();
 
-    seen.length = 0;
+    served.reset();
     const second = await context.newPage();
     const tableCheck = new Promise<void>((resolve) =>
       second.on('console', (m) => m.text().startsWith('Check Tables') && resolve()),
     );
     await second.clock.install();
-    await second.goto(url);
+    await second.goto(served.url);
     // The record store answers on the second splash screen; the charting component loads at launch.
     await second.clock.runFor(3000);
     await tableCheck;
     await second.waitForLoadState('networkidle');
+    const seen = [...served.seen];
     const fromNetwork = seen.filter((u) => !u.startsWith('/sw.js'));
     console.log('second visit (Chromium, service worker installed)');
     console.log(`  first visit requests      ${firstCount}`);
@@ -151,11 +347,8 @@ async function secondVisit(outDir: string): Promise<void> {
     console.log(
       `  second visit, besides the browser's own update check of sw.js: ${fromNetwork.length}`,
     );
-    await context.close();
   } finally {
-    await browser.close();
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await context.close();
   }
 }
 
@@ -163,7 +356,15 @@ const outDir = mkdtempSync(join(tmpdir(), 'varsen-bundle-'));
 try {
   await buildApp(outDir);
   sizes(outDir);
-  await secondVisit(outDir);
+  const served = await serve(outDir);
+  const browser = await launchChromium();
+  try {
+    await firstVisits(browser, served, outDir);
+    await secondVisit(browser, served);
+  } finally {
+    await browser.close();
+    await served.close();
+  }
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }
