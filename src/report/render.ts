@@ -288,12 +288,18 @@ class Layout {
       let x = MARGIN_X;
       values.forEach((value, j) => {
         const width = cells[j]!;
+        // A cell too long for its column is cut at the column's edge, never drawn over the next.
+        doc
+          .save()
+          .rect(x, this.y, width - CELL_PAD / 2, ROW_H)
+          .clip();
         this.write(value, x + CELL_PAD, this.y + 2.5, {
           size,
           bold,
           width: width - 2 * CELL_PAD,
           oneLine: true,
         });
+        doc.restore();
         x += width;
       });
       this.y += ROW_H;
