@@ -380,6 +380,10 @@ const folderBytes = (dir: string): number => {
   }
   return total;
 };
+// The workers' heaps grow to their working size in the first seconds of load: "before" is taken
+// after a short load, so that before and after compare like with like.
+const rssIdle = await residentBytes(fresh.service.pid);
+await load(fresh.service.url, eightAddresses, 5);
 const rssBefore = await residentBytes(fresh.service.pid);
 const samples: number[] = [];
 const sampler = setInterval(() => {
@@ -394,7 +398,7 @@ const rssAfter = await residentBytes(fresh.service.pid);
 const kept = databaseUrl ? Number.NaN : folderBytes(join(fresh.dataDir, 'files'));
 console.log(`Memory of the service under ${MEMORY_SECONDS} s of eight clients:`);
 console.log(
-  `  RSS before ${mb(rssBefore)}, after ${mb(rssAfter)} (${counts(long.answers)}; failed ${long.failures})`,
+  `  RSS idle ${mb(rssIdle)}; after 5 s of load ${mb(rssBefore)}; after ${MEMORY_SECONDS} s more ${mb(rssAfter)} (${counts(long.answers)}; failed ${long.failures})`,
 );
 console.log(
   `  RSS every 5 s: ${samples.map((bytes) => (bytes / 1024 / 1024).toFixed(0)).join(' ')} MB`,

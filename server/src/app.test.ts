@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { Writable } from 'node:stream';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -696,6 +696,30 @@ describe('a render that fails', () => {
       expect(res.json().rows.code).toBe(code);
       const stored = await readdir(join(dataDir, 'files')).catch(() => []);
       expect(stored.filter((entry) => entry !== '.parts')).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('a PDF that cannot be kept', () => {
+  it('answers 500 with what happened, leaves nothing behind, and the next export is kept', async () => {
+    const dataDir = await tempDir();
+    const app = await service({ dataDir });
+    try {
+      await rm(join(dataDir, 'files', '.parts'), { recursive: true });
+      const res = await api(app, 'POST', 'exportoToPdf', exportBody());
+      expect(res.statusCode).toBe(500);
+      expect(res.json().rows).toEqual({
+        msg: 'The service could not store the result.',
+        code: 'VARSEN_STORE_FAILED',
+      });
+      expect(await readdir(join(dataDir, 'files'))).toEqual([]);
+
+      await mkdir(join(dataDir, 'files', '.parts'));
+      const again = await api(app, 'POST', 'exportoToPdf', exportBody());
+      const path = new URL(encodeURI(again.json().rows.url)).pathname;
+      expect((await app.inject({ method: 'GET', url: path })).statusCode).toBe(200);
     } finally {
       await app.close();
     }

@@ -16,9 +16,22 @@ export interface OpenedFile {
   body: Readable | Buffer;
 }
 
+/** A place kept for a file that someone else writes (a render worker), then told to the store. */
+export interface FileReservation {
+  token: string;
+  /** Write the whole file at `partial`, make `folder`, then move the file to `file`. */
+  target: { partial: string; folder: string; file: string };
+  /** The file is in place, `size` bytes long: from now on it is found. */
+  commit(size: number): StoredFile;
+  /** The writing failed: whatever it left goes. */
+  abandon(): Promise<void>;
+}
+
 export interface FileStore {
   /** Keeps the bytes under a new token; the file is found only once all of it is kept. */
   save(name: string, bytes: Uint8Array): Promise<StoredFile>;
+  /** For a store on this machine's disk: a place for a file another thread writes. */
+  reserve?(name: string): FileReservation;
   /** The file stored under a token and name, or undefined when unknown, expired or evicted. */
   open(token: string, name: string): Promise<OpenedFile | undefined>;
   /** Removes expired files (and abandoned partial writes); answers how many went. */
@@ -112,25 +125,46 @@ export async function openDiskFileStore(
   }
   trim();
 
+  function keep(token: string, name: string, size: number): StoredFile {
+    entries.set(token, { name, size, savedAt: now() });
+    total += size;
+    trim();
+    return { token, name };
+  }
+
+  function place(name: string) {
+    if (!isSafeFileName(name.replace(/\.pdf$/, ''))) throw new Error('unsafe file name');
+    const token = newToken();
+    const folder = join(base, token);
+    return { token, partial: join(parts, `${token}.part`), folder, file: join(folder, name) };
+  }
+
   return {
+    reserve(name) {
+      const { token, ...target } = place(name);
+      return {
+        token,
+        target,
+        commit: (size) => keep(token, name, size),
+        async abandon() {
+          await rm(target.partial, { force: true });
+          await rm(target.folder, { recursive: true, force: true });
+        },
+      };
+    },
+
     async save(name, bytes) {
-      if (!isSafeFileName(name.replace(/\.pdf$/, ''))) throw new Error('unsafe file name');
-      const token = newToken();
-      const partial = join(parts, `${token}.part`);
-      const folder = join(base, token);
+      const { token, partial, folder, file } = place(name);
       try {
         await writeFile(partial, bytes, { flag: 'wx' });
         await mkdir(folder);
-        await rename(partial, join(folder, name));
+        await rename(partial, file);
       } catch (error) {
         await rm(partial, { force: true });
         await rm(folder, { recursive: true, force: true });
         throw error;
       }
-      entries.set(token, { name, size: bytes.byteLength, savedAt: now() });
-      total += bytes.byteLength;
-      trim();
-      return { token, name };
+      return keep(token, name, bytes.byteLength);
     },
 
     async open(token, name) {

@@ -1,10 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import { Piscina } from 'piscina';
 import type { RenderTask } from './renderChart.ts';
+import type { FileTarget, WorkerTask } from './renderTask.ts';
 import { sampleChartOption } from './sampleChart.ts';
 
 /** Why a render did not give a PDF. */
-export type RenderFailure = 'busy' | 'timeout' | 'failed' | 'aborted';
+export type RenderFailure = 'busy' | 'timeout' | 'failed' | 'aborted' | 'saveFailed';
 
 export class RenderError extends Error {
   readonly reason: RenderFailure;
@@ -25,6 +26,8 @@ export interface RenderOptions {
 /** Renders charts to PDF off the service's event loop. */
 export interface ChartRenderer {
   render(task: RenderTask, options?: RenderOptions): Promise<Uint8Array>;
+  /** Renders and writes the PDF at the target in the worker; answers its length in bytes. */
+  renderToFile?(task: RenderTask, target: FileTarget, options?: RenderOptions): Promise<number>;
   /** Starts every worker and renders one chart in each, so that the first request is not slow. */
   warmUp(): Promise<void>;
   /** Whether renders can be taken: not closed, and the workers alive once started. */
@@ -109,20 +112,22 @@ export function createRenderPool(options: RenderPoolOptions): ChartRenderer {
     waiting.start();
   }
 
-  async function render(
-    task: RenderTask,
+  async function run(
+    message: WorkerTask,
     renderOptions: RenderOptions = {},
     timeoutMs = options.timeoutMs,
-  ): Promise<Uint8Array> {
+  ): Promise<unknown> {
     if (closed) throw new RenderError('busy');
     if (renderOptions.signal?.aborted) throw new RenderError('aborted');
     const waited = slot(renderOptions.client ?? '', renderOptions.signal);
     if (waited) await waited;
-    let result: unknown;
     const start = performance.now();
     try {
-      result = await pool().run(task, { signal: AbortSignal.timeout(timeoutMs) });
+      const result: unknown = await pool().run(message, {
+        signal: AbortSignal.timeout(timeoutMs),
+      });
       meanRenderMs += (performance.now() - start - meanRenderMs) / 8;
+      return result;
     } catch (error) {
       const name = (error as { name?: string }).name;
       if (name === 'AbortError' || name === 'TimeoutError') throw new RenderError('timeout', error);
@@ -130,6 +135,14 @@ export function createRenderPool(options: RenderPoolOptions): ChartRenderer {
     } finally {
       release();
     }
+  }
+
+  async function render(
+    task: RenderTask,
+    renderOptions?: RenderOptions,
+    timeoutMs?: number,
+  ): Promise<Uint8Array> {
+    const result = await run({ task }, renderOptions, timeoutMs);
     if (result instanceof Uint8Array) return result;
     if (result instanceof ArrayBuffer) return new Uint8Array(result);
     throw new RenderError('failed', new Error('the worker answered no PDF'));
@@ -137,6 +150,17 @@ export function createRenderPool(options: RenderPoolOptions): ChartRenderer {
 
   return {
     render: (task, renderOptions) => render(task, renderOptions),
+    async renderToFile(task, saveTo, renderOptions) {
+      const result = (await run({ task, saveTo }, renderOptions)) as {
+        savedBytes?: number;
+        saveFailed?: string;
+      };
+      if (typeof result?.savedBytes === 'number') return result.savedBytes;
+      throw new RenderError(
+        'saveFailed',
+        new Error(result?.saveFailed ?? 'the worker kept no PDF'),
+      );
+    },
     async warmUp() {
       const task: RenderTask = {
         option: sampleChartOption(),
@@ -173,7 +197,9 @@ function startPool(options: RenderPoolOptions): Piscina {
     execArgv: [],
     // A chart that would eat the memory of the process ends its own worker instead. The young
     // generation is large: a render makes much short-lived garbage, and scavenges cost time.
-    resourceLimits: { maxOldGenerationSizeMb: 384, maxYoungGenerationSizeMb: 128 },
+    // (At 64 MB a render is as fast as at 128 MB and each worker holds some 100 MB less under
+    // load; at 32 MB renders are about a tenth slower.)
+    resourceLimits: { maxOldGenerationSizeMb: 384, maxYoungGenerationSizeMb: 64 },
   });
   // A worker that dies is replaced by the pool; its task has been rejected already.
   pool.on('error', () => {});

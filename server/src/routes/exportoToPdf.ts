@@ -8,6 +8,7 @@ import { isSafeFileName, MAX_FILE_NAME_LENGTH } from '../files/fileName.ts';
 import { checkChartOption } from '../pdf/chartOption.ts';
 import { checkReportRequest, REPORT_SCHEMA, type ReportContent } from '../pdf/reportRequest.ts';
 import { RenderError } from '../pdf/renderPool.ts';
+import { isDatabaseUnreachable } from '../pgDatabase.ts';
 import { clientKey } from '../rateLimit.ts';
 
 /** Largest export request: a growth chart's option is some tens of kilobytes. */
@@ -116,25 +117,51 @@ export function exportoToPdfRoute(context: ServiceContext): FastifyPluginAsync {
         reply.raw.once('close', () => {
           if (!reply.raw.writableFinished) gone.abort();
         });
+        const task = {
+          option: body.options,
+          widthPx: size.width,
+          heightPx: size.height,
+          scale: body.scale ?? 1,
+          title: body.filename.trim(),
+          ...(body.report ? { report: body.report } : {}),
+        };
+        const renderOptions = { client: clientKey(request.ip), signal: gone.signal };
+        const name = `${body.filename}.pdf`;
         const rendered = slots.get(request)?.hold();
-        let pdf: Uint8Array;
+        let token: string;
         try {
-          pdf = await context.renderer.render(
-            {
-              option: body.options,
-              widthPx: size.width,
-              heightPx: size.height,
-              scale: body.scale ?? 1,
-              title: body.filename.trim(),
-              ...(body.report ? { report: body.report } : {}),
-            },
-            { client: clientKey(request.ip), signal: gone.signal },
-          );
+          const { files, renderer } = context;
+          if (files.reserve && renderer.renderToFile) {
+            // A store on this machine's disk: the worker that renders the PDF writes it too.
+            const reservation = files.reserve(name);
+            try {
+              const size = await renderer.renderToFile(task, reservation.target, renderOptions);
+              ({ token } = reservation.commit(size));
+            } catch (error) {
+              await reservation.abandon();
+              throw error;
+            }
+          } else {
+            const pdf = await renderer.render(task, renderOptions);
+            try {
+              ({ token } = await files.save(name, pdf));
+            } catch (error) {
+              throw new RenderError('saveFailed', error);
+            }
+          }
         } catch (error) {
           const reason = error instanceof RenderError ? error.reason : 'failed';
           if (reason === 'busy' || reason === 'aborted') {
             request.log.warn({ reqId: request.id }, `chart render ${reason}`);
             throw new ServiceError(errors.busy, undefined, retryAfter());
+          }
+          if (reason === 'saveFailed') {
+            request.log.error({ err: error, reqId: request.id }, 'storing an exported PDF failed');
+            throw new ServiceError(
+              isDatabaseUnreachable((error as RenderError).cause)
+                ? errors.unavailable
+                : errors.storeFailed,
+            );
           }
           request.log.error({ err: error, reqId: request.id }, `chart render ${reason}`);
           throw new ServiceError(
@@ -145,14 +172,6 @@ export function exportoToPdfRoute(context: ServiceContext): FastifyPluginAsync {
           rendered?.();
         }
 
-        const name = `${body.filename}.pdf`;
-        let token: string;
-        try {
-          ({ token } = await context.files.save(name, pdf));
-        } catch (error) {
-          request.log.error({ err: error, reqId: request.id }, 'storing an exported PDF failed');
-          throw new ServiceError(errors.storeFailed);
-        }
         // The name stays as it is: the app encodes the whole address itself before downloading.
         return ok({ url: `${origin}/files/${token}/${name}` });
       },
