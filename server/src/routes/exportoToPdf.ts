@@ -69,7 +69,13 @@ export function exportoToPdfRoute(context: ServiceContext): FastifyPluginAsync {
   // body parsing) until its answer has gone and its render, if any, has ended.
   const takeSlot = async (request: FastifyRequest, reply: FastifyReply) => {
     const slot = context.exportSlots.take(clientKey(request.ip));
-    if (!slot) throw new ServiceError(errors.tooManyExports, undefined, retryAfter());
+    // Refused before its body is read; the connection closes, so the body is not read either.
+    if (!slot) {
+      throw new ServiceError(errors.tooManyExports, undefined, {
+        ...retryAfter(),
+        Connection: 'close',
+      });
+    }
     slots.set(request, slot);
     reply.raw.once('close', slot.end);
   };
