@@ -57,6 +57,9 @@ const failingRenderer: ChartRenderer = {
   render: async () => {
     throw new RenderError('failed', new Error('boom'));
   },
+  renderRequest: async () => {
+    throw new RenderError('failed', new Error('boom'));
+  },
   warmUp: async () => {},
   isUp: () => true,
   expectedWaitMs: () => 0,
@@ -268,10 +271,34 @@ describe('the service', () => {
       ['another file type', { ...exportBody(), type: 'image/png' }, 400],
       ['an option that is a list', { ...exportBody(), options: [] }, 400],
       ['no option', { filename: 'x' }, 400],
+      ['a size given as text', { ...exportBody(), width: '800' }, 400],
+      ['a report that is no object', { ...exportBody(), report: null }, 400],
     ])('refuses %s with a 4xx', async (_case, body, status) => {
       const res = await api(app, 'POST', 'exportoToPdf', body);
       expect(res.statusCode).toBe(status);
       expect(res.json().rows.msg).toEqual(expect.any(String));
+    });
+
+    it.each([
+      ['malformed JSON', '{"options": {', 'VARSEN_BAD_JSON'],
+      ['an empty body', '', 'VARSEN_BAD_JSON'],
+      ['bytes that are no UTF-8', Buffer.from([0x7b, 0xff, 0xfe, 0x7d]), 'VARSEN_BAD_JSON'],
+      ['a JSON list', '[1, 2]', 'VARSEN_BAD_REQUEST'],
+      [
+        'a prototype key in the option',
+        JSON.stringify(exportBody()).replace('"options":{', '"options":{"__proto__":{"x":1},'),
+        'VARSEN_BAD_CHART',
+      ],
+    ])('refuses %s with a 400 and goes on exporting', async (_case, payload, code) => {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/varsen/exportoToPdf',
+        headers: APP_HEADERS,
+        payload,
+      });
+      expect(res.statusCode).toBe(400);
+      expect(res.json().rows.code).toBe(code);
+      expect((await api(app, 'POST', 'exportoToPdf', exportBody())).statusCode).toBe(200);
     });
 
     it('refuses a body past its limit with 413', async () => {
@@ -636,7 +663,8 @@ describe('exports of many clients', () => {
     const pdf = new Uint8Array([37, 80, 68, 70]);
     const holding: ChartRenderer = {
       ...failingRenderer,
-      render: () => new Promise((resolve) => held.push(() => resolve(pdf))),
+      renderRequest: () =>
+        new Promise((resolve) => held.push(() => resolve({ name: 'chart.pdf', pdf }))),
       expectedWaitMs: () => 2500,
     };
     const app = await service({ renderer: holding, renderClientMax: 2 });
@@ -685,7 +713,7 @@ describe('a render that fails', () => {
     const dataDir = await tempDir();
     const refusing: ChartRenderer = {
       ...failingRenderer,
-      render: async () => {
+      renderRequest: async () => {
         throw new RenderError(reason);
       },
     };

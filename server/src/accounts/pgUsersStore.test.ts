@@ -13,6 +13,9 @@ const noRenderer: ChartRenderer = {
   render: async () => {
     throw new Error('no renders here');
   },
+  renderRequest: async () => {
+    throw new Error('no renders here');
+  },
   warmUp: async () => {},
   isUp: () => true,
   expectedWaitMs: () => 0,

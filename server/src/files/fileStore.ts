@@ -19,10 +19,10 @@ export interface OpenedFile {
 /** A place kept for a file that someone else writes (a render worker), then told to the store. */
 export interface FileReservation {
   token: string;
-  /** Write the whole file at `partial`, make `folder`, then move the file to `file`. */
-  target: { partial: string; folder: string; file: string };
-  /** The file is in place, `size` bytes long: from now on it is found. */
-  commit(size: number): StoredFile;
+  /** Write the whole file at `partial`, make `folder`, then move the file into it by its name. */
+  target: { partial: string; folder: string };
+  /** The file is in place under this name, `size` bytes long: from now on it is found. */
+  commit(name: string, size: number): StoredFile;
   /** The writing failed: whatever it left goes. */
   abandon(): Promise<void>;
 }
@@ -31,7 +31,7 @@ export interface FileStore {
   /** Keeps the bytes under a new token; the file is found only once all of it is kept. */
   save(name: string, bytes: Uint8Array): Promise<StoredFile>;
   /** For a store on this machine's disk: a place for a file another thread writes. */
-  reserve?(name: string): FileReservation;
+  reserve?(): FileReservation;
   /** The file stored under a token and name, or undefined when unknown, expired or evicted. */
   open(token: string, name: string): Promise<OpenedFile | undefined>;
   /** Removes expired files (and abandoned partial writes); answers how many went. */
@@ -132,20 +132,23 @@ export async function openDiskFileStore(
     return { token, name };
   }
 
-  function place(name: string) {
-    if (!isSafeFileName(name.replace(/\.pdf$/, ''))) throw new Error('unsafe file name');
+  function place() {
     const token = newToken();
-    const folder = join(base, token);
-    return { token, partial: join(parts, `${token}.part`), folder, file: join(folder, name) };
+    return { token, partial: join(parts, `${token}.part`), folder: join(base, token) };
   }
 
+  const safe = (name: string) => isSafeFileName(name.replace(/\.pdf$/, ''));
+
   return {
-    reserve(name) {
-      const { token, ...target } = place(name);
+    reserve() {
+      const { token, ...target } = place();
       return {
         token,
         target,
-        commit: (size) => keep(token, name, size),
+        commit(name, size) {
+          if (!safe(name)) throw new Error('unsafe file name');
+          return keep(token, name, size);
+        },
         async abandon() {
           await rm(target.partial, { force: true });
           await rm(target.folder, { recursive: true, force: true });
@@ -154,7 +157,9 @@ export async function openDiskFileStore(
     },
 
     async save(name, bytes) {
-      const { token, partial, folder, file } = place(name);
+      if (!safe(name)) throw new Error('unsafe file name');
+      const { token, partial, folder } = place();
+      const file = join(folder, name);
       try {
         await writeFile(partial, bytes, { flag: 'wx' });
         await mkdir(folder);

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { Piscina } from 'piscina';
 import type { RenderTask } from './renderChart.ts';
-import type { FileTarget, WorkerTask } from './renderTask.ts';
+import type { ExportOutcome, FileTarget, WorkerTask } from './renderTask.ts';
 import { sampleChartOption } from './sampleChart.ts';
 
 /** Why a render did not give a PDF. */
@@ -26,8 +26,15 @@ export interface RenderOptions {
 /** Renders charts to PDF off the service's event loop. */
 export interface ChartRenderer {
   render(task: RenderTask, options?: RenderOptions): Promise<Uint8Array>;
-  /** Renders and writes the PDF at the target in the worker; answers its length in bytes. */
-  renderToFile?(task: RenderTask, target: FileTarget, options?: RenderOptions): Promise<number>;
+  /**
+   * Reads, checks and renders an export request's body in a worker; with `saveTo` the worker
+   * keeps the PDF there. Answers a refusal of the request, or the PDF's name and its bytes or
+   * length; a render that cannot be done throws a RenderError.
+   */
+  renderRequest(
+    body: Uint8Array,
+    options?: RenderOptions & { saveTo?: FileTarget },
+  ): Promise<ExportOutcome>;
   /** Starts every worker and renders one chart in each, so that the first request is not slow. */
   warmUp(): Promise<void>;
   /** Whether renders can be taken: not closed, and the workers alive once started. */
@@ -125,6 +132,7 @@ export function createRenderPool(options: RenderPoolOptions): ChartRenderer {
     try {
       const result: unknown = await pool().run(message, {
         signal: AbortSignal.timeout(timeoutMs),
+        ...('request' in message ? { transferList: [message.request.buffer as ArrayBuffer] } : {}),
       });
       meanRenderMs += (performance.now() - start - meanRenderMs) / 8;
       return result;
@@ -150,16 +158,15 @@ export function createRenderPool(options: RenderPoolOptions): ChartRenderer {
 
   return {
     render: (task, renderOptions) => render(task, renderOptions),
-    async renderToFile(task, saveTo, renderOptions) {
-      const result = (await run({ task, saveTo }, renderOptions)) as {
-        savedBytes?: number;
-        saveFailed?: string;
-      };
-      if (typeof result?.savedBytes === 'number') return result.savedBytes;
-      throw new RenderError(
-        'saveFailed',
-        new Error(result?.saveFailed ?? 'the worker kept no PDF'),
-      );
+    async renderRequest(body, { saveTo, ...renderOptions } = {}) {
+      // The worker gets the bytes (a copy it owns, handed over without copying again).
+      const request = new Uint8Array(body.byteLength);
+      request.set(body);
+      const outcome = await run({ request, ...(saveTo ? { saveTo } : {}) }, renderOptions);
+      if (typeof outcome !== 'object' || outcome === null) {
+        throw new RenderError('failed', new Error('the worker answered nothing'));
+      }
+      return outcome as ExportOutcome;
     },
     async warmUp() {
       const task: RenderTask = {

@@ -1,5 +1,7 @@
 import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { move } from 'piscina';
+import { readExportRequest, type ExportRefusal } from './exportRequest.ts';
 import { renderChartPdf, type RenderTask } from './renderChart.ts';
 import { isReportTask, renderReportTask } from './renderReport.ts';
 
@@ -7,39 +9,55 @@ import { isReportTask, renderReportTask } from './renderReport.ts';
 export interface FileTarget {
   /** The partial file, written first. */
   partial: string;
-  /** The folder made for the file. */
+  /** The folder made for the file, which is moved into it under its name. */
   folder: string;
-  /** The file's final path, inside the folder. */
-  file: string;
 }
 
-/** What the service hands a render worker: the render, and where to keep the PDF, if anywhere. */
-export interface WorkerTask {
-  task: RenderTask;
-  saveTo?: FileTarget;
-}
+/** What the service hands a render worker. */
+export type WorkerTask =
+  /** A render: its PDF's bytes come back. */
+  | { task: RenderTask }
+  /** An export request's body as it came: read, checked, rendered, and kept at the target if any. */
+  | { request: Uint8Array; saveTo?: FileTarget };
+
+/** What a worker answers an export request. */
+export type ExportOutcome =
+  | ExportRefusal
+  | { name: string; savedBytes: number }
+  | { name: string; pdf: Uint8Array }
+  | { name: string; saveFailed: string };
+
+const render = (task: RenderTask): Promise<Uint8Array> =>
+  isReportTask(task) ? renderReportTask(task) : renderChartPdf(task);
 
 /**
- * A render worker's task. With a target, the PDF is written there (off the service's event loop,
- * and without carrying its bytes back) and its length answered; otherwise its bytes are moved
- * (not copied) back to the service.
+ * A render worker's task. A render answers the PDF's bytes, moved (not copied) back to the
+ * service. An export request is read and checked here, off the service's event loop; with a
+ * target its PDF is written there (without carrying its bytes back) and its length answered.
  */
-export default async function renderTask({ task, saveTo }: WorkerTask): Promise<unknown> {
-  const bytes = isReportTask(task) ? await renderReportTask(task) : await renderChartPdf(task);
-  if (saveTo) {
-    try {
-      writeFileSync(saveTo.partial, bytes, { flag: 'wx' });
-      mkdirSync(saveTo.folder);
-      renameSync(saveTo.partial, saveTo.file);
-    } catch (error) {
-      rmSync(saveTo.partial, { force: true });
-      rmSync(saveTo.folder, { recursive: true, force: true });
-      // Told apart from a render that failed (an error's own fields do not cross threads).
-      return { saveFailed: String(error) };
-    }
-    return { savedBytes: bytes.byteLength };
+export default async function renderTask(message: WorkerTask): Promise<unknown> {
+  if ('task' in message) {
+    const bytes = await render(message.task);
+    const own =
+      bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
+        ? bytes
+        : bytes.slice();
+    return move(own);
   }
-  const own =
-    bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
-  return move(own);
+  const request = readExportRequest(message.request);
+  if ('refused' in request) return request;
+  const pdf = await render(request.task);
+  const { saveTo } = message;
+  if (!saveTo) return { name: request.name, pdf } satisfies ExportOutcome;
+  try {
+    writeFileSync(saveTo.partial, pdf, { flag: 'wx' });
+    mkdirSync(saveTo.folder);
+    renameSync(saveTo.partial, join(saveTo.folder, request.name));
+  } catch (error) {
+    rmSync(saveTo.partial, { force: true });
+    rmSync(saveTo.folder, { recursive: true, force: true });
+    // Told apart from a render that failed (an error's own fields do not cross threads).
+    return { name: request.name, saveFailed: String(error) } satisfies ExportOutcome;
+  }
+  return { name: request.name, savedBytes: pdf.byteLength } satisfies ExportOutcome;
 }
