@@ -10,6 +10,7 @@ import { createRenderPool, RenderError, type ChartRenderer } from './pdf/renderP
 import { sampleChartOption } from './pdf/sampleChart.ts';
 import { readSettings } from './settings.ts';
 import { pdfInfo, pdfText } from './testing/pdf.ts';
+import { failingRenderer as fakeFailingRenderer } from './testing/fakeRenderer.ts';
 
 const USER = 'varsenAppClient';
 const PASSWORD = 'gr0wth-Ch4rt-Key-19';
@@ -53,18 +54,7 @@ async function service(options: BuildOptions = {}): Promise<FastifyInstance> {
   return build({ dataDir: await tempDir(), staticDir, renderer, ...options });
 }
 
-const failingRenderer: ChartRenderer = {
-  render: async () => {
-    throw new RenderError('failed', new Error('boom'));
-  },
-  renderRequest: async () => {
-    throw new RenderError('failed', new Error('boom'));
-  },
-  warmUp: async () => {},
-  isUp: () => true,
-  expectedWaitMs: () => 0,
-  close: async () => {},
-};
+const failingRenderer = fakeFailingRenderer(() => new RenderError('failed', new Error('boom')));
 
 function api(app: FastifyInstance, method: 'GET' | 'POST', endpoint: string, body?: unknown) {
   return app.inject({

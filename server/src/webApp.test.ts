@@ -5,18 +5,10 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from './app.ts';
-import type { ChartRenderer } from './pdf/renderPool.ts';
 import { contentSecurityPolicy, serviceOrigin } from './securityHeaders.ts';
+import { failingRenderer } from './testing/fakeRenderer.ts';
 
-const noRenderer: ChartRenderer = {
-  render: async () => {
-    throw new Error('no renders here');
-  },
-  warmUp: async () => {},
-  isUp: () => true,
-  expectedWaitMs: () => 0,
-  close: async () => {},
-};
+const noRenderer = failingRenderer();
 
 const SCRIPT = 'console.log("the app");'.repeat(50);
 const PAGE = '<!doctype html><title>Varsen</title>';

@@ -3,24 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { build } from '../app.ts';
-import type { ChartRenderer } from '../pdf/renderPool.ts';
 import { openPgDatabase } from '../pgDatabase.ts';
 import { freshSchema, testDatabaseUrl } from '../testing/pgSchema.ts';
 import { createPgUsersStore } from './pgUsersStore.ts';
 import { usersStoreContract } from './usersStoreContract.ts';
+import { failingRenderer } from '../testing/fakeRenderer.ts';
 
-const noRenderer: ChartRenderer = {
-  render: async () => {
-    throw new Error('no renders here');
-  },
-  renderRequest: async () => {
-    throw new Error('no renders here');
-  },
-  warmUp: async () => {},
-  isUp: () => true,
-  expectedWaitMs: () => 0,
-  close: async () => {},
-};
+const noRenderer = failingRenderer();
 
 describe.skipIf(!testDatabaseUrl)('PostgreSQL users store', () => {
   usersStoreContract(async () => {
