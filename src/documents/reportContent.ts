@@ -12,6 +12,8 @@ import { chartOption, withTitle } from '../growth/chartOptions.ts';
 import {
   ageDaysOf,
   centileText,
+  isPossible,
+  POSSIBLE,
   resolveAge,
   scoreChart,
   sexOf,
@@ -22,7 +24,13 @@ import { placeMeasurement } from '../growth/placement.ts';
 import { loadScores, type Scores } from '../growth/scores.ts';
 import type { ChartFamily } from '../growth/types.ts';
 import type { Sex } from '../growth/zscore.ts';
-import type { ReportContent, ReportPage, ReportSource, ReportTable } from '../report/content.ts';
+import {
+  REPORT_LIMITS,
+  type ReportContent,
+  type ReportPage,
+  type ReportSource,
+  type ReportTable,
+} from '../report/content.ts';
 
 /** One chart, or every chart of the family. */
 export type ReportScope = 'chart' | 'all';
@@ -56,6 +64,18 @@ const num = (value: unknown): number => {
 };
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+// eslint-disable-next-line no-control-regex
+const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
+
+/**
+ * A text as the report takes it: control characters and direction overrides (which a typed name
+ * may hold) left out, and cut with "…" to the report's bound.
+ */
+export function fit(value: string, max: number): string {
+  const plain = value.replace(UNPRINTABLE, '');
+  return plain.length <= max ? plain : plain.slice(0, max - 1) + '…';
+}
 
 /** The child's measurements in the family's age range, the entry on screen among them once. */
 export function measurementsOf(ctx: AppContext, family: ChartFamily): Measured[] {
@@ -106,19 +126,34 @@ interface ChartMeasure {
   value(m: Measured): number;
 }
 
-const bmiOf = (m: Measured): number => bodyMassIndex(m.weight, m.height);
+/** A stored value that cannot be a measurement is neither drawn nor listed (NaN here). */
+const possible = (value: number, range: { min: number; max: number }): number =>
+  isPossible(value, range) ? value : NaN;
+const heightOf = (m: Measured): number => possible(m.height, POSSIBLE.height);
+const weightOf = (m: Measured): number => possible(m.weight, POSSIBLE.weight);
+const bmiOf = (m: Measured): number => bodyMassIndex(weightOf(m), heightOf(m));
 
 /** The measure of each chart of a family, by chart index. */
 const MEASURES: Record<ChartFamily, ChartMeasure[]> = {
   WHO: [
-    { label: 'Height', unit: 'cm', decimals: 1, value: (m) => m.height },
-    { label: 'Weight', unit: 'kg', decimals: 1, value: (m) => m.weight },
-    { label: 'Head circumference', unit: 'cm', decimals: 1, value: (m) => m.hc },
-    { label: 'Weight for height', unit: 'kg', decimals: 1, value: (m) => m.weight },
+    { label: 'Height', unit: 'cm', decimals: 1, value: heightOf },
+    { label: 'Weight', unit: 'kg', decimals: 1, value: weightOf },
+    {
+      label: 'Head circumference',
+      unit: 'cm',
+      decimals: 1,
+      value: (m) => possible(m.hc, POSSIBLE.hc),
+    },
+    {
+      label: 'Weight for height',
+      unit: 'kg',
+      decimals: 1,
+      value: (m) => (heightOf(m) > 0 ? weightOf(m) : NaN),
+    },
   ],
   Varsen: [
-    { label: 'Height', unit: 'cm', decimals: 1, value: (m) => m.height },
-    { label: 'Weight', unit: 'kg', decimals: 1, value: (m) => m.weight },
+    { label: 'Height', unit: 'cm', decimals: 1, value: heightOf },
+    { label: 'Weight', unit: 'kg', decimals: 1, value: weightOf },
     { label: 'BMI', unit: 'kg/m²', decimals: 2, value: bmiOf },
   ],
 };
@@ -153,7 +188,10 @@ export function measurementTable(
   for (const m of measured) {
     const values = measures.map(({ measure }) => measure.value(m));
     if (!values.some((v) => Number.isFinite(v) && v > 0)) continue;
-    const row = [...(dated ? [m.visitDate] : []), ageText(m.months)];
+    const row = [
+      ...(dated ? [fit(m.visitDate, REPORT_LIMITS.maxCellLength)] : []),
+      ageText(m.months),
+    ];
     const age = resolveAge({
       months: m.months,
       ...(m.ageDays !== undefined ? { ageDays: m.ageDays } : {}),
@@ -168,9 +206,9 @@ export function measurementTable(
       const score =
         scores && sex && age
           ? scoreChart(scores, family, i, sex, age, {
-              height: m.height,
-              weight: m.weight,
-              hc: m.hc,
+              height: heightOf(m),
+              weight: weightOf(m),
+              hc: possible(m.hc, POSSIBLE.hc),
               bmi: bmiOf(m),
             })?.score
           : undefined;
@@ -248,11 +286,12 @@ export async function reportContent(
       (scope === 'chart' ? drawnTitle() : undefined) ??
       (suffix !== undefined ? state.child_name + suffix : (set.title[i] ?? ''));
     const option = withTitle(chartOption(set, i, CHART_MAX_WIDTH_PX), title);
+    const max = REPORT_LIMITS.maxTextLength;
     return {
-      title,
-      ...(placed.patInfo ? { placement: placed.patInfo } : {}),
-      ...(placed.zScore ? { risk: placed.zScore } : {}),
-      ...(placed.scoreLine ? { score: placed.scoreLine } : {}),
+      title: fit(title, REPORT_LIMITS.maxTitleLength),
+      ...(placed.patInfo ? { placement: fit(placed.patInfo, max) } : {}),
+      ...(placed.zScore ? { risk: fit(placed.zScore, max) } : {}),
+      ...(placed.scoreLine ? { score: fit(placed.scoreLine, max) } : {}),
       options: option as Record<string, unknown>,
     };
   });
@@ -272,15 +311,19 @@ export async function reportContent(
   const sources: ReportSource[] =
     family === 'WHO' ? ['who2006'] : scored ? ['varsen2015', 'who2007'] : ['varsen2015'];
   const ageNote = graphDisplay.ageNote;
+  const notes = graphDisplay.visitNotes
+    .filter((note) => note !== '')
+    .slice(0, REPORT_LIMITS.maxNotes);
   return {
     version: settings.buildVersion,
     madeAt,
-    sex: state.genderChild,
-    ...(birthDate ? { birthDate } : {}),
+    sex: fit(state.genderChild, REPORT_LIMITS.maxFieldLength),
+    ...(birthDate ? { birthDate: fit(birthDate, REPORT_LIMITS.maxFieldLength) } : {}),
     ...(Number.isFinite(age) ? { age: ageText(age) } : {}),
-    ...(ageNote ? { correctedAge: ageNote } : {}),
-    ...(visitDate ? { visitDate } : {}),
+    ...(ageNote ? { correctedAge: fit(ageNote, REPORT_LIMITS.maxTextLength) } : {}),
+    ...(visitDate ? { visitDate: fit(visitDate, REPORT_LIMITS.maxFieldLength) } : {}),
     pages,
+    ...(notes.length > 0 ? { notes } : {}),
     ...(table ? { table } : {}),
     sources,
   };

@@ -7,6 +7,7 @@ import { loadScores } from '../growth/scores.ts';
 import { registerDeviceUtilities } from '../platform/device.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake.ts';
 import type { HttpRequest, HttpResponse } from '../platform/types.ts';
+import { checkReportRequest } from '../report/check.ts';
 import type { ReportContent } from '../report/content.ts';
 import { allChartsPDF, emailPDF, exportPDF } from './chartExport.ts';
 import { ageText, measurementTable, type Measured } from './reportContent.ts';
@@ -159,6 +160,41 @@ describe('the report an export sends', () => {
     expect(report.pages).toHaveLength(3);
     expect(report.sources).toEqual(['varsen2015', 'who2007']);
     expect(report.table!.columns).toContain('BMI');
+  });
+
+  it('passes its own checks whatever is stored or typed: an impossible stored value is left out, a long name cut, control characters dropped', async () => {
+    drawChild();
+    ctx.state.child_details = [
+      ...ctx.state.child_details,
+      { age: '18', weight: '10.0', height: '1.7e308', hc: '46.0' },
+    ];
+    ctx.state.child_id = 0;
+    const end = exportPDF(ctx);
+    await settle();
+    p.dialogs.only().answer(2, 'Baby\u0007 ' + 'A'.repeat(250));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await end).toBe('exported');
+    const report = sentReport();
+    expect(checkReportRequest(report)).toBeUndefined();
+    expect(report.pages[0]!.title).toMatch(/^Baby A+…$/);
+    expect(report.pages[0]!.title).toHaveLength(200);
+    // The visit's height is not drawn on the height chart, so it is not listed either.
+    expect(report.table!.rows.map((row) => row[0])).toEqual([
+      '1 year',
+      '2 years',
+      '2 years 6 months',
+    ]);
+  });
+
+  it('carries the notes across the visits that the chart screen shows', async () => {
+    drawChild();
+    ctx.graphDisplay.visitNotes = [
+      'Height is 3.1 cm less than at 18 months: check either measurement.',
+    ];
+    await exportPDF(ctx);
+    expect(sentReport().notes).toEqual([
+      'Height is 3.1 cm less than at 18 months: check either measurement.',
+    ]);
   });
 
   it('closing the "All charts" question exports nothing', async () => {

@@ -49,6 +49,8 @@ export interface ReportContent {
   correctedAge?: string;
   visitDate?: string;
   pages: ReportPage[];
+  /** Notes across the child's visits, as under the chart on screen. */
+  notes?: string[];
   /** The child's measurements plotted on the chart(s). */
   table?: ReportTable;
   sources: ReportSource[];
@@ -56,6 +58,7 @@ export interface ReportContent {
 
 export const REPORT_LIMITS = {
   maxPages: 4,
+  maxNotes: 8,
   maxTitleLength: 200,
   maxTextLength: 300,
   maxFieldLength: 60,
@@ -101,6 +104,11 @@ export const REPORT_SCHEMA = {
           options: { type: 'object' },
         },
       },
+    },
+    notes: {
+      type: 'array',
+      maxItems: REPORT_LIMITS.maxNotes,
+      items: plainText(REPORT_LIMITS.maxTextLength),
     },
     table: {
       type: 'object',
@@ -166,7 +174,7 @@ export function checkReportContent(value: unknown): string | undefined {
     return textProblem(item, where);
   };
   for (const key of Object.keys(report)) {
-    if (![...FIELDS, 'pages', 'table', 'sources'].includes(key)) {
+    if (![...FIELDS, 'pages', 'notes', 'table', 'sources'].includes(key)) {
       return `"${key}" is not part of a report.`;
     }
   }
@@ -191,6 +199,16 @@ export function checkReportContent(value: unknown): string | undefined {
     if (problem) return problem;
     if (i > 0 && (typeof page.options !== 'object' || page.options === null)) {
       return `${where} has no chart.`;
+    }
+  }
+  const notes = report.notes;
+  if (notes !== undefined) {
+    if (!Array.isArray(notes) || notes.length > limits.maxNotes) {
+      return `report.notes must be a list of at most ${limits.maxNotes} texts.`;
+    }
+    for (const [i, note] of notes.entries()) {
+      const problem = text(note, `report.notes[${i}]`, limits.maxTextLength, true);
+      if (problem) return problem;
     }
   }
   const table = report.table;

@@ -70,6 +70,7 @@ export function reportTexts(request: ReportRequest): string[] {
     r.correctedAge ?? '',
     r.visitDate ?? '',
     ...r.pages.flatMap((p) => [p.title, p.placement ?? '', p.risk ?? '', p.score ?? '']),
+    ...(r.notes ?? []),
     ...(r.table ? [...r.table.columns, ...r.table.rows.flat()] : []),
   ];
 }
@@ -257,6 +258,14 @@ class Layout {
     this.y += 8;
   }
 
+  /** The notes across the child's visits, under the first chart's texts. */
+  notes(notes: string[]): void {
+    for (const note of notes) {
+      this.y += this.write(note, MARGIN_X, this.y, { size: 9.5, color: GREY }) + 2;
+    }
+    if (notes.length > 0) this.y += 6;
+  }
+
   table(table: ReportTable, title: string): void {
     const doc = this.doc;
     let size = 9;
@@ -418,6 +427,7 @@ export function renderReportPdf(
         layout.header(page.title);
         layout.chart(page.options ?? request.options, measure);
         layout.texts(page);
+        if (i === 0) layout.notes(report.notes ?? []);
       });
       if (report.table && report.table.rows.length > 0) {
         layout.table(report.table, report.pages[0]!.title);

@@ -45,6 +45,7 @@ describe('the A4 report', () => {
       'Chart 1: Height is between 3rd and 50th Percentile.',
       'Zscore is -2. Patient is stunting.',
       'z-score −2.00, centile 2.0 (WHO 2006)',
+      'Height is 3.1 cm less than at 18 months: check either measurement.',
       'Measurements',
       'Visit date',
       'Age',
@@ -128,7 +129,7 @@ describe('the A4 report', () => {
 
   it('leaves out header fields and texts that are not given', async () => {
     const { options, report } = sampleReport();
-    const { birthDate: _b, visitDate: _v, table: _t, ...rest } = report;
+    const { birthDate: _b, visitDate: _v, table: _t, notes: _n, ...rest } = report;
     const pdf = await render(options[0]!, {
       ...rest,
       pages: [{ title: 'Baby A WHO Height-for-age percentile', placement: 'Only this text.' }],

@@ -104,6 +104,8 @@ describe('exportoToPdf with a report', () => {
     ],
     ['201 table rows', { ...report, table: { ...table, rows: Array(201).fill(table.rows[0]) } }],
     ['a row shorter than the columns', { ...report, table: { ...table, rows: [['a', 'b']] } }],
+    ['nine notes', { ...report, notes: Array(9).fill('A note.') }],
+    ['markup in a note', { ...report, notes: ['<script>x</script>'] }],
     ['an unknown source', { ...report, sources: ['cdc2000'] }],
     ['a source named twice', { ...report, sources: ['who2006', 'who2006'] }],
     ['no version', { ...report, version: undefined }],

@@ -60,6 +60,7 @@ export function sampleReport(
       age: options.varsen ? '10 years' : '2 years 6 months',
       visitDate: '2026-12-20',
       pages: Array.from({ length: count }, (_, i) => page(i)),
+      notes: ['Height is 3.1 cm less than at 18 months: check either measurement.'],
       table: {
         columns: ['Visit date', 'Age', 'Height', 'z-score', 'Centile'],
         rows: [
