@@ -69,78 +69,6 @@ export const REPORT_LIMITS = {
 
 const FIELDS = ['version', 'madeAt', 'sex', 'birthDate', 'age', 'correctedAge', 'visitDate'];
 
-const plainText = (maxLength: number, minLength = 0): Record<string, unknown> => ({
-  type: 'string',
-  minLength,
-  maxLength,
-});
-
-/** The JSON schema of the request's `report` field (shape, lengths and counts). */
-export const REPORT_SCHEMA = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['version', 'madeAt', 'sex', 'pages', 'sources'],
-  properties: {
-    version: plainText(REPORT_LIMITS.maxFieldLength, 1),
-    madeAt: plainText(REPORT_LIMITS.maxFieldLength, 1),
-    sex: plainText(REPORT_LIMITS.maxFieldLength),
-    birthDate: plainText(REPORT_LIMITS.maxFieldLength),
-    age: plainText(REPORT_LIMITS.maxFieldLength),
-    correctedAge: plainText(REPORT_LIMITS.maxTextLength),
-    visitDate: plainText(REPORT_LIMITS.maxFieldLength),
-    pages: {
-      type: 'array',
-      minItems: 1,
-      maxItems: REPORT_LIMITS.maxPages,
-      items: {
-        type: 'object',
-        additionalProperties: false,
-        required: ['title'],
-        properties: {
-          title: plainText(REPORT_LIMITS.maxTitleLength),
-          placement: plainText(REPORT_LIMITS.maxTextLength),
-          risk: plainText(REPORT_LIMITS.maxTextLength),
-          score: plainText(REPORT_LIMITS.maxTextLength),
-          options: { type: 'object' },
-        },
-      },
-    },
-    notes: {
-      type: 'array',
-      maxItems: REPORT_LIMITS.maxNotes,
-      items: plainText(REPORT_LIMITS.maxTextLength),
-    },
-    table: {
-      type: 'object',
-      additionalProperties: false,
-      required: ['columns', 'rows'],
-      properties: {
-        columns: {
-          type: 'array',
-          minItems: 1,
-          maxItems: REPORT_LIMITS.maxColumns,
-          items: plainText(REPORT_LIMITS.maxCellLength),
-        },
-        rows: {
-          type: 'array',
-          maxItems: REPORT_LIMITS.maxRows,
-          items: {
-            type: 'array',
-            maxItems: REPORT_LIMITS.maxColumns,
-            items: plainText(REPORT_LIMITS.maxCellLength),
-          },
-        },
-      },
-    },
-    sources: {
-      type: 'array',
-      maxItems: REPORT_SOURCES.length,
-      uniqueItems: true,
-      items: { type: 'string', enum: [...REPORT_SOURCES] },
-    },
-  },
-} as const;
-
 // Control characters, and the bidirectional overrides that would print a text in another order
 // than it is read.
 // eslint-disable-next-line no-control-regex
@@ -156,10 +84,14 @@ export function textProblem(text: string, where: string): string | undefined {
   return undefined;
 }
 
+const PAGE_FIELDS = ['title', 'placement', 'risk', 'score', 'options'];
+const TABLE_FIELDS = ['columns', 'rows'];
+
 /**
- * Why the report cannot be printed, or undefined when it can: the checks the JSON schema cannot
- * make (plain text only, as many table cells in a row as columns). The schema's bounds hold too,
- * so the service and the phone refuse the same reports.
+ * Why the report cannot be printed, or undefined when it can: its shape (known fields only, each
+ * of its type), every length and count within REPORT_LIMITS, plain text only (no control
+ * characters, markup or addresses), and as many table cells in a row as columns. The service and
+ * the phone refuse the same reports with the same reasons.
  */
 export function checkReportContent(value: unknown): string | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
@@ -184,13 +116,26 @@ export function checkReportContent(value: unknown): string | undefined {
     const problem = text(report[field], `report.${field}`, max, required);
     if (problem) return problem;
   }
+  if (report.version === '' || report.madeAt === '') {
+    return 'report.version and report.madeAt must not be empty.';
+  }
   const pages = report.pages;
   if (!Array.isArray(pages) || pages.length < 1 || pages.length > limits.maxPages) {
     return `The report must have 1 to ${limits.maxPages} pages.`;
   }
   for (const [i, page] of pages.entries()) {
     const where = `report.pages[${i}]`;
-    if (typeof page !== 'object' || page === null) return `${where} is not an object.`;
+    if (typeof page !== 'object' || page === null || Array.isArray(page)) {
+      return `${where} is not an object.`;
+    }
+    const unknown = Object.keys(page).find((key) => !PAGE_FIELDS.includes(key));
+    if (unknown) return `"${unknown}" is not part of a report page.`;
+    if (
+      page.options !== undefined &&
+      (typeof page.options !== 'object' || page.options === null || Array.isArray(page.options))
+    ) {
+      return `${where}.options is not a chart.`;
+    }
     const problem =
       text(page.title, `${where}.title`, limits.maxTitleLength, true) ??
       text(page.placement, `${where}.placement`, limits.maxTextLength) ??
@@ -213,6 +158,11 @@ export function checkReportContent(value: unknown): string | undefined {
   }
   const table = report.table;
   if (table !== undefined) {
+    if (typeof table !== 'object' || table === null || Array.isArray(table)) {
+      return 'report.table is not an object.';
+    }
+    const unknown = Object.keys(table).find((key) => !TABLE_FIELDS.includes(key));
+    if (unknown) return `"${unknown}" is not part of the report's table.`;
     if (!Array.isArray(table.columns) || table.columns.length < 1) {
       return 'report.table has no columns.';
     }

@@ -109,6 +109,10 @@ describe('exportoToPdf with a report', () => {
     ['an unknown source', { ...report, sources: ['cdc2000'] }],
     ['a source named twice', { ...report, sources: ['who2006', 'who2006'] }],
     ['no version', { ...report, version: undefined }],
+    ['an empty version', { ...report, version: '' }],
+    ['an unknown field', { ...report, logo: 'x' }],
+    ['an unknown field of a page', { ...report, pages: [{ ...page0, html: 'x' }] }],
+    ['a cell that is a number', { ...report, table: { ...table, rows: [[1, 2, 3, 4, 5]] } }],
     ['a report that is a text', 'report'],
   ])('refuses %s with a 400 and its reason, and goes on serving', async (_case, bad) => {
     const { status, json } = await exportPdf(body(JSON.parse(JSON.stringify(bad))));
