@@ -229,6 +229,16 @@ describe('when the service cannot be reached', () => {
     },
   );
 
+  it('a file the service made but cannot hand out (a 503 on the download) is made on the phone too', async () => {
+    drawChild();
+    const handler = p.httpHandler;
+    p.httpHandler = (request) =>
+      request.url.startsWith(FILES) ? new Error('HTTP 503 Service Unavailable') : handler(request);
+    expect(await exportPDF(ctx)).toBe('exported');
+    expect(p.reports.requests).toHaveLength(1);
+    expect(p.toasts.map((t) => t.message)).toEqual(['PDF made on this phone.']);
+  });
+
   it('the e-mail attaches the PDF made on the phone', async () => {
     drawChild();
     exportAnswer = () => new TypeError('Failed to fetch');

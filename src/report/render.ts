@@ -400,7 +400,7 @@ export function renderReportPdf(
       // pdfkit would open its built-in Helvetica, which a page has not got.
       font: fonts.base() as never,
       info: {
-        Title: request.title,
+        Title: request.report.pages[0]?.title || request.title,
         Creator: 'Varsen Growth Chart',
         Producer: 'Varsen Growth Chart',
       },
