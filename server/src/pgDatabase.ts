@@ -10,10 +10,13 @@ const SCHEMA_LOCK = 0x76617273;
  * A pool of connections to the service's PostgreSQL database, its tables made if missing. The
  * connection string may set the schema to work in (options=-c search_path=...).
  */
-export async function openPgDatabase(connectionString: string): Promise<pg.Pool> {
+export async function openPgDatabase(
+  connectionString: string,
+  { maxConnections = 20 }: { maxConnections?: number } = {},
+): Promise<pg.Pool> {
   const pool = new pg.Pool({
     connectionString,
-    max: 20,
+    max: maxConnections,
     connectionTimeoutMillis: 5000,
     idleTimeoutMillis: 30_000,
   });

@@ -113,7 +113,7 @@ describe('rate limiter in this process', () => {
 describe.skipIf(!testDatabaseUrl)('rate limiter in PostgreSQL', () => {
   rateLimiterContract(async (limits) => {
     const schema = await freshSchema();
-    const pool = await openPgDatabase(schema.url);
+    const pool = await openPgDatabase(schema.url, { maxConnections: 4 });
     return {
       limiter: createPgRateLimiter(pool, limits),
       async close() {
@@ -125,7 +125,10 @@ describe.skipIf(!testDatabaseUrl)('rate limiter in PostgreSQL', () => {
 
   it('is one limit for every instance over the same database', async () => {
     const schema = await freshSchema();
-    const pools = await Promise.all([openPgDatabase(schema.url), openPgDatabase(schema.url)]);
+    const pools = await Promise.all([
+      openPgDatabase(schema.url, { maxConnections: 4 }),
+      openPgDatabase(schema.url, { maxConnections: 4 }),
+    ]);
     try {
       const limits = {
         limit: 10,

@@ -14,7 +14,7 @@ const noRenderer = failingRenderer();
 describe.skipIf(!testDatabaseUrl)('PostgreSQL users store', () => {
   usersStoreContract(async () => {
     const schema = await freshSchema();
-    const pool = await openPgDatabase(schema.url);
+    const pool = await openPgDatabase(schema.url, { maxConnections: 4 });
     const store = createPgUsersStore(pool);
     return {
       ...store,

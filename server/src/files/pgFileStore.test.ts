@@ -7,7 +7,7 @@ import { createPgFileStore } from './pgFileStore.ts';
 describe.skipIf(!testDatabaseUrl)('file store in PostgreSQL', () => {
   fileStoreContract(async () => {
     const schema = await freshSchema();
-    const pool = await openPgDatabase(schema.url);
+    const pool = await openPgDatabase(schema.url, { maxConnections: 4 });
     return {
       open: async (options) => createPgFileStore(pool, options),
       async remove() {

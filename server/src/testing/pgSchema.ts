@@ -1,7 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 
-/** A PostgreSQL database the tests may write to, e.g. postgres://user@127.0.0.1:5432/varsen_test. */
+/**
+ * A PostgreSQL database the tests may write to, e.g. postgres://user@127.0.0.1:5432/varsen_test.
+ * Tests open few connections each: several test files run against it at once.
+ */
 export const testDatabaseUrl = process.env.VARSEN_TEST_DATABASE_URL ?? '';
 
 /**
