@@ -180,10 +180,24 @@ describe('age from dates and corrected age', () => {
     await fill(page, { ageYrs: '0', ageMonth: '9', height: '62', gestationWeeks: '30' });
     await chart(page, 'WHO Length-for-age percentile');
     await expect(caption(page)).resolves.toEqual([
-      'Height is between 3rd and 50th Percentile.',
+      'Height is between 1st and 3rd Percentile.',
       'Zscore is -2. Patient is stunting.',
       'z-score −2.10, centile 1.8 (WHO 2006)',
       'Corrected age 6 months (born at 30 weeks)',
+    ]);
+  });
+
+  it('places a baby of 29 days, known from the dates, on the curves of that day', async () => {
+    const page = await newPatient();
+    await page.locator('#genderGirl').click();
+    await fill(page, { birthDate: '2025-01-31', height: '53.7' });
+    await expect(page.locator('#ageMonth').inputValue()).resolves.toBe('0');
+    await chart(page, 'WHO Length-for-age percentile');
+    // The birth curves would put her above the 97th; at day 29 she is on the median.
+    await expect(caption(page)).resolves.toEqual([
+      'Height is between 50th and 97th Percentile.',
+      '',
+      'z-score 0.10, centile 53.9 (WHO 2006)',
     ]);
   });
 

@@ -237,22 +237,27 @@ describe('buildChartSet', () => {
       const { chartSet } = buildChartSet(
         entry({ age: 12, height: 70, weight: 8, hc: 43, visits, newAge: true, gestationWeeks: 30 }),
       );
-      // 9 months (day 274) less 70 days is 6 months; 12 months (day 365) less 70 is 9; at 27
-      // months (day 822) the corrected age is past 24 months and the correction has ended.
+      // 9 months (day 274) less 70 days is day 204, 6.7 months; 12 months (day 365) less 70 is
+      // day 295, 9.7 months; at 27 months (day 822) the corrected age is past 24 months and the
+      // correction has ended.
       expect(childPoints(chartSet)[0]).toEqual([
-        { x: 6, y: 62 },
+        { x: 204 / 30.4375, y: 62 },
         { x: 27, y: 84 },
-        { x: 9, y: 70 },
+        { x: 295 / 30.4375, y: 70 },
       ]);
     });
 
     it("takes a stored visit's age in days from its visit date and the child's date of birth", () => {
-      // Born 2024-01-01, seen 2024-04-09: day 99, 3 months; at 34 weeks corrected by 42 days to 1 month.
+      // Born 2024-01-01, seen 2024-04-09: day 99, 3 months; at 34 weeks corrected by 42 days to
+      // day 57, drawn at its exact age of 1.9 months. Without the correction the day still
+      // places the point: day 99 is 3.25 months.
       const stored = { ...visit('3', '58', '5', '39'), visitDate: '2024-04-09' };
       const { chartSet } = buildChartSet(
         entry({ age: 3, visits: [stored], birthDate: '2024-01-01', gestationWeeks: 34 }),
       );
-      expect(childPoints(chartSet)[0]).toEqual([{ x: 1, y: 58 }]);
+      expect(childPoints(chartSet)[0]).toEqual([{ x: 57 / 30.4375, y: 58 }]);
+      const term = buildChartSet(entry({ age: 3, visits: [stored], birthDate: '2024-01-01' }));
+      expect(childPoints(term.chartSet)[0]).toEqual([{ x: 99 / 30.4375, y: 58 }]);
     });
   });
 

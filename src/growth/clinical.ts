@@ -106,17 +106,18 @@ export function resolveAge(input: AgeInput): ResolvedAge | undefined {
 }
 
 /**
- * Returns the month at which a WHO point is drawn: the whole months, or for a preterm child
- * whose age is corrected the completed months of the corrected age.
+ * Returns the month at which a WHO point is drawn: the whole months when only they are known;
+ * the exact age in months when the dates give the day, or when a preterm child's age is
+ * corrected (the corrected age), so that the point lies where it is placed and scored.
  */
 export function plottedMonth(
   months: number,
   ageDays: number | undefined,
   gestationWeeks: number | undefined,
 ): number {
-  if (gestationWeeks === undefined) return months;
   const age = resolveAge({ months, ageDays, gestationWeeks });
-  return age !== undefined && age.correctionDays > 0 ? age.months : months;
+  if (age === undefined || !(age.exact || age.correctionDays > 0)) return months;
+  return exactMonths(age.days);
 }
 
 /** "Corrected age 7 months (born at 30 weeks)"; "" when no correction applies. */

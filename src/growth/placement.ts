@@ -207,6 +207,35 @@ function curvesAtLength(
   });
 }
 
+/** z of the WHO age charts' curves, by name: the 1st, 3rd, 50th and 97th percentiles. */
+const AGE_CURVE_Z: Record<string, number> = {
+  '1st': -2.3263478740408408,
+  '3rd': -1.8807936081512509,
+  '50th': 0,
+  '97th': 1.8807936081512509,
+};
+
+/**
+ * The curves of a WHO age chart at the exact day of the age the charts use (from the dates, or
+ * corrected for preterm birth): each curve's percentile from the LMS of that day, to one decimal
+ * as the drawn curves are. The catalogue's curves lie at whole months, up to a month away from
+ * that day, where they can place a child in another band than the score puts it. At position 0
+ * only; undefined where the table has no row for the day (before term).
+ */
+function curvesAtDay(
+  scores: Scores,
+  result: ChartScore,
+  sex: 'girls' | 'boys',
+  names: readonly string[],
+): Curve[] | undefined {
+  const at = scores.lmsAt('who2006', result.table, sex, result.x);
+  if (at === undefined || !names.every((name) => AGE_CURVE_Z[name] !== undefined)) return undefined;
+  return names.map((name) => {
+    const value = Math.round(scores.lmsValue(at.lms, AGE_CURVE_Z[name]!) * 10) / 10;
+    return { name, at: (i) => (i === 0 ? value : undefined) };
+  });
+}
+
 /**
  * WHO's cut-off holds for the score: at the exact day, or when only the months are known at both
  * ends of the month.
@@ -310,7 +339,20 @@ export function placeMeasurement(
     };
   }
 
-  if (R0.at(i) === undefined) {
+  // With the day known beyond the month, the WHO age charts place at that day, as they score.
+  const atDay =
+    (rule === 'heightWHO' || rule === 'weightWHO' || rule === 'headCircumference') &&
+    resolved !== undefined &&
+    (resolved.exact || resolved.correctionDays > 0) &&
+    scores &&
+    result &&
+    sex
+      ? curvesAtDay(scores, result, sex, names)
+      : undefined;
+  const curves = atDay ?? R;
+  const position = atDay ? 0 : i;
+
+  if (curves[0]!.at(position) === undefined) {
     // Only a height outside 42.5-112.4 cm gets here with the catalogue's curves.
     return rule === 'weightForHeight'
       ? { patInfo: "Weight for Height is outside the chart's height range.", zScore: '', scoreLine }
@@ -322,7 +364,11 @@ export function placeMeasurement(
       let zScore = '';
       if (holds(result, (z) => z < -3)) zScore = 'Zscore is -3. Patient is severely stunted.';
       else if (holds(result, (z) => z < -2)) zScore = 'Zscore is -2. Patient is stunting.';
-      return { patInfo: walk('Height', height, R, names, i, false), zScore, scoreLine };
+      return {
+        patInfo: walk('Height', height, curves, names, position, false),
+        zScore,
+        scoreLine,
+      };
     }
     case 'heightVarsen': {
       // Only this rule compares with the curve truncated to whole centimetres (97.2 → 97).
@@ -337,12 +383,20 @@ export function placeMeasurement(
       let zScore = '';
       if (holds(result, (z) => z < -3)) zScore = 'Zscore is -3 Patient is severely Underweight.';
       else if (holds(result, (z) => z < -2)) zScore = 'Zscore is -2 Patient is Underweight.';
-      return { patInfo: walk('Weight', weight, R, names, i, false), zScore, scoreLine };
+      return {
+        patInfo: walk('Weight', weight, curves, names, position, false),
+        zScore,
+        scoreLine,
+      };
     }
     case 'weightVarsen':
       return { patInfo: walk('Weight', weight, R, names, i, false), zScore: '', scoreLine };
     case 'headCircumference':
-      return { patInfo: walk('Head Circumference', hc, R, names, i, true), zScore: '', scoreLine };
+      return {
+        patInfo: walk('Head Circumference', hc, curves, names, position, true),
+        zScore: '',
+        scoreLine,
+      };
     case 'bmi': {
       // The last two curves are the adult-equivalent BMI 23 and 27 curves.
       const overweight = R[n - 2]!;
