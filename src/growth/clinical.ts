@@ -223,6 +223,15 @@ export function isImplausible(table: string, z: number): boolean {
 
 const MINUS = '\u2212';
 
+/**
+ * Returns z as the score line shows it, to two decimals (−2.996 is −3.00). WHO's cut-offs are
+ * tested on this value, so that a line reading "−3.00" never stands beside a "-2" message.
+ */
+export function shownZ(z: number): number {
+  const shown = Number(Math.abs(z).toFixed(2));
+  return z < 0 ? -shown : shown;
+}
+
 /** z with two decimals and a true minus sign: "−2.04"; never "−0.00". */
 export function zText(z: number, decimals = 2): string {
   const text = Math.abs(z).toFixed(decimals);

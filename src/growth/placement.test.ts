@@ -680,6 +680,38 @@ describe('placeMeasurement', () => {
   });
 
   describe('edge cases', () => {
+    // Weights and heights whose exact z lies within 0.005 of a WHO cut-off, where the score line
+    // rounds it onto the cut-off: the message follows the z the line shows.
+    it.each<[string, number, number, string, string]>([
+      [
+        'weight for height',
+        3,
+        -2.998,
+        '\u22123.00',
+        'Zscore is -3. Patient has Severe Acute Malnutrition.',
+      ],
+      [
+        'weight for height',
+        3,
+        -1.998,
+        '\u22122.00',
+        'Zscore is -2. Patient has Moderate Acute Malnutrition.',
+      ],
+      ['weight for height', 3, 2.996, '3.00', 'Patient is Obese.'],
+      ['height', 0, -3.003, '\u22123.00', 'Zscore is -2. Patient is stunting.'],
+      ['height', 0, -2.003, '\u22122.00', ''],
+      ['weight', 1, -3.004, '\u22123.00', 'Zscore is -2 Patient is Underweight.'],
+    ])('%s (chart %i) at z %d, shown %s: %j', async (_label, usage, z, shown, zScore) => {
+      // A girl of 2 years (day 731), 86 cm tall on the weight-for-height chart.
+      const { valueAtZ } = await loadScores();
+      const table = ['lengthHeightForAge', 'weightForAge', '', 'weightForHeight'][usage]!;
+      const value = valueAtZ('who2006', table, 'girls', usage === 3 ? 86 : 731, z)!;
+      const m = usage === 0 ? { height: value } : { weight: value, height: usage === 3 ? 86 : NaN };
+      const placed = placeAll('Girl', usage, { age: 24, ageDays: 731, ...m });
+      expect(placed.scoreLine).toContain(`z-score ${shown},`);
+      expect(placed.zScore).toBe(zScore);
+    });
+
     it.each<Case>([
       ['head circumference field empty (hc 0)', 'Boy', 2, { age: 12, hc: 0 }, '', ''],
       ['head circumference not a number', 'Boy', 2, { age: 12, hc: NaN }, '', ''],

@@ -17,7 +17,7 @@ import {
   WHO_MAX_AGE_MONTHS,
   toGender,
 } from './catalogue.ts';
-import { resolveAge, scoreChart, scoreLineOf, sexOf, type ChartScore } from './clinical.ts';
+import { resolveAge, scoreChart, scoreLineOf, sexOf, shownZ, type ChartScore } from './clinical.ts';
 import { readDecimal } from './numbers.ts';
 import { loadedScores, type Scores } from './scores.ts';
 import type { ChartFamily, Gender, Series } from './types.ts';
@@ -238,10 +238,10 @@ function curvesAtDay(
 
 /**
  * WHO's cut-off holds for the score: at the exact day, or when only the months are known at both
- * ends of the month.
+ * ends of the month. The score is taken to the two decimals the score line shows.
  */
 function holds(result: ChartScore | undefined, test: (z: number) => boolean): boolean {
-  const pass = (s: Score | undefined): boolean => s !== undefined && test(s.z);
+  const pass = (s: Score | undefined): boolean => s !== undefined && test(shownZ(s.z));
   if (result === undefined || !pass(result.score)) return false;
   return !('nextScore' in result) || pass(result.nextScore);
 }
