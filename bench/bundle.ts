@@ -12,7 +12,8 @@
  *   - a first visit in Chromium under its network emulation (DevTools' "Slow 3G" and "Fast 3G"
  *     profiles), medians of a few runs: (a) the time until the first splash screen is drawn (first
  *     contentful paint) and (b) the time until everything a chart and a save need has arrived
- *     (scripts, styles, chart library, SQLite worker and WASM, the chart's fonts) (goal at slow 3G:
+ *     (scripts, styles, chart library, reference tables, SQLite worker and WASM, the chart's fonts)
+ *     (goal at slow 3G:
  *     (a) under 3 s, (b) under 15 s);
  *   - the requests that reach the service on a second visit in Chromium, once the service worker
  *     has precached the app (goal: none).
@@ -149,6 +150,8 @@ function neededFiles(outDir: string): RegExp[] {
     /^index-.*\.js$/,
     /^index-.*\.css$/,
     /^echartsLib-.*\.js$/,
+    // The reference tables, where the build keeps them in a chunk of their own.
+    /^zscore-.*\.js$/,
     /^worker-.*\.js$/,
     /\.wasm$/,
     /latin-400-normal.*\.woff2$/,
