@@ -5,7 +5,7 @@ import { buildChartSet } from '../../../src/growth/assembly.ts';
 import { chartOption } from '../../../src/growth/chartOptions.ts';
 import { differingPixels, pdfPixels, pdfText } from '../testing/pdf.ts';
 import { checkChartOption } from './chartOption.ts';
-import { face } from './fonts.ts';
+import { chartFonts, latinFont } from './fonts.ts';
 import { canDrawSvgTree } from './drawSvg.ts';
 import { renderChartPdf, renderChartSvg, renderChartVNode } from './renderChart.ts';
 import { buildSvgTree } from './svgTree.ts';
@@ -40,14 +40,13 @@ function plainPdf(svg: string, widthPt: number, heightPt: number): Promise<Buffe
     const chunks: Buffer[] = [];
     doc.on('data', (chunk: Buffer) => chunks.push(chunk));
     doc.on('end', () => resolve(Buffer.concat(chunks)));
-    doc.registerFont('regular', face('regular') as unknown as string);
-    doc.registerFont('bold', face('bold') as unknown as string);
+    chartFonts.register(doc as never);
     SVGtoPDF(doc as never, svg, 0, 0, {
       width: widthPt,
       height: heightPt,
       preserveAspectRatio: 'xMinYMin meet',
       precision: 2,
-      fontCallback: (_family, bold) => (bold ? 'bold' : 'regular'),
+      fontCallback: (_family, bold) => latinFont(bold),
     });
     doc.end();
   });

@@ -267,8 +267,13 @@ export function canDrawSvgTree(tree: SvgNode): boolean {
 export interface DrawOptions {
   width: number;
   height: number;
-  /** The registered pdfkit font name for a face. */
+  /** The registered pdfkit font name for a face; its metrics place the text's baseline. */
   fontFor(bold: boolean, italic: boolean): string;
+  /**
+   * A text cut into runs, each with the registered font that prints it (for a family in several
+   * parts, one per script); one run in `fontFor`'s face when not given.
+   */
+  runs?(text: string, bold: boolean, italic: boolean): { font: string; text: string }[];
 }
 
 const round6 = (n: number): number => (n > -1e21 && n < 1e21 ? Math.round(n * 1e6) / 1e6 : 0);
@@ -461,36 +466,40 @@ function drawText(doc: PdfDoc, node: SvgNode, options: DrawOptions): void {
   const fill = parseColor(a.fill ?? '#000000');
   const fillOpacity = opacityOf(a.opacity)! * opacityOf(a['fill-opacity'])!;
   if (!text || !fill || fillOpacity <= 0) return;
-
-  doc.font(
-    options.fontFor(
-      BOLD.has(a['font-weight'] ?? ''),
-      a['font-style'] === 'italic' || a['font-style'] === 'oblique',
-    ),
-  );
-  const font = doc._font;
   const size = a['font-size'] === undefined ? 16 : parseFloat(a['font-size']);
-  if (!(size > 0)) {
-    return;
-  }
-  const [glyphs, positions] = font.encode(text);
-  const baseline = baselineShift(font, size, a['dominant-baseline'] ?? 'baseline');
+  if (!(size > 0)) return;
+
+  const bold = BOLD.has(a['font-weight'] ?? '');
+  const italic = a['font-style'] === 'italic' || a['font-style'] === 'oblique';
+  const primary = options.fontFor(bold, italic);
+  const runs = options.runs ? options.runs(text, bold, italic) : [{ font: primary, text }];
+  // The baseline is the text's primary face's, as in a browser, whichever part prints a glyph.
+  doc.font(primary);
+  const baseline = baselineShift(doc._font, size, a['dominant-baseline'] ?? 'baseline');
   let x = num(a.x) ?? 0;
   const y = (num(a.y) ?? 0) + baseline;
-  const placed: PlacedGlyph[] = [];
-  for (let i = 0; i < glyphs.length; i++) {
-    const p = positions[i]!;
-    placed.push({
-      glyph: glyphs[i]!,
-      x: x + (p.xOffset * size) / 1000,
-      y: y + (p.yOffset * size) / 1000,
-      width: (p.advanceWidth * size) / 1000,
-    });
-    x += (p.xAdvance * size) / 1000;
+  const pieces: { font: PdfFont; placed: PlacedGlyph[] }[] = [];
+  for (const run of runs) {
+    doc.font(run.font);
+    const font = doc._font;
+    const [glyphs, positions] = font.encode(run.text);
+    const placed: PlacedGlyph[] = [];
+    for (let i = 0; i < glyphs.length; i++) {
+      const p = positions[i]!;
+      placed.push({
+        glyph: glyphs[i]!,
+        x: x + (p.xOffset * size) / 1000,
+        y: y + (p.yOffset * size) / 1000,
+        width: (p.advanceWidth * size) / 1000,
+      });
+      x += (p.xAdvance * size) / 1000;
+    }
+    if (placed.length > 0) pieces.push({ font, placed });
   }
-  if (placed.length === 0) return;
-  const first = placed[0]!;
-  const last = placed[placed.length - 1]!;
+  if (pieces.length === 0) return;
+  const first = pieces[0]!.placed[0]!;
+  const lastPlaced = pieces[pieces.length - 1]!.placed;
+  const last = lastPlaced[lastPlaced.length - 1]!;
   const anchor = { start: 0, middle: 0.5, end: 1 }[a['text-anchor'] ?? 'start'] ?? 0;
   const shift = anchor * (last.x + last.width - first.x) || 0;
 
@@ -498,8 +507,12 @@ function drawText(doc: PdfDoc, node: SvgNode, options: DrawOptions): void {
   const [ma, mb, mc, md, me, mf] = parseTransform(a.transform)!;
   if (a.transform !== undefined) doc.transform(ma, mb, mc, md, me, mf);
   doc.fillColor(fill, fillOpacity);
-  if (!doc.page.fonts[font.id]) doc.page.fonts[font.id] = font.ref();
+  let content = 'BT\n0 Tr';
+  for (const { font, placed } of pieces) {
+    if (!doc.page.fonts[font.id]) doc.page.fonts[font.id] = font.ref();
+    content += `\n/${font.id} ${size} Tf\n${glyphRun(placed, shift, size)}`;
+  }
   // One write for the whole text: pdfkit turns every write into bytes of its own.
-  doc.addContent(`BT\n/${font.id} ${size} Tf\n0 Tr\n${glyphRun(placed, shift, size)}\nET`);
+  doc.addContent(content + '\nET');
   doc.restore();
 }

@@ -34,12 +34,14 @@ describe('chart to PDF', () => {
     }
   });
 
-  it('embeds its font, so characters beyond Latin-1 print too', async () => {
-    const pdf = await renderChartPdf(task('Ελένη Дарья Łucja Şule – WHO chart'));
-    expect(pdfText(pdf)).toContain('Ελένη Дарья Łucja Şule – WHO chart');
+  it("embeds the app's font in the parts a title needs, so Greek, Cyrillic, Latin and Hindi names print", async () => {
+    const title = 'Ελένη Дарья Łucja Şule राम – WHO chart';
+    const pdf = await renderChartPdf(task(title));
+    expect(pdfText(pdf)).toContain(title);
     const fonts = pdfFonts(pdf).filter((line) => line.trim());
-    expect(fonts.length).toBeGreaterThan(0);
-    for (const line of fonts) expect(line).toMatch(/DejaVuSans.* yes yes yes/);
+    // Regular and bold Latin, and the bold title's Latin Extended, Greek, Cyrillic and Devanagari.
+    expect(fonts.length).toBeGreaterThanOrEqual(6);
+    for (const line of fonts) expect(line).toMatch(/NotoSans-(Regular|Bold) .* yes yes yes/);
   });
 
   it('gives the same pages for the same chart, and a different one for another', async () => {

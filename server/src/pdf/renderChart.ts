@@ -11,7 +11,7 @@ import { SVGRenderer } from 'echarts/renderers';
 import PDFDocument from 'pdfkit';
 import SVGtoPDF from 'svg-to-pdfkit';
 import { printableOption } from './chartOption.ts';
-import { deflatedFontProgram, face, measureTextPx, type FaceName } from './fonts.ts';
+import { chartFonts, latinFont, measureTextPx, textRuns } from './fonts.ts';
 import { canDrawSvgTree, drawSvgTree } from './drawSvg.ts';
 import { buildSvgTree, type SvgNode, type VNode } from './svgTree.ts';
 
@@ -80,19 +80,12 @@ export function renderChartSvg(task: Pick<RenderTask, 'option' | 'widthPx' | 'he
   }
 }
 
-const FACE_IDS: Record<FaceName, string> = {
-  regular: 'DejaVuSans',
-  bold: 'DejaVuSans-Bold',
-  oblique: 'DejaVuSans-Oblique',
-  boldOblique: 'DejaVuSans-BoldOblique',
-};
-
 /** CSS pixels to PDF points. */
 const PT_PER_PX = 0.75;
 
 /**
  * The chart as a one-page vector PDF: the page is the chart's size times the scale, filled by the
- * drawing, every text in an embedded DejaVu Sans face.
+ * drawing, every text in the app's own font (Noto Sans), embedded.
  */
 export function renderChartPdf(task: RenderTask): Promise<Uint8Array> {
   const tree = buildSvgTree(renderChartVNode(task));
@@ -112,29 +105,20 @@ export function svgTreeToPdf(
       autoFirstPage: true,
       info: { Title: task.title, Creator: 'Varsen Growth Chart', Producer: 'Varsen Growth Chart' },
     });
-    reuseDeflatedFonts(doc);
     const chunks: Uint8Array[] = [];
     doc.on('data', (chunk: Uint8Array) => chunks.push(chunk));
     doc.on('error', reject);
     doc.on('end', () => resolve(Buffer.concat(chunks)));
     try {
-      const used = new Set<FaceName>();
-      const fontFor = (bold: boolean, italic: boolean): string => {
-        const name: FaceName = bold
-          ? italic
-            ? 'boldOblique'
-            : 'bold'
-          : italic
-            ? 'oblique'
-            : 'regular';
-        if (!used.has(name)) {
-          doc.registerFont(FACE_IDS[name], face(name) as unknown as string);
-          used.add(name);
-        }
-        return FACE_IDS[name];
-      };
+      chartFonts.register(doc as never);
+      const fontFor = (bold: boolean): string => latinFont(bold);
       if (canDrawSvgTree(tree)) {
-        drawSvgTree(doc as never, tree, { width: pageWidth, height: pageHeight, fontFor });
+        drawSvgTree(doc as never, tree, {
+          width: pageWidth,
+          height: pageHeight,
+          fontFor,
+          runs: textRuns,
+        });
       } else {
         drawWithSvgToPdfkit(doc, tree, pageWidth, pageHeight, fontFor);
       }
@@ -143,37 +127,6 @@ export function svgTreeToPdf(
       reject(error instanceof Error ? error : new Error(String(error)));
     }
   });
-}
-
-/** pdfkit's object of a stream, as far as writing a font program into it goes. */
-interface StreamRef {
-  data: Record<string, unknown>;
-  compress: boolean;
-  end(chunk?: unknown): void;
-}
-
-/**
- * Font programs go into the document deflated once per thread instead of once per document: a
- * stream written in one piece with a shared face's program gets the stored deflated bytes.
- */
-function reuseDeflatedFonts(doc: PDFKit.PDFDocument): void {
-  const internals = doc as unknown as { ref(data?: object): StreamRef };
-  const ref = internals.ref.bind(doc);
-  internals.ref = (data?: object) => {
-    const stream = ref(data);
-    const end = stream.end.bind(stream);
-    stream.end = (chunk?: unknown) => {
-      const packed = stream.compress ? deflatedFontProgram(chunk) : undefined;
-      if (!packed || stream.data.Length !== undefined) {
-        end(chunk);
-        return;
-      }
-      stream.compress = false;
-      stream.data.Filter = 'FlateDecode';
-      end(packed);
-    };
-    return stream;
-  };
 }
 
 /** The general path: any SVG svg-to-pdfkit draws, for trees the direct drawer does not know. */
