@@ -269,6 +269,36 @@ describe('layout', () => {
     await screenshot(page, 'chart-who-landscape');
   });
 
+  it('labels the height axis of the weight-for-height chart to its end, upright and on its side', async () => {
+    const page = await newPatient(PORTRAIT);
+    await chart(page, 'Girl', girlAt24, 'WHO Weight-for-Height percentile');
+    /** The x-axis labels drawn, left to right: ECharts leaves out those that would overlap. */
+    const xLabels = (): Promise<string[]> =>
+      page.locator('#fg3 svg text').evaluateAll((texts) => {
+        const axis = texts.find((t) => t.textContent === 'Height')!.getBoundingClientRect();
+        return texts
+          .map((t) => ({ text: t.textContent ?? '', r: t.getBoundingClientRect() }))
+          .filter(
+            ({ text, r }) => /^\d+$/.test(text) && r.bottom <= axis.top && r.top >= axis.top - 30,
+          )
+          .sort((a, b) => a.r.left - b.r.left)
+          .map(({ text }) => text);
+      });
+    const expectEvenToTheEnd = async (widthPx: number): Promise<void> => {
+      await expect
+        .poll(() => page.locator('#fg3 svg').evaluate((svg) => svg.getBoundingClientRect().width))
+        .toBe(widthPx);
+      const labels = (await xLabels()).map(Number);
+      expect(labels, `${widthPx} px`).toContain(110);
+      const steps = labels.slice(1).map((x, k) => x - labels[k]!);
+      expect(new Set(steps).size, labels.join(' ')).toBe(1);
+    };
+    await expectEvenToTheEnd(382);
+    await page.setViewportSize(LANDSCAPE);
+    await page.clock.runFor(SETTLE_MS);
+    await expectEvenToTheEnd(800);
+  });
+
   it('fits a Varsen chart in landscape, and in portrait after a rotation', async () => {
     const page = await newPatient(LANDSCAPE);
     await chart(page, 'Boy', boyAt138, 'Varsen Length-for-age percentile');

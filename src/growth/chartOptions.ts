@@ -408,8 +408,16 @@ export function chartOption(
   // The age axes start where the reference curves do (0 months, 5 years); the other axes
   // (the measurements, and height on the weight-for-height chart) keep the margin below.
   const ageAxis = /^Age\b/.test(xName);
-  const xRange =
+  let xRange =
     xs.length > 0 ? axisRange(Math.min(...xs), Math.max(...xs), plotWidth, 32, ageAxis) : undefined;
+  // The height axis of the weight-for-height chart has three-digit labels, which the charting
+  // component would hide where they crowd (105 and 110 cm unlabelled): wider steps instead.
+  for (let k = 0, perTick = 32; xRange && !ageAxis && k < 3; k++) {
+    const tickPx = (plotWidth * xRange.interval) / (xRange.max - xRange.min);
+    if (tickPx >= longestLabel(xRange) * AXIS_LABEL_FONT_PX * 0.62 + 12) break;
+    perTick *= 1.5;
+    xRange = axisRange(Math.min(...xs), Math.max(...xs), plotWidth, perTick, false);
+  }
 
   const radiusOf = (s: Series): number =>
     Number.isFinite(s.marker?.radius) && s.marker.radius > 0 ? s.marker.radius : 0;
