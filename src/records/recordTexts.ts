@@ -1,0 +1,98 @@
+/**
+ * Words and small rules of the record screens: dates as the doctor reads them, the visit table's
+ * cells, the backup line of patient selection, the names of the files the app writes, and which
+ * stored visit a new one would replace. Pure: no clock, no locale (month names are the app's own).
+ */
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** An ISO date or date-time ("2024-08-01", "2024-08-01T10:00:00Z") as "1 Aug 2024"; "" when none. */
+export function dateText(iso: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(iso);
+  if (!m) return '';
+  const month = MONTHS[Number(m[2]) - 1];
+  return month ? `${Number(m[3])} ${month} ${m[1]!}` : '';
+}
+
+/** The calendar day of an ISO time, in UTC ("2024-08-01"). */
+export function isoDay(time: Date): string {
+  return time.toISOString().slice(0, 10);
+}
+
+/** The file a backup is written to, named with the day it was made. */
+export function backupFileName(madeAt: Date): string {
+  return `varsen-records-${isoDay(madeAt)}.sqlite3`;
+}
+
+/** The CSV file of the visits, named with the day it was made. */
+export function csvFileName(madeAt: Date): string {
+  return `varsen-visits-${isoDay(madeAt)}.csv`;
+}
+
+export interface BackupState {
+  /** When the last backup was handed out ("" when never). */
+  lastBackupAt: string;
+  visitsSince: number;
+  visits: number;
+}
+
+/** The line patient selection shows about backups; "" while nothing is stored. */
+export function backupStatusText(status: BackupState): string {
+  const visits = (n: number) => `${n} visit${n === 1 ? '' : 's'}`;
+  if (status.lastBackupAt === '') {
+    if (status.visits === 0) return '';
+    return `No backup made yet: ${visits(status.visits)} are kept only on this phone.`;
+  }
+  const since = status.visitsSince === 0 ? 'no visit since' : `${visits(status.visitsSince)} since`;
+  return `Last backup: ${dateText(status.lastBackupAt)} (${since}).`;
+}
+
+/** A stored visit as the record screens handle it, every field text as the store answers it. */
+export interface StoredVisit {
+  id: string;
+  age: string;
+  weight: string;
+  height: string;
+  hc: string;
+  /** "YYYY-MM-DD", or "" when not known. */
+  visit_date: string;
+}
+
+/**
+ * The stored visit a new one would take the place of: the one of the same date where both have
+ * a date, otherwise the one of the same age in months. undefined when there is none.
+ */
+export function sameVisit(
+  stored: readonly StoredVisit[],
+  age: number,
+  visitDate: string,
+): StoredVisit | undefined {
+  if (visitDate !== '') {
+    const sameDay = stored.find((v) => v.visit_date === visitDate);
+    if (sameDay) return sameDay;
+    return stored.find((v) => v.visit_date === '' && Number(v.age) === age);
+  }
+  return stored.find((v) => Number(v.age) === age);
+}
+
+/** The cells of a visit in the visit table: date, age, weight, height and head circumference. */
+export function visitCells(visit: StoredVisit): [string, string, string, string, string] {
+  const measured = (text: string, unit: string) => {
+    const n = Number(text);
+    return text.trim() === '' || !Number.isFinite(n) || n === 0 ? '–' : `${text} ${unit}`;
+  };
+  return [
+    dateText(visit.visit_date) || '–',
+    ageText(Number(visit.age)),
+    measured(visit.weight, 'kg'),
+    measured(visit.height, 'cm'),
+    measured(visit.hc, 'cm'),
+  ];
+}
+
+/** Whole months as the doctor reads them: "9 m", "2 y 0 m"; "–" when no age was entered. */
+export function ageText(months: number): string {
+  if (!Number.isFinite(months) || months < 0) return '–';
+  if (months < 24) return `${months} m`;
+  return `${Math.floor(months / 12)} y ${months % 12} m`;
+}
