@@ -12,8 +12,13 @@ const CHILDREN = 10_000;
 const THROTTLE = 4;
 const OPENINGS = 11;
 const TYPING_RUNS = 5;
-/** The tenth digit narrows the list to one child; the first nine show every child. */
-const TYPED = '9000000777';
+/** Texts typed into the screen's number and name fields. */
+const SCREEN_TEXTS: [field: string, what: string, text: string][] = [
+  ['extUserMob', 'number', '9000000777'],
+  ['extUserMob', 'number with +91', '+91 90000 00777'],
+  ['extUserName', 'name', 'k lakshmi'],
+  ['extUserName', 'Devanagari name', 'लक्ष्मी'],
+];
 /** Texts typed into the finder: part of a number with its prefix and spaces, and names. */
 const FINDER_TEXTS: [string, string][] = [
   ['number', '+91 90000 07'],
@@ -53,27 +58,25 @@ async function main(): Promise<void> {
     for (let i = 0; i < OPENINGS; i++) queries.push(await call<number>('queryList'));
     console.log(`of which the child list query alone: median ${ms(median(queries))}`);
 
-    const allKeys: number[] = [];
-    const showingAll: number[] = [];
-    const narrowing: number[] = [];
-    for (let r = 0; r < TYPING_RUNS; r++) {
-      await call('openList');
-      const keys = await call<{ value: string; ms: number; rowsShown: number }[]>('type', TYPED);
-      for (const key of keys) {
-        allKeys.push(key.ms);
-        if (key.value.length === TYPED.length) narrowing.push(key.ms);
-        else showingAll.push(key.ms);
+    // Through the screen: each key typed into a field of "/extUser" until the next frame is painted.
+    for (const [field, what, text] of SCREEN_TEXTS) {
+      const allKeys: number[] = [];
+      let last = 0;
+      for (let r = 0; r < TYPING_RUNS; r++) {
+        await call('openList');
+        const keys = await call<{ value: string; ms: number; rowsShown: number }[]>(
+          'type',
+          text,
+          field,
+        );
+        allKeys.push(...keys.map((k) => k.ms));
+        last = keys[keys.length - 1]!.rowsShown;
       }
-      if (r === 0) {
-        const last = keys[keys.length - 1]!;
-        console.log(`typing "${TYPED}": the last key leaves ${last.rowsShown} row(s)`);
-      }
+      console.log(
+        `screen, ${what} "${text}": per keystroke median ${ms(median(allKeys))}, ` +
+          `max ${ms(Math.max(...allKeys))} (${allKeys.length} keys); the last key leaves ${last} row(s)`,
+      );
     }
-    console.log(
-      `per keystroke: median ${ms(median(allKeys))}, max ${ms(Math.max(...allKeys))} ` +
-        `(${allKeys.length} keys); list unchanged (keys 1-9) median ${ms(median(showingAll))}; ` +
-        `list narrowed (key 10) median ${ms(median(narrowing))}`,
-    );
 
     const prepared: number[] = [];
     for (let i = 0; i < OPENINGS; i++) {

@@ -124,9 +124,12 @@ const bench = {
   },
 
   /** ms per keystroke into the number field, each until the next frame is painted. */
-  async type(text: string): Promise<{ value: string; ms: number; rowsShown: number }[]> {
-    const input = document.querySelector<HTMLInputElement>('input[name="extUserMob"]');
-    if (!input) throw new Error('no number field');
+  async type(
+    text: string,
+    field = 'extUserMob',
+  ): Promise<{ value: string; ms: number; rowsShown: number }[]> {
+    const input = document.querySelector<HTMLInputElement>(`input[name="${field}"]`);
+    if (!input) throw new Error(`no field ${field}`);
     const out: { value: string; ms: number; rowsShown: number }[] = [];
     for (const value of [...text].map((_, i) => text.slice(0, i + 1))) {
       const t0 = performance.now();

@@ -157,7 +157,7 @@ describe('backup and restore in the browser', () => {
     const pdf = [...new TextEncoder().encode('%PDF-1.7\n' + 'x'.repeat(4000))];
     for (const [bad, reason] of [
       [damaged, /The file is damaged|not a database/],
-      [pdf, /not a database file/],
+      [pdf, /not a database/],
     ] as const) {
       for (const mode of ['replace', 'add']) {
         const reply = await call(page, 'Restore', { file: bad, mode });

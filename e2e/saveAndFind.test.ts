@@ -111,6 +111,7 @@ describe('saving a visit and finding the child again', () => {
     await expect(saveButton().isDisabled()).resolves.toBe(true);
     await mobile.fill(' 9876543210 ');
     await saveButton().click();
+    await answerDialog('Replace the visit of 24 months?', 'Replace');
     await answerDialog('Patient Data Saved Successfully.', 'Done');
     expect(lines.filter((l) => l.startsWith('db err'))).toEqual([]);
   });
@@ -143,11 +144,9 @@ describe('saving a visit and finding the child again', () => {
     await expect.poll(() => panel.count()).toBe(1);
     const visits = panel.locator('.visit-row');
     await expect(visits.count()).resolves.toBe(1);
-    await expect(visits.first().locator('td').allTextContents()).resolves.toEqual([
-      '24',
-      '12.5',
-      '86',
-    ]);
+    const cells = (await visits.first().locator('td').allTextContents()).slice(0, 5);
+    expect(cells.slice(1)).toEqual(['2 y 0 m', '12.5 kg', '86 cm', '47 cm']);
+    expect(cells[0]).toMatch(/^\d{1,2} [A-Z][a-z]{2} \d{4}$/);
     await visits.first().click();
     await expectRoute('/userData');
     await expect(page.locator('.bar .title').textContent()).resolves.toBe('Asha Rani');

@@ -68,6 +68,13 @@ const CATALOGUE = {
     text: (o, d) => `${o}: the record store failed (${d}). Try again.`,
     instead: { start: (d) => `${OPEN_FAILED} (${d}). ${RELOAD}` },
   },
+  /** A file to restore that the record store refused; the detail says why. */
+  fileRefused: {
+    shown: 'alert',
+    log: 'restore refused ',
+    text: (o, d) =>
+      `${o}: ${d.charAt(0).toLowerCase()}${d.slice(1)} The records on this phone are unchanged.`,
+  },
   /** The record store could not say whether its tables exist. */
   tableCheckFailed: {
     shown: 'alert',
@@ -184,6 +191,11 @@ const OUTCOMES = {
   login: 'You are not signed in',
   register: 'You are not registered',
   childList: 'The stored children could not be listed',
+  edit: 'The change was not saved',
+  delete: 'Nothing was deleted',
+  backup: 'The backup was not made',
+  csv: 'The visits were not exported',
+  restore: 'Nothing was restored',
   visitList: "The child's visits could not be read",
   start: OPEN_FAILED,
   sms: 'The SMS could not be started',

@@ -15,8 +15,15 @@ export const MOBILE_NUMBER: FieldRule = { pattern: '^-?\\d+\\d*$', minLength: 10
 export const MOBILE_MIN_LENGTH = 10;
 export const MOBILE_MAX_LENGTH = 12;
 
-/** A child's name: one or more characters, each an ASCII letter or white space. */
-export const CHILD_NAME: FieldRule = { pattern: '^[a-zA-Z\\s]+$', minLength: 1 };
+/**
+ * A child's name: letters and combining marks of every script, space characters, the joiners
+ * some scripts need (U+200C, U+200D) and . ' ’ - /, with at least one letter ("K. Lakshmi",
+ * "B/O Rekha"). `childNameProblem` (records/matching.ts) says why a name is refused.
+ */
+export const CHILD_NAME: FieldRule = {
+  pattern: "^(?=.*\\p{L})[\\p{L}\\p{M}\\p{Zs}\\u200C\\u200D.'’\\-\\/]+$",
+  minLength: 1,
+};
 
 /** The user's name on the registration form: ASCII letters and white space. */
 export const ACCOUNT_NAME: FieldRule = { pattern: '^[A-Za-z\\s]+$', minLength: 1, maxLength: 100 };

@@ -150,7 +150,12 @@ describe('start-up sequence', () => {
       expect(ctx.nav.current).toBe('/splash3');
       await vi.advanceTimersByTimeAsync(1);
       expect(ctx.nav.current).toBe(route);
-      expect(calls.map((c) => c.action)).toEqual(['CheckTable', 'getBuildVersion']);
+      // start-up sends nothing else; patient selection then asks how the backups stand
+      expect(calls.map((c) => c.action)).toEqual([
+        'CheckTable',
+        'getBuildVersion',
+        ...(route === '/patientSelection' ? ['BackupStatus'] : []),
+      ]);
       expect(platform.logs).toContain('successUSER ' + JSON.stringify(answer));
     },
   );

@@ -96,12 +96,16 @@ export interface FakePlatform extends Platform {
   resizeListeners: (() => void)[];
   toasts: { message: string; duration: string }[];
   mails: unknown[];
+  /** Data handed to the browser's download, in order. */
+  downloads: { name: string; data: Blob }[];
   files: Map<string, Blob>;
   permissionGranted: boolean;
   /** The reports asked of the phone; each fails with `failure` while it is set. */
   reports: PhoneReports & { requests: ReportRequest[]; failure?: Error };
   /** What the clock answers as today's date. */
   today: string;
+  /** What the browser answers when asked to keep the app's storage. */
+  storagePersisted: boolean | undefined;
 }
 
 /**
@@ -127,8 +131,10 @@ export function createFakePlatform(): FakePlatform {
     httpHandler: () => new Error('offline'),
     toasts: [],
     mails: [],
+    downloads: [],
     permissionGranted: true,
     today: '2025-01-01',
+    storagePersisted: true,
     timers: { setTimeout: (fn, delayMs) => void setTimeout(fn, delayMs) },
     store: {
       getItem: (key) => memory.get(key) ?? null,
@@ -187,6 +193,10 @@ export function createFakePlatform(): FakePlatform {
     viewer: {
       open: (_url, _type, success) => queueMicrotask(() => success()),
       saveToDownloads: (_url, success) => queueMicrotask(() => success()),
+      saveDataToDownloads: (data, name, success) => {
+        p.downloads.push({ name, data });
+        queueMicrotask(() => success());
+      },
     },
     mail: {
       open: (message, success) => {
@@ -199,6 +209,7 @@ export function createFakePlatform(): FakePlatform {
         queueMicrotask(() => success({ hasPermission: p.permissionGranted })),
       requestPermission: (_perm, success) =>
         queueMicrotask(() => success({ hasPermission: p.permissionGranted })),
+      persistStorage: (success) => queueMicrotask(() => success(p.storagePersisted)),
     },
     toaster: { show: (message, duration) => void p.toasts.push({ message, duration }) },
     chart: new FakeChart(),

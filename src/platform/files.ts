@@ -290,6 +290,15 @@ export function createFiles(): { fs: FileSystem; downloader: Downloader; viewer:
         success,
         failure,
       ),
+    saveDataToDownloads: (data, name, success, failure) =>
+      settle(
+        async () => {
+          if (!isPlainName(name)) throw new Error(`not a plain file name: ${JSON.stringify(name)}`);
+          saveBlobToDownloads(data, name);
+        },
+        success,
+        failure,
+      ),
   };
 
   return { fs, downloader, viewer };

@@ -225,6 +225,8 @@ export interface Viewer {
   open(nativeUrl: string, mimeType: string, success: Success<void>, failure: Failure): void;
   /** Hands a stored file to the browser's download, where the user can find it. */
   saveToDownloads(nativeUrl: string, success: Success<void>, failure: Failure): void;
+  /** Hands data made by the app (a backup, a CSV) to the browser's download under a file name. */
+  saveDataToDownloads(data: Blob, name: string, success: Success<void>, failure: Failure): void;
 }
 
 export interface MailMessage {
@@ -249,6 +251,11 @@ export interface Permissions {
     success: Success<{ hasPermission: boolean }>,
     failure: Failure,
   ): void;
+  /**
+   * Asks the browser, once per run, to keep the app's storage (its records and files) from being
+   * cleared when it needs room; answers whether it is kept, undefined where the browser cannot say.
+   */
+  persistStorage(success: Success<boolean | undefined>, failure: Failure): void;
 }
 
 export interface Toaster {

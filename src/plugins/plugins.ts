@@ -1,7 +1,7 @@
 import type { AppState } from '../app/appState.ts';
 import { SERVICES } from '../platform/bridge.ts';
 import { textOf } from '../platform/text.ts';
-import type { BridgeRegistry, Logger } from '../platform/types.ts';
+import type { BridgeAnswer, BridgeRegistry, Logger } from '../platform/types.ts';
 import type { Row, Statement, StatementRequest, ToastRequest, WriteAnswer } from './types.ts';
 
 /** The one request built from statements: texts joined, each statement's values kept apart. */
@@ -36,6 +36,32 @@ export class Plugins {
   /** "false" when a patient table is missing; any other answer means both exist. */
   checkTables(): Promise<string> {
     return this.bridge.call(SERVICES.records, 'CheckTable', []);
+  }
+
+  /** The whole record store as one file, with what it holds. */
+  backupRecords(madeAt: string): Promise<BridgeAnswer<'dbPlugin', 'Backup'>> {
+    return this.bridge.call(SERVICES.records, 'Backup', [{ madeAt }]);
+  }
+
+  /** Notes a backup that was handed out. */
+  noteBackup(madeAt: string, lastVisitId: number): Promise<unknown> {
+    return this.bridge.call(SERVICES.records, 'NoteBackup', [{ madeAt, lastVisitId }]);
+  }
+
+  backupStatus(): Promise<BridgeAnswer<'dbPlugin', 'BackupStatus'>> {
+    return this.bridge.call(SERVICES.records, 'BackupStatus', []);
+  }
+
+  /** Checks a file to restore and answers what it holds. */
+  checkRestore(file: Uint8Array): Promise<BridgeAnswer<'dbPlugin', 'CheckRestore'>> {
+    return this.bridge.call(SERVICES.records, 'CheckRestore', [{ file }]);
+  }
+
+  restoreRecords(
+    file: Uint8Array,
+    mode: 'replace' | 'add',
+  ): Promise<BridgeAnswer<'dbPlugin', 'Restore'>> {
+    return this.bridge.call(SERVICES.records, 'Restore', [{ file, mode }]);
   }
 
   /** The one way into "ExecuteMutli": logs the statements, then sends them in one request. */

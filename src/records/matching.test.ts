@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CHILD_NAME, isChildName } from '../app/fieldRules.ts';
 import {
   childNameProblem,
   foldName,
@@ -102,6 +103,9 @@ describe("the rule of a child's name", () => {
     '  Asha  ',
   ])('accepts %j', (name) => {
     expect(childNameProblem(name)).toBeUndefined();
+    expect(isChildName(name.trim())).toBe(true);
+    // the field's pattern attribute is read with the "v" flag
+    expect(new RegExp(CHILD_NAME.pattern, 'v').test(name.trim())).toBe(true);
   });
 
   it.each([
@@ -114,5 +118,6 @@ describe("the rule of a child's name", () => {
     ['./-', 'A name needs at least one letter.'],
   ])('refuses %j: %s', (name, reason) => {
     expect(childNameProblem(name)).toBe(reason);
+    expect(isChildName(name.trim())).toBe(false);
   });
 });

@@ -3,6 +3,12 @@ import type { Plugins } from '../plugins/plugins.ts';
 import type { Row, Statement } from '../plugins/types.ts';
 import { textOf } from '../platform/text.ts';
 import { one } from './statements.ts';
+import type {
+  BackupFileSummary,
+  BackupStatus,
+  ExportedRecords,
+  RestoreResult,
+} from '../platform/sqlite/backup.ts';
 
 /**
  * The record store's code for a full store (SQLite's SQLITE_FULL, which it also gives when the
@@ -15,6 +21,9 @@ const STORAGE_FULL = /database or disk is full|SQLITE_FULL|QuotaExceeded/i;
 export function storeFailure(error: unknown): AppError {
   if (error instanceof AppError) return error;
   const detail = textOf(error);
+  if ((error as { code?: unknown } | null)?.code === 'REFUSED_FILE') {
+    return new AppError('fileRefused', (error as Error).message ?? detail, { cause: error });
+  }
   const { name, code } = (error ?? {}) as { name?: unknown; code?: unknown };
   const full = code === 'SQLITE_FULL' || name === 'QuotaExceededError' || STORAGE_FULL.test(detail);
   return new AppError(full ? 'storageFull' : 'recordsFailed', detail, { cause: error });
@@ -47,6 +56,30 @@ export class RecordStore {
   async write(statements: Statement[]): Promise<unknown> {
     statements.forEach(refusing);
     return this.send(() => this.plugins.insertMultiple(statements));
+  }
+
+  /** The whole store as one file (the SQLite database itself), with what it holds. */
+  backup(madeAt: string): Promise<ExportedRecords> {
+    return this.send(() => this.plugins.backupRecords(madeAt));
+  }
+
+  /** Notes a backup that was handed out, so patient selection can tell when it was made. */
+  async noteBackup(madeAt: string, lastVisitId: number): Promise<void> {
+    await this.send(() => this.plugins.noteBackup(madeAt, lastVisitId));
+  }
+
+  backupStatus(): Promise<BackupStatus> {
+    return this.send(() => this.plugins.backupStatus());
+  }
+
+  /** What a file to restore holds; rejects with `fileRefused` and the reason when it cannot be used. */
+  checkRestore(file: Uint8Array): Promise<BackupFileSummary> {
+    return this.send(() => this.plugins.checkRestore(file));
+  }
+
+  /** Restores a file, in one transaction: in place of the records, or added to them. */
+  restore(file: Uint8Array, mode: 'replace' | 'add'): Promise<RestoreResult> {
+    return this.send(() => this.plugins.restoreRecords(file, mode));
   }
 
   private async send<T>(call: () => Promise<T>): Promise<T> {

@@ -14,19 +14,19 @@ export function dateText(iso: string): string {
   return month ? `${Number(m[3])} ${month} ${m[1]!}` : '';
 }
 
-/** The calendar day of an ISO time, in UTC ("2024-08-01"). */
-export function isoDay(time: Date): string {
-  return time.toISOString().slice(0, 10);
+/** The file a backup is written to, named with the day it was made ("YYYY-MM-DD"). */
+export function backupFileName(day: string): string {
+  return `varsen-records-${day}.sqlite3`;
 }
 
-/** The file a backup is written to, named with the day it was made. */
-export function backupFileName(madeAt: Date): string {
-  return `varsen-records-${isoDay(madeAt)}.sqlite3`;
+/** The CSV file of the visits, named with the day it was made ("YYYY-MM-DD"). */
+export function csvFileName(day: string): string {
+  return `varsen-visits-${day}.csv`;
 }
 
-/** The CSV file of the visits, named with the day it was made. */
-export function csvFileName(madeAt: Date): string {
-  return `varsen-visits-${isoDay(madeAt)}.csv`;
+/** "1 child", "3 visits". */
+export function counted(n: number, one: string, many = one + 's'): string {
+  return `${n} ${n === 1 ? one : many}`;
 }
 
 export interface BackupState {

@@ -39,10 +39,10 @@ const visits = () =>
   run.sql('SELECT child_id, age, weight, height, hc FROM T_CHILD_DETAILS ORDER BY id');
 const dialogs = () => run.platform.dialogs.open;
 
-function storeChild(name: string, mobile: string): number {
+function storeChild(name: string, mobile: string, gender = 'Boy'): number {
   run.sql(
-    "INSERT INTO M_CHILD_DETAILS (mother_phn_num, child_name, gender, mothet_ht, father_ht, actv) VALUES (?, ?, 'Boy', '150', '170', 1)",
-    [mobile, name],
+    "INSERT INTO M_CHILD_DETAILS (mother_phn_num, child_name, gender, mothet_ht, father_ht, actv) VALUES (?, ?, ?, '150', '170', 1)",
+    [mobile, name, gender],
   );
   return Number(run.sql('SELECT max(user_id) AS id FROM M_CHILD_DETAILS')[0]!.id);
 }
@@ -86,7 +86,10 @@ describe('the save screen', () => {
     ['a name with a digit', 'Asha2', '', false],
     ['an empty name', '', '9876543210', false],
     ['a name of white space only', '   ', '', false],
-    ['a name with a non-ASCII letter', 'Aśha', '', false],
+    ['a name with a non-ASCII letter', 'Aśha', '', true],
+    ["an initial and a newborn's label", 'B/O K. Rekha', '', true],
+    ['a name in Devanagari', 'लक्ष्मी', '', true],
+    ['a name of separators only', './-', '', false],
     ['a very long name', 'A'.repeat(5000), '', true],
   ])('with %s, "Save" is enabled: %s', (_case, name, mobile, enabled) => {
     const ctrl = openSave();
@@ -144,8 +147,8 @@ describe('the save chain on the real record store', () => {
     expect(visits()).toEqual([
       { child_id: '1', age: '24', weight: '12.25', height: '86', hc: '47.5' },
     ]);
-    // look-up by number, child insert, look-up by name, age list, visit insert
-    expect(run.actions).toEqual(['Execute', 'ExecuteMutli', 'Execute', 'Execute', 'ExecuteMutli']);
+    // look-up by number, the child and its visit in one request, look-up by name
+    expect(run.actions).toEqual(['Execute', 'ExecuteMutli', 'Execute']);
     const { state } = run.ctx;
     expect(state.child_id).toBe(1);
     expect(state.child_name).toBe('Asha Rani');
@@ -156,27 +159,43 @@ describe('the save chain on the real record store', () => {
     expect(run.ctx.nav.current).not.toBe('/userData');
   });
 
-  it('inserts through "Execute" when no number was ever typed and through "ExecuteMutli" when it was cleared', async () => {
+  it('writes a child without a number and its visit in one request', async () => {
     await save(openSave(), 'Asha');
-    expect(run.actions[0]).toBe('Execute');
+    expect(run.actions).toEqual(['ExecuteMutli', 'Execute']);
     expectSavedAlert();
-
     run.ctx.state.child_id = 0;
     await save(openSave(), 'Ravi', '');
-    expect(run.actions[0]).toBe('ExecuteMutli');
     expectSavedAlert();
     expect(children().map((c) => [c.child_name, c.mother_phn_num])).toEqual([
       ['Asha', ''],
       ['Ravi', ''],
     ]);
+    expect(visits().map((v) => v.child_id)).toEqual(['1', '2']);
   });
 
-  it('saved without a number and saved again in the same run keeps one child and one visit', async () => {
+  it('tells why a name is refused, beside the field', () => {
+    const ctrl = openSave();
+    expect(ctrl.nameProblem).toBe('');
+    ctrl.setName('Asha2');
+    expect(ctrl.nameProblem).toBe('A name can hold letters, spaces and . \' - / only, not "2".');
+    ctrl.setName('K. Lakshmi');
+    expect(ctrl.nameProblem).toBe('');
+  });
+
+  it('saved without a number and saved again in the same run keeps one child, and asks before replacing its visit', async () => {
     const ctrl = openSave();
     await save(ctrl, 'Asha');
     expectSavedAlert();
     run.ctx.state.weight = 12.5;
     await save(ctrl);
+    expect(run.platform.dialogs.only()).toMatchObject({
+      kind: 'confirm',
+      message: 'Replace the visit of 24 months?',
+      title: 'Growth Chart App',
+      buttons: ['Replace', 'Keep both'],
+    });
+    run.platform.dialogs.only().answer(1);
+    await settle();
     expectSavedAlert();
     expect(children()).toHaveLength(1);
     expect(visits()).toEqual([
@@ -198,55 +217,79 @@ describe('the save chain on the real record store', () => {
     expect(ctrl.canSave).toBe(true);
   });
 
-  describe('a number that a stored child already has', () => {
-    let first: number;
+  describe('a number that stored children already have: siblings', () => {
+    let meena: number;
+    let kiran: number;
     beforeEach(() => {
-      first = storeChild('Meena', '9876543210');
-      storeChild('Kiran', '9876543210');
+      meena = storeChild('Meena', '9876543210', 'Girl');
+      kiran = storeChild('Kiran', '09876543210');
     });
 
-    it('asks about the first stored child with that number', async () => {
-      await save(openSave(), 'Asha', '9876543210');
+    it('lists the children of the number, written any way, by name with "New child" beside them', async () => {
+      await save(openSave(), 'Asha', '+91 98765 43210'.replace(/ /g, '').slice(1));
       expect(run.platform.dialogs.only()).toMatchObject({
         kind: 'confirm',
         message:
-          'Child data exists with same mobile number with child name Meena. Do you want save the record under the same child, or create a new patient?',
+          'Children stored with the mobile number 919876543210: Meena, Kiran. Is this visit for one of them, or for a new child?',
         title: 'Growth Chart App',
-        buttons: ['Update Existing Patients?', 'Create New'],
+        buttons: ['Meena', 'Kiran', 'New child'],
       });
     });
 
-    it('"Create New" stores a second child with the same number and the visit under it', async () => {
+    it('"New child" stores a child of the same number with the visit under it, the others untouched', async () => {
       await save(openSave(), 'Asha', '9876543210');
-      run.platform.dialogs.only().answer(2);
+      run.platform.dialogs.only().answer(3);
       await settle();
       expectSavedAlert();
-      expect(children().map((c) => [c.child_name, c.mother_phn_num])).toEqual([
-        ['Meena', '9876543210'],
-        ['Kiran', '9876543210'],
-        ['Asha', '9876543210'],
+      expect(children().map((c) => [c.child_name, c.gender])).toEqual([
+        ['Meena', 'Girl'],
+        ['Kiran', 'Boy'],
+        ['Asha', 'Girl'],
       ]);
       expect(visits()).toEqual([expect.objectContaining({ child_id: '3', age: '24' })]);
       expect(run.ctx.state.child_id).toBe(3);
     });
 
-    it('"Update Existing Patients?" saves the visit for the stored child under its stored name', async () => {
+    it('adds the visit only to the child picked, under its stored name', async () => {
       await save(openSave(), 'Asha', '9876543210');
       run.platform.dialogs.only().answer(1);
       await settle();
       expectSavedAlert();
       expect(children()[0]).toMatchObject({
-        user_id: String(first),
+        user_id: String(meena),
         child_name: 'Meena',
         gender: 'Girl',
         mothet_ht: '160',
         father_ht: '172.5',
-        actv: '1',
       });
-      expect(children()).toHaveLength(2);
-      expect(visits()).toEqual([expect.objectContaining({ child_id: String(first), age: '24' })]);
-      expect(run.ctx.state.child_id).toBe(first);
+      expect(visits()).toEqual([expect.objectContaining({ child_id: String(meena), age: '24' })]);
+      expect(run.ctx.state.child_id).toBe(meena);
       expect(run.ctx.state.child_name).toBe('Meena');
+    });
+
+    it("never changes a stored child's gender: a girl entered for a stored boy asks first", async () => {
+      await save(openSave(), 'Asha', '9876543210');
+      run.platform.dialogs.only().answer(2);
+      await settle();
+      expect(run.platform.dialogs.only()).toMatchObject({
+        kind: 'confirm',
+        message:
+          'Kiran is stored as a boy, but this visit was entered for a girl. Save it for Kiran, who stays a boy?',
+        buttons: ['Cancel', 'Save'],
+      });
+      run.platform.dialogs.only().answer(1);
+      await settle();
+      expect(visits()).toHaveLength(0);
+
+      await save(openSave(), 'Asha', '9876543210');
+      run.platform.dialogs.only().answer(2);
+      await settle();
+      run.platform.dialogs.only().answer(2);
+      await settle();
+      expectSavedAlert();
+      expect(children()[1]).toMatchObject({ user_id: String(kiran), gender: 'Boy' });
+      expect(visits()).toEqual([expect.objectContaining({ child_id: String(kiran) })]);
+      expect(run.ctx.state.genderChild).toBe('Boy');
     });
 
     it('closing the question writes nothing and lets "Save" be pressed again', async () => {
@@ -269,8 +312,11 @@ describe('the save chain on the real record store', () => {
     expect(run.ctx.state.child_id).toBe(2);
   });
 
-  it('updates the visit of a stored child at the same age instead of adding one', async () => {
-    const id = storeChild('Asha', '9876543210');
+  it.each([
+    ['"Replace" rewrites', 1, 2],
+    ['"Keep both" adds beside', 2, 3],
+  ])('%s the visit of a stored child at the same age', async (_, answer, count) => {
+    const id = storeChild('Asha', '9876543210', 'Girl');
     run.sql(
       "INSERT INTO T_CHILD_DETAILS (child_id, age, weight, height, hc) VALUES (?, 3, '6', '61', '40'), (?, 24, '11', '85', '47')",
       [id, id],
@@ -285,19 +331,75 @@ describe('the save chain on the real record store', () => {
       ],
     });
     await save(openSave());
+    expect(run.platform.dialogs.only().message).toBe('Replace the visit of 24 months?');
+    run.platform.dialogs.only().answer(answer);
+    await settle();
     expectSavedAlert();
-    expect(visits()).toEqual([
-      { child_id: String(id), age: '3', weight: '6', height: '61', hc: '40' },
-      { child_id: String(id), age: '24', weight: '12.25', height: '86', hc: '47.5' },
-    ]);
+    expect(visits()).toHaveLength(count);
+    expect(visits()).toContainEqual({
+      child_id: String(id),
+      age: '24',
+      weight: '12.25',
+      height: '86',
+      hc: '47.5',
+    });
+    expect(visits()[0]).toEqual({
+      child_id: String(id),
+      age: '3',
+      weight: '6',
+      height: '61',
+      hc: '40',
+    });
+    expect(run.ctx.state.child_details).toHaveLength(count);
+    expect(run.ctx.state.child_details).toContainEqual(
+      expect.objectContaining({ weight: 12.25, height: 86, hc: 47.5 }),
+    );
+  });
+
+  it('closing the question about the visit of the same month writes nothing', async () => {
+    const id = storeChild('Asha', '', 'Girl');
+    run.sql(
+      "INSERT INTO T_CHILD_DETAILS (child_id, age, weight, height, hc) VALUES (?, 24, '11', '85', '47')",
+      [id],
+    );
+    Object.assign(run.ctx.state, { child_id: id, child_name: 'Asha', child_mom_num: '' });
+    const ctrl = openSave();
+    await save(ctrl);
+    run.platform.dialogs.only().answer(0);
+    await settle();
+    expect(visits()).toEqual([expect.objectContaining({ weight: '11' })]);
+    expect(ctrl.canSave).toBe(true);
+  });
+
+  it('stores the date of birth and gestation with the child and the visit date with the visit', async () => {
+    Object.assign(run.ctx.state, {
+      birthDate: '2022-02-28',
+      gestationWeeks: 30,
+      visitDate: '2024-03-01',
+    });
+    await save(openSave(), 'Asha');
+    expectSavedAlert();
+    expect(
+      run.sql(
+        'SELECT c.birth_date, c.gestation_weeks, v.visit_date FROM M_CHILD_DETAILS c JOIN T_CHILD_DETAILS v ON v.child_id = c.user_id',
+      ),
+    ).toEqual([{ birth_date: '2022-02-28', gestation_weeks: '30', visit_date: '2024-03-01' }]);
     expect(run.ctx.state.child_details).toEqual([
-      { age: '3', weight: '6', height: '61', hc: '40' },
-      { age: '24', weight: 12.25, height: 86, hc: 47.5 },
+      { age: 24, weight: 12.25, height: 86, hc: 47.5, visitDate: '2024-03-01' },
     ]);
+
+    // another visit of the same month on another day is no visit to replace
+    Object.assign(run.ctx.state, { visitDate: '2024-03-20', weight: 12.5 });
+    await save(openSave());
+    expectSavedAlert();
+    expect(visits()).toHaveLength(2);
+    // the same day is
+    await save(openSave());
+    expect(run.platform.dialogs.only().message).toBe('Replace the visit of 24 months?');
   });
 
   it('gives a stored child whose number is cleared the empty number', async () => {
-    const id = storeChild('Asha', '9876543210');
+    const id = storeChild('Asha', '9876543210', 'Girl');
     Object.assign(run.ctx.state, { child_id: id, child_name: 'Asha', child_mom_num: '9876543210' });
     await save(openSave(), 'Asha Rani', '   ');
     expectSavedAlert();
@@ -349,28 +451,25 @@ describe('edge cases: a save that fails tells the doctor what was not saved', ()
     ['the weight field was empty', { weight: NaN }, 'the weight is not a number'],
     ['both age fields were emptied', { age: NaN }, 'the age is not a number'],
     ['the height was "1e400"', { height: Infinity }, 'the height is not a number'],
-  ])(
-    'when %s, the child is written but not the visit, and the alert says why',
-    async (_case, values, reason) => {
-      Object.assign(run.ctx.state, values, {
-        child_details: [{ age: '3', weight: '6', height: '61', hc: '40' }],
-      });
-      const ctrl = openSave();
-      ctrl.setName('Asha');
-      const end = ctrl.saveData();
-      await settle();
-      expect(children()).toHaveLength(1);
-      expect(visits()).toHaveLength(0);
-      expect(run.ctx.state.child_details).toEqual([
-        { age: '3', weight: '6', height: '61', hc: '40' },
-      ]);
-      expect(ctrl.canSave).toBe(true);
-      expectFailureAlert(
-        `The visit was not saved: ${reason}. Enter it on the measurement screen, draw the chart again, then save.`,
-      );
-      expect(await end).toBe('visitRefused');
-    },
-  );
+  ])('when %s, nothing is written, and the alert says why', async (_case, values, reason) => {
+    Object.assign(run.ctx.state, values, {
+      child_details: [{ age: '3', weight: '6', height: '61', hc: '40' }],
+    });
+    const ctrl = openSave();
+    ctrl.setName('Asha');
+    const end = ctrl.saveData();
+    await settle();
+    expect(children()).toHaveLength(0);
+    expect(visits()).toHaveLength(0);
+    expect(run.ctx.state.child_details).toEqual([
+      { age: '3', weight: '6', height: '61', hc: '40' },
+    ]);
+    expect(ctrl.canSave).toBe(true);
+    expectFailureAlert(
+      `The visit was not saved: ${reason}. Enter it on the measurement screen, draw the chart again, then save.`,
+    );
+    expect(await end).toBe('visitRefused');
+  });
 
   it('when the phone\'s storage is full, says so, stores nothing and lets "Save" be pressed again', async () => {
     fillStore();
@@ -401,21 +500,16 @@ describe('edge cases: a save that fails tells the doctor what was not saved', ()
     expect(visits()).toHaveLength(1);
   });
 
-  it('an empty answer to the look-up by name stops after its log line: no visit, and the doctor is told', async () => {
+  it('a child the look-up by name cannot see is still made the current child, with its visit', async () => {
     run.sql(
       'CREATE TRIGGER hide_new AFTER INSERT ON M_CHILD_DETAILS BEGIN UPDATE M_CHILD_DETAILS SET actv = 0 WHERE user_id = NEW.user_id; END',
     );
     const ctrl = openSave();
     await save(ctrl, 'Asha', '9876543210');
     expect(run.platform.logs).toContain('[] Child Details ');
-    // look-up by number, child insert, look-up by name; no age list, no visit statement
-    expect(run.actions).toEqual(['Execute', 'ExecuteMutli', 'Execute']);
-    expect(visits()).toHaveLength(0);
-    expect(run.ctx.state.child_id).toBe(0);
-    expect(ctrl.canSave).toBe(true);
-    expectFailureAlert(
-      /^The visit was not saved: the child was stored, but could not be found again/,
-    );
+    expect(visits()).toEqual([expect.objectContaining({ child_id: '1' })]);
+    expect(run.ctx.state.child_id).toBe(1);
+    expectSavedAlert();
   });
 
   it('a failed update of the stored child of the same number leaves the current child as it was', async () => {
@@ -426,6 +520,9 @@ describe('edge cases: a save that fails tells the doctor what was not saved', ()
     const ctrl = openSave();
     await save(ctrl, 'Asha', '9876543210');
     run.platform.dialogs.only().answer(1);
+    await settle();
+    // Meena is stored as a boy: the gender question, then the write, which fails
+    run.platform.dialogs.only().answer(2);
     await settle();
     expect(run.ctx.state.child_id).toBe(0);
     expect(run.ctx.state.child_name).toBe('');

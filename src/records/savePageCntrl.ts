@@ -4,16 +4,25 @@ import type { Visit } from '../growth/types.ts';
 import { alertDialog, confirmDialog } from '../app/dialogs.ts';
 import { AppError, report, type ErrorCode } from '../app/errors.ts';
 import { isChildName, isMobileNumber, MOBILE_MAX_LENGTH } from '../app/fieldRules.ts';
+import { childNameProblem } from './matching.ts';
+import type { Statement } from '../plugins/types.ts';
+import { sameVisit, type StoredVisit } from './recordTexts.ts';
 import {
-  ageList,
+  childDatesUpdate,
   childInsert,
   childUpdate,
+  datedVisitInsert,
   lookupByName,
   lookupByNumber,
-  visitInsert,
-  visitUpdate,
+  newestChild,
+  storedChild,
+  visitInsertForNewChild,
+  visitRecords,
+  visitRewrite,
   type ChildFields,
   type ChildNameRow,
+  type StoredChildRow,
+  type StoredVisitRow,
 } from './statements.ts';
 
 export const QUESTION_TITLE = 'Growth Chart App';
@@ -31,16 +40,28 @@ export interface SaveDataForm {
 /** How a press of "Save" ended: saved, stopped or refused without a write, or the failure shown. */
 export type SaveEnd = 'saved' | 'stopped' | 'refused' | 'busy' | ErrorCode;
 
-/** How the child of a save was written: the chain goes on differently after each. */
-type ChildWrite = { kind: 'insert'; name: string } | { kind: 'update'; id: number; name: string };
+/** The last button of the question that lists the number's children. */
+export const NEW_CHILD = 'New child';
+export const REPLACE_BUTTONS = 'Replace,Keep both';
+export const GENDER_BUTTONS = 'Cancel,Save';
 
-/**
- * Controller of "/save": stores the current child (a new row, or an update of a stored one),
- * makes it the current child, and stores the current measurement as its visit for that age.
- * Each step waits for the one before; a failed step ends the chain and the doctor is told what
- * was not saved and why. While a chain runs, "Save" is disabled, so a second press cannot start
- * another one.
- */
+/** Who the visit is saved for: a new child, or a stored one (under the name given here). */
+type Target =
+  { kind: 'insert'; name: string } | { kind: 'update'; id: number; name: string; gender: string };
+
+/** The writes of one save, decided before anything is written, and how AppState follows them. */
+interface Plan {
+  target: Target;
+  statements: Statement[];
+  /** The stored visit the new one replaces, by age, when the doctor chose "Replace". */
+  replaces: boolean;
+}
+
+/** "a girl", "a boy": a stored gender in a sentence. */
+function genderWords(gender: string): string {
+  return `a ${gender.toLowerCase()}`;
+}
+
 export class SavePageCntrl implements ScreenController {
   readonly saveDataForm: SaveDataForm;
   /** Whether each field has been typed into since the screen opened (for the red border). */
@@ -73,6 +94,11 @@ export class SavePageCntrl implements ScreenController {
 
   get nameValid(): boolean {
     return isChildName(this.name);
+  }
+
+  /** Why the typed name is refused, for beside the field; "" while it is accepted or untouched. */
+  get nameProblem(): string {
+    return this.touched.Name ? (childNameProblem(this.name) ?? '') : '';
   }
 
   get mobileValid(): boolean {
@@ -113,9 +139,12 @@ export class SavePageCntrl implements ScreenController {
   }
 
   /**
-   * "Save": the number's length check, then the chain of writes (steps 1 to 7). Answers how it
-   * ended: "saved", "stopped" (the question closed), or the code of the failure the doctor was
-   * shown. Writes done before a failure stay.
+   * "Save": the number's length check, then the save itself. Everything the save needs to know
+   * is read and asked first (the number's children, the stored child's gender, a visit of the
+   * same month); then the child and the visit are written in one request, which the store runs
+   * as one transaction, so an interrupted or failed save leaves the records as they were. Answers
+   * how it ended: "saved", "stopped" (a question closed or cancelled), or the code of the
+   * failure the doctor was shown.
    */
   async saveData(): Promise<SaveEnd> {
     if (this.saving) return 'busy';
@@ -129,12 +158,14 @@ export class SavePageCntrl implements ScreenController {
     this.saving = true;
     this.host.requestUpdate();
     try {
-      const written = await this.writeChild();
-      if (written === undefined) {
+      const target = await this.chooseChild();
+      const plan = target && (await this.planWrites(target));
+      if (plan === undefined) {
         this.endChain();
         return 'stopped';
       }
-      await this.getChildData(written);
+      await this.ctx.records.write(plan.statements);
+      await this.getChildData(plan);
       this.endChain();
       void alertDialog(this.ctx.platform.dialogs, SAVED_MESSAGE);
       return 'saved';
@@ -144,106 +175,166 @@ export class SavePageCntrl implements ScreenController {
     }
   }
 
-  /** Steps 2 and 3: the child's row, updated or inserted; undefined when the question is closed. */
-  private async writeChild(): Promise<ChildWrite | undefined> {
+  /**
+   * Who the visit is for: the current stored child, a new child, or, when the number already
+   * has children, the one the doctor picks; undefined when the question is closed.
+   */
+  private async chooseChild(): Promise<Target | undefined> {
     const { state, records } = this.ctx;
     const { name, mobile } = this.input;
     if (state.child_id > 0) {
-      const id = state.child_id;
-      await records.write([childUpdate({ ...this.childFields(mobile, name), id })]);
-      return { kind: 'update', id, name };
+      const [stored] = await records.query(storedChild(state.child_id));
+      // A child removed since it was opened: the visit goes to a new child rather than nowhere.
+      if (stored !== undefined) {
+        return { kind: 'update', id: state.child_id, name, gender: stored.gender ?? '' };
+      }
     }
-    if (mobile === '') {
-      const insert = childInsert(this.childFields('', name));
-      // A number never typed goes through "Execute"; a typed and cleared one through "ExecuteMutli".
-      if (this.saveDataForm.MobileNum === undefined) await records.execute(insert);
-      else await records.write([insert]);
-      return { kind: 'insert', name };
-    }
+    if (mobile === '') return { kind: 'insert', name };
     return this.CheckExisteance(await records.query(lookupByNumber(mobile)));
   }
 
-  /** Answer of the look-up by number: a new child, or the question when the number is known. */
-  async CheckExisteance(rows: ChildNameRow[]): Promise<ChildWrite | undefined> {
+  /**
+   * Answer of the look-up by number: a new child when the number has none; otherwise the question
+   * listing its children by name, with "New child" beside them. A stored child keeps its stored
+   * name (the typed one is dropped).
+   */
+  async CheckExisteance(rows: StoredChildRow[]): Promise<Target | undefined> {
     const { name, mobile } = this.input;
-    const first = rows[0];
-    if (first !== undefined) {
-      const answer = await confirmDialog(
-        this.ctx.platform.dialogs,
-        `Child data exists with same mobile number with child name ${first.child_name}. Do you want save the record under the same child, or create a new patient?`,
-        QUESTION_TITLE,
-        'Update Existing Patients?,Create New',
-      );
-      if (answer === 1) return this.updateExisting(first, mobile);
-      if (answer !== 2) return undefined;
-    }
-    await this.ctx.records.write([childInsert(this.childFields(mobile, name))]);
-    return { kind: 'insert', name };
+    if (rows.length === 0) return { kind: 'insert', name };
+    const labels = buttonLabels(rows);
+    const answer = await confirmDialog(
+      this.ctx.platform.dialogs,
+      `Children stored with the mobile number ${mobile}: ${labels.join(', ')}. ` +
+        'Is this visit for one of them, or for a new child?',
+      QUESTION_TITLE,
+      [...labels, NEW_CHILD].join(','),
+    );
+    if (answer === rows.length + 1) return { kind: 'insert', name };
+    const row = rows[answer - 1];
+    if (row === undefined) return undefined;
+    return {
+      kind: 'update',
+      id: storedId(row.user_id),
+      name: row.child_name ?? '',
+      gender: row.gender ?? '',
+    };
   }
 
   /**
-   * "Update Existing Patients?": the stored child keeps its stored name, the typed one is dropped.
-   * It becomes the current child once its row is written, so a failed write leaves AppState as it
-   * was and a later "Save" cannot rename the stored child after the typed name.
+   * The statements of the save. A stored child's gender is never changed by a save: a different
+   * gender on the entry screen asks first, and the stored one stays. A visit where the child has
+   * one of that month (or that date) asks whether to replace it or keep both.
    */
-  private async updateExisting(row: ChildNameRow, mobile: string): Promise<ChildWrite> {
-    const id = storedId(row.user_id);
-    const storedName = row.child_name ?? '';
-    await this.ctx.records.write([childUpdate({ ...this.childFields(mobile, storedName), id })]);
-    return { kind: 'update', id, name: storedName };
-  }
-
-  /** After a successful child write (step 4): the current child, then its visit. */
-  async getChildData(written: ChildWrite): Promise<void> {
+  private async planWrites(target: Target): Promise<Plan | undefined> {
     const { state, records } = this.ctx;
-    state.child_mom_num = this.input.mobile;
-    if (written.kind === 'update') {
-      state.child_id = written.id;
-      state.child_name = written.name;
-      await this.saveChild(await records.query(ageList(written.id)));
-      return;
+    const { mobile } = this.input;
+    const dates = {
+      birthDate: state.birthDate,
+      visitDate: state.visitDate,
+      gestationWeeks: state.gestationWeeks,
+    };
+    const { age, weight, height, hc } = state;
+    const measured = { age, weight, height, hc };
+    const withDates = dates.birthDate !== '' || Number.isFinite(dates.gestationWeeks);
+    if (target.kind === 'insert') {
+      return {
+        target,
+        replaces: false,
+        statements: [
+          childInsert(this.childFields(mobile, target.name)),
+          ...(withDates ? [childDatesUpdate('last', dates.birthDate, dates.gestationWeeks)] : []),
+          visitInsertForNewChild(measured, dates.visitDate),
+        ],
+      };
     }
-    await this.saveChildData(await records.query(lookupByName(written.name)));
+    const entered = state.genderChild;
+    if (target.gender !== '' && entered !== '' && entered !== target.gender) {
+      const answer = await confirmDialog(
+        this.ctx.platform.dialogs,
+        `${target.name} is stored as ${genderWords(target.gender)}, but this visit was entered ` +
+          `for ${genderWords(entered)}. Save it for ${target.name}, who stays ` +
+          `${genderWords(target.gender)}?`,
+        QUESTION_TITLE,
+        GENDER_BUTTONS,
+      );
+      if (answer !== 2) return undefined;
+    }
+    const gender = target.gender !== '' ? target.gender : entered;
+    const visits = await records.query(visitRecords(target.id));
+    const same = sameVisit(visits.map(visitOf), age, dates.visitDate);
+    let replaces = false;
+    if (same !== undefined) {
+      const answer = await confirmDialog(
+        this.ctx.platform.dialogs,
+        replaceQuestion(same),
+        QUESTION_TITLE,
+        REPLACE_BUTTONS,
+      );
+      if (answer !== 1 && answer !== 2) return undefined;
+      replaces = answer === 1;
+    }
+    const visit = { childId: target.id, ...measured };
+    return {
+      target: { ...target, gender },
+      replaces,
+      statements: [
+        childUpdate({ ...this.childFields(mobile, target.name), gender, id: target.id }),
+        ...(withDates ? [childDatesUpdate(target.id, dates.birthDate, dates.gestationWeeks)] : []),
+        replaces && same
+          ? visitRewrite(same.id, visit, dates.visitDate || same.visit_date)
+          : datedVisitInsert(visit, dates.visitDate),
+      ],
+    };
   }
 
-  /** Answer of the look-up by name (step 5): the last row is the child just inserted. */
+  /** After the save was written (step 4): the saved child is the current child, with its visit. */
+  async getChildData(plan: Plan): Promise<void> {
+    const { state } = this.ctx;
+    state.child_mom_num = this.input.mobile;
+    if (plan.target.kind === 'update') {
+      state.child_id = plan.target.id;
+      state.child_name = plan.target.name;
+      state.genderChild = plan.target.gender;
+    } else {
+      await this.saveChildData(await this.ctx.records.query(lookupByName(plan.target.name)));
+    }
+    this.enterVisit(state, plan.replaces);
+  }
+
+  /**
+   * Answer of the look-up by name (step 5): the last row is the child just inserted. The child
+   * and its visit are stored by then; should the look-up miss it (a child hidden from the list),
+   * the child stored last is the one.
+   */
   async saveChildData(rows: ChildNameRow[]): Promise<void> {
     this.ctx.platform.logger.log(JSON.stringify(rows), ' Child Details ');
-    const last = rows[rows.length - 1];
+    const last = rows[rows.length - 1] ?? (await this.ctx.records.query(newestChild()))[0];
     if (last === undefined)
       throw new AppError('childNotFound', 'the look-up by name found no child');
-    const id = storedId(last.user_id);
     const { state } = this.ctx;
-    state.child_id = id;
+    state.child_id = storedId(last.user_id);
     state.child_name = last.child_name ?? '';
-    await this.saveChild(await this.ctx.records.query(ageList(id)));
   }
 
-  /** Answer of the age list (steps 6 and 7): one visit per child and age. */
-  async saveChild(rows: { age: string }[]): Promise<void> {
+  /**
+   * The saved visit in child_details: when it replaced the stored one of its age, that entry
+   * takes the values; otherwise it is added.
+   */
+  private enterVisit(
+    visit: { age: number; weight: number; height: number; hc: number },
+    replaces: boolean,
+  ): void {
     const { state } = this.ctx;
-    const { age, weight, height, hc } = state;
-    const visit = { childId: state.child_id, age, weight, height, hc };
-    const ageText = String(age);
-    const stored = rows.some((row) => row.age === ageText);
-    await this.ctx.records.write([stored ? visitUpdate(visit) : visitInsert(visit)]);
-    this.enterVisit({ age, weight, height, hc });
-  }
-
-  /** The saved visit in child_details: the entry of that age takes the values, or one is added. */
-  private enterVisit(visit: { age: number; weight: number; height: number; hc: number }): void {
-    const { state } = this.ctx;
-    const index = state.child_details.findIndex((entry) => readDecimal(entry.age) === visit.age);
+    const { age, weight, height, hc } = visit;
+    const dated = state.visitDate ? { visitDate: state.visitDate } : {};
+    const index = replaces
+      ? state.child_details.findIndex((entry) => readDecimal(entry.age) === age)
+      : -1;
     if (index < 0) {
-      state.child_details = [...state.child_details, visit];
+      state.child_details = [...state.child_details, { age, weight, height, hc, ...dated }];
       return;
     }
-    const updated: Visit = {
-      ...state.child_details[index]!,
-      weight: visit.weight,
-      height: visit.height,
-      hc: visit.hc,
-    };
+    const updated: Visit = { ...state.child_details[index]!, weight, height, hc, ...dated };
     state.child_details = state.child_details.map((entry, i) => (i === index ? updated : entry));
   }
 
@@ -262,6 +353,32 @@ export class SavePageCntrl implements ScreenController {
     this.saving = false;
     this.host.requestUpdate();
   }
+}
+
+/** The labels of the number's children in the question: their names, told apart where alike. */
+function buttonLabels(rows: StoredChildRow[]): string[] {
+  const names = rows.map((row) => (row.child_name ?? '').replace(/,/g, ' ').trim() || 'No name');
+  return names.map((name, i) =>
+    names.indexOf(name) !== names.lastIndexOf(name) ? `${name} (${rows[i]!.user_id})` : name,
+  );
+}
+
+/** "Replace the visit of 24 months?": the stored visit by its age. */
+function replaceQuestion(visit: StoredVisit): string {
+  const age = Number(visit.age);
+  if (!Number.isFinite(age) || age < 0) return 'Replace the visit without an age?';
+  return `Replace the visit of ${age} months?`;
+}
+
+function visitOf(row: StoredVisitRow): StoredVisit {
+  return {
+    id: row.id ?? '',
+    age: row.age ?? '',
+    weight: row.weight ?? '',
+    height: row.height ?? '',
+    hc: row.hc ?? '',
+    visit_date: row.visit_date ?? '',
+  };
 }
 
 /** A child's id as the store answers it: its decimal text. */

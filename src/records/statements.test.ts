@@ -17,6 +17,12 @@ import {
   visitInsert,
   visitList,
   visitUpdate,
+  childDatesUpdate,
+  childDelete,
+  datedVisitInsert,
+  visitDelete,
+  visitInsertForNewChild,
+  visitRewrite,
 } from './statements.ts';
 
 /** The record store service over the real engine in memory, with the two roads of its requests. */
@@ -68,6 +74,9 @@ describe('patient statements on the real engine', () => {
         gender: 'Girl',
         mothet_ht: '160',
         father_ht: '172.5',
+        mother_phn_key: '9876543210',
+        birth_date: '',
+        gestation_weeks: '',
       },
     ]);
     expect(await db.rows(visitList(1))).toEqual([
@@ -100,17 +109,23 @@ describe('patient statements on the real engine', () => {
     ]);
   });
 
-  it('finds rows of every actv by number, but only actv 1 by name and in the child list', async () => {
+  it('finds rows of every actv by number, written any way, but only actv 1 by name and in the child list', async () => {
     await db.run(childInsert(child));
     await db.run(childInsert({ ...child, mobileNum: '1111111111' }));
+    await db.run(childInsert({ ...child, name: 'Ravi', gender: 'Boy', mobileNum: '09876543210' }));
+    await db.run(childInsert({ ...child, name: 'Anon', mobileNum: '' }));
     db.store.engine.run('Execute', [
       { sql: 'UPDATE M_CHILD_DETAILS SET actv = 0 WHERE user_id = 1;', values: [[]] },
     ]);
-    expect(await db.rows(lookupByNumber('9876543210'))).toEqual([
-      { user_id: '1', child_name: 'Asha' },
-    ]);
+    for (const typed of ['9876543210', '919876543210', '-09876543210']) {
+      expect(await db.rows(lookupByNumber(typed))).toEqual([
+        { user_id: '1', child_name: 'Asha', gender: 'Girl' },
+        { user_id: '3', child_name: 'Ravi', gender: 'Boy' },
+      ]);
+    }
+    expect(await db.rows(lookupByNumber(''))).toEqual([]);
     expect(await db.rows(lookupByName('Asha'))).toEqual([{ user_id: '2', child_name: 'Asha' }]);
-    expect((await db.rows(childList())).map((r) => r.user_id)).toEqual(['2']);
+    expect((await db.rows(childList())).map((r) => r.user_id)).toEqual(['2', '3', '4']);
   });
 
   it('matches a name exactly, case counting, and gives two of one name in ascending user_id', async () => {
@@ -150,6 +165,9 @@ describe('patient statements on the real engine', () => {
         gender: 'Girl',
         mothet_ht: '158.25',
         father_ht: 'NaN',
+        mother_phn_key: '',
+        birth_date: '',
+        gestation_weeks: '',
       },
     ]);
   });
@@ -161,9 +179,10 @@ describe('patient statements on the real engine', () => {
     ['a question mark', 'who?'],
   ])('stores and reads back a text with %s exactly', async (_case, text) => {
     await db.run(childInsert({ ...child, name: text, mobileNum: text }));
-    expect(await db.rows(lookupByNumber(text))).toEqual([{ user_id: '1', child_name: text }]);
-    expect(await db.rows(lookupByName(text))).toHaveLength(1);
-    expect(await db.rows(childList())).toHaveLength(1);
+    expect(await db.rows(lookupByName(text))).toEqual([{ user_id: '1', child_name: text }]);
+    expect(await db.rows(childList())).toEqual([
+      expect.objectContaining({ child_name: text, mother_phn_num: text }),
+    ]);
   });
 
   it('writes the user, replacing the row of the same id', async () => {
@@ -183,6 +202,81 @@ describe('patient statements on the real engine', () => {
         { sql: 'SELECT id, name, user_type, actv, doc_reg_id FROM USER_DETAILS;', values: [[]] },
       ]),
     ).toEqual([{ id: '7', name: 'Dr B', user_type: '1', actv: '1', doc_reg_id: '' }]);
+  });
+});
+
+describe('the statements of a save, a correction and a removal', () => {
+  let db: Awaited<ReturnType<typeof openStore>>;
+  beforeEach(async () => {
+    db = await openStore();
+  });
+  const all = () =>
+    db.store.engine.run('Execute', [
+      {
+        sql: 'SELECT c.user_id, c.birth_date, c.gestation_weeks, v.id, v.age, v.weight, v.visit_date FROM M_CHILD_DETAILS c LEFT JOIN T_CHILD_DETAILS v ON v.child_id = c.user_id ORDER BY c.user_id, v.id;',
+        values: [[]],
+      },
+    ]);
+  const measured = { age: 24, weight: 12.5, height: 86, hc: 0 };
+
+  it('writes a new child with its dates and its visit in one request', async () => {
+    await db.run(childInsert(child));
+    await db.multi([
+      childInsert({ ...child, name: 'Ravi' }),
+      childDatesUpdate('last', '2022-02-28', 30),
+      visitInsertForNewChild(measured, '2024-03-01'),
+    ]);
+    expect(all()).toEqual([
+      {
+        user_id: '1',
+        birth_date: '',
+        gestation_weeks: '',
+        id: '',
+        age: '',
+        weight: '',
+        visit_date: '',
+      },
+      {
+        user_id: '2',
+        birth_date: '2022-02-28',
+        gestation_weeks: '30',
+        id: '1',
+        age: '24',
+        weight: '12.5',
+        visit_date: '2024-03-01',
+      },
+    ]);
+  });
+
+  it('writes nothing of a new child when its visit is refused', async () => {
+    await expect(
+      db.multi([childInsert(child), visitInsertForNewChild({ ...measured, weight: NaN })]),
+    ).rejects.toThrow('weight is not a number');
+    expect(all()).toEqual([]);
+  });
+
+  it('rewrites one visit by its id, keeps other visits of the same age, and removes visits and children', async () => {
+    await db.run(childInsert(child));
+    await db.run(childInsert({ ...child, name: 'Ravi' }));
+    await db.multi([
+      datedVisitInsert({ childId: 1, ...measured }),
+      datedVisitInsert({ childId: 1, ...measured }, '2024-03-05'),
+      datedVisitInsert({ childId: 2, ...measured }),
+    ]);
+    await db.multi([
+      visitRewrite('1', { childId: 1, ...measured, age: 23, weight: 11 }, '2024-02-01'),
+    ]);
+    // a visit id of another child is not touched
+    await db.multi([visitRewrite('3', { childId: 1, ...measured, weight: 99 })]);
+    expect(all()).toEqual([
+      expect.objectContaining({ id: '1', age: '23', weight: '11', visit_date: '2024-02-01' }),
+      expect.objectContaining({ id: '2', age: '24', weight: '12.5', visit_date: '2024-03-05' }),
+      expect.objectContaining({ user_id: '2', id: '3', weight: '12.5' }),
+    ]);
+    await db.multi([visitDelete(1, 2)]);
+    await db.multi(childDelete('2'));
+    expect(all()).toEqual([expect.objectContaining({ user_id: '1', id: '1' })]);
+    expect(visitDelete(1, 'x').refused).toBe('visit id x is not a whole number');
   });
 });
 

@@ -6,7 +6,12 @@ export type ChildNameRow = { user_id: string; child_name: string };
 /** Rows of the visit list, every field text. */
 export type VisitRow = { age: string; weight: string; height: string; hc: string };
 /** Rows of the child list, every field text. */
-export type ChildListRow = Omit<ChildRecord, 'actv'>;
+export type ChildListRow = Omit<ChildRecord, 'actv'> & {
+  /** The number's key for matching, and the child's dates ("" where not known). */
+  mother_phn_key: string;
+  birth_date: string;
+  gestation_weeks: string;
+};
 
 /**
  * Every statement the app sends to the record store, each as text plus its bound values.
@@ -75,11 +80,34 @@ export function childInsert(child: ChildFields): Statement {
   };
 }
 
-/** Children whose mother's number is exactly this one, of every `actv`, in ascending `user_id`. */
-export function lookupByNumber(mobileNum: string): Statement<ChildNameRow> {
+/** A stored child as the save flow checks it. */
+export type StoredChildRow = { user_id: string; child_name: string; gender: string };
+
+/**
+ * The children of a mother's number, of every `actv`, in ascending `user_id`: every child whose
+ * number has the same key (`phone_key`: "09876543210", "+91 98765 43210" and "9876543210" are one
+ * number), so siblings saved with the number written differently are found together.
+ */
+export function lookupByNumber(mobileNum: string): Statement<StoredChildRow> {
   return {
-    sql: 'SELECT user_id, child_name FROM M_CHILD_DETAILS WHERE mother_phn_num = ? ORDER BY user_id;\n',
+    sql: "SELECT user_id, child_name, gender FROM M_CHILD_DETAILS WHERE mother_phn_key = phone_key(?) AND mother_phn_key <> '' ORDER BY user_id;\n",
     values: [mobileNum],
+  };
+}
+
+/** One stored child by its id (no row when it is no longer stored). */
+export function storedChild(childId: Id): Statement<StoredChildRow> {
+  return withId(childId, 'child id', (id) => ({
+    sql: 'SELECT user_id, child_name, gender FROM M_CHILD_DETAILS WHERE user_id = ?;\n',
+    values: [id],
+  }));
+}
+
+/** The child stored last: the one an insert has just added. */
+export function newestChild(): Statement<ChildNameRow> {
+  return {
+    sql: 'SELECT user_id, child_name FROM M_CHILD_DETAILS ORDER BY user_id DESC LIMIT 1;\n',
+    values: [],
   };
 }
 
@@ -122,10 +150,28 @@ export function visitList(childId: Id): Statement<VisitRow> {
   }));
 }
 
-/** Every active child, in ascending `user_id`. */
+/** A visit as the record screens handle it, every field text ("" where not known). */
+export type StoredVisitRow = {
+  id: string;
+  age: string;
+  weight: string;
+  height: string;
+  hc: string;
+  visit_date: string;
+};
+
+/** A child's visits with their ids and dates, ascending by age as integers, then as stored. */
+export function visitRecords(childId: Id): Statement<StoredVisitRow> {
+  return withId(childId, 'child id', (id) => ({
+    sql: 'SELECT id, age, weight, height, hc, visit_date FROM T_CHILD_DETAILS WHERE child_id = ? ORDER BY CAST(age AS INTEGER), id;\n',
+    values: [id],
+  }));
+}
+
+/** Every active child, in ascending `user_id`, with its number's key and its dates. */
 export function childList(): Statement<ChildListRow> {
   return {
-    sql: 'SELECT user_id, mother_phn_num, child_name, gender, mothet_ht, father_ht FROM M_CHILD_DETAILS WHERE actv = 1 ORDER BY user_id;\n',
+    sql: 'SELECT user_id, mother_phn_num, child_name, gender, mothet_ht, father_ht, mother_phn_key, birth_date, gestation_weeks FROM M_CHILD_DETAILS WHERE actv = 1 ORDER BY user_id;\n',
     values: [],
   };
 }
@@ -142,6 +188,126 @@ export function visitInsert(visit: VisitFields): Statement {
   const sql =
     'INSERT OR REPLACE INTO T_CHILD_DETAILS (child_id, age, weight, height, hc) VALUES (?, ?, ?, ?, ?);\n';
   return withVisit(sql, visit, (id, v) => [id, v.age, v.weight, v.height, v.hc]);
+}
+
+/**
+ * Adds the visit of the child inserted by the statement just before it in the same request
+ * (`last_insert_rowid()`), so a new child and its visit are written in one transaction.
+ */
+export function visitInsertForNewChild(
+  visit: Omit<VisitFields, 'childId'>,
+  visitDate = '',
+): Statement {
+  const sql =
+    'INSERT INTO T_CHILD_DETAILS (child_id, age, weight, height, hc, visit_date) VALUES (last_insert_rowid(), ?, ?, ?, ?, ?);\n';
+  return withVisit(sql, { ...visit, childId: 1 }, (_id, v) => [
+    v.age,
+    v.weight,
+    v.height,
+    v.hc,
+    dateOrNull(visitDate),
+  ]);
+}
+
+/** Adds a visit with its date; binds no `id`, so it always adds a row. */
+export function datedVisitInsert(visit: VisitFields, visitDate = ''): Statement {
+  const sql =
+    'INSERT INTO T_CHILD_DETAILS (child_id, age, weight, height, hc, visit_date) VALUES (?, ?, ?, ?, ?, ?);\n';
+  return withVisit(sql, visit, (id, v) => [
+    id,
+    v.age,
+    v.weight,
+    v.height,
+    v.hc,
+    dateOrNull(visitDate),
+  ]);
+}
+
+/** Rewrites one visit, found by its own id: its age, values and date. */
+export function visitRewrite(visitId: Id, visit: VisitFields, visitDate = ''): Statement {
+  const sql =
+    'UPDATE T_CHILD_DETAILS SET age = ?, weight = ?, height = ?, hc = ?, visit_date = ? WHERE id = ? AND child_id = ?;\n';
+  const vid = integerId(visitId);
+  if (vid === undefined) return refuse(sql, `visit id ${String(visitId)} is not a whole number`);
+  return withVisit(sql, visit, (id, v) => [
+    v.age,
+    v.weight,
+    v.height,
+    v.hc,
+    dateOrNull(visitDate),
+    vid,
+    id,
+  ]);
+}
+
+/** The child's date of birth and gestation at birth, where known; `last` the child just inserted. */
+export function childDatesUpdate(
+  childId: Id | 'last',
+  birthDate: string,
+  gestationWeeks: number,
+): Statement {
+  const gestation = Number.isFinite(gestationWeeks) ? gestationWeeks : null;
+  const sql =
+    childId === 'last'
+      ? 'UPDATE M_CHILD_DETAILS SET birth_date = ?, gestation_weeks = ? WHERE user_id = last_insert_rowid();\n'
+      : 'UPDATE M_CHILD_DETAILS SET birth_date = ?, gestation_weeks = ? WHERE user_id = ?;\n';
+  if (childId === 'last') return { sql, values: [dateOrNull(birthDate), gestation] };
+  return withId(childId, 'child id', (id) => ({
+    sql,
+    values: [dateOrNull(birthDate), gestation, id],
+  }));
+}
+
+/** Removes one visit of a child. */
+export function visitDelete(childId: Id, visitId: Id): Statement {
+  const sql = 'DELETE FROM T_CHILD_DETAILS WHERE id = ? AND child_id = ?;\n';
+  const vid = integerId(visitId);
+  if (vid === undefined) return refuse(sql, `visit id ${String(visitId)} is not a whole number`);
+  return withId(childId, 'child id', (id) => ({ sql, values: [vid, id] }));
+}
+
+/** Removes a child with all its visits (two statements, for one request). */
+export function childDelete(childId: Id): Statement[] {
+  return [
+    withId(childId, 'child id', (id) => ({
+      sql: 'DELETE FROM T_CHILD_DETAILS WHERE child_id = ?;\n',
+      values: [id],
+    })),
+    withId(childId, 'child id', (id) => ({
+      sql: 'DELETE FROM M_CHILD_DETAILS WHERE user_id = ?;\n',
+      values: [id],
+    })),
+  ];
+}
+
+/** Every visit with its child, for the CSV export, by child and then age. */
+export function visitsForCsv(): Statement<{
+  user_id: string;
+  child_name: string;
+  gender: string;
+  mother_phn_num: string;
+  birth_date: string;
+  gestation_weeks: string;
+  mothet_ht: string;
+  father_ht: string;
+  visit_date: string;
+  age: string;
+  weight: string;
+  height: string;
+  hc: string;
+}> {
+  return {
+    sql:
+      'SELECT c.user_id, c.child_name, c.gender, c.mother_phn_num, c.birth_date, c.gestation_weeks, c.mothet_ht, c.father_ht, ' +
+      'v.visit_date, v.age, v.weight, v.height, v.hc FROM T_CHILD_DETAILS v JOIN M_CHILD_DETAILS c ON c.user_id = v.child_id ' +
+      'ORDER BY c.user_id, CAST(v.age AS INTEGER), v.id;\n',
+    values: [],
+  };
+}
+
+/** An ISO date for its column, NULL when not known; anything else is not stored. */
+function dateOrNull(date: string): string | null {
+  return /^\d{4}-\d{2}-\d{2}$/.test(date) ? date : null;
 }
 
 /** Stores the signed-in user, replacing any row with the same id, with `actv` 1. */

@@ -1,7 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { header } from './header.ts';
-import { MOBILE_NUMBER } from '../app/fieldRules.ts';
 import { ROW_HEIGHT_PX, type ExtUserCntrl } from '../records/extUserCntrl.ts';
 import './records.css';
 
@@ -81,45 +80,196 @@ function childTable(ctrl: ExtUserCntrl): TemplateResult {
   </div>`;
 }
 
+const valueOf = (event: Event): string => (event.target as HTMLInputElement).value;
+
+/** A press on a button inside a tappable row does only the button's work. */
+function own(fn: () => void): (e: Event) => void {
+  return (e: Event) => {
+    e.stopPropagation();
+    fn();
+  };
+}
+
+function visitForm(ctrl: ExtUserCntrl): TemplateResult {
+  const form = ctrl.visitForm!;
+  const field = (
+    label: string,
+    key: 'age' | 'weight' | 'height' | 'hc' | 'visitDate',
+    type: string,
+    mode = 'decimal',
+  ) =>
+    html`<label class="record-field">
+      <span class="record-label">${label}</span>
+      <input
+        name=${'edit-' + key}
+        type=${type}
+        inputmode=${type === 'date' ? nothing : mode}
+        autocomplete="off"
+        .value=${live(form[key])}
+        @input=${(e: Event) => ctrl.setVisitField(key, valueOf(e))}
+      />
+    </label>`;
+  return html`<form
+    class="record-form edit-form"
+    novalidate
+    @submit=${(e: Event) => e.preventDefault()}
+  >
+    <h3 class="edit-title">Correct the visit</h3>
+    ${field('Visit date', 'visitDate', 'date')} ${field('Age (months)', 'age', 'text', 'numeric')}
+    ${field('Weight (kg)', 'weight', 'text')} ${field('Height (cm)', 'height', 'text')}
+    ${field('Head circumference (cm)', 'hc', 'text')}
+    <p class="field-problem" role="status">${ctrl.formProblem}</p>
+    <div class="record-buttons">
+      <button type="button" class="btn-back" @click=${() => ctrl.cancelForm()}>Cancel</button>
+      <button
+        type="button"
+        class="btn-save"
+        ?disabled=${ctrl.busy}
+        @click=${() => ctrl.saveVisitForm()}
+      >
+        Save changes
+      </button>
+    </div>
+  </form>`;
+}
+
+function childForm(ctrl: ExtUserCntrl): TemplateResult {
+  const form = ctrl.childForm!;
+  const text = (label: string, key: 'name' | 'mobile' | 'birthDate', type: string) =>
+    html`<label class="record-field">
+      <span class="record-label">${label}</span>
+      <input
+        name=${'edit-' + key}
+        type=${type}
+        autocomplete="off"
+        inputmode=${type === 'tel' ? 'tel' : nothing}
+        .value=${live(form[key])}
+        @input=${(e: Event) => ctrl.setChildField(key, valueOf(e))}
+      />
+    </label>`;
+  return html`<form
+    class="record-form edit-form"
+    novalidate
+    @submit=${(e: Event) => e.preventDefault()}
+  >
+    <h3 class="edit-title">Correct the child</h3>
+    ${text('Child Name', 'name', 'text')} ${text("Mother's Mobile Number", 'mobile', 'tel')}
+    <fieldset class="record-field gender-field">
+      <legend class="record-label">Gender</legend>
+      ${['Girl', 'Boy'].map(
+        (gender) =>
+          html`<label class="gender-choice"
+            ><input
+              type="radio"
+              name="edit-gender"
+              .checked=${live(form.gender === gender)}
+              @change=${() => ctrl.setChildField('gender', gender)}
+            />
+            ${gender}</label
+          >`,
+      )}
+    </fieldset>
+    ${
+      ctrl.genderChanging
+        ? html`<p class="field-warning" role="alert">
+            Changing the gender draws every visit of this child on the other charts.
+          </p>`
+        : nothing
+    }
+    ${text('Date of birth', 'birthDate', 'date')}
+    <p class="field-problem" role="status">${ctrl.formProblem}</p>
+    <div class="record-buttons">
+      <button type="button" class="btn-back" @click=${() => ctrl.cancelForm()}>Cancel</button>
+      <button
+        type="button"
+        class="btn-save"
+        ?disabled=${ctrl.busy}
+        @click=${() => ctrl.saveChildForm()}
+      >
+        Save changes
+      </button>
+    </div>
+  </form>`;
+}
+
 /** The modal panel of the chosen child's visits; only its rows and "Close" close it. */
 function visitsPanel(ctrl: ExtUserCntrl): TemplateResult {
   const addEntry = activate(() => ctrl.addNewEntry());
+  const editing = ctrl.visitForm !== undefined || ctrl.childForm !== undefined;
   return html`<div class="modal-backdrop">
     <section class="modal-panel" role="dialog" aria-modal="true" aria-labelledby="visits-title">
       <h2 id="visits-title" class="modal-title">${ctrl.child_name}</h2>
       <div class="modal-body">
-        <table class="record-table visit-table">
-          <thead>
-            <tr>
-              <th>Age (in months)</th>
-              <th>Weight</th>
-              <th>Height</th>
-            </tr>
-          </thead>
-          <tbody>
-            ${ctrl.childDetails.map((visit) => {
-              const on = activate(() => ctrl.viewchildGraphs(visit.age));
-              return html`<tr
-                class="visit-row"
-                tabindex="0"
-                @click=${on.click}
-                @keydown=${on.keydown}
-              >
-                <td>${visit.age}</td>
-                <td>${visit.weight}</td>
-                <td>${visit.height}</td>
-              </tr>`;
-            })}
-            <tr
-              class="add-entry"
-              tabindex="0"
-              @click=${addEntry.click}
-              @keydown=${addEntry.keydown}
-            >
-              <td colspan="3">Add New Entry</td>
-            </tr>
-          </tbody>
-        </table>
+        ${ctrl.visitForm ? visitForm(ctrl) : nothing} ${ctrl.childForm ? childForm(ctrl) : nothing}
+        ${
+          editing
+            ? nothing
+            : html`<div class="child-actions">
+                  <button type="button" class="btn-small" @click=${() => ctrl.editChild()}>
+                    Edit child
+                  </button>
+                  <button
+                    type="button"
+                    class="btn-small btn-danger"
+                    @click=${() => ctrl.deleteChild()}
+                  >
+                    Delete child
+                  </button>
+                </div>
+                <table class="record-table visit-table">
+                  <thead>
+                    <tr>
+                      <th>Date</th>
+                      <th>Age</th>
+                      <th>Weight</th>
+                      <th>Height</th>
+                      <th>Head circ.</th>
+                      <th><span class="visually-hidden">Actions</span></th>
+                    </tr>
+                  </thead>
+                  <tbody>
+                    ${ctrl.childDetails.map((visit) => {
+                      const on = activate(() => ctrl.viewchildGraphs(visit.age, visit.id));
+                      return html`<tr
+                        class="visit-row"
+                        tabindex="0"
+                        @click=${on.click}
+                        @keydown=${on.keydown}
+                      >
+                        ${ctrl.cells(visit).map((cell) => html`<td>${cell}</td>`)}
+                        <td class="visit-actions">
+                          <button
+                            type="button"
+                            class="btn-small"
+                            aria-label="Edit visit"
+                            @click=${own(() => ctrl.editVisit(visit.id))}
+                            @keydown=${(e: Event) => e.stopPropagation()}
+                          >
+                            Edit
+                          </button>
+                          <button
+                            type="button"
+                            class="btn-small btn-danger"
+                            aria-label="Delete visit"
+                            @click=${own(() => ctrl.deleteVisit(visit.id))}
+                            @keydown=${(e: Event) => e.stopPropagation()}
+                          >
+                            Delete
+                          </button>
+                        </td>
+                      </tr>`;
+                    })}
+                    <tr
+                      class="add-entry"
+                      tabindex="0"
+                      @click=${addEntry.click}
+                      @keydown=${addEntry.keydown}
+                    >
+                      <td colspan="6">Add New Entry</td>
+                    </tr>
+                  </tbody>
+                </table>`
+        }
       </div>
       <div class="modal-footer">
         <button type="button" class="btn-close" @click=${() => ctrl.closePanel()}>Close</button>
@@ -128,30 +278,41 @@ function visitsPanel(ctrl: ExtUserCntrl): TemplateResult {
   </div>`;
 }
 
-/** "/extUser": the number field, the table of stored children, and the visits panel. */
+/** "/extUser": the number and name fields, the table of stored children, and the visits panel. */
 export function extUserTemplate(ctrl: ExtUserCntrl): TemplateResult {
   return html`<div class="ext-user">
     ${header('Existing User')}
     <main class="screen ext-user-main">
-      <label class="record-field">
-        <span class="record-label">Mobile Number</span>
-        <span class="tel-input">
-          ${telIcon}
+      <div class="finder">
+        <label class="record-field">
+          <span class="record-label">Mobile Number</span>
+          <span class="tel-input">
+            ${telIcon}
+            <input
+              name="extUserMob"
+              type="tel"
+              inputmode="tel"
+              autocomplete="off"
+              placeholder="Mobile Number"
+              class=${ctrl.mobileInvalid ? 'invalid' : ''}
+              aria-invalid=${ctrl.mobileInvalid ? 'true' : 'false'}
+              .value=${live(ctrl.mobileText)}
+              @input=${(e: Event) => ctrl.setMobile(valueOf(e))}
+            />
+          </span>
+        </label>
+        <label class="record-field">
+          <span class="record-label">Child Name</span>
           <input
-            name="extUserMob"
-            type="tel"
-            inputmode="tel"
+            name="extUserName"
+            type="search"
             autocomplete="off"
-            placeholder="Mobile Number"
-            required
-            pattern=${MOBILE_NUMBER.pattern}
-            class=${ctrl.mobileInvalid ? 'invalid' : ''}
-            aria-invalid=${ctrl.mobileInvalid ? 'true' : 'false'}
-            .value=${live(ctrl.mobileText)}
-            @input=${(e: Event) => ctrl.setMobile((e.target as HTMLInputElement).value)}
+            placeholder="Part of the name"
+            .value=${live(ctrl.nameText)}
+            @input=${(e: Event) => ctrl.setName(valueOf(e))}
           />
-        </span>
-      </label>
+        </label>
+      </div>
       ${childTable(ctrl)}
     </main>
     ${ctrl.panelOpen ? visitsPanel(ctrl) : nothing}

@@ -25,9 +25,11 @@ export function savePageTemplate(ctrl: SavePageCntrl): TemplateResult {
             pattern=${CHILD_NAME.pattern}
             class=${nameRed ? 'invalid' : ''}
             aria-invalid=${nameRed ? 'true' : 'false'}
+            aria-describedby="name-problem"
             .value=${live(ctrl.saveDataForm.Name)}
             @input=${(e: Event) => ctrl.setName(valueOf(e))}
           />
+          <span id="name-problem" class="field-problem" role="status">${ctrl.nameProblem}</span>
         </label>
         <label class="record-field">
           <span class="record-label">Mother's Mobile Number</span>

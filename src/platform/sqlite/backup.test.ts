@@ -104,6 +104,17 @@ describe('backup and restore', () => {
     expect(empty.db.selectValue('PRAGMA integrity_check')).toBe('ok');
   });
 
+  it('answers how the backups stand before the patient tables exist', async () => {
+    const fresh = await createNodeRecordStore();
+    expect(run<BackupStatus>(fresh, 'BackupStatus')).toEqual({
+      children: 0,
+      visits: 0,
+      lastVisitDate: '',
+      lastBackupAt: '',
+      visitsSince: 0,
+    });
+  });
+
   it('replaces the records whole, keeping the signed-in user', async () => {
     const file = run<ExportedRecords>(await storeWith(CLINIC), 'Backup', { madeAt: 'x' }).file;
     const phone = await storeWith([{ num: '9000000001', name: 'Old', visits: [[5, '6']] }]);
@@ -197,13 +208,13 @@ describe('a file that cannot be restored', () => {
     [
       'a text file',
       async () => new TextEncoder().encode('name,age\nAsha,24\n'.repeat(50)),
-      /not a database file/,
+      /not a database/,
     ],
     ['another kind of value', async () => 'file', /^No file was given to restore\.$/],
     [
       'a file cut short',
       async () => (await currentReleaseFile()).subarray(0, 1500),
-      /not a database file|damaged/,
+      /not a database|damaged/,
     ],
     [
       'a damaged file',

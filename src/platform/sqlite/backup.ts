@@ -165,9 +165,9 @@ const KNOWN_TABLES = new Set([
 /** Far above the records of any clinic (10,000 children with their visits take a few MB). */
 const MAX_FILE_BYTES = 200 * 1024 * 1024;
 
-const NOT_A_DATABASE = 'This file is not a backup of patient records: it is not a database file.';
+const NOT_A_DATABASE = 'This file is not a backup of patient records (it is not a database).';
 const FOREIGN =
-  'This file is not a backup of Varsen Growth Chart: it holds no patient records of this app.';
+  'This file is not a backup of Varsen Growth Chart (it holds no patient records of this app).';
 
 /** Opens a file to restore on a connection of its own, read-only, and checks it; throws why not. */
 function openBackup(sqlite3: Sqlite3Static, bytes: unknown): Database {

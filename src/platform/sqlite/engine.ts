@@ -136,6 +136,9 @@ export class RecordEngine {
       }
       case 'BackupStatus':
         this.upgrade();
+        if (!this.upToDate) {
+          return { children: 0, visits: 0, lastVisitDate: '', lastBackupAt: '', visitsSince: 0 };
+        }
         return backupStatus(this.db);
       case 'CheckRestore':
         return checkRestore(this.sqlite3, field(args, 'file'));
