@@ -106,7 +106,7 @@ describe('a new patient charted', () => {
     await expect(caption(page, 0)).resolves.toEqual(['', '']);
     await page.clock.runFor(1);
     await expect(caption(page, 0)).resolves.toEqual([
-      'Height is between 1st and 3rd Percentile.',
+      'Height is between 3rd and 50th Percentile.',
       '',
     ]);
     await expect(page.locator('#bmiData').innerText()).resolves.toBe('');

@@ -147,7 +147,7 @@ describe('texts that match the chart', () => {
     const page = await newPatient(PORTRAIT);
     await chart(page, 'Girl', girlAt24, 'WHO Length-for-age percentile');
     await expect(caption(page)).resolves.toEqual([
-      'Height is between 1st and 3rd Percentile.',
+      'Height is between 3rd and 50th Percentile.',
       '',
       'z-score −1.78, centile 3.8 (WHO 2006)',
     ]);
@@ -262,7 +262,7 @@ describe('layout', () => {
       .toBeLessThan(440);
     await expectClearOfBars(page);
     await expect(caption(page)).resolves.toEqual([
-      'Height is between 1st and 3rd Percentile.',
+      'Height is between 3rd and 50th Percentile.',
       '',
       'z-score −1.78, centile 3.8 (WHO 2006)',
     ]);

@@ -84,7 +84,7 @@ describe('the score line and the risk messages from the exact z-score', () => {
     await fill(page, { ...girl24, height: '80' });
     await chart(page, 'WHO Length-for-age percentile');
     await expect(caption(page)).resolves.toEqual([
-      'Height is between 1st and 3rd Percentile.',
+      'Height is between 3rd and 50th Percentile.',
       '',
       'z-score −1.78, centile 3.8 (WHO 2006)',
     ]);

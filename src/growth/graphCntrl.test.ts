@@ -122,7 +122,7 @@ describe('the chart screen timeline', () => {
     expect(screen().carousel.rotation).toEqual([0, 1, 2, 3]);
     expect(screen().bmiData).toBe('');
     expect(screen().targetHeightData).toBe('');
-    expect(screen().displayText).toBe('Height is between 1st and 3rd Percentile.');
+    expect(screen().displayText).toBe('Height is between 3rd and 50th Percentile.');
     // z −1.78: no stunting message; the exact score follows the two texts.
     expect(screen().zscoreText).toBe('');
     expect(screen().scoreText).toBe('z-score −1.78, centile 3.8 (WHO 2006)');
@@ -231,7 +231,7 @@ describe('swipes', () => {
     gesture(100, 400, 260, 400);
     expect(screen().carousel.active).toBe(0);
     vi.advanceTimersByTime(1000);
-    expect(screen().displayText).toBe('Height is between 1st and 3rd Percentile.');
+    expect(screen().displayText).toBe('Height is between 3rd and 50th Percentile.');
   });
 
   it.each([

@@ -57,12 +57,28 @@ describe('placeMeasurement', () => {
   describe('WHO height and weight: the curves place, the exact z-score decides the risk', () => {
     it.each<Case>([
       [
-        'girl 24 months 80.0 cm, z -1.78: no stunting',
+        'girl 24 months 80.0 cm standing, z -1.78: placed as an 80.7 cm length, no stunting',
         'Girl',
         0,
         { age: 24, height: 80 },
+        'Height is between 3rd and 50th Percentile.',
+        '',
+      ],
+      [
+        'girl 24 months 79.5 cm standing (80.2 cm as a length), z -1.93',
+        'Girl',
+        0,
+        { age: 24, height: 79.5 },
         'Height is between 1st and 3rd Percentile.',
         '',
+      ],
+      [
+        'girl 25 months 80.0 cm, z -2.01 to -2.23 over the month: the height curves, no conversion',
+        'Girl',
+        0,
+        { age: 25, height: 80 },
+        'Height is between 1st and 3rd Percentile.',
+        'Zscore is -2. Patient is stunting.',
       ],
       [
         'girl 24 months 78.0 cm, z -2.40',

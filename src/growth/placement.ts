@@ -81,6 +81,11 @@ function curveOf(series: Series): Curve {
   };
 }
 
+/** The last month whose WHO height-for-age curve value is a recumbent length (24 months). */
+const LENGTH_CURVE_LAST_MONTH = 24;
+/** A standing height is on average 0.7 cm less than the length of the same child (WHO). */
+const STANDING_TO_LENGTH_CM = 0.7;
+
 /** Last position of the Varsen curves (18.0 years). */
 const VARSEN_LAST = 26;
 
@@ -351,6 +356,13 @@ export function placeMeasurement(
       : undefined;
   const curves = atDay ?? R;
   const position = atDay ? 0 : i;
+  // The catalogue's 24-month height curves are the length at 24 months, while from 2 years the
+  // entry is a standing height (scored on WHO's height rows): it is placed as the length it
+  // stands for, 0.7 cm more, so the sentence and the score line name the same band.
+  const placedHeight =
+    rule === 'heightWHO' && atDay === undefined && position === LENGTH_CURVE_LAST_MONTH
+      ? height + STANDING_TO_LENGTH_CM
+      : height;
 
   if (curves[0]!.at(position) === undefined) {
     // Only a height outside 42.5-112.4 cm gets here with the catalogue's curves.
@@ -365,7 +377,7 @@ export function placeMeasurement(
       if (holds(result, (z) => z < -3)) zScore = 'Zscore is -3. Patient is severely stunted.';
       else if (holds(result, (z) => z < -2)) zScore = 'Zscore is -2. Patient is stunting.';
       return {
-        patInfo: walk('Height', height, curves, names, position, false),
+        patInfo: walk('Height', placedHeight, curves, names, position, false),
         zScore,
         scoreLine,
       };
