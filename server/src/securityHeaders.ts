@@ -18,8 +18,11 @@ export function serviceOrigin(baseUrl: string | undefined): string | undefined {
  * The Content-Security-Policy of the app: scripts, workers, styles, fonts and pictures of its own
  * origin only, no inline script, WebAssembly compiled for SQLite ('wasm-unsafe-eval'), and requests
  * to its own origin (and the service's, if the app was built for another). Inline style attributes
- * stay allowed: the charting component writes each text's font into one (they run no code).
- * Exported PDFs open as blob: documents, which take the policy of the page that made them.
+ * stay allowed: the screens' templates bind some (a row's height, a field's border), and they run
+ * no code; <style> elements stay refused.
+ * PDFs are shown by the browser's viewer as plugin data, which object-src governs: an exported PDF
+ * opens as a blob: document, which takes the policy of the page that made it, and the service's
+ * own files open from its origin.
  */
 export function contentSecurityPolicy(extraConnect?: string): string {
   return [
@@ -32,7 +35,7 @@ export function contentSecurityPolicy(extraConnect?: string): string {
     "img-src 'self'",
     `connect-src 'self'${extraConnect ? ' ' + extraConnect : ''}`,
     "manifest-src 'self'",
-    "object-src 'none'",
+    "object-src 'self' blob:",
     "base-uri 'self'",
     "form-action 'self'",
     "frame-ancestors 'none'",

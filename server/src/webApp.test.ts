@@ -126,7 +126,7 @@ describe('headers a browser enforces', () => {
     expect(policy['script-src']).toBe("'self' 'wasm-unsafe-eval'");
     expect(policy['style-src']).toBe("'self'");
     expect(policy['connect-src']).toBe("'self'");
-    expect(policy['object-src']).toBe("'none'");
+    expect(policy['object-src']).toBe("'self' blob:");
     expect(policy['frame-ancestors']).toBe("'none'");
     expect(contentSecurityPolicy('https://service.example')).toContain(
       "connect-src 'self' https://service.example;",
