@@ -19,9 +19,15 @@ async function expectRoute(page: Page, expected: string): Promise<void> {
   await expect.poll(() => route(page), { timeout: 10_000 }).toBe(expected);
 }
 
+/** The console lines of each page (the app logs its start-up steps there). */
+const consoles = new WeakMap<Page, string[]>();
+
 /** A new page on a paused clock, through start-up to patient selection (accepting the disclaimer). */
 async function launch(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
+  const lines: string[] = [];
+  consoles.set(page, lines);
+  page.on('console', (message) => lines.push(message.text()));
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 1000);
   await page.goto(service().url);
@@ -29,19 +35,18 @@ async function launch(context: BrowserContext): Promise<Page> {
   return page;
 }
 
+/** Start-up: 3000 ms, the table check's answer, 3000 ms more; then the disclaimer if it shows. */
 async function startUp(page: Page): Promise<void> {
+  const lines = consoles.get(page)!;
   await expectRoute(page, '/splash2');
+  lines.length = 0;
   await page.clock.runFor(3000);
   await expectRoute(page, '/splash3');
-  // the table check answers, then 3000 ms more
-  await page
-    .waitForFunction(() => !!(window as unknown as { __ready?: boolean }).__ready, null, {
-      timeout: 200,
-    })
-    .catch(() => undefined);
-  for (let i = 0; i < 50 && (await route(page)) === '/splash3'; i++) {
-    await page.clock.runFor(500);
-  }
+  await expect
+    .poll(() => lines.some((l) => l.startsWith('successUSER ')), { timeout: 15_000 })
+    .toBe(true);
+  await page.clock.runFor(3000);
+  await expect.poll(() => route(page)).not.toBe('/splash3');
   if ((await route(page)) === '/disclaimer') {
     await page.getByRole('button', { name: 'Accept' }).click();
   }
@@ -241,7 +246,7 @@ describe('siblings, finding, correcting and removing through the screens', () =>
     const cells = await panel.locator('.visit-row').first().locator('td').allTextContents();
     expect(cells[0]).toMatch(/^\d{1,2} [A-Z][a-z]{2} \d{4}$/);
     expect(cells.slice(1, 5)).toEqual(['9 y 6 m', '28 kg', '132 cm', '–']);
-    await panel.locator('.visit-row').first().getByRole('button', { name: 'Edit visit' }).click();
+    await panel.getByRole('button', { name: 'Edit visit' }).first().click();
     await panel.locator('input[name="edit-weight"]').fill('28.5');
     await panel.getByRole('button', { name: 'Save changes' }).click();
     await answerDialog(

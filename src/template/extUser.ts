@@ -82,14 +82,6 @@ function childTable(ctrl: ExtUserCntrl): TemplateResult {
 
 const valueOf = (event: Event): string => (event.target as HTMLInputElement).value;
 
-/** A press on a button inside a tappable row does only the button's work. */
-function own(fn: () => void): (e: Event) => void {
-  return (e: Event) => {
-    e.stopPropagation();
-    fn();
-  };
-}
-
 function visitForm(ctrl: ExtUserCntrl): TemplateResult {
   const form = ctrl.visitForm!;
   const field = (
@@ -224,40 +216,39 @@ function visitsPanel(ctrl: ExtUserCntrl): TemplateResult {
                       <th>Weight</th>
                       <th>Height</th>
                       <th>Head circ.</th>
-                      <th><span class="visually-hidden">Actions</span></th>
                     </tr>
                   </thead>
                   <tbody>
                     ${ctrl.childDetails.map((visit) => {
                       const on = activate(() => ctrl.viewchildGraphs(visit.age, visit.id));
                       return html`<tr
-                        class="visit-row"
-                        tabindex="0"
-                        @click=${on.click}
-                        @keydown=${on.keydown}
-                      >
-                        ${ctrl.cells(visit).map((cell) => html`<td>${cell}</td>`)}
-                        <td class="visit-actions">
-                          <button
-                            type="button"
-                            class="btn-small"
-                            aria-label="Edit visit"
-                            @click=${own(() => ctrl.editVisit(visit.id))}
-                            @keydown=${(e: Event) => e.stopPropagation()}
-                          >
-                            Edit
-                          </button>
-                          <button
-                            type="button"
-                            class="btn-small btn-danger"
-                            aria-label="Delete visit"
-                            @click=${own(() => ctrl.deleteVisit(visit.id))}
-                            @keydown=${(e: Event) => e.stopPropagation()}
-                          >
-                            Delete
-                          </button>
-                        </td>
-                      </tr>`;
+                          class="visit-row"
+                          tabindex="0"
+                          @click=${on.click}
+                          @keydown=${on.keydown}
+                        >
+                          ${ctrl.cells(visit).map((cell) => html`<td>${cell}</td>`)}
+                        </tr>
+                        <tr class="visit-actions-row">
+                          <td colspan="5">
+                            <button
+                              type="button"
+                              class="btn-small"
+                              aria-label="Edit visit"
+                              @click=${() => ctrl.editVisit(visit.id)}
+                            >
+                              Edit
+                            </button>
+                            <button
+                              type="button"
+                              class="btn-small btn-danger"
+                              aria-label="Delete visit"
+                              @click=${() => ctrl.deleteVisit(visit.id)}
+                            >
+                              Delete
+                            </button>
+                          </td>
+                        </tr>`;
                     })}
                     <tr
                       class="add-entry"
@@ -265,7 +256,7 @@ function visitsPanel(ctrl: ExtUserCntrl): TemplateResult {
                       @click=${addEntry.click}
                       @keydown=${addEntry.keydown}
                     >
-                      <td colspan="6">Add New Entry</td>
+                      <td colspan="5">Add New Entry</td>
                     </tr>
                   </tbody>
                 </table>`
