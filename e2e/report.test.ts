@@ -149,6 +149,18 @@ describe('the A4 report', () => {
         expect(text).toContain(expected);
       }
       expect(await dialog().count()).toBe(0);
+
+      // Every chart of the family, made on the phone too, under a name of its own.
+      await page.clock.runFor(4000);
+      await page.getByRole('button', { name: 'All charts' }).click();
+      await expect.poll(() => dialog().count()).toBe(1);
+      await dialog().getByRole('button', { name: 'Export PDF' }).click();
+      await giveName('Baby A');
+      await waitForToast('PDF made on this phone.');
+      const all = await storedFile('BabyAWHOallcharts.pdf');
+      expect(pdfInfo(all).Pages).toBe('4');
+      expect(pdfText(all).split('Measurements').length - 1).toBe(1);
+      expect(pdfInfo(await storedFile(NAME)).Pages).toBe('1');
       expect(run.lines.filter((l) => l.startsWith('page error'))).toEqual([]);
     } finally {
       await context.setOffline(false);
@@ -176,7 +188,7 @@ describe('the A4 report', () => {
     await dialog().getByRole('button', { name: 'Export PDF' }).click();
     await giveName('Ravi');
     await waitForToast('PDF file exported successfully.');
-    const pdf = await storedFile('RaviVarsenHeight-for-agepercentile.pdf');
+    const pdf = await storedFile('RaviVarsenallcharts.pdf');
     expect(pdfInfo(pdf).Pages).toBe('3');
     const text = pdfText(pdf);
     let at = 0;

@@ -10,6 +10,7 @@ import {
   localPath,
   type DownloadedFile,
 } from './download.ts';
+import { WHO_MAX_AGE_MONTHS } from '../growth/geometry.ts';
 import { reportContent, type ReportScope } from './reportContent.ts';
 import { storagePermission } from './storagePermission.ts';
 
@@ -129,14 +130,25 @@ export function serviceUnreachable(error: unknown): boolean {
 async function makePDF(ctx: AppContext, scope: ReportScope): Promise<StoredPDF> {
   const { graphDisplay, platform } = ctx;
   const content = await reportContent(ctx, scope, platform.reports.madeAt());
+  const filename = reportFileName(ctx, scope);
   try {
-    const url = await graphDisplay.createPDF(ctx.api, content);
+    const url = await graphDisplay.createPDF(ctx.api, content, filename);
     return { ...(await downloadPDFFile(ctx, url)), madeOnPhone: false };
   } catch (error) {
     if (!serviceUnreachable(error) || content === undefined) throw error;
     platform.logger.log('export on this phone after ', (error as AppError).message);
-    return { ...(await makeOnPhone(ctx, content)), madeOnPhone: true };
+    return { ...(await makeOnPhone(ctx, content, filename)), madeOnPhone: true };
   }
+}
+
+/**
+ * The file name the PDF is made under: the chart's own for one chart; for every chart of the
+ * family one of their own (" WHO all charts"), so it neither replaces the PDF of the chart on
+ * screen nor is taken for it.
+ */
+export function reportFileName(ctx: AppContext, scope: ReportScope): string {
+  if (scope === 'chart') return ctx.graphDisplay.currentFileName();
+  return ` ${Number(ctx.state.age) <= WHO_MAX_AGE_MONTHS ? 'WHO' : 'Varsen'} all charts`;
 }
 
 /**
@@ -146,6 +158,7 @@ async function makePDF(ctx: AppContext, scope: ReportScope): Promise<StoredPDF> 
 async function makeOnPhone(
   ctx: AppContext,
   content: NonNullable<Awaited<ReturnType<typeof reportContent>>>,
+  filename: string,
 ): Promise<DownloadedFile> {
   const { graphDisplay, platform, state } = ctx;
   const option = graphDisplay.currentOption();
@@ -153,7 +166,6 @@ async function makeOnPhone(
   if (option === undefined || size === undefined) {
     throw new AppError('noChart', 'export on this phone: no chart on screen');
   }
-  const filename = graphDisplay.currentFileName();
   const segment = lastSegment(encodeWholeUri(`${filename}.pdf`) ?? 'chart.pdf');
   const fileName = pdfLocalName(state.child_name, segment);
   let fp: string;

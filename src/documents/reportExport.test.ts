@@ -119,6 +119,7 @@ describe('the report an export sends', () => {
 
   it('of all charts of a WHO child has four pages, each with its own placement, and one table of every measure', async () => {
     drawChild();
+    ctx.state.visitDate = '2026-12-20';
     const end = allChartsPDF(ctx);
     await settle();
     const question = p.dialogs.only();
@@ -145,9 +146,40 @@ describe('the report an export sends', () => {
     for (const page of report.pages) expect(page.score).toMatch(/^z-score .*\(WHO 2006\)$/);
     // The table's last row is the entry on screen: its height score is the first page's.
     const last = report.table!.rows.at(-1)!;
-    expect(report.pages[0]!.score).toContain(`z-score ${last[2]}, centile ${last[3]} `);
-    expect(report.table!.columns.slice(0, 5)).toEqual(['Age', 'Height', 'z', 'centile', 'Weight']);
+    expect(report.pages[0]!.score).toContain(`z-score ${last[3]}, centile ${last[4]} `);
+    // visit date, age, then value, z and centile of each of the four charts
+    expect(report.table!.columns).toHaveLength(14);
+    expect(report.table!.columns.slice(0, 6)).toEqual([
+      'Visit date',
+      'Age',
+      'Height',
+      'z',
+      'centile',
+      'Weight',
+    ]);
     expect(report.table!.rows).toHaveLength(3);
+    // what the service and the phone accept
+    expect(checkReportRequest(report)).toBeUndefined();
+  });
+
+  it('of all charts is stored under a name of its own, beside the PDF of the chart on screen', async () => {
+    drawChild();
+    expect(await exportPDF(ctx)).toBe('exported');
+    exportAnswer = () => ({
+      status: 200,
+      data: { status: '200', rows: { url: FILES + ' WHO all charts.pdf' } },
+    });
+    const end = allChartsPDF(ctx);
+    await settle();
+    p.dialogs.only().answer(1);
+    expect(await end).toBe('exported');
+    const sent = p.httpLog.filter((r) => r.url.endsWith('/exportoToPdf'));
+    expect(sent.map((r) => (JSON.parse(r.body!) as { filename: string }).filename)).toEqual([
+      ' WHO Height-for-age percentile',
+      ' WHO all charts',
+    ]);
+    expect(p.files.has('opfs:/varsen/' + ONLINE_NAME)).toBe(true);
+    expect(p.files.has('opfs:/varsen/BabyAWHOallcharts.pdf')).toBe(true);
   });
 
   it('of all charts of a Varsen child has three pages and names the WHO 2007 reference of its scores', async () => {

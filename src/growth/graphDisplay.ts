@@ -273,10 +273,14 @@ export class GraphDisplay {
 
   /**
    * Has the chart on the current slide exported as PDF, as drawn, with its file name, its size
-   * and the export's scale, and the A4 report around it when one is given; answers the finished
-   * PDF's address.
+   * and the export's scale, and the A4 report around it when one is given (under another file
+   * name when it holds more than this chart); answers the finished PDF's address.
    */
-  async createPDF(exporter: ChartExporter, report?: ReportContent): Promise<string> {
+  async createPDF(
+    exporter: ChartExporter,
+    report?: ReportContent,
+    filename = this.currentFileName(),
+  ): Promise<string> {
     const option = this.currentOption();
     const size = this.currentSize();
     if (option === undefined || size === undefined) {
@@ -285,7 +289,7 @@ export class GraphDisplay {
     return exporter.exportoToPdf({
       options: option,
       type: 'application/pdf',
-      filename: this.currentFileName(),
+      filename,
       scale: EXPORT_SCALE,
       width: size.width,
       height: size.height,

@@ -62,7 +62,8 @@ export const REPORT_LIMITS = {
   maxTitleLength: 200,
   maxTextLength: 300,
   maxFieldLength: 60,
-  maxColumns: 12,
+  /** Visit date and age, then a value, its z-score and its centile for each of four charts. */
+  maxColumns: 14,
   maxRows: 200,
   maxCellLength: 40,
 } as const;

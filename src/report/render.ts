@@ -51,6 +51,8 @@ const CONTENT_W = PAGE.width - 2 * MARGIN_X;
 const MAX_CHART_H = 330;
 const ROW_H = 14;
 const CELL_PAD = 5;
+/** The smallest type of the visit table, in points. */
+const MIN_TABLE_SIZE = 6.5;
 const GREY = '#444444';
 const RISK = '#A00018';
 
@@ -277,16 +279,20 @@ class Layout {
         ),
       );
     let widths = natural(size);
-    const room = CONTENT_W - 2 * CELL_PAD * table.columns.length;
+    // A wide table (every chart's value, z-score and centile) keeps less room around its cells.
+    const pad = table.columns.length > 8 ? CELL_PAD / 2 : CELL_PAD;
+    const room = CONTENT_W - 2 * pad * table.columns.length;
     const total = widths.reduce((a, b) => a + b, 0);
     if (total > room) {
-      size = Math.max(6.5, (size * room) / total);
+      size = Math.max(MIN_TABLE_SIZE, (size * room) / total);
       widths = natural(size);
     }
     const used = widths.reduce((a, b) => a + b, 0);
-    // Columns share what is left of the page's width, so the table runs from margin to margin.
+    // Columns share what is left of the page's width, so the table runs from margin to margin;
+    // a table still too wide at the smallest size gets narrower columns, never past the margin.
+    const narrow = used > room ? room / used : 1;
     const spare = Math.max(0, room - used) / widths.length;
-    const cells = widths.map((w) => Math.min(w + spare, room) + 2 * CELL_PAD);
+    const cells = widths.map((w) => w * narrow + spare + 2 * pad);
 
     const caption = (continued: boolean): void => {
       const text = continued ? `Measurements (continued): ${title}` : 'Measurements';
@@ -300,12 +306,12 @@ class Layout {
         // A cell too long for its column is cut at the column's edge, never drawn over the next.
         doc
           .save()
-          .rect(x, this.y, width - CELL_PAD / 2, ROW_H)
+          .rect(x, this.y, width - pad / 2, ROW_H)
           .clip();
-        this.write(value, x + CELL_PAD, this.y + 2.5, {
+        this.write(value, x + pad, this.y + 2.5, {
           size,
           bold,
-          width: width - 2 * CELL_PAD,
+          width: width - 2 * pad,
           oneLine: true,
         });
         doc.restore();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ReportContent } from '../../../src/report/content.ts';
-import { pdfFonts, pdfInfo, pdfText } from '../testing/pdf.ts';
+import { pdfFonts, pdfInfo, pdfText, pdfWords } from '../testing/pdf.ts';
 import { sampleReport } from '../testing/reportSample.ts';
 import { renderReportTask } from './renderReport.ts';
 
@@ -115,6 +115,31 @@ describe('the A4 report', () => {
       `page ${pages} of ${pages}`,
     ]);
     for (let i = 0; i < 70; i++) expect(text).toContain(`row ${i} `);
+  });
+
+  it('fits the table of every WHO chart (14 columns) between the margins, no cell over the next', async () => {
+    const { options, report } = sampleReport();
+    const measures = ['Height', 'Weight', 'Head circumference', 'Weight for height'];
+    const columns = ['Visit date', 'Age', ...measures.flatMap((m) => [m, 'z', 'centile'])];
+    const cells = ['2025-09-02', '1 year 11 months'];
+    for (const value of ['100.5 cm', '10.5 kg', '47.0 cm', '10.5 kg']) {
+      cells.push(value, '−2.88', '99.9');
+    }
+    const pdf = await render(options[0]!, { ...report, table: { columns, rows: [cells, cells] } });
+    const words = pdfWords(pdf);
+    const byLine = new Map<number, typeof words>();
+    for (const word of words) {
+      expect(word.xMin, word.word).toBeGreaterThanOrEqual(40 - 0.5);
+      expect(word.xMax, word.word).toBeLessThanOrEqual(595.28 - 40 + 0.5);
+      const line = Math.round(word.yMin);
+      byLine.set(line, [...(byLine.get(line) ?? []), word]);
+    }
+    const row = [...byLine.values()].find((line) => line.some((w) => w.word === '2025-09-02'))!;
+    expect(row.map((w) => w.word)).toEqual(cells.join(' ').split(' '));
+    for (let i = 1; i < row.length; i++) {
+      expect(row[i]!.xMin, row[i]!.word).toBeGreaterThan(row[i - 1]!.xMax);
+    }
+    expect(pdfText(pdf)).toContain(columns.join(' '));
   });
 
   it('prints a name in Devanagari beside Latin letters with faces that have them', async () => {

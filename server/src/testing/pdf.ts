@@ -25,13 +25,20 @@ export function pdfFonts(pdf: Uint8Array): string[] {
 }
 
 /** Every word of a PDF's first page with its box in points, as pdftotext -bbox reads it. */
-export function pdfWords(pdf: Uint8Array): { word: string; xMin: number; xMax: number }[] {
+export function pdfWords(
+  pdf: Uint8Array,
+): { word: string; xMin: number; xMax: number; yMin: number }[] {
   const html = execFileSync('pdftotext', ['-bbox', '-', '-'], { input: pdf }).toString('utf8');
   return [
     ...html.matchAll(
-      /<word xMin="([\d.]+)" yMin="[\d.]+" xMax="([\d.]+)" yMax="[\d.]+">([^<]*)<\/word>/g,
+      /<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="[\d.]+">([^<]*)<\/word>/g,
     ),
-  ].map((m) => ({ word: m[3]!, xMin: Number(m[1]), xMax: Number(m[2]) }));
+  ].map((m) => ({
+    word: m[4]!,
+    xMin: Number(m[1]),
+    yMin: Number(m[2]),
+    xMax: Number(m[3]),
+  }));
 }
 
 /** The first page of a PDF as RGB pixels, drawn by poppler's pdftoppm. */
