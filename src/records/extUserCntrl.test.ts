@@ -403,6 +403,72 @@ describe('correcting and removing', () => {
     ]);
   });
 
+  describe('dates that cannot be', () => {
+    // The fake clock's today is 2025-01-01; Asha was born on 1 Jun 2023, her visit at 3 months
+    // was on 1 Sep 2023.
+    beforeEach(async () => {
+      run.sql("UPDATE M_CHILD_DETAILS SET birth_date = '2023-06-01' WHERE user_id = 2");
+      run.sql(
+        "UPDATE T_CHILD_DETAILS SET visit_date = '2023-09-01' WHERE child_id = 2 AND age = 3",
+      );
+      ctrl = await openExtUser();
+      ctrl.showDetails('2');
+      await settle();
+    });
+    const stored = () =>
+      run.sql(
+        'SELECT c.birth_date, v.age, v.visit_date FROM M_CHILD_DETAILS c JOIN T_CHILD_DETAILS v ' +
+          'ON v.child_id = c.user_id WHERE c.user_id = 2 ORDER BY v.id',
+      );
+
+    it.each([
+      ['a visit after today', '2025-01-02', 'The visit date is after today.'],
+      [
+        'a visit before the birth',
+        '2023-05-31',
+        'The visit date is before the date of birth (1 Jun 2023).',
+      ],
+      ['a visit on no real day', '2023-02-30', 'The visit date must be a real date.'],
+    ])('refuses %s, says why and writes nothing', async (_, date, reason) => {
+      const before = stored();
+      ctrl.editVisit(visitId('24'));
+      ctrl.setVisitField('visitDate', date);
+      expect(await ctrl.saveVisitForm()).toBe(false);
+      expect(ctrl.formProblem).toBe(reason);
+      expect(run.platform.dialogs.open).toHaveLength(0);
+      expect(stored()).toEqual(before);
+    });
+
+    it.each([
+      ['a birth after today', '2025-01-02', 'The date of birth is after today.'],
+      [
+        'a birth after a visit',
+        '2023-09-02',
+        'The date of birth is after the visit of 1 Sep 2023.',
+      ],
+    ])('refuses %s, says why and writes nothing', async (_, date, reason) => {
+      const before = stored();
+      ctrl.editChild();
+      ctrl.setChildField('birthDate', date);
+      expect(await ctrl.saveChildForm()).toBe(false);
+      expect(ctrl.formProblem).toBe(reason);
+      expect(stored()).toEqual(before);
+    });
+
+    it('names a new visit date in the question', async () => {
+      ctrl.editVisit(visitId('24'));
+      ctrl.setVisitField('visitDate', '2024-06-01');
+      const saving = ctrl.saveVisitForm();
+      await settle();
+      expect(dialog().message).toBe(
+        'Change the visit of 24 months of Asha to 1 Jun 2024, 2 y 0 m, 11.5 kg, 85 cm, head 47 cm?',
+      );
+      dialog().answer(2);
+      expect(await saving).toBe(true);
+      expect(stored().map((v) => v.visit_date)).toEqual(['2023-09-01', '2024-06-01']);
+    });
+  });
+
   it('deletes one visit after a question naming it', async () => {
     const deleting = ctrl.deleteVisit(visitId('3'));
     await settle();

@@ -1,4 +1,5 @@
 import type { AppContext, Host, ScreenController } from '../app/context.ts';
+import { dayNumber, daysBetween } from '../growth/age.ts';
 import { readDecimal, readWhole } from '../growth/numbers.ts';
 import type { ChildRecord } from '../growth/types.ts';
 import type { Row, Statement } from '../plugins/types.ts';
@@ -158,11 +159,26 @@ export const DELETE_BUTTONS = 'Cancel,Delete';
 export const CHANGE_BUTTONS = 'Cancel,Save';
 export const EDIT_TITLE = 'Varsen Growth Chart';
 
-const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
+/** What a corrected visit or child is checked against: today, and the child's dates. */
+export interface DateBounds {
+  /** Today on the device ("YYYY-MM-DD"). */
+  today: string;
+  /** The child's date of birth, "" when not known. */
+  birthDate?: string;
+  /** The dates of the child's visits that have one. */
+  visitDates?: readonly string[];
+}
+
+/** Why a typed date is refused, in the entry screen's words; undefined when it is accepted. */
+function dateProblem(date: string, what: 'visit date' | 'date of birth'): string | undefined {
+  if (date === '' || dayNumber(date) !== undefined) return undefined;
+  return `The ${what} must be a real date.`;
+}
 
 /** Why a corrected visit is refused, or undefined; the visit's values as numbers otherwise. */
 export function checkVisitForm(
   form: VisitForm,
+  bounds?: DateBounds,
 ): { problem: string } | { age: number; weight: number; height: number; hc: number } {
   const number = (text: string) => (text.trim() === '' ? NaN : Number(text.trim()));
   const age = number(form.age);
@@ -181,14 +197,23 @@ export function checkVisitForm(
   if (!(hc === 0 || (hc >= 15 && hc <= 70))) {
     return { problem: 'Head circumference must be between 15 and 70 cm, or left empty.' };
   }
-  if (form.visitDate !== '' && !ISO_DATE.test(form.visitDate)) {
-    return { problem: 'The visit date is not a date.' };
+  const visit = form.visitDate.trim();
+  const problem = dateProblem(visit, 'visit date');
+  if (problem) return { problem };
+  if (visit !== '' && bounds) {
+    if ((daysBetween(bounds.today, visit) ?? 0) > 0) {
+      return { problem: 'The visit date is after today.' };
+    }
+    const birth = bounds.birthDate ?? '';
+    if ((daysBetween(birth, visit) ?? 0) < 0) {
+      return { problem: `The visit date is before the date of birth (${dateText(birth)}).` };
+    }
   }
   return { age, weight, height, hc };
 }
 
 /** Why a corrected child is refused, or undefined. */
-export function checkChildForm(form: ChildForm): string | undefined {
+export function checkChildForm(form: ChildForm, bounds?: DateBounds): string | undefined {
   const nameProblem = childNameProblem(form.name);
   if (nameProblem) return nameProblem;
   const mobile = form.mobile.trim();
@@ -200,8 +225,17 @@ export function checkChildForm(form: ChildForm): string | undefined {
   if (form.gender !== 'Girl' && form.gender !== 'Boy' && form.gender !== '') {
     return 'Choose Girl or Boy.';
   }
-  if (form.birthDate !== '' && !ISO_DATE.test(form.birthDate)) {
-    return 'The date of birth is not a date.';
+  const birth = form.birthDate.trim();
+  const problem = dateProblem(birth, 'date of birth');
+  if (problem) return problem;
+  if (birth !== '' && bounds) {
+    if ((daysBetween(birth, bounds.today) ?? 0) < 0) return 'The date of birth is after today.';
+    const first = [...(bounds.visitDates ?? [])]
+      .filter((date) => dayNumber(date) !== undefined)
+      .sort()[0];
+    if (first !== undefined && (daysBetween(birth, first) ?? 0) < 0) {
+      return `The date of birth is after the visit of ${dateText(first)}.`;
+    }
   }
   return undefined;
 }
@@ -485,10 +519,13 @@ export class ExtUserCntrl implements ScreenController {
     const visit = form && this.childDetails.find((v) => v.id === form.id);
     const childId = this.ctx.state.child_id;
     if (!form || !visit || this.busy) return false;
-    const checked = checkVisitForm(form);
+    const checked = checkVisitForm(form, this.dateBounds());
     if ('problem' in checked) return this.refuse(checked.problem);
+    // A new date is named in the question too.
+    const newDate = form.visitDate.trim() !== visit.visit_date ? dateText(form.visitDate) : '';
     const answer = await this.ask(
-      `Change ${visitName(visit)} of ${this.child_name} to ${ageText(checked.age)}, ` +
+      `Change ${visitName(visit)} of ${this.child_name} to ` +
+        `${newDate ? `${newDate}, ` : ''}${ageText(checked.age)}, ` +
         `${checked.weight} kg, ${checked.height} cm` +
         `${checked.hc ? `, head ${checked.hc} cm` : ''}?`,
       CHANGE_BUTTONS,
@@ -506,7 +543,7 @@ export class ExtUserCntrl implements ScreenController {
     const row = this.chosen;
     const { state } = this.ctx;
     if (!form || !row || this.busy) return false;
-    const problem = checkChildForm(form);
+    const problem = checkChildForm(form, this.dateBounds());
     if (problem) return this.refuse(problem);
     const name = form.name.trim();
     const warning = this.genderChanging
@@ -578,6 +615,15 @@ export class ExtUserCntrl implements ScreenController {
       this.closePanel();
     }
     return ok;
+  }
+
+  /** Today, the chosen child's date of birth and its visits' dates, for the forms' checks. */
+  private dateBounds(): DateBounds {
+    return {
+      today: this.ctx.platform.clock.today(),
+      birthDate: this.chosen?.birth_date ?? '',
+      visitDates: this.childDetails.map((v) => v.visit_date).filter((d) => d !== ''),
+    };
   }
 
   private refuse(problem: string): boolean {
