@@ -174,6 +174,19 @@ describe('the records on patient selection', () => {
     expect(rows()).toHaveLength(2);
   });
 
+  it('refuses a file far too large to be a backup without reading it', async () => {
+    const ctrl = await open();
+    const read = vi.fn(async () => new ArrayBuffer(0));
+    const restoring = ctrl.restoreFrom({ name: 'video.mp4', size: 2 ** 31, arrayBuffer: read });
+    await answer(
+      1,
+      'Nothing was restored: the file is too large to be a backup of patient records. The records on this phone are unchanged.',
+    );
+    expect(await restoring).toBe('fileRefused');
+    expect(read).not.toHaveBeenCalled();
+    expect(rows()).toHaveLength(2);
+  });
+
   it('cancelling the restore question changes nothing', async () => {
     const ctrl = await open();
     const backup = ctrl.backUp();

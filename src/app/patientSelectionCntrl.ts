@@ -3,6 +3,8 @@ import { alertDialog, confirmDialog, ALERT_TITLE } from './dialogs.ts';
 import { AppError, report, type ErrorCode } from './errors.ts';
 import { visitsCsv } from '../records/csv.ts';
 import {
+  BACKUP_TOO_LARGE,
+  MAX_BACKUP_BYTES,
   backupFileName,
   backupStatusText,
   counted,
@@ -20,9 +22,10 @@ export const NOT_PERSISTENT =
 export const RESTORE_BUTTONS = 'Replace,Add to these records,Cancel';
 export const REPLACE_CONFIRM_BUTTONS = 'Cancel,Replace';
 
-/** A file the doctor picked to restore: its name and its bytes. */
+/** A file the doctor picked to restore: its name, its size in bytes (where known) and its bytes. */
 export interface PickedFile {
   name: string;
+  size?: number;
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
@@ -141,6 +144,11 @@ export class PatientSelectionCntrl implements ScreenController {
     if (file === undefined) return 'stopped';
     return this.run('restore', async () => {
       const { records, platform } = this.ctx;
+      // A file far too large is refused before it is read: reading it whole could take all
+      // of the phone's memory.
+      if (file.size !== undefined && file.size > MAX_BACKUP_BYTES) {
+        throw new AppError('fileRefused', BACKUP_TOO_LARGE);
+      }
       let bytes: Uint8Array;
       try {
         bytes = new Uint8Array(await file.arrayBuffer());

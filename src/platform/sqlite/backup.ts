@@ -6,6 +6,7 @@ import {
   columnsOf,
   inTransaction,
 } from './schema.ts';
+import { BACKUP_TOO_LARGE, MAX_BACKUP_BYTES } from '../../records/recordTexts.ts';
 
 /**
  * Backup and restore of the patient records. A backup is the SQLite database itself, as SQLite
@@ -162,9 +163,6 @@ const KNOWN_TABLES = new Set([
   'sqlite_stat4',
 ]);
 
-/** Far above the records of any clinic (10,000 children with their visits take a few MB). */
-const MAX_FILE_BYTES = 200 * 1024 * 1024;
-
 const NOT_A_DATABASE = 'This file is not a backup of patient records (it is not a database).';
 const FOREIGN =
   'This file is not a backup of Varsen Growth Chart (it holds no patient records of this app).';
@@ -176,9 +174,7 @@ function openBackup(sqlite3: Sqlite3Static, bytes: unknown): Database {
   }
   const data = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
   if (data.byteLength === 0) throw new RefusedFileError('The file is empty.');
-  if (data.byteLength > MAX_FILE_BYTES) {
-    throw new RefusedFileError('The file is too large to be a backup of patient records.');
-  }
+  if (data.byteLength > MAX_BACKUP_BYTES) throw new RefusedFileError(BACKUP_TOO_LARGE);
   const header = new TextDecoder().decode(data.subarray(0, 16));
   if (data.byteLength < 512 || header !== 'SQLite format 3\0') {
     throw new RefusedFileError(NOT_A_DATABASE);
