@@ -5,10 +5,11 @@ import type { ChildRecord } from '../growth/types.ts';
 import type { Row, Statement } from '../plugins/types.ts';
 import { confirmDialog } from '../app/dialogs.ts';
 import { report } from '../app/errors.ts';
-import { isMobileNumber, MOBILE_MAX_LENGTH } from '../app/fieldRules.ts';
+import { isMobileNumber } from '../app/fieldRules.ts';
 import {
   childNameProblem,
   foldName,
+  mobileNumberProblem,
   isNarrowing,
   matchesChild,
   patientFilter,
@@ -218,9 +219,7 @@ export function checkChildForm(form: ChildForm, bounds?: DateBounds): string | u
   if (nameProblem) return nameProblem;
   const mobile = form.mobile.trim();
   if (mobile !== '' && !isMobileNumber(mobile)) {
-    return mobile.length > MOBILE_MAX_LENGTH
-      ? 'Phone Number should be less than 12 digits.'
-      : 'The mobile number must be 10 to 12 digits.';
+    return mobileNumberProblem(mobile) ?? 'A mobile number has 10 to 12 digits.';
   }
   if (form.gender !== 'Girl' && form.gender !== 'Boy' && form.gender !== '') {
     return 'Choose Girl or Boy.';

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { CHILD_NAME, isChildName } from '../app/fieldRules.ts';
+import { CHILD_NAME, isChildName, isMobileNumber } from '../app/fieldRules.ts';
 import {
   childNameProblem,
+  mobileNumberProblem,
   foldName,
   matchesChild,
   patientFilter,
@@ -119,5 +120,22 @@ describe("the rule of a child's name", () => {
   ])('refuses %j: %s', (name, reason) => {
     expect(childNameProblem(name)).toBe(reason);
     expect(isChildName(name.trim())).toBe(false);
+  });
+});
+
+describe("the words beside a refused mother's number", () => {
+  it.each([
+    ['+91 98765 43210', 'A mobile number can hold digits only, not "+" or spaces.'],
+    ['98765 43210', 'A mobile number can hold digits only, not spaces.'],
+    ['98765-43210', 'A mobile number can hold digits only, not "-".'],
+    ['98765', 'A mobile number has 10 to 12 digits.'],
+    ['0919876543210', 'A mobile number has 10 to 12 digits.'],
+  ])('%j: %s', (number, reason) => {
+    expect(mobileNumberProblem(number)).toBe(reason);
+    expect(isMobileNumber(number)).toBe(false);
+  });
+
+  it.each(['', '9876543210', '-987654321', '919876543210'])('none for %j', (number) => {
+    expect(mobileNumberProblem(number)).toBeUndefined();
   });
 });

@@ -134,6 +134,23 @@ export function childNameProblem(name: string): string | undefined {
   return undefined;
 }
 
+/**
+ * Why a typed mother's number is refused, in words for beside the field; undefined when it is
+ * accepted or empty (the number may be left out). The number is stored as typed, so it must be
+ * digits only (an optional leading "-"), 10 to 12 characters in all.
+ */
+export function mobileNumberProblem(number: string): string | undefined {
+  const trimmed = number.trim();
+  if (trimmed === '') return undefined;
+  const refused = [...new Set([...trimmed.replace(/^-/, '')].filter((c) => !/\d/.test(c)))];
+  if (refused.length > 0) {
+    const shown = refused.map((c) => (/\s/.test(c) ? 'spaces' : `"${c}"`));
+    return `A mobile number can hold digits only, not ${joinWords(shown)}.`;
+  }
+  if (trimmed.length < 10 || trimmed.length > 12) return 'A mobile number has 10 to 12 digits.';
+  return undefined;
+}
+
 function joinWords(words: string[]): string {
   const unique = [...new Set(words)];
   if (unique.length === 1) return unique[0]!;

@@ -173,13 +173,18 @@ describe('the save chain on the real record store', () => {
     expect(visits().map((v) => v.child_id)).toEqual(['1', '2']);
   });
 
-  it('tells why a name is refused, beside the field', () => {
+  it('tells why a name or a number is refused, beside the field', () => {
     const ctrl = openSave();
     expect(ctrl.nameProblem).toBe('');
     ctrl.setName('Asha2');
     expect(ctrl.nameProblem).toBe('A name can hold letters, spaces and . \' - / only, not "2".');
     ctrl.setName('K. Lakshmi');
     expect(ctrl.nameProblem).toBe('');
+    ctrl.setMobileNum('+91 98765 43210');
+    expect(ctrl.mobileProblem).toBe('A mobile number can hold digits only, not "+" or spaces.');
+    expect(ctrl.canSave).toBe(false);
+    ctrl.setMobileNum('9876543210');
+    expect(ctrl.mobileProblem).toBe('');
   });
 
   it('saved without a number and saved again in the same run keeps one child, and asks before replacing its visit', async () => {

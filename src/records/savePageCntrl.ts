@@ -4,7 +4,7 @@ import type { Visit } from '../growth/types.ts';
 import { alertDialog, confirmDialog } from '../app/dialogs.ts';
 import { AppError, report, type ErrorCode } from '../app/errors.ts';
 import { isChildName, isMobileNumber, MOBILE_MAX_LENGTH } from '../app/fieldRules.ts';
-import { childNameProblem } from './matching.ts';
+import { childNameProblem, mobileNumberProblem } from './matching.ts';
 import type { Statement } from '../plugins/types.ts';
 import { sameVisit, type StoredVisit } from './recordTexts.ts';
 import {
@@ -99,6 +99,11 @@ export class SavePageCntrl implements ScreenController {
   /** Why the typed name is refused, for beside the field; "" while it is accepted or untouched. */
   get nameProblem(): string {
     return this.touched.Name ? (childNameProblem(this.name) ?? '') : '';
+  }
+
+  /** Why the typed number is refused, for beside the field; "" while it is accepted or empty. */
+  get mobileProblem(): string {
+    return this.mobileValid ? '' : (mobileNumberProblem(this.mobileNum ?? '') ?? '');
   }
 
   get mobileValid(): boolean {

@@ -41,9 +41,11 @@ export function savePageTemplate(ctrl: SavePageCntrl): TemplateResult {
             pattern=${MOBILE_NUMBER.pattern}
             class=${mobileRed ? 'invalid' : ''}
             aria-invalid=${mobileRed ? 'true' : 'false'}
+            aria-describedby="mobile-problem"
             .value=${live(ctrl.saveDataForm.MobileNum ?? '')}
             @input=${(e: Event) => ctrl.setMobileNum(valueOf(e))}
           />
+          <span id="mobile-problem" class="field-problem" role="status">${ctrl.mobileProblem}</span>
         </label>
         <div class="record-buttons">
           <button type="button" class="btn-back" @click=${() => ctrl.backClick()}>Back</button>
