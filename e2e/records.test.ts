@@ -257,6 +257,24 @@ describe('siblings, finding, correcting and removing through the screens', () =>
     await expect
       .poll(() => panel.locator('.visit-row').first().locator('td').nth(2).textContent())
       .toBe('28.5 kg');
+    // A double tap on a visit's "Delete" opens the question and does not answer it: the
+    // question's "Delete" never stands where the visit's was, whatever row it was.
+    for (const row of [0, 1]) {
+      const deleteVisit = panel.getByRole('button', { name: 'Delete visit' }).nth(row);
+      const tapped = (await deleteVisit.boundingBox())!;
+      await deleteVisit.dblclick();
+      await expect.poll(() => dialog(page).count()).toBe(1);
+      const confirm = (await dialog(page).getByRole('button', { name: 'Delete' }).boundingBox())!;
+      expect(confirm.x >= tapped.x + tapped.width || confirm.x + confirm.width <= tapped.x).toBe(
+        true,
+      );
+      await answerDialog(
+        page,
+        /^Delete the visit of \d+ months \(.*\) of Ravi\? This cannot be undone\.$/,
+        'Cancel',
+      );
+      await expect.poll(() => panel.locator('.visit-row').count()).toBe(2);
+    }
     await panel.getByRole('button', { name: 'Delete child' }).click();
     await answerDialog(page, 'Delete Ravi and all 2 visits? This cannot be undone.', 'Delete');
     await expect
