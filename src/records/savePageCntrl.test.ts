@@ -241,6 +241,21 @@ describe('the save chain on the real record store', () => {
       });
     });
 
+    it('cuts a long name to a button, and tells apart names alike by their ids', async () => {
+      const long = 'Lakshmi ' + 'Venkatanarasimharajuvaripeta '.repeat(3);
+      const first = storeChild(long.trim(), '9876543210');
+      const second = storeChild(long + 'II', '9876543210');
+      await save(openSave(), 'Asha', '9876543210');
+      const cut = 'Lakshmi Venkatanarasimharajuvaripeta Ve…';
+      expect(run.platform.dialogs.only().buttons).toEqual([
+        'Meena',
+        'Kiran',
+        `${cut} (${first})`,
+        `${cut} (${second})`,
+        'New child',
+      ]);
+    });
+
     it('"New child" stores a child of the same number with the visit under it, the others untouched', async () => {
       await save(openSave(), 'Asha', '9876543210');
       run.platform.dialogs.only().answer(3);

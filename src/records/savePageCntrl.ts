@@ -360,9 +360,18 @@ export class SavePageCntrl implements ScreenController {
   }
 }
 
-/** The labels of the number's children in the question: their names, told apart where alike. */
+/** The longest name a button of the question shows; a longer one is cut with "…". */
+const LABEL_MAX = 40;
+
+/**
+ * The labels of the number's children in the question: their names (cut to a button's length),
+ * told apart by their ids where alike.
+ */
 function buttonLabels(rows: StoredChildRow[]): string[] {
-  const names = rows.map((row) => (row.child_name ?? '').replace(/,/g, ' ').trim() || 'No name');
+  const names = rows.map((row) => {
+    const name = (row.child_name ?? '').replace(/,/g, ' ').trim() || 'No name';
+    return name.length > LABEL_MAX ? `${name.slice(0, LABEL_MAX - 1).trimEnd()}…` : name;
+  });
   return names.map((name, i) =>
     names.indexOf(name) !== names.lastIndexOf(name) ? `${name} (${rows[i]!.user_id})` : name,
   );
