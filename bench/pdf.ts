@@ -9,26 +9,43 @@
  *     ratios to Chromium (goal: the HTTP answer at most a third of Chromium). The rounds run in
  *     alternating blocks, so all meet the same machine and each runs warm;
  *   - the service's export rate over HTTP with 8 render workers for one client and for eight
- *     clients at once, each client sending its next export when the last is answered
+ *     clients at once, each client sending its next export when the last is answered, in
+ *     alternating blocks after a warm-up, with the CPU time per PDF of the service (and of the
+ *     PostgreSQL server with its backends, when it runs on this machine)
  *     (goal: eight clients at least 6 times the rate of one);
  *   - a normal export's answer time while another client floods the service with exports of the
  *     largest chart it accepts (72 at once), beside its time alone;
- *   - the service's resident memory before and after a load of eight clients (goal: flat);
+ *   - the service's resident memory at the end of a warm-up load and at the end of a long load
+ *     after it, both read the same way, and the bytes of exported files it kept (goal: flat);
  *   - the A4 report's size and time beside the chart page's (bench/reportPdf.ts).
- * Figures only; it never fails on a time. With VARSEN_BENCH_DATABASE_URL set, the service keeps
- * its files and rate counts in that PostgreSQL database (it must be one the bench may write to).
+ * Each service starts with its store of exported files at its cap, as under steady load, so
+ * every export's keeping also evicts the oldest.
+ * Figures only; it never fails on a time. The HTTP figures are taken for the store on disk and,
+ * with VARSEN_BENCH_DATABASE_URL set, in the same run for the store in that PostgreSQL database
+ * (it must be one the bench may write to: each service gets a schema of its own, dropped after).
  *
  *   node --import tsx bench/pdf.ts [rounds=100] [seconds=10] [memorySeconds=60]
  */
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { Agent, request } from 'node:http';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/fixture.ts';
 import { renderChartPdf, type RenderTask } from '../server/src/pdf/renderChart.ts';
 import { createRenderPool } from '../server/src/pdf/renderPool.ts';
+import { openPgDatabase } from '../server/src/pgDatabase.ts';
 import { readSettings } from '../server/src/settings.ts';
 import {
   residentBytes,
@@ -58,7 +75,7 @@ const quantile = (values: number[], q: number): number => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
 };
-const ms = (value: number): string => `${value.toFixed(1)} ms`;
+const ms = (value: number, digits = 1): string => `${value.toFixed(digits)} ms`;
 const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 const { chartSet } = buildChartSet({
@@ -163,18 +180,126 @@ const headers = {
 };
 const databaseUrl = process.env.VARSEN_BENCH_DATABASE_URL ?? '';
 
-async function startService(): Promise<{ service: ServiceProcess; dataDir: string }> {
+interface Place {
+  env: Record<string, string>;
+  keptBytes(): Promise<number>;
+  /** CPU time the database server has used (all its processes), when it runs on this machine. */
+  databaseCpuMs?(): number;
+}
+
+/** Where a service keeps its exported files: its data folder, or a schema of its own. */
+interface Store {
+  label: string;
+  /**
+   * A fresh place for one service, already holding its cap of files of the size of the bench's
+   * PDF, as a service under steady load holds them (the oldest go as new ones come): the
+   * service's environment, and the bytes of files it keeps.
+   */
+  place(dataDir: string): Promise<Place>;
+  /** Removes what the services left in it. */
+  drop(): Promise<void>;
+}
+
+const folderBytes = (dir: string): number => {
+  let total = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile()) total += statSync(join(entry.parentPath, entry.name)).size;
+  }
+  return total;
+};
+
+const fillerBytes = (await renderChartPdf(task)).byteLength;
+const fillerCount = Math.floor(settings.fileStoreMaxBytes / fillerBytes);
+
+const diskStore: Store = {
+  label: 'disk',
+  async place(dataDir) {
+    const root = join(dataDir, 'files');
+    const filler = Buffer.alloc(fillerBytes, 'x');
+    for (let i = 0; i < fillerCount; i++) {
+      const folder = join(root, randomBytes(24).toString('base64url'));
+      mkdirSync(folder, { recursive: true });
+      writeFileSync(join(folder, 'filler.pdf'), filler);
+    }
+    return { env: { DATABASE_URL: '' }, keptBytes: async () => folderBytes(root) };
+  },
+  drop: async () => {},
+};
+
+async function withDatabase<T>(url: string, run: (db: pg.Pool) => Promise<T>): Promise<T> {
+  // The service's own tables, made as the service makes them.
+  const db = await openPgDatabase(url, { maxConnections: 1 });
+  try {
+    return await run(db);
+  } finally {
+    await db.end();
+  }
+}
+
+/** A schema of its own in the bench's database for each service, all dropped at the end. */
+function pgStore(): Store {
+  const schemas: string[] = [];
+  return {
+    label: 'PostgreSQL',
+    async place() {
+      const schema = `varsen_bench_${randomBytes(6).toString('hex')}`;
+      await withDatabase(databaseUrl, (db) => db.query(`CREATE SCHEMA ${schema}`));
+      schemas.push(schema);
+      const url = new URL(databaseUrl);
+      url.searchParams.set('options', `-c search_path=${schema}`);
+      const at = Date.now() - 60_000;
+      await withDatabase(url.toString(), (db) =>
+        db.query(
+          `INSERT INTO t_export_files (token, name, bytes, size, created_at, expires_at)
+           SELECT md5(i::text), 'filler.pdf', convert_to(repeat('x', $1), 'UTF8'), $1, $2, $3
+             FROM generate_series(1, $4) AS i`,
+          [fillerBytes, new Date(at), new Date(at + settings.fileTtlMs), fillerCount],
+        ),
+      );
+      const server = await withDatabase(databaseUrl, async (db) => {
+        const result = await db.query<{ pid: number }>('SELECT pg_backend_pid() AS pid');
+        return parentOf(result.rows[0]!.pid);
+      });
+      return {
+        env: { DATABASE_URL: url.toString() },
+        ...(server !== undefined && { databaseCpuMs: () => treeCpuMs(server) }),
+        keptBytes: () =>
+          withDatabase(url.toString(), async (db) => {
+            const result = await db.query<{ kept: string | null }>(
+              'SELECT sum(size) AS kept FROM t_export_files',
+            );
+            return Number(result.rows[0]?.kept ?? 0);
+          }),
+      };
+    },
+    drop: () =>
+      withDatabase(databaseUrl, async (db) => {
+        for (const schema of schemas) await db.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+      }),
+  };
+}
+
+const stores: Store[] = databaseUrl ? [diskStore, pgStore()] : [diskStore];
+
+interface Running extends Place {
+  store: Store;
+  service: ServiceProcess;
+  dataDir: string;
+}
+
+async function startService(store: Store): Promise<Running> {
   const dataDir = mkdtempSync(join(tmpdir(), 'varsen-bench-'));
+  const place = await store.place(dataDir);
   const service = await startServiceProcess({
     VARSEN_DATA_DIR: dataDir,
     VARSEN_STATIC_DIR: join(dataDir, 'none'),
     VARSEN_RENDER_WORKERS: '8',
-    DATABASE_URL: databaseUrl,
+    ...place.env,
   });
-  return { service, dataDir };
+  return { ...place, store, service, dataDir };
 }
 
-async function stopService(running: { service: ServiceProcess; dataDir: string }): Promise<void> {
+async function stopService(running: Running): Promise<void> {
   await running.service.stop();
   rmSync(running.dataDir, { recursive: true, force: true });
 }
@@ -257,33 +382,65 @@ async function load(
   return { answers, failures };
 }
 
+/** A process's state fields from its parent on (Linux), or undefined when it is not here. */
+function statFields(pid: number): string[] | undefined {
+  try {
+    return readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+  } catch {
+    return undefined;
+  }
+}
+
+/** CPU time a process has used, all its threads, in milliseconds (100 ticks a second). */
+function cpuMs(pid: number): number {
+  const fields = statFields(pid);
+  return fields ? (Number(fields[11]) + Number(fields[12])) * 10 : Number.NaN;
+}
+
+function parentOf(pid: number): number | undefined {
+  const parent = statFields(pid)?.[1];
+  return parent === undefined ? undefined : Number(parent);
+}
+
+/** CPU time of a process and of its children (a PostgreSQL server and its backends). */
+function treeCpuMs(root: number): number {
+  let total = cpuMs(root);
+  for (const entry of readdirSync('/proc')) {
+    if (/^\d+$/.test(entry) && parentOf(Number(entry)) === root) {
+      total += cpuMs(Number(entry)) || 0;
+    }
+  }
+  return total;
+}
+
 const counts = (answers: Answer[]): string => {
   const byStatus = new Map<number, number>();
   for (const a of answers) byStatus.set(a.status, (byStatus.get(a.status) ?? 0) + 1);
   return [...byStatus].map(([status, n]) => `${status}: ${n}`).join(', ');
 };
 
-// --- One chart, four ways, in alternating blocks.
+// --- One chart, four ways (over HTTP once per store), in alternating blocks.
 const pool = createRenderPool({ workers: 1, timeoutMs: 30_000, maxQueue: 4 });
 await pool.warmUp();
-const main = await startService();
+const services: Running[] = [];
+for (const store of stores) services.push(await startService(store));
 const app = client('127.0.0.1');
 
 for (let i = 0; i < WARM_ROUNDS; i++) {
   await renderChartPdf(task);
   await pool.render(task);
   await chromiumPdf();
-  await app.post(main.service.url, exportBody);
+  for (const running of services) await app.post(running.service.url, exportBody);
 }
 
 const BLOCK = 25;
 const service: number[] = [];
 const inThread: number[] = [];
 const browserTimes: number[] = [];
-const overHttp: number[] = [];
+const overHttp = services.map(() => [] as number[]);
+const httpErrors = services.map(() => 0);
 let serviceBytes = 0;
 let browserBytes = 0;
-let httpErrors = 0;
 for (let done = 0; done < ROUNDS; done += BLOCK) {
   const rounds = Math.min(BLOCK, ROUNDS - done);
   for (let i = 0; i < rounds; i++) {
@@ -301,10 +458,12 @@ for (let done = 0; done < ROUNDS; done += BLOCK) {
     browserBytes = (await chromiumPdf()).length;
     browserTimes.push(performance.now() - start);
   }
-  for (let i = 0; i < rounds; i++) {
-    const answer = await app.post(main.service.url, exportBody);
-    if (answer.status === 200) overHttp.push(answer.ms);
-    else httpErrors += 1;
+  for (const [k, running] of services.entries()) {
+    for (let i = 0; i < rounds; i++) {
+      const answer = await app.post(running.service.url, exportBody);
+      if (answer.status === 200) overHttp[k]!.push(answer.ms);
+      else httpErrors[k]! += 1;
+    }
   }
 }
 await pool.close();
@@ -313,98 +472,138 @@ await browser.close();
 const serviceMedian = median(service);
 const inThreadMedian = median(inThread);
 const browserMedian = median(browserTimes);
-const httpMedian = median(overHttp);
-const store = databaseUrl ? 'PostgreSQL' : 'disk';
+const httpMedians = overHttp.map(median);
 console.log(`PDF of one chart (${WIDTH_PX}x${HEIGHT_PX} px, scale 3), ${ROUNDS} rounds, medians:`);
 console.log(
   `  service (render worker)  ${ms(serviceMedian)}  (${(serviceBytes / 1024).toFixed(1)} KB, font embedded)`,
 );
 console.log(`  same, in this thread     ${ms(inThreadMedian)}`);
-console.log(
-  `  export over HTTP         ${ms(httpMedian)}  (as the app sends it, render and store on ${store}; errors ${httpErrors})`,
-);
+for (const [k, running] of services.entries()) {
+  console.log(
+    `  export over HTTP         ${ms(httpMedians[k]!)}  (as the app sends it, render and store on ${running.store.label}; errors ${httpErrors[k]})`,
+  );
+}
 console.log(
   `  warm Chromium page.pdf   ${ms(browserMedian)}  (${(browserBytes / 1024).toFixed(1)} KB)`,
 );
 console.log(
   `  ratio service/Chromium   ${(serviceMedian / browserMedian).toFixed(2)} (in this thread ${(inThreadMedian / browserMedian).toFixed(2)})`,
 );
-console.log(`  ratio HTTP/Chromium      ${(httpMedian / browserMedian).toFixed(2)} (goal <= 0.33)`);
-
-// --- Rate of one client and of eight, 8 render workers.
-const rate = (result: { answers: Answer[] }) =>
-  result.answers.filter((a) => a.status === 200).length / LOAD_SECONDS;
-const one = await load(main.service.url, ['127.0.0.1'], LOAD_SECONDS);
-const eightAddresses = Array.from({ length: 8 }, (_, k) => `127.0.0.${11 + k}`);
-const eight = await load(main.service.url, eightAddresses, LOAD_SECONDS);
-console.log(`Export rate over HTTP, 8 render workers, ${LOAD_SECONDS} s each:`);
-for (const [label, result] of [
-  ['1 client  ', one],
-  ['8 clients ', eight],
-] as const) {
-  const okTimes = result.answers.filter((a) => a.status === 200).map((a) => a.ms);
+for (const [k, running] of services.entries()) {
   console.log(
-    `  ${label} ${rate(result).toFixed(1)} PDF/s  (answer p50 ${ms(median(okTimes))}; ${counts(result.answers)}; failed ${result.failures})`,
+    `  ratio HTTP/Chromium      ${(httpMedians[k]! / browserMedian).toFixed(2)} on ${running.store.label} (goal <= 0.33)`,
   );
 }
-console.log(`  ratio      ${(rate(eight) / rate(one)).toFixed(2)}x (goal >= 6)`);
 
-// --- A normal export while another client floods.
-const normal = client('127.0.0.2');
-const flood = load(main.service.url, ['127.0.0.3'], LOAD_SECONDS, floodBody, FLOOD_CONNECTIONS);
-const during: Answer[] = [];
-const floodEnd = performance.now() + LOAD_SECONDS * 1000;
-while (performance.now() < floodEnd) during.push(await normal.post(main.service.url, exportBody));
-const flooded = await flood;
-normal.close();
-const duringOk = during.filter((a) => a.status === 200).map((a) => a.ms);
-console.log(
-  `A normal export while one client floods (${FLOOD_CONNECTIONS} exports at once of the largest chart, ${(floodBody.length / 1024).toFixed(0)} KB), ${LOAD_SECONDS} s:`,
-);
-console.log(`  alone           median ${ms(httpMedian)}`);
-console.log(
-  `  during flood    median ${ms(median(duringOk))}, p90 ${ms(quantile(duringOk, 0.9))}, max ${ms(Math.max(...duringOk))}  (${counts(during)})`,
-);
-console.log(
-  `  flooding client ${counts(flooded.answers)}; failed ${flooded.failures}; its answers p50 ${ms(median(flooded.answers.map((a) => a.ms)))}`,
-);
-app.close();
-await stopService(main);
-
-// --- Memory over a long load, in a fresh service.
-const fresh = await startService();
-const folderBytes = (dir: string): number => {
-  let total = 0;
-  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
-    if (entry.isFile()) total += statSync(join(entry.parentPath, entry.name)).size;
+// --- Rate of one client and of eight, 8 render workers, for each store: blocks of one client
+// and of eight in turn, so that both meet the same machine; the ratio is of the median rates.
+const RATE_BLOCK_SECONDS = 2;
+const rate = (result: { answers: Answer[] }, seconds: number) =>
+  result.answers.filter((a) => a.status === 200).length / seconds;
+const eightAddresses = Array.from({ length: 8 }, (_, k) => `127.0.0.${11 + k}`);
+for (const running of services) {
+  const url = running.service.url;
+  // The workers' heaps first grow to their size under eight clients, as in the memory figures.
+  await load(url, eightAddresses, RATE_BLOCK_SECONDS);
+  const runs = { one: [] as Answer[][], eight: [] as Answer[][] };
+  const rates = { one: [] as number[], eight: [] as number[] };
+  const cpu = { one: 0, eight: 0 };
+  const databaseCpu = { one: 0, eight: 0 };
+  const databaseCpuMs = running.databaseCpuMs ?? (() => Number.NaN);
+  let failed = 0;
+  for (let left = LOAD_SECONDS; left > 0; left -= RATE_BLOCK_SECONDS) {
+    const seconds = Math.min(RATE_BLOCK_SECONDS, left);
+    for (const [key, addresses] of [
+      ['one', ['127.0.0.1']],
+      ['eight', eightAddresses],
+    ] as const) {
+      const cpuBefore = cpuMs(running.service.pid);
+      const databaseCpuBefore = databaseCpuMs();
+      const result = await load(url, [...addresses], seconds);
+      cpu[key] += cpuMs(running.service.pid) - cpuBefore;
+      databaseCpu[key] += databaseCpuMs() - databaseCpuBefore;
+      runs[key].push(result.answers);
+      rates[key].push(rate(result, seconds));
+      failed += result.failures;
+    }
   }
-  return total;
-};
-// The workers' heaps grow to their working size in the first seconds of load: "before" is taken
-// after a short load, so that before and after compare like with like.
-const rssIdle = await residentBytes(fresh.service.pid);
-await load(fresh.service.url, eightAddresses, 5);
-const rssBefore = await residentBytes(fresh.service.pid);
-const samples: number[] = [];
-const sampler = setInterval(() => {
-  residentBytes(fresh.service.pid).then(
-    (bytes) => samples.push(bytes),
-    () => {},
+  console.log(
+    `Export rate over HTTP, store on ${running.store.label}, 8 render workers, ${LOAD_SECONDS} s each in blocks of ${RATE_BLOCK_SECONDS} s:`,
   );
-}, 5000);
-const long = await load(fresh.service.url, eightAddresses, MEMORY_SECONDS);
-clearInterval(sampler);
-const rssAfter = await residentBytes(fresh.service.pid);
-const kept = databaseUrl ? Number.NaN : folderBytes(join(fresh.dataDir, 'files'));
-console.log(`Memory of the service under ${MEMORY_SECONDS} s of eight clients:`);
-console.log(
-  `  RSS idle ${mb(rssIdle)}; after 5 s of load ${mb(rssBefore)}; after ${MEMORY_SECONDS} s more ${mb(rssAfter)} (${counts(long.answers)}; failed ${long.failures})`,
-);
-console.log(
-  `  RSS every 5 s: ${samples.map((bytes) => (bytes / 1024 / 1024).toFixed(0)).join(' ')} MB`,
-);
-if (!databaseUrl) console.log(`  exported files kept on disk: ${mb(kept)}`);
-await stopService(fresh);
+  for (const [label, key] of [
+    ['1 client  ', 'one'],
+    ['8 clients ', 'eight'],
+  ] as const) {
+    const answers = runs[key].flat();
+    const okTimes = answers.filter((a) => a.status === 200).map((a) => a.ms);
+    console.log(
+      `  ${label} ${median(rates[key]).toFixed(1)} PDF/s  (blocks ${rates[key].map((r) => r.toFixed(0)).join(' ')}; answer p50 ${ms(median(okTimes))}; service CPU ${ms(cpu[key] / okTimes.length, 2)}${Number.isNaN(databaseCpu[key]) ? '' : `, PostgreSQL CPU ${ms(databaseCpu[key] / okTimes.length, 2)}`} per PDF; ${counts(answers)})`,
+    );
+  }
+  console.log(
+    `  ratio      ${(median(rates.eight) / median(rates.one)).toFixed(2)}x (goal >= 6; failed ${failed})`,
+  );
+}
+
+// --- A normal export while another client floods, for each store.
+for (const [k, running] of services.entries()) {
+  const url = running.service.url;
+  const normal = client('127.0.0.2');
+  const flood = load(url, ['127.0.0.3'], LOAD_SECONDS, floodBody, FLOOD_CONNECTIONS);
+  const during: Answer[] = [];
+  const floodEnd = performance.now() + LOAD_SECONDS * 1000;
+  while (performance.now() < floodEnd) during.push(await normal.post(url, exportBody));
+  const flooded = await flood;
+  normal.close();
+  const duringOk = during.filter((a) => a.status === 200).map((a) => a.ms);
+  console.log(
+    `A normal export while one client floods (${FLOOD_CONNECTIONS} exports at once of the largest chart, ${(floodBody.length / 1024).toFixed(0)} KB), store on ${running.store.label}, ${LOAD_SECONDS} s:`,
+  );
+  console.log(`  alone           median ${ms(httpMedians[k]!)}`);
+  console.log(
+    `  during flood    median ${ms(median(duringOk))}, p90 ${ms(quantile(duringOk, 0.9))}, max ${ms(Math.max(...duringOk))}  (${counts(during)})`,
+  );
+  console.log(
+    `  flooding client ${counts(flooded.answers)}; failed ${flooded.failures}; its answers p50 ${ms(median(flooded.answers.map((a) => a.ms)))}`,
+  );
+}
+app.close();
+for (const running of services) await stopService(running);
+
+// --- Memory over a long load, in a fresh service for each store. Both readings are taken the
+// same way: at the end of a load of eight clients, before the 60 s load (after a warm-up load
+// that grows the workers' heaps to their working size) and after it.
+const WARM_UP_SECONDS = 10;
+for (const store of stores) {
+  const fresh = await startService(store);
+  const rss = () => residentBytes(fresh.service.pid);
+  const rssIdle = await rss();
+  await load(fresh.service.url, eightAddresses, WARM_UP_SECONDS);
+  const rssBefore = await rss();
+  const samples: number[] = [];
+  const sampler = setInterval(() => {
+    rss().then(
+      (bytes) => samples.push(bytes),
+      () => {},
+    );
+  }, 5000);
+  const long = await load(fresh.service.url, eightAddresses, MEMORY_SECONDS);
+  clearInterval(sampler);
+  const rssAfter = await rss();
+  const kept = await fresh.keptBytes();
+  console.log(
+    `Memory of the service, store on ${store.label}, under ${MEMORY_SECONDS} s of eight clients:`,
+  );
+  console.log(
+    `  RSS before ${mb(rssBefore)}, after ${mb(rssAfter)}: ${rssAfter >= rssBefore ? '+' : ''}${mb(rssAfter - rssBefore)} (both at the end of a load; idle at start ${mb(rssIdle)}, then ${WARM_UP_SECONDS} s of warm-up load)`,
+  );
+  console.log(
+    `  RSS every 5 s of the load: ${samples.map((bytes) => (bytes / 1024 / 1024).toFixed(0)).join(' ')} MB (${(long.answers.filter((a) => a.status === 200).length / MEMORY_SECONDS).toFixed(0)} PDF/s; ${counts(long.answers)}; failed ${long.failures})`,
+  );
+  console.log(`  exported files kept: ${mb(kept)} (cap ${mb(settings.fileStoreMaxBytes)})`);
+  await stopService(fresh);
+}
+for (const store of stores) await store.drop();
 
 // --- The A4 report beside the chart, on the service and on the phone.
 await reportFigures(Math.min(ROUNDS, 50));
