@@ -744,6 +744,30 @@ describe('a PDF that cannot be kept', () => {
   });
 });
 
+describe('a PDF whose database cannot be reached', () => {
+  it('answers 503: the service is unavailable, not failed', async () => {
+    const unreachable: ChartRenderer = {
+      ...failingRenderer,
+      renderRequest: async () => ({
+        name: 'chart.pdf',
+        saveFailed: 'Error: connect ECONNREFUSED 127.0.0.1:5432',
+        unavailable: true,
+      }),
+    };
+    const app = await service({ renderer: unreachable });
+    try {
+      const res = await api(app, 'POST', 'exportoToPdf', exportBody());
+      expect(res.statusCode).toBe(503);
+      expect(res.json().rows).toEqual({
+        msg: 'The service is unavailable; try again shortly.',
+        code: 'VARSEN_UNAVAILABLE',
+      });
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('exported files', () => {
   it('expire after their time', async () => {
     let now = Date.now();

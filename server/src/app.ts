@@ -142,7 +142,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     onError: (error) => app.log.error({ err: error }, 'file store upkeep failed'),
   };
   const files = database
-    ? createPgFileStore(database, fileOptions)
+    ? createPgFileStore(database, { ...fileOptions, connectionString: settings.databaseUrl })
     : await openDiskFileStore(join(settings.dataDir, 'files'), fileOptions);
   const limits: RateLimits = {
     limit: settings.accountRateLimit,

@@ -16,21 +16,34 @@ export interface OpenedFile {
   body: Readable | Buffer;
 }
 
+/** Where another thread (a render worker) keeps a file for the store; it travels to that thread. */
+export type FileTarget =
+  /** Write the whole file at `partial`, make `folder`, then move the file into it by its name. */
+  | { disk: { partial: string; folder: string } }
+  /** Insert the file's row in this database (see writeFileToDatabase). */
+  | {
+      database: {
+        connectionString: string;
+        token: string;
+        createdAtMs: number;
+        expiresAtMs: number;
+      };
+    };
+
 /** A place kept for a file that someone else writes (a render worker), then told to the store. */
 export interface FileReservation {
   token: string;
-  /** Write the whole file at `partial`, make `folder`, then move the file into it by its name. */
-  target: { partial: string; folder: string };
+  target: FileTarget;
   /** The file is in place under this name, `size` bytes long: from now on it is found. */
   commit(name: string, size: number): StoredFile;
-  /** The writing failed: whatever it left goes. */
+  /** The writing failed or may have been cut short: whatever it left goes. */
   abandon(): Promise<void>;
 }
 
 export interface FileStore {
   /** Keeps the bytes under a new token; the file is found only once all of it is kept. */
   save(name: string, bytes: Uint8Array): Promise<StoredFile>;
-  /** For a store on this machine's disk: a place for a file another thread writes. */
+  /** Where the store can take files that another thread writes: a place for one file. */
   reserve?(): FileReservation;
   /** The file stored under a token and name, or undefined when unknown, expired or evicted. */
   open(token: string, name: string): Promise<OpenedFile | undefined>;
@@ -144,7 +157,7 @@ export async function openDiskFileStore(
       const { token, ...target } = place();
       return {
         token,
-        target,
+        target: { disk: target },
         commit(name, size) {
           if (!safe(name)) throw new Error('unsafe file name');
           return keep(token, name, size);

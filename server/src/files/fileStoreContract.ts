@@ -1,6 +1,7 @@
 import type { Readable } from 'node:stream';
 import { expect, it } from 'vitest';
 import type { FileStore, FileStoreOptions, OpenedFile } from './fileStore.ts';
+import { keepAtTarget } from './keepAtTarget.ts';
 
 /** Where a store keeps its files (a folder, a schema): stores opened on it share their files. */
 export interface StorePlace {
@@ -89,6 +90,39 @@ export function fileStoreContract(place: () => Promise<StorePlace>): void {
       expect((await third.open(huge.token, huge.name))?.size).toBeUndefined();
       expect(await bytesOf(await third.open(small.token, small.name))).toEqual([...bytes(100, 7)]);
       await third.close();
+    }));
+
+  it('takes a file another thread kept at its reservation; an abandoned one is not found', () =>
+    withPlace(async (at) => {
+      const store = await at.open({ ttlMs, maxBytes: 250, now: clock });
+      const reserved = [];
+      for (let i = 0; i < 3; i++) {
+        const place = store.reserve!();
+        await keepAtTarget(place.target, `chart ${i}.pdf`, bytes(100, i));
+        expect(place.commit(`chart ${i}.pdf`, 100)).toEqual({
+          token: place.token,
+          name: `chart ${i}.pdf`,
+        });
+        reserved.push(place);
+        now += 1;
+      }
+      expect(await bytesOf(await store.open(reserved[2]!.token, 'chart 2.pdf'))).toEqual([
+        ...bytes(100, 2),
+      ]);
+      // A worker stopped after it kept the file: the file goes with the reservation.
+      const cut = store.reserve!();
+      await keepAtTarget(cut.target, 'cut.pdf', bytes(10, 1));
+      await cut.abandon();
+      expect(await store.open(cut.token, 'cut.pdf')).toBeUndefined();
+      await store.close();
+
+      // Files kept at a reservation count toward the cap: the oldest went.
+      const again = await at.open({ ttlMs, maxBytes: 250, now: clock });
+      const sizes = await Promise.all(
+        reserved.map(async (place, i) => (await again.open(place.token, `chart ${i}.pdf`))?.size),
+      );
+      expect(sizes).toEqual([undefined, 100, 100]);
+      await again.close();
     }));
 
   it.each([

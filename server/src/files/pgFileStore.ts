@@ -23,10 +23,15 @@ BEGIN
 END
 $$`;
 
+/** Keeps one file: token, name, bytes, size, created and expiry. */
+export const SAVE_FILE = `INSERT INTO t_export_files (token, name, bytes, size, created_at, expires_at)
+VALUES ($1, $2, $3, $4, $5, $6)`;
+
 // Times are this instance's clock in milliseconds; instances keep their clocks in step.
 const at = (ms: number) => new Date(ms);
 
-// The newest files whose sizes add up past the cap, the newest file itself excepted, go.
+// The newest files whose sizes add up past the cap, the newest file itself excepted, go. Instances
+// running it at once agree: each removes what its own view of the table holds past the cap.
 const TRIM = `
 DELETE FROM t_export_files WHERE token IN (
   SELECT token FROM (
@@ -36,49 +41,79 @@ DELETE FROM t_export_files WHERE token IN (
   WHERE kept > $1 AND kept > size
 )`;
 
+export interface PgFileStoreOptions extends FileStoreOptions {
+  /**
+   * The database's address for the render workers: with it, each worker keeps the PDF it rendered
+   * itself, over a connection of its own, and the bytes never reach the event loop.
+   */
+  connectionString?: string;
+  /** Longest time between keeping a file and trimming the store to its cap (default 1 s). */
+  trimIntervalMs?: number;
+}
+
+/** Past this share of the cap saved since the last trim, the next trim starts at once. */
+const TRIM_SHARE = 1 / 32;
+
 /**
  * Exported files in PostgreSQL, served by any instance over the same database. Expiry is one
- * statement, safe when instances run it at once. The cap on bytes is kept after each saving,
- * off the request's path, one trim at a time per instance.
+ * statement, safe when instances run it at once. The cap on bytes is kept off the request's path:
+ * one trim at a time per instance, at most a second (or a thirty-second of the cap in bytes) after
+ * a file was kept, so a burst of exports costs one trim, not one each.
  */
-export function createPgFileStore(pool: pg.Pool, options: FileStoreOptions): FileStore {
+export function createPgFileStore(pool: pg.Pool, options: PgFileStoreOptions): FileStore {
   const now = options.now ?? Date.now;
   const onError = options.onError ?? (() => {});
+  const trimIntervalMs = options.trimIntervalMs ?? 1000;
+  const trimAfterBytes = Math.max(1, Math.floor(options.maxBytes * TRIM_SHARE));
+  let savedSinceTrim = 0;
+  let lastTrimAt = Number.NEGATIVE_INFINITY;
+  let timer: NodeJS.Timeout | undefined;
   let trimming: Promise<void> | undefined;
-  let trimAgain = false;
+  let closed = false;
 
-  function trim(): void {
-    if (trimming) {
-      trimAgain = true;
-      return;
-    }
-    trimming = (async () => {
-      do {
-        trimAgain = false;
-        await pool.query(TRIM, [options.maxBytes]).catch(onError);
-      } while (trimAgain);
-      trimming = undefined;
-    })();
+  function trimNow(): void {
+    clearTimeout(timer);
+    timer = undefined;
+    savedSinceTrim = 0;
+    lastTrimAt = performance.now();
+    trimming = pool
+      .query(TRIM, [options.maxBytes])
+      .then(() => {}, onError)
+      .finally(() => {
+        trimming = undefined;
+        if (!closed) trimSoon();
+      });
   }
 
-  return {
+  function trimSoon(): void {
+    if (trimming || savedSinceTrim === 0) return;
+    const waitMs =
+      savedSinceTrim >= trimAfterBytes ? 0 : lastTrimAt + trimIntervalMs - performance.now();
+    if (waitMs <= 0) trimNow();
+    else timer ??= setTimeout(trimNow, waitMs).unref();
+  }
+
+  function kept(size: number): void {
+    savedSinceTrim += size;
+    if (!closed) trimSoon();
+  }
+
+  const safe = (name: string) => isSafeFileName(name.replace(/\.pdf$/, ''));
+
+  const store: FileStore = {
     async save(name, bytes) {
-      if (!isSafeFileName(name.replace(/\.pdf$/, ''))) throw new Error('unsafe file name');
+      if (!safe(name)) throw new Error('unsafe file name');
       const token = newToken();
       const savedAt = now();
-      await pool.query(
-        `INSERT INTO t_export_files (token, name, bytes, size, created_at, expires_at)
-         VALUES ($1, $2, $3, $4, $5, $6)`,
-        [
-          token,
-          name,
-          Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength),
-          bytes.byteLength,
-          at(savedAt),
-          at(savedAt + options.ttlMs),
-        ],
-      );
-      trim();
+      await pool.query(SAVE_FILE, [
+        token,
+        name,
+        Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+        bytes.byteLength,
+        at(savedAt),
+        at(savedAt + options.ttlMs),
+      ]);
+      kept(bytes.byteLength);
       return { token, name };
     },
 
@@ -100,7 +135,38 @@ export function createPgFileStore(pool: pg.Pool, options: FileStoreOptions): Fil
     },
 
     async close() {
+      closed = true;
+      clearTimeout(timer);
+      timer = undefined;
       await trimming;
+      // What was kept since the last trim is trimmed before the pool closes.
+      if (savedSinceTrim > 0) {
+        trimNow();
+        await trimming;
+      }
     },
   };
+
+  const { connectionString } = options;
+  if (connectionString) {
+    store.reserve = () => {
+      const token = newToken();
+      const createdAtMs = now();
+      const expiresAtMs = createdAtMs + options.ttlMs;
+      return {
+        token,
+        target: { database: { connectionString, token, createdAtMs, expiresAtMs } },
+        commit(name, size) {
+          if (!safe(name)) throw new Error('unsafe file name');
+          kept(size);
+          return { token, name };
+        },
+        // A worker stopped while it wrote may have kept the file all the same.
+        async abandon() {
+          await pool.query('DELETE FROM t_export_files WHERE token = $1', [token]);
+        },
+      };
+    };
+  }
+  return store;
 }

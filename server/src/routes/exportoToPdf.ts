@@ -10,6 +10,15 @@ import type { ExportOutcome } from '../pdf/renderTask.ts';
 import { isDatabaseUnreachable } from '../pgDatabase.ts';
 import { clientKey } from '../rateLimit.ts';
 
+/** A PDF that its worker rendered but could not keep. */
+class UnkeptPdf extends Error {
+  readonly unavailable: boolean;
+  constructor(outcome: ExportOutcome) {
+    super('saveFailed' in outcome ? outcome.saveFailed : 'the worker answered no PDF to keep');
+    this.unavailable = 'unavailable' in outcome && outcome.unavailable === true;
+  }
+}
+
 /**
  * POST exportoToPdf: renders the chart option the app drew into a one-page PDF (or the A4
  * report it asks for), keeps it for a while under an unguessable address whose last segment is
@@ -72,8 +81,12 @@ export function exportoToPdfRoute(context: ServiceContext): FastifyPluginAsync {
           if (!reply.raw.writableFinished) gone.abort();
         });
         const done = slots.get(request)?.hold();
-        // A store on this machine's disk: the worker that renders the PDF writes it too.
+        // Where the store lets it, the worker that renders the PDF keeps it too.
         const reservation = context.files.reserve?.();
+        const abandon = () =>
+          reservation?.abandon().catch((error: unknown) => {
+            request.log.error({ err: error, reqId: request.id }, 'removing an unkept PDF failed');
+          });
         try {
           let outcome: ExportOutcome;
           try {
@@ -83,12 +96,14 @@ export function exportoToPdfRoute(context: ServiceContext): FastifyPluginAsync {
               ...(reservation ? { saveTo: reservation.target } : {}),
             });
           } catch (error) {
-            await reservation?.abandon();
             const reason = error instanceof RenderError ? error.reason : 'failed';
+            // A render refused or dropped before a worker took it has written nothing.
             if (reason === 'busy' || reason === 'aborted') {
               request.log.warn({ reqId: request.id }, `chart render ${reason}`);
               throw new ServiceError(errors.busy, undefined, retryAfter());
             }
+            // One stopped or failed in a worker may have left a file, or all of it.
+            await abandon();
             request.log.error({ err: error, reqId: request.id }, `chart render ${reason}`);
             throw new ServiceError(
               errors.renderFailed,
@@ -102,17 +117,18 @@ export function exportoToPdfRoute(context: ServiceContext): FastifyPluginAsync {
             if ('savedBytes' in outcome && reservation) {
               stored = reservation.commit(outcome.name, outcome.savedBytes);
             } else if ('pdf' in outcome) {
-              await reservation?.abandon();
+              await abandon();
               stored = await context.files.save(outcome.name, outcome.pdf);
             } else {
-              throw new Error('saveFailed' in outcome ? outcome.saveFailed : 'no PDF to keep');
+              // The worker could not keep it, and has left nothing behind.
+              throw new UnkeptPdf(outcome);
             }
           } catch (error) {
-            await reservation?.abandon();
+            if (!(error instanceof UnkeptPdf)) await abandon();
             request.log.error({ err: error, reqId: request.id }, 'storing an exported PDF failed');
-            throw new ServiceError(
-              isDatabaseUnreachable(error) ? errors.unavailable : errors.storeFailed,
-            );
+            const unavailable =
+              isDatabaseUnreachable(error) || (error instanceof UnkeptPdf && error.unavailable);
+            throw new ServiceError(unavailable ? errors.unavailable : errors.storeFailed);
           }
           // The name stays as it is: the app encodes the whole address itself before downloading.
           return ok({ url: `${origin}/files/${stored.token}/${stored.name}` });
