@@ -30,6 +30,9 @@ const own = (bytes: Uint8Array): Uint8Array =>
 const render = (task: RenderTask): Promise<Uint8Array> =>
   isReportTask(task) ? renderReportTask(task) : renderChartPdf(task);
 
+/** One turn of this thread's event loop. */
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /**
  * A render worker's task. A render answers the PDF's bytes, moved (not copied) back to the
  * service. An export request is read and checked here, off the service's event loop; with a
@@ -37,6 +40,16 @@ const render = (task: RenderTask): Promise<Uint8Array> =>
  * length answered.
  */
 export default async function renderTask(message: WorkerTask): Promise<unknown> {
+  const outcome = await answer(message);
+  // The worker's event loop turns once before the answer goes. Between tasks a pool worker waits
+  // on Atomics and takes its next task at once, never back in its event loop, where V8 runs the
+  // upkeep of the heap it has scheduled: without this turn a worker kept busy grows its memory
+  // with every render (by some 50 MB a minute per worker under load).
+  await turn();
+  return outcome;
+}
+
+async function answer(message: WorkerTask): Promise<unknown> {
   if ('task' in message) return move(own(await render(message.task)));
   const request = readExportRequest(message.request);
   if ('refused' in request) return request;
