@@ -43,6 +43,18 @@ const CATALOGUE = {
     log: 'Error request ',
     text: (o, d) => `${o}: the service answered with an error (${d}). Try again later.`,
   },
+  /** An HTTP refusal (a 4xx) whose reason the service wrote for people: shown after the outcome. */
+  serviceRejected: {
+    shown: 'alert',
+    log: 'Refused request ',
+    text: (o, d) => `${o}: the service refused the request. ${d}`,
+  },
+  /** An HTTP refusal of the app's own making (its credentials, its address, the request's form). */
+  requestRejected: {
+    shown: 'alert',
+    log: 'Refused request ',
+    text: (o, d) => `${o}: the service refused the app's request (${d}).`,
+  },
   /** A "500" answer: the service's own message is shown as it is. */
   serviceRefused: {
     shown: 'alert',
@@ -205,15 +217,20 @@ const OUTCOMES = {
 
 export type Outcome = keyof typeof OUTCOMES;
 
-/** A failure the app knows: its code, and the detail its log line and message carry. */
+/**
+ * A failure the app knows: its code, and the detail its log line and message carry. Where the
+ * log's detail is not for the doctor, `reason` is what the message carries instead.
+ */
 export class AppError extends Error {
   override name = 'AppError';
+  readonly reason: string | undefined;
   constructor(
     readonly code: ErrorCode,
     readonly detail = '',
-    options?: { cause?: unknown },
+    options?: { cause?: unknown; reason?: string },
   ) {
     super(detail === '' ? code : `${code}: ${detail}`, options);
+    this.reason = options?.reason;
   }
 }
 
@@ -226,7 +243,8 @@ export function asAppError(error: unknown): AppError {
 export function doctorText(error: AppError, outcome: Outcome): string {
   const entry: Entry = CATALOGUE[error.code];
   const own = entry.instead?.[outcome];
-  return own ? own(error.detail) : entry.text(OUTCOMES[outcome], error.detail);
+  const detail = error.reason ?? error.detail;
+  return own ? own(detail) : entry.text(OUTCOMES[outcome], detail);
 }
 
 /** The log line of a failure. */

@@ -298,12 +298,16 @@ describe('when the service cannot be reached', () => {
 
   it('a refusal of the service (a 4xx) is told and not made on the phone', async () => {
     drawChild();
-    exportAnswer = () => httpError(400);
+    const msg = 'The chart cannot be exported. report.table has more than 12 columns.';
+    exportAnswer = () =>
+      Object.assign(httpError(400), { data: { rows: { code: 'VARSEN_BAD_CHART', msg } } });
     const end = exportPDF(ctx);
     await settle();
-    expect(p.dialogs.only().message).toMatch(/^The PDF was not exported: the service answered/);
+    expect(p.dialogs.only().message).toBe(
+      `The PDF was not exported: the service refused the request. ${msg}`,
+    );
     p.dialogs.only().answer(1);
-    expect(await end).toBe('httpError');
+    expect(await end).toBe('serviceRejected');
     expect(p.reports.requests).toEqual([]);
   });
 });

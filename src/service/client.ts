@@ -1,6 +1,7 @@
 import { AppError } from '../app/errors.ts';
 import { basicAuth, type Settings } from '../app/settings.ts';
 import { textOf } from '../platform/text.ts';
+import type { HttpStatusError } from '../platform/http.ts';
 import type { HttpRequest, HttpResponse, Platform } from '../platform/types.ts';
 import type { ReportContent } from '../report/content.ts';
 
@@ -59,15 +60,49 @@ export function loggedRequest(request: HttpRequest, body: unknown = request.body
 }
 
 /**
- * Why an exchange had no answer, as the app knows it: no connection, no answer in time, or an
- * HTTP error status.
+ * The service's error codes whose message is written for the doctor: what in the chart or the
+ * report cannot be printed, the file name's rule, and how busy it is. The others (a malformed
+ * request, the credentials, an unknown address) are faults of the app or its settings, told in
+ * the app's own words.
+ */
+const REASONS_FOR_PEOPLE = new Set([
+  'VARSEN_BAD_CHART',
+  'VARSEN_BAD_FILE_NAME',
+  'VARSEN_BODY_TOO_LARGE',
+  'VARSEN_FILE_GONE',
+  'VARSEN_RENDER_FAILED',
+  'VARSEN_TOO_MANY_REQUESTS',
+  'VARSEN_TOO_MANY_EXPORTS',
+]);
+
+/** The service's reason in an error answer's body, where it is written for people. */
+function reasonForPeople(data: unknown): string | undefined {
+  const rows = (data as { rows?: { msg?: unknown; code?: unknown } } | null | undefined)?.rows;
+  const { msg, code } = rows ?? {};
+  if (typeof msg !== 'string' || msg === '' || typeof code !== 'string') return undefined;
+  return REASONS_FOR_PEOPLE.has(code) ? msg : undefined;
+}
+
+/**
+ * Why an exchange had no answer, as the app knows it: no connection, no answer in time, an error
+ * of the service that a later try may not meet (a 5xx, a 429 with Retry-After), or a refusal (any
+ * other 4xx), told in the service's words where it wrote them for people.
  */
 export function exchangeFailure(error: unknown): AppError {
   const detail = textOf(error);
-  const { name, status } = (error ?? {}) as { name?: unknown; status?: unknown };
+  const { name, status, data, retryAfter } = (error ?? {}) as Partial<HttpStatusError>;
   if (name === 'TimeoutError') return new AppError('timeout', detail, { cause: error });
-  if (typeof status === 'number') return new AppError('httpError', detail, { cause: error });
-  return new AppError('offline', detail, { cause: error });
+  if (typeof status !== 'number') return new AppError('offline', detail, { cause: error });
+  const reason = reasonForPeople(data);
+  const logged = reason === undefined ? detail : `${detail}: ${reason}`;
+  if (reason !== undefined) {
+    if (status >= 500) return new AppError('httpError', logged, { cause: error, reason: detail });
+    return new AppError('serviceRejected', logged, { cause: error, reason });
+  }
+  if (status >= 500 || (status === 429 && retryAfter !== undefined)) {
+    return new AppError('httpError', detail, { cause: error });
+  }
+  return new AppError('requestRejected', detail, { cause: error });
 }
 
 /**
