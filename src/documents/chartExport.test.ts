@@ -192,6 +192,34 @@ describe('"Export PDF"', () => {
     expect(p.toasts).toHaveLength(2);
   });
 
+  it.each([
+    ['Asha <b>', 'The name cannot hold markup such as "<b>".'],
+    ['Asha &lt;', 'The name cannot hold markup such as "<b>".'],
+    // Markup once the chart's name follows it in the title ("Asha < WHO …").
+    ['Asha <', 'The name cannot hold markup such as "<b>".'],
+    ['www.asha.in', 'The name cannot hold a web address.'],
+    ['https://a.in', 'The name cannot hold a web address.'],
+    ['Asha\u202e', 'The name cannot hold control characters.'],
+  ])(
+    'a name the report cannot print (%j) is refused with the reason before anything is sent, and asked again',
+    async (name, alert) => {
+      exportPDF(ctx);
+      await settle();
+      p.dialogs.only().answer(2, name);
+      await settle();
+      expect(p.dialogs.only()).toMatchObject({ kind: 'alert', message: alert });
+      expect(ctx.graphDisplay.setCurrentTitle).not.toHaveBeenCalled();
+      p.dialogs.only().answer(1);
+      await settle();
+      expect(p.dialogs.only()).toMatchObject({ kind: 'prompt', message: 'Enter Child Name.' });
+      p.dialogs.only().answer(2, 'Asha');
+      await vi.advanceTimersByTimeAsync(1000);
+      await settle();
+      expect(exportRequests()).toHaveLength(1);
+      expect(p.toasts.map((t) => t.message)).toEqual(['PDF file exported successfully.']);
+    },
+  );
+
   it('"No" on the prompt ends the flow without a message', async () => {
     exportPDF(ctx);
     await settle();

@@ -12,6 +12,7 @@ import {
 } from './download.ts';
 import { WHO_MAX_AGE_MONTHS } from '../growth/geometry.ts';
 import { reportContent, type ReportScope } from './reportContent.ts';
+import { titleNameFault, type TextFault } from '../report/content.ts';
 import { storagePermission } from './storagePermission.ts';
 
 /** Which flow is under way, kept in `email` of the app state. */
@@ -24,6 +25,12 @@ export const PHONE_TOAST = 'PDF made on this phone.';
 export const MAIL_SUBJECT = 'Varsen Growth Chart Report';
 export const NAME_PROMPT = 'Enter Child Name.';
 export const EMPTY_NAME_ALERT = 'Please Enter Child Name.';
+/** Why a typed name cannot be printed in the report: it is asked for again. */
+export const NAME_FAULT_ALERTS: Record<TextFault, string> = {
+  markup: 'The name cannot hold markup such as "<b>".',
+  address: 'The name cannot hold a web address.',
+  control: 'The name cannot hold control characters.',
+};
 
 /** Delay between a name typed into the prompt and the export, so the retitled chart is drawn. */
 export const RETITLE_DELAY_MS = 1000;
@@ -198,7 +205,8 @@ async function makeOnPhone(
 /**
  * A stored child is exported under its stored name at once. Otherwise the name is asked for:
  * "No" ends the flow; a name retitles the chart on screen and the export follows 1000 ms
- * later; an empty name is refused with an alert, after which the same flow starts again.
+ * later; an empty name, or one the report cannot print (markup, an address, control
+ * characters), is refused with an alert that says why, after which the same flow starts again.
  */
 async function nameStep(ctx: AppContext): Promise<'go' | 'cancelled' | 'again'> {
   const { state, platform, graphDisplay } = ctx;
@@ -212,6 +220,11 @@ async function nameStep(ctx: AppContext): Promise<'go' | 'cancelled' | 'again'> 
   );
   if (buttonIndex === 1) return 'cancelled';
   const name = typeof input1 === 'string' ? input1 : '';
+  const fault = titleNameFault(name);
+  if (fault) {
+    await alertDialog(platform.dialogs, NAME_FAULT_ALERTS[fault]);
+    return 'again';
+  }
   state.child_name = name;
   if (name === '') {
     await alertDialog(platform.dialogs, EMPTY_NAME_ALERT);

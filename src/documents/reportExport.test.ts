@@ -194,18 +194,15 @@ describe('the report an export sends', () => {
     expect(report.table!.columns).toContain('BMI');
   });
 
-  it('passes its own checks whatever is stored or typed: an impossible stored value is left out, a long name cut, control characters dropped', async () => {
+  it('passes its own checks whatever is stored: an impossible stored value is left out, a long name cut, control characters dropped', async () => {
     drawChild();
     ctx.state.child_details = [
       ...ctx.state.child_details,
       { age: '18', weight: '10.0', height: '1.7e308', hc: '46.0' },
     ];
-    ctx.state.child_id = 0;
-    const end = exportPDF(ctx);
-    await settle();
-    p.dialogs.only().answer(2, 'Baby\u0007 ' + 'A'.repeat(250));
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(await end).toBe('exported');
+    // A name restored from a backup is not checked as a typed one is.
+    ctx.graphDisplay.setCurrentTitle('Baby\u0007 ' + 'A'.repeat(250));
+    expect(await exportPDF(ctx)).toBe('exported');
     const report = sentReport();
     expect(checkReportRequest(report)).toBeUndefined();
     expect(report.pages[0]!.title).toMatch(/^Baby A+…$/);

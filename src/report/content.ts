@@ -77,12 +77,36 @@ const CONTROL = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
 const MARKUP = /<\s*[a-z/!?]|&(#\d+|#x[\da-f]+|[a-z]+);/i;
 const ADDRESS = /[a-z][a-z\d+.-]*:\/\/|\bwww\.|\b(javascript|data|vbscript|file|blob|mailto):/i;
 
+/** What a report refuses in a text: control characters, markup, addresses. */
+export type TextFault = 'control' | 'markup' | 'address';
+
+/** What in a text keeps it from being printed, or undefined when it can be. */
+export function textFault(text: string): TextFault | undefined {
+  if (CONTROL.test(text)) return 'control';
+  if (MARKUP.test(text)) return 'markup';
+  if (ADDRESS.test(text)) return 'address';
+  return undefined;
+}
+
+const FAULT_WORDS: Record<TextFault, string> = {
+  control: 'holds a control character',
+  markup: 'holds markup',
+  address: 'holds an address',
+};
+
 /** Why a text cannot be printed, or undefined when it can. */
 export function textProblem(text: string, where: string): string | undefined {
-  if (CONTROL.test(text)) return `${where} holds a control character.`;
-  if (MARKUP.test(text)) return `${where} holds markup.`;
-  if (ADDRESS.test(text)) return `${where} holds an address.`;
-  return undefined;
+  const fault = textFault(text);
+  return fault && `${where} ${FAULT_WORDS[fault]}.`;
+}
+
+/**
+ * What keeps a child's name from heading a report's titles, or undefined: the name stands alone
+ * or before a space and the chart's name ("Asha WHO Height-for-age percentile"), so it is checked
+ * as it stands there too (a name ending in "<" is markup once the chart's name follows).
+ */
+export function titleNameFault(name: string): TextFault | undefined {
+  return textFault(name) ?? textFault(`${name} Chart`);
 }
 
 const PAGE_FIELDS = ['title', 'placement', 'risk', 'score', 'options'];
