@@ -1,4 +1,5 @@
 import type { KeyValueStore, Logger } from '../platform/types.ts';
+import { textOf } from '../platform/text.ts';
 
 /**
  * Reads a key of the local store; a store that throws reads as an absent key, so start-up
@@ -8,7 +9,7 @@ export function readKey(store: KeyValueStore, logger: Logger, key: string): stri
   try {
     return store.getItem(key);
   } catch (error) {
-    logger.log('store err ', error instanceof Error ? error.message : String(error));
+    logger.log('store err ', textOf(error));
     return null;
   }
 }
@@ -23,7 +24,7 @@ export function writeKey(
   try {
     store.setItem(key, value);
   } catch (error) {
-    logger.log('store err ', error instanceof Error ? error.message : String(error));
+    logger.log('store err ', textOf(error));
   }
 }
 

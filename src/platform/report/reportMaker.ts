@@ -1,5 +1,6 @@
 import type { ReportRequest } from '../../report/render.ts';
 import type { MakeMessage, ReportAnswer } from './protocol.ts';
+import { textOf } from '../text.ts';
 
 /** Why the phone could not make a report. */
 export class ReportError extends Error {
@@ -75,7 +76,7 @@ export function createReportMaker(
           open().postMessage({ id, request });
         } catch (error) {
           pending.delete(id);
-          reject(new ReportError(error instanceof Error ? error.message : String(error), false));
+          reject(new ReportError(textOf(error), false));
         }
       });
     },

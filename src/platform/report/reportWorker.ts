@@ -8,6 +8,7 @@ import { ReportFonts } from '../../report/fonts.ts';
 import { renderReportPdf, reportTexts, type ReportRequest } from '../../report/render.ts';
 import { FONT_URLS } from './fontFiles.ts';
 import type { MakeMessage, ReportAnswer } from './protocol.ts';
+import { textOf } from '../text.ts';
 
 // ECharts' development build looks for its defaults on `window` or on Node's `global`; a Worker
 // has neither.
@@ -41,7 +42,7 @@ scope.onmessage = (event) => {
     scope.postMessage({ id, ok: true, pdf }, [pdf.buffer]);
   };
   answer().catch((error: unknown) => {
-    const message = error instanceof Error ? error.message : String(error);
+    const message = textOf(error);
     scope.postMessage({ id, ok: false, refused: false, message });
   });
 };

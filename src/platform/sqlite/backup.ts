@@ -7,6 +7,7 @@ import {
   inTransaction,
 } from './schema.ts';
 import { BACKUP_TOO_LARGE, MAX_BACKUP_BYTES } from '../../records/recordTexts.ts';
+import { textOf } from '../text.ts';
 
 /**
  * Backup and restore of the patient records. A backup is the SQLite database itself, as SQLite
@@ -202,7 +203,7 @@ function checkBackup(db: Database, capi: Capi): void {
   } catch (error) {
     const rc = (error as { resultCode?: number }).resultCode ?? 0;
     if ((rc & 0xff) === capi.SQLITE_NOTADB) throw new RefusedFileError(NOT_A_DATABASE);
-    throw new RefusedFileError(`The file is damaged (${messageOf(error)}).`);
+    throw new RefusedFileError(`The file is damaged (${textOf(error)}).`);
   }
   if (problems.length !== 1 || problems[0] !== 'ok') {
     throw new RefusedFileError(`The file is damaged (${problems[0] ?? 'no answer'}).`);
@@ -302,7 +303,7 @@ export function restoreRecords(
       log = readRows(file, 'M_BACKUP_DETAILS', ['made_at', 'last_visit_id']);
     }
   } catch (error) {
-    throw new RefusedFileError(`The file could not be read (${messageOf(error)}).`);
+    throw new RefusedFileError(`The file could not be read (${textOf(error)}).`);
   } finally {
     file.close();
   }
@@ -315,7 +316,7 @@ export function restoreRecords(
     const rc = ((error as { resultCode?: number }).resultCode ?? 0) & 0xff;
     if (rc === sqlite3.capi.SQLITE_CONSTRAINT || rc === sqlite3.capi.SQLITE_MISMATCH) {
       throw new RefusedFileError(
-        `The file holds a record this app cannot store (${messageOf(error)}), so it is not restored.`,
+        `The file holds a record this app cannot store (${textOf(error)}), so it is not restored.`,
       );
     }
     throw error;
@@ -395,8 +396,4 @@ function addAll(db: Database, children: SqlValue[][], visits: SqlValue[][]): Cou
     visitsAdded++;
   }
   return { childrenAdded, childrenMatched: matched.size, visitsAdded };
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

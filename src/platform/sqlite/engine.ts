@@ -1,6 +1,7 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { backupStatus, checkRestore, exportRecords, noteBackup, restoreRecords } from './backup.ts';
 import { patientTablesExist, registerFunctions, upgradeSchema } from './schema.ts';
+import { textOf } from '../text.ts';
 
 /**
  * The record store's core over one open SQLite database: the actions "Execute", "ExecuteMutli"
@@ -176,7 +177,7 @@ export class RecordEngine {
   private withCode(error: unknown): Error {
     if (error instanceof Error && 'code' in error) return error;
     const rc = (error as { resultCode?: unknown } | null)?.resultCode;
-    const message = error instanceof Error ? error.message : String(error);
+    const message = textOf(error);
     if (typeof rc === 'number') {
       return new StoreError(message, this.capi.sqlite3_js_rc_str(rc & 0xff) ?? 'SQLITE_ERROR');
     }

@@ -1,5 +1,6 @@
 import type { Dialogs, Failure, NativePlugin, Platform, Success } from '../types.ts';
 import type { CallMessage, UnavailableReason, WorkerMessage } from './protocol.ts';
+import { textOf } from '../text.ts';
 
 /** The part of a Worker the record store uses (a fake in Node tests). */
 export interface WorkerPort {
@@ -119,7 +120,7 @@ export function registerWebRecordStore(platform: Platform): void {
       name: 'record-store',
     });
   } catch (error) {
-    startError = error instanceof Error ? error.message : String(error);
+    startError = textOf(error);
   }
   platform.bridge.register('dbPlugin', createWebRecordStore(worker, platform.dialogs, startError));
 }

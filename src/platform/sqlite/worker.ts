@@ -9,6 +9,7 @@ import {
   type StatusMessage,
   type UnavailableReason,
 } from './protocol.ts';
+import { textOf } from '../text.ts';
 
 /**
  * The record store's Worker: SQLite WASM on the opfs-sahpool VFS, one database file that
@@ -57,7 +58,7 @@ self.addEventListener('message', (event: MessageEvent<unknown>) => {
       } catch (error) {
         reply = quotaExceeded
           ? { id, ok: false, error: STORAGE_FULL, code: 'SQLITE_FULL' }
-          : { id, ok: false, error: messageOf(error), code: codeOf(error) };
+          : { id, ok: false, error: textOf(error), code: codeOf(error) };
       }
     }
     self.postMessage(reply, transfer);
@@ -127,13 +128,13 @@ async function open(): Promise<Opened> {
     }
   } catch (error) {
     if (isHeldElsewhere(error)) return { reason: 'busy', detail: BUSY_DETAIL };
-    return { reason: 'storage', detail: messageOf(error) };
+    return { reason: 'storage', detail: textOf(error) };
   }
 }
 
 /** The pool's files are open in another Worker (OPFS grants one access handle per file). */
 function isHeldElsewhere(error: unknown): boolean {
-  return /NoModificationAllowed|access handle/i.test(messageOf(error) + ' ' + nameOf(error));
+  return /NoModificationAllowed|access handle/i.test(textOf(error) + ' ' + nameOf(error));
 }
 
 /**
@@ -162,11 +163,6 @@ async function takeLock(): Promise<boolean> {
 function codeOf(error: unknown): string | undefined {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' ? code : undefined;
-}
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
 }
 
 function nameOf(error: unknown): string {
