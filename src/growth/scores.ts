@@ -1,5 +1,5 @@
 /**
- * The z-score module with WHO's LMS tables (about 110 KB gzipped) is loaded when first needed,
+ * The z-score module with WHO's LMS tables (about 12 KB gzipped) is loaded when first needed,
  * in its own chunk, so the first screen does not carry it. The entry screen starts the load as
  * it opens; the chart service waits for it before it places a measurement.
  */

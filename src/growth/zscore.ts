@@ -1,14 +1,16 @@
 /**
  * Exact z-scores and centiles on WHO's LMS tables, computed the way WHO's own software does.
- * Pure. The tables (reference/whoLms.json, about 0.6 MB) come with this module, so the app
- * loads it only when it is first needed (see scores.ts).
+ * Pure. WHO's tables (reference/whoLmsPacked.json, about 8 KB compressed) come with this module,
+ * so the app loads it only when it is first needed (see scores.ts); each table is unpacked when
+ * it is first read.
  *
  * Sources: WHO Multicentre Growth Reference Study Group, WHO Child Growth Standards: Methods and
  * development (WHO 2006), chapter 7, "Computation of centiles and z-scores"; for 5 to 19 years,
  * WHO's "Computation of centiles and z-scores for height-for-age, weight-for-age and
  * BMI-for-age" (WHO Growth Reference 2007).
  */
-import data from './reference/whoLms.json';
+import packed from './reference/whoLmsPacked.json';
+import { unpackLms, type LmsTable, type PackedLmsTable } from './reference/unpackLms.ts';
 
 export type Reference = 'who2006' | 'who2007';
 export type Sex = 'girls' | 'boys';
@@ -19,18 +21,10 @@ export interface Score {
   centile: number;
 }
 
-/** One LMS table: lms[i] = [L, M, S] at x = start + i × step. */
-interface LmsTable {
-  x: string;
-  start: number;
-  step: number;
-  restricted: boolean;
-  heightFromDay?: number;
-  lms: number[][];
-}
-
-type Tables = Record<Reference, Record<Sex, Record<string, LmsTable>>>;
-const TABLES = data as unknown as Tables;
+type PackedTables = Record<Reference, Record<Sex, Record<string, PackedLmsTable>>>;
+const PACKED = packed as unknown as PackedTables;
+const SCALE = packed.scale as [number, number, number];
+const unpacked = new Map<PackedLmsTable, LmsTable>();
 
 /** [L, M, S] at one point of a table. */
 export type Lms = readonly [number, number, number];
@@ -41,13 +35,19 @@ const ON_GRID = 1e-6;
 function tableOf(reference: string, table: string, sex: string): LmsTable | undefined {
   if (reference !== 'who2006' && reference !== 'who2007') return undefined;
   if (sex !== 'girls' && sex !== 'boys') return undefined;
-  const tables = TABLES[reference][sex];
-  return Object.prototype.hasOwnProperty.call(tables, table) ? tables[table] : undefined;
+  const tables = PACKED[reference][sex];
+  if (!Object.prototype.hasOwnProperty.call(tables, table)) return undefined;
+  const packedTable = tables[table]!;
+  let t = unpacked.get(packedTable);
+  if (t === undefined) {
+    t = unpackLms(packedTable, SCALE);
+    unpacked.set(packedTable, t);
+  }
+  return t;
 }
 
 function row(t: LmsTable, i: number): Lms {
-  const r = t.lms[i]!;
-  return [r[0]!, r[1]!, r[2]!];
+  return [t.L[i]!, t.M[i]!, t.S[i]!];
 }
 
 function between(a: Lms, b: Lms, f: number): Lms {
@@ -70,7 +70,7 @@ export function lmsAt(
 ): { lms: Lms; restricted: boolean } | undefined {
   const t = tableOf(reference, table, sex);
   if (t === undefined || typeof x !== 'number' || !Number.isFinite(x)) return undefined;
-  const n = t.lms.length;
+  const n = t.rows;
   let lms: Lms | undefined;
   if (t.x === 'day') {
     const i = Math.floor(x + 0.5);

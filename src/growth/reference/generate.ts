@@ -7,8 +7,9 @@
  *
  * The values are copied exactly (no recomputation, no rounding). The catalogue's files leave the
  * monthly LMS parameters out, since the charts only draw and compare the curves; whoLms.json
- * holds WHO's day, 0.1 cm and month tables at their full precision, and whoZscoreCases.json
- * WHO's worked cases for the tests, copied unchanged. Each output keeps its
+ * holds WHO's day, 0.1 cm and month tables at their full precision, one row per line for review,
+ * whoLmsPacked.json the same values as the app ships them (see packLms), and
+ * whoZscoreCases.json WHO's worked cases for the tests, copied unchanged. Each output keeps its
  * file's `source` and `method` beside the values. The script refuses data whose curve names,
  * lengths, grid or tables differ from what the app expects.
  */
@@ -275,6 +276,70 @@ function convertLms(input: InputLms): string {
   return lines.join('\n') + '\n';
 }
 
+/** L and M have at most four decimals in WHO's files, S at most five. */
+const LMS_SCALE = [10_000, 10_000, 100_000] as const;
+
+/** Each value minus the one before it (the first as it is). */
+function differences(values: readonly number[]): number[] {
+  return values.map((v, i) => (i === 0 ? v : v - values[i - 1]!));
+}
+
+/**
+ * The LMS tables as the app ships them: each table's L, M and S columns as integers (L and M
+ * times 10 000, S times 100 000) in second differences along the rows, which compress about
+ * eight times better than the decimal rows. An integer divided by its power of ten in double
+ * precision is exactly the double the decimal text reads as (both operands are exact and the
+ * division is correctly rounded), so the unpacked values are WHO's to the last bit; a value with
+ * more decimals than its column holds is refused.
+ */
+function packLms(input: InputLms): string {
+  const lines: string[] = ['{'];
+  lines.push(`  "about": ${JSON.stringify(input.about)},`);
+  lines.push(
+    `  "packing": "Columns L, M, S of each table as integers (L, M x 10000; S x 100000), each in second differences along the rows: add up twice, then divide by the scale.",`,
+  );
+  lines.push(`  "scale": ${JSON.stringify(LMS_SCALE)},`);
+  const references = ['who2006', 'who2007'] as const;
+  references.forEach((reference, ri) => {
+    lines.push(`  "${reference}": {`);
+    lines.push(`    "source": ${JSON.stringify(input[reference].source)},`);
+    const sexes = ['girls', 'boys'] as const;
+    sexes.forEach((sex, si) => {
+      lines.push(`    "${sex}": {`);
+      const names = Object.keys(LMS_TABLES[reference]);
+      names.forEach((name, ni) => {
+        const t = input[reference][sex][name]!;
+        const columns = LMS_SCALE.map((scale, c) =>
+          t.lms.map((row, i) => {
+            const value = row[c]!;
+            const whole = Math.round(value * scale);
+            if (whole / scale !== value) {
+              fail(
+                `LMS ${reference} ${sex} ${name}: row ${i} value ${value} has too many decimals`,
+              );
+            }
+            return whole;
+          }),
+        );
+        lines.push(`      "${name}": {`);
+        lines.push(
+          `        "x": "${t.x}", "start": ${t.start}, "step": ${t.step}, "restricted": ${t.restricted},` +
+            (t.heightFromDay !== undefined ? ` "heightFromDay": ${t.heightFromDay},` : ''),
+        );
+        ['L', 'M', 'S'].forEach((column, c) => {
+          const packed = differences(differences(columns[c]!));
+          lines.push(`        "${column}": ${JSON.stringify(packed)}${c < 2 ? ',' : ''}`);
+        });
+        lines.push(`      }${ni < names.length - 1 ? ',' : ''}`);
+      });
+      lines.push(`    }${si < sexes.length - 1 ? ',' : ''}`);
+    });
+    lines.push(`  }${ri < references.length - 1 ? ',' : ''}`);
+  });
+  lines.push('}');
+  return lines.join('\n') + '\n';
+}
+
 const here = fileURLToPath(new URL('.', import.meta.url));
 const from = process.argv[2] ?? join(here, '../../../../shared/data');
 const read = (name: string): InputFamily =>
@@ -285,10 +350,10 @@ writeFileSync(
   join(here, 'varsen2015.json'),
   convert(read('varsen-2015.json'), VARSEN_CHARTS, 'Varsen'),
 );
-writeFileSync(
-  join(here, 'whoLms.json'),
-  convertLms(JSON.parse(readFileSync(join(from, 'who-lms.json'), 'utf8')) as InputLms),
-);
+const lms = JSON.parse(readFileSync(join(from, 'who-lms.json'), 'utf8')) as InputLms;
+// convertLms checks every table before packLms packs it.
+writeFileSync(join(here, 'whoLms.json'), convertLms(lms));
+writeFileSync(join(here, 'whoLmsPacked.json'), packLms(lms));
 // WHO's worked z-score cases, copied as they are for the z-score tests.
 writeFileSync(
   join(here, 'whoZscoreCases.json'),
