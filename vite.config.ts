@@ -53,6 +53,12 @@ function precompress(): Plugin {
 // The app's build version is fixed at build time from package.json.
 export default defineConfig({
   base: './',
+  resolve: {
+    // The screens use lit-html's templates only: "lit" would also bring LitElement and its
+    // reactive element (about 2.5 KB compressed) into the first screen's script. A LitElement
+    // imported from "lit" fails the build.
+    alias: [{ find: /^lit$/, replacement: 'lit-html' }],
+  },
   define: {
     'import.meta.env.VITE_VARSEN_BUILD_VERSION': JSON.stringify(pkg.version),
   },
