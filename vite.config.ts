@@ -1,8 +1,11 @@
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { settings } from './src/app/settings.ts';
+import { splash2Markup } from './src/template/splashMarkup.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -50,6 +53,65 @@ function precompress(): Plugin {
   };
 }
 
+/** Where the build leaves the hashes of the page's inline styles, for the service's policy. */
+export const CSP_FILE = 'csp.json';
+
+/** The first paint's rules as one line: comments and runs of white space go. */
+function minifyCss(css: string): string {
+  return css
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\s+/g, ' ')
+    .replace(/\s*([{};,>])\s*/g, '$1')
+    .replace(/;}/g, '}')
+    .trim();
+}
+
+/**
+ * Writes the first splash screen into index.html: its markup (the one the app draws, logo
+ * inline) in the app's frame and its styles (src/firstPaint.css) in the head, so a phone shows
+ * it as soon as the page has arrived, before the stylesheet and the script. The service allows
+ * the inline styles by their SHA-256 hashes, which the build leaves in csp.json; nothing inline
+ * runs.
+ */
+function firstSplash(): Plugin {
+  let outDir = 'dist';
+  let hashes: string[] = [];
+  return {
+    name: 'varsen-first-splash',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const logo = readFileSync(new URL('./public/img/logo.svg', import.meta.url), 'utf8');
+        const css = minifyCss(
+          readFileSync(new URL('./src/firstPaint.css', import.meta.url), 'utf8'),
+        );
+        hashes = [`'sha256-${createHash('sha256').update(css).digest('base64')}'`];
+        const frame = '<div id="app"></div>';
+        if (!html.includes(frame) || !html.includes('</head>')) {
+          throw new Error('index.html has no empty app frame or no head');
+        }
+        // A stylesheet in the head holds back the first paint until it has arrived; after the
+        // frame it holds back only what follows it (the script still waits for it to run).
+        const sheets = html.match(/<link rel="stylesheet"[^>]*>/g) ?? [];
+        for (const sheet of sheets) html = html.replace(sheet, '');
+        return html
+          .replace('<title>', `<style>${css}</style>\n    <title>`)
+          .replace(
+            frame,
+            `<div id="app">${splash2Markup(settings.creditNames, logo)}</div>` +
+              sheets.map((sheet) => `\n    ${sheet}`).join(''),
+          );
+      },
+    },
+    writeBundle() {
+      writeFileSync(join(outDir, CSP_FILE), JSON.stringify({ 'style-src': hashes }) + '\n');
+    },
+  };
+}
+
 // The app's build version is fixed at build time from package.json.
 export default defineConfig({
   base: './',
@@ -68,6 +130,7 @@ export default defineConfig({
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   plugins: [
+    firstSplash(),
     // Installable, and offline after one visit: the service worker precaches every file of the
     // build (scripts with the reference data, styles, pictures, the SQLite worker and its WASM
     // file). Answers of the service (/api/) and the files it serves are never cached.
@@ -97,6 +160,8 @@ export default defineConfig({
         // WOFF files: the fonts the phone's report maker embeds in a PDF (pdfkit cannot embed
         // the WOFF2 ones).
         globPatterns: ['**/*.{js,mjs,css,html,wasm,svg,png,jpg,jpeg,webp,ico,woff,woff2,json}'],
+        // For the service's policy, not for the app.
+        globIgnores: [CSP_FILE],
         // The SQLite WASM file is about 0.9 MB.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',

@@ -1,3 +1,4 @@
+import './firstPaint.css';
 import './styles.css';
 import { settings } from './app/settings.ts';
 import { startApp } from './app/start.ts';

@@ -26,7 +26,7 @@ import { getFileRoute } from './routes/getFile.ts';
 import { healthRoutes } from './routes/health.ts';
 import { loginRoute } from './routes/login.ts';
 import { registerRoute } from './routes/register.ts';
-import { securityHeaders } from './securityHeaders.ts';
+import { inlineStyleHashes, securityHeaders } from './securityHeaders.ts';
 import { readSettings, type ServiceSettings, type TrustedProxies } from './settings.ts';
 import { webAppRoute } from './webApp.ts';
 
@@ -204,7 +204,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     if (context.draining) reply.header('Connection', 'close');
   });
 
-  app.addHook('onRequest', securityHeaders());
+  app.addHook('onRequest', securityHeaders(process.env, inlineStyleHashes(settings.staticDir)));
 
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const { def, detail } = catalogued(error);

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /**
@@ -14,22 +16,44 @@ export function serviceOrigin(baseUrl: string | undefined): string | undefined {
   }
 }
 
+const STYLE_HASH = /^'sha256-[A-Za-z0-9+/]{43}='$/;
+
+/**
+ * The hashes of the built page's inline styles (the first splash screen's, which index.html
+ * carries), as the build leaves them in csp.json beside the page: "'sha256-…'" sources, anything
+ * else dropped. None when the file is missing or unreadable.
+ */
+export function inlineStyleHashes(staticDir: string): string[] {
+  try {
+    const written = JSON.parse(readFileSync(join(staticDir, 'csp.json'), 'utf8')) as unknown;
+    const list = (written as { 'style-src'?: unknown } | null)?.['style-src'];
+    return Array.isArray(list)
+      ? list.filter((h): h is string => typeof h === 'string' && STYLE_HASH.test(h))
+      : [];
+  } catch {
+    return [];
+  }
+}
+
 /**
  * The Content-Security-Policy of the app: scripts, workers, styles, fonts and pictures of its own
  * origin only, no inline script, WebAssembly compiled for SQLite ('wasm-unsafe-eval'), and requests
  * to its own origin (and the service's, if the app was built for another). Inline style attributes
  * stay allowed: the screens' templates bind some (a row's height, a field's border), and they run
- * no code; <style> elements stay refused.
+ * no code; <style> elements are refused but for the page's own, each allowed by its hash.
  * PDFs are shown by the browser's viewer as plugin data, which object-src governs: an exported PDF
  * opens as a blob: document, which takes the policy of the page that made it, and the service's
  * own files open from its origin.
  */
-export function contentSecurityPolicy(extraConnect?: string): string {
+export function contentSecurityPolicy(
+  extraConnect?: string,
+  styleHashes: readonly string[] = [],
+): string {
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "worker-src 'self'",
-    "style-src 'self'",
+    ["style-src 'self'", ...styleHashes].join(' '),
     "style-src-attr 'unsafe-inline'",
     "font-src 'self'",
     "img-src 'self'",
@@ -52,8 +76,9 @@ const HSTS = 'max-age=31536000';
  */
 export function securityHeaders(
   env: NodeJS.ProcessEnv = process.env,
+  styleHashes: readonly string[] = [],
 ): (request: FastifyRequest, reply: FastifyReply) => Promise<void> {
-  const policy = contentSecurityPolicy(serviceOrigin(env.VITE_VARSEN_BASE_URL));
+  const policy = contentSecurityPolicy(serviceOrigin(env.VITE_VARSEN_BASE_URL), styleHashes);
   return async (request, reply) => {
     reply.header('Content-Security-Policy', policy);
     reply.header('X-Content-Type-Options', 'nosniff');

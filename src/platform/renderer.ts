@@ -19,13 +19,16 @@ export function routeOfHash(hash: string): string {
 }
 
 /**
- * Draws the current screen into the app's frame and keeps its route in the address's hash.
+ * Draws the current screen into the app's frame and keeps its route in the address's hash. The
+ * first drawing replaces what the page itself holds in the frame (the first splash screen, which
+ * index.html carries so that it shows before the script has arrived).
  * A change of the hash made by the user is handed to the address listener (the navigator), and
  * the hash is then put back to the route of the screen shown, whatever the listener opened.
  */
 export function createRenderer(frame: HTMLElement, win: Window = window): WebRenderer {
   let route = '';
   let stopped = false;
+  let drawn = false;
   const address = (): string => '#' + route;
   const keepAddress = (): void => {
     if (win.location.hash !== address()) win.history.replaceState(win.history.state, '', address());
@@ -35,6 +38,9 @@ export function createRenderer(frame: HTMLElement, win: Window = window): WebRen
       if (stopped) return;
       const newScreen = shown !== route;
       route = shown;
+      // In the same task as the drawing: no frame is painted between the two.
+      if (!drawn) frame.replaceChildren();
+      drawn = true;
       render(view ?? nothing, frame);
       keepAddress();
       // A new screen starts at its top, not at the scroll position the last one was left at.

@@ -1,26 +1,9 @@
 import { html, type TemplateResult } from 'lit';
 import type { CreditNames } from '../app/settings.ts';
+import { COMMITTEE_2014, DEVELOPED_BY } from './splashMarkup.ts';
 import './shell.css';
 
-const DEVELOPED_BY = 'Varsen Growth Chart Application Developed By';
-const COMMITTEE_2014 = 'Varsen Growth Chart Committee 2014';
 const GRANT = 'Under an Educational Grant From Obrenta';
-
-/** The credits block of the first splash screen: headings, then each role above its name. */
-export function creditsSplash(names: CreditNames): TemplateResult {
-  return html`<section class="credits credits-splash" aria-label="Credits">
-    <h2>${DEVELOPED_BY}</h2>
-    <h2>${COMMITTEE_2014}</h2>
-    <h3>Convener</h3>
-    <p>${names.convener}</p>
-    <h3>Chairperson</h3>
-    <p>${names.chairperson}</p>
-    <h3>Committee</h3>
-    <p>${names.committee.join(', ')}</p>
-    <h3>President Varsen 2016</h3>
-    <p>${names.president}</p>
-  </section>`;
-}
 
 /** The credits block of patient selection: roles in bold, and a committee panel with the grant line. */
 export function creditsSelection(names: CreditNames): TemplateResult {

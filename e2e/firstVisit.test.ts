@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { PNG } from 'pngjs';
+import type { BrowserContext, Page } from 'playwright-core';
+import { PHONE, useServiceAndBrowser } from './fixture.ts';
+import { expectRoute, openRun } from './shell.ts';
+import { settings } from '../src/app/settings.ts';
+
+/**
+ * A first visit on a slow network: the first splash screen comes with the page itself, so a phone
+ * shows it as soon as the page has arrived, and the app's first drawing puts the same screen in
+ * its place.
+ */
+
+const { service, browser } = useServiceAndBrowser();
+
+/** The splash screen as a picture once the fonts it uses have loaded. */
+async function picture(page: Page): Promise<PNG> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+  });
+  return PNG.sync.read(await page.screenshot());
+}
+
+async function withContext(test: (context: BrowserContext) => Promise<void>): Promise<void> {
+  const context = await browser().newContext(PHONE);
+  try {
+    await test(context);
+  } finally {
+    await context.close();
+  }
+}
+
+describe('the first splash screen', () => {
+  it('shows from the page alone, styled, with its logo and credits, under the policy', () =>
+    withContext(async (context) => {
+      const page = await context.newPage();
+      // No stylesheet, no script, no font, no picture: only the page.
+      await page.route('**/assets/**', (route) => route.abort());
+      await page.route('**/img/**', (route) => route.abort());
+      await page.goto(service().url);
+      const splash = page.locator('#app > main.splash2');
+      await expect.poll(() => splash.count()).toBe(1);
+      expect(await splash.evaluate((el) => getComputedStyle(el).display)).toBe('flex');
+      const logo = page.getByRole('img', { name: 'Varsen Growth Chart' });
+      const box = (await logo.boundingBox())!;
+      // min(60vw, 240px), square, centred on the 412 px wide phone.
+      expect(box.width).toBe(240);
+      expect(box.height).toBe(240);
+      expect(box.x + box.width / 2).toBe(PHONE.viewport.width / 2);
+      const credits = page.getByRole('region', { name: 'Credits' });
+      expect(await credits.innerText()).toContain(settings.creditNames.committee.join(', '));
+      expect(await credits.locator('h2').first().innerText()).toBe(
+        'Varsen Growth Chart Application Developed By',
+      );
+    }));
+
+  it('is drawn over by the app with the same screen: not a pixel moves, nothing is left twice', () =>
+    withContext(async (context) => {
+      const pageOnly = await context.newPage();
+      await pageOnly.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+      await pageOnly.goto(service().url);
+      const before = await picture(pageOnly);
+      expect(await pageOnly.evaluate(() => location.hash)).toBe('');
+
+      const { page } = await openRun(context, service().url);
+      await expectRoute(page, '/splash2');
+      expect(await page.locator('#app > *').count()).toBe(1);
+      expect(await page.locator('.splash-logo').count()).toBe(1);
+      const after = await picture(page);
+
+      expect([after.width, after.height]).toEqual([before.width, before.height]);
+      let differing = 0;
+      for (let i = 0; i < before.data.length; i++)
+        if (before.data[i] !== after.data[i]) differing++;
+      expect(differing).toBe(0);
+    }));
+});

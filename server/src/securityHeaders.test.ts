@@ -1,0 +1,60 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { build } from './app.ts';
+import { inlineStyleHashes } from './securityHeaders.ts';
+import { failingRenderer } from './testing/fakeRenderer.ts';
+
+const HASH = "'sha256-yvK9hM7zdcyCyd1tZLhnIGli5FhNpL1WA6dWoJcvdsc='";
+const dirs: string[] = [];
+
+/** A built app's folder holding the page and, unless undefined, csp.json with this text. */
+async function staticDir(csp: string | undefined): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'varsen-csp-'));
+  dirs.push(dir);
+  await writeFile(join(dir, 'index.html'), '<!doctype html><title>Varsen</title>');
+  if (csp !== undefined) await writeFile(join(dir, 'csp.json'), csp);
+  return dir;
+}
+
+afterAll(async () => {
+  await Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: true })));
+});
+
+describe("the page's inline styles", () => {
+  it.each([
+    ['the hashes the build wrote', JSON.stringify({ 'style-src': [HASH] }), [HASH]],
+    [
+      'hashes only, never other sources or directives',
+      JSON.stringify({
+        'style-src': [HASH, "'unsafe-inline'", `${HASH}; script-src *`, '*', 7, "'sha256-x='"],
+      }),
+      [HASH],
+    ],
+    ['nothing from a file that is not JSON', '{"style-src": [', []],
+    ['nothing from JSON of another shape', JSON.stringify([HASH]), []],
+    ['nothing without the file', undefined, []],
+  ])('are allowed by %s', async (_case, csp, hashes) => {
+    expect(inlineStyleHashes(await staticDir(csp))).toEqual(hashes);
+  });
+
+  it('are allowed in the policy of every answer, and nothing else inline', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'varsen-csp-data-'));
+    dirs.push(dataDir);
+    const app = await build({
+      staticDir: await staticDir(JSON.stringify({ 'style-src': [HASH] })),
+      dataDir,
+      renderer: failingRenderer(),
+    });
+    try {
+      for (const url of ['/', '/api/varsen/login', '/nothing-here']) {
+        const policy = String((await app.inject({ url })).headers['content-security-policy']);
+        expect(policy).toContain(`; style-src 'self' ${HASH}; style-src-attr 'unsafe-inline';`);
+        expect(policy).toContain("; script-src 'self' 'wasm-unsafe-eval';");
+      }
+    } finally {
+      await app.close();
+    }
+  });
+});
