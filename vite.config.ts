@@ -67,11 +67,30 @@ function minifyCss(css: string): string {
 }
 
 /**
+ * What the page asks for as soon as it is read, in this order, beside its script and stylesheet:
+ * everything a chart and a save need (the SQLite worker and its WASM file, the app's Latin font,
+ * the chart library and WHO's tables). Each is otherwise asked for only once the file before it
+ * in a chain has arrived, and on a slow network every request waits seconds before its first byte.
+ */
+const PRELOADS: { file: RegExp; tag: (href: string) => string }[] = [
+  // The record store's Worker fetches these two itself: fetched ahead ("prefetch"), they wait in
+  // the HTTP cache, where the Worker's own requests find them (or join them while they arrive).
+  { file: /^assets\/worker-[\w-]+\.js$/, tag: (h) => `<link rel="prefetch" href="${h}">` },
+  { file: /^assets\/sqlite3-[\w-]+\.wasm$/, tag: (h) => `<link rel="prefetch" href="${h}">` },
+  ...['400', '700'].map((weight) => ({
+    file: new RegExp(`^assets/noto-sans-latin-${weight}-normal-[\\w-]+\\.woff2$`),
+    tag: (h: string) => `<link rel="preload" href="${h}" as="font" type="font/woff2" crossorigin>`,
+  })),
+  { file: /^assets\/echartsLib-[\w-]+\.js$/, tag: (h) => `<link rel="modulepreload" href="${h}">` },
+  { file: /^assets\/zscore-[\w-]+\.js$/, tag: (h) => `<link rel="modulepreload" href="${h}">` },
+];
+
+/**
  * Writes the first splash screen into index.html: its markup (the one the app draws, logo
  * inline) in the app's frame and its styles (src/firstPaint.css) in the head, so a phone shows
  * it as soon as the page has arrived, before the stylesheet and the script. The service allows
  * the inline styles by their SHA-256 hashes, which the build leaves in csp.json; nothing inline
- * runs.
+ * runs. In a build, the page also preloads what a chart and a save need (PRELOADS).
  */
 function firstSplash(): Plugin {
   let outDir = 'dist';
@@ -83,7 +102,7 @@ function firstSplash(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, ctx) {
         const logo = readFileSync(new URL('./public/img/logo.svg', import.meta.url), 'utf8');
         const css = minifyCss(
           readFileSync(new URL('./src/firstPaint.css', import.meta.url), 'utf8'),
@@ -93,12 +112,21 @@ function firstSplash(): Plugin {
         if (!html.includes(frame) || !html.includes('</head>')) {
           throw new Error('index.html has no empty app frame or no head');
         }
+        const links = PRELOADS.flatMap(({ file, tag }) => {
+          if (!ctx.bundle) return [];
+          const found = Object.keys(ctx.bundle).filter((name) => file.test(name));
+          if (found.length !== 1) throw new Error(`preload ${file}: ${found.length} files`);
+          return [tag('./' + found[0])];
+        });
         // A stylesheet in the head holds back the first paint until it has arrived; after the
         // frame it holds back only what follows it (the script still waits for it to run).
         const sheets = html.match(/<link rel="stylesheet"[^>]*>/g) ?? [];
         for (const sheet of sheets) html = html.replace(sheet, '');
+        const head = links.map((link) => `    ${link}\n`).join('') + '  </head>';
         return html
+          .replace(/\n\s*(?=<\/head>)/, '\n')
           .replace('<title>', `<style>${css}</style>\n    <title>`)
+          .replace('</head>', head)
           .replace(
             frame,
             `<div id="app">${splash2Markup(settings.creditNames, logo)}</div>` +

@@ -8,7 +8,7 @@ import { settings } from '../src/app/settings.ts';
 /**
  * A first visit on a slow network: the first splash screen comes with the page itself, so a phone
  * shows it as soon as the page has arrived, and the app's first drawing puts the same screen in
- * its place.
+ * its place; the service worker's precache waits until the files the page preloads have arrived.
  */
 
 const { service, browser } = useServiceAndBrowser();
@@ -74,4 +74,31 @@ describe('the first splash screen', () => {
         if (before.data[i] !== after.data[i]) differing++;
       expect(differing).toBe(0);
     }));
+
+  it('is followed by the service worker only once the preloaded files have arrived', async () => {
+    const context = await browser().newContext({ ...PHONE, serviceWorkers: 'allow' });
+    try {
+      const page = await context.newPage();
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\.wasm$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(service().url, { waitUntil: 'load' });
+      const registered = (): Promise<boolean> =>
+        page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
+      // Loaded, the app running, every other file there: still no service worker.
+      await page.waitForFunction(() => location.hash === '#/splash2');
+      await page.waitForTimeout(500);
+      expect(await registered()).toBe(false);
+      release();
+      await expect.poll(registered, { timeout: 10_000 }).toBe(true);
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+    } finally {
+      await context.close();
+    }
+  });
 });
