@@ -13,8 +13,10 @@
  *     profiles), medians of a few runs: (a) the time until the first splash screen is drawn (first
  *     contentful paint) and (b) the time until everything a chart and a save need has arrived
  *     (scripts, styles, chart library, reference tables, SQLite worker and WASM, the chart's fonts)
- *     (goal at slow 3G:
- *     (a) under 3 s, (b) under 15 s);
+ *     (goal at slow 3G: (a) under 3 s, (b) under 15 s); beside them, when the app's script started
+ *     (its first splash screen's 3000 ms count from there) and when the record store answered the
+ *     table check (the third screen opens 3000 ms later);
+ *   - the requests of a first visit until it can chart and save, with their bytes as sent;
  *   - the requests that reach the service on a second visit in Chromium, once the service worker
  *     has precached the app (goal: none).
  * Figures only; it never fails on a size or a time.
@@ -213,8 +215,14 @@ async function serve(outDir: string): Promise<Served> {
 interface Visit {
   splashMs: number;
   readyMs: number;
+  /** The app's script started: 3000 ms before it logs "timeout 2". */
+  startedMs: number;
+  /** The record store answered the table check ("successUSER"). */
+  tablesMs: number;
   bytes: number;
   lastNeeded: string;
+  /** Each request with the bytes of its answer as they came (headers and encoded body). */
+  requests: { url: string; bytes: number }[];
 }
 
 /**
@@ -242,11 +250,32 @@ async function firstVisit(
       });
     }
     const finished = new Map<string, number>();
+    const requests: Promise<Visit['requests'][number] | undefined>[] = [];
     const allArrived = new Promise<void>((resolve) => {
       page.on('requestfinished', (request) => {
         const timing = request.timing();
         finished.set(request.url(), timing.startTime + timing.responseEnd);
+        requests.push(
+          request.sizes().then(
+            (size) => ({
+              url: request.url().replace(served.url, ''),
+              bytes: size.responseHeadersSize + size.responseBodySize,
+            }),
+            () => undefined,
+          ),
+        );
         if (needed.every((p) => [...finished.keys()].some((u) => p.test(u)))) resolve();
+      });
+    });
+    // Wall-clock times of the app's own lines; the page's time origin turns them into offsets.
+    const logged = new Map<string, number>();
+    const appLines = new Promise<void>((resolve) => {
+      page.on('console', (message) => {
+        const text = message.text();
+        for (const start of ['timeout 2', 'successUSER']) {
+          if (text.startsWith(start) && !logged.has(start)) logged.set(start, Date.now());
+        }
+        if (logged.size === 2) resolve();
       });
     });
     served.reset();
@@ -255,6 +284,12 @@ async function firstVisit(
       allArrived,
       new Promise((_, reject) =>
         setTimeout(() => reject(new Error('the needed files did not all arrive')), 180_000),
+      ),
+    ]);
+    await Promise.race([
+      appLines,
+      new Promise((_, reject) =>
+        setTimeout(() => reject(new Error('the app did not check its tables')), 180_000),
       ),
     ]);
     const origin = await page.evaluate(() => performance.timeOrigin);
@@ -272,7 +307,15 @@ async function firstVisit(
         lastNeeded = url.replace(served.url, '');
       }
     }
-    return { splashMs, readyMs: readyAt - origin, bytes: served.bytesOut(), lastNeeded };
+    return {
+      splashMs,
+      readyMs: readyAt - origin,
+      startedMs: logged.get('timeout 2')! - 3000 - origin,
+      tablesMs: logged.get('successUSER')! - origin,
+      bytes: served.bytesOut(),
+      lastNeeded,
+      requests: (await Promise.all(requests)).filter((r) => r !== undefined),
+    };
   } finally {
     await context.close();
   }
@@ -283,6 +326,9 @@ async function firstVisits(browser: Browser, served: Served, outDir: string): Pr
   const plain = await firstVisit(browser, served, needed, undefined);
   console.log('first visit (Chromium, empty cache)');
   console.log(`  bytes on the wire until it can chart and save  ${kb(plain.bytes)}`);
+  for (const { url, bytes } of plain.requests.sort((a, b) => b.bytes - a.bytes)) {
+    console.log(`    ${kb(bytes).padStart(10)}  ${url || '(the page)'}`);
+  }
 
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
   served.reset();
@@ -303,6 +349,8 @@ async function firstVisits(browser: Browser, served: Served, outDir: string): Pr
     for (let i = 0; i < RUNS; i++) visits.push(await firstVisit(browser, served, needed, profile));
     const splash = median(visits.map((v) => v.splashMs));
     const ready = median(visits.map((v) => v.readyMs));
+    const started = median(visits.map((v) => v.startedMs));
+    const tables = median(visits.map((v) => v.tablesMs));
     const slow = profile.name === 'slow 3G';
     console.log(
       `    ${profile.name.padEnd(8)} (a) splash drawn ${seconds(splash).padStart(8)}` +
@@ -314,6 +362,10 @@ async function firstVisits(browser: Browser, served: Served, outDir: string): Pr
           ? ` (goal < ${seconds(READY_GOAL_MS)}: ${ready < READY_GOAL_MS ? 'met' : 'NOT met'})`
           : '') +
         `   last: ${visits[visits.length - 1]!.lastNeeded}`,
+    );
+    console.log(
+      `    ${''.padEnd(8)} script started ${seconds(started).padStart(8)}` +
+        `   record store answered ${seconds(tables).padStart(8)} (the third screen 3 s later)`,
     );
   }
 }
