@@ -71,9 +71,14 @@ async function onPhone(request: ReportRequest) {
 
 describe('the report made on the phone', () => {
   it.each([
-    ['a WHO chart with a Hindi name', sampleReport({ name: 'आरव Sharma' })],
-    ['all charts of a Varsen child', sampleReport({ varsen: true, allCharts: true })],
-  ])('carries the same content as the service’s for %s', async (_case, sample) => {
+    ['a WHO chart with a Hindi name', sampleReport({ name: 'आरव Sharma' }), 'आरव Sharma'],
+    [
+      'a chart with Hindi in its credits',
+      sampleReport({ credits: 'डॉ. राम, WHO' }),
+      'डॉ. राम, WHO',
+    ],
+    ['all charts of a Varsen child', sampleReport({ varsen: true, allCharts: true }), 'Varsen'],
+  ])('carries the same content as the service’s for %s', async (_case, sample, printed) => {
     const request = requestOf(sample);
     const made = await onPhone(request);
     expect(made.error).toBeUndefined();
@@ -89,6 +94,7 @@ describe('the report made on the phone', () => {
     expect(pdfInfo(phonePdf)['Page size']).toBe('595.28 x 841.89 pts (A4)');
     expect(pdfInfo(phonePdf).Pages).toBe(pdfInfo(servicePdf).Pages);
     expect(pdfText(phonePdf)).toBe(pdfText(servicePdf));
+    expect(pdfText(phonePdf)).toContain(printed);
   });
 
   it('refuses what the service refuses, with the reason', async () => {

@@ -22,6 +22,19 @@ export function chartAreaWidthPx(windowWidthPx: number): number {
   return windowWidthPx - CHART_SIDE_MARGIN_PX;
 }
 
+/**
+ * ECharts sizes a line of text by the width of this ideograph, one em in any CJK font. The app's
+ * font has none, and a machine's fallback font would give any width (or none), so every chart
+ * answers it with one em, on the screen and on paper alike.
+ */
+export const LINE_PROBE = '国';
+
+/** Returns the width ECharts is given for its line probe in a CSS font ("bold 12px …"): one em. */
+export function lineProbeWidthPx(css: string): number {
+  const size = /(\d+(?:\.\d+)?)px/.exec(css);
+  return size ? Number(size[1]) : 12;
+}
+
 /** An exported chart's page is this many times its drawn size. */
 export const EXPORT_SCALE = 3;
 

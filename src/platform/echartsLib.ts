@@ -13,6 +13,7 @@ import {
   TitleComponent,
 } from 'echarts/components';
 import { SVGRenderer } from 'echarts/renderers';
+import { LINE_PROBE, lineProbeWidthPx } from '../growth/geometry.ts';
 
 use([
   LineChart,
@@ -25,20 +26,12 @@ use([
   SVGRenderer,
 ]);
 
-/** The glyph ECharts measures to size a line of text: an ideograph, one em wide in any CJK font. */
-const LINE_PROBE = '国';
-
 let context: CanvasRenderingContext2D | null | undefined;
 
-// Texts are measured in the app's font, as drawn. ECharts sizes a line by the width of an
-// ideograph, which the app's font does not have: the browser would measure whatever CJK font the
-// machine has (or none), so that probe is answered with one em, what every CJK font gives.
+// Texts are measured in the app's font, as drawn; the line probe is one em (see LINE_PROBE).
 setPlatformAPI({
   measureText(text: string, font?: string) {
-    if (text === LINE_PROBE) {
-      const size = /(\d+(?:\.\d+)?)px/.exec(font ?? '');
-      return { width: size ? Number(size[1]) : 12 };
-    }
+    if (text === LINE_PROBE) return { width: lineProbeWidthPx(font ?? '') };
     context ??= document.createElement('canvas').getContext('2d');
     if (!context) return { width: 0 };
     context.font = font || '12px sans-serif';

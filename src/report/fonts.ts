@@ -21,7 +21,7 @@ export const REPORT_FONT_FILES = [
 ] as const;
 export type ReportFontFile = (typeof REPORT_FONT_FILES)[number];
 
-/** The font family name the report's charts are laid out and printed in. */
+/** The name the report's faces are registered under in a document, with their part and weight. */
 export const REPORT_FAMILY = 'Varsen Report Sans';
 
 /** The package file of each part (under @fontsource/noto-sans/files/). */

@@ -1,37 +1,19 @@
 /**
  * The report as an A4 PDF, made the same way on the service and on the phone: each chart is the
- * app's own ECharts option drawn by ECharts' server-side SVG renderer and put onto the page by
- * the service's SVG drawer; the header, the texts, the visit table and the footer are laid out
- * here with pdfkit. Nothing here needs Node or a page: the caller hands in the fonts.
+ * app's own ECharts option, laid out and drawn as the chart PDF draws it (chartPicture.ts); the
+ * header, the texts, the visit table and the footer are laid out here with pdfkit. Nothing here
+ * needs Node or a page: the caller hands in the fonts.
  */
-import * as echarts from 'echarts/core';
-import { LineChart, ScatterChart } from 'echarts/charts';
-import {
-  DataZoomComponent,
-  GraphicComponent,
-  GridComponent,
-  LegendComponent,
-  TitleComponent,
-} from 'echarts/components';
-import { SVGRenderer } from 'echarts/renderers';
 import PDFDocument from 'pdfkit';
-import SVGtoPDF from 'svg-to-pdfkit';
-import { printableOption } from '../../server/src/pdf/chartOption.ts';
-import { canDrawSvgTree, drawSvgTree } from '../../server/src/pdf/drawSvg.ts';
-import { buildSvgTree, type SvgNode, type VNode } from '../../server/src/pdf/svgTree.ts';
+import {
+  chartTextMeasure,
+  chartTree,
+  drawChartTree,
+  optionTexts,
+  type MeasureText,
+} from '../../server/src/pdf/chartPicture.ts';
 import { SOURCE_TEXTS, type ReportContent, type ReportTable } from './content.ts';
-import { REPORT_FAMILY, ReportFonts } from './fonts.ts';
-
-echarts.use([
-  LineChart,
-  ScatterChart,
-  GridComponent,
-  TitleComponent,
-  LegendComponent,
-  DataZoomComponent,
-  GraphicComponent,
-  SVGRenderer,
-]);
+import type { ReportFonts } from './fonts.ts';
 
 /** What a report is made from: the export request's chart, its size and file name, the report. */
 export interface ReportRequest {
@@ -57,13 +39,14 @@ const GREY = '#444444';
 const RISK = '#A00018';
 
 type Doc = PDFKit.PDFDocument;
-type Measure = (text: string, css: string) => number;
 
-/** Every text the report prints, so that the fonts it needs are opened first. */
+/** Every text the report prints, its charts' included, so that the fonts it needs are opened first. */
 export function reportTexts(request: ReportRequest): string[] {
   const r = request.report;
   return [
     request.title,
+    ...optionTexts(request.options),
+    ...r.pages.flatMap((p) => optionTexts(p.options)),
     r.version,
     r.madeAt,
     r.sex,
@@ -77,58 +60,15 @@ export function reportTexts(request: ReportRequest): string[] {
   ];
 }
 
-/** The option with every font set to the report's family, and without its title text. */
-function reportOption(option: Record<string, unknown>): Record<string, unknown> {
-  const refont = (value: unknown): unknown => {
-    if (Array.isArray(value)) return value.map(refont);
-    if (typeof value !== 'object' || value === null) return value;
-    const out: Record<string, unknown> = {};
-    for (const [key, child] of Object.entries(value)) {
-      out[key] = key === 'fontFamily' ? REPORT_FAMILY : refont(child);
-    }
-    return out;
-  };
-  const copy = refont(printableOption(option)) as Record<string, unknown>;
-  copy.animation = false;
-  copy.textStyle = { ...(copy.textStyle as object | undefined), fontFamily: REPORT_FAMILY };
-  // The title stands in the page's header, where every script prints; the subtitle stays.
+/** The option without its title text: the title stands in the page's header; the subtitle stays. */
+function untitled(option: Record<string, unknown>): Record<string, unknown> {
   const untitle = (title: unknown): unknown =>
     typeof title === 'object' && title !== null ? { ...title, text: '' } : title;
-  if (Array.isArray(copy.title)) copy.title = copy.title.map(untitle);
-  else if (copy.title !== undefined) copy.title = untitle(copy.title);
-  return copy;
-}
-
-function chartTree(
-  option: Record<string, unknown>,
-  widthPx: number,
-  heightPx: number,
-  measure: Measure,
-): SvgNode {
-  echarts.setPlatformAPI({ measureText: (text, font) => ({ width: measure(text, font ?? '') }) });
-  const chart = echarts.init(null, null, {
-    renderer: 'svg',
-    ssr: true,
-    width: widthPx,
-    height: heightPx,
-  });
-  try {
-    chart.setOption(reportOption(option));
-    const painter = chart.getZr().painter as unknown as {
-      renderToVNode(options: Record<string, boolean>): VNode;
-    };
-    return buildSvgTree(
-      painter.renderToVNode({
-        animation: false,
-        emphasis: false,
-        willUpdate: false,
-        compress: true,
-        useViewBox: true,
-      }),
-    );
-  } finally {
-    chart.dispose();
-  }
+  if (option.title === undefined) return option;
+  return {
+    ...option,
+    title: Array.isArray(option.title) ? option.title.map(untitle) : untitle(option.title),
+  };
 }
 
 /** The size a page's chart is drawn at: its own `chartSize`, else the request's. */
@@ -217,32 +157,19 @@ class Layout {
     this.y += 8;
   }
 
-  chart(option: Record<string, unknown>, measure: Measure): void {
+  chart(option: Record<string, unknown>, measure: MeasureText): void {
     const { widthPx, heightPx } = chartSizeOf(option, this.request);
     const scale = Math.min(CONTENT_W / widthPx, MAX_CHART_H / heightPx);
     const width = widthPx * scale;
     const height = heightPx * scale;
     const x = MARGIN_X + (CONTENT_W - width) / 2;
-    const tree = chartTree(option, widthPx, heightPx, measure);
+    const tree = chartTree(untitled(option), widthPx, heightPx, measure);
     const doc = this.doc;
-    const fontFor = (bold: boolean): string => ReportFonts.fontName('latin', bold);
     doc.save();
     // The chart's colours stay inside its own box.
     doc.rect(x, this.y, width, height).clip();
     doc.translate(x, this.y);
-    if (canDrawSvgTree(tree)) {
-      drawSvgTree(doc as never, tree, { width, height, fontFor });
-    } else {
-      SVGtoPDF(doc as never, tree as unknown as SVGElement, 0, 0, {
-        width,
-        height,
-        preserveAspectRatio: 'xMinYMin meet',
-        precision: 2,
-        fontCallback: (_family, bold) => fontFor(bold),
-        imageCallback: () => '',
-        warningCallback: () => {},
-      });
-    }
+    drawChartTree(doc, tree, width, height, this.fonts);
     doc.restore();
     this.y += height + 10;
   }
@@ -390,14 +317,10 @@ class Layout {
  * The report as PDF bytes: one page per chart (header, chart, texts), the visit table after the
  * last chart (continued on further pages when long), a footer with the sources, the version, the
  * time of the report and "page N of M" on every page. The fonts must have been prepared for
- * `reportTexts(request)`. `measure` lays the charts' texts out (the report fonts' own widths
- * when not given).
+ * `reportTexts(request)`. The charts are laid out and drawn as the chart PDF's are, in these fonts.
  */
-export function renderReportPdf(
-  request: ReportRequest,
-  fonts: ReportFonts,
-  measure: Measure = (text, css) => fonts.measureCss(text, css),
-): Promise<Uint8Array> {
+export function renderReportPdf(request: ReportRequest, fonts: ReportFonts): Promise<Uint8Array> {
+  const measure = chartTextMeasure(fonts);
   return new Promise((resolve, reject) => {
     const doc = new PDFDocument({
       size: [PAGE.width, PAGE.height],

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fontFileName, ReportFonts, type TextRun } from '../../../src/report/fonts.ts';
+import { chartTextMeasure } from './chartPicture.ts';
 
 /**
  * The chart PDF's faces: the app's own font, Noto Sans, from the same package and in the same
@@ -19,26 +20,11 @@ export const chartFonts = new ReportFonts((file) => readFile(join(fontDir, fontF
 // One letter of each part: Latin, Latin Extended, Greek, Cyrillic, Devanagari.
 await chartFonts.prepare(['a\u0105\u03b1\u0434\u0915']);
 
-/** The glyph ECharts measures to size a line of text: an ideograph, one em wide in CJK fonts. */
-const LINE_PROBE = '国';
-
-/** Whether a CSS font shorthand such as "bold 18px sans-serif" or "800 12px Arial" is bold. */
-export function isBoldCss(css: string): boolean {
-  return /\b(bold|bolder|[6-9]00)\b/.test(css);
-}
-
 /**
  * Width in pixels of a text in a CSS font, measured with the faces that will print it, so that
- * the chart lays out its labels for the very glyphs of the PDF. The line-height probe measures
- * one em, as in the app (src/platform/echartsLib.ts), whatever font the machine has.
+ * the chart lays out its labels for the very glyphs of the PDF (the line probe one em).
  */
-export function measureTextPx(text: string, css: string): number {
-  if (text === LINE_PROBE) {
-    const size = /(\d+(?:\.\d+)?)px/.exec(css);
-    return size ? Number(size[1]) : 12;
-  }
-  return chartFonts.measureCss(text, css);
-}
+export const measureTextPx = chartTextMeasure(chartFonts);
 
 /** A text cut into runs, each with the registered pdfkit name of the part that prints it. */
 export function textRuns(text: string, bold: boolean): TextRun[] {

@@ -1,34 +1,7 @@
-import * as echarts from 'echarts/core';
-import { LineChart, ScatterChart } from 'echarts/charts';
-import {
-  DataZoomComponent,
-  GraphicComponent,
-  GridComponent,
-  LegendComponent,
-  TitleComponent,
-} from 'echarts/components';
-import { SVGRenderer } from 'echarts/renderers';
 import PDFDocument from 'pdfkit';
-import SVGtoPDF from 'svg-to-pdfkit';
-import { printableOption } from './chartOption.ts';
-import { chartFonts, latinFont, measureTextPx, textRuns } from './fonts.ts';
-import { canDrawSvgTree, drawSvgTree } from './drawSvg.ts';
-import { buildSvgTree, type SvgNode, type VNode } from './svgTree.ts';
-
-// Only what a growth chart draws is registered: any other component in an option is ignored.
-echarts.use([
-  LineChart,
-  ScatterChart,
-  GridComponent,
-  TitleComponent,
-  LegendComponent,
-  DataZoomComponent,
-  GraphicComponent,
-  SVGRenderer,
-]);
-echarts.setPlatformAPI({
-  measureText: (text, font) => ({ width: measureTextPx(text, font ?? '') }),
-});
+import { chartSvg, chartTree, chartVNode, drawChartTree } from './chartPicture.ts';
+import { chartFonts, measureTextPx } from './fonts.ts';
+import type { SvgNode, VNode } from './svgTree.ts';
 
 /** One chart to print: the ECharts option the app drew, its size in CSS pixels, and the scale. */
 export interface RenderTask {
@@ -39,45 +12,16 @@ export interface RenderTask {
   title: string;
 }
 
+type Sized = Pick<RenderTask, 'option' | 'widthPx' | 'heightPx'>;
+
 /** The chart as ECharts' virtual SVG, drawn server-side at the given size without animation. */
-export function renderChartVNode(task: Pick<RenderTask, 'option' | 'widthPx' | 'heightPx'>): VNode {
-  const chart = echarts.init(null, null, {
-    renderer: 'svg',
-    ssr: true,
-    width: task.widthPx,
-    height: task.heightPx,
-  });
-  try {
-    chart.setOption({ ...printableOption(task.option), animation: false });
-    const painter = chart.getZr().painter as unknown as {
-      renderToVNode(options: Record<string, boolean>): VNode;
-    };
-    return painter.renderToVNode({
-      animation: false,
-      emphasis: false,
-      willUpdate: false,
-      compress: true,
-      useViewBox: true,
-    });
-  } finally {
-    chart.dispose();
-  }
+export function renderChartVNode(task: Sized): VNode {
+  return chartVNode(task.option, task.widthPx, task.heightPx, measureTextPx);
 }
 
 /** The chart as SVG text, as ECharts prints it (for inspection; the PDF does not go through it). */
-export function renderChartSvg(task: Pick<RenderTask, 'option' | 'widthPx' | 'heightPx'>): string {
-  const chart = echarts.init(null, null, {
-    renderer: 'svg',
-    ssr: true,
-    width: task.widthPx,
-    height: task.heightPx,
-  });
-  try {
-    chart.setOption({ ...printableOption(task.option), animation: false });
-    return chart.renderToSVGString();
-  } finally {
-    chart.dispose();
-  }
+export function renderChartSvg(task: Sized): string {
+  return chartSvg(task.option, task.widthPx, task.heightPx, measureTextPx);
 }
 
 /** CSS pixels to PDF points. */
@@ -88,8 +32,7 @@ const PT_PER_PX = 0.75;
  * drawing, every text in the app's own font (Noto Sans), embedded.
  */
 export function renderChartPdf(task: RenderTask): Promise<Uint8Array> {
-  const tree = buildSvgTree(renderChartVNode(task));
-  return svgTreeToPdf(tree, task);
+  return svgTreeToPdf(chartTree(task.option, task.widthPx, task.heightPx, measureTextPx), task);
 }
 
 export function svgTreeToPdf(
@@ -111,42 +54,10 @@ export function svgTreeToPdf(
     doc.on('end', () => resolve(Buffer.concat(chunks)));
     try {
       chartFonts.register(doc as never);
-      const fontFor = (bold: boolean): string => latinFont(bold);
-      if (canDrawSvgTree(tree)) {
-        drawSvgTree(doc as never, tree, {
-          width: pageWidth,
-          height: pageHeight,
-          fontFor,
-          runs: textRuns,
-        });
-      } else {
-        drawWithSvgToPdfkit(doc, tree, pageWidth, pageHeight, fontFor);
-      }
+      drawChartTree(doc, tree, pageWidth, pageHeight, chartFonts);
       doc.end();
     } catch (error) {
       reject(error instanceof Error ? error : new Error(String(error)));
     }
-  });
-}
-
-/** The general path: any SVG svg-to-pdfkit draws, for trees the direct drawer does not know. */
-function drawWithSvgToPdfkit(
-  doc: PDFKit.PDFDocument,
-  tree: SvgNode,
-  pageWidth: number,
-  pageHeight: number,
-  fontFor: (bold: boolean, italic: boolean) => string,
-): void {
-  SVGtoPDF(doc as never, tree as unknown as SVGElement, 0, 0, {
-    width: pageWidth,
-    height: pageHeight,
-    preserveAspectRatio: 'xMinYMin meet',
-    // Arcs in quarter turns, the usual Bézier circle; curve lengths (used for markers and
-    // text on paths, which charts do not have) in 12 steps instead of 18.
-    precision: 2,
-    fontCallback: (_family, bold, italic) => fontFor(bold, italic),
-    imageCallback: () => '',
-    // Unsupported features are left out of the drawing; nothing to report to the client.
-    warningCallback: () => {},
   });
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ReportContent } from '../../../src/report/content.ts';
 import { pdfFonts, pdfInfo, pdfText, pdfWords } from '../testing/pdf.ts';
 import { sampleReport } from '../testing/reportSample.ts';
+import { renderChartPdf } from './renderChart.ts';
 import { renderReportTask } from './renderReport.ts';
 
 function render(options: Record<string, unknown>, report: ReportContent): Promise<Uint8Array> {
@@ -150,6 +151,36 @@ describe('the A4 report', () => {
     const fonts = pdfFonts(pdf).filter((line) => line.trim());
     for (const line of fonts) expect(line).toMatch(/NotoSans.* yes yes yes/);
     expect(fonts.filter((line) => /NotoSans-Bold/.test(line)).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('lays its charts out and prints them as the chart PDF does, a text in Devanagari inside the chart included', async () => {
+    const { options, report } = sampleReport({ credits: 'डॉ. राम, WHO MGRS 2006' });
+    const option = options[0]!;
+    const pdf = await render(option, report);
+    expect(pdfText(pdf)).toContain('डॉ. राम, WHO MGRS 2006');
+    const chartPdf = await renderChartPdf({
+      option,
+      widthPx: 800,
+      heightPx: 440,
+      scale: 1,
+      title: 'r',
+    });
+    // The chart's words from the top of its value axis to its credits, where each PDF has them:
+    // the same words in the same places, the report's at the scale of its page.
+    const inChart = (words: ReturnType<typeof pdfWords>) =>
+      words.slice(
+        words.findIndex((w) => w.word === '120'),
+        words.findIndex((w) => w.word === '2006') + 1,
+      );
+    const own = inChart(pdfWords(chartPdf));
+    const reported = inChart(pdfWords(pdf));
+    expect(reported.map((w) => w.word)).toEqual(own.map((w) => w.word));
+    const [o0, r0] = [own[0]!, reported[0]!];
+    const scale = (reported.at(-1)!.xMax - r0.xMin) / (own.at(-1)!.xMax - o0.xMin);
+    reported.forEach((w, k) => {
+      expect((w.xMin - r0.xMin) / scale, w.word).toBeCloseTo(own[k]!.xMin - o0.xMin, 0);
+      expect((w.yMin - r0.yMin) / scale, w.word).toBeCloseTo(own[k]!.yMin - o0.yMin, 0);
+    });
   });
 
   it('leaves out header fields and texts that are not given', async () => {

@@ -1,12 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-// The chart renderer sets ECharts' text measure for its own font first; the report's measure
-// below hands every other font back to it.
-import { type RenderTask } from './renderChart.ts';
-import { measureTextPx } from './fonts.ts';
+import type { RenderTask } from './renderChart.ts';
 import type { ReportContent } from '../../../src/report/content.ts';
-import { fontFileName, REPORT_FAMILY, ReportFonts } from '../../../src/report/fonts.ts';
+import { fontFileName, ReportFonts } from '../../../src/report/fonts.ts';
 import { renderReportPdf, reportTexts } from '../../../src/report/render.ts';
 
 /** A render task that prints the A4 report around the chart instead of the chart alone. */
@@ -26,9 +23,6 @@ const fontDir = join(
 /** The report's faces, opened once per thread from the font package's files. */
 export const reportFonts = new ReportFonts((file) => readFile(join(fontDir, fontFileName(file))));
 
-const measure = (text: string, css: string): number =>
-  css.includes(REPORT_FAMILY) ? reportFonts.measureCss(text, css) : measureTextPx(text, css);
-
 /** The report of a task as PDF bytes. */
 export async function renderReportTask(task: ReportTask): Promise<Uint8Array> {
   const request = {
@@ -39,5 +33,5 @@ export async function renderReportTask(task: ReportTask): Promise<Uint8Array> {
     report: task.report,
   };
   await reportFonts.prepare(reportTexts(request));
-  return renderReportPdf(request, reportFonts, measure);
+  return renderReportPdf(request, reportFonts);
 }

@@ -25,10 +25,10 @@ const VARSEN_CHILD = {
 /**
  * A child's chart options as the app draws them at 800 px, and a report of them: a girl of 30
  * months (WHO) with two earlier visits, or a boy of 10 years (Varsen) with one; `allCharts` puts
- * every chart of the family on a page of its own.
+ * every chart of the family on a page of its own; `credits` replaces the charts' credits line.
  */
 export function sampleReport(
-  options: { name?: string; varsen?: boolean; allCharts?: boolean } = {},
+  options: { name?: string; varsen?: boolean; allCharts?: boolean; credits?: string } = {},
 ): { options: Record<string, unknown>[]; report: ReportContent } {
   const child = options.varsen ? VARSEN_CHILD : WHO_CHILD;
   const { chartSet } = buildChartSet({
@@ -38,6 +38,8 @@ export function sampleReport(
     fHeight: options.varsen ? 175 : Number.NaN,
     newAge: true,
   });
+  if (options.credits !== undefined)
+    chartSet.credits = chartSet.credits.map(() => options.credits!);
   const charts = chartSet.title.map((_, i) => {
     const { chartSize: _size, ...option } = chartOption(chartSet, i, 800);
     return option as Record<string, unknown>;
