@@ -30,8 +30,14 @@ afterAll(async () => {
   for (const context of contexts) await context.close();
 });
 
-/** A phone with a touch screen, its page through start-up to the entry screen of a new patient. */
-async function newPatient(viewport: { width: number; height: number }): Promise<Page> {
+/**
+ * A phone with a touch screen, its page through start-up to the entry screen of a new patient;
+ * the app's font files arrive once `fontsHeld` has settled, when given.
+ */
+async function newPatient(
+  viewport: { width: number; height: number },
+  fontsHeld?: Promise<void>,
+): Promise<Page> {
   const context = await browser().newContext({
     viewport,
     deviceScaleFactor: 1,
@@ -40,7 +46,13 @@ async function newPatient(viewport: { width: number; height: number }): Promise<
     serviceWorkers: 'block',
   });
   contexts.push(context);
-  const run = await openRun(context, service().url);
+  if (fontsHeld) {
+    await context.route('**/*.woff2', async (route) => {
+      await fontsHeld;
+      await route.continue();
+    });
+  }
+  const run = await openRun(context, service().url, fontsHeld ? 'commit' : 'load');
   run.page.on('pageerror', (error) => void pageErrors.push(error.message));
   if ((await startUp(run)) === '/disclaimer') {
     await run.page.getByRole('button', { name: 'Accept' }).click();
@@ -67,8 +79,8 @@ const boyAt138 = {
   "Father's Height (in cms)": '170',
 };
 
-/** Enters a child and presses a chart button; runs the clock until the texts show (2800 ms). */
-async function chart(
+/** Enters a child and presses a chart button; runs the clock until the chart screen opens. */
+async function pressChart(
   page: Page,
   gender: 'Girl' | 'Boy',
   values: Record<string, string>,
@@ -81,10 +93,45 @@ async function chart(
   await page.getByRole('button', { name: button }).click();
   await page.clock.runFor(300);
   await page.waitForFunction(() => location.hash === '#/graph');
+}
+
+/** Enters a child and presses a chart button; runs the clock until the texts show (2800 ms). */
+async function chart(
+  page: Page,
+  gender: 'Girl' | 'Boy',
+  values: Record<string, string>,
+  button: string,
+): Promise<void> {
+  await pressChart(page, gender, values, button);
   await page.clock.runFor(1000);
   await page.locator('.slide:not([hidden]) .chart-area svg').waitFor();
   await page.clock.runFor(1500);
 }
+
+/**
+ * Turns the phone: the window takes its new size, and once the page has seen it the clock runs
+ * for the screen's settle time. (Chromium tells the page of a new size at its next frame, after
+ * setViewportSize has answered: a clock moved on before that has its time pass unseen by the
+ * screen's wait, which would then never end on the held clock.)
+ */
+async function rotate(page: Page, viewport: { width: number; height: number }): Promise<void> {
+  await page.evaluate(() => {
+    const flags = window as unknown as { resized?: boolean };
+    flags.resized = false;
+    addEventListener('resize', () => (flags.resized = true), { once: true });
+  });
+  await page.setViewportSize(viewport);
+  await page.waitForFunction(() => (window as unknown as { resized?: boolean }).resized === true);
+  await page.clock.runFor(SETTLE_MS);
+}
+
+/** The drawn size of the chart on show ("800 × 268"). */
+const drawnSize = (page: Page): Promise<string> =>
+  page
+    .locator('.slide:not([hidden]) .chart-area svg')
+    .evaluate(
+      (svg) => `${svg.getBoundingClientRect().width} × ${svg.getBoundingClientRect().height}`,
+    );
 
 const shownSlide = (page: Page): Promise<string | null> =>
   page.locator('.slide:not([hidden])').getAttribute('data-slide');
@@ -255,8 +302,7 @@ describe('layout', () => {
     for (const bottom of lines) expect(bottom).toBeLessThanOrEqual(bar.top);
     await screenshot(page, 'chart-who-portrait');
 
-    await page.setViewportSize(LANDSCAPE);
-    await page.clock.runFor(SETTLE_MS);
+    await rotate(page, LANDSCAPE);
     await expect
       .poll(() => page.locator('#fg0 svg').evaluate((svg) => svg.getBoundingClientRect().height))
       .toBeLessThan(440);
@@ -267,6 +313,61 @@ describe('layout', () => {
       'z-score −1.78, centile 3.8 (WHO 2006)',
     ]);
     await screenshot(page, 'chart-who-landscape');
+  });
+
+  const shownTexts: Record<string, string[]> = {
+    '0': [
+      'Height is between 3rd and 50th Percentile.',
+      '',
+      'z-score −1.78, centile 3.8 (WHO 2006)',
+    ],
+    '1': [
+      'Weight is between 3rd and 50th Percentile.',
+      '',
+      'z-score −0.35, centile 36.4 (WHO 2006)',
+    ],
+  };
+  it.each([
+    [
+      'while its first draw waits for the font',
+      '0',
+      async (page: Page, fontsArrive: () => void) => {
+        await pressChart(page, 'Girl', girlAt24, 'WHO Length-for-age percentile');
+        await page.clock.runFor(1000);
+        await expect(page.locator('.chart-area svg').count()).resolves.toBe(0);
+        await rotate(page, LANDSCAPE);
+        fontsArrive();
+      },
+    ],
+    [
+      'right after its first draw',
+      '0',
+      async (page: Page, fontsArrive: () => void) => {
+        fontsArrive();
+        await chart(page, 'Girl', girlAt24, 'WHO Length-for-age percentile');
+        await rotate(page, LANDSCAPE);
+      },
+    ],
+    [
+      'during a slide move',
+      '1',
+      async (page: Page, fontsArrive: () => void) => {
+        fontsArrive();
+        await chart(page, 'Girl', girlAt24, 'WHO Length-for-age percentile');
+        await page.getByRole('button', { name: 'Next chart' }).click();
+        await rotate(page, LANDSCAPE);
+      },
+    ],
+  ])('draws the chart on show anew when the phone turns %s', async (_moment, slide, turn) => {
+    let fontsArrive = (): void => {};
+    const fontsHeld = new Promise<void>((resolve) => (fontsArrive = resolve));
+    const page = await newPatient(PORTRAIT, fontsHeld);
+    await turn(page, fontsArrive);
+    await page.clock.runFor(2500);
+    await expect.poll(() => drawnSize(page)).toBe('800 × 268');
+    await expectClearOfBars(page);
+    await expect(shownSlide(page)).resolves.toBe(slide);
+    await expect(caption(page)).resolves.toEqual(shownTexts[slide]);
   });
 
   it('labels the height axis of the weight-for-height chart to its end, upright and on its side', async () => {
@@ -294,8 +395,7 @@ describe('layout', () => {
       expect(new Set(steps).size, labels.join(' ')).toBe(1);
     };
     await expectEvenToTheEnd(382);
-    await page.setViewportSize(LANDSCAPE);
-    await page.clock.runFor(SETTLE_MS);
+    await rotate(page, LANDSCAPE);
     await expectEvenToTheEnd(800);
   });
 
@@ -305,8 +405,7 @@ describe('layout', () => {
     await expectClearOfBars(page);
     await screenshot(page, 'chart-varsen-landscape');
 
-    await page.setViewportSize(PORTRAIT);
-    await page.clock.runFor(SETTLE_MS);
+    await rotate(page, PORTRAIT);
     await expect
       .poll(() => page.locator('#fg0 svg').evaluate((svg) => svg.getBoundingClientRect().height))
       .toBe(440);

@@ -10,13 +10,20 @@ export interface Run {
   lines: string[];
 }
 
-/** A new run of the app in a page of the context, on a paused clock. */
-export async function openRun(context: BrowserContext, url: string): Promise<Run> {
+/**
+ * A new run of the app in a page of the context, on a paused clock; the page's loading is waited
+ * for as `waitUntil` says (its "load" waits for the fonts the first screen shows, too).
+ */
+export async function openRun(
+  context: BrowserContext,
+  url: string,
+  waitUntil: 'load' | 'commit' = 'load',
+): Promise<Run> {
   const page = await context.newPage();
   const lines = consoleLines(page);
   await page.clock.install({ time: T0 });
   await page.clock.pauseAt(T0 + 10);
-  await page.goto(url);
+  await page.goto(url, { waitUntil });
   return { page, lines };
 }
 
