@@ -572,8 +572,9 @@ for (const running of services) await stopService(running);
 
 // --- Memory over a long load, in a fresh service for each store. Both readings are taken the
 // same way: at the end of a load of eight clients, before the 60 s load (after a warm-up load
-// that grows the workers' heaps to their working size) and after it.
-const WARM_UP_SECONDS = 10;
+// in which the workers' heaps grow to their working size and V8 trims them back, some 20 s) and
+// after it.
+const WARM_UP_SECONDS = 30;
 for (const store of stores) {
   const fresh = await startService(store);
   const rss = () => residentBytes(fresh.service.pid);
