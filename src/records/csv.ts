@@ -7,7 +7,7 @@
  */
 
 /** One visit with its child, every field text as the record store answers it. */
-export interface CsvVisitRow {
+export type CsvVisitRow = {
   user_id: string;
   child_name: string;
   gender: string;
@@ -21,7 +21,7 @@ export interface CsvVisitRow {
   weight: string;
   height: string;
   hc: string;
-}
+};
 
 const COLUMNS: [keyof CsvVisitRow, string][] = [
   ['user_id', 'Child id'],

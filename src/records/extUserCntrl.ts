@@ -17,7 +17,7 @@ import {
   type PatientFilter,
   type SearchableChild,
 } from './matching.ts';
-import { ageText, dateText, visitCells, type StoredVisit } from './recordTexts.ts';
+import { ageText, dateText, storedVisitOf, visitCells, type StoredVisit } from './recordTexts.ts';
 import {
   childDatesUpdate,
   childDelete,
@@ -124,17 +124,6 @@ function foundRow(row: Row): FoundRow {
     ...child,
     phoneKey: key ?? phoneKey(child.mother_phn_num),
     foldedName: foldName(child.child_name),
-  };
-}
-
-function visitRow(row: Row): StoredVisit {
-  return {
-    id: row.id ?? '',
-    age: row.age ?? '',
-    weight: row.weight ?? '',
-    height: row.height ?? '',
-    hc: row.hc ?? '',
-    visit_date: row.visit_date ?? '',
   };
 }
 
@@ -393,7 +382,7 @@ export class ExtUserCntrl implements ScreenController {
   /** Answer of the visit list: the panel of visits, or the measurement screen when there is none. */
   showChildDetails(answer: Row[]): void {
     const { state } = this.ctx;
-    const visits = sortByAge(answer.map(visitRow));
+    const visits = sortByAge(answer.map(storedVisitOf));
     if (visits.length === 0 && !this.panelOpen) {
       state.child_details = [];
       state.age = -1;

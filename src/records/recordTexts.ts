@@ -52,7 +52,7 @@ export function backupStatusText(status: BackupState): string {
 }
 
 /** A stored visit as the record screens handle it, every field text as the store answers it. */
-export interface StoredVisit {
+export type StoredVisit = {
   id: string;
   age: string;
   weight: string;
@@ -60,6 +60,18 @@ export interface StoredVisit {
   hc: string;
   /** "YYYY-MM-DD", or "" when not known. */
   visit_date: string;
+};
+
+/** A visit row of the store as a stored visit: a field the row lacks reads as "". */
+export function storedVisitOf(row: Partial<Record<keyof StoredVisit, string>>): StoredVisit {
+  return {
+    id: row.id ?? '',
+    age: row.age ?? '',
+    weight: row.weight ?? '',
+    height: row.height ?? '',
+    hc: row.hc ?? '',
+    visit_date: row.visit_date ?? '',
+  };
 }
 
 /**

@@ -6,7 +6,7 @@ import { AppError, report, type ErrorCode } from '../app/errors.ts';
 import { isChildName, isMobileNumber, MOBILE_MAX_LENGTH } from '../app/fieldRules.ts';
 import { childNameProblem, mobileNumberProblem } from './matching.ts';
 import type { Statement } from '../plugins/types.ts';
-import { sameVisit, type StoredVisit } from './recordTexts.ts';
+import { sameVisit, storedVisitOf, type StoredVisit } from './recordTexts.ts';
 import {
   childDatesUpdate,
   childInsert,
@@ -22,7 +22,6 @@ import {
   type ChildFields,
   type ChildNameRow,
   type StoredChildRow,
-  type StoredVisitRow,
 } from './statements.ts';
 
 export const QUESTION_TITLE = 'Growth Chart App';
@@ -266,7 +265,7 @@ export class SavePageCntrl implements ScreenController {
     }
     const gender = target.gender !== '' ? target.gender : entered;
     const visits = await records.query(visitRecords(target.id));
-    const same = sameVisit(visits.map(visitOf), age, dates.visitDate);
+    const same = sameVisit(visits.map(storedVisitOf), age, dates.visitDate);
     let replaces = false;
     if (same !== undefined) {
       const answer = await confirmDialog(
@@ -382,17 +381,6 @@ function replaceQuestion(visit: StoredVisit): string {
   const age = Number(visit.age);
   if (!Number.isFinite(age) || age < 0) return 'Replace the visit without an age?';
   return `Replace the visit of ${age} months?`;
-}
-
-function visitOf(row: StoredVisitRow): StoredVisit {
-  return {
-    id: row.id ?? '',
-    age: row.age ?? '',
-    weight: row.weight ?? '',
-    height: row.height ?? '',
-    hc: row.hc ?? '',
-    visit_date: row.visit_date ?? '',
-  };
 }
 
 /** A child's id as the store answers it: its decimal text. */

@@ -1,5 +1,7 @@
 import type { ChildRecord } from '../growth/types.ts';
 import type { Row, SqlValue, Statement, StatementRequest } from '../plugins/types.ts';
+import type { CsvVisitRow } from './csv.ts';
+import type { StoredVisit } from './recordTexts.ts';
 
 /** Rows of the look-ups by number and by name. */
 export type ChildNameRow = { user_id: string; child_name: string };
@@ -150,18 +152,8 @@ export function visitList(childId: Id): Statement<VisitRow> {
   }));
 }
 
-/** A visit as the record screens handle it, every field text ("" where not known). */
-export type StoredVisitRow = {
-  id: string;
-  age: string;
-  weight: string;
-  height: string;
-  hc: string;
-  visit_date: string;
-};
-
 /** A child's visits with their ids and dates, ascending by age as integers, then as stored. */
-export function visitRecords(childId: Id): Statement<StoredVisitRow> {
+export function visitRecords(childId: Id): Statement<StoredVisit> {
   return withId(childId, 'child id', (id) => ({
     sql: 'SELECT id, age, weight, height, hc, visit_date FROM T_CHILD_DETAILS WHERE child_id = ? ORDER BY CAST(age AS INTEGER), id;\n',
     values: [id],
@@ -281,21 +273,7 @@ export function childDelete(childId: Id): Statement[] {
 }
 
 /** Every visit with its child, for the CSV export, by child and then age. */
-export function visitsForCsv(): Statement<{
-  user_id: string;
-  child_name: string;
-  gender: string;
-  mother_phn_num: string;
-  birth_date: string;
-  gestation_weeks: string;
-  mothet_ht: string;
-  father_ht: string;
-  visit_date: string;
-  age: string;
-  weight: string;
-  height: string;
-  hc: string;
-}> {
+export function visitsForCsv(): Statement<CsvVisitRow> {
   return {
     sql:
       'SELECT c.user_id, c.child_name, c.gender, c.mother_phn_num, c.birth_date, c.gestation_weeks, c.mothet_ht, c.father_ht, ' +
