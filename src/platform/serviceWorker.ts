@@ -53,11 +53,13 @@ export function registerServiceWorker(logger: Logger, win: Window = window): voi
     if (doc.readyState === 'complete') resolve();
     else win.addEventListener('load', () => resolve(), { once: true });
   });
+  // Only those the browser fetches: one that ignores "prefetch" leaves the Worker to fetch its
+  // files itself, in the Worker's timeline, which this page never sees.
   const preloads = Array.from(
     doc.querySelectorAll<HTMLLinkElement>(
       'link[rel="preload"], link[rel="modulepreload"], link[rel="prefetch"]',
     ),
-  );
+  ).filter((link) => link.relList.supports(link.rel));
   // A preload that failed before this ran leaves no trace: the time limit covers it.
   const latest = loaded.then(
     () => new Promise<void>((resolve) => win.setTimeout(resolve, LATEST_AFTER_LOAD_MS)),
