@@ -101,24 +101,34 @@ function visitForm(ctrl: ExtUserCntrl): TemplateResult {
         @input=${(e: Event) => ctrl.setVisitField(key, valueOf(e))}
       />
     </label>`;
+  return editForm(
+    ctrl,
+    'Correct the visit',
+    html`${field('Visit date', 'visitDate', 'date')}
+    ${field('Age (months)', 'age', 'text', 'numeric')} ${field('Weight (kg)', 'weight', 'text')}
+    ${field('Height (cm)', 'height', 'text')} ${field('Head circumference (cm)', 'hc', 'text')}`,
+    () => ctrl.saveVisitForm(),
+  );
+}
+
+/** A correction form in the panel: its title, its fields, the form's problem, Cancel and Save. */
+function editForm(
+  ctrl: ExtUserCntrl,
+  title: string,
+  fields: TemplateResult,
+  save: () => void,
+): TemplateResult {
   return html`<form
     class="record-form edit-form"
     novalidate
     @submit=${(e: Event) => e.preventDefault()}
   >
-    <h3 class="edit-title">Correct the visit</h3>
-    ${field('Visit date', 'visitDate', 'date')} ${field('Age (months)', 'age', 'text', 'numeric')}
-    ${field('Weight (kg)', 'weight', 'text')} ${field('Height (cm)', 'height', 'text')}
-    ${field('Head circumference (cm)', 'hc', 'text')}
+    <h3 class="edit-title">${title}</h3>
+    ${fields}
     <p class="field-problem" role="status">${ctrl.formProblem}</p>
     <div class="record-buttons">
       <button type="button" class="btn-back" @click=${() => ctrl.cancelForm()}>Cancel</button>
-      <button
-        type="button"
-        class="btn-save"
-        ?disabled=${ctrl.busy}
-        @click=${() => ctrl.saveVisitForm()}
-      >
+      <button type="button" class="btn-save" ?disabled=${ctrl.busy} @click=${save}>
         Save changes
       </button>
     </div>
@@ -139,49 +149,35 @@ function childForm(ctrl: ExtUserCntrl): TemplateResult {
         @input=${(e: Event) => ctrl.setChildField(key, valueOf(e))}
       />
     </label>`;
-  return html`<form
-    class="record-form edit-form"
-    novalidate
-    @submit=${(e: Event) => e.preventDefault()}
-  >
-    <h3 class="edit-title">Correct the child</h3>
-    ${text('Child Name', 'name', 'text')} ${text("Mother's Mobile Number", 'mobile', 'tel')}
-    <fieldset class="record-field gender-field">
-      <legend class="record-label">Gender</legend>
-      ${['Girl', 'Boy'].map(
-        (gender) =>
-          html`<label class="gender-choice"
-            ><input
-              type="radio"
-              name="edit-gender"
-              .checked=${live(form.gender === gender)}
-              @change=${() => ctrl.setChildField('gender', gender)}
-            />
-            ${gender}</label
-          >`,
-      )}
-    </fieldset>
-    ${
-      ctrl.genderChanging
-        ? html`<p class="field-warning" role="alert">
-            Changing the gender draws every visit of this child on the other charts.
-          </p>`
-        : nothing
-    }
-    ${text('Date of birth', 'birthDate', 'date')}
-    <p class="field-problem" role="status">${ctrl.formProblem}</p>
-    <div class="record-buttons">
-      <button type="button" class="btn-back" @click=${() => ctrl.cancelForm()}>Cancel</button>
-      <button
-        type="button"
-        class="btn-save"
-        ?disabled=${ctrl.busy}
-        @click=${() => ctrl.saveChildForm()}
-      >
-        Save changes
-      </button>
-    </div>
-  </form>`;
+  return editForm(
+    ctrl,
+    'Correct the child',
+    html`${text('Child Name', 'name', 'text')} ${text("Mother's Mobile Number", 'mobile', 'tel')}
+      <fieldset class="record-field gender-field">
+        <legend class="record-label">Gender</legend>
+        ${['Girl', 'Boy'].map(
+          (gender) =>
+            html`<label class="gender-choice"
+              ><input
+                type="radio"
+                name="edit-gender"
+                .checked=${live(form.gender === gender)}
+                @change=${() => ctrl.setChildField('gender', gender)}
+              />
+              ${gender}</label
+            >`,
+        )}
+      </fieldset>
+      ${
+        ctrl.genderChanging
+          ? html`<p class="field-warning" role="alert">
+              Changing the gender draws every visit of this child on the other charts.
+            </p>`
+          : nothing
+      }
+      ${text('Date of birth', 'birthDate', 'date')}`,
+    () => ctrl.saveChildForm(),
+  );
 }
 
 /** The modal panel of the chosen child's visits; only its rows and "Close" close it. */
