@@ -24,6 +24,7 @@ import { placeMeasurement } from '../growth/placement.ts';
 import { loadScores, type Scores } from '../growth/scores.ts';
 import type { ChartFamily } from '../growth/types.ts';
 import type { Sex } from '../growth/zscore.ts';
+import { dateText } from '../records/recordTexts.ts';
 import {
   REPORT_LIMITS,
   type ReportContent,
@@ -159,6 +160,17 @@ const MEASURES: Record<ChartFamily, ChartMeasure[]> = {
 };
 
 /**
+ * A date as the screens write it ("15 Jan 2024"), a time after it kept ("15 Jan 2024 09:30");
+ * anything that is not an ISO date stays as it is.
+ */
+export function printedDate(iso: string): string {
+  const day = dateText(iso);
+  if (day === '') return iso;
+  const time = /^\d{4}-\d{2}-\d{2}[ T](\d{2}:\d{2})/.exec(iso);
+  return time ? `${day} ${time[1]!}` : day;
+}
+
+/**
  * The table of the measurements on the given charts: the visit date where one is known, the
  * age, and for each chart the value with its unit, its z-score and its centile, scored as the
  * score line under the chart is (without WHO's tables the scores stay empty). The gestation
@@ -189,7 +201,7 @@ export function measurementTable(
     const values = measures.map(({ measure }) => measure.value(m));
     if (!values.some((v) => Number.isFinite(v) && v > 0)) continue;
     const row = [
-      ...(dated ? [fit(m.visitDate, REPORT_LIMITS.maxCellLength)] : []),
+      ...(dated ? [fit(printedDate(m.visitDate), REPORT_LIMITS.maxCellLength)] : []),
       ageText(m.months),
     ];
     const age = resolveAge({
@@ -316,12 +328,12 @@ export async function reportContent(
     .slice(0, REPORT_LIMITS.maxNotes);
   return {
     version: settings.buildVersion,
-    madeAt,
+    madeAt: printedDate(madeAt),
     sex: fit(state.genderChild, REPORT_LIMITS.maxFieldLength),
-    ...(birthDate ? { birthDate: fit(birthDate, REPORT_LIMITS.maxFieldLength) } : {}),
+    ...(birthDate ? { birthDate: fit(printedDate(birthDate), REPORT_LIMITS.maxFieldLength) } : {}),
     ...(Number.isFinite(age) ? { age: ageText(age) } : {}),
     ...(ageNote ? { correctedAge: fit(ageNote, REPORT_LIMITS.maxTextLength) } : {}),
-    ...(visitDate ? { visitDate: fit(visitDate, REPORT_LIMITS.maxFieldLength) } : {}),
+    ...(visitDate ? { visitDate: fit(printedDate(visitDate), REPORT_LIMITS.maxFieldLength) } : {}),
     pages,
     ...(notes.length > 0 ? { notes } : {}),
     ...(table ? { table } : {}),

@@ -10,7 +10,7 @@ import type { HttpRequest, HttpResponse } from '../platform/types.ts';
 import { checkReportRequest } from '../report/check.ts';
 import type { ReportContent } from '../report/content.ts';
 import { allChartsPDF, emailPDF, exportPDF } from './chartExport.ts';
-import { ageText, measurementTable, type Measured } from './reportContent.ts';
+import { ageText, measurementTable, printedDate, type Measured } from './reportContent.ts';
 
 const FILES = 'http://svc.test:9096/files/3f9c/';
 const ONLINE_NAME = 'BabyAWHOHeight-for-agepercentile.pdf';
@@ -90,7 +90,7 @@ describe('the report an export sends', () => {
     const report = sentReport();
     expect(report).toMatchObject({
       version: settings.buildVersion,
-      madeAt: '2026-12-24 09:30',
+      madeAt: '24 Dec 2026 09:30',
       sex: 'Girl',
       age: '2 years 6 months',
       sources: ['who2006'],
@@ -131,6 +131,7 @@ describe('the report an export sends', () => {
     question.answer(1);
     expect(await end).toBe('exported');
     const report = sentReport();
+    expect(report.visitDate).toBe('20 Dec 2026');
     expect(report.pages.map((page) => page.title)).toEqual([
       'Baby A WHO Height-for-age percentile',
       'Baby A WHO Weight-for-age percentile',
@@ -352,7 +353,7 @@ describe('the visit table', () => {
     );
     expect(table!.columns[0]).toBe('Visit date');
     expect(table!.rows.map((r) => r.slice(0, 3))).toEqual([
-      ['2025-06-12', '1 year', '44.9 cm'],
+      ['12 Jun 2025', '1 year', '44.9 cm'],
       ['', '2 years', '47.0 cm'],
     ]);
   });
@@ -365,5 +366,15 @@ describe('the visit table', () => {
     [120, '10 years'],
   ])('writes %i months as "%s"', (months, expected) => {
     expect(ageText(months)).toBe(expected);
+  });
+
+  it.each([
+    ['2024-01-15', '15 Jan 2024'],
+    ['2026-12-24 09:30', '24 Dec 2026 09:30'],
+    ['2026-12-24T09:30:00Z', '24 Dec 2026 09:30'],
+    ['', ''],
+    ['15/01/2024', '15/01/2024'],
+  ])('prints the date "%s" as "%s", as the screens write it', (iso, expected) => {
+    expect(printedDate(iso)).toBe(expected);
   });
 });
