@@ -1,5 +1,6 @@
 /**
- * Writes the catalogue's reference data (who2006.json, varsen2015.json beside this file) and
+ * Writes the catalogue's reference data (who2006.json, varsen2015.json beside this file, and
+ * who2006Packed.json, varsen2015Packed.json with the same values as the app ships them) and
  * WHO's LMS tables for exact z-scores (whoLms.json) from the shared reference files. Run from
  * the repository root:
  *
@@ -96,13 +97,33 @@ function checkChart(where: string, chart: InputChart | undefined, expected: Expe
   return chart;
 }
 
-/** One curve per line, so that a change of the data shows as a readable diff. */
-function render(family: {
+type OutputFamily = {
   source: string;
   method: string;
   girls: Record<string, InputChart>;
   boys: Record<string, InputChart>;
-}): string {
+};
+
+/**
+ * The power of ten that makes every value of a chart's curves whole: 10 for one decimal, 100 for
+ * two, and so on. A value with more than six decimals is refused.
+ */
+function curveScale(where: string, chart: InputChart): number {
+  for (const scale of [1, 10, 100, 1000, 10_000, 100_000, 1_000_000]) {
+    const whole = Object.values(chart.curves).every((values) =>
+      values.every((v) => Math.round(v * scale) / scale === v),
+    );
+    if (whole) return scale;
+  }
+  return fail(`${where}: a curve value has more than six decimals`);
+}
+
+/**
+ * One curve per line, so that a change of the data shows as a readable diff. Packed, as the app
+ * ships the curves: each chart's values times its `scale` as integers in second differences
+ * (see packLms: the unpacked values are exactly the decimal ones).
+ */
+function render(family: OutputFamily, packed = false): string {
   const lines: string[] = ['{'];
   lines.push(`  "source": ${JSON.stringify(family.source)},`);
   lines.push(`  "method": ${JSON.stringify(family.method)},`);
@@ -114,11 +135,16 @@ function render(family: {
       lines.push(`    "${key}": {`);
       if (chart.table !== undefined) lines.push(`      "table": ${JSON.stringify(chart.table)},`);
       lines.push(`      "x": "${chart.x}", "start": ${chart.start}, "step": ${chart.step},`);
+      const scale = packed ? curveScale(`${gender} ${key}`, chart) : 1;
+      if (packed) lines.push(`      "scale": ${scale},`);
       lines.push(`      "curves": {`);
       const curves = Object.entries(chart.curves);
       curves.forEach(([name, values], vi) => {
         const comma = vi < curves.length - 1 ? ',' : '';
-        lines.push(`        ${JSON.stringify(name)}: ${JSON.stringify(values)}${comma}`);
+        const shipped = packed
+          ? differences(differences(values.map((v) => Math.round(v * scale))))
+          : values;
+        lines.push(`        ${JSON.stringify(name)}: ${JSON.stringify(shipped)}${comma}`);
       });
       lines.push(`      }`);
       lines.push(`    }${ci < charts.length - 1 ? ',' : ''}`);
@@ -129,12 +155,16 @@ function render(family: {
   return lines.join('\n') + '\n';
 }
 
-function convert(input: InputFamily, expected: Record<string, Expected>, label: string): string {
-  const out = {
+function convert(
+  input: InputFamily,
+  expected: Record<string, Expected>,
+  label: string,
+): OutputFamily {
+  const out: OutputFamily = {
     source: input.source,
     method: input.method ?? input.formula ?? fail(`${label}: no method`),
-    girls: {} as Record<string, InputChart>,
-    boys: {} as Record<string, InputChart>,
+    girls: {},
+    boys: {},
   };
   for (const gender of ['girls', 'boys'] as const) {
     for (const [key, exp] of Object.entries(expected)) {
@@ -150,7 +180,7 @@ function convert(input: InputFamily, expected: Record<string, Expected>, label: 
       };
     }
   }
-  return render(out);
+  return out;
 }
 
 /** One LMS table of who-lms.json: lms[i] = [L, M, S] at x = start + i × step. */
@@ -345,11 +375,12 @@ const from = process.argv[2] ?? join(here, '../../../../shared/data');
 const read = (name: string): InputFamily =>
   JSON.parse(readFileSync(join(from, name), 'utf8')) as InputFamily;
 
-writeFileSync(join(here, 'who2006.json'), convert(read('who-2006.json'), WHO_CHARTS, 'WHO'));
-writeFileSync(
-  join(here, 'varsen2015.json'),
-  convert(read('varsen-2015.json'), VARSEN_CHARTS, 'Varsen'),
-);
+const who = convert(read('who-2006.json'), WHO_CHARTS, 'WHO');
+const varsen = convert(read('varsen-2015.json'), VARSEN_CHARTS, 'Varsen');
+writeFileSync(join(here, 'who2006.json'), render(who));
+writeFileSync(join(here, 'varsen2015.json'), render(varsen));
+writeFileSync(join(here, 'who2006Packed.json'), render(who, true));
+writeFileSync(join(here, 'varsen2015Packed.json'), render(varsen, true));
 const lms = JSON.parse(readFileSync(join(from, 'who-lms.json'), 'utf8')) as InputLms;
 // convertLms checks every table before packLms packs it.
 writeFileSync(join(here, 'whoLms.json'), convertLms(lms));

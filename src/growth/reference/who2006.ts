@@ -1,8 +1,12 @@
-import data from './who2006.json';
+import packed from './who2006Packed.json';
 import type { ReferenceData } from './types.ts';
+import { unpackReference } from './unpackCurves.ts';
 
 export type WhoChart =
   'heightForAge' | 'weightForAge' | 'headCircumferenceForAge' | 'weightForHeight';
 
-/** WHO Child Growth Standards 2006, 0-60 months: the catalogue's WHO curves (generated file). */
-export const WHO_2006: ReferenceData<WhoChart> = data;
+/**
+ * WHO Child Growth Standards 2006, 0-60 months: the catalogue's WHO curves (generated data,
+ * shipped packed).
+ */
+export const WHO_2006: ReferenceData<WhoChart> = unpackReference(packed);
