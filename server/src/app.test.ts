@@ -1,4 +1,5 @@
 import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { Socket } from 'node:net';
 import { Writable } from 'node:stream';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -648,7 +649,7 @@ describe('health', () => {
 });
 
 describe('exports of many clients', () => {
-  it('refuses a client past its share of exports under way at once, before reading its body', async () => {
+  it('refuses a client past its share of exports under way at once, before parsing its body', async () => {
     const held: (() => void)[] = [];
     const pdf = new Uint8Array([37, 80, 68, 70]);
     const holding: ChartRenderer = {
@@ -689,6 +690,62 @@ describe('exports of many clients', () => {
       held[0]!();
       expect((await again).statusCode).toBe(200);
     } finally {
+      await app.close();
+    }
+  });
+  it('answers a client past its share in a way a proxy that sends the whole body first can read', async () => {
+    // A balancer sends a request's whole body before it reads the answer. A connection closed
+    // with the body unread resets: the balancer sees a failed server, not the 429.
+    const held: (() => void)[] = [];
+    const holding: ChartRenderer = {
+      ...failingRenderer,
+      renderRequest: () =>
+        new Promise((resolve) =>
+          held.push(() => resolve({ name: 'chart.pdf', pdf: new Uint8Array([37, 80, 68, 70]) })),
+        ),
+    };
+    const app = await service({ renderer: holding, renderClientMax: 1 });
+    const socket = new Socket();
+    try {
+      const address = await app.listen({ port: 0, host: '127.0.0.1' });
+      const first = fetch(`${address}/api/varsen/exportoToPdf`, {
+        method: 'POST',
+        headers: APP_HEADERS,
+        body: JSON.stringify(exportBody()),
+      }).then(
+        (res) => res.status,
+        () => 0,
+      );
+      await vi.waitFor(() => expect(held).toHaveLength(1));
+
+      const body = Buffer.alloc(256 * 1024, 'x');
+      let received = '';
+      socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+      const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+      socket.on('error', () => {});
+      await new Promise<void>((resolve) =>
+        socket.connect(Number(new URL(address).port), '127.0.0.1', resolve),
+      );
+      socket.write(
+        'POST /api/varsen/exportoToPdf HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+          `Authorization: ${APP_HEADERS.authorization}\r\nContent-Type: application/json\r\n` +
+          `Content-Length: ${body.length}\r\n\r\n`,
+      );
+      await vi.waitFor(() =>
+        expect(received).toMatch(/^HTTP\/1\.1 429 [^]*\r\n\r\n[^]*"VARSEN_TOO_MANY_EXPORTS"/),
+      );
+      // The body follows the answer, and the connection goes on serving.
+      socket.write(body);
+      socket.write('GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      await Promise.race([
+        vi.waitFor(() => expect(received).toMatch(/HTTP\/1\.1 200 [^]*The service is running/)),
+        closed.then(() => expect.fail(`connection closed after: ${received.slice(0, 200)}`)),
+      ]);
+      held[0]!();
+      expect(await first).toBe(200);
+    } finally {
+      socket.destroy();
+      app.server.closeAllConnections();
       await app.close();
     }
   });

@@ -36,13 +36,10 @@ export function exportoToPdfRoute(context: ServiceContext): FastifyPluginAsync {
   // body parsing) until its answer has gone and its render, if any, has ended.
   const takeSlot = async (request: FastifyRequest, reply: FastifyReply) => {
     const slot = context.exportSlots.take(clientKey(request.ip));
-    // Refused before its body is read; the connection closes, so the body is not read either.
-    if (!slot) {
-      throw new ServiceError(errors.tooManyExports, undefined, {
-        ...retryAfter(),
-        Connection: 'close',
-      });
-    }
+    // Refused before its body is parsed. The body is still read (and dropped) and the connection
+    // kept: closed with the body unread, it resets, and a balancer that sends the whole body
+    // before reading the answer gets no 429 but a failed server, which it then stops using.
+    if (!slot) throw new ServiceError(errors.tooManyExports, undefined, retryAfter());
     slots.set(request, slot);
     reply.raw.once('close', slot.end);
   };
