@@ -27,7 +27,12 @@ import { healthRoutes } from './routes/health.ts';
 import { loginRoute } from './routes/login.ts';
 import { registerRoute } from './routes/register.ts';
 import { inlineStyleHashes, securityHeaders } from './securityHeaders.ts';
-import { readSettings, type ServiceSettings, type TrustedProxies } from './settings.ts';
+import {
+  readSettings,
+  SettingError,
+  type ServiceSettings,
+  type TrustedProxies,
+} from './settings.ts';
 import { webAppRoute } from './webApp.ts';
 
 export interface BuildOptions extends Partial<ServiceSettings> {
@@ -90,6 +95,26 @@ function catalogued(error: FastifyError): { def: ServiceErrorDef; detail?: strin
   return { def: errors.internal };
 }
 
+/**
+ * The database of DATABASE_URL could not be opened at start: a setting's fault to the operator,
+ * in the driver's words, without the address (which may hold a password).
+ */
+function databaseSettingError(error: unknown, databaseUrl: string): SettingError {
+  let message = error instanceof Error ? error.message : String(error);
+  const secrets = [databaseUrl];
+  try {
+    const { password } = new URL(databaseUrl);
+    if (password) secrets.push(password, decodeURIComponent(password));
+  } catch {
+    // Not a URL: the whole text is hidden.
+  }
+  for (const secret of secrets) message = message.split(secret).join('…');
+  return new SettingError(
+    'DATABASE_URL',
+    `DATABASE_URL: the database cannot be opened (${message || 'no reason given'})`,
+  );
+}
+
 /** Fastify's form of the trusted proxies: a number of hops becomes a test of the hop. */
 function proxyTrust(
   proxies: TrustedProxies,
@@ -128,7 +153,9 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   // With DATABASE_URL, accounts, exported files and rate counts live in PostgreSQL, so that any
   // number of instances are one service; otherwise in the data folder, for one instance.
   const database: pg.Pool | undefined = settings.databaseUrl
-    ? await openPgDatabase(settings.databaseUrl)
+    ? await openPgDatabase(settings.databaseUrl).catch((error: unknown) => {
+        throw databaseSettingError(error, settings.databaseUrl);
+      })
     : undefined;
   const users =
     usersStore ??

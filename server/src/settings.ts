@@ -42,13 +42,56 @@ export interface ServiceSettings {
 
 export type TrustedProxies = false | number | string[];
 
-function positiveInteger(name: string, raw: string | undefined, fallback: number): number {
+/** A setting the service cannot start with; its message names the setting. */
+export class SettingError extends Error {
+  readonly setting: string;
+  constructor(setting: string, message: string) {
+    super(message);
+    this.name = 'SettingError';
+    this.setting = setting;
+  }
+}
+
+/** The longest a timer can wait: longer times would fire at once. */
+const MAX_MS = 2 ** 31 - 1;
+
+function positiveInteger(
+  name: string,
+  raw: string | undefined,
+  fallback: number,
+  max = Number.MAX_SAFE_INTEGER,
+): number {
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
   if (!Number.isInteger(value) || value <= 0) {
-    throw new Error(`${name} must be a positive whole number, not "${raw}"`);
+    throw new SettingError(name, `${name} must be a positive whole number, not "${raw}"`);
   }
+  if (value > max) throw new SettingError(name, `${name} must be at most ${max}, not "${raw}"`);
   return value;
+}
+
+/** A time a timer waits, in milliseconds: a positive whole number, about 24 days at most. */
+function milliseconds(name: string, raw: string | undefined, fallback: number): number {
+  return positiveInteger(name, raw, fallback, MAX_MS);
+}
+
+/** VARSEN_PUBLIC_URL: empty, or an http(s) address without a query; no trailing slash. */
+function publicUrl(raw: string | undefined): string {
+  const text = (raw ?? '').trim().replace(/\/+$/, '');
+  if (text === '') return '';
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.search || url.hash || url.username) {
+    throw new SettingError(
+      'VARSEN_PUBLIC_URL',
+      `VARSEN_PUBLIC_URL must be an http or https address such as "https://charts.example", not "${raw}"`,
+    );
+  }
+  return text;
 }
 
 function portNumber(raw: string | undefined, fallback: number): number {
@@ -56,7 +99,7 @@ function portNumber(raw: string | undefined, fallback: number): number {
   const value = Number(raw);
   // 0 asks the system for any free port.
   if (!Number.isInteger(value) || value < 0 || value > 65535) {
-    throw new Error(`PORT must be a port number from 0 to 65535, not "${raw}"`);
+    throw new SettingError('PORT', `PORT must be a port number from 0 to 65535, not "${raw}"`);
   }
   return value;
 }
@@ -87,7 +130,8 @@ function trustedProxies(raw: string | undefined): TrustedProxies {
   const entries = text.split(',').map((entry) => entry.trim());
   const bad = entries.find((entry) => !isAddressOrRange(entry));
   if (bad !== undefined) {
-    throw new Error(
+    throw new SettingError(
+      'VARSEN_TRUST_PROXY',
       `VARSEN_TRUST_PROXY must be a number of proxy hops or the proxies' addresses and CIDR ranges, not "${bad}"`,
     );
   }
@@ -111,11 +155,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
       env.VARSEN_RENDER_WORKERS,
       defaultRenderWorkers(),
     ),
-    renderTimeoutMs: positiveInteger(
-      'VARSEN_RENDER_TIMEOUT_MS',
-      env.VARSEN_RENDER_TIMEOUT_MS,
-      15_000,
-    ),
+    renderTimeoutMs: milliseconds('VARSEN_RENDER_TIMEOUT_MS', env.VARSEN_RENDER_TIMEOUT_MS, 15_000),
     renderQueueMax: positiveInteger('VARSEN_RENDER_QUEUE_MAX', env.VARSEN_RENDER_QUEUE_MAX, 64),
     renderClientMax: positiveInteger('VARSEN_RENDER_CLIENT_MAX', env.VARSEN_RENDER_CLIENT_MAX, 4),
     fileTtlMs: positiveInteger('VARSEN_FILE_TTL_MS', env.VARSEN_FILE_TTL_MS, 60 * 60 * 1000),
@@ -139,7 +179,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
       env.VARSEN_ACCOUNT_RATE_WINDOW_MS,
       60_000,
     ),
-    publicUrl: (env.VARSEN_PUBLIC_URL ?? '').replace(/\/+$/, ''),
+    publicUrl: publicUrl(env.VARSEN_PUBLIC_URL),
     trustProxy: trustedProxies(env.VARSEN_TRUST_PROXY),
     databaseUrl: env.DATABASE_URL ?? '',
   };
