@@ -1,11 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { build as buildPage } from 'vite';
-import { PHONE, serveFolder, type Service, useServiceAndBrowser } from './fixture.ts';
+import { PHONE, serveTestPage, useServiceAndBrowser } from './fixture.ts';
 import { expectRoute, lineStarting, openRun, type Run } from './shell.ts';
 
 /**
@@ -13,36 +8,14 @@ import { expectRoute, lineStarting, openRun, type Run } from './shell.ts';
  * is built here once more with a page (accounts/index.html) that lets the test open "/selection".
  */
 
-const ROOT = new URL('../', import.meta.url).pathname;
-let outDir: string | undefined;
 let pageUrl: string;
 let context: BrowserContext;
 let run: Run;
 let page: Page;
 
-/** The app with the accounts page, built into a folder of its own, served by the real service. */
-async function serveAccountsPage(): Promise<Service> {
-  outDir = mkdtempSync(join(tmpdir(), 'varsen-accounts-'));
-  const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string };
-  await buildPage({
-    configFile: false,
-    root: ROOT,
-    base: './',
-    logLevel: 'warn',
-    define: { 'import.meta.env.VITE_VARSEN_BUILD_VERSION': JSON.stringify(pkg.version) },
-    worker: { format: 'es' },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      chunkSizeWarningLimit: 4096,
-      rollupOptions: { input: { accounts: join(ROOT, 'e2e/accounts/index.html') } },
-    },
-  });
-  return serveFolder(outDir);
-}
-
-const { service, browser } = useServiceAndBrowser(serveAccountsPage);
+const { service, browser } = useServiceAndBrowser(() =>
+  serveTestPage('accounts', 'e2e/accounts/index.html'),
+);
 
 beforeAll(async () => {
   pageUrl = service().url + 'e2e/accounts/index.html';
@@ -51,7 +24,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await context?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
 /** A run of the app on a paused clock, its start-up left waiting, on the choice screen. */

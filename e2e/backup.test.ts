@@ -1,72 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE, useServiceAndBrowser } from './fixture.ts';
+import { CREATE_TABLES, openWatchedApp, storeCall, watchStoreWorker } from './storeWorker.ts';
 
 /**
- * Backup, restore and a full disk in the record store's own Worker in Chromium, on OPFS. The
- * app's Worker is watched through a wrapped Worker constructor, and calls are posted to it with
- * ids the page never uses.
+ * Backup, restore and a full disk in the record store's own Worker in Chromium, on OPFS, watched
+ * and called as storeWorker.ts says.
  */
-const WATCH_WORKER = () => {
-  const Original = window.Worker;
-  const w = window as unknown as { __store: { worker?: Worker; messages: any[] } };
-  w.__store = { messages: [] };
-  window.Worker = class extends Original {
-    constructor(url: string | URL, options?: WorkerOptions) {
-      super(url, options);
-      if (options?.name === 'record-store') {
-        w.__store.worker = this;
-        this.addEventListener('message', (e) => w.__store.messages.push(e.data));
-      }
-    }
-  };
-};
-
 const { service, browser } = useServiceAndBrowser();
 
-async function openApp(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(service().url);
-  await page.waitForFunction(() =>
-    (window as any).__store?.messages.some((m: any) => m.type === 'status'),
-  );
-  return page;
-}
-
-let nextId = 2_000_000;
-
-interface Reply {
-  ok: boolean;
-  answer?: any;
-  error?: string;
-  code?: string;
-}
-
-/** One call to the Worker; a file travels as bytes (a number list, turned into a Uint8Array). */
-async function call(page: Page, action: string, record: Record<string, unknown>): Promise<Reply> {
-  const id = nextId++;
-  return page.evaluate(
-    ({ id, action, record }) =>
-      new Promise<Reply>((resolve) => {
-        const store = (window as any).__store;
-        const seen = (e: MessageEvent) => {
-          if (e.data?.id !== id) return;
-          store.worker.removeEventListener('message', seen);
-          const answer = e.data.answer;
-          if (answer?.file instanceof Uint8Array) answer.file = Array.from(answer.file);
-          resolve(e.data);
-        };
-        store.worker.addEventListener('message', seen);
-        const args = { ...record };
-        if (Array.isArray(args.file)) args.file = new Uint8Array(args.file as number[]);
-        store.worker.postMessage({ id, action, args: [args] });
-      }),
-    { id, action, record },
-  );
-}
+const openApp = (context: BrowserContext): Promise<Page> => openWatchedApp(context, service().url);
 
 async function ok(page: Page, action: string, record: Record<string, unknown>): Promise<any> {
-  const reply = await call(page, action, record);
+  const reply = await storeCall(page, action, record);
   if (!reply.ok) throw new Error(`${action}: ${reply.error}`);
   return reply.answer;
 }
@@ -74,12 +20,8 @@ async function ok(page: Page, action: string, record: Record<string, unknown>): 
 const sql = (page: Page, text: string, values: unknown[] = []) =>
   ok(page, 'Execute', { sql: text, values: [values] });
 
-const TABLES =
-  'CREATE TABLE IF NOT EXISTS M_CHILD_DETAILS(user_id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, mother_phn_num TEXT NOT NULL, child_name TEXT NOT NULL,gender TEXT NOT NULL, mothet_ht TEXT,father_ht TEXT,actv INTEGER);\n' +
-  'CREATE TABLE IF NOT EXISTS T_CHILD_DETAILS(id INTEGER PRIMARY KEY AUTOINCREMENT,child_id INTEGER NOT NULL,age INTEGER NOT NULL,weight TEXT,height TEXT,hc TEXT);\n';
-
 async function withTables(page: Page): Promise<void> {
-  await ok(page, 'ExecuteMutli', { sql: TABLES, values: [[], []] });
+  await ok(page, 'ExecuteMutli', { sql: CREATE_TABLES, values: [[], []] });
 }
 
 async function seed(page: Page): Promise<void> {
@@ -110,7 +52,7 @@ const ALL =
 describe('backup and restore in the browser', () => {
   it('brings the same rows back after the site’s data is cleared', async () => {
     const context = await browser().newContext(PHONE);
-    await context.addInitScript(WATCH_WORKER);
+    await watchStoreWorker(context);
     let page = await openApp(context);
     await seed(page);
     const before = await sql(page, ALL);
@@ -147,7 +89,7 @@ describe('backup and restore in the browser', () => {
 
   it('refuses a damaged file and a file of another app, the records untouched', async () => {
     const context = await browser().newContext(PHONE);
-    await context.addInitScript(WATCH_WORKER);
+    await watchStoreWorker(context);
     const page = await openApp(context);
     await seed(page);
     const before = await sql(page, ALL);
@@ -160,7 +102,7 @@ describe('backup and restore in the browser', () => {
       [pdf, /not a database/],
     ] as const) {
       for (const mode of ['replace', 'add']) {
-        const reply = await call(page, 'Restore', { file: bad, mode });
+        const reply = await storeCall(page, 'Restore', { file: bad, mode });
         expect(reply).toMatchObject({ ok: false, code: 'REFUSED_FILE' });
         expect(reply.error).toMatch(reason);
       }
@@ -173,7 +115,7 @@ describe('backup and restore in the browser', () => {
 describe('a full disk in the browser', () => {
   it('fails the write with its code, keeping the records as they were', async () => {
     const context = await browser().newContext(PHONE);
-    await context.addInitScript(WATCH_WORKER);
+    await watchStoreWorker(context);
     const page = await openApp(context);
     await seed(page);
     const before = await sql(page, ALL);
@@ -182,7 +124,7 @@ describe('a full disk in the browser', () => {
     const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin });
     await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 64 * 1024 });
     const big = 'x'.repeat(1024 * 1024);
-    const reply = await call(page, 'ExecuteMutli', {
+    const reply = await storeCall(page, 'ExecuteMutli', {
       sql:
         "INSERT INTO M_CHILD_DETAILS (mother_phn_num, child_name, gender, mothet_ht, father_ht, actv) VALUES ('', ?, 'Boy', 'NaN', 'NaN', 1);\n" +
         "INSERT INTO T_CHILD_DETAILS (child_id, age, weight, height, hc) VALUES (3, 5, ?, '60', '0');\n",

@@ -1,29 +1,20 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { PHONE, useServiceAndBrowser } from './fixture.ts';
+import { PHONE, usePageWatch, useServiceAndBrowser } from './fixture.ts';
+import { BOY_AT_138, fillByLabel, GIRL_AT_24 } from './shell.ts';
 
 const { service, browser } = useServiceAndBrowser();
-const contexts: BrowserContext[] = [];
-const pageErrors: string[] = [];
-
-afterEach(() => {
-  expect(pageErrors).toEqual([]);
-  pageErrors.length = 0;
-});
-
-afterAll(async () => {
-  for (const context of contexts) await context.close();
-});
+const pages = usePageWatch();
 
 async function newPage(): Promise<Page> {
   const context = await browser().newContext(PHONE);
-  contexts.push(context);
+  pages.track(context);
   const page = await context.newPage();
-  page.on('pageerror', (error) => void pageErrors.push(error.message));
+  pages.watch(page);
   return page;
 }
 
@@ -47,29 +38,6 @@ async function openNewPatient(page: Page): Promise<void> {
   await page.waitForFunction(() => location.hash === '#/userData');
 }
 
-async function fill(page: Page, values: Record<string, string>): Promise<void> {
-  for (const [label, value] of Object.entries(values)) {
-    await page.getByLabel(label, { exact: true }).fill(value);
-  }
-}
-
-const girlAt24 = {
-  '(in years)': '2',
-  '(in Months)': '0',
-  'Weight (in kgs)': '11',
-  'Height (in cms)': '80',
-  'Head Circumference (in cms)': '46',
-};
-
-const boyAt138 = {
-  '(in years)': '11',
-  '(in Months)': '6',
-  'Weight (in kgs)': '38',
-  'Height (in cms)': '140',
-  "Mother's Height (in cms)": '155',
-  "Father's Height (in cms)": '170',
-};
-
 /** Presses a chart button at time 0 and runs the clock to the drawn chart (1300 ms). */
 async function chartAndDraw(page: Page, button: string, slide: number): Promise<void> {
   await page.getByRole('button', { name: button }).click();
@@ -91,7 +59,7 @@ describe('a new patient charted', () => {
     const page = await newPage();
     await openNewPatient(page);
     await page.getByRole('button', { name: 'Girl' }).click();
-    await fill(page, girlAt24);
+    await fillByLabel(page, GIRL_AT_24);
     await expect(page.locator('#ageHeading').textContent()).resolves.toContain('(24 in Months)');
     await chartAndDraw(page, 'WHO Length-for-age percentile', 0);
 
@@ -138,11 +106,11 @@ describe('a new patient charted', () => {
     const page = await newPage();
     await openNewPatient(page);
     await page.getByRole('button', { name: 'Girl' }).click();
-    await fill(page, girlAt24);
+    await fillByLabel(page, GIRL_AT_24);
     await chartAndDraw(page, 'WHO Weight-for-age percentile', 1);
     await page.goBack();
     await page.waitForFunction(() => location.hash === '#/userData');
-    for (const [label, value] of Object.entries(girlAt24)) {
+    for (const [label, value] of Object.entries(GIRL_AT_24)) {
       await expect(page.getByLabel(label, { exact: true }).inputValue()).resolves.toBe(value);
     }
     await expect(page.locator('#genderGirl').getAttribute('aria-pressed')).resolves.toBe('true');
@@ -155,7 +123,11 @@ describe('a new patient charted', () => {
     const page = await newPage();
     await openNewPatient(page);
     await page.getByRole('button', { name: 'Boy' }).click();
-    await fill(page, { '(in years)': '2.5', 'Height (in cms)': '1e400', 'Weight (in kgs)': '12' });
+    await fillByLabel(page, {
+      '(in years)': '2.5',
+      'Height (in cms)': '1e400',
+      'Weight (in kgs)': '12',
+    });
     const border = (label: string) =>
       page.getByLabel(label, { exact: true }).evaluate((el) => getComputedStyle(el).borderTopColor);
     await expect(border('(in years)')).resolves.toBe('rgb(241, 56, 56)');
@@ -166,7 +138,7 @@ describe('a new patient charted', () => {
     await expect(
       page.getByRole('button', { name: 'Weight-for-age percentile' }).isEnabled(),
     ).resolves.toBe(false);
-    await fill(page, { '(in years)': '2' });
+    await fillByLabel(page, { '(in years)': '2' });
     await expect(
       page.getByRole('button', { name: 'Length-for-age percentile' }).isEnabled(),
     ).resolves.toBe(false);
@@ -241,7 +213,7 @@ describe('chart pictures', () => {
     const page = await newPage();
     await openNewPatient(page);
     await page.getByRole('button', { name: 'Girl' }).click();
-    await fill(page, girlAt24);
+    await fillByLabel(page, GIRL_AT_24);
     await chartAndDraw(page, 'WHO Length-for-age percentile', 0);
     await matchesReference(page, 0, 'who-girl-height');
   });
@@ -250,7 +222,7 @@ describe('chart pictures', () => {
     const page = await newPage();
     await openNewPatient(page);
     await page.getByRole('button', { name: 'Boy' }).click();
-    await fill(page, boyAt138);
+    await fillByLabel(page, BOY_AT_138);
     await chartAndDraw(page, 'Varsen Length-for-age percentile', 0);
     await page.clock.runFor(1500);
     await expect(page.locator('#bmiData').innerText()).resolves.toBe('BMI :19.39');

@@ -1,10 +1,10 @@
 import { mkdirSync, existsSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { useServiceAndBrowser } from './fixture.ts';
-import { openRun, startUp } from './shell.ts';
+import { describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { usePageWatch, useServiceAndBrowser } from './fixture.ts';
+import { BOY_AT_138, fillByLabel, GIRL_AT_24, openRun, startUp } from './shell.ts';
 import { contrastRatio } from '../src/growth/contrast.ts';
 
 /**
@@ -13,22 +13,12 @@ import { contrastRatio } from '../src/growth/contrast.ts';
  */
 
 const { service, browser } = useServiceAndBrowser();
-const contexts: BrowserContext[] = [];
-const pageErrors: string[] = [];
+const pages = usePageWatch();
 
 const PORTRAIT = { width: 412, height: 915 };
 const LANDSCAPE = { width: 915, height: 412 };
 /** A window change is acted on after it has rested this long (page time). */
 const SETTLE_MS = 200;
-
-afterEach(() => {
-  expect(pageErrors).toEqual([]);
-  pageErrors.length = 0;
-});
-
-afterAll(async () => {
-  for (const context of contexts) await context.close();
-});
 
 /**
  * A phone with a touch screen, its page through start-up to the entry screen of a new patient;
@@ -45,7 +35,7 @@ async function newPatient(
     hasTouch: true,
     serviceWorkers: 'block',
   });
-  contexts.push(context);
+  pages.track(context);
   if (fontsHeld) {
     await context.route('**/*.woff2', async (route) => {
       await fontsHeld;
@@ -53,7 +43,7 @@ async function newPatient(
     });
   }
   const run = await openRun(context, service().url, fontsHeld ? 'commit' : 'load');
-  run.page.on('pageerror', (error) => void pageErrors.push(error.message));
+  pages.watch(run.page);
   if ((await startUp(run)) === '/disclaimer') {
     await run.page.getByRole('button', { name: 'Accept' }).click();
   }
@@ -61,23 +51,6 @@ async function newPatient(
   await run.page.waitForFunction(() => location.hash === '#/userData');
   return run.page;
 }
-
-const girlAt24 = {
-  '(in years)': '2',
-  '(in Months)': '0',
-  'Weight (in kgs)': '11',
-  'Height (in cms)': '80',
-  'Head Circumference (in cms)': '46',
-};
-
-const boyAt138 = {
-  '(in years)': '11',
-  '(in Months)': '6',
-  'Weight (in kgs)': '38',
-  'Height (in cms)': '140',
-  "Mother's Height (in cms)": '155',
-  "Father's Height (in cms)": '170',
-};
 
 /** Enters a child and presses a chart button; runs the clock until the chart screen opens. */
 async function pressChart(
@@ -87,9 +60,7 @@ async function pressChart(
   button: string,
 ): Promise<void> {
   await page.getByRole('button', { name: gender }).click();
-  for (const [label, value] of Object.entries(values)) {
-    await page.getByLabel(label, { exact: true }).fill(value);
-  }
+  await fillByLabel(page, values);
   await page.getByRole('button', { name: button }).click();
   await page.clock.runFor(300);
   await page.waitForFunction(() => location.hash === '#/graph');
@@ -192,7 +163,7 @@ async function screenshot(page: Page, name: string): Promise<void> {
 describe('texts that match the chart', () => {
   it('clears the texts of the chart that left at once and shows the new ones 1000 ms later', async () => {
     const page = await newPatient(PORTRAIT);
-    await chart(page, 'Girl', girlAt24, 'WHO Length-for-age percentile');
+    await chart(page, 'Girl', GIRL_AT_24, 'WHO Length-for-age percentile');
     await expect(caption(page)).resolves.toEqual([
       'Height is between 3rd and 50th Percentile.',
       '',
@@ -216,7 +187,7 @@ describe('texts that match the chart', () => {
 describe('swipes', () => {
   it('moves the carousel by a sideways swipe both ways, and not by a vertical pan or a short drag', async () => {
     const page = await newPatient(PORTRAIT);
-    await chart(page, 'Girl', girlAt24, 'WHO Weight-for-age percentile');
+    await chart(page, 'Girl', GIRL_AT_24, 'WHO Weight-for-age percentile');
     await expect(shownSlide(page)).resolves.toBe('1');
     const middle = await chartMiddle(page);
 
@@ -241,7 +212,7 @@ describe('swipes', () => {
 
   it('scrolls the page by a vertical pan over the chart in landscape', async () => {
     const page = await newPatient(LANDSCAPE);
-    await chart(page, 'Boy', boyAt138, 'Varsen Length-for-age percentile');
+    await chart(page, 'Boy', BOY_AT_138, 'Varsen Length-for-age percentile');
     const middle = await chartMiddle(page);
     await drag(page, middle, { x: middle.x, y: middle.y - 120 });
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(20);
@@ -293,7 +264,7 @@ describe('layout', () => {
 
   it('fits a WHO chart in portrait with its texts in view, and in landscape after a rotation', async () => {
     const page = await newPatient(PORTRAIT);
-    await chart(page, 'Girl', girlAt24, 'WHO Length-for-age percentile');
+    await chart(page, 'Girl', GIRL_AT_24, 'WHO Length-for-age percentile');
     await expectClearOfBars(page);
     const bar = await box(page, '.graph-bar');
     const lines = await page
@@ -332,7 +303,7 @@ describe('layout', () => {
       'while its first draw waits for the font',
       '0',
       async (page: Page, fontsArrive: () => void) => {
-        await pressChart(page, 'Girl', girlAt24, 'WHO Length-for-age percentile');
+        await pressChart(page, 'Girl', GIRL_AT_24, 'WHO Length-for-age percentile');
         await page.clock.runFor(1000);
         await expect(page.locator('.chart-area svg').count()).resolves.toBe(0);
         await rotate(page, LANDSCAPE);
@@ -344,7 +315,7 @@ describe('layout', () => {
       '0',
       async (page: Page, fontsArrive: () => void) => {
         fontsArrive();
-        await chart(page, 'Girl', girlAt24, 'WHO Length-for-age percentile');
+        await chart(page, 'Girl', GIRL_AT_24, 'WHO Length-for-age percentile');
         await rotate(page, LANDSCAPE);
       },
     ],
@@ -353,7 +324,7 @@ describe('layout', () => {
       '1',
       async (page: Page, fontsArrive: () => void) => {
         fontsArrive();
-        await chart(page, 'Girl', girlAt24, 'WHO Length-for-age percentile');
+        await chart(page, 'Girl', GIRL_AT_24, 'WHO Length-for-age percentile');
         await page.getByRole('button', { name: 'Next chart' }).click();
         await rotate(page, LANDSCAPE);
       },
@@ -372,7 +343,7 @@ describe('layout', () => {
 
   it('labels the height axis of the weight-for-height chart to its end, upright and on its side', async () => {
     const page = await newPatient(PORTRAIT);
-    await chart(page, 'Girl', girlAt24, 'WHO Weight-for-Height percentile');
+    await chart(page, 'Girl', GIRL_AT_24, 'WHO Weight-for-Height percentile');
     /** The x-axis labels drawn, left to right: ECharts leaves out those that would overlap. */
     const xLabels = (): Promise<string[]> =>
       page.locator('#fg3 svg text').evaluateAll((texts) => {
@@ -401,7 +372,7 @@ describe('layout', () => {
 
   it('fits a Varsen chart in landscape, and in portrait after a rotation', async () => {
     const page = await newPatient(LANDSCAPE);
-    await chart(page, 'Boy', boyAt138, 'Varsen Length-for-age percentile');
+    await chart(page, 'Boy', BOY_AT_138, 'Varsen Length-for-age percentile');
     await expectClearOfBars(page);
     await screenshot(page, 'chart-varsen-landscape');
 

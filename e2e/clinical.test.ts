@@ -1,6 +1,7 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { PHONE, useServiceAndBrowser } from './fixture.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { PHONE, usePageWatch, useServiceAndBrowser } from './fixture.ts';
+import { runInStoreWorker } from './storeWorker.ts';
 
 /**
  * The clinical texts through the screens of the built app in Chromium at phone size: exact
@@ -9,17 +10,7 @@ import { PHONE, useServiceAndBrowser } from './fixture.ts';
  */
 
 const { service, browser } = useServiceAndBrowser();
-const contexts: BrowserContext[] = [];
-const pageErrors: string[] = [];
-
-afterEach(() => {
-  expect(pageErrors).toEqual([]);
-  pageErrors.length = 0;
-});
-
-afterAll(async () => {
-  for (const context of contexts) await context.close();
-});
+const pages = usePageWatch();
 
 /** Today on the page: 1 March 2025, mid-morning in UTC. */
 const TODAY = new Date('2025-03-01T09:00:00Z');
@@ -30,9 +21,9 @@ async function newPatient(): Promise<Page> {
     viewport: { width: 412, height: 915 },
     timezoneId: 'UTC',
   });
-  contexts.push(context);
+  pages.track(context);
   const page = await context.newPage();
-  page.on('pageerror', (error) => void pageErrors.push(error.message));
+  pages.watch(page);
   await page.clock.install({ time: TODAY });
   await page.clock.pauseAt(TODAY.getTime() + 1000);
   const tablesReady = page.waitForEvent('console', (m) => m.text().startsWith('successUSER'));
@@ -278,45 +269,12 @@ describe('entry checks that say why', () => {
 });
 
 describe('values stored before these checks', () => {
-  /** Runs statements in the record store's own Worker, one after another. */
-  async function inWorker(page: Page, statements: { sql: string; values: unknown[] }[]) {
-    const worker = page.workers().find((w) => w.url().includes('worker'));
-    if (!worker) throw new Error('the record store has no Worker');
-    return worker.evaluate(async (list) => {
-      const scope = self as unknown as {
-        postMessage(message: unknown): void;
-        dispatchEvent(event: Event): boolean;
-      };
-      const outcomes: string[] = [];
-      for (const [i, { sql, values }] of list.entries()) {
-        const id = 2_000_000 + i;
-        outcomes.push(
-          await new Promise<string>((resolve) => {
-            const post = scope.postMessage.bind(scope);
-            scope.postMessage = (message: unknown) => {
-              const answer = message as { id?: number; ok?: boolean; error?: string };
-              if (answer?.id !== id) return post(message);
-              scope.postMessage = post;
-              resolve(answer.ok ? 'ok' : String(answer.error));
-            };
-            scope.dispatchEvent(
-              new MessageEvent('message', {
-                data: { id, action: 'Execute', args: [{ sql, values: [values] }] },
-              }),
-            );
-          }),
-        );
-      }
-      return outcomes;
-    }, statements);
-  }
-
   it('charts a child whose stored height is 1.7e308 without hanging, and says why it is not drawn', async () => {
     const page = await newPatient();
     const visit =
       'INSERT INTO T_CHILD_DETAILS (child_id, age, weight, height, hc) VALUES (?, ?, ?, ?, ?);';
     await expect(
-      inWorker(page, [
+      runInStoreWorker(page, [
         {
           sql: 'INSERT INTO M_CHILD_DETAILS (mother_phn_num, child_name, gender, mothet_ht, father_ht, actv) VALUES (?, ?, ?, ?, ?, ?);',
           values: ['9876543210', 'Mira', 'Girl', '158', '170', 1],

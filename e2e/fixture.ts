@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { build } from '../server/src/app.ts';
 
 /** The built app: this run's own build (globalSetup.ts), or dist/ when the build was skipped. */
@@ -111,6 +111,41 @@ export async function serveFolder(staticDir: string): Promise<Service> {
 }
 
 /**
+ * A test page of the app (an HTML file under e2e/ that opens what the app itself cannot reach),
+ * built by Vite as the app is built, into a folder of its own that goes when the service closes;
+ * served by the real service.
+ */
+export async function serveTestPage(name: string, html: string): Promise<Service> {
+  const root = new URL('../', import.meta.url).pathname;
+  const outDir = mkdtempSync(join(tmpdir(), `varsen-${name}-`));
+  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string };
+  const { build: buildPage } = await import('vite');
+  await buildPage({
+    configFile: false,
+    root,
+    base: './',
+    logLevel: 'warn',
+    define: { 'import.meta.env.VITE_VARSEN_BUILD_VERSION': JSON.stringify(pkg.version) },
+    worker: { format: 'es' },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      chunkSizeWarningLimit: 4096,
+      rollupOptions: { input: { [name]: join(root, html) } },
+    },
+  });
+  const service = await serveFolder(outDir);
+  return {
+    ...service,
+    async close() {
+      await service.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
  * What the browser reported against the service's Content-Security-Policy in this test file:
  * `useServiceAndBrowser` fails the file when anything is here, so every screen a test opens is
  * also a check that the policy lets the app do what it does.
@@ -182,6 +217,33 @@ export function useServiceAndBrowser(start: () => Promise<Service> = startServic
       if (!browser)
         throw new Error('the browser is not launched yet (use it inside a test or hook)');
       return browser;
+    },
+  };
+}
+
+/**
+ * The contexts a test file opens, closed after its tests, and the errors thrown in their pages:
+ * a test fails when a page it watched threw. Call it after useServiceAndBrowser, so the contexts
+ * are closed before the browser.
+ */
+export function usePageWatch(): {
+  track(context: BrowserContext): void;
+  watch(page: Page): void;
+} {
+  const contexts: BrowserContext[] = [];
+  const errors: string[] = [];
+  afterEach(() => {
+    expect(errors.splice(0), 'a page threw').toEqual([]);
+  });
+  afterAll(async () => {
+    for (const context of contexts.splice(0)) await context.close();
+  });
+  return {
+    track(context) {
+      contexts.push(context);
+    },
+    watch(page) {
+      page.on('pageerror', (error) => void errors.push(error.message));
     },
   };
 }

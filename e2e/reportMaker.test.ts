@@ -1,45 +1,19 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { build as buildPage } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { renderReportTask } from '../server/src/pdf/renderReport.ts';
 import { pdfInfo, pdfText } from '../server/src/testing/pdf.ts';
 import { sampleReport } from '../server/src/testing/reportSample.ts';
 import type { ReportRequest } from '../src/report/render.ts';
-import { PHONE, serveFolder, useServiceAndBrowser, type Service } from './fixture.ts';
+import { PHONE, serveTestPage, useServiceAndBrowser } from './fixture.ts';
 
 /**
  * The phone's own report maker (a Worker running the service's drawing code) in Chromium, built
  * by Vite as the app builds it, against the service's report of the same request.
  */
 
-const ROOT = new URL('../', import.meta.url).pathname;
-let outDir: string | undefined;
-
-export async function serveReportPage(): Promise<Service> {
-  outDir = mkdtempSync(join(tmpdir(), 'varsen-report-page-'));
-  const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string };
-  await buildPage({
-    configFile: false,
-    root: ROOT,
-    base: './',
-    logLevel: 'warn',
-    define: { 'import.meta.env.VITE_VARSEN_BUILD_VERSION': JSON.stringify(pkg.version) },
-    worker: { format: 'es' },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      chunkSizeWarningLimit: 4096,
-      rollupOptions: { input: { report: join(ROOT, 'e2e/report/index.html') } },
-    },
-  });
-  return serveFolder(outDir);
-}
-
-const { service, browser } = useServiceAndBrowser(serveReportPage);
+const { service, browser } = useServiceAndBrowser(() =>
+  serveTestPage('report', 'e2e/report/index.html'),
+);
 let context: BrowserContext;
 let page: Page;
 
@@ -52,7 +26,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await context?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
 function requestOf(sample: ReturnType<typeof sampleReport>): ReportRequest {

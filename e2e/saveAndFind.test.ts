@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { consoleLines, PHONE, useServiceAndBrowser } from './fixture.ts';
 import { leaveSecondSplash } from './shell.ts';
+import { runInStoreWorker } from './storeWorker.ts';
 
 /**
  * A visit saved and found again in the real app: the built app served by the real service,
@@ -184,50 +185,14 @@ describe('saving a visit and finding the child again', () => {
 });
 
 /**
- * Runs statements in the record store's own Worker, as the page's calls arrive there, one
- * autocommitted statement after another; answers each statement's outcome.
- */
-async function inWorker(statements: { sql: string; values: unknown[] }[]): Promise<string[]> {
-  const worker = page.workers().find((w) => w.url().includes('worker'));
-  if (!worker) throw new Error('the record store has no Worker');
-  return worker.evaluate(async (list) => {
-    const scope = self as unknown as {
-      postMessage(message: unknown): void;
-      dispatchEvent(event: Event): boolean;
-    };
-    const outcomes: string[] = [];
-    for (const [i, { sql, values }] of list.entries()) {
-      const id = 1_000_000 + i;
-      outcomes.push(
-        await new Promise<string>((resolve) => {
-          const post = scope.postMessage.bind(scope);
-          scope.postMessage = (message: unknown) => {
-            const answer = message as { id?: number; ok?: boolean; error?: string };
-            if (answer?.id !== id) return post(message);
-            scope.postMessage = post;
-            resolve(answer.ok ? 'ok' : String(answer.error));
-          };
-          scope.dispatchEvent(
-            new MessageEvent('message', {
-              data: { id, action: 'Execute', args: [{ sql, values: [values] }] },
-            }),
-          );
-        }),
-      );
-    }
-    return outcomes;
-  }, statements);
-}
-
-/**
  * Leaves the store no room: every page it has is filled with rows no screen shows, and it may
  * take no more pages (SQLite's own "database or disk is full" from then on).
  */
 async function fillStore(): Promise<void> {
-  await inWorker([{ sql: 'PRAGMA max_page_count = 1;', values: [] }]);
+  await runInStoreWorker(page, [{ sql: 'PRAGMA max_page_count = 1;', values: [] }]);
   for (const size of [400, 40, 1]) {
     for (let i = 0; i < 200; i++) {
-      const [outcome] = await inWorker([
+      const [outcome] = await runInStoreWorker(page, [
         {
           sql: "INSERT INTO M_CHILD_DETAILS (mother_phn_num, child_name, gender, actv) VALUES ('', ?, '', 0);",
           values: ['x'.repeat(size)],

@@ -88,3 +88,28 @@ export async function expectEnded(page: Page): Promise<void> {
     })
     .toBe(true);
 }
+
+/** Two children as typed into the entry screen's fields (by their labels). */
+export const GIRL_AT_24 = {
+  '(in years)': '2',
+  '(in Months)': '0',
+  'Weight (in kgs)': '11',
+  'Height (in cms)': '80',
+  'Head Circumference (in cms)': '46',
+};
+
+export const BOY_AT_138 = {
+  '(in years)': '11',
+  '(in Months)': '6',
+  'Weight (in kgs)': '38',
+  'Height (in cms)': '140',
+  "Mother's Height (in cms)": '155',
+  "Father's Height (in cms)": '170',
+};
+
+/** Types the values into the fields of the screen, each found by its label. */
+export async function fillByLabel(page: Page, values: Record<string, string>): Promise<void> {
+  for (const [label, value] of Object.entries(values)) {
+    await page.getByLabel(label, { exact: true }).fill(value);
+  }
+}

@@ -1,10 +1,11 @@
 import type { ReferenceChart, ReferenceData } from './types.ts';
+import { unpackColumn } from './unpackLms.ts';
 
 /** A chart as shipped (who2006Packed.json, varsen2015Packed.json, written by generate.ts). */
 export interface PackedChart extends Omit<ReferenceChart, 'curves'> {
   /** The power of ten every value of the chart's curves was multiplied by. */
   scale: number;
-  /** Curve name → its values times `scale`, as integers in second differences. */
+  /** Curve name → its values times `scale`, as integers in second differences (as LMS columns). */
   curves: Record<string, number[]>;
 }
 
@@ -15,25 +16,10 @@ export interface PackedData {
   boys: Record<string, PackedChart>;
 }
 
-/** One curve: the integers added up twice, each divided by the scale. */
-function unpackCurve(packed: readonly number[], scale: number): number[] {
-  const values = new Array<number>(packed.length);
-  let step = 0;
-  let whole = 0;
-  for (let i = 0; i < packed.length; i++) {
-    step += packed[i]!;
-    whole += step;
-    // Both operands are exact doubles and the division is correctly rounded: the result is the
-    // double the decimal value of the reference reads as.
-    values[i] = whole / scale;
-  }
-  return values;
-}
-
 function unpackChart(packed: PackedChart): ReferenceChart {
   const curves: Record<string, number[]> = {};
   for (const [name, values] of Object.entries(packed.curves)) {
-    curves[name] = unpackCurve(values, packed.scale);
+    curves[name] = Array.from(unpackColumn(values, packed.scale));
   }
   return {
     ...(packed.table !== undefined ? { table: packed.table } : {}),

@@ -28,7 +28,7 @@ export interface LmsTable {
 }
 
 /** Returns one column: the packed integers added up twice, each divided by `scale`. */
-function unpackColumn(packed: readonly number[], scale: number): Float64Array {
+export function unpackColumn(packed: readonly number[], scale: number): Float64Array {
   const values = new Float64Array(packed.length);
   let step = 0;
   let whole = 0;
