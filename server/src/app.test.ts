@@ -423,6 +423,62 @@ describe('the service', () => {
   });
 
   describe('over a real socket', () => {
+    describe('a request too broken for the router', () => {
+      let socketApp: FastifyInstance;
+      let address: string;
+      beforeAll(async () => {
+        socketApp = await service();
+        address = await socketApp.listen({ port: 0, host: '127.0.0.1' });
+      });
+      afterAll(async () => {
+        socketApp.server.closeAllConnections();
+        await socketApp.close();
+      });
+
+      it.each([
+        [
+          'a method HTTP does not know',
+          'FOO / HTTP/1.1\r\nHost: a\r\n\r\n',
+          400,
+          'VARSEN_BAD_REQUEST',
+        ],
+        [
+          'a length that is no number',
+          'POST /api/varsen/login HTTP/1.1\r\nHost: a\r\nContent-Length: abc\r\n\r\n',
+          400,
+          'VARSEN_BAD_REQUEST',
+        ],
+        [
+          'headers past the limit',
+          `GET /healthz HTTP/1.1\r\nHost: a\r\nX-Long: ${'a'.repeat(20_000)}\r\n\r\n`,
+          431,
+          'VARSEN_HEADERS_TOO_LARGE',
+        ],
+      ])(
+        'answers %s in its own words and headers, and goes on serving',
+        async (_case, raw, status, code) => {
+          const socket = new Socket();
+          try {
+            const answer = await new Promise<string>((resolve, reject) => {
+              let received = '';
+              socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+              socket.on('close', () => resolve(received));
+              socket.on('error', reject);
+              socket.connect(Number(new URL(address).port), '127.0.0.1', () => socket.write(raw));
+            });
+            const [head = '', body = ''] = answer.split('\r\n\r\n');
+            expect(head.split('\r\n')[0]).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+            expect(head).toMatch(/\r\ncontent-security-policy: default-src 'self';/i);
+            expect(head).toMatch(/\r\nx-content-type-options: nosniff/i);
+            expect(JSON.parse(body)).toMatchObject({ status: String(status), rows: { code } });
+            expect((await fetch(`${address}/healthz`)).status).toBe(200);
+          } finally {
+            socket.destroy();
+          }
+        },
+      );
+    });
+
     it('answers the app as it speaks, and the PDF downloads with its length', async () => {
       const socketApp = await service();
       try {

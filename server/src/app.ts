@@ -1,5 +1,7 @@
 import { existsSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import { join } from 'node:path';
+import type { Duplex } from 'node:stream';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -26,7 +28,7 @@ import { getFileRoute } from './routes/getFile.ts';
 import { healthRoutes } from './routes/health.ts';
 import { loginRoute } from './routes/login.ts';
 import { registerRoute } from './routes/register.ts';
-import { inlineStyleHashes, securityHeaders } from './securityHeaders.ts';
+import { inlineStyleHashes, securityHeaderFields, securityHeaders } from './securityHeaders.ts';
 import {
   readSettings,
   SettingError,
@@ -115,6 +117,39 @@ function databaseSettingError(error: unknown, databaseUrl: string): SettingError
   );
 }
 
+/**
+ * The answer to a request too broken for the router (not HTTP, headers past the limit, too slow
+ * to arrive): the service's error body and headers, then the connection closes.
+ */
+function clientErrorAnswer(headers: Record<string, string>) {
+  return (error: NodeJS.ErrnoException, socket: Duplex): void => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    if (socket.writable) {
+      const def =
+        error.code === 'HPE_HEADER_OVERFLOW'
+          ? errors.headersTooLarge
+          : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? errors.requestTimeout
+            : errors.badHttp;
+      const body = JSON.stringify(errorBody(def));
+      const fields = {
+        ...headers,
+        'Content-Type': 'application/json; charset=utf-8',
+        'Content-Length': String(Buffer.byteLength(body)),
+        Connection: 'close',
+      };
+      socket.write(
+        `HTTP/1.1 ${def.statusCode} ${STATUS_CODES[def.statusCode]}\r\n` +
+          Object.entries(fields)
+            .map(([name, value]) => `${name}: ${value}\r\n`)
+            .join('') +
+          `\r\n${body}`,
+      );
+    }
+    socket.destroy();
+  };
+}
+
 /** Fastify's form of the trusted proxies: a number of hops becomes a test of the hop. */
 function proxyTrust(
   proxies: TrustedProxies,
@@ -128,6 +163,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const { logger, logStream, usersStore, renderer, now, warmUp, ...overrides } = options;
   const settings: ServiceSettings = { ...readSettings(), ...overrides };
   const clock = now ?? Date.now;
+  const styleHashes = inlineStyleHashes(settings.staticDir);
 
   const app = Fastify({
     logger: logger
@@ -148,6 +184,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     routerOptions: { maxParamLength: 200 },
     requestTimeout: 60_000,
     return503OnClosing: true,
+    clientErrorHandler: clientErrorAnswer(securityHeaderFields(process.env, styleHashes)),
   });
 
   // With DATABASE_URL, accounts, exported files and rate counts live in PostgreSQL, so that any
@@ -231,7 +268,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     if (context.draining) reply.header('Connection', 'close');
   });
 
-  app.addHook('onRequest', securityHeaders(process.env, inlineStyleHashes(settings.staticDir)));
+  app.addHook('onRequest', securityHeaders(process.env, styleHashes));
 
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const { def, detail } = catalogued(error);

@@ -78,12 +78,25 @@ export function securityHeaders(
   env: NodeJS.ProcessEnv = process.env,
   styleHashes: readonly string[] = [],
 ): (request: FastifyRequest, reply: FastifyReply) => Promise<void> {
-  const policy = contentSecurityPolicy(serviceOrigin(env.VITE_VARSEN_BASE_URL), styleHashes);
+  const fields = securityHeaderFields(env, styleHashes);
   return async (request, reply) => {
-    reply.header('Content-Security-Policy', policy);
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('X-Frame-Options', 'DENY');
+    reply.headers(fields);
     if (request.protocol === 'https') reply.header('Strict-Transport-Security', HSTS);
+  };
+}
+
+/** The headers above that every answer carries, whatever the request (HSTS aside). */
+export function securityHeaderFields(
+  env: NodeJS.ProcessEnv = process.env,
+  styleHashes: readonly string[] = [],
+): Record<string, string> {
+  return {
+    'Content-Security-Policy': contentSecurityPolicy(
+      serviceOrigin(env.VITE_VARSEN_BASE_URL),
+      styleHashes,
+    ),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'X-Frame-Options': 'DENY',
   };
 }
