@@ -938,4 +938,38 @@ describe('logs', () => {
       await app.close();
     }
   });
+
+  it('tell a client that went away mid-body from a database out of reach', async () => {
+    const lines: Record<string, unknown>[] = [];
+    const logStream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(JSON.parse(String(chunk)) as Record<string, unknown>);
+        done();
+      },
+    });
+    const app = await service({ logger: true, logStream });
+    try {
+      const address = await app.listen({ port: 0, host: '127.0.0.1' });
+      const socket = new Socket();
+      await new Promise<void>((resolve) =>
+        socket.connect(Number(new URL(address).port), '127.0.0.1', resolve),
+      );
+      socket.write(
+        'POST /api/varsen/login HTTP/1.1\r\nHost: a\r\n' +
+          `Authorization: ${APP_HEADERS.authorization}\r\nContent-Type: application/json\r\n` +
+          'Content-Length: 100\r\n\r\n{"phn_num"',
+      );
+      await vi.waitFor(() =>
+        expect(lines.some((line) => line.msg === 'incoming request')).toBe(true),
+      );
+      socket.destroy();
+      await vi.waitFor(() =>
+        expect(lines.some((line) => line.msg === 'request refused')).toBe(true),
+      );
+      expect(lines.filter((line) => Number(line.level) >= 50)).toEqual([]);
+      expect(JSON.stringify(lines)).not.toContain('VARSEN_UNAVAILABLE');
+    } finally {
+      await app.close();
+    }
+  });
 });

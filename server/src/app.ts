@@ -72,7 +72,11 @@ function logUrl(url: string): string {
 /** The catalogue entry for an error raised by Fastify itself (parsing, limits, schemas). */
 function catalogued(error: FastifyError): { def: ServiceErrorDef; detail?: string } {
   if (error instanceof ServiceError) return { def: error.def, detail: error.detail };
-  if (isDatabaseUnreachable(error)) return { def: errors.unavailable };
+  // A request's own socket failing (the client went away mid-body) carries a status; the
+  // database's errors do not.
+  if (error.statusCode === undefined && isDatabaseUnreachable(error)) {
+    return { def: errors.unavailable };
+  }
   if (error.validation) return { def: errors.badRequest, detail: error.message };
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
