@@ -35,6 +35,11 @@ describe('direct SVG drawing', () => {
     ['numbers run together', 'M1-2L3 4', undefined],
     ['a missing coordinate', 'M1 2L3', undefined],
     ['no move first', 'L1 2', undefined],
+    ['a space before the move', ' M1 2', undefined],
+    ['numbers apart by commas and spaces', 'M1,2 L 3 , -.5 Z M3. 4', '1 2 m\n3 -.5 l\nh\n3. 4 m'],
+    ['a comma before the numbers', 'M,1 2', undefined],
+    ['a comma after them', 'M1 2,L3 4', undefined],
+    ['anything after a close', 'M1 2Z 3', undefined],
   ])('writes PDF path operators for %s only where it can', (_case, d, expected) => {
     expect(pathOperators(d)).toBe(expected);
   });

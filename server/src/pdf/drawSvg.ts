@@ -344,9 +344,10 @@ function drawShape(doc: PdfDoc, node: SvgNode): void {
   if (node.nodeName === 'rect') {
     doc.rect(num(a.x) ?? 0, num(a.y) ?? 0, Number(a.width), Number(a.height));
   } else {
-    const ops = pathOperators(a.d!);
+    const ops = pathOperatorBytes(a.d!);
     if (ops === undefined) doc.path(a.d!);
-    else doc.addContent(ops);
+    // Bytes go into the page as they are.
+    else doc.addContent(ops as never);
   }
   const rule = a['fill-rule'] === 'evenodd' ? 'even-odd' : 'non-zero';
   if (fills && strokes) doc.fillAndStroke(undefined, undefined, rule);
@@ -355,45 +356,122 @@ function drawShape(doc: PdfDoc, node: SvgNode): void {
   doc.restore();
 }
 
-const COMMAND_ARGS: Record<string, [number, string]> = { M: [2, 'm'], L: [2, 'l'], C: [6, 'c'] };
-// Plain decimals only: PDF has no exponent notation.
-const ABSOLUTE_PATH = /^[MLCZ\d\s,.-]*$/;
-const DECIMAL = /^-?(?:\d+\.?\d*|\.\d+)$/;
+// The commands ECharts writes for lines and curves, and their PDF operators.
+const MOVE = 0x4d;
+const MOVE_OP = 0x6d;
+const LINE = 0x4c;
+const LINE_OP = 0x6c;
+const CURVE = 0x43;
+const CURVE_OP = 0x63;
+const CLOSE = 0x5a;
+const CLOSE_OP = 0x68;
+const COMMA = 0x2c;
+const MINUS = 0x2d;
+const DOT = 0x2e;
+const SPACE = 0x20;
+const NEWLINE = 0x0a;
+
+const isDigit = (code: number): boolean => code >= 0x30 && code <= 0x39;
+const isSpace = (code: number): boolean =>
+  code === SPACE ||
+  (code >= 0x09 && code <= 0x0d) ||
+  (code > 0x7f && /\s/.test(String.fromCharCode(code)));
+const isCommand = (code: number): boolean =>
+  code === MOVE || code === LINE || code === CURVE || code === CLOSE;
+
+/** The end of the plain decimal ("-12", "3.", ".5", "-0.25") at `at`, or -1. */
+function decimalEnd(d: string, at: number): number {
+  let i = at;
+  if (d.charCodeAt(i) === MINUS) i++;
+  const digitsFrom = i;
+  while (isDigit(d.charCodeAt(i))) i++;
+  const whole = i > digitsFrom;
+  if (d.charCodeAt(i) === DOT) {
+    i++;
+    const fractionFrom = i;
+    while (isDigit(d.charCodeAt(i))) i++;
+    if (!whole && i === fractionFrom) return -1;
+  } else if (!whole) return -1;
+  return i;
+}
+
+// The operators are written here first (one buffer for the thread, grown as needed).
+let scratch = new Uint8Array(1 << 16);
+// Where each number of the step being read starts and ends in the path data.
+const bounds: number[] = [];
 
 /**
- * PDF path operators for the path data ECharts writes for lines and curves (absolute moves, lines,
- * cubic curves and closes, in plain decimals); undefined for any other path, which pdfkit's own
- * parser then draws.
+ * PDF path operators, as bytes ending in a newline, for the path data ECharts writes for lines
+ * and curves (absolute moves, lines, cubic curves and closes, in plain decimals, written as they
+ * stand); undefined for any other path, which pdfkit's own parser then draws. Read in one pass
+ * into bytes: every chart has thousands of these numbers.
  */
-export function pathOperators(d: string): string | undefined {
-  if (!ABSOLUTE_PATH.test(d)) return undefined;
-  let out = '';
-  for (const segment of d.split(/(?=[MLCZ])/)) {
-    const command = segment[0];
-    if (command === undefined) continue;
-    if (command === 'Z') {
-      if (segment.slice(1).trim() !== '' || out === '') return undefined;
-      out += 'h\n';
+export function pathOperatorBytes(d: string): Uint8Array | undefined {
+  const end = d.length;
+  // Each number, space and operator comes from at least as many characters, plus per step
+  // its operator and newline.
+  if (scratch.length < 2 * end + 16) scratch = new Uint8Array(2 * end + 16);
+  const out = scratch;
+  let length = 0;
+  let i = 0;
+  while (i < end) {
+    const command = d.charCodeAt(i++);
+    if (command === CLOSE) {
+      while (i < end && isSpace(d.charCodeAt(i))) i++;
+      if (length === 0 || (i < end && !isCommand(d.charCodeAt(i)))) return undefined;
+      out[length++] = CLOSE_OP;
+      out[length++] = NEWLINE;
       continue;
     }
-    const argShape = COMMAND_ARGS[command];
-    const args = segment
-      .slice(1)
-      .trim()
-      .split(/[\s,]+/);
-    if (!argShape || args.length === 0 || args.length % argShape[0] !== 0) return undefined;
-    if (command !== 'M' && out === '') return undefined;
-    for (const arg of args) if (!DECIMAL.test(arg)) return undefined;
-    for (let i = 0; i < args.length; i += argShape[0]) {
+    if (command !== MOVE && (length === 0 || (command !== LINE && command !== CURVE))) {
+      return undefined;
+    }
+    // Numbers apart by spaces or commas; no comma before the first or after the last.
+    bounds.length = 0;
+    while (i < end && isSpace(d.charCodeAt(i))) i++;
+    for (;;) {
+      const numberEnd = decimalEnd(d, i);
+      if (numberEnd < 0) return undefined;
+      bounds.push(i, numberEnd);
+      i = numberEnd;
+      let comma = false;
+      let gap = false;
+      while (i < end) {
+        const code = d.charCodeAt(i);
+        if (code === COMMA) comma = true;
+        else if (!isSpace(code)) break;
+        gap = true;
+        i++;
+      }
+      if (i >= end || isCommand(d.charCodeAt(i))) {
+        if (comma) return undefined;
+        break;
+      }
+      if (!gap) return undefined;
+    }
+    const count = command === CURVE ? 6 : 2;
+    const operator = command === MOVE ? MOVE_OP : command === LINE ? LINE_OP : CURVE_OP;
+    const numbers = bounds.length / 2;
+    if (numbers % count !== 0) return undefined;
+    for (let k = 0; k < numbers; k++) {
+      for (let c = bounds[2 * k]!; c < bounds[2 * k + 1]!; c++) out[length++] = d.charCodeAt(c);
+      if ((k + 1) % count !== 0) {
+        out[length++] = SPACE;
+        continue;
+      }
       // Further pairs after a move are lines, as in SVG.
-      const op = i > 0 && command === 'M' ? 'l' : argShape[1];
-      out +=
-        argShape[0] === 2
-          ? `${args[i]} ${args[i + 1]} ${op}\n`
-          : `${args.slice(i, i + 6).join(' ')} ${op}\n`;
+      out[length++] = SPACE;
+      out[length++] = k + 1 > count && command === MOVE ? LINE_OP : operator;
+      out[length++] = NEWLINE;
     }
   }
-  return out === '' ? undefined : out.slice(0, -1);
+  return length === 0 ? undefined : out.slice(0, length);
+}
+
+/** The same operators as text, without the last newline (as pdfkit's `addContent` takes text). */
+export function pathOperators(d: string): string | undefined {
+  const bytes = pathOperatorBytes(d);
+  return bytes && Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length - 1).toString('latin1');
 }
 
 function ascentOf(font: PdfFont, size: number): number {

@@ -1,3 +1,4 @@
+import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { pdfFonts, pdfInfo, pdfText, pdfWords } from '../testing/pdf.ts';
 import { measureTextPx } from './fonts.ts';
@@ -51,6 +52,34 @@ describe('chart to PDF', () => {
     expect(again).toBe(first);
     expect(other).toContain('Baby B chart');
     expect(other).not.toContain('Baby A chart');
+  });
+
+  it('writes every stream deflated and of its stated length, fonts included, on every print', async () => {
+    const streams = (pdf: Uint8Array) =>
+      [
+        ...Buffer.from(pdf)
+          .toString('latin1')
+          .matchAll(/<<([^]*?)>>\nstream\n/g),
+      ].map((m) => {
+        const length = Number(/\/Length (\d+)/.exec(m[1]!)![1]);
+        const start = m.index + m[0].length;
+        const bytes = pdf.subarray(start, start + length);
+        expect(m[1]).toContain('/Filter /FlateDecode');
+        expect(Buffer.from(pdf.subarray(start + length, start + length + 10)).toString()).toBe(
+          '\nendstream',
+        );
+        return inflateSync(bytes).toString('latin1');
+      });
+    // TrueType programs: the embedded subsets of the faces.
+    const fonts = (pdf: Uint8Array) => streams(pdf).filter((s) => s.startsWith('true'));
+    const first = await renderChartPdf(task('Baby A chart'));
+    // Another title between two prints of one chart: other glyphs in the bold face's subset.
+    const other = await renderChartPdf(task('Ελένη Дарья chart'));
+    const again = await renderChartPdf(task('Baby A chart'));
+    expect(fonts(first).length).toBeGreaterThanOrEqual(2);
+    expect(streams(again)).toEqual(streams(first));
+    expect(fonts(other)).not.toEqual(fonts(first));
+    expect(fonts(other).length).toBeGreaterThan(fonts(first).length);
   });
 
   it('lays text out with the widths of the printed font, so right-aligned credits stay on the page', async () => {
