@@ -60,26 +60,37 @@ const isJoining = (code: number): boolean =>
   code === 0x200c || code === 0x200d || (code >= 0x0300 && code <= 0x036f);
 
 const LAYOUT_CACHE_MAX = 4000;
+const PRINTABLE_ASCII = /^[\x20-\x7e]+$/;
 const SUBSET_CACHE_MAX = 64;
+
+/** A font whose text layouts are kept between documents (see withLayoutCache). */
+interface CachedFont extends Font {
+  /** The kept layout of a text itself, to be read only (for its width). */
+  keptLayout(text: string): GlyphRun;
+}
 
 /**
  * The font with its text layouts kept between documents: the same labels, headings and sources
  * are shaped again for every report otherwise. Each caller gets its own copy of the positions
  * (pdfkit scales them in place).
  */
-function withLayoutCache(font: Font): Font {
+function withLayoutCache(font: Font): CachedFont {
   const runs = new Map<string, GlyphRun>();
-  const cached = Object.create(font) as Font;
-  cached.layout = ((text: string, ...rest: unknown[]): GlyphRun => {
-    if (rest.length > 0 && rest[0] !== undefined) {
-      return (font.layout as (...args: unknown[]) => GlyphRun)(text, ...rest);
-    }
+  const cached = Object.create(font) as CachedFont;
+  cached.keptLayout = (text: string): GlyphRun => {
     let run = runs.get(text);
     if (!run) {
       if (runs.size >= LAYOUT_CACHE_MAX) runs.clear();
       run = font.layout(text);
       runs.set(text, run);
     }
+    return run;
+  };
+  cached.layout = ((text: string, ...rest: unknown[]): GlyphRun => {
+    if (rest.length > 0 && rest[0] !== undefined) {
+      return (font.layout as (...args: unknown[]) => GlyphRun)(text, ...rest);
+    }
+    const run = cached.keptLayout(text);
     return Object.assign(Object.create(Object.getPrototypeOf(run) as object) as GlyphRun, run, {
       positions: run.positions.map((position) => ({ ...position })),
     });
@@ -110,7 +121,9 @@ function withLayoutCache(font: Font): Font {
 }
 
 export class ReportFonts {
-  private readonly fonts = new Map<ReportFontFile, Font>();
+  private readonly fonts = new Map<ReportFontFile, CachedFont>();
+  /** By weight (bold or not): whether the Latin part has every printable ASCII letter. */
+  private readonly latinHasAscii = new Map<boolean, boolean>();
   private readonly pending = new Map<ReportFontFile, Promise<void>>();
 
   constructor(private readonly load: FontLoader) {}
@@ -137,6 +150,7 @@ export class ReportFonts {
     if (!loading) {
       loading = this.load(file).then((bytes) => {
         this.fonts.set(file, withLayoutCache(create(bytes) as Font));
+        this.latinHasAscii.clear();
       });
       loading.catch(() => this.pending.delete(file));
       this.pending.set(file, loading);
@@ -172,8 +186,25 @@ export class ReportFonts {
     return 'latin';
   }
 
+  /** Whether the opened Latin part of the weight prints every letter from space to tilde. */
+  private asciiInLatin(bold: boolean): boolean {
+    let has = this.latinHasAscii.get(bold);
+    if (has === undefined) {
+      const font = this.fonts.get(bold ? 'latin-700' : 'latin-400');
+      if (!font) return false;
+      has = true;
+      for (let code = 0x20; code <= 0x7e; code++) has &&= font.hasGlyphForCodePoint(code);
+      this.latinHasAscii.set(bold, has);
+    }
+    return has;
+  }
+
   /** The text cut into runs, each printed by one part. */
   runs(text: string, bold: boolean): TextRun[] {
+    // Most texts of a chart or a report (numbers, labels, sources) are plain ASCII: one run.
+    if (PRINTABLE_ASCII.test(text) && this.asciiInLatin(bold)) {
+      return [{ font: ReportFonts.fontName('latin', bold), text }];
+    }
     const runs: { part: Part; text: string }[] = [];
     for (const char of text) {
       const code = char.codePointAt(0)!;
@@ -200,7 +231,7 @@ export class ReportFonts {
     for (const run of this.runs(text, bold)) {
       const part = run.font.slice(REPORT_FAMILY.length + 1, -4);
       const font = this.fonts.get(`${part}-${bold ? 700 : 400}` as ReportFontFile);
-      if (font) units += font.layout(run.text).advanceWidth / font.unitsPerEm;
+      if (font) units += font.keptLayout(run.text).advanceWidth / font.unitsPerEm;
     }
     return units * size;
   }

@@ -18,6 +18,9 @@ interface PdfFont {
   bbox: { minY: number; maxY: number } | number[];
   scale?: number;
   xHeight?: number;
+  /** An embedded face's fontkit font and its layouts of words for this document. */
+  font?: object;
+  layoutCache?: Record<string, unknown>;
   ref(): unknown;
   encode(
     text: string,
@@ -497,6 +500,25 @@ function baselineShift(font: PdfFont, size: number, baseline: string): number {
   }
 }
 
+const LAYOUTS_KEPT = 4000;
+const keptLayouts = new WeakMap<object, { words: Record<string, unknown>; documents: number }>();
+
+/**
+ * Has an embedded face lay its words out from the layouts kept for the thread: pdfkit lays each
+ * word out again for every document (the axis labels, legend and credits of every chart), in
+ * layouts it only reads once made. A face's kept layouts start again past LAYOUTS_KEPT words.
+ */
+function keepLayouts(font: PdfFont): void {
+  if (!font.font || !font.layoutCache) return;
+  let kept = keptLayouts.get(font.font);
+  if (kept && font.layoutCache === kept.words) return;
+  if (!kept || (++kept.documents % 64 === 0 && Object.keys(kept.words).length > LAYOUTS_KEPT)) {
+    kept = { words: font.layoutCache, documents: 0 };
+    keptLayouts.set(font.font, kept);
+  }
+  font.layoutCache = kept.words;
+}
+
 interface PlacedGlyph {
   glyph: string;
   x: number;
@@ -560,6 +582,7 @@ function drawText(doc: PdfDoc, node: SvgNode, options: DrawOptions): void {
   for (const run of runs) {
     doc.font(run.font);
     const font = doc._font;
+    keepLayouts(font);
     const [glyphs, positions] = font.encode(run.text);
     const placed: PlacedGlyph[] = [];
     for (let i = 0; i < glyphs.length; i++) {

@@ -50,19 +50,25 @@ interface StreamRef {
 }
 
 /**
- * Deflated font programs by the program's bytes. The faces hand out the same bytes for the same
- * subset (see ReportFonts), which a chart of the same texts has every time; they are deflated
- * once, and dropped with the program.
+ * Small streams deflated before, by their bytes: a chart's font programs and their character
+ * maps are the same whenever its texts are, and deflating a small stream costs mostly zlib's
+ * setting up. The page's content, which differs from chart to chart, is not kept.
  */
-const deflatedPrograms = new WeakMap<Uint8Array, Uint8Array>();
+const deflatedSmall = new Map<string, Uint8Array>();
+const SMALL_STREAM_BYTES = 16 * 1024;
+const SMALL_STREAMS_KEPT = 64;
 
 function deflated(chunks: Uint8Array[]): Uint8Array {
-  const only = chunks.length === 1 ? chunks[0]! : undefined;
-  const known = only && deflatedPrograms.get(only);
-  if (known) return known;
-  const bytes = deflateSync(only ?? Buffer.concat(chunks), { level: DEFLATE_LEVEL });
-  if (only) deflatedPrograms.set(only, bytes);
-  return bytes;
+  const bytes = chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks);
+  if (bytes.length > SMALL_STREAM_BYTES) return deflateSync(bytes, { level: DEFLATE_LEVEL });
+  const key = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length).toString('latin1');
+  let known = deflatedSmall.get(key);
+  if (!known) {
+    if (deflatedSmall.size >= SMALL_STREAMS_KEPT) deflatedSmall.clear();
+    known = deflateSync(bytes, { level: DEFLATE_LEVEL });
+    deflatedSmall.set(key, known);
+  }
+  return known;
 }
 
 /**
