@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { PHONE, usePageWatch, useServiceAndBrowser } from './fixture.ts';
-import { BOY_AT_138, fillByLabel, GIRL_AT_24 } from './shell.ts';
+import { BOY_AT_138, fillByLabel, GIRL_AT_24, openNewPatient } from './shell.ts';
 
 const { service, browser } = useServiceAndBrowser();
 const pages = usePageWatch();
@@ -18,25 +18,8 @@ async function newPage(): Promise<Page> {
   return page;
 }
 
-const hash = (page: Page): Promise<string> => page.evaluate(() => location.hash);
-
-/** Through start-up on the page's clock to patient selection, then "New Patient". */
-async function openNewPatient(page: Page): Promise<void> {
-  // Paused: page time moves only by runFor, so every delay is exact.
-  await page.clock.install({ time: new Date('2025-01-01T08:00:00Z') });
-  await page.clock.pauseAt(new Date('2025-01-01T08:00:01Z'));
-  const tablesReady = page.waitForEvent('console', (m) => m.text().startsWith('successUSER'));
-  await page.goto(service().url);
-  await page.clock.runFor(3000);
-  await tablesReady;
-  await page.clock.runFor(3000);
-  await page.waitForFunction(() => /^#\/(disclaimer|patientSelection)$/.test(location.hash));
-  if ((await hash(page)) === '#/disclaimer') {
-    await page.getByRole('button', { name: 'Accept' }).click();
-  }
-  await page.getByRole('button', { name: 'New Patient' }).click();
-  await page.waitForFunction(() => location.hash === '#/userData');
-}
+/** The page's clock at start-up. */
+const START = new Date('2025-01-01T08:00:00Z');
 
 /** Presses a chart button at time 0 and runs the clock to the drawn chart (1300 ms). */
 async function chartAndDraw(page: Page, button: string, slide: number): Promise<void> {
@@ -57,7 +40,7 @@ const caption = (page: Page, slide: number): Promise<string[]> =>
 describe('a new patient charted', () => {
   it('charts a girl, shows the texts at 2800 ms, and moves slides with the new texts 1000 ms later', async () => {
     const page = await newPage();
-    await openNewPatient(page);
+    await openNewPatient(page, service().url, START);
     await page.getByRole('button', { name: 'Girl' }).click();
     await fillByLabel(page, GIRL_AT_24);
     await expect(page.locator('#ageHeading').textContent()).resolves.toContain('(24 in Months)');
@@ -104,7 +87,7 @@ describe('a new patient charted', () => {
 
   it('goes back from the chart screen to the entry screen with the values filled in', async () => {
     const page = await newPage();
-    await openNewPatient(page);
+    await openNewPatient(page, service().url, START);
     await page.getByRole('button', { name: 'Girl' }).click();
     await fillByLabel(page, GIRL_AT_24);
     await chartAndDraw(page, 'WHO Weight-for-age percentile', 1);
@@ -121,7 +104,7 @@ describe('a new patient charted', () => {
 
   it('marks junk in a field with the red border and keeps its button disabled', async () => {
     const page = await newPage();
-    await openNewPatient(page);
+    await openNewPatient(page, service().url, START);
     await page.getByRole('button', { name: 'Boy' }).click();
     await fillByLabel(page, {
       '(in years)': '2.5',
@@ -211,7 +194,7 @@ async function matchesReference(page: Page, slide: number, name: string): Promis
 describe('chart pictures', () => {
   it('draws the WHO height-for-age chart of a girl as its reference picture', async () => {
     const page = await newPage();
-    await openNewPatient(page);
+    await openNewPatient(page, service().url, START);
     await page.getByRole('button', { name: 'Girl' }).click();
     await fillByLabel(page, GIRL_AT_24);
     await chartAndDraw(page, 'WHO Length-for-age percentile', 0);
@@ -220,7 +203,7 @@ describe('chart pictures', () => {
 
   it('draws the Varsen height-for-age chart of a boy, with BMI and target height', async () => {
     const page = await newPage();
-    await openNewPatient(page);
+    await openNewPatient(page, service().url, START);
     await page.getByRole('button', { name: 'Boy' }).click();
     await fillByLabel(page, BOY_AT_138);
     await chartAndDraw(page, 'Varsen Length-for-age percentile', 0);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PHONE, usePageWatch, useServiceAndBrowser } from './fixture.ts';
+import { openNewPatient } from './shell.ts';
 import { runInStoreWorker } from './storeWorker.ts';
 
 /**
@@ -24,19 +25,7 @@ async function newPatient(): Promise<Page> {
   pages.track(context);
   const page = await context.newPage();
   pages.watch(page);
-  await page.clock.install({ time: TODAY });
-  await page.clock.pauseAt(TODAY.getTime() + 1000);
-  const tablesReady = page.waitForEvent('console', (m) => m.text().startsWith('successUSER'));
-  await page.goto(service().url);
-  await page.clock.runFor(3000);
-  await tablesReady;
-  await page.clock.runFor(3000);
-  await page.waitForFunction(() => /^#\/(disclaimer|patientSelection)$/.test(location.hash));
-  if ((await page.evaluate(() => location.hash)) === '#/disclaimer') {
-    await page.getByRole('button', { name: 'Accept' }).click();
-  }
-  await page.getByRole('button', { name: 'New Patient' }).click();
-  await page.waitForFunction(() => location.hash === '#/userData');
+  await openNewPatient(page, service().url, TODAY);
   return page;
 }
 

@@ -56,6 +56,27 @@ export async function startUp(run: Run): Promise<string> {
 }
 
 /**
+ * A page of the app through start-up on its paused clock, set to `time` (page time moves only by
+ * runFor, so every delay is exact), past the disclaimer when it shows, to the entry screen of a
+ * new patient.
+ */
+export async function openNewPatient(page: Page, url: string, time: Date): Promise<void> {
+  await page.clock.install({ time });
+  await page.clock.pauseAt(time.getTime() + 1000);
+  const tablesReady = page.waitForEvent('console', (m) => m.text().startsWith('successUSER'));
+  await page.goto(url);
+  await page.clock.runFor(3000);
+  await tablesReady;
+  await page.clock.runFor(3000);
+  await page.waitForFunction(() => /^#\/(disclaimer|patientSelection)$/.test(location.hash));
+  if ((await route(page)) === '/disclaimer') {
+    await page.getByRole('button', { name: 'Accept' }).click();
+  }
+  await page.getByRole('button', { name: 'New Patient' }).click();
+  await page.waitForFunction(() => location.hash === '#/userData');
+}
+
+/**
  * The third screen opens 3000 ms after the record store has answered, which takes real time:
  * the clock moves on in steps until the screen shows something other than the second splash.
  */
