@@ -10,6 +10,7 @@ import {
   daysFromMonths,
   exactMonths,
 } from './age.ts';
+import { VARSEN_MAX_AGE_MONTHS } from './geometry.ts';
 import type { Scores } from './scores.ts';
 import type { ChartFamily, Gender } from './types.ts';
 import type { Reference, Score, Sex } from './zscore.ts';
@@ -21,9 +22,6 @@ export const POSSIBLE = {
   hc: { min: 15, max: 70 },
   parentHeight: { min: 100, max: 230 },
 } as const;
-
-/** Oldest age the charts cover, in whole months (18 years). */
-export const MAX_AGE_MONTHS = 216;
 
 /** Whether a value lies within a range of possible measurements. */
 export function isPossible(value: number, range: { min: number; max: number }): boolean {
@@ -362,7 +360,7 @@ export function visitNotes(
     .map((v) => ({ v, age: resolveAge({ months: v.months, ageDays: v.ageDays, gestationWeeks }) }))
     .filter(
       (d): d is { v: VisitMeasure; age: ResolvedAge } =>
-        d.age !== undefined && d.v.months <= MAX_AGE_MONTHS,
+        d.age !== undefined && d.v.months <= VARSEN_MAX_AGE_MONTHS,
     )
     // The age in months, exact when dated, orders the visits and measures the time between them.
     .map((d) => ({ ...d, at: d.age.exact ? d.age.chronologicalDays / 30.4375 : d.v.months }))

@@ -7,10 +7,14 @@ import {
   GESTATION_MIN_WEEKS,
 } from './age.ts';
 import { bodyMassIndex, buildChartSet } from './assembly.ts';
-import { CHART_COUNT, chartAreaWidthPx, VARSEN_MIN_AGE_MONTHS } from './geometry.ts';
+import {
+  CHART_COUNT,
+  chartAreaWidthPx,
+  VARSEN_MAX_AGE_MONTHS,
+  VARSEN_MIN_AGE_MONTHS,
+} from './geometry.ts';
 import { familyForAge, toGender } from './catalogue.ts';
 import {
-  MAX_AGE_MONTHS,
   POSSIBLE,
   ageDaysOf,
   implausibleSentences,
@@ -376,7 +380,7 @@ export class UserDataCntrl implements ScreenController {
     }
     const months =
       ageYrs === '' ? this.userData.ageMonth : ageYrs * 12 + Number(this.userData.ageMonth);
-    this.ageProblem = months !== '' && months > MAX_AGE_MONTHS ? AGE_RANGE_MESSAGE : '';
+    this.ageProblem = months !== '' && months > VARSEN_MAX_AGE_MONTHS ? AGE_RANGE_MESSAGE : '';
   }
 
   /** The age can be charted: no age field refused, no date refused, within 0 to 18 years. */
