@@ -362,8 +362,13 @@ export function visitNotes(
       (d): d is { v: VisitMeasure; age: ResolvedAge } =>
         d.age !== undefined && d.v.months <= VARSEN_MAX_AGE_MONTHS,
     )
-    // The age in months, exact when dated, orders the visits and measures the time between them.
-    .map((d) => ({ ...d, at: d.age.exact ? d.age.chronologicalDays / 30.4375 : d.v.months }))
+    // The age in months, exact when dated, orders the visits and measures the time between
+    // them; each visit's weight-for-age z is worked out once.
+    .map((d) => ({
+      ...d,
+      at: d.age.exactMonths,
+      weightZ: scores && weightZ(scores, sex, d.age, d.v.weight),
+    }))
     .sort((a, b) => a.at - b.at);
 
   for (const { v } of dated) {
@@ -398,13 +403,12 @@ export function visitNotes(
         );
       }
     }
-    if (scores === undefined) return;
-    const zb = weightZ(scores, sex, later.age, b.weight);
+    const zb = later.weightZ;
     if (zb === undefined) return;
     let largest: { months: number; change: number } | undefined;
     for (const earlier of dated.slice(0, k)) {
       if (later.at - earlier.at > WITHIN_MONTHS + 1e-9) continue;
-      const za = weightZ(scores, sex, earlier.age, earlier.v.weight);
+      const za = earlier.weightZ;
       if (za === undefined) continue;
       const change = Math.abs(zb - za);
       if (largest === undefined || change > largest.change) {
