@@ -18,6 +18,7 @@ import {
   POSSIBLE,
   ageDaysOf,
   implausibleSentences,
+  isPossible,
   resolveAge,
   sexOf,
   visitNotes,
@@ -127,7 +128,7 @@ export function readField(name: FieldName, text: string): FieldReading {
   if (Number.isNaN(value)) {
     return { value: '', invalid: true, reason: `${measure.label} must be a number.` };
   }
-  if (value !== 0 && !(value >= measure.range.min && value <= measure.range.max)) {
+  if (value !== 0 && !isPossible(value, measure.range)) {
     const { min, max } = measure.range;
     const reason = `${measure.label} must be between ${min} and ${max} ${measure.unit}.`;
     return { value: '', invalid: true, reason };
