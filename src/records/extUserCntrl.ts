@@ -1,5 +1,7 @@
 import type { AppContext, Host, ScreenController } from '../app/context.ts';
 import { dayNumber, daysBetween } from '../growth/age.ts';
+import { isPossible, POSSIBLE } from '../growth/clinical.ts';
+import { VARSEN_MAX_AGE_MONTHS } from '../growth/geometry.ts';
 import { readDecimal, readWhole } from '../growth/numbers.ts';
 import type { ChildRecord } from '../growth/types.ts';
 import type { Row, Statement } from '../plugins/types.ts';
@@ -175,17 +177,23 @@ export function checkVisitForm(
   const weight = number(form.weight);
   const height = number(form.height);
   const hc = form.hc.trim() === '' ? 0 : number(form.hc);
-  if (!Number.isInteger(age) || age < 0 || age > 216) {
-    return { problem: 'The age must be a whole number of months from 0 to 216.' };
+  // The entry screen's ranges: what it would refuse, a correction cannot store.
+  const { weight: w, height: h, hc: c } = POSSIBLE;
+  if (!Number.isInteger(age) || age < 0 || age > VARSEN_MAX_AGE_MONTHS) {
+    return {
+      problem: `The age must be a whole number of months from 0 to ${VARSEN_MAX_AGE_MONTHS}.`,
+    };
   }
-  if (!(weight >= 0.2 && weight <= 250)) {
-    return { problem: 'Weight must be between 0.2 and 250 kg.' };
+  if (!isPossible(weight, w)) {
+    return { problem: `Weight must be between ${w.min} and ${w.max} kg.` };
   }
-  if (!(height >= 20 && height <= 250)) {
-    return { problem: 'Height must be between 20 and 250 cm.' };
+  if (!isPossible(height, h)) {
+    return { problem: `Height must be between ${h.min} and ${h.max} cm.` };
   }
-  if (!(hc === 0 || (hc >= 15 && hc <= 70))) {
-    return { problem: 'Head circumference must be between 15 and 70 cm, or left empty.' };
+  if (!(hc === 0 || isPossible(hc, c))) {
+    return {
+      problem: `Head circumference must be between ${c.min} and ${c.max} cm, or left empty.`,
+    };
   }
   const visit = form.visitDate.trim();
   const problem = dateProblem(visit, 'visit date');
