@@ -42,7 +42,7 @@ export interface BackupState {
 
 /** The line patient selection shows about backups; "" while nothing is stored. */
 export function backupStatusText(status: BackupState): string {
-  const visits = (n: number) => `${n} visit${n === 1 ? '' : 's'}`;
+  const visits = (n: number) => counted(n, 'visit');
   if (status.lastBackupAt === '') {
     if (status.visits === 0) return '';
     return `No backup made yet: ${visits(status.visits)} are kept only on this phone.`;
