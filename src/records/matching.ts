@@ -3,6 +3,7 @@
  * child's name. Pure functions: the record store keeps `phoneKey` of every stored number beside
  * it, and the patients screen folds each name once per list and each typed text once per key.
  */
+import { MOBILE_MAX_LENGTH, MOBILE_MIN_LENGTH } from '../app/fieldRules.ts';
 
 /** The fewest digits a typed number needs before it narrows the list. */
 export const MIN_NUMBER_DIGITS = 4;
@@ -147,7 +148,9 @@ export function mobileNumberProblem(number: string): string | undefined {
     const shown = refused.map((c) => (/\s/.test(c) ? 'spaces' : `"${c}"`));
     return `A mobile number can hold digits only, not ${joinWords(shown)}.`;
   }
-  if (trimmed.length < 10 || trimmed.length > 12) return 'A mobile number has 10 to 12 digits.';
+  if (trimmed.length < MOBILE_MIN_LENGTH || trimmed.length > MOBILE_MAX_LENGTH) {
+    return `A mobile number has ${MOBILE_MIN_LENGTH} to ${MOBILE_MAX_LENGTH} digits.`;
+  }
   return undefined;
 }
 
