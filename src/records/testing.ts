@@ -3,6 +3,7 @@ import { settings } from '../app/settings.ts';
 import type { AppContext } from '../app/context.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake.ts';
 import { createNodeRecordStore } from '../platform/sqlite/nodeRecordStore.ts';
+import { statementRequest } from '../plugins/plugins.ts';
 import type { Row, SqlValue } from '../plugins/types.ts';
 import { CREATE_TABLES } from './statements.ts';
 
@@ -36,9 +37,7 @@ export async function startRecordsRun(): Promise<RecordsRun> {
       store.call(action, args, success, failure);
     },
   });
-  store.engine.run('ExecuteMutli', [
-    { sql: CREATE_TABLES.map((s) => s.sql).join(''), values: CREATE_TABLES.map(() => []) },
-  ]);
+  store.engine.run('ExecuteMutli', statementRequest(CREATE_TABLES));
   const ctx = startApp(platform, settings);
   const host: CountingHost = {
     updates: 0,
