@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE, useServiceAndBrowser } from './fixture.ts';
+import { answerDialog, dialog, expectRoute, route } from './shell.ts';
 
 /**
  * The records a clinic keeps, through the screens of the built app served by the real service, in
@@ -12,12 +13,6 @@ import { PHONE, useServiceAndBrowser } from './fixture.ts';
 
 const { service, browser } = useServiceAndBrowser();
 const SIZE = { ...PHONE, viewport: { width: 412, height: 915 } };
-
-const route = (page: Page) => page.evaluate(() => location.hash.slice(1));
-
-async function expectRoute(page: Page, expected: string): Promise<void> {
-  await expect.poll(() => route(page), { timeout: 10_000 }).toBe(expected);
-}
 
 /** The console lines of each page (the app logs its start-up steps there). */
 const consoles = new WeakMap<Page, string[]>();
@@ -51,18 +46,6 @@ async function startUp(page: Page): Promise<void> {
     await page.getByRole('button', { name: 'Accept' }).click();
   }
   await expectRoute(page, '/patientSelection');
-}
-
-const dialog = (page: Page) => page.locator('.dialog');
-
-/** The one dialog shown: its message, then the press of the named button. */
-async function answerDialog(page: Page, message: string | RegExp, button: string): Promise<void> {
-  await expect.poll(() => dialog(page).count(), { timeout: 10_000 }).toBe(1);
-  const text = (await dialog(page).locator('.dialog-message').textContent()) ?? '';
-  if (typeof message === 'string') expect(text).toBe(message);
-  else expect(text).toMatch(message);
-  await dialog(page).getByRole('button', { name: button, exact: true }).click();
-  await expect.poll(() => dialog(page).count()).toBe(0);
 }
 
 interface Measurement {

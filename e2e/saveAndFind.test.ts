@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { consoleLines, PHONE, useServiceAndBrowser } from './fixture.ts';
-import { leaveSecondSplash } from './shell.ts';
+import { answerDialog as answerPageDialog, leaveSecondSplash } from './shell.ts';
 import { runInStoreWorker } from './storeWorker.ts';
 
 /**
@@ -46,15 +46,8 @@ async function startUp(): Promise<void> {
   await leaveSecondSplash(page);
 }
 
-const dialog = () => page.locator('.dialog');
-
 /** The one dialog shown: its message, then the press of the named button. */
-async function answerDialog(message: string, button: string): Promise<void> {
-  await expect.poll(() => dialog().count()).toBe(1);
-  await expect(dialog().locator('.dialog-message').textContent()).resolves.toBe(message);
-  await dialog().getByRole('button', { name: button, exact: true }).click();
-  await expect.poll(() => dialog().count()).toBe(0);
-}
+const answerDialog = (message: string, button: string) => answerPageDialog(page, message, button);
 
 /** A chart button: the chart screen opens 300 ms later, its texts 2500 ms after it opened. */
 async function chart(label: string): Promise<string> {

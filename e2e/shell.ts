@@ -134,3 +134,20 @@ export async function fillByLabel(page: Page, values: Record<string, string>): P
     await page.getByLabel(label, { exact: true }).fill(value);
   }
 }
+
+/** The dialogs shown in the page. */
+export const dialog = (page: Page) => page.locator('.dialog');
+
+/** The one dialog shown: its message, then the press of the named button. */
+export async function answerDialog(
+  page: Page,
+  message: string | RegExp,
+  button: string,
+): Promise<void> {
+  await expect.poll(() => dialog(page).count(), { timeout: 10_000 }).toBe(1);
+  const text = (await dialog(page).locator('.dialog-message').textContent()) ?? '';
+  if (typeof message === 'string') expect(text).toBe(message);
+  else expect(text).toMatch(message);
+  await dialog(page).getByRole('button', { name: button, exact: true }).click();
+  await expect.poll(() => dialog(page).count()).toBe(0);
+}
