@@ -31,6 +31,7 @@ import {
   type ReportPage,
   type ReportSource,
   type ReportTable,
+  withoutControls,
 } from '../report/content.ts';
 
 /** One chart, or every chart of the family. */
@@ -66,15 +67,12 @@ const num = (value: unknown): number => {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-// eslint-disable-next-line no-control-regex
-const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
-
 /**
  * A text as the report takes it: control characters and direction overrides (which a typed name
  * may hold) left out, and cut with "…" to the report's bound.
  */
 export function fit(value: string, max: number): string {
-  const plain = value.replace(UNPRINTABLE, '');
+  const plain = withoutControls(value);
   return plain.length <= max ? plain : plain.slice(0, max - 1) + '…';
 }
 

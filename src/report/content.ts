@@ -76,6 +76,12 @@ const FIELDS = ['version', 'madeAt', 'sex', 'birthDate', 'age', 'correctedAge', 
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
 const MARKUP = /<\s*[a-z/!?]|&(#\d+|#x[\da-f]+|[a-z]+);/i;
 const ADDRESS = /[a-z][a-z\d+.-]*:\/\/|\bwww\.|\b(javascript|data|vbscript|file|blob|mailto):/i;
+const CONTROLS = new RegExp(CONTROL.source, 'g');
+
+/** The text with its control characters and direction overrides left out. */
+export function withoutControls(text: string): string {
+  return text.replace(CONTROLS, '');
+}
 
 /** What a report refuses in a text: control characters, markup, addresses. */
 export type TextFault = 'control' | 'markup' | 'address';
