@@ -24,7 +24,7 @@ import { placeMeasurement } from '../growth/placement.ts';
 import { loadScores, type Scores } from '../growth/scores.ts';
 import type { ChartFamily } from '../growth/types.ts';
 import type { Sex } from '../growth/zscore.ts';
-import { dateText } from '../records/recordTexts.ts';
+import { counted, dateText } from '../records/recordTexts.ts';
 import {
   REPORT_LIMITS,
   type ReportContent,
@@ -54,8 +54,8 @@ export function ageText(months: number): string {
   const whole = Math.round(months);
   const years = Math.floor(whole / 12);
   const rest = whole % 12;
-  const y = years === 1 ? '1 year' : `${years} years`;
-  const m = rest === 1 ? '1 month' : `${rest} months`;
+  const y = counted(years, 'year');
+  const m = counted(rest, 'month');
   if (years === 0) return m;
   return rest === 0 ? y : `${y} ${m}`;
 }
