@@ -1,4 +1,5 @@
 import type { ReportRequest } from '../../report/render.ts';
+import { localMinute } from '../clock.ts';
 import { parseNativePath } from '../files.ts';
 import type { PhoneReports } from '../types.ts';
 import { createReportMaker, type ReportMaker } from './reportMaker.ts';
@@ -28,12 +29,7 @@ export function createPhoneReports(
 ): PhoneReports {
   return {
     madeAt() {
-      const at = now();
-      const two = (n: number): string => String(n).padStart(2, '0');
-      return (
-        `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ` +
-        `${two(at.getHours())}:${two(at.getMinutes())}`
-      );
+      return localMinute(now());
     },
     make(request: ReportRequest, fp, success, failure) {
       maker
