@@ -7,7 +7,7 @@ import {
   downloadToFolder,
   encodeWholeUri,
   lastSegment,
-  localPath,
+  pathInFolder,
   type DownloadedFile,
 } from './download.ts';
 import { WHO_MAX_AGE_MONTHS } from '../growth/geometry.ts';
@@ -175,14 +175,7 @@ async function makeOnPhone(
   }
   const segment = lastSegment(encodeWholeUri(`${filename}.pdf`) ?? 'chart.pdf');
   const fileName = pdfLocalName(state.child_name, segment);
-  let fp: string;
-  try {
-    const root = await new Promise<string>((ok, fail) => platform.fs.root(ok, fail));
-    await new Promise<void>((ok, fail) => platform.fs.ensureDir(state.folderNameImage, ok, fail));
-    fp = localPath(root, state.folderNameImage, fileName);
-  } catch (error) {
-    throw new AppError('filesUnavailable', textOf(error), { cause: error });
-  }
+  const fp = await pathInFolder(platform.fs, state.folderNameImage, fileName);
   const request = {
     options: option as Record<string, unknown>,
     widthPx: size.width,

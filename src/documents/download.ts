@@ -1,6 +1,6 @@
 import { AppError } from '../app/errors.ts';
 import { textOf } from '../platform/text.ts';
-import type { DownloadProgress, Platform } from '../platform/types.ts';
+import type { DownloadProgress, FileSystem, Platform } from '../platform/types.ts';
 
 /** The standard encoding of a whole URI; undefined for text that has no such form (a lone surrogate). */
 export function encodeWholeUri(url: string): string | undefined {
@@ -64,7 +64,6 @@ export async function downloadToFolder(
   request: DownloadRequest,
 ): Promise<DownloadedFile> {
   const { fs, downloader } = platform;
-  const rootUrl = await files(() => new Promise<string>((ok, fail) => fs.root(ok, fail)));
   const downloadLink = encodeWholeUri(request.url);
   if (downloadLink === undefined) {
     throw new AppError(
@@ -72,9 +71,8 @@ export async function downloadToFolder(
       `the address cannot be encoded: ${JSON.stringify(request.url)}`,
     );
   }
-  await files(() => new Promise<void>((ok, fail) => fs.ensureDir(request.folder, ok, fail)));
   const fileName = request.localName(lastSegment(downloadLink));
-  const fp = localPath(rootUrl, request.folder, fileName);
+  const fp = await pathInFolder(fs, request.folder, fileName);
   try {
     const stored = await new Promise<string>((ok, fail) =>
       downloader.download(
@@ -92,10 +90,15 @@ export async function downloadToFolder(
   }
 }
 
-/** A step of the file system: its failure means the browser could not store the file. */
-async function files<T>(step: () => Promise<T>): Promise<T> {
+/**
+ * The local path of a file in a folder under the file system's root, the folder made sure of.
+ * Rejects with `filesUnavailable`: the browser could not store the file.
+ */
+export async function pathInFolder(fs: FileSystem, folder: string, name: string): Promise<string> {
   try {
-    return await step();
+    const root = await new Promise<string>((ok, fail) => fs.root(ok, fail));
+    await new Promise<void>((ok, fail) => fs.ensureDir(folder, ok, fail));
+    return localPath(root, folder, name);
   } catch (error) {
     throw new AppError('filesUnavailable', textOf(error), { cause: error });
   }
