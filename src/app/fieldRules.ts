@@ -11,9 +11,13 @@ export interface FieldRule {
 }
 
 /** A mobile number: an optional leading "-" and digits only, 10 to 12 characters in all. */
-export const MOBILE_NUMBER: FieldRule = { pattern: '^-?\\d+\\d*$', minLength: 10, maxLength: 12 };
 export const MOBILE_MIN_LENGTH = 10;
 export const MOBILE_MAX_LENGTH = 12;
+export const MOBILE_NUMBER: FieldRule = {
+  pattern: '^-?\\d+\\d*$',
+  minLength: MOBILE_MIN_LENGTH,
+  maxLength: MOBILE_MAX_LENGTH,
+};
 
 /**
  * A child's name: letters and combining marks of every script, space characters, the joiners
