@@ -31,7 +31,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { build as buildService } from '../server/src/app.ts';
 import { PHONE } from '../e2e/fixture.ts';
-import { launchChromium, median } from './harness.ts';
+import { kb, launchChromium, median } from './harness.ts';
 
 interface ManifestChunk {
   file: string;
@@ -53,7 +53,6 @@ const PROFILES = [
   { name: 'fast 3G', download: 180_000, upload: 84_375, latency: 562.5 },
 ] as const;
 
-const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 const seconds = (ms: number): string => `${(ms / 1000).toFixed(2)} s`;
 
 function filesUnder(dir: string): string[] {

@@ -21,6 +21,7 @@ const TYPES: Record<string, string> = {
 };
 
 export function median(values: number[]): number {
+  if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
@@ -28,6 +29,9 @@ export function median(values: number[]): number {
 
 /** A time in milliseconds as the figures print it, e.g. "12.3 ms". */
 export const ms = (value: number, digits = 1): string => `${value.toFixed(digits)} ms`;
+
+/** A size in bytes as the figures print it, e.g. "12.3 KB". */
+export const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 
 /** Debian's Chromium, headless. */
 export function launchChromium(): Promise<Browser> {

@@ -54,6 +54,7 @@ import {
 } from '../server/src/testing/serviceProcess.ts';
 import { buildChartSet } from '../src/growth/assembly.ts';
 import { chartOption } from '../src/growth/chartOptions.ts';
+import { median, ms } from './harness.ts';
 import { reportFigures } from './reportPdf.ts';
 
 const ROUNDS = Number(process.argv[2] ?? 100);
@@ -64,18 +65,11 @@ const WIDTH_PX = 800;
 const HEIGHT_PX = 440;
 const FLOOD_CONNECTIONS = 72;
 
-const median = (values: number[]): number => {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 const quantile = (values: number[], q: number): number => {
   if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
 };
-const ms = (value: number, digits = 1): string => `${value.toFixed(digits)} ms`;
 const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 const { chartSet } = buildChartSet({

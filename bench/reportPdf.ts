@@ -9,9 +9,7 @@ import type { RenderTask } from '../server/src/pdf/renderChart.ts';
 import { createRenderPool } from '../server/src/pdf/renderPool.ts';
 import { sampleReport } from '../server/src/testing/reportSample.ts';
 import type { ReportRequest } from '../src/report/render.ts';
-import { median, ms, openBenchPage } from './harness.ts';
-
-const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+import { kb, median, ms, openBenchPage } from './harness.ts';
 
 export async function reportFigures(rounds: number): Promise<void> {
   const { options, report } = sampleReport();
