@@ -19,3 +19,8 @@ export function isSafeFileName(name: string): boolean {
     name.trim().length > 0
   );
 }
+
+/** Refuses a name a store would keep a file under (a chart's name, ".pdf" or not) that is not safe. */
+export function assertSafeStoredName(name: string): void {
+  if (!isSafeFileName(name.replace(/\.pdf$/, ''))) throw new Error('unsafe file name');
+}

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, open, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { Readable } from 'node:stream';
-import { isSafeFileName } from './fileName.ts';
+import { assertSafeStoredName, isSafeFileName } from './fileName.ts';
 
 /** A stored export: its token (the unguessable part of its address) and the name it is served under. */
 export interface StoredFile {
@@ -150,8 +150,6 @@ export async function openDiskFileStore(
     return { token, partial: join(parts, `${token}.part`), folder: join(base, token) };
   }
 
-  const safe = (name: string) => isSafeFileName(name.replace(/\.pdf$/, ''));
-
   return {
     reserve() {
       const { token, ...target } = place();
@@ -159,7 +157,7 @@ export async function openDiskFileStore(
         token,
         target: { disk: target },
         commit(name, size) {
-          if (!safe(name)) throw new Error('unsafe file name');
+          assertSafeStoredName(name);
           return keep(token, name, size);
         },
         async abandon() {
@@ -170,7 +168,7 @@ export async function openDiskFileStore(
     },
 
     async save(name, bytes) {
-      if (!safe(name)) throw new Error('unsafe file name');
+      assertSafeStoredName(name);
       const { token, partial, folder } = place();
       const file = join(folder, name);
       try {

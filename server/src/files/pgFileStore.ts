@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import { isSafeFileName } from './fileName.ts';
+import { assertSafeStoredName, isSafeFileName } from './fileName.ts';
 import { newToken, TOKEN, type FileStore, type FileStoreOptions } from './fileStore.ts';
 
 // Made once, with its indexes, by the first instance to start (under the schema lock). A PDF is
@@ -98,11 +98,9 @@ export function createPgFileStore(pool: pg.Pool, options: PgFileStoreOptions): F
     if (!closed) trimSoon();
   }
 
-  const safe = (name: string) => isSafeFileName(name.replace(/\.pdf$/, ''));
-
   const store: FileStore = {
     async save(name, bytes) {
-      if (!safe(name)) throw new Error('unsafe file name');
+      assertSafeStoredName(name);
       const token = newToken();
       const savedAt = now();
       await pool.query(SAVE_FILE, [
@@ -157,7 +155,7 @@ export function createPgFileStore(pool: pg.Pool, options: PgFileStoreOptions): F
         token,
         target: { database: { connectionString, token, createdAtMs, expiresAtMs } },
         commit(name, size) {
-          if (!safe(name)) throw new Error('unsafe file name');
+          assertSafeStoredName(name);
           kept(size);
           return { token, name };
         },
