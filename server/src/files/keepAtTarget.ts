@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { isDatabaseUnreachable } from '../pgDatabase.ts';
 import type { FileTarget } from './fileStore.ts';
-import { SAVE_FILE } from './pgFileStore.ts';
+import { SAVE_FILE, saveFileValues } from './pgFileStore.ts';
 
 type DiskTarget = Extract<FileTarget, { disk: unknown }>['disk'];
 type DatabaseTarget = Extract<FileTarget, { database: unknown }>['database'];
@@ -87,14 +87,7 @@ const UNIQUE_VIOLATION = '23505';
  * more; should the first have arrived after all, its token is taken, and the file is kept.
  */
 async function keepInDatabase(target: DatabaseTarget, name: string, bytes: Uint8Array) {
-  const values = [
-    target.token,
-    name,
-    Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength),
-    bytes.byteLength,
-    new Date(target.createdAtMs),
-    new Date(target.expiresAtMs),
-  ];
+  const values = saveFileValues(target.token, name, bytes, target.createdAtMs, target.expiresAtMs);
   for (let attempt = 1; ; attempt++) {
     const wasOpen = connections.has(target.connectionString);
     const opened = connection(target.connectionString);

@@ -23,12 +23,30 @@ BEGIN
 END
 $$`;
 
-/** Keeps one file: token, name, bytes, size, created and expiry. */
+/** Keeps one file: token, name, bytes, size, created and expiry (see saveFileValues). */
 export const SAVE_FILE = `INSERT INTO t_export_files (token, name, bytes, size, created_at, expires_at)
 VALUES ($1, $2, $3, $4, $5, $6)`;
 
 // Times are this instance's clock in milliseconds; instances keep their clocks in step.
 const at = (ms: number) => new Date(ms);
+
+/** The values of SAVE_FILE for one file; the bytes are sent as they are, not copied. */
+export function saveFileValues(
+  token: string,
+  name: string,
+  bytes: Uint8Array,
+  createdAtMs: number,
+  expiresAtMs: number,
+): unknown[] {
+  return [
+    token,
+    name,
+    Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+    bytes.byteLength,
+    at(createdAtMs),
+    at(expiresAtMs),
+  ];
+}
 
 // The newest files whose sizes add up past the cap, the newest file itself excepted, go. Instances
 // running it at once agree: each removes what its own view of the table holds past the cap.
@@ -103,14 +121,10 @@ export function createPgFileStore(pool: pg.Pool, options: PgFileStoreOptions): F
       assertSafeStoredName(name);
       const token = newToken();
       const savedAt = now();
-      await pool.query(SAVE_FILE, [
-        token,
-        name,
-        Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength),
-        bytes.byteLength,
-        at(savedAt),
-        at(savedAt + options.ttlMs),
-      ]);
+      await pool.query(
+        SAVE_FILE,
+        saveFileValues(token, name, bytes, savedAt, savedAt + options.ttlMs),
+      );
       kept(bytes.byteLength);
       return { token, name };
     },
