@@ -167,7 +167,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const { logger, logStream, usersStore, renderer, now, warmUp, ...overrides } = options;
   const settings: ServiceSettings = { ...readSettings(), ...overrides };
   const clock = now ?? Date.now;
-  const styleHashes = inlineStyleHashes(settings.staticDir);
+  const headerFields = securityHeaderFields(process.env, inlineStyleHashes(settings.staticDir));
 
   const app = Fastify({
     logger: logger
@@ -188,7 +188,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     routerOptions: { maxParamLength: 200 },
     requestTimeout: 60_000,
     return503OnClosing: true,
-    clientErrorHandler: clientErrorAnswer(securityHeaderFields(process.env, styleHashes)),
+    clientErrorHandler: clientErrorAnswer(headerFields),
   });
 
   // With DATABASE_URL, accounts, exported files and rate counts live in PostgreSQL, so that any
@@ -272,7 +272,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     if (context.draining) reply.header('Connection', 'close');
   });
 
-  app.addHook('onRequest', securityHeaders(process.env, styleHashes));
+  app.addHook('onRequest', securityHeaders(headerFields));
 
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const { def, detail } = catalogued(error);

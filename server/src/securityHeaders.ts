@@ -70,22 +70,21 @@ export function contentSecurityPolicy(
 const HSTS = 'max-age=31536000';
 
 /**
- * Headers a browser enforces, on every answer: the policy above, no framing, no type sniffing, no
- * referrer; and HSTS when the request came over HTTPS, directly or (with VARSEN_TRUST_PROXY)
- * through a proxy's X-Forwarded-Proto, as Fastify's request.protocol tells.
+ * Headers a browser enforces, on every answer: the fields of securityHeaderFields (the policy
+ * above, no framing, no type sniffing, no referrer); and HSTS when the request came over HTTPS,
+ * directly or (with VARSEN_TRUST_PROXY) through a proxy's X-Forwarded-Proto, as Fastify's
+ * request.protocol tells.
  */
 export function securityHeaders(
-  env: NodeJS.ProcessEnv = process.env,
-  styleHashes: readonly string[] = [],
+  fields: Record<string, string>,
 ): (request: FastifyRequest, reply: FastifyReply) => Promise<void> {
-  const fields = securityHeaderFields(env, styleHashes);
   return async (request, reply) => {
     reply.headers(fields);
     if (request.protocol === 'https') reply.header('Strict-Transport-Security', HSTS);
   };
 }
 
-/** The headers above that every answer carries, whatever the request (HSTS aside). */
+/** The headers every answer carries, whatever the request (HSTS aside). */
 export function securityHeaderFields(
   env: NodeJS.ProcessEnv = process.env,
   styleHashes: readonly string[] = [],
