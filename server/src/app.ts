@@ -260,10 +260,10 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   });
 
   // While shutting down, requests under way finish and their connections then close; new
-  // ones are refused (readiness says so too).
-  app.addHook('onRequest', async (request, reply) => {
+  // ones are refused (readiness says so too). Every answer then, refusals included, goes
+  // through onSend.
+  app.addHook('onRequest', async (request) => {
     if (!context.draining) return;
-    reply.header('Connection', 'close');
     if (request.url !== '/readyz' && request.url !== '/healthz') {
       throw new ServiceError(errors.shuttingDown, undefined, { 'Retry-After': '1' });
     }
