@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { build, startDraining } from './app.ts';
-import { readSettings, SettingError, type ServiceSettings } from './settings.ts';
+import { MAX_TIMER_MS, readSettings, SettingError, type ServiceSettings } from './settings.ts';
 
 /** A service that cannot start says why in one line naming the setting, and ends. */
 function refuseToStart(message: string): never {
@@ -49,7 +49,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
         app.server.closeAllConnections();
         setTimeout(() => process.exit(1), GRACE_MS).unref();
       },
-      Math.min(settings.renderTimeoutMs + GRACE_MS, 2 ** 31 - 1),
+      Math.min(settings.renderTimeoutMs + GRACE_MS, MAX_TIMER_MS),
     );
     deadline.unref();
     app.close().then(

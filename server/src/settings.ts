@@ -53,7 +53,7 @@ export class SettingError extends Error {
 }
 
 /** The longest a timer can wait: longer times would fire at once. */
-const MAX_MS = 2 ** 31 - 1;
+export const MAX_TIMER_MS = 2 ** 31 - 1;
 
 function positiveInteger(
   name: string,
@@ -72,7 +72,7 @@ function positiveInteger(
 
 /** A time a timer waits, in milliseconds: a positive whole number, about 24 days at most. */
 function milliseconds(name: string, raw: string | undefined, fallback: number): number {
-  return positiveInteger(name, raw, fallback, MAX_MS);
+  return positiveInteger(name, raw, fallback, MAX_TIMER_MS);
 }
 
 /** VARSEN_PUBLIC_URL: empty, or an http(s) address without a query; no trailing slash. */
