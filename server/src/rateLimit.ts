@@ -58,6 +58,12 @@ export interface RateLimits {
   now?: () => number;
 }
 
+/**
+ * The start of the window a time falls in: windows are whole multiples of the window's length, so
+ * every instance (and either limiter) counts a moment in the same window.
+ */
+const windowStartOf = (at: number, limits: RateLimits): number => at - (at % limits.windowMs);
+
 /** The bucket of the ceiling: no client key looks like it. */
 const OVERALL = '*';
 
@@ -83,7 +89,7 @@ export function createRateLimiter(limits: RateLimits): RateLimiter {
   return {
     async hit(client) {
       const at = now();
-      const start = at - (at % limits.windowMs);
+      const start = windowStartOf(at, limits);
       if (start !== windowStart) {
         counts.clear();
         windowStart = start;
@@ -99,7 +105,7 @@ export function createRateLimiter(limits: RateLimits): RateLimiter {
     },
     async sweep() {
       const at = now();
-      if (at - (at % limits.windowMs) !== windowStart) counts.clear();
+      if (windowStartOf(at, limits) !== windowStart) counts.clear();
     },
   };
 }
@@ -133,7 +139,7 @@ export function createPgRateLimiter(pool: pg.Pool, limits: RateLimits): RateLimi
   return {
     async hit(client) {
       const at = now();
-      const start = at - (at % limits.windowMs);
+      const start = windowStartOf(at, limits);
       const result = await pool.query<{ client_hits: number; overall_hits: number | null }>(HIT, [
         client,
         start,
@@ -144,9 +150,8 @@ export function createPgRateLimiter(pool: pg.Pool, limits: RateLimits): RateLimi
       return answer(limits, start, at, row.client_hits, row.overall_hits ?? undefined);
     },
     async sweep() {
-      const at = now();
       await pool.query('DELETE FROM t_rate_hits WHERE window_start < $1', [
-        at - (at % limits.windowMs),
+        windowStartOf(now(), limits),
       ]);
     },
   };
