@@ -413,9 +413,18 @@ describe('the save chain on the real record store', () => {
     await save(openSave());
     expectSavedAlert();
     expect(visits()).toHaveLength(2);
-    // the same day is
+    // the same day is; replacing it changes that visit, here and in the charts' visits
+    run.ctx.state.weight = 13;
     await save(openSave());
     expect(run.platform.dialogs.only().message).toBe('Replace the visit of 24 months?');
+    run.platform.dialogs.only().answer(1);
+    await settle();
+    expectSavedAlert();
+    expect(visits().map((v) => v.weight)).toEqual(['12.25', '13']);
+    expect(run.ctx.state.child_details).toEqual([
+      { age: 24, weight: 12.25, height: 86, hc: 47.5, visitDate: '2024-03-01' },
+      { age: 24, weight: 13, height: 86, hc: 47.5, visitDate: '2024-03-20' },
+    ]);
   });
 
   it('gives a stored child whose number is cleared the empty number', async () => {

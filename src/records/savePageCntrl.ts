@@ -52,8 +52,8 @@ type Target =
 interface Plan {
   target: Target;
   statements: Statement[];
-  /** The stored visit the new one replaces, by age, when the doctor chose "Replace". */
-  replaces: boolean;
+  /** The stored visit the new one replaces, when the doctor chose "Replace". */
+  replaced?: StoredVisit;
 }
 
 /** "a girl", "a boy": a stored gender in a sentence. */
@@ -243,7 +243,6 @@ export class SavePageCntrl implements ScreenController {
     if (target.kind === 'insert') {
       return {
         target,
-        replaces: false,
         statements: [
           childInsert(this.childFields(mobile, target.name)),
           ...(withDates ? [childDatesUpdate('last', dates.birthDate, dates.gestationWeeks)] : []),
@@ -266,7 +265,7 @@ export class SavePageCntrl implements ScreenController {
     const gender = target.gender !== '' ? target.gender : entered;
     const visits = await records.query(visitRecords(target.id));
     const same = sameVisit(visits.map(storedVisitOf), age, dates.visitDate);
-    let replaces = false;
+    let replaced: StoredVisit | undefined;
     if (same !== undefined) {
       const answer = await confirmDialog(
         this.ctx.platform.dialogs,
@@ -275,17 +274,17 @@ export class SavePageCntrl implements ScreenController {
         REPLACE_BUTTONS,
       );
       if (answer !== 1 && answer !== 2) return undefined;
-      replaces = answer === 1;
+      if (answer === 1) replaced = same;
     }
     const visit = { childId: target.id, ...measured };
     return {
       target: { ...target, gender },
-      replaces,
+      ...(replaced ? { replaced } : {}),
       statements: [
         childUpdate({ ...this.childFields(mobile, target.name), gender, id: target.id }),
         ...(withDates ? [childDatesUpdate(target.id, dates.birthDate, dates.gestationWeeks)] : []),
-        replaces && same
-          ? visitRewrite(same.id, visit, dates.visitDate || same.visit_date)
+        replaced
+          ? visitRewrite(replaced.id, visit, dates.visitDate || replaced.visit_date)
           : datedVisitInsert(visit, dates.visitDate),
       ],
     };
@@ -302,7 +301,7 @@ export class SavePageCntrl implements ScreenController {
     } else {
       await this.saveChildData(await this.ctx.records.query(lookupByName(plan.target.name)));
     }
-    this.enterVisit(state, plan.replaces);
+    this.enterVisit(state, plan.replaced);
   }
 
   /**
@@ -321,18 +320,18 @@ export class SavePageCntrl implements ScreenController {
   }
 
   /**
-   * The saved visit in child_details: when it replaced the stored one of its age, that entry
-   * takes the values; otherwise it is added.
+   * The saved visit in child_details: when it replaced a stored visit, that visit's entry takes
+   * the values (see isEntryOf); otherwise it is added.
    */
   private enterVisit(
     visit: { age: number; weight: number; height: number; hc: number },
-    replaces: boolean,
+    replaced: StoredVisit | undefined,
   ): void {
     const { state } = this.ctx;
     const { age, weight, height, hc } = visit;
     const dated = state.visitDate ? { visitDate: state.visitDate } : {};
-    const index = replaces
-      ? state.child_details.findIndex((entry) => readDecimal(entry.age) === age)
+    const index = replaced
+      ? state.child_details.findIndex((entry) => isEntryOf(replaced, entry))
       : -1;
     if (index < 0) {
       state.child_details = [...state.child_details, { age, weight, height, hc, ...dated }];
@@ -357,6 +356,16 @@ export class SavePageCntrl implements ScreenController {
     this.saving = false;
     this.host.requestUpdate();
   }
+}
+
+/**
+ * Whether a visit of child_details is the stored one: by its date where both have one, else by
+ * its age.
+ */
+function isEntryOf(stored: StoredVisit, entry: Visit): boolean {
+  const date = entry.visitDate ?? '';
+  if (stored.visit_date !== '' && date !== '') return date === stored.visit_date;
+  return readDecimal(entry.age) === Number(stored.age);
 }
 
 /** The longest name a button of the question shows; a longer one is cut with "…". */
