@@ -86,6 +86,29 @@ export function textSchema(rule: FieldRule | readonly FieldRule[]): Record<strin
   return schema;
 }
 
+const LOCAL_DIGITS = 10;
+
+/**
+ * The form of a mother's number used for matching: its digits only, without the country prefix
+ * and the trunk 0. Numbers are stored as typed ("09876543210", "919876543210", "-9876543210");
+ * all of these give "9876543210".
+ *
+ * Rule: keep the digits; then, while more than ten digits are left, drop a leading "0" (trunk or
+ * the "00" of international dialling) or a leading "91" (India's country code). A number of ten
+ * digits or fewer is never shortened, so a local number that itself begins with 91
+ * ("9112345678") or 0 stays whole. A 12-digit number that does not begin with 91 or 0 (another
+ * country's) stays whole too.
+ */
+export function phoneKey(stored: string): string {
+  let digits = stored.replace(/\D+/g, '');
+  for (;;) {
+    if (digits.length <= LOCAL_DIGITS) return digits;
+    if (digits.startsWith('0')) digits = digits.slice(1);
+    else if (digits.startsWith('91')) digits = digits.slice(2);
+    else return digits;
+  }
+}
+
 /** Whether a trimmed child name meets its rule (required). */
 export function isChildName(trimmed: string): boolean {
   return meetsRule(CHILD_NAME, trimmed);

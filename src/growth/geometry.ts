@@ -14,6 +14,30 @@ export const CHART_MIN_WIDTH_PX = 240;
 /** The size of a chart whose drawn size is not known. */
 export const DEFAULT_CHART_SIZE = { width: CHART_MAX_WIDTH_PX, height: CHART_HEIGHT_PX } as const;
 
+/** The app's shipped font (see styles.css); the service prints the same faces. */
+export const CHART_FONT_FAMILY = "'Varsen Sans', sans-serif";
+
+/** Returns the chart width in whole pixels within the chart areas' bounds. */
+export function chartWidthPx(widthPx: number): number {
+  if (!Number.isFinite(widthPx)) return CHART_MAX_WIDTH_PX;
+  return Math.min(CHART_MAX_WIDTH_PX, Math.max(CHART_MIN_WIDTH_PX, Math.round(widthPx)));
+}
+
+/**
+ * Returns the size an option is drawn at. ECharts has no option for the chart's own size (it is
+ * given when the chart is made), so the option carries it under `chartSize`, a key no ECharts
+ * component reads. (Top-level `width` and `height` would not do: components such as the grid
+ * fall back to top-level keys they do not set themselves.)
+ */
+export function chartSizeOf(option: object | undefined): { width: number; height: number } {
+  const size = (option as { chartSize?: { width?: unknown; height?: unknown } } | undefined)
+    ?.chartSize;
+  const width = typeof size?.width === 'number' ? chartWidthPx(size.width) : CHART_MAX_WIDTH_PX;
+  const height =
+    typeof size?.height === 'number' && size.height > 0 ? size.height : CHART_HEIGHT_PX;
+  return { width, height };
+}
+
 /** The chart area is the window's width less this margin, before the bounds above apply. */
 export const CHART_SIDE_MARGIN_PX = 30;
 

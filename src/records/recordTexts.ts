@@ -14,9 +14,7 @@ export function dateText(iso: string): string {
   return month ? `${Number(m[3])} ${month} ${m[1]!}` : '';
 }
 
-/** The largest file taken for a backup: far above the records of any clinic (10,000 children take a few MB). */
-export const MAX_BACKUP_BYTES = 200 * 1024 * 1024;
-export const BACKUP_TOO_LARGE = 'The file is too large to be a backup of patient records.';
+export { BACKUP_TOO_LARGE, MAX_BACKUP_BYTES } from '../platform/sqlite/backup.ts';
 
 /** The file a backup is written to, named with the day it was made ("YYYY-MM-DD"). */
 export function backupFileName(day: string): string {

@@ -6,8 +6,11 @@ import {
   columnsOf,
   inTransaction,
 } from './schema.ts';
-import { BACKUP_TOO_LARGE, MAX_BACKUP_BYTES } from '../../records/recordTexts.ts';
 import { textOf } from '../text.ts';
+
+/** The largest file taken for a backup: far above the records of any clinic (10,000 children take a few MB). */
+export const MAX_BACKUP_BYTES = 200 * 1024 * 1024;
+export const BACKUP_TOO_LARGE = 'The file is too large to be a backup of patient records.';
 
 /**
  * Backup and restore of the patient records. A backup is the SQLite database itself, as SQLite

@@ -1,5 +1,5 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { phoneKey } from '../../records/matching.ts';
+import { phoneKey } from '../../app/fieldRules.ts';
 
 /**
  * The patient tables beyond the two CREATE statements that start-up sends: columns, indexes and
