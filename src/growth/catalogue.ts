@@ -8,7 +8,11 @@ import { VARSEN_2015, type VarsenChart } from './reference/varsen2015.ts';
 import { WHO_2006, type WhoChart } from './reference/who2006.ts';
 import type { ReferenceChart, ReferenceData } from './reference/types.ts';
 import type { ChartFamily, Gender } from './types.ts';
-import { VARSEN_MAX_AGE_MONTHS, VARSEN_MIN_AGE_MONTHS, WHO_MAX_AGE_MONTHS } from './geometry.ts';
+import {
+  VARSEN_MAX_AGE_MONTHS,
+  VARSEN_MIN_AGE_MONTHS,
+  WHO_MAX_AGE_MONTHS,
+} from '../common/geometry.ts';
 
 export { PROVENANCE, type Provenance } from './reference/provenance.ts';
 

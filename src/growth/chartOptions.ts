@@ -14,7 +14,7 @@ import {
   CHART_MIN_WIDTH_PX,
   chartSizeOf,
   chartWidthPx,
-} from './geometry.ts';
+} from '../common/geometry.ts';
 
 export {
   CHART_FONT_FAMILY,

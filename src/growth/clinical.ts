@@ -10,7 +10,7 @@ import {
   daysFromMonths,
   exactMonths,
 } from './age.ts';
-import { VARSEN_MAX_AGE_MONTHS } from './geometry.ts';
+import { VARSEN_MAX_AGE_MONTHS } from '../common/geometry.ts';
 import type { Scores } from './scores.ts';
 import type { ChartFamily, Gender } from './types.ts';
 import type { Reference, Score, Sex } from './zscore.ts';

@@ -3,7 +3,7 @@
  * child's name. Pure functions: the record store keeps `phoneKey` of every stored number beside
  * it, and the patients screen folds each name once per list and each typed text once per key.
  */
-import { MOBILE_MAX_LENGTH, MOBILE_MIN_LENGTH, phoneKey } from '../app/fieldRules.ts';
+import { MOBILE_MAX_LENGTH, MOBILE_MIN_LENGTH, phoneKey } from '../common/fieldRules.ts';
 
 export { phoneKey };
 

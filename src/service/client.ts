@@ -1,5 +1,5 @@
-import { AppError } from '../app/errors.ts';
-import { basicAuth, type Settings } from '../app/settings.ts';
+import { AppError } from '../alerts/errors.ts';
+import { basicAuth, type Settings } from '../common/settings.ts';
 import { textOf } from '../platform/text.ts';
 import type { HttpStatusError } from '../platform/http.ts';
 import type { HttpRequest, HttpResponse, Platform } from '../platform/types.ts';

@@ -15,7 +15,7 @@ import {
 } from 'echarts/components';
 import { SVGRenderer } from 'echarts/renderers';
 import SVGtoPDF from 'svg-to-pdfkit';
-import { LINE_PROBE, lineProbeWidthPx } from '../../../src/growth/geometry.ts';
+import { LINE_PROBE, lineProbeWidthPx } from '../../../src/common/geometry.ts';
 import { ReportFonts } from '../../../src/report/fonts.ts';
 import { printableOption } from './chartOption.ts';
 import { canDrawSvgTree, drawSvgTree } from './drawSvg.ts';

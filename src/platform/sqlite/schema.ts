@@ -1,5 +1,5 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { phoneKey } from '../../app/fieldRules.ts';
+import { phoneKey } from '../../common/fieldRules.ts';
 
 /**
  * The patient tables beyond the two CREATE statements that start-up sends: columns, indexes and

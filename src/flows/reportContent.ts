@@ -1,0 +1,340 @@
+/**
+ * What the A4 report says, worked out from the chart screen's state: the child's header, each
+ * chart's option (drawn at the widest chart area, as the chart screen draws it there) with its
+ * placement sentence, risk message and score line, the table of the child's measurements with
+ * their WHO scores, and the references that drew the curves. The same content goes to the
+ * service and, when it cannot be reached, to the phone's own report maker.
+ */
+import type { AppContext } from './context.ts';
+import { bodyMassIndex } from '../growth/assembly.ts';
+import { chartsOf, toGender } from '../growth/catalogue.ts';
+import { chartOption, withTitle } from '../growth/chartOptions.ts';
+import {
+  ageDaysOf,
+  centileText,
+  isPossible,
+  POSSIBLE,
+  resolveAge,
+  scoreChart,
+  sexOf,
+  zText,
+} from '../growth/clinical.ts';
+import { CHART_MAX_WIDTH_PX, WHO_MAX_AGE_MONTHS } from '../common/geometry.ts';
+import { placeMeasurement } from '../growth/placement.ts';
+import { loadScores, type Scores } from '../growth/scores.ts';
+import type { ChartFamily } from '../growth/types.ts';
+import type { Sex } from '../growth/zscore.ts';
+import { counted, dateText } from '../records/recordTexts.ts';
+import {
+  REPORT_LIMITS,
+  type ReportContent,
+  type ReportPage,
+  type ReportSource,
+  type ReportTable,
+  withoutControls,
+} from '../report/content.ts';
+
+/** One chart, or every chart of the family. */
+export type ReportScope = 'chart' | 'all';
+
+/** One measurement of the child: a stored visit or the entry on screen. */
+export interface Measured {
+  months: number;
+  visitDate: string;
+  /** The exact age in days from the dates, when they agree with the months. */
+  ageDays?: number;
+  height: number;
+  weight: number;
+  hc: number;
+}
+
+/** "2 years 6 months", "1 year", "7 months", "0 months". */
+export function ageText(months: number): string {
+  if (!Number.isFinite(months) || months < 0) return '';
+  const whole = Math.round(months);
+  const years = Math.floor(whole / 12);
+  const rest = whole % 12;
+  const y = counted(years, 'year');
+  const m = counted(rest, 'month');
+  if (years === 0) return m;
+  return rest === 0 ? y : `${y} ${m}`;
+}
+
+const num = (value: unknown): number => {
+  if (typeof value === 'string' && value.trim() === '') return NaN;
+  return typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+};
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/**
+ * A text as the report takes it: control characters and direction overrides (which a typed name
+ * may hold) left out, and cut with "…" to the report's bound.
+ */
+export function fit(value: string, max: number): string {
+  const plain = withoutControls(value);
+  return plain.length <= max ? plain : plain.slice(0, max - 1) + '…';
+}
+
+/** The child's measurements in the family's age range, the entry on screen among them once. */
+export function measurementsOf(ctx: AppContext, family: ChartFamily): Measured[] {
+  const state = ctx.state;
+  const birthDate = text(state.birthDate);
+  const inFamily = (months: number): boolean =>
+    family === 'WHO' ? months <= WHO_MAX_AGE_MONTHS : months > WHO_MAX_AGE_MONTHS;
+  const measured = (
+    months: number,
+    visitDate: string,
+    values: { height: unknown; weight: unknown; hc: unknown },
+    born: string,
+  ): Measured => {
+    const ageDays = ageDaysOf(months, born, visitDate);
+    return {
+      months,
+      visitDate,
+      ...(ageDays !== undefined ? { ageDays } : {}),
+      height: num(values.height),
+      weight: num(values.weight),
+      hc: num(values.hc),
+    };
+  };
+  const stored = (Array.isArray(state.child_details) ? state.child_details : []).map((visit) =>
+    measured(num(visit.age), text(visit.visitDate), visit, text(visit.birthDate) || birthDate),
+  );
+  const entry = measured(num(state.age), text(state.visitDate), state, birthDate);
+  const same = (a: number, b: number): boolean =>
+    (Number.isNaN(a) && Number.isNaN(b)) || Math.abs(a - b) < 1e-9;
+  const known = stored.some(
+    (v) =>
+      same(v.months, entry.months) &&
+      same(v.height, entry.height) &&
+      same(v.weight, entry.weight) &&
+      same(v.hc, entry.hc),
+  );
+  const all = known ? stored : [...stored, entry];
+  return all
+    .filter((m) => Number.isInteger(m.months) && m.months >= 0 && inFamily(m.months))
+    .sort((a, b) => a.months - b.months);
+}
+
+/** The measure and its unit of a chart. */
+interface ChartMeasure {
+  label: string;
+  unit: string;
+  decimals: number;
+  value(m: Measured): number;
+}
+
+/** A stored value that cannot be a measurement is neither drawn nor listed (NaN here). */
+const possible = (value: number, range: { min: number; max: number }): number =>
+  isPossible(value, range) ? value : NaN;
+const heightOf = (m: Measured): number => possible(m.height, POSSIBLE.height);
+const weightOf = (m: Measured): number => possible(m.weight, POSSIBLE.weight);
+const bmiOf = (m: Measured): number => bodyMassIndex(weightOf(m), heightOf(m));
+
+/** The measure of each chart of a family, by chart index. */
+const MEASURES: Record<ChartFamily, ChartMeasure[]> = {
+  WHO: [
+    { label: 'Height', unit: 'cm', decimals: 1, value: heightOf },
+    { label: 'Weight', unit: 'kg', decimals: 1, value: weightOf },
+    {
+      label: 'Head circumference',
+      unit: 'cm',
+      decimals: 1,
+      value: (m) => possible(m.hc, POSSIBLE.hc),
+    },
+    {
+      label: 'Weight for height',
+      unit: 'kg',
+      decimals: 1,
+      value: (m) => (heightOf(m) > 0 ? weightOf(m) : NaN),
+    },
+  ],
+  Varsen: [
+    { label: 'Height', unit: 'cm', decimals: 1, value: heightOf },
+    { label: 'Weight', unit: 'kg', decimals: 1, value: weightOf },
+    { label: 'BMI', unit: 'kg/m²', decimals: 2, value: bmiOf },
+  ],
+};
+
+/**
+ * A date as the screens write it ("15 Jan 2024"), a time after it kept ("15 Jan 2024 09:30");
+ * anything that is not an ISO date stays as it is.
+ */
+export function printedDate(iso: string): string {
+  const day = dateText(iso);
+  if (day === '') return iso;
+  const time = /^\d{4}-\d{2}-\d{2}[ T](\d{2}:\d{2})/.exec(iso);
+  return time ? `${day} ${time[1]!}` : day;
+}
+
+/**
+ * The table of the measurements on the given charts: the visit date where one is known, the
+ * age, and for each chart the value with its unit, its z-score and its centile, scored as the
+ * score line under the chart is (without WHO's tables the scores stay empty). The gestation
+ * corrects a preterm child's age as on the charts.
+ */
+export function measurementTable(
+  scores: Scores | undefined,
+  family: ChartFamily,
+  sex: Sex | undefined,
+  measured: Measured[],
+  charts: number[],
+  gestationWeeks?: number,
+): ReportTable | undefined {
+  const measures = charts.map((i) => ({ i, measure: MEASURES[family][i]! }));
+  if (measured.length === 0 || measures.some((m) => m.measure === undefined)) return undefined;
+  const dated = measured.some((m) => m.visitDate !== '');
+  const many = measures.length > 1;
+  const columns = [...(dated ? ['Visit date'] : []), 'Age'];
+  for (const { measure } of measures) {
+    columns.push(
+      many ? measure.label : `${measure.label} (${measure.unit})`,
+      many ? 'z' : 'z-score',
+      many ? 'centile' : 'Centile',
+    );
+  }
+  const rows: string[][] = [];
+  for (const m of measured) {
+    const values = measures.map(({ measure }) => measure.value(m));
+    if (!values.some((v) => Number.isFinite(v) && v > 0)) continue;
+    const row = [
+      ...(dated ? [fit(printedDate(m.visitDate), REPORT_LIMITS.maxCellLength)] : []),
+      ageText(m.months),
+    ];
+    const age = resolveAge({
+      months: m.months,
+      ...(m.ageDays !== undefined ? { ageDays: m.ageDays } : {}),
+      ...(gestationWeeks !== undefined ? { gestationWeeks } : {}),
+    });
+    measures.forEach(({ i, measure }, k) => {
+      const value = values[k]!;
+      if (!(Number.isFinite(value) && value > 0)) {
+        row.push('', '', '');
+        return;
+      }
+      const score =
+        scores && sex && age
+          ? scoreChart(scores, family, i, sex, age, {
+              height: heightOf(m),
+              weight: weightOf(m),
+              hc: possible(m.hc, POSSIBLE.hc),
+              bmi: bmiOf(m),
+            })?.score
+          : undefined;
+      row.push(
+        `${value.toFixed(measure.decimals)} ${measure.unit}`,
+        score ? zText(score.z) : '',
+        score ? centileText(score.centile) : '',
+      );
+    });
+    rows.push(row);
+  }
+  return rows.length > 0 ? { columns, rows } : undefined;
+}
+
+/**
+ * The report of the chart on screen, or of every chart of the family; undefined when no chart
+ * set is drawn. Each page carries its chart's option drawn at the widest chart area. `madeAt`
+ * is the phone's date and time.
+ */
+export async function reportContent(
+  ctx: AppContext,
+  scope: ReportScope,
+  madeAt: string,
+): Promise<ReportContent | undefined> {
+  const { state, graphDisplay, settings } = ctx;
+  const set = graphDisplay.graphData;
+  if (!set || set.data.length === 0) return undefined;
+  let scores: Scores | undefined;
+  try {
+    scores = await loadScores();
+  } catch {
+    // Without WHO's tables the table lists the measurements without their scores.
+    scores = undefined;
+  }
+  const current = Math.min(Math.max(0, graphDisplay.currentIndex), set.data.length - 1);
+  const count = Math.min(set.data.length, graphDisplay.graphCount);
+  const charts = scope === 'all' ? [...Array(count).keys()] : [current];
+  const age = num(state.age);
+  const family: ChartFamily = age <= WHO_MAX_AGE_MONTHS ? 'WHO' : 'Varsen';
+  const gender = toGender(state.genderChild);
+  const birthDate = text(state.birthDate);
+  const visitDate = text(state.visitDate);
+  const ageDays = ageDaysOf(state.age, birthDate, visitDate);
+  const gestationWeeks = Number.isFinite(state.gestationWeeks) ? state.gestationWeeks : undefined;
+  // The measurement as the chart service places it on the chart on screen.
+  const measurement = {
+    age: state.age,
+    height: state.height,
+    weight: state.weight,
+    hc: state.hc,
+    bmi: state.bmi,
+    gender: state.genderChild,
+    ...(ageDays !== undefined ? { ageDays } : {}),
+    ...(gestationWeeks !== undefined ? { gestationWeeks } : {}),
+  };
+  const drawnTitle = (): string | undefined => {
+    const title = (graphDisplay.currentOption() as { title?: { text?: unknown } } | undefined)
+      ?.title?.text;
+    return typeof title === 'string' ? title : undefined;
+  };
+
+  const pages: ReportPage[] = charts.map((i) => {
+    const placed =
+      i === current
+        ? {
+            patInfo: graphDisplay.patInfo,
+            zScore: graphDisplay.zScore,
+            scoreLine: graphDisplay.scoreLine,
+          }
+        : placeMeasurement(set.data[i] ?? [], i, measurement);
+    // One chart: its title as drawn on screen. Every chart: the child's name (as typed last)
+    // and the chart's name.
+    const suffix = gender ? chartsOf(gender, family)[i]?.titleSuffix : undefined;
+    const title =
+      (scope === 'chart' ? drawnTitle() : undefined) ??
+      (suffix !== undefined ? state.child_name + suffix : (set.title[i] ?? ''));
+    const option = withTitle(chartOption(set, i, CHART_MAX_WIDTH_PX), title);
+    const max = REPORT_LIMITS.maxTextLength;
+    return {
+      title: fit(title, REPORT_LIMITS.maxTitleLength),
+      ...(placed.patInfo ? { placement: fit(placed.patInfo, max) } : {}),
+      ...(placed.zScore ? { risk: fit(placed.zScore, max) } : {}),
+      ...(placed.scoreLine ? { score: fit(placed.scoreLine, max) } : {}),
+      options: option as Record<string, unknown>,
+    };
+  });
+
+  const table = measurementTable(
+    scores,
+    family,
+    gender ? sexOf(gender) : undefined,
+    measurementsOf(ctx, family),
+    charts,
+    gestationWeeks,
+  );
+  // The WHO 2007 reference is named where a score of it is shown.
+  const scored =
+    pages.some((page) => page.score?.includes('(WHO 2007)')) ||
+    (table?.rows.some((row) => row.some((cell) => /^−?\d+\.\d\d$/.test(cell))) ?? false);
+  const sources: ReportSource[] =
+    family === 'WHO' ? ['who2006'] : scored ? ['varsen2015', 'who2007'] : ['varsen2015'];
+  const ageNote = graphDisplay.ageNote;
+  const notes = graphDisplay.visitNotes
+    .filter((note) => note !== '')
+    .slice(0, REPORT_LIMITS.maxNotes);
+  return {
+    version: settings.buildVersion,
+    madeAt: printedDate(madeAt),
+    sex: fit(state.genderChild, REPORT_LIMITS.maxFieldLength),
+    ...(birthDate ? { birthDate: fit(printedDate(birthDate), REPORT_LIMITS.maxFieldLength) } : {}),
+    ...(Number.isFinite(age) ? { age: ageText(age) } : {}),
+    ...(ageNote ? { correctedAge: fit(ageNote, REPORT_LIMITS.maxTextLength) } : {}),
+    ...(visitDate ? { visitDate: fit(printedDate(visitDate), REPORT_LIMITS.maxFieldLength) } : {}),
+    pages,
+    ...(notes.length > 0 ? { notes } : {}),
+    ...(table ? { table } : {}),
+    sources,
+  };
+}

@@ -1,0 +1,157 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { live } from 'lit/directives/live.js';
+import { styleMap } from 'lit/directives/style-map.js';
+import { header } from '../parts/header.ts';
+import { creditsFooter } from '../parts/credits.ts';
+import {
+  INVALID_BORDER,
+  type EntryField,
+  type Highlight,
+  type UserDataCntrl,
+} from './userDataCntrl.ts';
+import './userData.css';
+
+function field(
+  ctrl: UserDataCntrl,
+  name: EntryField,
+  label: TemplateResult | string,
+  inputmode: 'numeric' | 'decimal' | 'date',
+  readonly = false,
+): TemplateResult {
+  const invalid = ctrl.invalid.has(name);
+  const reason = ctrl.reasonOf(name);
+  return html`<div class="field">
+    <label for=${name}>${label}</label>
+    <input
+      id=${name}
+      name=${name}
+      type=${inputmode === 'date' ? 'date' : 'text'}
+      inputmode=${inputmode === 'date' ? nothing : inputmode}
+      autocomplete="off"
+      pattern=${inputmode === 'numeric' ? '^\\d+$' : nothing}
+      class=${invalid ? 'invalid' : ''}
+      style=${styleMap(invalid ? { borderColor: INVALID_BORDER } : {})}
+      aria-invalid=${invalid ? 'true' : 'false'}
+      aria-describedby=${reason ? name + 'Reason' : nothing}
+      ?readonly=${readonly}
+      .value=${live(ctrl.texts[name])}
+      @input=${(e: Event) => ctrl.setField(name, (e.target as HTMLInputElement).value)}
+    />
+    ${reason ? html`<p class="field-reason" id="${name}Reason" role="alert">${reason}</p>` : nothing}
+  </div>`;
+}
+
+const unit = (text: string, u: string): TemplateResult =>
+  html`${text} <span class="unit">${u}</span>`;
+
+function genderStyle(highlight: Highlight | undefined): ReturnType<typeof styleMap> {
+  return styleMap(
+    highlight
+      ? {
+          backgroundColor: highlight.base,
+          backgroundImage: `linear-gradient(to bottom, ${highlight.gradientTop}, ${highlight.gradientBottom})`,
+        }
+      : {},
+  );
+}
+
+const person = html`<svg class="person" viewBox="0 0 24 24" aria-hidden="true">
+  <circle cx="12" cy="6" r="4" />
+  <path d="M4 23v-5a8 8 0 0 1 16 0v5z" />
+</svg>`;
+
+/** The measurement entry screen. */
+export function userDataTemplate(ctrl: UserDataCntrl): TemplateResult {
+  const girl = ctrl.highlightOf('Girl');
+  const boy = ctrl.highlightOf('Boy');
+  const pictures = html`<button
+      type="button"
+      class="icon-button"
+      aria-label="Guide book"
+      @click=${() => ctrl.showGuideBook()}
+    >
+      <img src="img/guideBook.svg" alt="" /></button
+    ><button type="button" class="icon-button" aria-label="Help" @click=${() => ctrl.showHelp()}>
+      <img src="img/help.svg" alt="" />
+    </button>`;
+  return html`${header(ctrl.child_name, pictures)}
+    <main class="screen user-data">
+      <section class="panel" aria-labelledby="genderHeading">
+        <h2 class="panel-heading" id="genderHeading">Gender</h2>
+        <div class="panel-body gender-row">
+          <button
+            type="button"
+            class="gender-button ${girl ? 'selected' : ''}"
+            id="genderGirl"
+            aria-pressed=${girl ? 'true' : 'false'}
+            style=${genderStyle(girl)}
+            @click=${() => ctrl.changeColor('genderGirl')}
+          >
+            ${person}<span>Girl</span>
+          </button>
+          <button
+            type="button"
+            class="gender-button ${boy ? 'selected' : ''}"
+            id="genderBoy"
+            aria-pressed=${boy ? 'true' : 'false'}
+            style=${genderStyle(boy)}
+            @click=${() => ctrl.changeColor('genderBoy')}
+          >
+            ${person}<span>Boy</span>
+          </button>
+        </div>
+      </section>
+      <section class="panel" aria-labelledby="ageHeading">
+        <h2 class="panel-heading" id="ageHeading">
+          Age${ctrl.age === '' ? '' : html` <span class="age-months">(${ctrl.age} in Months)</span>`}
+        </h2>
+        <div class="panel-body">
+          <div class="pair">
+            ${field(ctrl, 'ageYrs', '(in years)', 'numeric', ctrl.ageFromDates)}
+            ${field(ctrl, 'ageMonth', '(in Months)', 'numeric', ctrl.ageFromDates)}
+          </div>
+          ${
+            ctrl.ageProblem
+              ? html`<p class="field-reason" id="ageReason" role="alert">${ctrl.ageProblem}</p>`
+              : nothing
+          }
+          <div class="pair">
+            ${field(ctrl, 'birthDate', unit('Date of birth', '(optional)'), 'date')}
+            ${field(ctrl, 'visitDate', 'Visit date', 'date')}
+          </div>
+          ${field(ctrl, 'gestationWeeks', unit('Gestation at birth', '(in weeks, optional)'), 'numeric')}
+        </div>
+      </section>
+      <section class="panel" aria-labelledby="othersHeading">
+        <h2 class="panel-heading" id="othersHeading">Others</h2>
+        <div class="panel-body">
+          <div class="pair">
+            ${field(ctrl, 'weight', unit('Weight', '(in kgs)'), 'decimal')}
+            ${field(ctrl, 'height', unit('Height', '(in cms)'), 'decimal')}
+          </div>
+          ${field(ctrl, 'headCircumference1', unit('Head Circumference', '(in cms)'), 'decimal')}
+          <div class="pair">
+            ${field(ctrl, 'motherHt', unit("Mother's Height", '(in cms)'), 'decimal')}
+            ${field(ctrl, 'fathertherHt', unit("Father's Height", '(in cms)'), 'decimal')}
+          </div>
+        </div>
+      </section>
+      <section class="panel" aria-labelledby="chartsHeading">
+        <h2 class="panel-heading" id="chartsHeading">Growth &amp; Development</h2>
+        <div class="panel-body chart-buttons">
+          ${ctrl.chartButtons.map(
+            (b) =>
+              html`<button
+                type="button"
+                class="chart-button"
+                ?disabled=${!b.enabled}
+                @click=${() => ctrl.showGraph(b.tag)}
+              >
+                ${b.label}
+              </button>`,
+          )}
+        </div>
+      </section>
+      ${creditsFooter(ctrl.ctx.settings.creditNames)}
+    </main>`;
+}

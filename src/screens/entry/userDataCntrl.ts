@@ -1,0 +1,674 @@
+import type { AppContext, Host, ScreenController } from '../../flows/context.ts';
+import {
+  completedMonths,
+  dayNumber,
+  daysBetween,
+  GESTATION_MAX_WEEKS,
+  GESTATION_MIN_WEEKS,
+} from '../../growth/age.ts';
+import { bodyMassIndex, buildChartSet } from '../../growth/assembly.ts';
+import {
+  CHART_COUNT,
+  chartAreaWidthPx,
+  VARSEN_MAX_AGE_MONTHS,
+  VARSEN_MIN_AGE_MONTHS,
+} from '../../common/geometry.ts';
+import { familyForAge, toGender } from '../../growth/catalogue.ts';
+import {
+  POSSIBLE,
+  ageDaysOf,
+  implausibleSentences,
+  isPossible,
+  resolveAge,
+  sexOf,
+  visitNotes,
+  type VisitMeasure,
+} from '../../growth/clinical.ts';
+import { readDecimal, readWhole } from '../../growth/numbers.ts';
+import { loadScores, loadedScores } from '../../growth/scores.ts';
+import type { ChartFamily } from '../../growth/types.ts';
+
+/** The seven entry fields of the measurement screen. */
+export const FIELD_NAMES = [
+  'ageYrs',
+  'ageMonth',
+  'weight',
+  'height',
+  'headCircumference1',
+  'motherHt',
+  'fathertherHt',
+] as const;
+export type FieldName = (typeof FIELD_NAMES)[number];
+
+/** A field's reading: a number, or empty ('') when blank or not acceptable. */
+export type FieldValue = number | '';
+export type UserData = Record<FieldName, FieldValue>;
+
+/** The entry's further fields: date of birth, visit date (ISO) and gestation at birth. */
+export const DATE_FIELDS = ['birthDate', 'visitDate'] as const;
+export type DateField = (typeof DATE_FIELDS)[number];
+export type EntryField = FieldName | DateField | 'gestationWeeks';
+export const ENTRY_FIELDS: readonly EntryField[] = [
+  ...FIELD_NAMES,
+  ...DATE_FIELDS,
+  'gestationWeeks',
+];
+
+/** Red border of a field whose content is not acceptable. */
+export const INVALID_BORDER = '#F13838';
+
+/** The highlight of a chosen gender button: a base colour and a vertical gradient. */
+export interface Highlight {
+  base: string;
+  gradientTop: string;
+  gradientBottom: string;
+}
+export const GIRL_HIGHLIGHT: Highlight = {
+  base: '#F19FC3',
+  gradientTop: '#F9CCE0',
+  gradientBottom: '#F19FC3',
+};
+export const BOY_HIGHLIGHT: Highlight = {
+  base: '#86d0f7',
+  gradientTop: '#BEE0F5',
+  gradientBottom: '#86d0f7',
+};
+
+/** The hand-over: the chart screen opens 300 ms after a chart button, and draws 1000 ms after that. */
+export const SHOW_GRAPH_DELAY_MS = 300;
+export const DISPLAY_GRAPH_DELAY_MS = 1000;
+
+const AGE_FIELDS: ReadonlySet<FieldName> = new Set(['ageYrs', 'ageMonth']);
+const WHOLE = /^\d+$/;
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const COMMA_DECIMAL = /^[+-]?\d*,\d+$/;
+
+/** What each decimal field holds, for its messages, and the values that can be measurements. */
+const MEASURES: Record<
+  Exclude<FieldName, 'ageYrs' | 'ageMonth'>,
+  { label: string; unit: string; range: { min: number; max: number } }
+> = {
+  weight: { label: 'Weight', unit: 'kg', range: POSSIBLE.weight },
+  height: { label: 'Height', unit: 'cm', range: POSSIBLE.height },
+  headCircumference1: { label: 'Head circumference', unit: 'cm', range: POSSIBLE.hc },
+  motherHt: { label: "Mother's height", unit: 'cm', range: POSSIBLE.parentHeight },
+  fathertherHt: { label: "Father's height", unit: 'cm', range: POSSIBLE.parentHeight },
+};
+
+export const AGE_RANGE_MESSAGE = 'The charts cover 0 to 18 years.';
+
+/** A field's reading and, when it is refused, why. */
+export interface FieldReading {
+  value: FieldValue;
+  invalid: boolean;
+  /** Why the content is refused, in words; absent when it is accepted. */
+  reason?: string;
+}
+
+/**
+ * Returns a field's text read as its number, or '' when the field counts as empty: age fields
+ * take digits only, the others a decimal number with a point that can be that measurement
+ * (0 stands for "none", as an empty field does). Surrounding blanks (a paste) are ignored.
+ * A refused content comes with its reason.
+ */
+export function readField(name: FieldName, text: string): FieldReading {
+  const trimmed = text.trim();
+  if (trimmed === '') return { value: '', invalid: false };
+  if (AGE_FIELDS.has(name)) {
+    const value = WHOLE.test(trimmed) ? Number(trimmed) : NaN;
+    if (Number.isFinite(value)) return { value, invalid: false };
+    const what = name === 'ageYrs' ? 'Years' : 'Months';
+    return { value: '', invalid: true, reason: `${what} must be a whole number.` };
+  }
+  const measure = MEASURES[name as keyof typeof MEASURES];
+  if (COMMA_DECIMAL.test(trimmed)) {
+    return { value: '', invalid: true, reason: 'Use a point for decimals: 9.5, not 9,5.' };
+  }
+  const value = DECIMAL.test(trimmed) ? Number(trimmed) : NaN;
+  if (Number.isNaN(value)) {
+    return { value: '', invalid: true, reason: `${measure.label} must be a number.` };
+  }
+  if (value !== 0 && !isPossible(value, measure.range)) {
+    const { min, max } = measure.range;
+    const reason = `${measure.label} must be between ${min} and ${max} ${measure.unit}.`;
+    return { value: '', invalid: true, reason };
+  }
+  return { value, invalid: false };
+}
+
+/** The number a field holds, NaN when it is empty. */
+function numberOf(value: FieldValue): number {
+  return value === '' ? NaN : value;
+}
+
+/** Present: a number other than 0 (empty, 0 and NaN are absent). */
+function present(value: FieldValue): boolean {
+  return value !== '' && Number.isFinite(value) && value !== 0;
+}
+
+/** How a number from AppState shows in a field: NaN (and any non-finite value) as empty. */
+function shown(value: number): string {
+  return Number.isFinite(value) ? String(value) : '';
+}
+
+export interface ChartButton {
+  label: string;
+  tag: number;
+  enabled: boolean;
+}
+
+/** Every field blank: the empty form record, and the empty texts the fields show. */
+function blankFields(): Record<FieldName, ''> {
+  return Object.fromEntries(FIELD_NAMES.map((name) => [name, ''])) as Record<FieldName, ''>;
+}
+
+const emptyForm = (): UserData => blankFields();
+const emptyTexts = (): Record<FieldName, string> => blankFields();
+
+/** Controller of "/userData", the measurement entry screen. */
+export class UserDataCntrl implements ScreenController {
+  /** The form record: each field a number or empty. */
+  userData: UserData = emptyForm();
+  /** What each field shows, as typed (the seven fields, the dates and the gestation). */
+  texts: Record<EntryField, string> = {
+    ...emptyTexts(),
+    birthDate: '',
+    visitDate: '',
+    gestationWeeks: '',
+  };
+  /** Fields whose content is not acceptable: drawn with the red border, read as empty. */
+  invalid = new Set<EntryField>();
+  /** Why each refused field is refused, shown beside it. */
+  reasons: Partial<Record<EntryField, string>> = {};
+  /** Why the age cannot be charted ("The charts cover 0 to 18 years."), "" when it can. */
+  ageProblem = '';
+  /** The age fields hold the age from the date of birth and the visit date. */
+  ageFromDates = false;
+  /** The computed age in months for the age panel's heading; '' shows nothing. */
+  age: number | '' = '';
+  graphType: ChartFamily | '' = '';
+  child = false;
+  bigChild = false;
+  /** The header title. */
+  child_name = '';
+  newAge = false;
+  /** The gender button highlighted. */
+  gender: 'Girl' | 'Boy' | '' = '';
+  /** Implausible values the doctor chose to keep on this showing of the screen. */
+  private readonly kept = new Set<string>();
+
+  constructor(
+    readonly ctx: AppContext,
+    readonly host: Host,
+  ) {
+    // WHO's tables load while the doctor types; the charts need them.
+    loadScores().catch((error: unknown) =>
+      ctx.platform.logger.log('WHO tables not loaded ', error),
+    );
+    this.prefill();
+  }
+
+  /** Fills the screen from AppState as it opens. */
+  private prefill(): void {
+    const state = this.ctx.state;
+    let fill = false;
+    let named = false;
+    if (state.child_id > 0) {
+      this.child_name = state.child_name;
+      this.changeColor('gender' + state.genderChild);
+      fill = state.age > -1;
+      named = true;
+    } else if (state.age > -1 && state.genderChild !== '') {
+      this.child_name = state.child_name;
+      this.changeColor('gender' + state.genderChild);
+      fill = true;
+      named = true;
+    }
+    const today = this.ctx.platform.clock.today();
+    this.texts.visitDate =
+      fill && dayNumber(state.visitDate) !== undefined ? state.visitDate : today;
+    if (named) {
+      this.texts.birthDate = dayNumber(state.birthDate) !== undefined ? state.birthDate : '';
+      this.texts.gestationWeeks = Number.isFinite(state.gestationWeeks)
+        ? String(state.gestationWeeks)
+        : '';
+    }
+    if (fill) {
+      const age = state.age;
+      const values: Record<FieldName, number> = {
+        ageYrs: Math.floor(age / 12),
+        ageMonth: age % 12,
+        weight: state.weight,
+        height: state.height,
+        headCircumference1: state.hc,
+        motherHt: state.mHeight,
+        fathertherHt: state.fHeight,
+      };
+      for (const name of FIELD_NAMES) {
+        // Read back as if typed, so what a field shows and what it counts as always agree.
+        const text = shown(values[name]);
+        this.texts[name] = text;
+        this.take(name, readField(name, text));
+      }
+      // Dates that do not give this measurement's age belong to another visit: its date is unknown.
+      const days = daysBetween(this.texts.birthDate, this.texts.visitDate);
+      if (
+        days !== undefined &&
+        ageDaysOf(age, this.texts.birthDate, this.texts.visitDate) === undefined
+      ) {
+        this.texts.visitDate = '';
+      }
+      this.chooseFamily(age);
+      this.age = Number.isFinite(age) ? age : '';
+    }
+    this.checkDates(false);
+    this.checkAge();
+    this.newAge = false;
+    // A stored child with a date of birth and no measurement yet: the age follows from the dates.
+    if (!fill && named && this.ageFromDates && state.genderChild !== '') this.getAge();
+  }
+
+  /** Takes a field's reading into the form record and its refusal into the messages. */
+  private take(
+    name: EntryField,
+    reading: { value: unknown; invalid: boolean; reason?: string },
+  ): void {
+    if (name in this.userData) this.userData[name as FieldName] = reading.value as FieldValue;
+    if (reading.invalid) {
+      this.invalid.add(name);
+      if (reading.reason) this.reasons[name] = reading.reason;
+    } else {
+      this.invalid.delete(name);
+      delete this.reasons[name];
+    }
+  }
+
+  /** The reason a field's content is refused, "" when it is accepted. */
+  reasonOf(name: EntryField): string {
+    return this.reasons[name] ?? '';
+  }
+
+  /** The gestation at birth in whole weeks, NaN when empty or refused. */
+  private gestation(): number {
+    const text = this.texts.gestationWeeks.trim();
+    const weeks = WHOLE.test(text) ? Number(text) : NaN;
+    return weeks >= GESTATION_MIN_WEEKS && weeks <= GESTATION_MAX_WEEKS ? weeks : NaN;
+  }
+
+  /** A date field's ISO text when it holds a real date and is accepted, else "". */
+  private dateOf(name: DateField): string {
+    return this.invalid.has(name)
+      ? ''
+      : dayNumber(this.texts[name].trim()) !== undefined
+        ? this.texts[name].trim()
+        : '';
+  }
+
+  /**
+   * Checks the dates and the gestation; with a date of birth and a visit date the age fields take
+   * the completed years and months between them. `run`: an age so filled runs `getAge`.
+   */
+  private checkDates(run: boolean): void {
+    const today = this.ctx.platform.clock.today();
+    const birth = this.texts.birthDate.trim();
+    const visit = this.texts.visitDate.trim();
+    const refuse = (name: EntryField, reason: string) =>
+      this.take(name, { value: '', invalid: true, reason });
+    const accept = (name: EntryField) => this.take(name, { value: '', invalid: false });
+    accept('birthDate');
+    accept('visitDate');
+    if (visit !== '' && dayNumber(visit) === undefined)
+      refuse('visitDate', 'The visit date must be a real date.');
+    else if (visit !== '' && (daysBetween(today, visit) ?? 0) > 0)
+      refuse('visitDate', 'The visit date is after today.');
+    if (birth !== '' && dayNumber(birth) === undefined)
+      refuse('birthDate', 'The date of birth must be a real date.');
+    else if (birth !== '' && (daysBetween(birth, visit !== '' ? visit : today) ?? 0) < 0) {
+      refuse(
+        'birthDate',
+        visit !== ''
+          ? 'The date of birth is after the visit date.'
+          : 'The date of birth is after today.',
+      );
+    }
+    const weeks = this.texts.gestationWeeks.trim();
+    if (weeks === '') accept('gestationWeeks');
+    else if (!WHOLE.test(weeks))
+      refuse('gestationWeeks', 'Gestation must be a whole number of weeks.');
+    else if (Number.isNaN(this.gestation())) {
+      refuse(
+        'gestationWeeks',
+        `Gestation must be between ${GESTATION_MIN_WEEKS} and ${GESTATION_MAX_WEEKS} weeks.`,
+      );
+    } else accept('gestationWeeks');
+
+    const days = daysBetween(this.dateOf('birthDate'), this.dateOf('visitDate'));
+    this.ageFromDates = days !== undefined && days >= 0;
+    if (this.ageFromDates) {
+      const months = completedMonths(days!);
+      const texts = { ageYrs: String(Math.floor(months / 12)), ageMonth: String(months % 12) };
+      const changed =
+        this.userData.ageYrs !== Math.floor(months / 12) || this.userData.ageMonth !== months % 12;
+      for (const name of ['ageYrs', 'ageMonth'] as const) {
+        this.texts[name] = texts[name];
+        this.take(name, readField(name, texts[name]));
+      }
+      if (run && changed) this.getAge();
+    }
+    this.writeDates();
+  }
+
+  /** The dates and the gestation go into AppState as they change, as the age does. */
+  private writeDates(): void {
+    const state = this.ctx.state;
+    state.birthDate = this.dateOf('birthDate');
+    state.visitDate = this.dateOf('visitDate');
+    state.gestationWeeks = this.gestation();
+  }
+
+  /**
+   * Why the age cannot be charted: months above 11 beside years ("1 y 15 m" is no age), or an
+   * age above 18 years.
+   */
+  private checkAge(): void {
+    const { ageYrs, ageMonth } = this.userData;
+    if (ageYrs !== '' && ageMonth !== '' && ageMonth > 11) {
+      this.take('ageMonth', {
+        value: '',
+        invalid: true,
+        reason: 'Months must be between 0 and 11 when years are given.',
+      });
+    }
+    const months =
+      ageYrs === '' ? this.userData.ageMonth : ageYrs * 12 + Number(this.userData.ageMonth);
+    this.ageProblem = months !== '' && months > VARSEN_MAX_AGE_MONTHS ? AGE_RANGE_MESSAGE : '';
+  }
+
+  /** The age can be charted: no age field refused, no date refused, within 0 to 18 years. */
+  get ageAccepted(): boolean {
+    const fields: EntryField[] = ['ageYrs', 'ageMonth', 'birthDate', 'visitDate', 'gestationWeeks'];
+    return this.ageProblem === '' && !fields.some((name) => this.invalid.has(name));
+  }
+
+  /** Marks the chosen gender button and sets `genderChild`. */
+  changeColor(e: string): void {
+    if (e === 'genderBoy') {
+      this.gender = 'Boy';
+      this.ctx.state.genderChild = 'Boy';
+    } else if (e === 'genderGirl') {
+      this.gender = 'Girl';
+      this.ctx.state.genderChild = 'Girl';
+    } else {
+      return;
+    }
+    this.host.requestUpdate();
+  }
+
+  /** The highlight of a gender button, or undefined when it is not the chosen one. */
+  highlightOf(gender: 'Girl' | 'Boy'): Highlight | undefined {
+    if (this.gender !== gender) return undefined;
+    return gender === 'Girl' ? GIRL_HIGHLIGHT : BOY_HIGHLIGHT;
+  }
+
+  /**
+   * A field was typed into: its reading is updated; an age field whose value (number or empty)
+   * changed also runs `getAge`. A new text with the same value ("02" for "2") runs nothing.
+   * A date of birth with a visit date fills the age fields and runs `getAge` when the age changed.
+   */
+  setField(name: EntryField, text: string): void {
+    this.texts[name] = text;
+    if (name === 'birthDate' || name === 'visitDate' || name === 'gestationWeeks') {
+      this.checkDates(true);
+      this.checkAge();
+      this.host.requestUpdate();
+      return;
+    }
+    const previous = this.userData[name];
+    this.take(name, readField(name, text));
+    // The months' check depends on the years: both are read again.
+    if (AGE_FIELDS.has(name)) {
+      const other = name === 'ageYrs' ? 'ageMonth' : 'ageYrs';
+      this.take(other, readField(other, this.texts[other]));
+    }
+    this.checkAge();
+    if (AGE_FIELDS.has(name) && this.userData[name] !== previous) this.getAge();
+    this.host.requestUpdate();
+  }
+
+  /** Age in months from the two age fields, the family, and `newAge`. */
+  getAge(): void {
+    const state = this.ctx.state;
+    if (state.genderChild === '') {
+      this.ctx.platform.dialogs.alert(
+        'Please Select Gender of Child.',
+        () => {
+          this.userData = emptyForm();
+          this.texts = {
+            ...emptyTexts(),
+            birthDate: '',
+            visitDate: this.texts.visitDate,
+            gestationWeeks: '',
+          };
+          this.invalid = new Set();
+          this.reasons = {};
+          this.ageFromDates = false;
+          this.checkDates(false);
+          this.checkAge();
+          this.host.requestUpdate();
+        },
+        'Varsen Growth Chart',
+        'Done',
+      );
+      return;
+    }
+    this.newAge = true;
+    const years = this.userData.ageYrs;
+    const months = this.userData.ageMonth;
+    let age: number;
+    if (years === '') age = numberOf(months);
+    else if (months === '') age = years * 12;
+    else age = years * 12 + months;
+    state.age = age;
+    this.age = Number.isFinite(age) ? age : '';
+    this.chooseFamily(age);
+    this.host.requestUpdate();
+  }
+
+  /** WHO below 61 months; Varsen otherwise, a NaN age included (its comparison is false). */
+  private chooseFamily(age: number): void {
+    if (age < VARSEN_MIN_AGE_MONTHS) {
+      this.graphType = 'WHO';
+      this.child = true;
+      this.bigChild = false;
+      this.ctx.graphDisplay.graphCount = CHART_COUNT.WHO;
+    } else {
+      this.graphType = 'Varsen';
+      this.bigChild = true;
+      this.child = false;
+      this.ctx.graphDisplay.graphCount = CHART_COUNT.Varsen;
+    }
+  }
+
+  /** The chart buttons shown, in order, with their labels and enabled states. */
+  get chartButtons(): ChartButton[] {
+    const d = this.userData;
+    const label = (rest: string): string =>
+      this.graphType === '' ? rest : this.graphType + ' ' + rest;
+    // An age that cannot be charted (refused, or above 18 years) enables no chart.
+    const has = (value: FieldValue): boolean => this.ageAccepted && present(value);
+    const heightAndWeight = has(d.height) && has(d.weight);
+    const buttons: ChartButton[] = [
+      { label: label('Length-for-age percentile'), tag: 1, enabled: has(d.height) },
+      { label: label('Weight-for-age percentile'), tag: 2, enabled: has(d.weight) },
+    ];
+    if (this.child) {
+      buttons.push(
+        {
+          label: label('Head Circumference-for-age percentile'),
+          tag: 3,
+          enabled: has(d.headCircumference1),
+        },
+        { label: label('Weight-for-Height percentile'), tag: 4, enabled: heightAndWeight },
+      );
+    }
+    if (this.bigChild) {
+      buttons.push({ label: label('BMI-for-age percentile'), tag: 3, enabled: heightAndWeight });
+    }
+    return buttons;
+  }
+
+  /**
+   * A chart button: the fields go into AppState; a value WHO would flag as implausible is asked
+   * about once ("Check it" / "Keep it"); then the chart set is built and handed over.
+   */
+  showGraph(tag: number): void {
+    const state = this.ctx.state;
+    const d = this.userData;
+    state.height = numberOf(d.height);
+    state.weight = numberOf(d.weight);
+    state.hc = d.headCircumference1 === '' ? 0 : d.headCircumference1;
+    state.mHeight = numberOf(d.motherHt);
+    state.fHeight = numberOf(d.fathertherHt);
+    state.bmi = 0;
+    this.writeDates();
+    this.ctx.platform.logger.log(
+      'showGraph height ',
+      String(state.height),
+      ' age ',
+      String(state.age),
+      ' weight ',
+      String(state.weight),
+      ' hc ',
+      String(state.hc),
+      ' bmi ',
+      String(state.bmi),
+      ' mHeight ',
+      String(state.mHeight),
+    );
+    const proceed = (): void => this.askIfImplausible(() => this.showGraphWithData(tag, d));
+    // WHO's tables started loading when the screen opened; without them the charts still open
+    // and say that their scores are missing.
+    if (loadedScores() !== undefined) proceed();
+    else loadScores().then(proceed, proceed);
+  }
+
+  /** The entry's age in days from the dates, when they give its months. */
+  private entryAgeDays(): number | undefined {
+    const state = this.ctx.state;
+    return ageDaysOf(state.age, state.birthDate, state.visitDate);
+  }
+
+  /**
+   * Asks once about the values WHO's software flags as implausible, then goes on unless the
+   * doctor chooses to check them. Nothing the doctor keeps is blocked.
+   */
+  private askIfImplausible(then: () => void): void {
+    const state = this.ctx.state;
+    const scores = loadedScores();
+    const gender = toGender(state.genderChild);
+    const family = familyForAge(state.age);
+    const gestationWeeks = Number.isFinite(state.gestationWeeks) ? state.gestationWeeks : undefined;
+    const age = resolveAge({ months: state.age, ageDays: this.entryAgeDays(), gestationWeeks });
+    if (!scores || !gender || !family || !age) return then();
+    const sentences = implausibleSentences(scores, family, sexOf(gender), age, state.age, {
+      height: state.height,
+      weight: state.weight,
+      hc: state.hc,
+      bmi: bodyMassIndex(state.weight, state.height),
+    }).filter((sentence) => !this.kept.has(sentence));
+    if (sentences.length === 0) return then();
+    const question = sentences.length === 1 ? 'Is it correct?' : 'Are they correct?';
+    this.ctx.platform.dialogs.confirm(
+      `${sentences.join(' ')} ${question}`,
+      (button) => {
+        if (button !== 2) return;
+        sentences.forEach((sentence) => this.kept.add(sentence));
+        then();
+      },
+      'Varsen Growth Chart',
+      'Check it,Keep it',
+    );
+  }
+
+  /** Builds the whole chart set and schedules its hand-over to the chart service. */
+  showGraphWithData(tag: number, userData: UserData): void {
+    const state = this.ctx.state;
+    const ageDays = this.entryAgeDays();
+    const gestationWeeks = Number.isFinite(state.gestationWeeks) ? state.gestationWeeks : undefined;
+    const { chartSet, bmi, targetHeight } = buildChartSet({
+      gender: state.genderChild,
+      age: state.age,
+      childName: state.child_name,
+      visits: state.child_details,
+      height: numberOf(userData.height),
+      weight: numberOf(userData.weight),
+      hc: numberOf(userData.headCircumference1),
+      mHeight: state.mHeight,
+      fHeight: state.fHeight,
+      newAge: this.newAge,
+      ...(ageDays !== undefined ? { ageDays } : {}),
+      ...(gestationWeeks !== undefined ? { gestationWeeks } : {}),
+      ...(state.birthDate !== '' ? { birthDate: state.birthDate } : {}),
+    });
+    state.bmi = bmi;
+    state.targetHeight = targetHeight;
+    this.child_name = state.child_name;
+    const notes = this.notesAcrossVisits(userData, ageDays, gestationWeeks);
+    this.host.requestUpdate();
+    const { timers, lifecycle } = this.ctx.platform;
+    const display = this.ctx.graphDisplay;
+    timers.setTimeout(() => {
+      display.showGraphData(tag);
+      display.visitNotes = notes;
+      timers.setTimeout(
+        () => display.displayGraph(chartSet, chartAreaWidthPx(lifecycle.windowWidth())),
+        DISPLAY_GRAPH_DELAY_MS,
+      );
+    }, SHOW_GRAPH_DELAY_MS);
+  }
+
+  /** The notes across a stored child's visits, the entry among them when it is plotted. */
+  private notesAcrossVisits(
+    userData: UserData,
+    ageDays: number | undefined,
+    gestationWeeks: number | undefined,
+  ): string[] {
+    const state = this.ctx.state;
+    const gender = toGender(state.genderChild);
+    const stored: readonly unknown[] = Array.isArray(state.child_details)
+      ? state.child_details
+      : [];
+    if (gender === undefined || stored.length === 0) return [];
+    const visits: VisitMeasure[] = stored.map((v) => {
+      const visit = (v && typeof v === 'object' ? v : {}) as Record<string, unknown>;
+      const months = readWhole(visit.age);
+      const days = ageDaysOf(months, visit.birthDate ?? state.birthDate, visit.visitDate);
+      return {
+        months,
+        ...(days !== undefined ? { ageDays: days } : {}),
+        height: readDecimal(visit.height),
+        weight: readDecimal(visit.weight),
+        hc: readDecimal(visit.hc),
+      };
+    });
+    if (this.newAge) {
+      visits.push({
+        months: state.age,
+        ...(ageDays !== undefined ? { ageDays } : {}),
+        height: numberOf(userData.height),
+        weight: numberOf(userData.weight),
+        hc: numberOf(userData.headCircumference1),
+        current: true,
+      });
+    }
+    return visitNotes(loadedScores(), gender, gestationWeeks, visits);
+  }
+
+  showGuideBook(): void {
+    this.ctx.nav.go('/guide');
+  }
+
+  showHelp(): void {
+    this.ctx.nav.go('/print');
+  }
+}

@@ -1,0 +1,13 @@
+import { html, type TemplateResult } from 'lit';
+import { header } from '../parts/header.ts';
+import type { GuideCntrl } from './guideCntrl.ts';
+import './documents.css';
+
+/** "/guide": the heading and, centred below it, the download's progress line. */
+export function guidePageTemplate(ctrl: GuideCntrl): TemplateResult {
+  return html`${header('Guide Book')}
+    <main class="screen guide-page">
+      <h2>The Guide Book will be displayed here.</h2>
+      <p class="guide-progress" role="status" aria-live="polite">${ctrl.progress}</p>
+    </main>`;
+}
