@@ -1,5 +1,51 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import { layersPlugin } from './eslint.layers.js';
+
+const COMMON = 'src/common/';
+const PLATFORM = 'src/platform/';
+const GROWTH = 'src/growth/';
+const ALERTS = 'src/alerts/';
+const STATE = 'src/state/';
+const PLUGINS = 'src/plugins/';
+const RECORDS = 'src/records/';
+const SERVICE = 'src/service/';
+const FLOWS = 'src/flows/';
+// The A4 report, on its way into src/common/pdf/: until it is there, every layer may use it, and it
+// and the phone's report maker may use the service's drawing files.
+const REPORT = 'src/report/';
+const PLATFORM_REPORT = 'src/platform/report/';
+const SERVICE_PDF = 'server/src/pdf/';
+
+/**
+ * The layers, each with the layers below it that it may import (besides itself). Screens start
+ * flows; flows use the records, the service and the growth rules; everything may use the
+ * platform and src/common/, the code the phone and the service both run, which imports nothing.
+ * src/app/ and src/main.ts wire the run together and may import anything. Tests and their helpers
+ * (`*.test.ts`, `testing.ts`, `testing/`) put parts of several layers together and are not held
+ * to it.
+ */
+const LAYERS = {
+  'src/main.ts': ['*'],
+  'src/app/': ['*'],
+  'src/screens/': [FLOWS, SERVICE, RECORDS, PLUGINS, STATE, ALERTS, GROWTH, PLATFORM, COMMON],
+  [FLOWS]: [SERVICE, RECORDS, PLUGINS, STATE, ALERTS, GROWTH, PLATFORM, COMMON],
+  [RECORDS]: [PLUGINS, STATE, ALERTS, GROWTH, PLATFORM, COMMON],
+  [SERVICE]: [PLUGINS, STATE, ALERTS, GROWTH, PLATFORM, COMMON],
+  [PLUGINS]: [STATE, PLATFORM, COMMON],
+  [STATE]: [GROWTH, PLATFORM, COMMON],
+  [ALERTS]: [PLATFORM, COMMON],
+  [GROWTH]: [COMMON],
+  [PLATFORM]: [PLATFORM_REPORT, COMMON],
+  [COMMON]: [],
+  'server/': [SERVICE_PDF, COMMON],
+  [SERVICE_PDF]: ['server/', COMMON],
+  [REPORT]: [COMMON, SERVICE_PDF],
+  [PLATFORM_REPORT]: [PLATFORM, COMMON, SERVICE_PDF],
+};
+for (const [layer, below] of Object.entries(LAYERS)) {
+  if (!below.includes('*') && layer !== REPORT) below.push(REPORT);
+}
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'server/data/', 'coverage/'] },
@@ -12,6 +58,12 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,js,mjs}', 'server/**/*.{ts,js,mjs}'],
+    ignores: ['**/*.test.ts', '**/testing.ts', '**/testing/**'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/direction': ['error', LAYERS] },
   },
   {
     files: ['**/*.test.ts', 'e2e/**', 'bench/**'],
