@@ -12,22 +12,25 @@ const RECORDS = 'src/records/';
 const SERVICE = 'src/service/';
 const FLOWS = 'src/flows/';
 // The A4 report, on its way into src/common/pdf/: until it is there, every layer may use it, and it
-// and the phone's report maker may use the service's drawing files.
+// may use the service's drawing files.
 const REPORT = 'src/report/';
-const PLATFORM_REPORT = 'src/platform/report/';
 const SERVICE_PDF = 'server/src/pdf/';
 
 /**
  * The layers, each with the layers below it that it may import (besides itself). Screens start
- * flows; flows use the records, the service and the growth rules; everything may use the
- * platform and src/common/, the code the phone and the service both run, which imports nothing.
- * src/app/ and src/main.ts wire the run together and may import anything. Tests and their helpers
+ * flows; flows use the records, the service, the run's state and the growth rules, and these the
+ * platform; the growth rules are pure and use only src/common/, the code the phone and the
+ * service both run, which imports nothing.
+ * src/app/ and src/main.ts wire the run together and may import anything, and so may the entry
+ * file of each Worker, which wires a thread of its own. Tests and their helpers
  * (`*.test.ts`, `testing.ts`, `testing/`) put parts of several layers together and are not held
  * to it.
  */
 const LAYERS = {
   'src/main.ts': ['*'],
   'src/app/': ['*'],
+  'src/platform/sqlite/worker.ts': ['*'],
+  'src/platform/report/reportWorker.ts': ['*'],
   'src/screens/': [FLOWS, SERVICE, RECORDS, PLUGINS, STATE, ALERTS, GROWTH, PLATFORM, COMMON],
   [FLOWS]: [SERVICE, RECORDS, PLUGINS, STATE, ALERTS, GROWTH, PLATFORM, COMMON],
   [RECORDS]: [PLUGINS, STATE, ALERTS, GROWTH, PLATFORM, COMMON],
@@ -36,12 +39,11 @@ const LAYERS = {
   [STATE]: [GROWTH, PLATFORM, COMMON],
   [ALERTS]: [PLATFORM, COMMON],
   [GROWTH]: [COMMON],
-  [PLATFORM]: [PLATFORM_REPORT, COMMON],
+  [PLATFORM]: [COMMON],
   [COMMON]: [],
   'server/': [SERVICE_PDF, COMMON],
   [SERVICE_PDF]: ['server/', COMMON],
   [REPORT]: [COMMON, SERVICE_PDF],
-  [PLATFORM_REPORT]: [PLATFORM, COMMON, SERVICE_PDF],
 };
 for (const [layer, below] of Object.entries(LAYERS)) {
   if (!below.includes('*') && layer !== REPORT) below.push(REPORT);

@@ -91,6 +91,11 @@ describe('the layer rule', () => {
       "import '../screens/chart/graphCntrl.ts';",
     ],
     ['a package', 'src/common/planted.ts', "import 'lit-html';"],
+    [
+      "the record store Worker's entry, which wires its thread",
+      'src/platform/sqlite/worker.ts',
+      "import '../../records/statements.ts';",
+    ],
   ])('allows %s', async (_name, path, text) => {
     expect(await layerErrors(path, text)).toEqual([]);
   });
