@@ -15,6 +15,8 @@ const FLOWS = 'src/flows/';
 // may use the service's drawing files.
 const REPORT = 'src/report/';
 const SERVICE_PDF = 'server/src/pdf/';
+// The entry files of the Workers, which the platform starts.
+const WORKERS = ['src/platform/sqlite/worker.ts', 'src/platform/report/reportWorker.ts'];
 
 /**
  * The layers, each with the layers below it that it may import (besides itself). Screens start
@@ -29,8 +31,7 @@ const SERVICE_PDF = 'server/src/pdf/';
 const LAYERS = {
   'src/main.ts': ['*'],
   'src/app/': ['*'],
-  'src/platform/sqlite/worker.ts': ['*'],
-  'src/platform/report/reportWorker.ts': ['*'],
+  ...Object.fromEntries(WORKERS.map((worker) => [worker, ['*']])),
   'src/screens/': [FLOWS, SERVICE, RECORDS, PLUGINS, STATE, ALERTS, GROWTH, PLATFORM, COMMON],
   [FLOWS]: [SERVICE, RECORDS, PLUGINS, STATE, ALERTS, GROWTH, PLATFORM, COMMON],
   [RECORDS]: [PLUGINS, STATE, ALERTS, GROWTH, PLATFORM, COMMON],
@@ -39,7 +40,7 @@ const LAYERS = {
   [STATE]: [GROWTH, PLATFORM, COMMON],
   [ALERTS]: [PLATFORM, COMMON],
   [GROWTH]: [COMMON],
-  [PLATFORM]: [COMMON],
+  [PLATFORM]: [...WORKERS, COMMON],
   [COMMON]: [],
   'server/': [SERVICE_PDF, COMMON],
   [SERVICE_PDF]: ['server/', COMMON],

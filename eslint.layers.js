@@ -3,8 +3,8 @@ import { posix, relative, sep } from 'node:path';
 /**
  * The lint rule that keeps the folders in their layers: a file may import from its own layer and
  * from the layers its entry names, nothing else. Relative imports of every kind count (static,
- * `import type`, `export ... from`, dynamic `import()`), resolved against the file's folder, so
- * `../x/../y` cannot slip past. A file of src/ or server/ in no layer, or an import of one, is
+ * `import type`, `export ... from`, dynamic `import()`, `new URL(..., import.meta.url)`), resolved
+ * against the file's folder, so `../x/../y` cannot slip past. A file of src/ or server/ in no layer, or an import of one, is
  * refused too: a new folder gets its place in the table first.
  */
 
@@ -70,6 +70,12 @@ const direction = {
       ImportExpression: (node) => check(node.source),
       // `typeof import('...')` in a type.
       TSImportType: (node) => check(node.source ?? node.argument?.literal),
+      // A Worker's or an asset's file: `new URL('./worker.ts', import.meta.url)`.
+      NewExpression(node) {
+        const [path, base] = node.arguments;
+        if (node.callee.type !== 'Identifier' || node.callee.name !== 'URL') return;
+        if (base?.type === 'MemberExpression' && base.object.type === 'MetaProperty') check(path);
+      },
     };
   },
 };

@@ -48,6 +48,11 @@ describe('the layer rule', () => {
       "export type C = typeof import('../flows/context.ts');",
     ],
     [
+      'growth starting a Worker of the platform',
+      'src/growth/planted.ts',
+      "export const w = new URL('../platform/sqlite/worker.ts', import.meta.url);",
+    ],
+    [
       'the service importing the domain',
       'server/src/planted.ts',
       "import '../../src/growth/catalogue.ts';",
