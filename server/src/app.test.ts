@@ -411,6 +411,24 @@ describe('the service', () => {
       expect(res.json().status).toBe('200');
     });
 
+    it.each([
+      ['a broken escape', '/%zz', 400, 'VARSEN_BAD_REQUEST', 'The address is not valid.'],
+      [
+        'a broken escape in the API',
+        '/api/varsen/%zz',
+        400,
+        'VARSEN_BAD_REQUEST',
+        'The address is not valid.',
+      ],
+    ])('answers an address with %s in its own words, and goes on serving', async (...row) => {
+      const [, url, status, code, msg] = row;
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(status);
+      expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(res.json()).toEqual({ status: String(status), rows: { msg, code } });
+      expect((await app.inject({ method: 'GET', url: '/healthz' })).statusCode).toBe(200);
+    });
+
     it('answers another method on an endpoint with a 4xx', async () => {
       const res = await app.inject({
         method: 'DELETE',

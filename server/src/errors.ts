@@ -47,6 +47,8 @@ export const errors = {
     "The file name may hold letters, digits, blanks and - _ . , ( ) ' + only, at most 100 characters.",
   ),
   badHttp: def('VARSEN_BAD_REQUEST', 400, 'The request is not valid HTTP.'),
+  badUrl: def('VARSEN_BAD_REQUEST', 400, 'The address is not valid.'),
+  urlTooLong: def('VARSEN_URL_TOO_LONG', 414, 'The address is too long.'),
   requestTimeout: def('VARSEN_REQUEST_TIMEOUT', 408, 'The request took too long to arrive.'),
   headersTooLarge: def('VARSEN_HEADERS_TOO_LARGE', 431, 'The request headers are too large.'),
   unauthorized: def('VARSEN_UNAUTHORIZED', 401, 'Authentication is required.'),
