@@ -21,8 +21,15 @@ const doctor = (phn_num: string, name = 'Asha Rao') => ({
   imei: '',
   tag: 1,
   build_version: '1.0.0',
+  password: `pass-${phn_num}`,
 });
-const login = (phn_num: string) => ({ phn_num, imei: '', tag: 1, build_version: '1.0.0' });
+const login = (phn_num: string) => ({
+  phn_num,
+  imei: '',
+  tag: 1,
+  build_version: '1.0.0',
+  password: `pass-${phn_num}`,
+});
 
 describe.skipIf(!testDatabaseUrl)(
   'two service instances over one PostgreSQL (set VARSEN_TEST_DATABASE_URL to run)',

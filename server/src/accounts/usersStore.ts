@@ -1,3 +1,5 @@
+import { randomInt } from 'node:crypto';
+
 /** The kind of user: 1 doctor, 0 patient (the app's `tag`). */
 export type UserKind = 0 | 1;
 
@@ -17,14 +19,34 @@ export interface NewUser {
   doc_reg_id: string;
   imei: string;
   build_version: string;
+  /** The password's stored form (password.ts), never the password. */
+  passwordHash: string;
 }
 
 /** The accounts behind login and register; one mobile number per kind of user. */
 export interface UsersStore {
   findByPhone(phn: string, kind: UserKind): Promise<UserRecord | undefined>;
-  /** The new user's id, or "duplicate" when the number is already registered for that kind. */
+  /**
+   * The stored form of the password of the user with this number and kind: null when the
+   * account has none (made before accounts had passwords), undefined when there is no account.
+   */
+  passwordHashOf(phn: string, kind: UserKind): Promise<string | null | undefined>;
+  /**
+   * Registers a user under a new id, or sets the password of the account with its number and
+   * kind that has none (its other details stay as they are) and answers that account's id;
+   * "duplicate" when that account has a password already.
+   */
   insert(user: NewUser): Promise<{ insertId: number } | 'duplicate'>;
   /** Resolves when the store answers; rejects when it cannot be reached. */
   ping(): Promise<void>;
   close(): Promise<void>;
 }
+
+/**
+ * A new user's id: random, so that ids tell nothing of how many accounts there are or of when
+ * one was made; a positive whole number that both stores and the app keep as an integer.
+ */
+export const newUserId = (): number => randomInt(1, 2 ** 31);
+
+/** Tries this many ids before giving up: a clash is rare until there are many millions of users. */
+export const ID_ATTEMPTS = 8;
