@@ -6,19 +6,25 @@ import type { RegisterCntrl, RegisterData } from '../service/registerCntrl.ts';
 import './accounts.css';
 
 interface FieldSpec {
-  key: keyof RegisterData;
+  key: keyof RegisterData | 'password';
   label: string;
   placeholder: string;
   type: string;
   autocomplete: string;
   required: boolean;
   valid: boolean;
+  value: string;
+  set(value: string): void;
 }
 
 /** "/register": the tabs, and the pane of the tab shown with the form's fields in order. */
 export function registerTemplate(ctrl: RegisterCntrl): TemplateResult {
   const kind = ctrl.tab;
   const valid = ctrl.validity;
+  const typed = (key: keyof RegisterData) => ({
+    value: ctrl.registerData[key],
+    set: (value: string) => ctrl.setField(key, value),
+  });
   const fields: FieldSpec[] = [
     {
       key: 'username',
@@ -28,6 +34,7 @@ export function registerTemplate(ctrl: RegisterCntrl): TemplateResult {
       autocomplete: 'name',
       required: true,
       valid: valid.username,
+      ...typed('username'),
     },
     {
       key: 'mobNum',
@@ -37,6 +44,7 @@ export function registerTemplate(ctrl: RegisterCntrl): TemplateResult {
       autocomplete: 'tel',
       required: true,
       valid: valid.mobNum,
+      ...typed('mobNum'),
     },
     {
       key: 'email',
@@ -46,6 +54,7 @@ export function registerTemplate(ctrl: RegisterCntrl): TemplateResult {
       autocomplete: 'email',
       required: true,
       valid: valid.email,
+      ...typed('email'),
     },
   ];
   if (kind === 1) {
@@ -57,11 +66,23 @@ export function registerTemplate(ctrl: RegisterCntrl): TemplateResult {
       autocomplete: 'off',
       required: false,
       valid: true,
+      ...typed('docRegId'),
     });
   }
+  fields.push({
+    key: 'password',
+    label: 'Password (8 characters or more)',
+    placeholder: 'Password',
+    type: 'password',
+    autocomplete: 'new-password',
+    required: true,
+    valid: valid.password,
+    value: ctrl.password,
+    set: (value) => ctrl.setPassword(value),
+  });
   const inputs = fields.map((f) => {
     const id = `register-${f.key}-${kind === 1 ? 'doctor' : 'patient'}`;
-    const value = ctrl.registerData[f.key];
+    const value = f.value;
     return html`<label for=${id}>${f.label}</label>
       <input
         id=${id}
@@ -72,7 +93,7 @@ export function registerTemplate(ctrl: RegisterCntrl): TemplateResult {
         ?required=${f.required}
         class=${fieldClass(value, f.valid)}
         .value=${live(value)}
-        @input=${(e: Event) => ctrl.setField(f.key, (e.target as HTMLInputElement).value)}
+        @input=${(e: Event) => f.set((e.target as HTMLInputElement).value)}
       />`;
   });
   return html`${header('Register')}
