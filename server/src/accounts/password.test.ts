@@ -1,6 +1,21 @@
+import * as crypto from 'node:crypto';
 import { scryptSync } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { hashPassword, verifyPassword } from './password.ts';
+
+// The hash work each call does, watched: the real scrypt, counted with its key length and cost.
+vi.mock('node:crypto', async (importOriginal) => {
+  const real = await importOriginal<typeof import('node:crypto')>();
+  return { ...real, scrypt: vi.fn(real.scrypt) };
+});
+const scrypt = vi.mocked(crypto.scrypt);
+
+/** The key lengths and costs of the hashes one call made. */
+async function workOf(call: () => Promise<unknown>): Promise<unknown[]> {
+  scrypt.mockClear();
+  await call();
+  return scrypt.mock.calls.map((args) => [args[2], args[3]]);
+}
 
 /** A stored form made by hand, with the parameters given. */
 function storedWith(password: string, N: number, r: number, p: number): string {
@@ -32,6 +47,14 @@ describe('passwords', () => {
   it('are one password however a keyboard composes its letters', async () => {
     const stored = await hashPassword('caf\u00e9-charts');
     expect(await verifyPassword('cafe\u0301-charts', stored)).toBe(true);
+  });
+
+  it('cost as much for no account, or none set, as for a wrong password', async () => {
+    const stored = await hashPassword('chart-keeper-7');
+    const wrong = await workOf(() => verifyPassword('chart-keeper-8', stored));
+    expect(wrong).toHaveLength(1);
+    expect(await workOf(() => verifyPassword('chart-keeper-8', undefined))).toEqual(wrong);
+    expect(await workOf(() => verifyPassword('chart-keeper-8', null))).toEqual(wrong);
   });
 
   it.each([

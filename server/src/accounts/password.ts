@@ -27,8 +27,8 @@ interface StoredHash {
 /** The text hashed: typed on different keyboards, one password is one sequence of code points. */
 const normalized = (password: string): string => password.normalize('NFC');
 
-function derive(password: string, salt: Buffer, length: number, cost: typeof COST) {
-  const options: ScryptOptions = { ...cost, maxmem: 256 * cost.N * cost.r };
+function derive(password: string, salt: Buffer, length: number, { N, r, p }: typeof COST) {
+  const options: ScryptOptions = { N, r, p, maxmem: 256 * N * r };
   return new Promise<Buffer>((resolve, reject) =>
     scrypt(normalized(password), salt, length, options, (error, key) =>
       error ? reject(error) : resolve(key),
