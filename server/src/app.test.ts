@@ -12,6 +12,7 @@ import { sampleChartOption } from './pdf/sampleChart.ts';
 import { readSettings } from './settings.ts';
 import { pdfInfo, pdfText } from './testing/pdf.ts';
 import { failingRenderer as fakeFailingRenderer } from './testing/fakeRenderer.ts';
+import { DOCTOR_REGISTRATION } from './testing/http.ts';
 
 const USER = 'varsenAppClient';
 const PASSWORD = 'gr0wth-Ch4rt-Key-19';
@@ -23,16 +24,7 @@ const APP_HEADERS = {
   accept: 'application/json;',
 };
 
-const doctor = {
-  phn_num: '9876543210',
-  name: 'Asha Rao',
-  email: 'asha@example.in',
-  doc_reg_id: 'MCI-1234',
-  imei: '',
-  tag: 1,
-  build_version: '1.0.0',
-  password: 'chart-keeper-7',
-};
+const doctor = DOCTOR_REGISTRATION;
 const exportBody = (filename = ' WHO Height-for-age percentile') => ({
   options: sampleChartOption(),
   filename,

@@ -1,7 +1,6 @@
 import { html, type TemplateResult } from 'lit';
-import { live } from 'lit/directives/live.js';
 import { header } from './header.ts';
-import { accountForm, accountTabs, fieldClass } from './accountTabs.ts';
+import { accountForm, accountInput, accountTabs } from './accountTabs.ts';
 import type { LoginCntrl } from '../service/loginCntrl.ts';
 import './accounts.css';
 
@@ -9,33 +8,33 @@ import './accounts.css';
 export function loginTemplate(ctrl: LoginCntrl): TemplateResult {
   const kind = ctrl.tab;
   const who = kind === 1 ? 'doctor' : 'patient';
-  const id = `login-mobile-${who}`;
-  const passwordId = `login-password-${who}`;
-  const fields = html`<label for=${id}>Mobile Number</label>
-    <input
-      id=${id}
-      name="loginMob"
-      type="tel"
-      inputmode="tel"
-      autocomplete="tel"
-      placeholder="Mobile Number"
-      required
-      class=${fieldClass(ctrl.loginMob, ctrl.mobileValid)}
-      .value=${live(ctrl.loginMob)}
-      @input=${(e: Event) => ctrl.setMobile((e.target as HTMLInputElement).value)}
-    />
-    <label for=${passwordId}>Password</label>
-    <input
-      id=${passwordId}
-      name="password"
-      type="password"
-      autocomplete="current-password"
-      placeholder="Password"
-      required
-      class=${fieldClass(ctrl.password, ctrl.passwordValid)}
-      .value=${live(ctrl.password)}
-      @input=${(e: Event) => ctrl.setPassword((e.target as HTMLInputElement).value)}
-    />`;
+  const fields = [
+    accountInput({
+      id: `login-mobile-${who}`,
+      name: 'loginMob',
+      label: 'Mobile Number',
+      placeholder: 'Mobile Number',
+      type: 'tel',
+      inputmode: 'tel',
+      autocomplete: 'tel',
+      required: true,
+      valid: ctrl.mobileValid,
+      value: ctrl.loginMob,
+      set: (value) => ctrl.setMobile(value),
+    }),
+    accountInput({
+      id: `login-password-${who}`,
+      name: 'password',
+      label: 'Password',
+      placeholder: 'Password',
+      type: 'password',
+      autocomplete: 'current-password',
+      required: true,
+      valid: ctrl.passwordValid,
+      value: ctrl.password,
+      set: (value) => ctrl.setPassword(value),
+    }),
+  ];
   return html`${header('Login')}
     <main class="screen account">
       ${accountTabs(kind, (docSel) => ctrl.changeDoc(docSel))}

@@ -1,21 +1,10 @@
 import { html, type TemplateResult } from 'lit';
-import { live } from 'lit/directives/live.js';
 import { header } from './header.ts';
-import { accountForm, accountTabs, fieldClass } from './accountTabs.ts';
+import { accountForm, accountInput, accountTabs, type AccountField } from './accountTabs.ts';
 import type { RegisterCntrl, RegisterData } from '../service/registerCntrl.ts';
 import './accounts.css';
 
-interface FieldSpec {
-  key: keyof RegisterData | 'password';
-  label: string;
-  placeholder: string;
-  type: string;
-  autocomplete: string;
-  required: boolean;
-  valid: boolean;
-  value: string;
-  set(value: string): void;
-}
+type FieldSpec = Omit<AccountField, 'id' | 'name'> & { key: keyof RegisterData | 'password' };
 
 /** "/register": the tabs, and the pane of the tab shown with the form's fields in order. */
 export function registerTemplate(ctrl: RegisterCntrl): TemplateResult {
@@ -80,22 +69,13 @@ export function registerTemplate(ctrl: RegisterCntrl): TemplateResult {
     value: ctrl.password,
     set: (value) => ctrl.setPassword(value),
   });
-  const inputs = fields.map((f) => {
-    const id = `register-${f.key}-${kind === 1 ? 'doctor' : 'patient'}`;
-    const value = f.value;
-    return html`<label for=${id}>${f.label}</label>
-      <input
-        id=${id}
-        name=${f.key}
-        type=${f.type}
-        autocomplete=${f.autocomplete}
-        placeholder=${f.placeholder}
-        ?required=${f.required}
-        class=${fieldClass(value, f.valid)}
-        .value=${live(value)}
-        @input=${(e: Event) => f.set((e.target as HTMLInputElement).value)}
-      />`;
-  });
+  const inputs = fields.map(({ key, ...field }) =>
+    accountInput({
+      ...field,
+      id: `register-${key}-${kind === 1 ? 'doctor' : 'patient'}`,
+      name: key,
+    }),
+  );
   return html`${header('Register')}
     <main class="screen account">
       ${accountTabs(kind, (docSel) => ctrl.changeDoc(docSel))}

@@ -1,10 +1,10 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { build } from '../app.ts';
 import { openPgDatabase } from '../pgDatabase.ts';
+import { writeFirstReleasePg } from '../testing/firstReleaseAccounts.ts';
 import { freshSchema, testDatabaseUrl } from '../testing/pgSchema.ts';
 import { createPgUsersStore } from './pgUsersStore.ts';
 import { OLD_ACCOUNT, oldAccountsContract, usersStoreContract } from './usersStoreContract.ts';
@@ -28,32 +28,7 @@ describe.skipIf(!testDatabaseUrl)('PostgreSQL users store', () => {
 
   oldAccountsContract(async () => {
     const schema = await freshSchema();
-    // The accounts table as the first release made it.
-    const old = new pg.Client({ connectionString: schema.url });
-    await old.connect();
-    try {
-      await old.query(`
-        CREATE TABLE m_user_details (
-          m_sys_cd SERIAL PRIMARY KEY,
-          m_phn_num TEXT NOT NULL,
-          m_user_type SMALLINT NOT NULL CHECK (m_user_type IN (0, 1)),
-          m_name TEXT NOT NULL,
-          m_email_id TEXT NOT NULL,
-          m_doc_reg_id TEXT NOT NULL DEFAULT '',
-          m_imei TEXT NOT NULL DEFAULT '',
-          m_build_version TEXT NOT NULL DEFAULT '',
-          m_created_at TIMESTAMPTZ NOT NULL DEFAULT now(),
-          UNIQUE (m_phn_num, m_user_type)
-        )`);
-      await old.query(
-        `INSERT INTO m_user_details
-           (m_sys_cd, m_phn_num, m_user_type, m_name, m_email_id, m_doc_reg_id)
-         VALUES ($1, $2, $3, $4, $5, $6)`,
-        Object.values(OLD_ACCOUNT),
-      );
-    } finally {
-      await old.end();
-    }
+    await writeFirstReleasePg(schema.url, [OLD_ACCOUNT]);
     const pool = await openPgDatabase(schema.url, { maxConnections: 4 });
     const store = createPgUsersStore(pool);
     return {

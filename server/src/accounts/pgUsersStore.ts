@@ -1,15 +1,16 @@
 import type pg from 'pg';
 import {
-  ID_ATTEMPTS,
   newUserId,
+  userRowValues,
+  withNewId,
   type NewUser,
   type UserKind,
   type UserRecord,
   type UsersStore,
 } from './usersStore.ts';
 
-// Accounts made before passwords have none: the column comes with their rows kept, all null.
-export const USERS_SCHEMA = `
+/** The table as the first release made it; the columns that came later are added below. */
+export const USERS_TABLE = `
 CREATE TABLE IF NOT EXISTS m_user_details (
   m_sys_cd SERIAL PRIMARY KEY,
   m_phn_num TEXT NOT NULL,
@@ -21,7 +22,10 @@ CREATE TABLE IF NOT EXISTS m_user_details (
   m_build_version TEXT NOT NULL DEFAULT '',
   m_created_at TIMESTAMPTZ NOT NULL DEFAULT now(),
   UNIQUE (m_phn_num, m_user_type)
-);
+)`;
+
+// Accounts made before passwords have none: the column comes with their rows kept, all null.
+export const USERS_SCHEMA = `${USERS_TABLE};
 ALTER TABLE m_user_details ADD COLUMN IF NOT EXISTS m_password_hash TEXT`;
 
 const UNIQUE_VIOLATION = '23505';
@@ -56,11 +60,13 @@ export function createPgUsersStore(
       return result.rows[0]?.m_password_hash;
     },
     async insert(user: NewUser) {
-      for (let attempt = 1; ; attempt++) {
-        try {
-          // A number already registered gets the password only if it has none. Registrations
-          // of one number at once meet at the unique pair, never in an error.
-          const result = await pool.query<{ m_sys_cd: number }>(
+      // A number already registered gets the password only if it has none. Registrations of
+      // one number at once meet at the unique pair, never in an error: the one unique key the
+      // statement does not settle is the id, and a clash there draws another.
+      const result = await withNewId(
+        newId,
+        (id) =>
+          pool.query<{ m_sys_cd: number }>(
             `INSERT INTO m_user_details AS u
                (m_sys_cd, m_phn_num, m_user_type, m_name, m_email_id, m_doc_reg_id, m_imei,
                 m_build_version, m_password_hash)
@@ -69,26 +75,12 @@ export function createPgUsersStore(
                DO UPDATE SET m_password_hash = EXCLUDED.m_password_hash
                WHERE u.m_password_hash IS NULL
              RETURNING m_sys_cd`,
-            [
-              newId(),
-              user.phn_num,
-              user.kind,
-              user.name,
-              user.email,
-              user.doc_reg_id,
-              user.imei,
-              user.build_version,
-              user.passwordHash,
-            ],
-          );
-          const row = result.rows[0];
-          return row ? { insertId: row.m_sys_cd } : 'duplicate';
-        } catch (error) {
-          // The one unique key the statement does not settle is the id: draw again.
-          const clash = (error as { code?: string }).code === UNIQUE_VIOLATION;
-          if (!clash || attempt >= ID_ATTEMPTS) throw error;
-        }
-      }
+            userRowValues(id, user),
+          ),
+        (error) => (error as { code?: string }).code === UNIQUE_VIOLATION,
+      );
+      const row = result.rows[0];
+      return row ? { insertId: row.m_sys_cd } : 'duplicate';
     },
     async ping() {
       await pool.query('SELECT 1');

@@ -2,15 +2,18 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import {
-  ID_ATTEMPTS,
   newUserId,
+  userRowValues,
+  withNewId,
   type NewUser,
+  type UserRowValues,
   type UserKind,
   type UserRecord,
   type UsersStore,
 } from './usersStore.ts';
 
-const SCHEMA = `
+/** The table as the first release made it; the columns that came later are added below. */
+export const USERS_TABLE = `
 CREATE TABLE IF NOT EXISTS M_USER_DETAILS (
   m_sys_cd INTEGER PRIMARY KEY AUTOINCREMENT,
   m_phn_num TEXT NOT NULL,
@@ -47,7 +50,7 @@ export function openSqliteUsersStore(
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
+  db.exec(USERS_TABLE);
   addPasswordColumn(db);
 
   const find = db.prepare<[string, number], UserRecord>(
@@ -58,10 +61,7 @@ export function openSqliteUsersStore(
     'SELECT m_password_hash FROM M_USER_DETAILS WHERE m_phn_num = ? AND m_user_type = ?',
   );
   // A number already registered gets the password only if it has none.
-  const insert = db.prepare<
-    [number, string, number, string, string, string, string, string, string],
-    { m_sys_cd: number }
-  >(
+  const insert = db.prepare<UserRowValues, { m_sys_cd: number }>(
     `INSERT INTO M_USER_DETAILS
        (m_sys_cd, m_phn_num, m_user_type, m_name, m_email_id, m_doc_reg_id, m_imei,
         m_build_version, m_password_hash)
@@ -79,26 +79,13 @@ export function openSqliteUsersStore(
       return findHash.get(phn, kind)?.m_password_hash;
     },
     async insert(user: NewUser) {
-      for (let attempt = 1; ; attempt++) {
-        try {
-          const row = insert.get(
-            newId(),
-            user.phn_num,
-            user.kind,
-            user.name,
-            user.email,
-            user.doc_reg_id,
-            user.imei,
-            user.build_version,
-            user.passwordHash,
-          );
-          return row ? { insertId: row.m_sys_cd } : 'duplicate';
-        } catch (error) {
-          // Another user has that id: draw again.
-          const clash = (error as { code?: string }).code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
-          if (!clash || attempt >= ID_ATTEMPTS) throw error;
-        }
-      }
+      const row = await withNewId(
+        newId,
+        async (id) => insert.get(...userRowValues(id, user)),
+        // Another user has that id: draw again.
+        (error) => (error as { code?: string }).code === 'SQLITE_CONSTRAINT_PRIMARYKEY',
+      );
+      return row ? { insertId: row.m_sys_cd } : 'duplicate';
     },
     async ping() {
       db.prepare('SELECT 1').get();

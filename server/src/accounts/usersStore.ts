@@ -42,6 +42,37 @@ export interface UsersStore {
   close(): Promise<void>;
 }
 
+/** The values of a new user's row, in the order of the stores' insert statements. */
+export type UserRowValues = [
+  number,
+  string,
+  number,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+];
+
+/**
+ * The values a store inserts for a new user under an id: m_sys_cd, m_phn_num, m_user_type,
+ * m_name, m_email_id, m_doc_reg_id, m_imei, m_build_version, m_password_hash.
+ */
+export function userRowValues(id: number, user: NewUser): UserRowValues {
+  return [
+    id,
+    user.phn_num,
+    user.kind,
+    user.name,
+    user.email,
+    user.doc_reg_id,
+    user.imei,
+    user.build_version,
+    user.passwordHash,
+  ];
+}
+
 /**
  * A new user's id: random, so that ids tell nothing of how many accounts there are or of when
  * one was made; a positive whole number that both stores and the app keep as an integer.
@@ -49,4 +80,22 @@ export interface UsersStore {
 export const newUserId = (): number => randomInt(1, 2 ** 31);
 
 /** Tries this many ids before giving up: a clash is rare until there are many millions of users. */
-export const ID_ATTEMPTS = 8;
+const ID_ATTEMPTS = 8;
+
+/**
+ * Runs an insert under new ids until one is free: `insert` is given each id drawn, and
+ * `isIdClash` tells its error when another user has that id.
+ */
+export async function withNewId<T>(
+  newId: () => number,
+  insert: (id: number) => Promise<T>,
+  isIdClash: (error: unknown) => boolean,
+): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await insert(newId());
+    } catch (error) {
+      if (!isIdClash(error) || attempt >= ID_ATTEMPTS) throw error;
+    }
+  }
+}

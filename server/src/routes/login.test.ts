@@ -6,18 +6,10 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../app.ts';
 import { failingRenderer } from '../testing/fakeRenderer.ts';
-import { APP_HEADERS } from '../testing/http.ts';
+import { writeFirstReleaseSqlite } from '../testing/firstReleaseAccounts.ts';
+import { APP_HEADERS, DOCTOR_REGISTRATION } from '../testing/http.ts';
 
-const PASSWORD = 'chart-keeper-7';
-const doctor = {
-  phn_num: '9876543210',
-  name: 'Asha Rao',
-  email: 'asha@example.in',
-  doc_reg_id: 'MCI-1234',
-  imei: '',
-  tag: 1,
-  build_version: '1.0.0',
-};
+const { password: PASSWORD, ...doctor } = DOCTOR_REGISTRATION;
 const details = (id: number) => ({
   status: '200',
   rows: [
@@ -49,23 +41,16 @@ const login = (body: Record<string, unknown>) =>
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'varsen-login-'));
   // The accounts file of an earlier release: a doctor registered with no password.
-  const db = new Database(join(dataDir, 'accounts.sqlite'));
-  db.exec(`
-    CREATE TABLE M_USER_DETAILS (
-      m_sys_cd INTEGER PRIMARY KEY AUTOINCREMENT,
-      m_phn_num TEXT NOT NULL,
-      m_user_type INTEGER NOT NULL CHECK (m_user_type IN (0, 1)),
-      m_name TEXT NOT NULL,
-      m_email_id TEXT NOT NULL,
-      m_doc_reg_id TEXT NOT NULL DEFAULT '',
-      m_imei TEXT NOT NULL DEFAULT '',
-      m_build_version TEXT NOT NULL DEFAULT '',
-      m_created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
-      UNIQUE (m_phn_num, m_user_type)
-    );
-    INSERT INTO M_USER_DETAILS (m_sys_cd, m_phn_num, m_user_type, m_name, m_email_id, m_doc_reg_id)
-      VALUES (3, '9000000007', 1, 'Asha Rao', 'asha@example.in', 'MCI-1234');`);
-  db.close();
+  writeFirstReleaseSqlite(join(dataDir, 'accounts.sqlite'), [
+    {
+      m_sys_cd: 3,
+      m_phn_num: '9000000007',
+      m_user_type: 1,
+      m_name: 'Asha Rao',
+      m_email_id: 'asha@example.in',
+      m_doc_reg_id: 'MCI-1234',
+    },
+  ]);
   app = await build({
     dataDir,
     staticDir: join(dataDir, 'none'),
