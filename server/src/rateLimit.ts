@@ -43,8 +43,8 @@ export type RateAnswer =
  * Fixed windows of requests per client, and a ceiling on all clients together that is shared
  * fairly: once the window's requests reach it, a client is still let through while it is within
  * an equal share of the ceiling (the ceiling divided by the clients seen in the window), so that
- * busy clients cannot shut out one that has asked little. The window's requests stay under twice
- * the ceiling. A request over its client's limit counts against nothing but that client.
+ * busy clients cannot shut out one that has asked little. At most twice the ceiling are let
+ * through in a window. A request over its client's limit counts against nothing but that client.
  */
 export interface RateLimiter {
   hit(client: string): Promise<RateAnswer>;
