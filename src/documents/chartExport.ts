@@ -12,7 +12,7 @@ import {
 } from './download.ts';
 import { WHO_MAX_AGE_MONTHS } from '../growth/geometry.ts';
 import { reportContent, type ReportScope } from './reportContent.ts';
-import { titleNameFault, type TextFault } from '../report/content.ts';
+import { titleNameFault, type TextFault } from '../common/pdf/report/content.ts';
 import { storagePermission } from './storagePermission.ts';
 
 /** Which flow is under way, kept in `email` of the app state. */

@@ -32,7 +32,7 @@ import {
   type ReportSource,
   type ReportTable,
   withoutControls,
-} from '../report/content.ts';
+} from '../common/pdf/report/content.ts';
 
 /** One chart, or every chart of the family. */
 export type ReportScope = 'chart' | 'all';

@@ -7,8 +7,8 @@ import { loadScores } from '../growth/scores.ts';
 import { registerDeviceUtilities } from '../platform/device.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake.ts';
 import type { HttpRequest, HttpResponse } from '../platform/types.ts';
-import { checkReportRequest } from '../report/check.ts';
-import type { ReportContent } from '../report/content.ts';
+import { checkReportRequest } from '../common/pdf/report/check.ts';
+import type { ReportContent } from '../common/pdf/report/content.ts';
 import { allChartsPDF, emailPDF, exportPDF } from './chartExport.ts';
 import { ageText, measurementTable, printedDate, type Measured } from './reportContent.ts';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ReportContent } from '../../../src/report/content.ts';
-import { pdfFonts, pdfInfo, pdfText, pdfWords } from '../testing/pdf.ts';
+import type { ReportContent } from '../../../src/common/pdf/report/content.ts';
+import { pdfFonts, pdfInfo, pdfText, pdfWords } from '../../../src/common/pdf/testing.ts';
 import { sampleReport } from '../testing/reportSample.ts';
 import { renderChartPdf } from './renderChart.ts';
 import { renderReportTask } from './renderReport.ts';

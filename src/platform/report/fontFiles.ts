@@ -12,7 +12,7 @@ import latin400 from '@fontsource/noto-sans/files/noto-sans-latin-400-normal.wof
 import latin700 from '@fontsource/noto-sans/files/noto-sans-latin-700-normal.woff?url';
 import latinExt400 from '@fontsource/noto-sans/files/noto-sans-latin-ext-400-normal.woff?url';
 import latinExt700 from '@fontsource/noto-sans/files/noto-sans-latin-ext-700-normal.woff?url';
-import type { ReportFontFile } from '../../report/fonts.ts';
+import type { ReportFontFile } from '../../common/pdf/fonts.ts';
 
 export const FONT_URLS: Record<ReportFontFile, string> = {
   'latin-400': latin400,

@@ -15,10 +15,11 @@ import {
 } from 'echarts/components';
 import { SVGRenderer } from 'echarts/renderers';
 import SVGtoPDF from 'svg-to-pdfkit';
-import { LINE_PROBE, lineProbeWidthPx } from '../../../src/growth/geometry.ts';
-import { ReportFonts } from '../../../src/report/fonts.ts';
+import { LINE_PROBE, lineProbeWidthPx } from '../../growth/geometry.ts';
+import { ReportFonts } from './fonts.ts';
 import { printableOption } from './chartOption.ts';
 import { canDrawSvgTree, drawSvgTree } from './drawSvg.ts';
+import { chartVirtualSvg } from './seams.ts';
 import { buildSvgTree, type SvgNode, type VNode } from './svgTree.ts';
 
 // Only what a growth chart draws is registered: any other component in an option is ignored.
@@ -75,18 +76,7 @@ export function chartVNode(
   heightPx: number,
   measure: MeasureText,
 ): VNode {
-  return laidOut(option, widthPx, heightPx, measure, (chart) => {
-    const painter = chart.getZr().painter as unknown as {
-      renderToVNode(options: Record<string, boolean>): VNode;
-    };
-    return painter.renderToVNode({
-      animation: false,
-      emphasis: false,
-      willUpdate: false,
-      compress: true,
-      useViewBox: true,
-    });
-  });
+  return laidOut(option, widthPx, heightPx, measure, chartVirtualSvg);
 }
 
 /** The chart as its SVG tree, ready to be drawn. */

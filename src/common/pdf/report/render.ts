@@ -4,16 +4,17 @@
  * header, the texts, the visit table and the footer are laid out here with pdfkit. Nothing here
  * needs Node or a page: the caller hands in the fonts.
  */
-import PDFDocument from 'pdfkit';
 import {
   chartTextMeasure,
   chartTree,
   drawChartTree,
   optionTexts,
   type MeasureText,
-} from '../../server/src/pdf/chartPicture.ts';
+} from '../chartPicture.ts';
 import { SOURCE_TEXTS, type ReportContent, type ReportTable } from './content.ts';
-import type { ReportFonts } from './fonts.ts';
+import type { ReportFonts } from '../fonts.ts';
+import { makePdf } from '../pdfDocument.ts';
+import { fontSource } from '../seams.ts';
 
 /** What a report is made from: the export request's chart, its size and file name, the report. */
 export interface ReportRequest {
@@ -321,33 +322,20 @@ class Layout {
  */
 export function renderReportPdf(request: ReportRequest, fonts: ReportFonts): Promise<Uint8Array> {
   const measure = chartTextMeasure(fonts);
-  return new Promise((resolve, reject) => {
-    const doc = new PDFDocument({
+  return makePdf(
+    {
       size: [PAGE.width, PAGE.height],
       margin: 0,
       bufferPages: true,
       // pdfkit would open its built-in Helvetica, which a page has not got.
-      font: fonts.base() as never,
+      font: fontSource(fonts.base()),
       info: {
         Title: request.report.pages[0]?.title || request.title,
         Creator: 'Varsen Growth Chart',
         Producer: 'Varsen Growth Chart',
       },
-    });
-    const chunks: Uint8Array[] = [];
-    doc.on('data', (chunk: Uint8Array) => chunks.push(chunk));
-    doc.on('error', reject);
-    doc.on('end', () => {
-      const length = chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
-      const bytes = new Uint8Array(length);
-      let offset = 0;
-      for (const chunk of chunks) {
-        bytes.set(chunk, offset);
-        offset += chunk.byteLength;
-      }
-      resolve(bytes);
-    });
-    try {
+    },
+    (doc) => {
       fonts.register(doc as never);
       const layout = new Layout(doc, fonts, request);
       const report = request.report;
@@ -362,9 +350,6 @@ export function renderReportPdf(request: ReportRequest, fonts: ReportFonts): Pro
         layout.table(report.table, report.pages[0]!.title);
       }
       layout.footers();
-      doc.end();
-    } catch (error) {
-      reject(error instanceof Error ? error : new Error(String(error)));
-    }
-  });
+    },
+  );
 }

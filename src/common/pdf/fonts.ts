@@ -5,7 +5,8 @@
  * all of its letters, so a Hindi name beside Latin words prints whole. The bytes come from
  * whoever runs the report: files on the service, precached assets on the phone.
  */
-import { create, type Font, type GlyphRun } from 'fontkit';
+import { create, type Font } from 'fontkit';
+import { fontSource, keepingLayouts, type KeptFont } from './seams.ts';
 
 export const REPORT_FONT_FILES = [
   'latin-400',
@@ -59,69 +60,10 @@ const isDevanagari = (code: number): boolean =>
 const isJoining = (code: number): boolean =>
   code === 0x200c || code === 0x200d || (code >= 0x0300 && code <= 0x036f);
 
-const LAYOUT_CACHE_MAX = 4000;
 const PRINTABLE_ASCII = /^[\x20-\x7e]+$/;
-const SUBSET_CACHE_MAX = 64;
-
-/** A font whose text layouts are kept between documents (see withLayoutCache). */
-interface CachedFont extends Font {
-  /** The kept layout of a text itself, to be read only (for its width). */
-  keptLayout(text: string): GlyphRun;
-}
-
-/**
- * The font with its text layouts kept between documents: the same labels, headings and sources
- * are shaped again for every report otherwise. Each caller gets its own copy of the positions
- * (pdfkit scales them in place).
- */
-function withLayoutCache(font: Font): CachedFont {
-  const runs = new Map<string, GlyphRun>();
-  const cached = Object.create(font) as CachedFont;
-  cached.keptLayout = (text: string): GlyphRun => {
-    let run = runs.get(text);
-    if (!run) {
-      if (runs.size >= LAYOUT_CACHE_MAX) runs.clear();
-      run = font.layout(text);
-      runs.set(text, run);
-    }
-    return run;
-  };
-  cached.layout = ((text: string, ...rest: unknown[]): GlyphRun => {
-    if (rest.length > 0 && rest[0] !== undefined) {
-      return (font.layout as (...args: unknown[]) => GlyphRun)(text, ...rest);
-    }
-    const run = cached.keptLayout(text);
-    return Object.assign(Object.create(Object.getPrototypeOf(run) as object) as GlyphRun, run, {
-      positions: run.positions.map((position) => ({ ...position })),
-    });
-  }) as Font['layout'];
-  const programs = new Map<string, Uint8Array>();
-  cached.createSubset = () => {
-    const subset = font.createSubset();
-    const ids: number[] = [];
-    // The subset's font program is the same for the same glyphs: it is encoded once.
-    return Object.assign(Object.create(subset) as typeof subset, {
-      includeGlyph(glyph: number | { id: number }): number {
-        ids.push(typeof glyph === 'number' ? glyph : glyph.id);
-        return subset.includeGlyph(glyph as never);
-      },
-      encode(): Uint8Array {
-        const key = ids.join(',');
-        let program = programs.get(key);
-        if (!program) {
-          if (programs.size >= SUBSET_CACHE_MAX) programs.clear();
-          program = subset.encode() as Uint8Array;
-          programs.set(key, program);
-        }
-        return program;
-      },
-    });
-  };
-  return cached;
-}
 
 export class ReportFonts {
-  private readonly fonts = new Map<ReportFontFile, CachedFont>();
+  private readonly fonts = new Map<ReportFontFile, KeptFont>();
   /** By weight (bold or not): whether the Latin part has every printable ASCII letter. */
   private readonly latinHasAscii = new Map<boolean, boolean>();
   private readonly pending = new Map<ReportFontFile, Promise<void>>();
@@ -149,7 +91,7 @@ export class ReportFonts {
     let loading = this.pending.get(file);
     if (!loading) {
       loading = this.load(file).then((bytes) => {
-        this.fonts.set(file, withLayoutCache(create(bytes) as Font));
+        this.fonts.set(file, keepingLayouts(create(bytes) as Font));
         this.latinHasAscii.clear();
       });
       loading.catch(() => this.pending.delete(file));
@@ -171,10 +113,10 @@ export class ReportFonts {
   }
 
   /** Registers every opened part with a document, under `fontName`. */
-  register(doc: { registerFont(name: string, src: never): unknown }): void {
+  register(doc: { registerFont(name: string, src: string): unknown }): void {
     for (const [file, font] of this.fonts) {
       const part = file.replace(/-(400|700)$/, '');
-      doc.registerFont(ReportFonts.fontName(part, file.endsWith('700')), font as never);
+      doc.registerFont(ReportFonts.fontName(part, file.endsWith('700')), fontSource(font));
     }
   }
 
