@@ -13,11 +13,13 @@ let inPage: Promise<(request: ReportRequest) => Promise<Uint8Array>> | undefined
 
 function loadInPage(): Promise<(request: ReportRequest) => Promise<Uint8Array>> {
   inPage ??= (async () => {
-    const [{ renderReportPdf, reportTexts }, { ReportFonts }, { FONT_URLS }] = await Promise.all([
-      import('../src/common/pdf/report/render.ts'),
-      import('../src/common/pdf/fonts.ts'),
-      import('../src/platform/report/fontFiles.ts'),
-    ]);
+    const [{ renderReportPdf }, { reportTexts }, { ReportFonts }, { FONT_URLS }] =
+      await Promise.all([
+        import('../src/common/pdf/report/render.ts'),
+        import('../src/common/pdf/texts.ts'),
+        import('../src/common/pdf/fonts.ts'),
+        import('../src/platform/report/fontFiles.ts'),
+      ]);
     const fonts = new ReportFonts(async (file) => {
       const answer = await fetch(new URL(FONT_URLS[file], location.href));
       return new Uint8Array(await answer.arrayBuffer());

@@ -2,7 +2,8 @@ import type { RenderTask } from './renderChart.ts';
 import type { ReportContent } from '../../../src/common/pdf/report/content.ts';
 import { ReportFonts } from '../../../src/common/pdf/fonts.ts';
 import { readPackageFont } from '../../../src/common/pdf/packageFonts.ts';
-import { renderReportPdf, reportTexts } from '../../../src/common/pdf/report/render.ts';
+import { renderReportPdf } from '../../../src/common/pdf/report/render.ts';
+import { reportTexts } from '../../../src/common/pdf/texts.ts';
 
 /** A render task that prints the A4 report around the chart instead of the chart alone. */
 export interface ReportTask extends RenderTask {

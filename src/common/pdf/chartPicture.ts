@@ -134,16 +134,3 @@ export function drawChartTree(
     warningCallback: () => {},
   });
 }
-
-/** Every text of an option, so that the faces it needs can be opened before it is drawn. */
-export function optionTexts(option: unknown): string[] {
-  const texts: string[] = [];
-  const walk = (value: unknown): void => {
-    if (typeof value === 'string') texts.push(value);
-    else if (Array.isArray(value)) for (const item of value) walk(item);
-    else if (value !== null && typeof value === 'object')
-      for (const item of Object.values(value)) walk(item);
-  };
-  walk(option);
-  return texts;
-}

@@ -5,11 +5,8 @@
 import { checkChartOption } from '../../common/pdf/chartOption.ts';
 import { checkReportRequest } from '../../common/pdf/report/check.ts';
 import { ReportFonts } from '../../common/pdf/fonts.ts';
-import {
-  renderReportPdf,
-  reportTexts,
-  type ReportRequest,
-} from '../../common/pdf/report/render.ts';
+import { renderReportPdf, type ReportRequest } from '../../common/pdf/report/render.ts';
+import { reportTexts } from '../../common/pdf/texts.ts';
 import { FONT_URLS } from './fontFiles.ts';
 import type { MakeMessage, ReportAnswer } from './protocol.ts';
 import { textOf } from '../text.ts';

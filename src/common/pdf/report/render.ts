@@ -4,13 +4,7 @@
  * header, the texts, the visit table and the footer are laid out here with pdfkit. Nothing here
  * needs Node or a page: the caller hands in the fonts.
  */
-import {
-  chartTextMeasure,
-  chartTree,
-  drawChartTree,
-  optionTexts,
-  type MeasureText,
-} from '../chartPicture.ts';
+import { chartTextMeasure, chartTree, drawChartTree, type MeasureText } from '../chartPicture.ts';
 import { SOURCE_TEXTS, type ReportContent, type ReportTable } from './content.ts';
 import type { ReportFonts } from '../fonts.ts';
 import { makePdf } from '../pdfDocument.ts';
@@ -40,26 +34,6 @@ const GREY = '#444444';
 const RISK = '#A00018';
 
 type Doc = PDFKit.PDFDocument;
-
-/** Every text the report prints, its charts' included, so that the fonts it needs are opened first. */
-export function reportTexts(request: ReportRequest): string[] {
-  const r = request.report;
-  return [
-    request.title,
-    ...optionTexts(request.options),
-    ...r.pages.flatMap((p) => optionTexts(p.options)),
-    r.version,
-    r.madeAt,
-    r.sex,
-    r.birthDate ?? '',
-    r.age ?? '',
-    r.correctedAge ?? '',
-    r.visitDate ?? '',
-    ...r.pages.flatMap((p) => [p.title, p.placement ?? '', p.risk ?? '', p.score ?? '']),
-    ...(r.notes ?? []),
-    ...(r.table ? [...r.table.columns, ...r.table.rows.flat()] : []),
-  ];
-}
 
 /** The option without its title text: the title stands in the page's header; the subtitle stays. */
 function untitled(option: Record<string, unknown>): Record<string, unknown> {
@@ -318,7 +292,7 @@ class Layout {
  * The report as PDF bytes: one page per chart (header, chart, texts), the visit table after the
  * last chart (continued on further pages when long), a footer with the sources, the version, the
  * time of the report and "page N of M" on every page. The fonts must have been prepared for
- * `reportTexts(request)`. The charts are laid out and drawn as the chart PDF's are, in these fonts.
+ * `reportTexts(request)` (texts.ts). The charts are laid out and drawn as the chart PDF's are, in these fonts.
  */
 export function renderReportPdf(request: ReportRequest, fonts: ReportFonts): Promise<Uint8Array> {
   const measure = chartTextMeasure(fonts);
