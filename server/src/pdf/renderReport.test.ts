@@ -153,6 +153,21 @@ describe('the A4 report', () => {
     expect(fonts.filter((line) => /NotoSans-Bold/.test(line)).length).toBeGreaterThanOrEqual(2);
   });
 
+  it.each([
+    ['Vietnamese', 'Nguyễn Thị Ánh', 'Nguyễn Thị Ánh'],
+    ['Greek Extended', 'Ἀθηνᾶ', 'Ἀθηνᾶ'],
+    ['Cyrillic Extended', 'Әлия Қасым', 'Әлия Қасым'],
+    ['CJK, which no face has, as "?"', '王小明 Li', '??? Li'],
+  ])('prints a name in %s with the faces that have its letters', async (_case, name, printed) => {
+    const { options, report } = sampleReport({ name });
+    const pdf = await render(options[0]!, report);
+    expect(pdfText(pdf)).toContain(`${printed} WHO Height-for-age percentile`);
+    // Every glyph drawn is one of a face: none is the box of a missing letter.
+    for (const line of pdfFonts(pdf).filter((l) => l.trim())) {
+      expect(line).toMatch(/NotoSans.* yes yes yes/);
+    }
+  });
+
   it('lays its charts out and prints them as the chart PDF does, a text in Devanagari inside the chart included', async () => {
     const { options, report } = sampleReport({ credits: 'डॉ. राम, WHO MGRS 2006' });
     const option = options[0]!;
