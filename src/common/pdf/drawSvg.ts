@@ -8,7 +8,13 @@
  * `canDrawSvgTree` tells whether a tree holds only what this drawer knows; anything else (a
  * gradient, a group with its own style, an outlined text, ...) goes to svg-to-pdfkit as a whole.
  */
-import { currentFont, shareLayouts, useFontOnPage, type EmbeddedFont } from './seams.ts';
+import {
+  addContentBytes,
+  currentFont,
+  shareLayouts,
+  useFontOnPage,
+  type EmbeddedFont,
+} from './seams.ts';
 import type { SvgNode } from './svgTree.ts';
 
 /** The slice of pdfkit's document the drawer uses (its documented methods). */
@@ -332,8 +338,7 @@ function drawShape(doc: PdfDoc, node: SvgNode): void {
   } else {
     const ops = pathOperatorBytes(a.d!);
     if (ops === undefined) doc.path(a.d!);
-    // Bytes go into the page as they are.
-    else doc.addContent(ops as never);
+    else addContentBytes(doc, ops);
   }
   const rule = a['fill-rule'] === 'evenodd' ? 'even-odd' : 'non-zero';
   if (fills && strokes) doc.fillAndStroke(undefined, undefined, rule);

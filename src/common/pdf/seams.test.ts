@@ -9,6 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { fontFileName, ReportFonts } from './fonts.ts';
 import { readPackageFont } from './packageFonts.ts';
 import {
+  addContentBytes,
   chartVirtualSvg,
   currentFont,
   deflateStreamsWith,
@@ -124,6 +125,17 @@ describe("useFontOnPage: pdfkit's page keeps its font resources in `page.fonts`"
     doc.addPage();
     drawGlyphs(doc, 'Two');
     expect(pdfText(await finished(doc))).toMatch(/One.*Two/);
+  });
+});
+
+describe("addContentBytes: pdfkit's page stream takes bytes as they are", () => {
+  it('writes the operators into the page unchanged, with nothing added', async () => {
+    const doc = new PDFDocument({ size: [200, 100], margin: 0, compress: false });
+    const ops = '10 10 m\n50 50 l\nS\n';
+    addContentBytes(doc, new TextEncoder().encode(ops));
+    doc.addContent('0 0 m');
+    const pdf = (await finished(doc)).toString('latin1');
+    expect(pdf).toContain(`\n${ops}0 0 m\n`);
   });
 });
 

@@ -52,6 +52,14 @@ export function useFontOnPage(doc: object, font: EmbeddedFont): void {
   if (!fonts[font.id]) fonts[font.id] = font.ref();
 }
 
+/**
+ * Writes operator bytes into the current page as they are: pdfkit's page stream takes a
+ * Uint8Array chunk whole (a text would be written with a line break after it).
+ */
+export function addContentBytes(doc: object, bytes: Uint8Array): void {
+  (doc as { addContent(data: unknown): unknown }).addContent(bytes);
+}
+
 const LAYOUTS_KEPT = 4000;
 const keptLayouts = new WeakMap<object, { words: Record<string, unknown>; documents: number }>();
 
