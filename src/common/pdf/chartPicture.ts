@@ -14,12 +14,11 @@ import {
   TitleComponent,
 } from 'echarts/components';
 import { SVGRenderer } from 'echarts/renderers';
-import SVGtoPDF from 'svg-to-pdfkit';
 import { LINE_PROBE, lineProbeWidthPx } from '../../growth/geometry.ts';
 import { ReportFonts } from './fonts.ts';
 import { printableOption } from './chartOption.ts';
 import { canDrawSvgTree, drawSvgTree } from './drawSvg.ts';
-import { chartVirtualSvg } from './seams.ts';
+import { chartVirtualSvg, drawWithSvgToPdfkit } from './seams.ts';
 import { buildSvgTree, type SvgNode, type VNode } from './svgTree.ts';
 
 // Only what a growth chart draws is registered: any other component in an option is ignored.
@@ -121,16 +120,5 @@ export function drawChartTree(
     });
     return;
   }
-  SVGtoPDF(doc as never, tree as unknown as SVGElement, 0, 0, {
-    width,
-    height,
-    preserveAspectRatio: 'xMinYMin meet',
-    // Arcs in quarter turns, the usual Bézier circle; curve lengths (used for markers and
-    // text on paths, which charts do not have) in 12 steps instead of 18.
-    precision: 2,
-    fontCallback: (_family, bold) => fontFor(bold),
-    imageCallback: () => '',
-    // Unsupported features are left out of the drawing; nothing to report to the client.
-    warningCallback: () => {},
-  });
+  drawWithSvgToPdfkit(doc, tree, width, height, fontFor);
 }

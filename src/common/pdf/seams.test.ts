@@ -11,6 +11,7 @@ import { readPackageFont } from './packageFonts.ts';
 import {
   addContentBytes,
   chartVirtualSvg,
+  drawWithSvgToPdfkit,
   currentFont,
   deflateStreamsWith,
   fontSource,
@@ -18,8 +19,9 @@ import {
   shareLayouts,
   useFontOnPage,
 } from './seams.ts';
-import type { VNode } from './svgTree.ts';
-import { pdfFonts, pdfText } from './testing.ts';
+import SVGtoPDF from 'svg-to-pdfkit';
+import { buildSvgTree, type VNode } from './svgTree.ts';
+import { differingPixels, pdfFonts, pdfPixels, pdfText } from './testing.ts';
 
 /**
  * What seams.ts takes from pdfkit, fontkit and echarts beyond their documented interfaces, one
@@ -271,5 +273,48 @@ describe("chartVirtualSvg: zrender's SVG painter has renderToVNode", () => {
     } finally {
       chart.dispose();
     }
+  });
+});
+
+describe("drawWithSvgToPdfkit: svg-to-pdfkit reads our tree as it reads its own parser's nodes", () => {
+  it('draws the tree as svg-to-pdfkit draws the same SVG text', async () => {
+    const vnode = (tag: string, attrs: VNode['attrs'], children: VNode[] = [], text?: string) => ({
+      tag,
+      attrs,
+      children,
+      text,
+    });
+    const tree = buildSvgTree(
+      vnode('svg', { width: 200, height: 100, viewBox: '0 0 200 100' }, [
+        vnode('g', { fill: '#1D42A8' }, [vnode('rect', { x: 20, y: 20, width: 60, height: 40 })]),
+        vnode('path', { d: 'M100 80L180 20', fill: 'none', stroke: '#FF0000', 'stroke-width': 4 }),
+        vnode('text', { x: 100, y: 90, 'font-size': '14px', fill: '#000' }, [], 'Baby A'),
+      ]),
+    );
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="100" viewBox="0 0 200 100">' +
+      '<g fill="#1D42A8"><rect x="20" y="20" width="60" height="40"/></g>' +
+      '<path d="M100 80L180 20" fill="none" stroke="#FF0000" stroke-width="4"/>' +
+      '<text x="100" y="90" font-size="14px" fill="#000">Baby A</text></svg>';
+    const print = (draw: (doc: PDFKit.PDFDocument) => void) => {
+      const doc = document();
+      draw(doc);
+      return finished(doc);
+    };
+    const ours = await print((doc) => drawWithSvgToPdfkit(doc, tree, 200, 100, latin));
+    const theirs = await print((doc) =>
+      SVGtoPDF(doc as never, svg, 0, 0, {
+        width: 200,
+        height: 100,
+        preserveAspectRatio: 'xMinYMin meet',
+        precision: 2,
+        fontCallback: (_family, bold) => latin(bold),
+      }),
+    );
+    expect(pdfText(ours).trim()).toBe('Baby A');
+    const picture = pdfPixels(ours, 144);
+    expect(differingPixels(picture, pdfPixels(theirs, 144))).toBe(0);
+    // The tree drew something: the blue box and the red line are on the page.
+    expect(differingPixels(picture, pdfPixels(await print(() => {}), 144))).toBeGreaterThan(500);
   });
 });

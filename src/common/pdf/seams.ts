@@ -1,12 +1,13 @@
 /**
  * Every use the PDF code makes of a library's insides rather than its documented interface, in
- * one place: pdfkit 0.21.0, fontkit 3.1.1 and echarts 6.1.0 (with its zrender 6.1.0), each pinned
- * to that exact version in package.json. seams.test.ts pins what each function here relies on, so
+ * one place: pdfkit 0.21.0, fontkit 3.1.1, echarts 6.1.0 (with its zrender 6.1.0) and
+ * svg-to-pdfkit 0.1.8, each pinned to that exact version in package.json. seams.test.ts pins what each function here relies on, so
  * an upgrade that changes any of it fails there, by name, before a PDF comes out wrong.
  */
 import type { Font, GlyphRun } from 'fontkit';
 import type { EChartsType } from 'echarts/core';
-import type { VNode } from './svgTree.ts';
+import SVGtoPDF from 'svg-to-pdfkit';
+import type { SvgNode, VNode } from './svgTree.ts';
 
 /** pdfkit's embedded font (its EmbeddedFont): the slice the direct drawer reads and writes. */
 export interface EmbeddedFont {
@@ -195,5 +196,31 @@ export function chartVirtualSvg(chart: EChartsType): VNode {
     willUpdate: false,
     compress: true,
     useViewBox: true,
+  });
+}
+
+/**
+ * Draws the tree with svg-to-pdfkit, filling width × height from the current origin, every text
+ * in `fontFor`'s face: the tree stands in for the node tree svg-to-pdfkit's own XML parser makes
+ * (SvgNode copies that shape), so the SVG is never printed to text and parsed again.
+ */
+export function drawWithSvgToPdfkit(
+  doc: object,
+  tree: SvgNode,
+  width: number,
+  height: number,
+  fontFor: (bold: boolean) => string,
+): void {
+  SVGtoPDF(doc as never, tree as unknown as SVGElement, 0, 0, {
+    width,
+    height,
+    preserveAspectRatio: 'xMinYMin meet',
+    // Arcs in quarter turns, the usual Bézier circle; curve lengths (used for markers and
+    // text on paths, which charts do not have) in 12 steps instead of 18.
+    precision: 2,
+    fontCallback: (_family, bold) => fontFor(bold),
+    imageCallback: () => '',
+    // Unsupported features are left out of the drawing; nothing to report to the client.
+    warningCallback: () => {},
   });
 }
