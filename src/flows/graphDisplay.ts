@@ -18,7 +18,7 @@ import { ageDaysOf, correctedAgeLine, plottedMonth, resolveAge } from '../growth
 import { placeMeasurement } from '../growth/placement.ts';
 import { loadScores } from '../growth/scores.ts';
 import type { ChartSet, Series } from '../growth/types.ts';
-import type { ReportContent } from '../report/content.ts';
+import type { ReportContent } from '../common/pdf/report/content.ts';
 
 /** Delay between the chart screen opening and the fourth slide being set by the family. */
 export const SLIDE_SETUP_DELAY_MS = 300;

@@ -4,7 +4,7 @@ import { settings } from '../../common/settings.ts';
 import type { AppContext } from '../../flows/context.ts';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake.ts';
 import * as chartExport from '../../flows/chartExport.ts';
-import { checkChartOption } from '../../../server/src/pdf/chartOption.ts';
+import { checkChartOption } from '../../common/pdf/chartOption.ts';
 import { bmiText, GraphCntrl, targetHeightText } from './graphCntrl.ts';
 import { UserDataCntrl, type FieldName } from '../entry/userDataCntrl.ts';
 import { loadScores } from '../../growth/scores.ts';
