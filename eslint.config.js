@@ -11,10 +11,6 @@ const PLUGINS = 'src/plugins/';
 const RECORDS = 'src/records/';
 const SERVICE = 'src/service/';
 const FLOWS = 'src/flows/';
-// The A4 report, on its way into src/common/pdf/: until it is there, every layer may use it, and it
-// may use the service's drawing files.
-const REPORT = 'src/report/';
-const SERVICE_PDF = 'server/src/pdf/';
 // The entry files of the Workers, which the platform starts.
 const WORKERS = ['src/platform/sqlite/worker.ts', 'src/platform/report/reportWorker.ts'];
 
@@ -42,13 +38,8 @@ const LAYERS = {
   [GROWTH]: [COMMON],
   [PLATFORM]: [...WORKERS, COMMON],
   [COMMON]: [],
-  'server/': [SERVICE_PDF, COMMON],
-  [SERVICE_PDF]: ['server/', COMMON],
-  [REPORT]: [COMMON, SERVICE_PDF],
+  'server/': [COMMON],
 };
-for (const [layer, below] of Object.entries(LAYERS)) {
-  if (!below.includes('*') && layer !== REPORT) below.push(REPORT);
-}
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'server/data/', 'coverage/'] },
