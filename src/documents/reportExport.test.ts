@@ -49,7 +49,6 @@ function drawChild(varsen = false): void {
     newAge: true,
   });
   s.bmi = bmi;
-  ctx.graphDisplay.graphCount = varsen ? 3 : 4;
   ctx.graphDisplay.currentIndex = 0;
   ctx.graphDisplay.displayGraph(chartSet, 382);
 }
