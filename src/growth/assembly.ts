@@ -5,7 +5,7 @@
  * results into AppState and hands the set to the chart service.
  */
 import { chartsOf, familyForAge, toGender, type ChartEntry } from './catalogue.ts';
-import { kindsOf, type Measures } from './chartKinds.ts';
+import { kindsOf, pointOf, type Measures } from './chartKinds.ts';
 import { POSSIBLE, ageDaysOf, isPossible, plottedMonth } from './clinical.ts';
 import { readDecimal, readWhole } from './numbers.ts';
 import type { ChartPoint, ChartSet, Series, Visit } from './types.ts';
@@ -142,14 +142,10 @@ export function buildChartSet(input: ChartSetInput): ChartSetBuild {
   const ageDays = Number.isFinite(input.ageDays) ? input.ageDays : undefined;
   /** Adds a measurement's point to the list of each chart of the family. */
   const plot = (months: number, days: number | undefined, m: Measures): void => {
+    const age = { months, plottedMonth: plottedMonth(months, days, gestationWeeks) };
     kinds.forEach((kind, k) => {
-      const x =
-        kind.x === 'height'
-          ? m.height
-          : kind.x === 'years'
-            ? months / 12
-            : plottedMonth(months, days, gestationWeeks);
-      addPoint(lists[k]!, x, m[kind.y]);
+      const { x, y } = pointOf(kind, age, m);
+      addPoint(lists[k]!, x, y);
     });
   };
   /** A measurement's values that can be measurements (NaN for the others), with its BMI. */

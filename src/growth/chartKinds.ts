@@ -6,7 +6,7 @@
  * descriptor here, its curves in the catalogue, and its risk rule in placement.ts.
  */
 import { VARSEN_MIN_AGE_MONTHS } from './geometry.ts';
-import type { ChartFamily } from './types.ts';
+import type { ChartFamily, ChartPoint } from './types.ts';
 import type { Reference } from './zscore.ts';
 
 /** The placement and risk rule of a kind (placement.ts). */
@@ -225,4 +225,19 @@ export function entryFamily(ageMonths: number): ChartFamily {
 export function shownValue(kind: ChartKind, m: Measures): number {
   if (kind.x === 'height' && !(m.height > 0)) return NaN;
   return m[kind.y];
+}
+
+/**
+ * Returns a measurement's point on a kind's chart: x its age in months as WHO's charts draw it
+ * (`plottedMonth`: exact from dates or corrected for preterm birth), its age in years, or its
+ * height; y the kind's measure. Either may be NaN, and is then not drawn.
+ */
+export function pointOf(
+  kind: ChartKind,
+  age: { months: number; plottedMonth: number },
+  m: Measures,
+): ChartPoint {
+  const x =
+    kind.x === 'height' ? m.height : kind.x === 'years' ? age.months / 12 : age.plottedMonth;
+  return { x, y: m[kind.y] };
 }

@@ -4,7 +4,14 @@ import type { Platform, ScreenNavigator } from '../platform/types.ts';
 import type { ExportBody } from '../service/client.ts';
 import { Carousel } from './carousel.ts';
 import { familyForAge } from './catalogue.ts';
-import { entryFamily, kindAt, kindsOf, SLIDE_COUNT, type ChartKind } from './chartKinds.ts';
+import {
+  entryFamily,
+  kindAt,
+  kindsOf,
+  pointOf,
+  SLIDE_COUNT,
+  type ChartKind,
+} from './chartKinds.ts';
 import { fitChart, type ChartFit } from './chartFit.ts';
 import {
   chartOption,
@@ -178,15 +185,18 @@ export class GraphDisplay {
     const family = familyForAge(age);
     const kind = family === undefined ? undefined : kindAt(family, index);
     // A preterm child's point lies at the corrected age.
-    const x =
-      kind?.x === 'height'
-        ? height
-        : kind?.x === 'years'
-          ? age / 12
-          : plottedMonth(age, this.entryAgeDays(), this.gestationWeeks());
-    const y = kind === undefined ? undefined : { height, weight, hc, bmi }[kind.y];
+    const point =
+      kind &&
+      pointOf(
+        kind,
+        {
+          months: age,
+          plottedMonth: plottedMonth(age, this.entryAgeDays(), this.gestationWeeks()),
+        },
+        { height, weight, hc, bmi },
+      );
     const current =
-      y !== undefined && Number.isFinite(x) && Number.isFinite(y) ? { x, y } : undefined;
+      point && Number.isFinite(point.x) && Number.isFinite(point.y) ? point : undefined;
     return { heightPx: this.fit.heightPx, ...(current ? { current } : {}) };
   }
 
