@@ -160,10 +160,10 @@ export const HEIGHT_FROM_DAY = 731;
 /**
  * Returns the WHO score of the measurement on the chart of slide `usage` of a family, as its
  * kind's scoring says (chartKinds.ts), or undefined where the chart has no WHO table or the
- * measurement is not above 0. WHO charts: length/height-, weight-
- * and head circumference-for-age at the day (the entry takes length below 2 years and height
- * from 2 years, WHO's own convention, so no 0.7 cm conversion applies), weight-for-length below
- * day 731 and weight-for-height from it, at the length or height. Varsen charts: WHO 2007
+ * measurement is not above 0. WHO charts: length/height-, weight- and head
+ * circumference-for-age at the day (the entry takes length below 2 years and height from 2
+ * years, WHO's own convention, so no 0.7 cm conversion applies), weight-for-length below day
+ * 731 and weight-for-height from it, at the length or height. Varsen charts: WHO 2007
  * height-, weight- (to 10 years) and BMI-for-age at the exact age in months.
  */
 export function scoreChart(
