@@ -1,8 +1,8 @@
 /**
  * The chart screen's carousel: a slide for each chart of the family with the most charts, in a
  * fixed order, one visible at a time, moved by its arrows and by a swipe, wrapping around at the
- * ends. A slide can be taken out of the rotation (the fourth one for a Varsen set); slide indices
- * never shift when it is.
+ * ends. The slides of charts the family on show lacks are out of the rotation (the fourth for a
+ * Varsen set); slide indices never shift when they are.
  */
 import { SLIDE_COUNT } from './chartKinds.ts';
 
@@ -52,14 +52,6 @@ export class Carousel {
     if (!Carousel.valid(index)) return;
     this.position = index;
     this.visible = true;
-    this.changed();
-  }
-
-  /** Takes a slide out of the rotation (false) or puts it back (true). */
-  setInRotation(index: number, keep: boolean): void {
-    if (!Carousel.valid(index)) return;
-    if (keep) this.removed.delete(index);
-    else this.removed.add(index);
     this.changed();
   }
 
