@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { REPORT_LIMITS } from '../report/content.ts';
+import { REPORT_LIMITS } from '../common/pdf/report/content.ts';
 import { CATALOGUE } from './catalogue.ts';
 import { kindsOf, SLIDE_COUNT } from './chartKinds.ts';
 

@@ -26,7 +26,7 @@ import { ageDaysOf, correctedAgeLine, plottedMonth, resolveAge } from './clinica
 import { placeMeasurement } from './placement.ts';
 import { loadScores } from './scores.ts';
 import type { ChartSet, Series } from './types.ts';
-import type { ReportContent } from '../report/content.ts';
+import type { ReportContent } from '../common/pdf/report/content.ts';
 
 /** The hand-over: the chart screen opens 300 ms after a chart button, and draws 1000 ms after that. */
 export const SHOW_GRAPH_DELAY_MS = 300;
