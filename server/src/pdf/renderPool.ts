@@ -21,6 +21,12 @@ export interface RenderOptions {
   client?: string;
   /** Drops the render while it waits (one that runs is left to finish). */
   signal?: AbortSignal;
+  /**
+   * How much a client has under way (e.g. its exports from their first byte to their answer),
+   * which tells clients with as many renders waiting apart when the queue is full. By default
+   * its renders waiting and running here.
+   */
+  exportsUnderWay?: (client: string) => number;
 }
 
 /** Renders charts to PDF off the service's event loop. */
@@ -52,6 +58,8 @@ export interface RenderPoolOptions {
 
 interface Waiting {
   start(): void;
+  /** Taken out of the queue to make room for another client's render. */
+  displace(): void;
 }
 
 const WARM_UP_TIMEOUT_MS = 60_000;
@@ -70,40 +78,107 @@ export function createRenderPool(options: RenderPoolOptions): ChartRenderer {
   let running = 0;
   let waitingCount = 0;
   // Clients with renders waiting, in turn order: Map keeps the order in which keys were set.
-  const lines = new Map<string, Waiting[]>();
+  let lines = new Map<string, Waiting[]>();
+  const runningByClient = new Map<string, number>();
   let meanRenderMs = 50;
 
-  function slot(client: string, signal: AbortSignal | undefined): Promise<void> | undefined {
+  const count = (counts: Map<string, number>, client: string, by: number) => {
+    const next = (counts.get(client) ?? 0) + by;
+    if (next > 0) counts.set(client, next);
+    else counts.delete(client);
+  };
+
+  /**
+   * With the queue full, the client whose render gives way to a newcomer's: the one with the most
+   * renders waiting, then the most under way, the first in turn among equals; none unless the
+   * newcomer's client, its render counted, would be lighter than that one by the same measures.
+   */
+  function heaviestWaiter(
+    client: string,
+    underWay: (client: string) => number,
+    newcomerUnderWay: number,
+  ) {
+    let heaviest: { client: string; waiting: number; underWay: number } | undefined;
+    for (const [other, line] of lines) {
+      const weight = { client: other, waiting: line.length, underWay: underWay(other) };
+      if (
+        !heaviest ||
+        weight.waiting > heaviest.waiting ||
+        (weight.waiting === heaviest.waiting && weight.underWay > heaviest.underWay)
+      ) {
+        heaviest = weight;
+      }
+    }
+    if (!heaviest || heaviest.client === client) return undefined;
+    const waiting = (lines.get(client)?.length ?? 0) + 1;
+    const lighter =
+      waiting < heaviest.waiting ||
+      (waiting === heaviest.waiting && newcomerUnderWay < heaviest.underWay);
+    return lighter ? heaviest.client : undefined;
+  }
+
+  function slot(client: string, renderOptions: RenderOptions): Promise<void> | undefined {
     if (running < options.workers) {
       running += 1;
       return undefined;
     }
-    if (waitingCount >= options.maxQueue) throw new RenderError('busy');
+    // A full queue makes room by the newest render of the client with the most waiting, and a
+    // client new to the queue takes that client's turn (the other one follows right after).
+    let displacing: string | undefined;
+    if (waitingCount >= options.maxQueue) {
+      // The newcomer's own export is under way already by its client's count, not by this one's.
+      const { exportsUnderWay } = renderOptions;
+      const inPool = (other: string) =>
+        (lines.get(other)?.length ?? 0) + (runningByClient.get(other) ?? 0);
+      displacing = exportsUnderWay
+        ? heaviestWaiter(client, exportsUnderWay, exportsUnderWay(client))
+        : heaviestWaiter(client, inPool, inPool(client) + 1);
+      if (displacing === undefined) throw new RenderError('busy');
+    }
+    const { signal } = renderOptions;
     return new Promise<void>((resolve, reject) => {
+      const leave = () => {
+        const line = lines.get(client);
+        const at = line?.indexOf(waiting) ?? -1;
+        if (!line || at < 0) return false;
+        line.splice(at, 1);
+        if (line.length === 0) lines.delete(client);
+        waitingCount -= 1;
+        signal?.removeEventListener('abort', onAbort);
+        return true;
+      };
       const waiting: Waiting = {
         start() {
           signal?.removeEventListener('abort', onAbort);
           resolve();
         },
+        displace() {
+          if (leave()) reject(new RenderError('busy'));
+        },
       };
       function onAbort(): void {
-        const line = lines.get(client);
-        const at = line?.indexOf(waiting) ?? -1;
-        if (!line || at < 0) return;
-        line.splice(at, 1);
-        if (line.length === 0) lines.delete(client);
-        waitingCount -= 1;
-        reject(new RenderError('aborted'));
+        if (leave()) reject(new RenderError('aborted'));
       }
       signal?.addEventListener('abort', onAbort, { once: true });
       const line = lines.get(client);
+      const displaced = displacing === undefined ? undefined : lines.get(displacing)!.at(-1)!;
       if (line) line.push(waiting);
-      else lines.set(client, [waiting]);
+      else if (displacing === undefined) lines.set(client, [waiting]);
+      else {
+        const turns = new Map<string, Waiting[]>();
+        for (const [other, otherLine] of lines) {
+          if (other === displacing) turns.set(client, [waiting]);
+          turns.set(other, otherLine);
+        }
+        lines = turns;
+      }
       waitingCount += 1;
+      displaced?.displace();
     });
   }
 
-  function release(): void {
+  function release(client: string): void {
+    count(runningByClient, client, -1);
     const next = lines.entries().next();
     if (next.done) {
       running -= 1;
@@ -111,11 +186,12 @@ export function createRenderPool(options: RenderPoolOptions): ChartRenderer {
     }
     // The slot passes straight to the first render of the next client in turn, and that client
     // goes to the back of the turn.
-    const [client, line] = next.value;
+    const [nextClient, line] = next.value;
     const waiting = line.shift()!;
-    lines.delete(client);
-    if (line.length > 0) lines.set(client, line);
+    lines.delete(nextClient);
+    if (line.length > 0) lines.set(nextClient, line);
     waitingCount -= 1;
+    count(runningByClient, nextClient, 1);
     waiting.start();
   }
 
@@ -126,8 +202,10 @@ export function createRenderPool(options: RenderPoolOptions): ChartRenderer {
   ): Promise<unknown> {
     if (closed) throw new RenderError('busy');
     if (renderOptions.signal?.aborted) throw new RenderError('aborted');
-    const waited = slot(renderOptions.client ?? '', renderOptions.signal);
+    const client = renderOptions.client ?? '';
+    const waited = slot(client, renderOptions);
     if (waited) await waited;
+    else count(runningByClient, client, 1);
     const start = performance.now();
     try {
       const result: unknown = await pool().run(message, {
@@ -141,7 +219,7 @@ export function createRenderPool(options: RenderPoolOptions): ChartRenderer {
       if (name === 'AbortError' || name === 'TimeoutError') throw new RenderError('timeout', error);
       throw new RenderError('failed', error);
     } finally {
-      release();
+      release(client);
     }
   }
 
