@@ -54,66 +54,50 @@ describe('render pool', () => {
     expect(finished).toEqual(['a1', 'a2', 'b1', 'c1', 'a3', 'b2', 'a4', 'a5']);
   });
 
-  describe('with the queue full', () => {
-    // Each render's outcome by name, and the order in which the done ones finished.
-    const track = (renderer: ChartRenderer) => {
-      const finished: string[] = [];
-      const outcomes = new Map<string, Promise<string>>();
-      const ask = (name: string, options: { exportsUnderWay?: (client: string) => number } = {}) =>
-        outcomes.set(
-          name,
-          renderer.render(task, { client: name[0], ...options }).then(
-            () => {
-              finished.push(name);
-              return 'done';
-            },
-            (error: RenderError) => error.reason,
-          ),
-        );
-      const settled = async () =>
-        Object.fromEntries(
-          await Promise.all([...outcomes].map(async ([name, o]) => [name, await o] as const)),
-        );
-      return { ask, settled, finished };
+  it('with the queue full admits a newcomer in place of the newest render of the heaviest waiter, and serves it before clients that ask more', async () => {
+    // The clock stands still: how often a client asked lately is the number of its asks.
+    const renderer = createRenderPool({ workers: 1, timeoutMs: 30_000, maxQueue: 3, now: () => 0 });
+    pools.push(renderer);
+    await renderer.warmUp();
+    const finished: string[] = [];
+    const outcomes: Record<string, Promise<string>> = {};
+    const ask = (name: string) => {
+      outcomes[name] = renderer.render(task, { client: name[0] }).then(
+        () => {
+          finished.push(name);
+          return 'done';
+        },
+        (error: RenderError) => error.reason,
+      );
     };
-
-    it("admits a newcomer in place of the newest render of the client with the most waiting, in that client's turn", async () => {
-      const renderer = pool(30_000, 3);
-      await renderer.warmUp();
-      const { ask, settled, finished } = track(renderer);
-      // a1 runs; a2, a3 and b1 fill the queue.
-      for (const name of ['a1', 'a2', 'a3', 'b1']) ask(name);
-      // a has the most waiting: its newest gives way, and c goes before a in turn.
-      ask('c1');
-      // b would then have two waiting, more than anyone: refused.
-      ask('b2');
-      // All have one waiting, a two under way (one running): a's last gives way to d.
-      ask('d1');
-      // No one has more than e would have: refused.
-      ask('e1');
-      expect(await settled()).toEqual({
-        a1: 'done',
-        a2: 'busy',
-        a3: 'busy',
-        b1: 'done',
-        c1: 'done',
-        b2: 'busy',
-        d1: 'done',
-        e1: 'busy',
-      });
-      expect(finished).toEqual(['a1', 'c1', 'd1', 'b1']);
+    // a1 runs; a2, a3 and b1 fill the queue, b in turn before a, which has more waiting.
+    for (const name of ['a1', 'a2', 'a3', 'b1']) ask(name);
+    // a has the most waiting: its newest gives way; c goes after b, before a, which asked more.
+    ask('c1');
+    // b would then have two waiting, more than anyone: refused.
+    ask('b2');
+    // All have one waiting; a asked most (three times): its render gives way to d's, and d goes
+    // before b, which asked twice.
+    ask('d1');
+    // b asked twice, c and d once: b's gives way to e's, which goes last.
+    ask('e1');
+    // c, d and e have one waiting and asked once, as f would: refused.
+    ask('f1');
+    const reasons = Object.fromEntries(
+      await Promise.all(Object.entries(outcomes).map(async ([name, o]) => [name, await o])),
+    );
+    expect(reasons).toEqual({
+      a1: 'done',
+      a2: 'busy',
+      a3: 'busy',
+      b1: 'busy',
+      c1: 'done',
+      b2: 'busy',
+      d1: 'done',
+      e1: 'done',
+      f1: 'busy',
     });
-
-    it('weighs clients by the exports they have under way, when told, where their waiting renders are as many', async () => {
-      const renderer = pool(30_000, 2);
-      await renderer.warmUp();
-      const { ask, settled, finished } = track(renderer);
-      // x has four exports under way (some still being read), y and z one each.
-      const exportsUnderWay = (client: string) => (client === 'x' ? 4 : 1);
-      for (const name of ['r1', 'y1', 'x1', 'z1']) ask(name, { exportsUnderWay });
-      expect(await settled()).toEqual({ r1: 'done', y1: 'done', x1: 'busy', z1: 'done' });
-      expect(finished).toEqual(['r1', 'y1', 'z1']);
-    });
+    expect(finished).toEqual(['a1', 'd1', 'c1', 'e1']);
   });
 
   it('drops a waiting render whose client has gone, and renders the rest', async () => {

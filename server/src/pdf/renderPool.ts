@@ -21,12 +21,6 @@ export interface RenderOptions {
   client?: string;
   /** Drops the render while it waits (one that runs is left to finish). */
   signal?: AbortSignal;
-  /**
-   * How much a client has under way (e.g. its exports from their first byte to their answer),
-   * which tells clients with as many renders waiting apart when the queue is full. By default
-   * its renders waiting and running here.
-   */
-  exportsUnderWay?: (client: string) => number;
 }
 
 /** Renders charts to PDF off the service's event loop. */
@@ -54,6 +48,8 @@ export interface RenderPoolOptions {
   workers: number;
   timeoutMs: number;
   maxQueue: number;
+  /** The clock for how often each client has asked lately, in milliseconds. */
+  now?: () => number;
 }
 
 interface Waiting {
@@ -79,63 +75,64 @@ export function createRenderPool(options: RenderPoolOptions): ChartRenderer {
   let waitingCount = 0;
   // Clients with renders waiting, in turn order: Map keeps the order in which keys were set.
   let lines = new Map<string, Waiting[]>();
-  const runningByClient = new Map<string, number>();
   let meanRenderMs = 50;
+  const asks = createAskCounts(options.now ?? (() => performance.now()));
 
-  const count = (counts: Map<string, number>, client: string, by: number) => {
-    const next = (counts.get(client) ?? 0) + by;
-    if (next > 0) counts.set(client, next);
-    else counts.delete(client);
-  };
+  /** Whether a client, with `waiting` renders waiting, weighs more than another one. */
+  const heavier = (client: string, waiting: number, other: string, otherWaiting: number) =>
+    waiting > otherWaiting ||
+    (waiting === otherWaiting && asks.lately(client) > asks.lately(other));
 
   /**
-   * With the queue full, the client whose render gives way to a newcomer's: the one with the most
-   * renders waiting, then the most under way, the first in turn among equals; none unless the
-   * newcomer's client, its render counted, would be lighter than that one by the same measures.
+   * With the queue full, the client whose newest waiting render gives way to a newcomer's: the
+   * one with the most renders waiting, among equals the one that has asked most often lately;
+   * none unless it weighs more than the newcomer's client would with the newcomer's render.
    */
-  function heaviestWaiter(
-    client: string,
-    underWay: (client: string) => number,
-    newcomerUnderWay: number,
-  ) {
-    let heaviest: { client: string; waiting: number; underWay: number } | undefined;
+  function heaviestWaiter(client: string): string | undefined {
+    let heaviest: string | undefined;
     for (const [other, line] of lines) {
-      const weight = { client: other, waiting: line.length, underWay: underWay(other) };
       if (
-        !heaviest ||
-        weight.waiting > heaviest.waiting ||
-        (weight.waiting === heaviest.waiting && weight.underWay > heaviest.underWay)
+        heaviest === undefined ||
+        heavier(other, line.length, heaviest, lines.get(heaviest)!.length)
       ) {
-        heaviest = weight;
+        heaviest = other;
       }
     }
-    if (!heaviest || heaviest.client === client) return undefined;
+    if (heaviest === undefined || heaviest === client) return undefined;
     const waiting = (lines.get(client)?.length ?? 0) + 1;
-    const lighter =
-      waiting < heaviest.waiting ||
-      (waiting === heaviest.waiting && newcomerUnderWay < heaviest.underWay);
-    return lighter ? heaviest.client : undefined;
+    return heavier(heaviest, lines.get(heaviest)!.length, client, waiting) ? heaviest : undefined;
   }
 
-  function slot(client: string, renderOptions: RenderOptions): Promise<void> | undefined {
+  /**
+   * Puts a client's first waiting render in line while the queue is long: its turn comes before
+   * every client that weighs more than it does with that render, so that a client that asks
+   * seldom is not held behind those that flood; after the others.
+   */
+  function lineUpAhead(client: string, waiting: Waiting): void {
+    const turns = new Map<string, Waiting[]>();
+    for (const [other, line] of lines) {
+      if (!turns.has(client) && heavier(other, line.length, client, 1))
+        turns.set(client, [waiting]);
+      turns.set(other, line);
+    }
+    if (!turns.has(client)) turns.set(client, [waiting]);
+    lines = turns;
+  }
+
+  function slot(client: string, signal: AbortSignal | undefined): Promise<void> | undefined {
+    asks.count(client);
     if (running < options.workers) {
       running += 1;
       return undefined;
     }
-    // A full queue makes room by the newest render of the client with the most waiting, and a
-    // client new to the queue takes that client's turn (the other one follows right after).
-    let displacing: string | undefined;
+    // A full queue makes room by the newest render of the client that weighs most, answered as
+    // busy, when that client weighs more than the newcomer's.
+    let displaced: Waiting | undefined;
     if (waitingCount >= options.maxQueue) {
-      // The newcomer's own export is under way already by its client's count, not by this one's.
-      const { exportsUnderWay } = renderOptions;
-      const inPool = (other: string) =>
-        (lines.get(other)?.length ?? 0) + (runningByClient.get(other) ?? 0);
-      displacing = exportsUnderWay
-        ? heaviestWaiter(client, exportsUnderWay, exportsUnderWay(client))
-        : heaviestWaiter(client, inPool, inPool(client) + 1);
-      if (displacing === undefined) throw new RenderError('busy');
+      const heaviest = heaviestWaiter(client);
+      if (heaviest === undefined) throw new RenderError('busy');
+      displaced = lines.get(heaviest)!.at(-1)!;
     }
-    const { signal } = renderOptions;
     return new Promise<void>((resolve, reject) => {
       const leave = () => {
         const line = lines.get(client);
@@ -160,25 +157,18 @@ export function createRenderPool(options: RenderPoolOptions): ChartRenderer {
         if (leave()) reject(new RenderError('aborted'));
       }
       signal?.addEventListener('abort', onAbort, { once: true });
-      const line = lines.get(client);
-      const displaced = displacing === undefined ? undefined : lines.get(displacing)!.at(-1)!;
-      if (line) line.push(waiting);
-      else if (displacing === undefined) lines.set(client, [waiting]);
-      else {
-        const turns = new Map<string, Waiting[]>();
-        for (const [other, otherLine] of lines) {
-          if (other === displacing) turns.set(client, [waiting]);
-          turns.set(other, otherLine);
-        }
-        lines = turns;
-      }
-      waitingCount += 1;
       displaced?.displace();
+      // With a short queue every client simply takes its turn; with a long one the turn would be
+      // long to wait for.
+      const line = lines.get(client);
+      if (line) line.push(waiting);
+      else if (waitingCount >= options.maxQueue / 2) lineUpAhead(client, waiting);
+      else lines.set(client, [waiting]);
+      waitingCount += 1;
     });
   }
 
-  function release(client: string): void {
-    count(runningByClient, client, -1);
+  function release(): void {
     const next = lines.entries().next();
     if (next.done) {
       running -= 1;
@@ -191,7 +181,6 @@ export function createRenderPool(options: RenderPoolOptions): ChartRenderer {
     lines.delete(nextClient);
     if (line.length > 0) lines.set(nextClient, line);
     waitingCount -= 1;
-    count(runningByClient, nextClient, 1);
     waiting.start();
   }
 
@@ -202,10 +191,8 @@ export function createRenderPool(options: RenderPoolOptions): ChartRenderer {
   ): Promise<unknown> {
     if (closed) throw new RenderError('busy');
     if (renderOptions.signal?.aborted) throw new RenderError('aborted');
-    const client = renderOptions.client ?? '';
-    const waited = slot(client, renderOptions);
+    const waited = slot(renderOptions.client ?? '', renderOptions.signal);
     if (waited) await waited;
-    else count(runningByClient, client, 1);
     const start = performance.now();
     try {
       const result: unknown = await pool().run(message, {
@@ -219,7 +206,7 @@ export function createRenderPool(options: RenderPoolOptions): ChartRenderer {
       if (name === 'AbortError' || name === 'TimeoutError') throw new RenderError('timeout', error);
       throw new RenderError('failed', error);
     } finally {
-      release(client);
+      release();
     }
   }
 
@@ -289,4 +276,35 @@ function startPool(options: RenderPoolOptions): Piscina {
   // A worker that dies is replaced by the pool; its task has been rejected already.
   pool.on('error', () => {});
   return pool;
+}
+
+/** Half of a client's count of asks is forgotten in this time. */
+const ASK_HALF_LIFE_MS = 1000;
+/** Counts forgotten to this are dropped (some five half-lives without an ask). */
+const ASK_FORGOTTEN = 1 / 32;
+
+/** How often each client has asked lately: a count of asks that halves every second. */
+function createAskCounts(now: () => number) {
+  const counts = new Map<string, { count: number; atMs: number }>();
+  let sinceSweep = 0;
+  const decayed = (entry: { count: number; atMs: number }, atMs: number) =>
+    entry.count * 2 ** (-(atMs - entry.atMs) / ASK_HALF_LIFE_MS);
+  return {
+    count(client: string): void {
+      const atMs = now();
+      const entry = counts.get(client);
+      counts.set(client, { count: (entry ? decayed(entry, atMs) : 0) + 1, atMs });
+      // Clients that stopped asking are dropped now and then, so the map holds recent ones only.
+      if (++sinceSweep >= 1024) {
+        sinceSweep = 0;
+        for (const [other, otherEntry] of counts) {
+          if (decayed(otherEntry, atMs) < ASK_FORGOTTEN) counts.delete(other);
+        }
+      }
+    },
+    lately(client: string): number {
+      const entry = counts.get(client);
+      return entry ? decayed(entry, now()) : 0;
+    },
+  };
 }

@@ -90,7 +90,6 @@ export function exportoToPdfRoute(context: ServiceContext): FastifyPluginAsync {
             outcome = await context.renderer.renderRequest(body, {
               client: clientKey(request.ip),
               signal: gone.signal,
-              exportsUnderWay: (client) => context.exportSlots.held(client),
               ...(reservation ? { saveTo: reservation.target } : {}),
             });
           } catch (error) {
