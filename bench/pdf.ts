@@ -45,10 +45,10 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { Agent, request } from 'node:http';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import pg from 'pg';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/fixture.ts';
@@ -64,6 +64,7 @@ import {
 } from '../server/src/testing/serviceProcess.ts';
 import { buildChartSet } from '../src/growth/assembly.ts';
 import { chartOption } from '../src/growth/chartOptions.ts';
+import { exportClient, loadExports, type Answer, type Load } from './exportClients.ts';
 import { median, ms } from './harness.ts';
 import { reportFigures } from './reportPdf.ts';
 
@@ -344,82 +345,37 @@ async function stopService(running: Running): Promise<void> {
   rmSync(running.dataDir, { recursive: true, force: true });
 }
 
-interface Answer {
-  status: number;
-  ms: number;
-  retryAfterS: number;
-}
-
 /** One client: its own kept-alive connections from its own loopback address. */
-function client(localAddress: string, maxSockets = 1) {
-  const agent = new Agent({ keepAlive: true, maxSockets, localAddress });
-  return {
-    agent,
-    post(url: string, body: string): Promise<Answer> {
-      const start = performance.now();
-      return new Promise((resolve, reject) => {
-        const req = request(
-          `${url}/api/varsen/exportoToPdf`,
-          {
-            method: 'POST',
-            agent,
-            headers: { ...headers, 'content-length': Buffer.byteLength(body) },
-          },
-          (res) => {
-            const chunks: Buffer[] = [];
-            res.on('data', (chunk: Buffer) => chunks.push(chunk));
-            res.on('end', () => {
-              const answer = JSON.parse(Buffer.concat(chunks).toString('utf8')) as {
-                status: string;
-                rows: { url?: string };
-              };
-              const ok = res.statusCode === 200 && answer.status === '200' && !!answer.rows.url;
-              resolve({
-                status: ok ? 200 : (res.statusCode ?? 0) === 200 ? 500 : res.statusCode!,
-                ms: performance.now() - start,
-                retryAfterS: Number(res.headers['retry-after'] ?? 0),
-              });
-            });
-            res.on('error', reject);
-          },
-        );
-        req.on('error', reject);
-        req.end(body);
-      });
-    },
-    close: () => agent.destroy(),
-  };
-}
+const client = (localAddress: string, maxSockets = 1) =>
+  exportClient(localAddress, headers, maxSockets);
 
 /** Clients sending export after export until the time is up: answers and their times. */
-async function load(
+const load = (
   url: string,
   addresses: string[],
   seconds: number,
   body = exportBody,
   perClient = 1,
-): Promise<{ answers: Answer[]; failures: number }> {
-  const answers: Answer[] = [];
-  let failures = 0;
-  const end = performance.now() + seconds * 1000;
-  await Promise.all(
-    addresses.map(async (address) => {
-      const c = client(address, perClient);
-      await Promise.all(
-        Array.from({ length: perClient }, async () => {
-          while (performance.now() < end) {
-            try {
-              answers.push(await c.post(url, body));
-            } catch {
-              failures += 1;
-            }
-          }
-        }),
-      );
-      c.close();
-    }),
-  );
-  return { answers, failures };
+) => loadExports({ url, addresses, seconds, body, perClient, headers });
+
+/**
+ * The same from a thread of its own, for floods: the flooding clients' own work then does not
+ * delay the answers this thread measures.
+ */
+function loadInThread(
+  url: string,
+  addresses: string[],
+  seconds: number,
+  body: string,
+  perClient: number,
+): Promise<Load> {
+  const thread = new Worker(new URL('./loadThread.mjs', import.meta.url), {
+    workerData: { url, addresses, seconds, body, perClient, headers },
+  });
+  return new Promise((resolve, reject) => {
+    thread.once('message', resolve);
+    thread.once('error', reject);
+  });
 }
 
 /** A process's state fields from its parent on (Linux), or undefined when it is not here. */
@@ -619,7 +575,13 @@ for (const running of services) {
         if (disk) diskSamples.push(await disk());
       });
     }, 1000);
-    const flooding = load(url, addresses, FLOOD_SECONDS, flood.body, settings.renderClientMax);
+    const flooding = loadInThread(
+      url,
+      addresses,
+      FLOOD_SECONDS,
+      flood.body,
+      settings.renderClientMax,
+    );
     // The ordinary client sends on its clock, whether or not its last export has been answered.
     const sent: Promise<Answer>[] = [];
     const start = performance.now();
