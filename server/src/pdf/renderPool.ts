@@ -111,8 +111,9 @@ export function createRenderPool(options: RenderPoolOptions): ChartRenderer {
   function lineUpAhead(client: string, waiting: Waiting): void {
     const turns = new Map<string, Waiting[]>();
     for (const [other, line] of lines) {
-      if (!turns.has(client) && heavier(other, line.length, client, 1))
+      if (!turns.has(client) && heavier(other, line.length, client, 1)) {
         turns.set(client, [waiting]);
+      }
       turns.set(other, line);
     }
     if (!turns.has(client)) turns.set(client, [waiting]);
@@ -176,10 +177,10 @@ export function createRenderPool(options: RenderPoolOptions): ChartRenderer {
     }
     // The slot passes straight to the first render of the next client in turn, and that client
     // goes to the back of the turn.
-    const [nextClient, line] = next.value;
+    const [client, line] = next.value;
     const waiting = line.shift()!;
-    lines.delete(nextClient);
-    if (line.length > 0) lines.set(nextClient, line);
+    lines.delete(client);
+    if (line.length > 0) lines.set(client, line);
     waitingCount -= 1;
     waiting.start();
   }
