@@ -617,7 +617,7 @@ for (const running of services) {
       const peak = Math.max(diskStart!, ...diskSamples, diskEnd!);
       const cap = settings.fileStoreMaxBytes;
       console.log(
-        `  disk of t_export_files (table, TOAST, indexes): start ${mb(diskStart!)}, peak ${mb(peak)} (${(peak / cap).toFixed(2)} x the cap; goal <= 2), end ${mb(diskEnd!)}, 5 s after ${mb(diskAfter!)} (${(diskAfter! / cap).toFixed(2)} x; goal < 1); cap ${mb(cap)}`,
+        `  disk of t_export_files (table, TOAST, indexes): start ${mb(diskStart!)}, peak ${mb(peak)} (${(peak / cap).toFixed(3)} x the cap; goal <= 2), end ${mb(diskEnd!)}, 5 s after ${mb(diskAfter!)} (${(diskAfter! / cap).toFixed(3)} x; goal < 1); cap ${mb(cap)}`,
       );
       const every = Math.max(1, Math.round(diskSamples.length / 12));
       console.log(
