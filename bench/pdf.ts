@@ -561,8 +561,13 @@ const percent = (part: number, whole: number) => `${((100 * part) / whole).toFix
 for (const running of services) {
   const url = running.service.url;
   const ordinary = client('127.0.0.2', settings.renderClientMax);
+  // Alone it exports on the same clock: the service weighs a client by how often it asked lately.
   const alone: number[] = [];
-  for (let i = 0; i < 20; i++) alone.push((await ordinary.post(url, exportBody)).ms);
+  for (let i = 0; i < 10; i++) {
+    const next = performance.now() + ORDINARY_EVERY_MS;
+    alone.push((await ordinary.post(url, exportBody)).ms);
+    await new Promise((resolve) => setTimeout(resolve, next - performance.now()));
+  }
   for (const flood of floods) {
     const addresses = Array.from({ length: flood.clients }, (_, k) => `127.0.0.${30 + k}`);
     const disk = running.diskBytes;
