@@ -180,8 +180,9 @@ await page.addScriptTag({ content: echartsScript });
 
 // Chromium's fastest warm path: one page and one chart kept, each round handing the page the
 // option and drawing it anew in that chart (setOption, replacing the last), then page.pdf(). A
-// chart made afresh each round (init and dispose) costs Chromium more, which would flatter the
-// service's ratio.
+// chart made afresh each round (init and dispose) costs Chromium a few milliseconds more, which
+// would flatter the service's ratio. (ECharts answers init on an element that has a chart with
+// that chart: each way has its own page, so neither prints the other's chart.)
 await page.evaluate(() => {
   const w = window as unknown as {
     echarts: { init(el: unknown, theme: null, opts: object): unknown };
