@@ -306,14 +306,9 @@ export function one(statement: Statement): StatementRequest {
   return [{ sql: statement.sql, values: [statement.values] }];
 }
 
-/** A number for a TEXT column: its shortest decimal text that reads back as the same number. */
-export function decimalText(value: number): string {
-  return String(value);
-}
-
 /** A parent's height for its TEXT column: "NaN" when it is not a number. */
 function parentHeightText(heightCm: number): string {
-  return typeof heightCm === 'number' && Number.isFinite(heightCm) ? decimalText(heightCm) : 'NaN';
+  return typeof heightCm === 'number' && Number.isFinite(heightCm) ? String(heightCm) : 'NaN';
 }
 
 /** An id bound as an integer: a whole number, or its decimal text as the store answers it. */
@@ -359,9 +354,10 @@ function withVisit(
     sql,
     values: order(id, {
       age: visit.age,
-      weight: decimalText(visit.weight),
-      height: decimalText(visit.height),
-      hc: decimalText(visit.hc),
+      // String() gives a number's shortest decimal text that reads back as the same number.
+      weight: String(visit.weight),
+      height: String(visit.height),
+      hc: String(visit.hc),
     }),
   };
 }
