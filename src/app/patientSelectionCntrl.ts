@@ -1,5 +1,5 @@
 import type { AppContext, Host, ScreenController } from './context.ts';
-import { alertDialog, confirmDialog, ALERT_TITLE } from './dialogs.ts';
+import { alertDialog, confirmDialog } from './dialogs.ts';
 import { AppError, report, type ErrorCode } from './errors.ts';
 import { visitsCsv } from '../records/csv.ts';
 import {
@@ -163,7 +163,6 @@ export class PatientSelectionCntrl implements ScreenController {
         `${file.name} holds ${counted(held.children, 'child', 'children')} and ` +
           `${counted(held.visits, 'visit')}${last}.${made} ` +
           'Replace the records on this phone with it, or add it to them?',
-        ALERT_TITLE,
         RESTORE_BUTTONS,
       );
       if (answer !== 1 && answer !== 2) return 'stopped';
@@ -176,7 +175,6 @@ export class PatientSelectionCntrl implements ScreenController {
             `This deletes the ${counted(now.children, 'child', 'children')} and ` +
               `${counted(now.visits, 'visit')} now on this phone and puts those of the file in ` +
               'their place. Replace them?',
-            ALERT_TITLE,
             REPLACE_CONFIRM_BUTTONS,
           );
           if (sure !== 2) return 'stopped';

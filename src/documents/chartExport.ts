@@ -1,5 +1,5 @@
 import type { AppContext } from '../app/context.ts';
-import { ALERT_TITLE, alertDialog, confirmDialog, promptDialog } from '../app/dialogs.ts';
+import { alertDialog, confirmDialog, promptDialog } from '../app/dialogs.ts';
 import { AppError, report, type ErrorCode } from '../app/errors.ts';
 import { textOf } from '../platform/text.ts';
 import {
@@ -73,12 +73,7 @@ export const ALL_CHARTS_BUTTONS = 'Export PDF,Email PDF';
  * as the doctor chooses; closing the question does nothing.
  */
 export async function allChartsPDF(ctx: AppContext): Promise<ExportEnd> {
-  const choice = await confirmDialog(
-    ctx.platform.dialogs,
-    ALL_CHARTS_QUESTION,
-    ALERT_TITLE,
-    ALL_CHARTS_BUTTONS,
-  );
+  const choice = await confirmDialog(ctx.platform.dialogs, ALL_CHARTS_QUESTION, ALL_CHARTS_BUTTONS);
   if (choice === 1) return exportFlow(ctx, EXPORT, 'all');
   if (choice === 2) return exportFlow(ctx, EMAIL, 'all');
   return 'cancelled';
@@ -207,7 +202,6 @@ async function nameStep(ctx: AppContext): Promise<'go' | 'cancelled' | 'again'> 
   const { buttonIndex, input1 } = await promptDialog(
     platform.dialogs,
     NAME_PROMPT,
-    ALERT_TITLE,
     ['No', 'Yes'],
     '',
   );

@@ -1,7 +1,7 @@
 import type { AppContext, Host, ScreenController } from '../app/context.ts';
 import { readDecimal } from '../growth/numbers.ts';
 import type { Visit } from '../growth/types.ts';
-import { alertDialog, confirmDialog } from '../app/dialogs.ts';
+import { alertDialog, askQuestion, confirmDialog } from '../app/dialogs.ts';
 import { AppError, report, type ErrorCode } from '../app/errors.ts';
 import { isChildName, isMobileNumber, MOBILE_MAX_LENGTH } from '../app/fieldRules.ts';
 import { childNameProblem, mobileNumberProblem } from './matching.ts';
@@ -129,11 +129,12 @@ export class SavePageCntrl implements ScreenController {
 
   /** "Back": asks whether a printed chart is wanted; nothing is saved either way. */
   backClick(): void {
-    this.ctx.platform.dialogs.confirm(
+    askQuestion(
+      this.ctx.platform.dialogs,
       BACK_QUESTION,
+      'No,Yes',
       (buttonIndex) => this.changeView(buttonIndex === 2 ? 1 : 0),
       QUESTION_TITLE,
-      'No,Yes',
     );
   }
 
@@ -210,8 +211,8 @@ export class SavePageCntrl implements ScreenController {
       this.ctx.platform.dialogs,
       `Children stored with the mobile number ${mobile}: ${labels.join(', ')}. ` +
         'Is this visit for one of them, or for a new child?',
-      QUESTION_TITLE,
       [...labels, NEW_CHILD].join(','),
+      QUESTION_TITLE,
     );
     if (answer === rows.length + 1) return { kind: 'insert', name };
     const row = rows[answer - 1];
@@ -257,8 +258,8 @@ export class SavePageCntrl implements ScreenController {
         `${target.name} is stored as ${genderWords(target.gender)}, but this visit was entered ` +
           `for ${genderWords(entered)}. Save it for ${target.name}, who stays ` +
           `${genderWords(target.gender)}?`,
-        QUESTION_TITLE,
         GENDER_BUTTONS,
+        QUESTION_TITLE,
       );
       if (answer !== 2) return undefined;
     }
@@ -270,8 +271,8 @@ export class SavePageCntrl implements ScreenController {
       const answer = await confirmDialog(
         this.ctx.platform.dialogs,
         replaceQuestion(same),
-        QUESTION_TITLE,
         REPLACE_BUTTONS,
+        QUESTION_TITLE,
       );
       if (answer !== 1 && answer !== 2) return undefined;
       if (answer === 1) replaced = same;
