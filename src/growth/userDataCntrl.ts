@@ -1,140 +1,39 @@
 import type { AppContext, Host, ScreenController } from '../app/context.ts';
-import {
-  completedMonths,
-  dayNumber,
-  daysBetween,
-  GESTATION_MAX_WEEKS,
-  GESTATION_MIN_WEEKS,
-} from './age.ts';
-import { bodyMassIndex, buildChartSet } from './assembly.ts';
+import { askQuestion, showAlert } from '../app/dialogs.ts';
+import { completedMonths, dayNumber, daysBetween } from './age.ts';
+import { buildChartSet } from './assembly.ts';
 import {
   CHART_COUNT,
   chartAreaWidthPx,
   VARSEN_MAX_AGE_MONTHS,
   VARSEN_MIN_AGE_MONTHS,
 } from './geometry.ts';
-import { familyForAge, toGender } from './catalogue.ts';
+import { ageDaysOf } from './clinical.ts';
+import { BOY_HIGHLIGHT, GIRL_HIGHLIGHT, type Highlight } from './entryLook.ts';
+import { notesAcrossVisits } from './entryNotes.ts';
 import {
-  POSSIBLE,
-  ageDaysOf,
-  implausibleSentences,
-  isPossible,
-  resolveAge,
-  sexOf,
-  visitNotes,
-  type VisitMeasure,
-} from './clinical.ts';
-import { readDecimal, readWhole } from './numbers.ts';
+  AGE_FIELDS,
+  AGE_RANGE_MESSAGE,
+  FIELD_NAMES,
+  IMPLAUSIBLE_BUTTONS,
+  KEEP_BUTTON,
+  implausibleFindings,
+  implausibleQuestion,
+  readField,
+  readGestation,
+  realDateProblem,
+  type DateField,
+  type EntryField,
+  type FieldName,
+  type FieldValue,
+  type UserData,
+} from './fieldModel.ts';
 import { loadScores, loadedScores } from './scores.ts';
 import type { ChartFamily } from './types.ts';
-
-/** The seven entry fields of the measurement screen. */
-export const FIELD_NAMES = [
-  'ageYrs',
-  'ageMonth',
-  'weight',
-  'height',
-  'headCircumference1',
-  'motherHt',
-  'fathertherHt',
-] as const;
-export type FieldName = (typeof FIELD_NAMES)[number];
-
-/** A field's reading: a number, or empty ('') when blank or not acceptable. */
-export type FieldValue = number | '';
-export type UserData = Record<FieldName, FieldValue>;
-
-/** The entry's further fields: date of birth, visit date (ISO) and gestation at birth. */
-export const DATE_FIELDS = ['birthDate', 'visitDate'] as const;
-export type DateField = (typeof DATE_FIELDS)[number];
-export type EntryField = FieldName | DateField | 'gestationWeeks';
-export const ENTRY_FIELDS: readonly EntryField[] = [
-  ...FIELD_NAMES,
-  ...DATE_FIELDS,
-  'gestationWeeks',
-];
-
-/** Red border of a field whose content is not acceptable. */
-export const INVALID_BORDER = '#F13838';
-
-/** The highlight of a chosen gender button: a base colour and a vertical gradient. */
-export interface Highlight {
-  base: string;
-  gradientTop: string;
-  gradientBottom: string;
-}
-export const GIRL_HIGHLIGHT: Highlight = {
-  base: '#F19FC3',
-  gradientTop: '#F9CCE0',
-  gradientBottom: '#F19FC3',
-};
-export const BOY_HIGHLIGHT: Highlight = {
-  base: '#86d0f7',
-  gradientTop: '#BEE0F5',
-  gradientBottom: '#86d0f7',
-};
 
 /** The hand-over: the chart screen opens 300 ms after a chart button, and draws 1000 ms after that. */
 export const SHOW_GRAPH_DELAY_MS = 300;
 export const DISPLAY_GRAPH_DELAY_MS = 1000;
-
-const AGE_FIELDS: ReadonlySet<FieldName> = new Set(['ageYrs', 'ageMonth']);
-const WHOLE = /^\d+$/;
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-const COMMA_DECIMAL = /^[+-]?\d*,\d+$/;
-
-/** What each decimal field holds, for its messages, and the values that can be measurements. */
-const MEASURES: Record<
-  Exclude<FieldName, 'ageYrs' | 'ageMonth'>,
-  { label: string; unit: string; range: { min: number; max: number } }
-> = {
-  weight: { label: 'Weight', unit: 'kg', range: POSSIBLE.weight },
-  height: { label: 'Height', unit: 'cm', range: POSSIBLE.height },
-  headCircumference1: { label: 'Head circumference', unit: 'cm', range: POSSIBLE.hc },
-  motherHt: { label: "Mother's height", unit: 'cm', range: POSSIBLE.parentHeight },
-  fathertherHt: { label: "Father's height", unit: 'cm', range: POSSIBLE.parentHeight },
-};
-
-export const AGE_RANGE_MESSAGE = 'The charts cover 0 to 18 years.';
-
-/** A field's reading and, when it is refused, why. */
-export interface FieldReading {
-  value: FieldValue;
-  invalid: boolean;
-  /** Why the content is refused, in words; absent when it is accepted. */
-  reason?: string;
-}
-
-/**
- * Returns a field's text read as its number, or '' when the field counts as empty: age fields
- * take digits only, the others a decimal number with a point that can be that measurement
- * (0 stands for "none", as an empty field does). Surrounding blanks (a paste) are ignored.
- * A refused content comes with its reason.
- */
-export function readField(name: FieldName, text: string): FieldReading {
-  const trimmed = text.trim();
-  if (trimmed === '') return { value: '', invalid: false };
-  if (AGE_FIELDS.has(name)) {
-    const value = WHOLE.test(trimmed) ? Number(trimmed) : NaN;
-    if (Number.isFinite(value)) return { value, invalid: false };
-    const what = name === 'ageYrs' ? 'Years' : 'Months';
-    return { value: '', invalid: true, reason: `${what} must be a whole number.` };
-  }
-  const measure = MEASURES[name as keyof typeof MEASURES];
-  if (COMMA_DECIMAL.test(trimmed)) {
-    return { value: '', invalid: true, reason: 'Use a point for decimals: 9.5, not 9,5.' };
-  }
-  const value = DECIMAL.test(trimmed) ? Number(trimmed) : NaN;
-  if (Number.isNaN(value)) {
-    return { value: '', invalid: true, reason: `${measure.label} must be a number.` };
-  }
-  if (value !== 0 && !isPossible(value, measure.range)) {
-    const { min, max } = measure.range;
-    const reason = `${measure.label} must be between ${min} and ${max} ${measure.unit}.`;
-    return { value: '', invalid: true, reason };
-  }
-  return { value, invalid: false };
-}
 
 /** The number a field holds, NaN when it is empty. */
 function numberOf(value: FieldValue): number {
@@ -290,9 +189,7 @@ export class UserDataCntrl implements ScreenController {
 
   /** The gestation at birth in whole weeks, NaN when empty or refused. */
   private gestation(): number {
-    const text = this.texts.gestationWeeks.trim();
-    const weeks = WHOLE.test(text) ? Number(text) : NaN;
-    return weeks >= GESTATION_MIN_WEEKS && weeks <= GESTATION_MAX_WEEKS ? weeks : NaN;
+    return readGestation(this.texts.gestationWeeks).weeks;
   }
 
   /** A date field's ISO text when it holds a real date and is accepted, else "". */
@@ -317,12 +214,12 @@ export class UserDataCntrl implements ScreenController {
     const accept = (name: EntryField) => this.take(name, { value: '', invalid: false });
     accept('birthDate');
     accept('visitDate');
-    if (visit !== '' && dayNumber(visit) === undefined)
-      refuse('visitDate', 'The visit date must be a real date.');
+    const visitProblem = realDateProblem(visit, 'visit date');
+    const birthProblem = realDateProblem(birth, 'date of birth');
+    if (visitProblem) refuse('visitDate', visitProblem);
     else if (visit !== '' && (daysBetween(today, visit) ?? 0) > 0)
       refuse('visitDate', 'The visit date is after today.');
-    if (birth !== '' && dayNumber(birth) === undefined)
-      refuse('birthDate', 'The date of birth must be a real date.');
+    if (birthProblem) refuse('birthDate', birthProblem);
     else if (birth !== '' && (daysBetween(birth, visit !== '' ? visit : today) ?? 0) < 0) {
       refuse(
         'birthDate',
@@ -331,16 +228,9 @@ export class UserDataCntrl implements ScreenController {
           : 'The date of birth is after today.',
       );
     }
-    const weeks = this.texts.gestationWeeks.trim();
-    if (weeks === '') accept('gestationWeeks');
-    else if (!WHOLE.test(weeks))
-      refuse('gestationWeeks', 'Gestation must be a whole number of weeks.');
-    else if (Number.isNaN(this.gestation())) {
-      refuse(
-        'gestationWeeks',
-        `Gestation must be between ${GESTATION_MIN_WEEKS} and ${GESTATION_MAX_WEEKS} weeks.`,
-      );
-    } else accept('gestationWeeks');
+    const { reason } = readGestation(this.texts.gestationWeeks);
+    if (reason) refuse('gestationWeeks', reason);
+    else accept('gestationWeeks');
 
     const days = daysBetween(this.dateOf('birthDate'), this.dateOf('visitDate'));
     this.ageFromDates = days !== undefined && days >= 0;
@@ -439,26 +329,21 @@ export class UserDataCntrl implements ScreenController {
   getAge(): void {
     const state = this.ctx.state;
     if (state.genderChild === '') {
-      this.ctx.platform.dialogs.alert(
-        'Please Select Gender of Child.',
-        () => {
-          this.userData = emptyForm();
-          this.texts = {
-            ...emptyTexts(),
-            birthDate: '',
-            visitDate: this.texts.visitDate,
-            gestationWeeks: '',
-          };
-          this.invalid = new Set();
-          this.reasons = {};
-          this.ageFromDates = false;
-          this.checkDates(false);
-          this.checkAge();
-          this.host.requestUpdate();
-        },
-        'Varsen Growth Chart',
-        'Done',
-      );
+      showAlert(this.ctx.platform.dialogs, 'Please Select Gender of Child.', () => {
+        this.userData = emptyForm();
+        this.texts = {
+          ...emptyTexts(),
+          birthDate: '',
+          visitDate: this.texts.visitDate,
+          gestationWeeks: '',
+        };
+        this.invalid = new Set();
+        this.reasons = {};
+        this.ageFromDates = false;
+        this.checkDates(false);
+        this.checkAge();
+        this.host.requestUpdate();
+      });
       return;
     }
     this.newAge = true;
@@ -564,29 +449,29 @@ export class UserDataCntrl implements ScreenController {
    */
   private askIfImplausible(then: () => void): void {
     const state = this.ctx.state;
-    const scores = loadedScores();
-    const gender = toGender(state.genderChild);
-    const family = familyForAge(state.age);
-    const gestationWeeks = Number.isFinite(state.gestationWeeks) ? state.gestationWeeks : undefined;
-    const age = resolveAge({ months: state.age, ageDays: this.entryAgeDays(), gestationWeeks });
-    if (!scores || !gender || !family || !age) return then();
-    const sentences = implausibleSentences(scores, family, sexOf(gender), age, state.age, {
-      height: state.height,
-      weight: state.weight,
-      hc: state.hc,
-      bmi: bodyMassIndex(state.weight, state.height),
-    }).filter((sentence) => !this.kept.has(sentence));
+    const sentences = implausibleFindings(
+      loadedScores(),
+      {
+        gender: state.genderChild,
+        months: state.age,
+        ageDays: this.entryAgeDays(),
+        gestationWeeks: state.gestationWeeks,
+        height: state.height,
+        weight: state.weight,
+        hc: state.hc,
+      },
+      this.kept,
+    );
     if (sentences.length === 0) return then();
-    const question = sentences.length === 1 ? 'Is it correct?' : 'Are they correct?';
-    this.ctx.platform.dialogs.confirm(
-      `${sentences.join(' ')} ${question}`,
+    askQuestion(
+      this.ctx.platform.dialogs,
+      implausibleQuestion(sentences),
+      IMPLAUSIBLE_BUTTONS,
       (button) => {
-        if (button !== 2) return;
+        if (button !== KEEP_BUTTON) return;
         sentences.forEach((sentence) => this.kept.add(sentence));
         then();
       },
-      'Varsen Growth Chart',
-      'Check it,Keep it',
     );
   }
 
@@ -613,7 +498,20 @@ export class UserDataCntrl implements ScreenController {
     state.bmi = bmi;
     state.targetHeight = targetHeight;
     this.child_name = state.child_name;
-    const notes = this.notesAcrossVisits(userData, ageDays, gestationWeeks);
+    const notes = notesAcrossVisits(
+      loadedScores(),
+      state,
+      gestationWeeks,
+      this.newAge
+        ? {
+            months: state.age,
+            ageDays,
+            height: numberOf(userData.height),
+            weight: numberOf(userData.weight),
+            hc: numberOf(userData.headCircumference1),
+          }
+        : undefined,
+    );
     this.host.requestUpdate();
     const { timers, lifecycle } = this.ctx.platform;
     const display = this.ctx.graphDisplay;
@@ -625,43 +523,6 @@ export class UserDataCntrl implements ScreenController {
         DISPLAY_GRAPH_DELAY_MS,
       );
     }, SHOW_GRAPH_DELAY_MS);
-  }
-
-  /** The notes across a stored child's visits, the entry among them when it is plotted. */
-  private notesAcrossVisits(
-    userData: UserData,
-    ageDays: number | undefined,
-    gestationWeeks: number | undefined,
-  ): string[] {
-    const state = this.ctx.state;
-    const gender = toGender(state.genderChild);
-    const stored: readonly unknown[] = Array.isArray(state.child_details)
-      ? state.child_details
-      : [];
-    if (gender === undefined || stored.length === 0) return [];
-    const visits: VisitMeasure[] = stored.map((v) => {
-      const visit = (v && typeof v === 'object' ? v : {}) as Record<string, unknown>;
-      const months = readWhole(visit.age);
-      const days = ageDaysOf(months, visit.birthDate ?? state.birthDate, visit.visitDate);
-      return {
-        months,
-        ...(days !== undefined ? { ageDays: days } : {}),
-        height: readDecimal(visit.height),
-        weight: readDecimal(visit.weight),
-        hc: readDecimal(visit.hc),
-      };
-    });
-    if (this.newAge) {
-      visits.push({
-        months: state.age,
-        ...(ageDays !== undefined ? { ageDays } : {}),
-        height: numberOf(userData.height),
-        weight: numberOf(userData.weight),
-        hc: numberOf(userData.headCircumference1),
-        current: true,
-      });
-    }
-    return visitNotes(loadedScores(), gender, gestationWeeks, visits);
   }
 
   showGuideBook(): void {
