@@ -98,7 +98,7 @@ export class BackBtnCtrl {
           graphDisplay.clearGraph();
           nav.go('/save');
         } else {
-          state.age = -1;
+          state.clearMeasurement();
           nav.go('/userData');
         }
       },

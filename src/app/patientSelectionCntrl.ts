@@ -13,6 +13,7 @@ import {
 } from '../records/recordTexts.ts';
 import { visitsForCsv } from '../records/statements.ts';
 import { textOf } from '../platform/text.ts';
+import { promised } from '../platform/promised.ts';
 
 /** The words shown on patient selection when the browser will not keep the records for sure. */
 export const NOT_PERSISTENT =
@@ -55,21 +56,10 @@ export class PatientSelectionCntrl implements ScreenController {
     await Promise.all([this.refreshBackupLine(), this.askPersistence()]);
   }
 
-  /**
-   * Starts a new, unstored child. The earlier weight, height and head circumference stay in
-   * AppState; the measurement screen opens empty because child_id is 0 and age is -1.
-   */
+  /** Starts a new, unstored child (see AppState's startNewPatient). */
   newUser(): void {
-    const { state, nav } = this.ctx;
-    state.child_id = 0;
-    state.age = -1;
-    state.child_name = '';
-    state.genderChild = '';
-    state.child_details = [];
-    state.targetHeight = 0;
-    state.birthDate = '';
-    state.gestationWeeks = NaN;
-    nav.go('/userData');
+    this.ctx.state.startNewPatient();
+    this.ctx.nav.go('/userData');
   }
 
   extUser(): void {
@@ -88,7 +78,7 @@ export class PatientSelectionCntrl implements ScreenController {
   }
 
   private async askPersistence(): Promise<void> {
-    const kept = await new Promise<boolean | undefined>((resolve) =>
+    const kept = await promised<boolean | undefined>((resolve) =>
       this.ctx.platform.permissions.persistStorage(resolve, () => resolve(undefined)),
     );
     this.persistenceNotice = kept === false ? NOT_PERSISTENT : '';
@@ -200,7 +190,7 @@ export class PatientSelectionCntrl implements ScreenController {
 
   private async handOver(data: Blob, name: string): Promise<void> {
     try {
-      await new Promise<void>((ok, fail) =>
+      await promised<void>((ok, fail) =>
         this.ctx.platform.viewer.saveDataToDownloads(data, name, ok, fail),
       );
     } catch (error) {

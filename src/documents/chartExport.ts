@@ -14,6 +14,7 @@ import { WHO_MAX_AGE_MONTHS } from '../growth/geometry.ts';
 import { reportContent, type ReportScope } from './reportContent.ts';
 import { titleNameFault, type TextFault } from '../report/content.ts';
 import { storagePermission } from './storagePermission.ts';
+import { delay, promised } from '../platform/promised.ts';
 
 /** Which flow is under way, kept in `email` of the app state. */
 export const EXPORT = 0;
@@ -98,8 +99,7 @@ export async function exportFlow(
       if (named === 'cancelled') return 'cancelled';
       if (named === 'again') continue;
       const file = await makePDF(ctx, scope);
-      ctx.state.email = flag;
-      ctx.state.fileName = file.fileName;
+      ctx.state.setFile({ email: flag, fileName: file.fileName });
       return await pdffiletransfer(ctx, flag, file);
     }
   } catch (error) {
@@ -179,7 +179,7 @@ async function makeOnPhone(
     report: content,
   };
   try {
-    const stored = await new Promise<string>((ok, fail) =>
+    const stored = await promised<string>((ok, fail) =>
       platform.reports.make(request, fp, ok, fail),
     );
     return { fileURL: stored || fp, fileName };
@@ -212,13 +212,13 @@ async function nameStep(ctx: AppContext): Promise<'go' | 'cancelled' | 'again'> 
     await alertDialog(platform.dialogs, NAME_FAULT_ALERTS[fault]);
     return 'again';
   }
-  state.child_name = name;
+  state.setChild({ child_name: name });
   if (name === '') {
     await alertDialog(platform.dialogs, EMPTY_NAME_ALERT);
     return 'again';
   }
   graphDisplay.setCurrentTitle(name);
-  await new Promise<void>((resolve) => platform.timers.setTimeout(resolve, RETITLE_DELAY_MS));
+  await delay(platform.timers, RETITLE_DELAY_MS);
   return 'go';
 }
 
@@ -255,7 +255,7 @@ async function pdffiletransfer(
   if (file.madeOnPhone) toast(PHONE_TOAST);
   if (flag === EMAIL) {
     try {
-      await new Promise<void>((ok, fail) =>
+      await promised<void>((ok, fail) =>
         platform.mail.open(
           {
             to: [],
@@ -275,7 +275,7 @@ async function pdffiletransfer(
   }
   if (!file.madeOnPhone) toast(EXPORT_TOAST);
   try {
-    await new Promise<void>((ok, fail) => platform.viewer.saveToDownloads(file.fileURL, ok, fail));
+    await promised<void>((ok, fail) => platform.viewer.saveToDownloads(file.fileURL, ok, fail));
   } catch (error) {
     throw new AppError('handOverFailed', textOf(error), { cause: error });
   }

@@ -99,7 +99,7 @@ export class Plugins {
   readonly buildSuccess = (version: unknown): void => {
     const text = textOf(version);
     this.logger.log('Build Version ', text);
-    this.state.build_version = text;
+    this.state.setBuildVersion(text);
   };
 
   /** Failure of the build-version query: logged; build_version keeps its value. */

@@ -294,11 +294,10 @@ export class SavePageCntrl implements ScreenController {
   /** After the save was written (step 4): the saved child is the current child, with its visit. */
   async getChildData(plan: Plan): Promise<void> {
     const { state } = this.ctx;
-    state.child_mom_num = this.input.mobile;
+    state.setChild({ child_mom_num: this.input.mobile });
     if (plan.target.kind === 'update') {
-      state.child_id = plan.target.id;
-      state.child_name = plan.target.name;
-      state.genderChild = plan.target.gender;
+      const { id, name, gender } = plan.target;
+      state.setChild({ child_id: id, child_name: name, genderChild: gender });
     } else {
       await this.saveChildData(await this.ctx.records.query(lookupByName(plan.target.name)));
     }
@@ -316,8 +315,7 @@ export class SavePageCntrl implements ScreenController {
     if (last === undefined)
       throw new AppError('childNotFound', 'the look-up by name found no child');
     const { state } = this.ctx;
-    state.child_id = storedId(last.user_id);
-    state.child_name = last.child_name ?? '';
+    state.setChild({ child_id: storedId(last.user_id), child_name: last.child_name ?? '' });
   }
 
   /**
@@ -335,11 +333,11 @@ export class SavePageCntrl implements ScreenController {
       ? state.child_details.findIndex((entry) => isEntryOf(replaced, entry))
       : -1;
     if (index < 0) {
-      state.child_details = [...state.child_details, { age, weight, height, hc, ...dated }];
+      state.setVisits([...state.child_details, { age, weight, height, hc, ...dated }]);
       return;
     }
     const updated: Visit = { ...state.child_details[index]!, weight, height, hc, ...dated };
-    state.child_details = state.child_details.map((entry, i) => (i === index ? updated : entry));
+    state.setVisits(state.child_details.map((entry, i) => (i === index ? updated : entry)));
   }
 
   private childFields(mobileNum: string, name: string): ChildFields {

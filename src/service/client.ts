@@ -4,6 +4,7 @@ import { textOf } from '../platform/text.ts';
 import type { HttpStatusError } from '../platform/http.ts';
 import type { HttpRequest, HttpResponse, Platform } from '../platform/types.ts';
 import type { ReportContent } from '../report/content.ts';
+import { promised } from '../platform/promised.ts';
 
 /** What the app sends to the service, by endpoint name. */
 export interface LoginBody {
@@ -196,7 +197,7 @@ export class ServiceClient {
     logger.log('request ', loggedRequest(request, loggedBody));
     let response: HttpResponse;
     try {
-      response = await new Promise<HttpResponse>((resolve, reject) =>
+      response = await promised<HttpResponse>((resolve, reject) =>
         http.send(request, resolve, reject),
       );
     } catch (error) {
