@@ -34,7 +34,7 @@ export const NO_DATA_ROW: Readonly<ChildRow> = Object.freeze({
 /** Height of one row of the child table, in CSS pixels; the table draws only the rows in view. */
 export const ROW_HEIGHT_PX = 44;
 /** Rows drawn above and below the ones in view, so a fast scroll shows no gap. */
-export const OVERSCAN_ROWS = 10;
+const OVERSCAN_ROWS = 10;
 /** Height assumed for the table's view until it reports its own. */
 export const DEFAULT_VIEW_PX = 900;
 
@@ -108,4 +108,26 @@ export function foundRow(row: Row): FoundRow {
     phoneKey: key ?? phoneKey(child.mother_phn_num),
     foldedName: foldName(child.child_name),
   };
+}
+
+/** Returns a child row's gestation at birth in weeks, NaN when it is not known. */
+export function gestationOf(row: ChildRow): number {
+  const weeks = row.gestation_weeks ? Number(row.gestation_weeks) : NaN;
+  return Number.isFinite(weeks) ? weeks : NaN;
+}
+
+/**
+ * Returns the rows of a list of `count` to draw for a view scrolled to `scrollTopPx` and
+ * `viewHeightPx` high: those in view and a margin around them.
+ */
+export function visibleRows(
+  count: number,
+  scrollTopPx: number,
+  viewHeightPx: number,
+): { start: number; end: number } {
+  const rowsDrawn = Math.ceil(viewHeightPx / ROW_HEIGHT_PX) + 2 * OVERSCAN_ROWS;
+  const first = Math.floor(scrollTopPx / ROW_HEIGHT_PX) - OVERSCAN_ROWS;
+  // A shorter list than the scroll position allows (after a filter) shows its last rows.
+  const start = Math.max(0, Math.min(first, count - rowsDrawn));
+  return { start, end: Math.min(count, start + rowsDrawn) };
 }
