@@ -250,10 +250,11 @@ export class UserDataCntrl implements ScreenController {
 
   /** The dates and the gestation go into AppState as they change, as the age does. */
   private writeDates(): void {
-    const state = this.ctx.state;
-    state.birthDate = this.dateOf('birthDate');
-    state.visitDate = this.dateOf('visitDate');
-    state.gestationWeeks = this.gestation();
+    this.ctx.state.setMeasurement({
+      birthDate: this.dateOf('birthDate'),
+      visitDate: this.dateOf('visitDate'),
+      gestationWeeks: this.gestation(),
+    });
   }
 
   /**
@@ -284,10 +285,10 @@ export class UserDataCntrl implements ScreenController {
   changeColor(e: string): void {
     if (e === 'genderBoy') {
       this.gender = 'Boy';
-      this.ctx.state.genderChild = 'Boy';
+      this.ctx.state.setChild({ genderChild: 'Boy' });
     } else if (e === 'genderGirl') {
       this.gender = 'Girl';
-      this.ctx.state.genderChild = 'Girl';
+      this.ctx.state.setChild({ genderChild: 'Girl' });
     } else {
       return;
     }
@@ -353,7 +354,7 @@ export class UserDataCntrl implements ScreenController {
     if (years === '') age = numberOf(months);
     else if (months === '') age = years * 12;
     else age = years * 12 + months;
-    state.age = age;
+    state.setMeasurement({ age });
     this.age = Number.isFinite(age) ? age : '';
     this.chooseFamily(age);
     this.host.requestUpdate();
@@ -409,12 +410,14 @@ export class UserDataCntrl implements ScreenController {
   showGraph(tag: number): void {
     const state = this.ctx.state;
     const d = this.userData;
-    state.height = numberOf(d.height);
-    state.weight = numberOf(d.weight);
-    state.hc = d.headCircumference1 === '' ? 0 : d.headCircumference1;
-    state.mHeight = numberOf(d.motherHt);
-    state.fHeight = numberOf(d.fathertherHt);
-    state.bmi = 0;
+    state.setMeasurement({
+      height: numberOf(d.height),
+      weight: numberOf(d.weight),
+      hc: d.headCircumference1 === '' ? 0 : d.headCircumference1,
+      mHeight: numberOf(d.motherHt),
+      fHeight: numberOf(d.fathertherHt),
+      bmi: 0,
+    });
     this.writeDates();
     this.ctx.platform.logger.log(
       'showGraph height ',
@@ -495,8 +498,7 @@ export class UserDataCntrl implements ScreenController {
       ...(gestationWeeks !== undefined ? { gestationWeeks } : {}),
       ...(state.birthDate !== '' ? { birthDate: state.birthDate } : {}),
     });
-    state.bmi = bmi;
-    state.targetHeight = targetHeight;
+    state.setMeasurement({ bmi, targetHeight });
     this.child_name = state.child_name;
     const notes = notesAcrossVisits(
       loadedScores(),
