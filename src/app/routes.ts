@@ -34,10 +34,10 @@ export const FALLBACK_ROUTE = '/splash2';
 function route<C extends ScreenController>(
   create: (ctx: AppContext, host: Host) => C,
   template: (ctrl: C) => unknown,
-): (ctx: AppContext) => RouteEntry {
-  return (ctx) => ({
+): (context: () => AppContext) => RouteEntry {
+  return (context) => ({
     open(requestUpdate) {
-      const ctrl = create(ctx, { requestUpdate });
+      const ctrl = create(context(), { requestUpdate });
       return { view: () => template(ctrl), onOpen: () => ctrl.onOpen?.() };
     },
   });
@@ -66,9 +66,9 @@ const table = {
 
 export type AppRoute = keyof typeof table;
 
-/** The route table bound to the run's context. */
-export function routeTable(ctx: AppContext): Record<string, RouteEntry> {
+/** The route table bound to the run's context, which it reads when a route opens. */
+export function routeTable(context: () => AppContext): Record<string, RouteEntry> {
   const bound: Record<string, RouteEntry> = {};
-  for (const [path, make] of Object.entries(table)) bound[path] = make(ctx);
+  for (const [path, make] of Object.entries(table)) bound[path] = make(context);
   return bound;
 }
