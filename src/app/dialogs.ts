@@ -3,13 +3,12 @@ import type { Dialogs } from '../platform/types.ts';
 
 /** The app's title, which every dialog carries unless it names another. */
 export const APP_TITLE = 'Varsen Growth Chart';
-/** Title and button of every alert a screen shows. */
-export const ALERT_TITLE = APP_TITLE;
+/** The button of every alert a screen shows. */
 export const ALERT_BUTTON = 'Done';
 
 /** Shows an alert with the app's title and "Done"; `onClose` runs when it is closed. */
 export function showAlert(dialogs: Dialogs, message: string, onClose: () => void = () => {}): void {
-  dialogs.alert(message, onClose, ALERT_TITLE, ALERT_BUTTON);
+  dialogs.alert(message, onClose, APP_TITLE, ALERT_BUTTON);
 }
 
 /**
