@@ -64,8 +64,6 @@ const table = {
   '/guide': route((ctx, host) => new GuideCntrl(ctx, host), guidePageTemplate),
 } as const;
 
-export type AppRoute = keyof typeof table;
-
 /** The route table bound to the run's context, which it reads when a route opens. */
 export function routeTable(context: () => AppContext): Record<string, RouteEntry> {
   const bound: Record<string, RouteEntry> = {};

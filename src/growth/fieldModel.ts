@@ -31,11 +31,6 @@ export type UserData = Record<FieldName, FieldValue>;
 export const DATE_FIELDS = ['birthDate', 'visitDate'] as const;
 export type DateField = (typeof DATE_FIELDS)[number];
 export type EntryField = FieldName | DateField | 'gestationWeeks';
-export const ENTRY_FIELDS: readonly EntryField[] = [
-  ...FIELD_NAMES,
-  ...DATE_FIELDS,
-  'gestationWeeks',
-];
 
 export const AGE_FIELDS: ReadonlySet<FieldName> = new Set(['ageYrs', 'ageMonth']);
 const WHOLE = /^\d+$/;
