@@ -1,4 +1,4 @@
-import { dayNumber, GESTATION_MAX_WEEKS, GESTATION_MIN_WEEKS } from './age.ts';
+import { dayNumber, daysBetween, GESTATION_MAX_WEEKS, GESTATION_MIN_WEEKS } from './age.ts';
 import { bodyMassIndex } from './assembly.ts';
 import { familyForAge, toGender } from './catalogue.ts';
 import { POSSIBLE, implausibleSentences, isPossible, resolveAge, sexOf } from './clinical.ts';
@@ -95,6 +95,23 @@ export function readField(name: FieldName, text: string): FieldReading {
   return { value, invalid: false };
 }
 
+/**
+ * Returns why the entry's age (its two fields as read) is refused: months above 11 beside years
+ * ("1 y 15 m" is no age), refused in the months field; an age above 18 years, which no chart covers.
+ */
+export function checkEntryAge(
+  years: FieldValue,
+  months: FieldValue,
+): { monthsReason?: string; ageProblem: string } {
+  const monthsRefused = years !== '' && months !== '' && months > 11;
+  const counted = monthsRefused ? '' : months;
+  const total = years === '' ? counted : years * 12 + Number(counted);
+  const ageProblem = total !== '' && total > VARSEN_MAX_AGE_MONTHS ? AGE_RANGE_MESSAGE : '';
+  return monthsRefused
+    ? { monthsReason: 'Months must be between 0 and 11 when years are given.', ageProblem }
+    : { ageProblem };
+}
+
 /** Returns the gestation at birth in whole weeks, NaN when empty or refused, and why it is refused. */
 export function readGestation(text: string): { weeks: number; reason?: string } {
   const trimmed = text.trim();
@@ -117,6 +134,33 @@ export function realDateProblem(
 ): string | undefined {
   if (date === '' || dayNumber(date) !== undefined) return undefined;
   return `The ${what} must be a real date.`;
+}
+
+/**
+ * Returns why the entry's visit date and date of birth (trimmed ISO texts, "" when empty) are
+ * refused on `today`: no real day, a visit after today, a birth after the visit (or after today
+ * when there is no visit date). A field that is accepted has no entry.
+ */
+export function entryDateProblems(
+  birth: string,
+  visit: string,
+  today: string,
+): { visitDate?: string; birthDate?: string } {
+  const problems: { visitDate?: string; birthDate?: string } = {};
+  const visitProblem = realDateProblem(visit, 'visit date');
+  const birthProblem = realDateProblem(birth, 'date of birth');
+  if (visitProblem) problems.visitDate = visitProblem;
+  else if (visit !== '' && (daysBetween(today, visit) ?? 0) > 0) {
+    problems.visitDate = 'The visit date is after today.';
+  }
+  if (birthProblem) problems.birthDate = birthProblem;
+  else if (birth !== '' && (daysBetween(birth, visit !== '' ? visit : today) ?? 0) < 0) {
+    problems.birthDate =
+      visit !== ''
+        ? 'The date of birth is after the visit date.'
+        : 'The date of birth is after today.';
+  }
+  return problems;
 }
 
 /** A stored visit's measurement as typed in its correction form. */
@@ -148,7 +192,8 @@ export function readVisit(texts: VisitTexts): { problem: string } | VisitValues 
       problem: `The age must be a whole number of months from 0 to ${VARSEN_MAX_AGE_MONTHS}.`,
     };
   }
-  if (age.value > VARSEN_MAX_AGE_MONTHS) return { problem: AGE_RANGE_MESSAGE };
+  const { ageProblem } = checkEntryAge('', age.value);
+  if (ageProblem) return { problem: ageProblem };
   const measures: Record<'weight' | 'height' | 'hc', number> = { weight: 0, height: 0, hc: 0 };
   const fields = [
     ['weight', 'weight'],

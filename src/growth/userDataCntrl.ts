@@ -2,18 +2,13 @@ import type { AppContext, Host, ScreenController } from '../app/context.ts';
 import { askQuestion, showAlert } from '../app/dialogs.ts';
 import { completedMonths, dayNumber, daysBetween } from './age.ts';
 import { buildChartSet } from './assembly.ts';
-import {
-  CHART_COUNT,
-  chartAreaWidthPx,
-  VARSEN_MAX_AGE_MONTHS,
-  VARSEN_MIN_AGE_MONTHS,
-} from './geometry.ts';
+import { CHART_COUNT, chartAreaWidthPx, VARSEN_MIN_AGE_MONTHS } from './geometry.ts';
 import { ageDaysOf } from './clinical.ts';
 import { BOY_HIGHLIGHT, GIRL_HIGHLIGHT, type Highlight } from './entryLook.ts';
 import { notesAcrossVisits } from './entryNotes.ts';
 import {
   AGE_FIELDS,
-  AGE_RANGE_MESSAGE,
+  checkEntryAge,
   FIELD_NAMES,
   IMPLAUSIBLE_BUTTONS,
   KEEP_BUTTON,
@@ -21,7 +16,7 @@ import {
   implausibleQuestion,
   readField,
   readGestation,
-  realDateProblem,
+  entryDateProblems,
   type DateField,
   type EntryField,
   type FieldName,
@@ -212,21 +207,11 @@ export class UserDataCntrl implements ScreenController {
     const refuse = (name: EntryField, reason: string) =>
       this.take(name, { value: '', invalid: true, reason });
     const accept = (name: EntryField) => this.take(name, { value: '', invalid: false });
-    accept('birthDate');
-    accept('visitDate');
-    const visitProblem = realDateProblem(visit, 'visit date');
-    const birthProblem = realDateProblem(birth, 'date of birth');
-    if (visitProblem) refuse('visitDate', visitProblem);
-    else if (visit !== '' && (daysBetween(today, visit) ?? 0) > 0)
-      refuse('visitDate', 'The visit date is after today.');
-    if (birthProblem) refuse('birthDate', birthProblem);
-    else if (birth !== '' && (daysBetween(birth, visit !== '' ? visit : today) ?? 0) < 0) {
-      refuse(
-        'birthDate',
-        visit !== ''
-          ? 'The date of birth is after the visit date.'
-          : 'The date of birth is after today.',
-      );
+    const problems = entryDateProblems(birth, visit, today);
+    for (const name of ['visitDate', 'birthDate'] as const) {
+      const problem = problems[name];
+      if (problem) refuse(name, problem);
+      else accept(name);
     }
     const { reason } = readGestation(this.texts.gestationWeeks);
     if (reason) refuse('gestationWeeks', reason);
@@ -262,17 +247,12 @@ export class UserDataCntrl implements ScreenController {
    * age above 18 years.
    */
   private checkAge(): void {
-    const { ageYrs, ageMonth } = this.userData;
-    if (ageYrs !== '' && ageMonth !== '' && ageMonth > 11) {
-      this.take('ageMonth', {
-        value: '',
-        invalid: true,
-        reason: 'Months must be between 0 and 11 when years are given.',
-      });
-    }
-    const months =
-      ageYrs === '' ? this.userData.ageMonth : ageYrs * 12 + Number(this.userData.ageMonth);
-    this.ageProblem = months !== '' && months > VARSEN_MAX_AGE_MONTHS ? AGE_RANGE_MESSAGE : '';
+    const { monthsReason, ageProblem } = checkEntryAge(
+      this.userData.ageYrs,
+      this.userData.ageMonth,
+    );
+    if (monthsReason) this.take('ageMonth', { value: '', invalid: true, reason: monthsReason });
+    this.ageProblem = ageProblem;
   }
 
   /** The age can be charted: no age field refused, no date refused, within 0 to 18 years. */

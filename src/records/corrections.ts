@@ -1,5 +1,10 @@
 import { dayNumber, daysBetween } from '../growth/age.ts';
-import { readVisit, realDateProblem, type VisitValues } from '../growth/fieldModel.ts';
+import {
+  entryDateProblems,
+  readVisit,
+  realDateProblem,
+  type VisitValues,
+} from '../growth/fieldModel.ts';
 import { isMobileNumber } from '../app/fieldRules.ts';
 import { childNameProblem, mobileNumberProblem } from './matching.ts';
 import { ageText, dateText, type StoredVisit } from './recordTexts.ts';
@@ -46,12 +51,11 @@ export function checkVisitForm(
   const values = readVisit(form);
   if ('problem' in values) return values;
   const visit = form.visitDate.trim();
-  const problem = realDateProblem(visit, 'visit date');
+  const problem = bounds
+    ? entryDateProblems('', visit, bounds.today).visitDate
+    : realDateProblem(visit, 'visit date');
   if (problem) return { problem };
   if (visit !== '' && bounds) {
-    if ((daysBetween(bounds.today, visit) ?? 0) > 0) {
-      return { problem: 'The visit date is after today.' };
-    }
     const birth = bounds.birthDate ?? '';
     if ((daysBetween(birth, visit) ?? 0) < 0) {
       return { problem: `The visit date is before the date of birth (${dateText(birth)}).` };
