@@ -11,6 +11,8 @@ import {
   type SearchableChild,
 } from './matching.ts';
 
+// The stored children as the existing-patients screen lists them: rows, order, finder, view.
+
 /** A row of the child table: a stored child, or the placeholder, which has no `user_id`. */
 export type ChildRow = Omit<ChildRecord, 'user_id' | 'actv'> & {
   user_id?: string;

@@ -9,6 +9,8 @@ import { isMobileNumber } from '../app/fieldRules.ts';
 import { childNameProblem, mobileNumberProblem } from './matching.ts';
 import { ageText, dateText, type StoredVisit } from './recordTexts.ts';
 
+// Corrections of a stored visit or child: their checks and the questions asked before a write.
+
 /** The form of a visit being corrected, every field as typed. */
 export interface VisitForm {
   id: string;
