@@ -78,10 +78,11 @@ export function checkChildForm(form: ChildForm, bounds?: DateBounds): string | u
     return 'Choose Girl or Boy.';
   }
   const birth = form.birthDate.trim();
-  const problem = realDateProblem(birth, 'date of birth');
+  const problem = bounds
+    ? entryDateProblems(birth, '', bounds.today).birthDate
+    : realDateProblem(birth, 'date of birth');
   if (problem) return problem;
   if (birth !== '' && bounds) {
-    if ((daysBetween(birth, bounds.today) ?? 0) < 0) return 'The date of birth is after today.';
     const first = [...(bounds.visitDates ?? [])]
       .filter((date) => dayNumber(date) !== undefined)
       .sort()[0];
