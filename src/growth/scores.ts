@@ -3,6 +3,7 @@
  * in its own chunk, so the first screen does not carry it. The entry screen starts the load as
  * it opens; the chart service waits for it before it places a measurement.
  */
+import type { Logger } from '../platform/types.ts';
 import type * as ZScoreModule from './zscore.ts';
 
 export type Scores = typeof ZScoreModule;
@@ -25,4 +26,9 @@ export function loadScores(): Promise<Scores> {
 /** Returns the z-score module once it has loaded, undefined until then. */
 export function loadedScores(): Scores | undefined {
   return loaded;
+}
+
+/** Starts loading the z-score module for a screen that needs it soon; a failure is logged. */
+export function preloadScores(logger: Logger): void {
+  loadScores().catch((error: unknown) => logger.log('WHO tables not loaded ', error));
 }

@@ -23,7 +23,7 @@ import {
   type FieldValue,
   type UserData,
 } from './fieldModel.ts';
-import { loadScores, loadedScores } from './scores.ts';
+import { loadScores, loadedScores, preloadScores } from './scores.ts';
 import type { ChartFamily } from './types.ts';
 
 /** The hand-over: the chart screen opens 300 ms after a chart button, and draws 1000 ms after that. */
@@ -96,9 +96,7 @@ export class UserDataCntrl implements ScreenController {
     readonly host: Host,
   ) {
     // WHO's tables load while the doctor types; the charts need them.
-    loadScores().catch((error: unknown) =>
-      ctx.platform.logger.log('WHO tables not loaded ', error),
-    );
+    preloadScores(ctx.platform.logger);
     this.prefill();
   }
 

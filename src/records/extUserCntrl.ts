@@ -10,7 +10,7 @@ import {
   type VisitValues,
 } from '../growth/fieldModel.ts';
 import { readDecimal, readWhole } from '../growth/numbers.ts';
-import { loadScores, loadedScores } from '../growth/scores.ts';
+import { loadScores, loadedScores, preloadScores } from '../growth/scores.ts';
 import type { Row, Statement } from '../plugins/types.ts';
 import {
   DEFAULT_VIEW_PX,
@@ -94,9 +94,7 @@ export class ExtUserCntrl implements ScreenController {
     readonly host: Host,
   ) {
     // WHO's tables load while the list shows; a corrected visit is checked against them.
-    loadScores().catch((error: unknown) =>
-      ctx.platform.logger.log('WHO tables not loaded ', error),
-    );
+    preloadScores(ctx.platform.logger);
   }
 
   /** The child list is read once, when the screen opens; a failure leaves the table empty. */
