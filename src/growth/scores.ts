@@ -3,7 +3,6 @@
  * in its own chunk, so the first screen does not carry it. The entry screen starts the load as
  * it opens; the chart service waits for it before it places a measurement.
  */
-import type { Logger } from '../platform/types.ts';
 import type * as ZScoreModule from './zscore.ts';
 
 export type Scores = typeof ZScoreModule;
@@ -29,6 +28,6 @@ export function loadedScores(): Scores | undefined {
 }
 
 /** Starts loading the z-score module for a screen that needs it soon; a failure is logged. */
-export function preloadScores(logger: Logger): void {
+export function preloadScores(logger: { log(...values: unknown[]): void }): void {
   loadScores().catch((error: unknown) => logger.log('WHO tables not loaded ', error));
 }
