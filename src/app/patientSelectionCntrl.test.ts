@@ -174,6 +174,79 @@ describe('the records on patient selection', () => {
     expect(rows()).toHaveLength(2);
   });
 
+  describe('a file with rows the app does not accept', () => {
+    /** A file of one good child with a visit, a child of gender "Other" and a visit of no child. */
+    async function hostileFile(): Promise<Uint8Array> {
+      const other = await createNodeRecordStore();
+      other.engine.run('ExecuteMutli', statementRequest(CREATE_TABLES));
+      other.db.exec(
+        "INSERT INTO M_CHILD_DETAILS (mother_phn_num, child_name, gender, actv) VALUES ('9000000001', 'Meena', 'Girl', 1), ('9000000002', 'Ravi', 'Other', 1)",
+      );
+      other.db.exec(
+        "INSERT INTO T_CHILD_DETAILS (child_id, age, weight, height, hc, visit_date) VALUES (1, 6, '7', '66', '42', NULL), (42, 12, '9', '75', '0', NULL), (1, 7, '1e308', '67', '0', NULL)",
+      );
+      return other.sqlite3.capi.sqlite3_js_db_export(other.db);
+    }
+    const QUESTION =
+      '1 child and 2 visits in clinic.sqlite3 have values outside what the app accepts. ' +
+      'Restore the rest of the file without them, or refuse the whole file?';
+
+    it('asks first, then restores the rest and names what it left out', async () => {
+      const ctrl = await open();
+      const restoring = ctrl.restoreFrom(picked('clinic.sqlite3', await hostileFile()));
+      await answer(1, QUESTION);
+      await answer(2, /^clinic\.sqlite3 holds 2 children and 3 visits\. /);
+      await answer(
+        1,
+        'Added 1 child and 1 visit: 2 children and 3 visits are on this phone now. ' +
+          '1 child and 2 visits were not restored: their values are outside what the app accepts.',
+      );
+      expect(await restoring).toBe('done');
+      expect(run.platform.logs).toContain(
+        'restore skipped child 2: gender; visit 2: child_id; visit 3: weight',
+      );
+      expect(run.sql('SELECT child_name FROM M_CHILD_DETAILS ORDER BY user_id')).toEqual([
+        { child_name: 'Asha' },
+        { child_name: 'Meena' },
+      ]);
+    });
+
+    it('restores nothing when the doctor refuses the file', async () => {
+      const ctrl = await open();
+      const before = rows();
+      const restoring = ctrl.restoreFrom(picked('clinic.sqlite3', await hostileFile()));
+      await answer(2, QUESTION);
+      expect(await restoring).toBe('stopped');
+      expect(run.platform.dialogs.open).toHaveLength(0);
+      expect(rows()).toEqual(before);
+    });
+  });
+
+  it("tells a damaged file in plain words, with SQLite's words in the log only", async () => {
+    const ctrl = await open();
+    for (let i = 0; i < 200; i++) {
+      run.sql(
+        "INSERT INTO M_CHILD_DETAILS (mother_phn_num, child_name, gender, actv) VALUES ('', ?, 'Boy', 1)",
+        ['Child ' + i],
+      );
+    }
+    const backup = ctrl.backUp();
+    await answer(1);
+    await backup;
+    const bytes = new Uint8Array(await run.platform.downloads[0]!.data.arrayBuffer());
+    bytes.fill(0x5a, 4096 + 8, 4096 * 3);
+    const restoring = ctrl.restoreFrom(picked('file', bytes));
+    await answer(
+      1,
+      'Nothing was restored: the file is damaged (some of its pages cannot be read). ' +
+        'The records on this phone are unchanged.',
+    );
+    expect(await restoring).toBe('fileRefused');
+    expect(run.platform.logs.find((line) => line.startsWith('restore refused '))).toMatch(
+      /^restore refused The file is damaged \(some of its pages cannot be read\)\. \(.*SQLITE_CORRUPT/,
+    );
+  });
+
   it('refuses a file far too large to be a backup without reading it', async () => {
     const ctrl = await open();
     const read = vi.fn(async () => new ArrayBuffer(0));

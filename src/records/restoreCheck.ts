@@ -1,5 +1,10 @@
 import { CHILD_NAME, isChildName, isMobileNumber } from '../app/fieldRules.ts';
-import { GESTATION_MAX_WEEKS, GESTATION_MIN_WEEKS, dayNumber } from '../growth/age.ts';
+import {
+  GESTATION_MAX_WEEKS,
+  GESTATION_MIN_WEEKS,
+  dayNumber,
+  daysFromMonths,
+} from '../growth/age.ts';
 import { VARSEN_MAX_AGE_MONTHS } from '../growth/geometry.ts';
 import { POSSIBLE, isPossible } from '../growth/clinical.ts';
 import {
@@ -80,6 +85,8 @@ const RULES: Record<ValueKind, (value: unknown) => boolean> = {
   gestationWeeks: (v) => emptyOrNull(v) || wholeIn(v, GESTATION_MIN_WEEKS, GESTATION_MAX_WEEKS),
   // -1 when no age was entered for the measurement
   ageMonths: (v) => whole(v) === -1 || wholeIn(v, 0, VARSEN_MAX_AGE_MONTHS),
+  // an exact age, where the visit and the birth have dates: up to the charts' last month
+  ageDays: (v) => emptyOrNull(v) || wholeIn(v, 0, daysFromMonths(VARSEN_MAX_AGE_MONTHS + 1)),
   weight: (v) => measurement(POSSIBLE.weight, v, false),
   height: (v) => measurement(POSSIBLE.height, v, false),
   // "0" when none was entered

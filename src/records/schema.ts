@@ -29,6 +29,7 @@ export type ValueKind =
   | 'date'
   | 'gestationWeeks'
   | 'ageMonths'
+  | 'ageDays'
   | 'weight'
   | 'height'
   | 'hc'
