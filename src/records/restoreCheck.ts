@@ -94,10 +94,23 @@ const RULES: Record<ValueKind, (value: unknown) => boolean> = {
   derived: () => true,
 };
 
+/** Each restored column of a table with the rule of its kind, in the schema's order. */
+function rulesOf<T extends PatientTable>(
+  table: T,
+): [RestoredColumnOf<T>, (v: unknown) => boolean][] {
+  const kinds = new Map<string, ValueKind>(columnEntries(table).map((c) => [c.name, c.value]));
+  return restoredColumns(table).map((name) => [name, RULES[kinds.get(name)!]]);
+}
+
+const CHILD_RULES = rulesOf('M_CHILD_DETAILS');
+const VISIT_RULES = rulesOf('T_CHILD_DETAILS');
+
 /** The first column of a row whose value its rule refuses, or undefined when all pass. */
-function refusedColumn<T extends PatientTable>(table: T, row: FileRow<T>): string | undefined {
-  const kinds = new Map(columnEntries(table).map((c) => [c.name, c.value]));
-  return restoredColumns(table).find((name) => !RULES[kinds.get(name)!](row[name]));
+function refusedColumn<T extends PatientTable>(
+  rules: [RestoredColumnOf<T>, (v: unknown) => boolean][],
+  row: FileRow<T>,
+): string | undefined {
+  return rules.find(([name, passes]) => !passes(row[name]))?.[0];
 }
 
 function idText(value: unknown): string {
@@ -121,7 +134,7 @@ export function checkFileRows(
 ): CheckedRows {
   const skipped: SkippedRow[] = [];
   const keptChildren = children.filter((row) => {
-    const column = refusedColumn('M_CHILD_DETAILS', row);
+    const column = refusedColumn(CHILD_RULES, row);
     if (column === undefined) return true;
     skipped.push({ table: 'M_CHILD_DETAILS', id: idText(row.user_id), column });
     return false;
@@ -129,7 +142,7 @@ export function checkFileRows(
   const childIds = new Set(keptChildren.map((row) => whole(row.user_id)));
   const keptVisits = visits.filter((row) => {
     const column =
-      refusedColumn('T_CHILD_DETAILS', row) ??
+      refusedColumn(VISIT_RULES, row) ??
       (childIds.has(whole(row.child_id)) ? undefined : 'child_id');
     if (column === undefined) return true;
     skipped.push({ table: 'T_CHILD_DETAILS', id: idText(row.id), column });

@@ -379,10 +379,13 @@ describe('the values of a file to restore', () => {
   ])('leaves out %s, naming it, and restores the rest', async (_, hostile, id, column) => {
     const file = await fileOf(M_TABLE, T_TABLE, V1_VISITS, ASHA, GOOD_VISITS, hostile);
     const isChild = id.startsWith('child');
-    expect(run<BackupFileSummary>(await storeWith([]), 'CheckRestore', { file }).skipped).toEqual({
+    const summary = run<BackupFileSummary>(await storeWith([]), 'CheckRestore', { file });
+    expect(summary.skipped).toEqual({
       childrenSkipped: isChild ? 1 : 0,
       visitsSkipped: isChild ? 0 : 1,
     });
+    // the question before restoring names the last visit kept, never a date refused
+    expect(summary.lastVisitDate).toBe('2024-03-01');
     for (const mode of ['replace', 'add']) {
       const phone = await storeWith([]);
       const result = run<RestoreResult>(phone, 'Restore', { file, mode, badRows: 'skip' });

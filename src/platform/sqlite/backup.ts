@@ -301,9 +301,14 @@ function checkBackup(db: Database, capi: Capi): void {
 export function checkRestore(sqlite3: Sqlite3Static, bytes: unknown): BackupFileSummary {
   const file = openBackup(sqlite3, bytes);
   try {
-    const { skipped } = checkFileRows(...readPatients(file));
+    const { visits, skipped } = checkFileRows(...readPatients(file));
     const summary: BackupFileSummary = { ...summaryOf(file), madeAt: madeAtOf(file) };
-    if (skipped.length > 0) summary.skipped = skippedCounts(skipped);
+    if (skipped.length > 0) {
+      summary.skipped = skippedCounts(skipped);
+      // the last visit the restore would keep, not a date the app does not accept
+      const dates = visits.map((v) => v.visit_date).filter((d): d is string => !!d);
+      summary.lastVisitDate = dates.sort().at(-1) ?? '';
+    }
     return summary;
   } finally {
     file.close();
