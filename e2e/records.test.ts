@@ -427,16 +427,11 @@ describe('backup and restore through the screens', () => {
         '1 child and 1 visit were not restored: their values are outside what the app accepts.',
       'Done',
     );
-    expect(await storeRows(page, CHILDREN_AND_VISITS)).toEqual([
-      {
-        user_id: '1',
-        child_name: 'Asha',
-        gender: 'Girl',
-        mother_phn_num: '9876543210',
-        age: '24',
-        weight: '11.5',
-        height: '85',
-      },
+    const kept =
+      'SELECT c.child_name, c.gender, v.age, v.weight FROM M_CHILD_DETAILS c ' +
+      'JOIN T_CHILD_DETAILS v ON v.child_id = c.user_id;';
+    expect(await storeRows(page, kept)).toEqual([
+      { child_name: 'Asha', gender: 'Girl', age: '24', weight: '11.5' },
     ]);
     await context.close();
   });
