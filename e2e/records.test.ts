@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE, useServiceAndBrowser } from './fixture.ts';
 import { answerDialog, dialog, expectRoute, route } from './shell.ts';
+import { CREATE_TABLES } from './storeWorker.ts';
 
 /**
  * The records a clinic keeps, through the screens of the built app served by the real service, in
@@ -394,8 +395,7 @@ describe('backup and restore through the screens', () => {
     const desktop = new BetterSqlite3(path);
     desktop.pragma('journal_mode = WAL');
     desktop.exec(
-      'CREATE TABLE M_CHILD_DETAILS(user_id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, mother_phn_num TEXT NOT NULL, child_name TEXT NOT NULL,gender TEXT NOT NULL, mothet_ht TEXT,father_ht TEXT,actv INTEGER);' +
-        'CREATE TABLE T_CHILD_DETAILS(id INTEGER PRIMARY KEY AUTOINCREMENT,child_id INTEGER NOT NULL,age INTEGER NOT NULL,weight TEXT,height TEXT,hc TEXT);' +
+      CREATE_TABLES +
         "INSERT INTO M_CHILD_DETAILS VALUES (1, '9876543210', 'Asha', 'Girl', '150', 'NaN', 1), (2, '9876543211', 'Ravi', 'Other', 'NaN', 'NaN', 1);" +
         "INSERT INTO T_CHILD_DETAILS VALUES (1, 1, 24, '11.5', '85', '0'), (2, 9, 12, '9', '75', '0');",
     );
