@@ -14,7 +14,7 @@ import {
   type FileRow,
   type SkippedRow,
 } from '../../records/restoreCheck.ts';
-import { restoredColumns, type PatientTable } from '../../records/schema.ts';
+import { TABLES, restoredColumns, type PatientTable } from '../../records/schema.ts';
 import { textOf } from '../text.ts';
 
 /**
@@ -188,12 +188,9 @@ export function noteBackup(db: Database, madeAt: string, lastVisitId: number): v
   });
 }
 
-/** The tables a backup may hold beside the patient tables. */
+/** The tables a backup may hold: the app's, and those SQLite keeps itself. */
 const KNOWN_TABLES = new Set([
-  'M_CHILD_DETAILS',
-  'T_CHILD_DETAILS',
-  'USER_DETAILS',
-  'M_BACKUP_DETAILS',
+  ...Object.keys(TABLES),
   'sqlite_sequence',
   'sqlite_stat1',
   'sqlite_stat4',

@@ -54,9 +54,9 @@ export function registerFunctions(db: Database): void {
 export function patientTablesExist(db: Database): boolean {
   const found = db.selectValue(
     "SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name IN (?, ?)",
-    ['M_CHILD_DETAILS', 'T_CHILD_DETAILS'],
+    [...PATIENT_TABLES],
   );
-  return Number(found) === 2;
+  return Number(found) === PATIENT_TABLES.length;
 }
 
 export function columnsOf(db: Database, table: string, schema = 'main'): string[] {
