@@ -4,16 +4,11 @@
  * header, the texts, the visit table and the footer are laid out here with pdfkit. Nothing here
  * needs Node or a page: the caller hands in the fonts.
  */
-import PDFDocument from 'pdfkit';
-import {
-  chartTextMeasure,
-  chartTree,
-  drawChartTree,
-  optionTexts,
-  type MeasureText,
-} from '../../server/src/pdf/chartPicture.ts';
+import { chartTextMeasure, chartTree, drawChartTree, type MeasureText } from '../chartPicture.ts';
 import { SOURCE_TEXTS, type ReportContent, type ReportTable } from './content.ts';
-import type { ReportFonts } from './fonts.ts';
+import type { ReportFonts } from '../fonts.ts';
+import { makePdf } from '../pdfDocument.ts';
+import { fontSource } from '../seams.ts';
 
 /** What a report is made from: the export request's chart, its size and file name, the report. */
 export interface ReportRequest {
@@ -39,26 +34,6 @@ const GREY = '#444444';
 const RISK = '#A00018';
 
 type Doc = PDFKit.PDFDocument;
-
-/** Every text the report prints, its charts' included, so that the fonts it needs are opened first. */
-export function reportTexts(request: ReportRequest): string[] {
-  const r = request.report;
-  return [
-    request.title,
-    ...optionTexts(request.options),
-    ...r.pages.flatMap((p) => optionTexts(p.options)),
-    r.version,
-    r.madeAt,
-    r.sex,
-    r.birthDate ?? '',
-    r.age ?? '',
-    r.correctedAge ?? '',
-    r.visitDate ?? '',
-    ...r.pages.flatMap((p) => [p.title, p.placement ?? '', p.risk ?? '', p.score ?? '']),
-    ...(r.notes ?? []),
-    ...(r.table ? [...r.table.columns, ...r.table.rows.flat()] : []),
-  ];
-}
 
 /** The option without its title text: the title stands in the page's header; the subtitle stays. */
 function untitled(option: Record<string, unknown>): Record<string, unknown> {
@@ -317,37 +292,24 @@ class Layout {
  * The report as PDF bytes: one page per chart (header, chart, texts), the visit table after the
  * last chart (continued on further pages when long), a footer with the sources, the version, the
  * time of the report and "page N of M" on every page. The fonts must have been prepared for
- * `reportTexts(request)`. The charts are laid out and drawn as the chart PDF's are, in these fonts.
+ * `reportTexts(request)` (texts.ts). The charts are laid out and drawn as the chart PDF's are, in these fonts.
  */
 export function renderReportPdf(request: ReportRequest, fonts: ReportFonts): Promise<Uint8Array> {
   const measure = chartTextMeasure(fonts);
-  return new Promise((resolve, reject) => {
-    const doc = new PDFDocument({
+  return makePdf(
+    {
       size: [PAGE.width, PAGE.height],
       margin: 0,
       bufferPages: true,
       // pdfkit would open its built-in Helvetica, which a page has not got.
-      font: fonts.base() as never,
+      font: fontSource(fonts.base()),
       info: {
         Title: request.report.pages[0]?.title || request.title,
         Creator: 'Varsen Growth Chart',
         Producer: 'Varsen Growth Chart',
       },
-    });
-    const chunks: Uint8Array[] = [];
-    doc.on('data', (chunk: Uint8Array) => chunks.push(chunk));
-    doc.on('error', reject);
-    doc.on('end', () => {
-      const length = chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
-      const bytes = new Uint8Array(length);
-      let offset = 0;
-      for (const chunk of chunks) {
-        bytes.set(chunk, offset);
-        offset += chunk.byteLength;
-      }
-      resolve(bytes);
-    });
-    try {
+    },
+    (doc) => {
       fonts.register(doc as never);
       const layout = new Layout(doc, fonts, request);
       const report = request.report;
@@ -362,9 +324,6 @@ export function renderReportPdf(request: ReportRequest, fonts: ReportFonts): Pro
         layout.table(report.table, report.pages[0]!.title);
       }
       layout.footers();
-      doc.end();
-    } catch (error) {
-      reject(error instanceof Error ? error : new Error(String(error)));
-    }
-  });
+    },
+  );
 }
