@@ -33,8 +33,8 @@ export interface SkippedRow {
 }
 
 /**
- * A child's name is held to this length until the name field has a length limit of its own: far
- * beyond any name a doctor types, and far short of what a file can hold.
+ * The longest child's name a restore takes, where the name field sets no limit of its own: far
+ * beyond any name a doctor types, and far short of the megabytes a file can hold in one cell.
  */
 const RESTORED_NAME_MAX_LENGTH = 1000;
 
