@@ -8,9 +8,12 @@ import {
   backupFileName,
   backupStatusText,
   counted,
+  countedRows,
   csvFileName,
   dateText,
+  skippedText,
 } from '../records/recordTexts.ts';
+import { skippedLine } from '../records/restoreCheck.ts';
 import { visitsForCsv } from '../records/statements.ts';
 import { textOf } from '../platform/text.ts';
 import { promised } from '../platform/promised.ts';
@@ -22,6 +25,7 @@ export const NOT_PERSISTENT =
 
 export const RESTORE_BUTTONS = 'Replace,Add to these records,Cancel';
 export const REPLACE_CONFIRM_BUTTONS = 'Cancel,Replace';
+export const SKIP_BUTTONS = 'Restore the rest,Refuse the file';
 
 /** A file the doctor picked to restore: its name, its size in bytes (where known) and its bytes. */
 export interface PickedFile {
@@ -146,7 +150,21 @@ export class PatientSelectionCntrl implements ScreenController {
         throw new AppError('fileRefused', `The file could not be read (${textOf(error)}).`);
       }
       const held = await records.checkRestore(bytes);
-      const last = held.lastVisitDate ? `, the last visit on ${dateText(held.lastVisitDate)}` : '';
+      if (held.skipped) {
+        const { childrenSkipped: children, visitsSkipped: visits } = held.skipped;
+        const one = children + visits === 1;
+        const rest = await confirmDialog(
+          platform.dialogs,
+          `${countedRows(children, visits)} in ${file.name} ${one ? 'has' : 'have'} values ` +
+            `outside what the app accepts. Restore the rest of the file without ` +
+            `${one ? 'it' : 'them'}, or refuse the whole file?`,
+          ALERT_TITLE,
+          SKIP_BUTTONS,
+        );
+        if (rest !== 1) return 'stopped';
+      }
+      const lastDate = dateText(held.lastVisitDate);
+      const last = lastDate ? `, the last visit on ${lastDate}` : '';
       const made = held.madeAt ? ` It is a backup of ${dateText(held.madeAt)}.` : '';
       const answer = await confirmDialog(
         platform.dialogs,
@@ -170,19 +188,26 @@ export class PatientSelectionCntrl implements ScreenController {
           if (sure !== 2) return 'stopped';
         }
       }
-      const result = await records.restore(bytes, mode);
+      const result = await records.restore(bytes, mode, held.skipped ? 'skip' : 'refuse');
+      if (result.skipped.length > 0) {
+        platform.logger.log('restore skipped ' + result.skipped.map(skippedLine).join('; '));
+      }
       await this.refreshBackupLine();
       const stored = `${counted(result.children, 'child', 'children')} and ${counted(result.visits, 'visit')}`;
+      const left =
+        result.childrenSkipped + result.visitsSkipped > 0
+          ? ' ' + skippedText(result.childrenSkipped, result.visitsSkipped)
+          : '';
       await alertDialog(
         platform.dialogs,
-        mode === 'replace'
+        (mode === 'replace'
           ? `The records are restored: ${stored} are on this phone now.`
           : `Added ${counted(result.childrenAdded, 'child', 'children')} and ` +
-              `${counted(result.visitsAdded, 'visit')}` +
-              (result.childrenMatched > 0
-                ? ` (${counted(result.childrenMatched, 'child was', 'children were')} stored already)`
-                : '') +
-              `: ${stored} are on this phone now.`,
+            `${counted(result.visitsAdded, 'visit')}` +
+            (result.childrenMatched > 0
+              ? ` (${counted(result.childrenMatched, 'child was', 'children were')} stored already)`
+              : '') +
+            `: ${stored} are on this phone now.`) + left,
       );
       return 'done';
     });
