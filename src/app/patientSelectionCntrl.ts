@@ -158,7 +158,6 @@ export class PatientSelectionCntrl implements ScreenController {
           `${countedRows(children, visits)} in ${file.name} ${one ? 'has' : 'have'} values ` +
             `outside what the app accepts. Restore the rest of the file without ` +
             `${one ? 'it' : 'them'}, or refuse the whole file?`,
-          ALERT_TITLE,
           SKIP_BUTTONS,
         );
         if (rest !== 1) return 'stopped';
