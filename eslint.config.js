@@ -41,6 +41,15 @@ const LAYERS = {
   'server/': [COMMON],
 };
 
+/**
+ * Imports against the layers, each with its reason. The record store's Worker checks a restored
+ * file's rows by the records' own rules (the same as the entry screen's and the visit
+ * correction's) and words what it left out as the records do.
+ */
+const EXCEPTIONS = {
+  'src/platform/sqlite/backup.ts': ['src/records/restoreCheck.ts', 'src/records/recordTexts.ts'],
+};
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'server/data/', 'coverage/'] },
   js.configs.recommended,
@@ -54,10 +63,32 @@ export default tseslint.config(
     },
   },
   {
+    // AppState's fields are written only through its named operations (src/state/appState.ts).
+    files: ['src/**/*.ts'],
+    ignores: ['src/state/appState.ts', '**/*.test.ts', 'src/**/testing.ts', 'src/platform/fake.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['AssignmentExpression', 'UpdateExpression'].flatMap((node) =>
+          ['left', 'argument'].flatMap((side) => [
+            {
+              selector: `${node} > MemberExpression.${side}[object.name='state']`,
+              message: 'Write AppState through its named operations (src/state/appState.ts).',
+            },
+            {
+              selector: `${node} > MemberExpression.${side}[object.property.name='state']`,
+              message: 'Write AppState through its named operations (src/state/appState.ts).',
+            },
+          ]),
+        ),
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,js,mjs}', 'server/**/*.{ts,js,mjs}'],
     ignores: ['**/*.test.ts', '**/testing.ts', '**/testing/**'],
     plugins: { layers: layersPlugin },
-    rules: { 'layers/direction': ['error', LAYERS] },
+    rules: { 'layers/direction': ['error', LAYERS, EXCEPTIONS] },
   },
   {
     files: ['**/*.test.ts', 'e2e/**', 'bench/**'],

@@ -24,6 +24,7 @@ const direction = {
     docs: { description: 'Imports go down the layers only' },
     schema: [
       { type: 'object', additionalProperties: { type: 'array', items: { type: 'string' } } },
+      { type: 'object', additionalProperties: { type: 'array', items: { type: 'string' } } },
     ],
     messages: {
       upward: '{{from}} may not import {{to}}: it may import {{allowed}}',
@@ -32,6 +33,8 @@ const direction = {
   },
   create(context) {
     const layers = context.options[0] ?? {};
+    // Files that may import named files above their layer: file -> the files.
+    const exceptions = context.options[1] ?? {};
     const names = Object.keys(layers);
     const file = relative(context.cwd, context.filename).split(sep).join('/');
     const inside = (path) => /^(src|server)\//.test(path);
@@ -52,6 +55,7 @@ const direction = {
       const path = posix.normalize(posix.join(posix.dirname(file), source.value.split('?')[0]));
       const to = layerOf(path, names);
       if (to === from || (to && allowed.includes(to))) return;
+      if (exceptions[file]?.includes(path)) return;
       if (!to && !inside(path)) return;
       if (!to) {
         context.report({ node: source, messageId: 'outside', data: { path } });

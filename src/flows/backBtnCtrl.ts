@@ -2,6 +2,7 @@ import { STORE_KEYS, type AppState } from '../state/appState.ts';
 import { jsonOf } from '../platform/text.ts';
 import type { Platform, ScreenNavigator } from '../platform/types.ts';
 import { isAccepted, readKey } from '../state/localStore.ts';
+import { askQuestion } from '../alerts/dialogs.ts';
 
 export const QUESTION_TITLE = 'Growth Chart App';
 export const QUESTION_BUTTONS = 'No,Yes';
@@ -74,32 +75,34 @@ export class BackBtnCtrl {
 
   private askExit(): void {
     const { platform } = this.ctx;
-    platform.dialogs.confirm(
+    askQuestion(
+      platform.dialogs,
       EXIT_QUESTION,
+      QUESTION_BUTTONS,
       (buttonIndex) => {
         if (buttonIndex === YES) platform.lifecycle.exit();
       },
       QUESTION_TITLE,
-      QUESTION_BUTTONS,
     );
   }
 
   /** "Yes" leads to the save screen; any other answer back to an empty measurement screen. */
   private askSave(): void {
     const { platform, state, nav, graphDisplay } = this.ctx;
-    platform.dialogs.confirm(
+    askQuestion(
+      platform.dialogs,
       SAVE_QUESTION,
+      QUESTION_BUTTONS,
       (buttonIndex) => {
         if (buttonIndex === YES) {
           graphDisplay.clearGraph();
           nav.go('/save');
         } else {
-          state.age = -1;
+          state.clearMeasurement();
           nav.go('/userData');
         }
       },
       QUESTION_TITLE,
-      QUESTION_BUTTONS,
     );
   }
 }

@@ -1,5 +1,5 @@
 import type { AppContext } from './context.ts';
-import { ALERT_TITLE, alertDialog, confirmDialog, promptDialog } from '../alerts/dialogs.ts';
+import { alertDialog, confirmDialog, promptDialog } from '../alerts/dialogs.ts';
 import { AppError, report, type ErrorCode } from '../alerts/errors.ts';
 import { textOf } from '../platform/text.ts';
 import {
@@ -16,6 +16,7 @@ import { NOT_PRINTED, unprintableLetters } from '../common/pdf/printable.ts';
 import { cutText, titleNameFault, type TextFault } from '../common/pdf/report/content.ts';
 import { optionTexts, reportTexts } from '../common/pdf/texts.ts';
 import { storagePermission } from './storagePermission.ts';
+import { delay, promised } from '../platform/promised.ts';
 
 /** Which flow is under way, kept in `email` of the app state. */
 export const EXPORT = 0;
@@ -89,12 +90,7 @@ export const ALL_CHARTS_BUTTONS = 'Export PDF,Email PDF';
  * as the doctor chooses; closing the question does nothing.
  */
 export async function allChartsPDF(ctx: AppContext): Promise<ExportEnd> {
-  const choice = await confirmDialog(
-    ctx.platform.dialogs,
-    ALL_CHARTS_QUESTION,
-    ALERT_TITLE,
-    ALL_CHARTS_BUTTONS,
-  );
+  const choice = await confirmDialog(ctx.platform.dialogs, ALL_CHARTS_QUESTION, ALL_CHARTS_BUTTONS);
   if (choice === 1) return exportFlow(ctx, EXPORT, 'all');
   if (choice === 2) return exportFlow(ctx, EMAIL, 'all');
   return 'cancelled';
@@ -122,8 +118,7 @@ export async function exportFlow(
       if (file.unprinted.length > 0) {
         await alertDialog(ctx.platform.dialogs, unprintedAlert(file.unprinted));
       }
-      ctx.state.email = flag;
-      ctx.state.fileName = file.fileName;
+      ctx.state.setFile({ email: flag, fileName: file.fileName });
       return await pdffiletransfer(ctx, flag, file);
     }
   } catch (error) {
@@ -211,7 +206,7 @@ async function makeOnPhone(
     report: content,
   };
   try {
-    const stored = await new Promise<string>((ok, fail) =>
+    const stored = await promised<string>((ok, fail) =>
       platform.reports.make(request, fp, ok, fail),
     );
     return { fileURL: stored || fp, fileName };
@@ -234,7 +229,6 @@ async function nameStep(ctx: AppContext): Promise<'go' | 'cancelled' | 'again'> 
   const { buttonIndex, input1 } = await promptDialog(
     platform.dialogs,
     NAME_PROMPT,
-    ALERT_TITLE,
     ['No', 'Yes'],
     '',
   );
@@ -245,13 +239,13 @@ async function nameStep(ctx: AppContext): Promise<'go' | 'cancelled' | 'again'> 
     await alertDialog(platform.dialogs, NAME_FAULT_ALERTS[fault]);
     return 'again';
   }
-  state.child_name = name;
+  state.setChild({ child_name: name });
   if (name === '') {
     await alertDialog(platform.dialogs, EMPTY_NAME_ALERT);
     return 'again';
   }
   graphDisplay.setCurrentTitle(name);
-  await new Promise<void>((resolve) => platform.timers.setTimeout(resolve, RETITLE_DELAY_MS));
+  await delay(platform.timers, RETITLE_DELAY_MS);
   return 'go';
 }
 
@@ -288,7 +282,7 @@ async function pdffiletransfer(
   if (file.madeOnPhone) toast(PHONE_TOAST);
   if (flag === EMAIL) {
     try {
-      await new Promise<void>((ok, fail) =>
+      await promised<void>((ok, fail) =>
         platform.mail.open(
           {
             to: [],
@@ -308,7 +302,7 @@ async function pdffiletransfer(
   }
   if (!file.madeOnPhone) toast(EXPORT_TOAST);
   try {
-    await new Promise<void>((ok, fail) => platform.viewer.saveToDownloads(file.fileURL, ok, fail));
+    await promised<void>((ok, fail) => platform.viewer.saveToDownloads(file.fileURL, ok, fail));
   } catch (error) {
     throw new AppError('handOverFailed', textOf(error), { cause: error });
   }

@@ -4,6 +4,8 @@
  * stored visit a new one would replace. Pure: no clock, no locale (month names are the app's own).
  */
 
+import { SCHEMA_VERSION, columnsAt, type ColumnOf, type RowOf } from '../common/recordSchema.ts';
+
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** An ISO date or date-time ("2024-08-01", "2024-08-01T10:00:00Z") as "1 Aug 2024"; "" when none. */
@@ -31,6 +33,26 @@ export function counted(n: number, one: string, many = one + 's'): string {
   return `${n} ${n === 1 ? one : many}`;
 }
 
+/** Children and visits counted together: "1 child and 2 visits", "2 visits". */
+export function countedRows(children: number, visits: number): string {
+  return [
+    ...(children > 0 ? [counted(children, 'child', 'children')] : []),
+    ...(visits > 0 || children === 0 ? [counted(visits, 'visit')] : []),
+  ].join(' and ');
+}
+
+/**
+ * The rows of a file that a restore left out, as the doctor reads them: "2 visits were not
+ * restored: their values are outside what the app accepts."
+ */
+export function skippedText(children: number, visits: number): string {
+  const one = children + visits === 1;
+  return (
+    `${countedRows(children, visits)} ${one ? 'was' : 'were'} not restored: ` +
+    `${one ? 'its' : 'their'} values are outside what the app accepts.`
+  );
+}
+
 export interface BackupState {
   /** When the last backup was handed out ("" when never). */
   lastBackupAt: string;
@@ -49,27 +71,25 @@ export function backupStatusText(status: BackupState): string {
   return `Last backup: ${dateText(status.lastBackupAt)} (${since}).`;
 }
 
-/** A stored visit as the record screens handle it, every field text as the store answers it. */
-export type StoredVisit = {
-  id: string;
-  age: string;
-  weight: string;
-  height: string;
-  hc: string;
-  /** "YYYY-MM-DD", or "" when not known. */
-  visit_date: string;
-};
+/**
+ * A stored visit as the record screens handle it: every column of its row but `child_id`, each
+ * text as the store answers it (`visit_date` "YYYY-MM-DD", or "" when not known).
+ */
+export type StoredVisit = RowOf<
+  'T_CHILD_DETAILS',
+  Exclude<ColumnOf<'T_CHILD_DETAILS'>, 'child_id'>
+>;
+
+/** The columns of a stored visit, as a statement selects them. */
+export const STORED_VISIT_COLUMNS = columnsAt('T_CHILD_DETAILS', SCHEMA_VERSION).filter(
+  (name) => name !== 'child_id',
+) as (keyof StoredVisit)[];
 
 /** A visit row of the store as a stored visit: a field the row lacks reads as "". */
 export function storedVisitOf(row: Partial<Record<keyof StoredVisit, string>>): StoredVisit {
-  return {
-    id: row.id ?? '',
-    age: row.age ?? '',
-    weight: row.weight ?? '',
-    height: row.height ?? '',
-    hc: row.hc ?? '',
-    visit_date: row.visit_date ?? '',
-  };
+  return Object.fromEntries(
+    STORED_VISIT_COLUMNS.map((name) => [name, row[name] ?? '']),
+  ) as StoredVisit;
 }
 
 /**

@@ -5,6 +5,7 @@ import { textOf } from '../platform/text.ts';
 import type { HttpStatusError } from '../platform/http.ts';
 import type { HttpRequest, HttpResponse, Platform } from '../platform/types.ts';
 import type { ReportContent } from '../common/pdf/report/content.ts';
+import { promised } from '../platform/promised.ts';
 
 /** What the app sends to the service, by endpoint name. */
 export interface LoginBody {
@@ -192,7 +193,7 @@ export class ServiceClient {
     logger.log('request ', loggedRequest(request, loggedBody));
     let response: HttpResponse;
     try {
-      response = await new Promise<HttpResponse>((resolve, reject) =>
+      response = await promised<HttpResponse>((resolve, reject) =>
         http.send(request, resolve, reject),
       );
     } catch (error) {

@@ -6,7 +6,8 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fake.ts';
 import * as chartExport from '../../flows/chartExport.ts';
 import { checkChartOption } from '../../common/pdf/chartOption.ts';
 import { bmiText, GraphCntrl, targetHeightText } from './graphCntrl.ts';
-import { UserDataCntrl, type FieldName } from '../entry/userDataCntrl.ts';
+import type { FieldName } from '../../growth/fieldModel.ts';
+import { UserDataCntrl } from '../entry/userDataCntrl.ts';
 import { loadScores } from '../../growth/scores.ts';
 
 let platform: FakePlatform;

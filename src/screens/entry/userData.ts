@@ -3,12 +3,9 @@ import { live } from 'lit/directives/live.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { header } from '../parts/header.ts';
 import { creditsFooter } from '../parts/credits.ts';
-import {
-  INVALID_BORDER,
-  type EntryField,
-  type Highlight,
-  type UserDataCntrl,
-} from './userDataCntrl.ts';
+import { INVALID_BORDER, type Highlight } from '../../growth/entryLook.ts';
+import type { EntryField } from '../../growth/fieldModel.ts';
+import type { UserDataCntrl } from './userDataCntrl.ts';
 import './userData.css';
 
 function field(

@@ -3,14 +3,9 @@ import { startApp } from '../../app/start.ts';
 import { settings } from '../../common/settings.ts';
 import type { AppContext } from '../../flows/context.ts';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake.ts';
-import {
-  BOY_HIGHLIGHT,
-  FIELD_NAMES,
-  GIRL_HIGHLIGHT,
-  readField,
-  UserDataCntrl,
-  type EntryField,
-} from './userDataCntrl.ts';
+import { BOY_HIGHLIGHT, GIRL_HIGHLIGHT } from '../../growth/entryLook.ts';
+import { FIELD_NAMES, readField, type EntryField } from '../../growth/fieldModel.ts';
+import { UserDataCntrl } from './userDataCntrl.ts';
 import { loadScores } from '../../growth/scores.ts';
 
 let platform: FakePlatform;

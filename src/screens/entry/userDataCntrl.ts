@@ -1,132 +1,31 @@
 import type { AppContext, Host, ScreenController } from '../../flows/context.ts';
-import {
-  completedMonths,
-  dayNumber,
-  daysBetween,
-  GESTATION_MAX_WEEKS,
-  GESTATION_MIN_WEEKS,
-} from '../../growth/age.ts';
-import { bodyMassIndex, buildChartSet } from '../../growth/assembly.ts';
-import { VARSEN_MAX_AGE_MONTHS, VARSEN_MIN_AGE_MONTHS } from '../../common/geometry.ts';
+import { askQuestion, showAlert } from '../../alerts/dialogs.ts';
+import { completedMonths, dayNumber, daysBetween } from '../../growth/age.ts';
+import { buildChartSet } from '../../growth/assembly.ts';
+import { VARSEN_MIN_AGE_MONTHS } from '../../common/geometry.ts';
 import { entryFamily, kindAt, kindsOf, sharedKinds, type Needed } from '../../growth/chartKinds.ts';
-import { familyForAge, toGender } from '../../growth/catalogue.ts';
+import { ageDaysOf } from '../../growth/clinical.ts';
+import { BOY_HIGHLIGHT, GIRL_HIGHLIGHT, type Highlight } from '../../growth/entryLook.ts';
+import { notesAcrossVisits } from '../../growth/entryNotes.ts';
 import {
-  POSSIBLE,
-  ageDaysOf,
-  implausibleSentences,
-  isPossible,
-  resolveAge,
-  sexOf,
-  visitNotes,
-  type VisitMeasure,
-} from '../../growth/clinical.ts';
-import { readDecimal, readWhole } from '../../growth/numbers.ts';
-import { loadScores, loadedScores } from '../../growth/scores.ts';
+  AGE_FIELDS,
+  checkEntryAge,
+  FIELD_NAMES,
+  IMPLAUSIBLE_BUTTONS,
+  KEEP_BUTTON,
+  implausibleFindings,
+  implausibleQuestion,
+  readField,
+  readGestation,
+  entryDateProblems,
+  type DateField,
+  type EntryField,
+  type FieldName,
+  type FieldValue,
+  type UserData,
+} from '../../growth/fieldModel.ts';
+import { loadScores, loadedScores, preloadScores } from '../../growth/scores.ts';
 import type { ChartFamily } from '../../growth/types.ts';
-
-/** The seven entry fields of the measurement screen. */
-export const FIELD_NAMES = [
-  'ageYrs',
-  'ageMonth',
-  'weight',
-  'height',
-  'headCircumference1',
-  'motherHt',
-  'fathertherHt',
-] as const;
-export type FieldName = (typeof FIELD_NAMES)[number];
-
-/** A field's reading: a number, or empty ('') when blank or not acceptable. */
-export type FieldValue = number | '';
-export type UserData = Record<FieldName, FieldValue>;
-
-/** The entry's further fields: date of birth, visit date (ISO) and gestation at birth. */
-export const DATE_FIELDS = ['birthDate', 'visitDate'] as const;
-export type DateField = (typeof DATE_FIELDS)[number];
-export type EntryField = FieldName | DateField | 'gestationWeeks';
-export const ENTRY_FIELDS: readonly EntryField[] = [
-  ...FIELD_NAMES,
-  ...DATE_FIELDS,
-  'gestationWeeks',
-];
-
-/** Red border of a field whose content is not acceptable. */
-export const INVALID_BORDER = '#F13838';
-
-/** The highlight of a chosen gender button: a base colour and a vertical gradient. */
-export interface Highlight {
-  base: string;
-  gradientTop: string;
-  gradientBottom: string;
-}
-export const GIRL_HIGHLIGHT: Highlight = {
-  base: '#F19FC3',
-  gradientTop: '#F9CCE0',
-  gradientBottom: '#F19FC3',
-};
-export const BOY_HIGHLIGHT: Highlight = {
-  base: '#86d0f7',
-  gradientTop: '#BEE0F5',
-  gradientBottom: '#86d0f7',
-};
-
-const AGE_FIELDS: ReadonlySet<FieldName> = new Set(['ageYrs', 'ageMonth']);
-const WHOLE = /^\d+$/;
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-const COMMA_DECIMAL = /^[+-]?\d*,\d+$/;
-
-/** What each decimal field holds, for its messages, and the values that can be measurements. */
-const MEASURES: Record<
-  Exclude<FieldName, 'ageYrs' | 'ageMonth'>,
-  { label: string; unit: string; range: { min: number; max: number } }
-> = {
-  weight: { label: 'Weight', unit: 'kg', range: POSSIBLE.weight },
-  height: { label: 'Height', unit: 'cm', range: POSSIBLE.height },
-  headCircumference1: { label: 'Head circumference', unit: 'cm', range: POSSIBLE.hc },
-  motherHt: { label: "Mother's height", unit: 'cm', range: POSSIBLE.parentHeight },
-  fathertherHt: { label: "Father's height", unit: 'cm', range: POSSIBLE.parentHeight },
-};
-
-export const AGE_RANGE_MESSAGE = 'The charts cover 0 to 18 years.';
-
-/** A field's reading and, when it is refused, why. */
-export interface FieldReading {
-  value: FieldValue;
-  invalid: boolean;
-  /** Why the content is refused, in words; absent when it is accepted. */
-  reason?: string;
-}
-
-/**
- * Returns a field's text read as its number, or '' when the field counts as empty: age fields
- * take digits only, the others a decimal number with a point that can be that measurement
- * (0 stands for "none", as an empty field does). Surrounding blanks (a paste) are ignored.
- * A refused content comes with its reason.
- */
-export function readField(name: FieldName, text: string): FieldReading {
-  const trimmed = text.trim();
-  if (trimmed === '') return { value: '', invalid: false };
-  if (AGE_FIELDS.has(name)) {
-    const value = WHOLE.test(trimmed) ? Number(trimmed) : NaN;
-    if (Number.isFinite(value)) return { value, invalid: false };
-    const what = name === 'ageYrs' ? 'Years' : 'Months';
-    return { value: '', invalid: true, reason: `${what} must be a whole number.` };
-  }
-  const measure = MEASURES[name as keyof typeof MEASURES];
-  if (COMMA_DECIMAL.test(trimmed)) {
-    return { value: '', invalid: true, reason: 'Use a point for decimals: 9.5, not 9,5.' };
-  }
-  const value = DECIMAL.test(trimmed) ? Number(trimmed) : NaN;
-  if (Number.isNaN(value)) {
-    return { value: '', invalid: true, reason: `${measure.label} must be a number.` };
-  }
-  if (value !== 0 && !isPossible(value, measure.range)) {
-    const { min, max } = measure.range;
-    const reason = `${measure.label} must be between ${min} and ${max} ${measure.unit}.`;
-    return { value: '', invalid: true, reason };
-  }
-  return { value, invalid: false };
-}
 
 /** The number a field holds, NaN when it is empty. */
 function numberOf(value: FieldValue): number {
@@ -194,9 +93,7 @@ export class UserDataCntrl implements ScreenController {
     readonly host: Host,
   ) {
     // WHO's tables load while the doctor types; the charts need them.
-    loadScores().catch((error: unknown) =>
-      ctx.platform.logger.log('WHO tables not loaded ', error),
-    );
+    preloadScores(ctx.platform.logger);
     this.prefill();
   }
 
@@ -282,9 +179,7 @@ export class UserDataCntrl implements ScreenController {
 
   /** The gestation at birth in whole weeks, NaN when empty or refused. */
   private gestation(): number {
-    const text = this.texts.gestationWeeks.trim();
-    const weeks = WHOLE.test(text) ? Number(text) : NaN;
-    return weeks >= GESTATION_MIN_WEEKS && weeks <= GESTATION_MAX_WEEKS ? weeks : NaN;
+    return readGestation(this.texts.gestationWeeks).weeks;
   }
 
   /** A date field's ISO text when it holds a real date and is accepted, else "". */
@@ -307,32 +202,15 @@ export class UserDataCntrl implements ScreenController {
     const refuse = (name: EntryField, reason: string) =>
       this.take(name, { value: '', invalid: true, reason });
     const accept = (name: EntryField) => this.take(name, { value: '', invalid: false });
-    accept('birthDate');
-    accept('visitDate');
-    if (visit !== '' && dayNumber(visit) === undefined)
-      refuse('visitDate', 'The visit date must be a real date.');
-    else if (visit !== '' && (daysBetween(today, visit) ?? 0) > 0)
-      refuse('visitDate', 'The visit date is after today.');
-    if (birth !== '' && dayNumber(birth) === undefined)
-      refuse('birthDate', 'The date of birth must be a real date.');
-    else if (birth !== '' && (daysBetween(birth, visit !== '' ? visit : today) ?? 0) < 0) {
-      refuse(
-        'birthDate',
-        visit !== ''
-          ? 'The date of birth is after the visit date.'
-          : 'The date of birth is after today.',
-      );
+    const problems = entryDateProblems(birth, visit, today);
+    for (const name of ['visitDate', 'birthDate'] as const) {
+      const problem = problems[name];
+      if (problem) refuse(name, problem);
+      else accept(name);
     }
-    const weeks = this.texts.gestationWeeks.trim();
-    if (weeks === '') accept('gestationWeeks');
-    else if (!WHOLE.test(weeks))
-      refuse('gestationWeeks', 'Gestation must be a whole number of weeks.');
-    else if (Number.isNaN(this.gestation())) {
-      refuse(
-        'gestationWeeks',
-        `Gestation must be between ${GESTATION_MIN_WEEKS} and ${GESTATION_MAX_WEEKS} weeks.`,
-      );
-    } else accept('gestationWeeks');
+    const { reason } = readGestation(this.texts.gestationWeeks);
+    if (reason) refuse('gestationWeeks', reason);
+    else accept('gestationWeeks');
 
     const days = daysBetween(this.dateOf('birthDate'), this.dateOf('visitDate'));
     this.ageFromDates = days !== undefined && days >= 0;
@@ -352,10 +230,11 @@ export class UserDataCntrl implements ScreenController {
 
   /** The dates and the gestation go into AppState as they change, as the age does. */
   private writeDates(): void {
-    const state = this.ctx.state;
-    state.birthDate = this.dateOf('birthDate');
-    state.visitDate = this.dateOf('visitDate');
-    state.gestationWeeks = this.gestation();
+    this.ctx.state.setMeasurement({
+      birthDate: this.dateOf('birthDate'),
+      visitDate: this.dateOf('visitDate'),
+      gestationWeeks: this.gestation(),
+    });
   }
 
   /**
@@ -363,17 +242,12 @@ export class UserDataCntrl implements ScreenController {
    * age above 18 years.
    */
   private checkAge(): void {
-    const { ageYrs, ageMonth } = this.userData;
-    if (ageYrs !== '' && ageMonth !== '' && ageMonth > 11) {
-      this.take('ageMonth', {
-        value: '',
-        invalid: true,
-        reason: 'Months must be between 0 and 11 when years are given.',
-      });
-    }
-    const months =
-      ageYrs === '' ? this.userData.ageMonth : ageYrs * 12 + Number(this.userData.ageMonth);
-    this.ageProblem = months !== '' && months > VARSEN_MAX_AGE_MONTHS ? AGE_RANGE_MESSAGE : '';
+    const { monthsReason, ageProblem } = checkEntryAge(
+      this.userData.ageYrs,
+      this.userData.ageMonth,
+    );
+    if (monthsReason) this.take('ageMonth', { value: '', invalid: true, reason: monthsReason });
+    this.ageProblem = ageProblem;
   }
 
   /** The age can be charted: no age field refused, no date refused, within 0 to 18 years. */
@@ -386,10 +260,10 @@ export class UserDataCntrl implements ScreenController {
   changeColor(e: string): void {
     if (e === 'genderBoy') {
       this.gender = 'Boy';
-      this.ctx.state.genderChild = 'Boy';
+      this.ctx.state.setChild({ genderChild: 'Boy' });
     } else if (e === 'genderGirl') {
       this.gender = 'Girl';
-      this.ctx.state.genderChild = 'Girl';
+      this.ctx.state.setChild({ genderChild: 'Girl' });
     } else {
       return;
     }
@@ -431,26 +305,21 @@ export class UserDataCntrl implements ScreenController {
   getAge(): void {
     const state = this.ctx.state;
     if (state.genderChild === '') {
-      this.ctx.platform.dialogs.alert(
-        'Please Select Gender of Child.',
-        () => {
-          this.userData = emptyForm();
-          this.texts = {
-            ...emptyTexts(),
-            birthDate: '',
-            visitDate: this.texts.visitDate,
-            gestationWeeks: '',
-          };
-          this.invalid = new Set();
-          this.reasons = {};
-          this.ageFromDates = false;
-          this.checkDates(false);
-          this.checkAge();
-          this.host.requestUpdate();
-        },
-        'Varsen Growth Chart',
-        'Done',
-      );
+      showAlert(this.ctx.platform.dialogs, 'Please Select Gender of Child.', () => {
+        this.userData = emptyForm();
+        this.texts = {
+          ...emptyTexts(),
+          birthDate: '',
+          visitDate: this.texts.visitDate,
+          gestationWeeks: '',
+        };
+        this.invalid = new Set();
+        this.reasons = {};
+        this.ageFromDates = false;
+        this.checkDates(false);
+        this.checkAge();
+        this.host.requestUpdate();
+      });
       return;
     }
     this.newAge = true;
@@ -460,7 +329,7 @@ export class UserDataCntrl implements ScreenController {
     if (years === '') age = numberOf(months);
     else if (months === '') age = years * 12;
     else age = years * 12 + months;
-    state.age = age;
+    state.setMeasurement({ age });
     this.age = Number.isFinite(age) ? age : '';
     this.chooseFamily(age);
     this.host.requestUpdate();
@@ -504,12 +373,14 @@ export class UserDataCntrl implements ScreenController {
   showGraph(tag: number): void {
     const state = this.ctx.state;
     const d = this.userData;
-    state.height = numberOf(d.height);
-    state.weight = numberOf(d.weight);
-    state.hc = d.headCircumference1 === '' ? 0 : d.headCircumference1;
-    state.mHeight = numberOf(d.motherHt);
-    state.fHeight = numberOf(d.fathertherHt);
-    state.bmi = 0;
+    state.setMeasurement({
+      height: numberOf(d.height),
+      weight: numberOf(d.weight),
+      hc: d.headCircumference1 === '' ? 0 : d.headCircumference1,
+      mHeight: numberOf(d.motherHt),
+      fHeight: numberOf(d.fathertherHt),
+      bmi: 0,
+    });
     this.writeDates();
     this.ctx.platform.logger.log(
       'showGraph height ',
@@ -544,29 +415,29 @@ export class UserDataCntrl implements ScreenController {
    */
   private askIfImplausible(then: () => void): void {
     const state = this.ctx.state;
-    const scores = loadedScores();
-    const gender = toGender(state.genderChild);
-    const family = familyForAge(state.age);
-    const gestationWeeks = Number.isFinite(state.gestationWeeks) ? state.gestationWeeks : undefined;
-    const age = resolveAge({ months: state.age, ageDays: this.entryAgeDays(), gestationWeeks });
-    if (!scores || !gender || !family || !age) return then();
-    const sentences = implausibleSentences(scores, family, sexOf(gender), age, state.age, {
-      height: state.height,
-      weight: state.weight,
-      hc: state.hc,
-      bmi: bodyMassIndex(state.weight, state.height),
-    }).filter((sentence) => !this.kept.has(sentence));
+    const sentences = implausibleFindings(
+      loadedScores(),
+      {
+        gender: state.genderChild,
+        months: state.age,
+        ageDays: this.entryAgeDays(),
+        gestationWeeks: state.gestationWeeks,
+        height: state.height,
+        weight: state.weight,
+        hc: state.hc,
+      },
+      this.kept,
+    );
     if (sentences.length === 0) return then();
-    const question = sentences.length === 1 ? 'Is it correct?' : 'Are they correct?';
-    this.ctx.platform.dialogs.confirm(
-      `${sentences.join(' ')} ${question}`,
+    askQuestion(
+      this.ctx.platform.dialogs,
+      implausibleQuestion(sentences),
+      IMPLAUSIBLE_BUTTONS,
       (button) => {
-        if (button !== 2) return;
+        if (button !== KEEP_BUTTON) return;
         sentences.forEach((sentence) => this.kept.add(sentence));
         then();
       },
-      'Varsen Growth Chart',
-      'Check it,Keep it',
     );
   }
 
@@ -590,51 +461,26 @@ export class UserDataCntrl implements ScreenController {
       ...(gestationWeeks !== undefined ? { gestationWeeks } : {}),
       ...(state.birthDate !== '' ? { birthDate: state.birthDate } : {}),
     });
-    state.bmi = bmi;
-    state.targetHeight = targetHeight;
+    state.setMeasurement({ bmi, targetHeight });
     this.child_name = state.child_name;
-    const notes = this.notesAcrossVisits(userData, ageDays, gestationWeeks);
+    const notes = notesAcrossVisits(
+      loadedScores(),
+      state,
+      gestationWeeks,
+      this.newAge
+        ? {
+            months: state.age,
+            ageDays,
+            height: numberOf(userData.height),
+            weight: numberOf(userData.weight),
+            hc: numberOf(userData.headCircumference1),
+          }
+        : undefined,
+    );
     this.host.requestUpdate();
     const family = entryFamily(state.age);
     const kind = kindAt(family, Math.trunc(tag) - 1) ?? kindsOf(family)[0]!;
     this.ctx.graphDisplay.open(chartSet, kind, notes);
-  }
-
-  /** The notes across a stored child's visits, the entry among them when it is plotted. */
-  private notesAcrossVisits(
-    userData: UserData,
-    ageDays: number | undefined,
-    gestationWeeks: number | undefined,
-  ): string[] {
-    const state = this.ctx.state;
-    const gender = toGender(state.genderChild);
-    const stored: readonly unknown[] = Array.isArray(state.child_details)
-      ? state.child_details
-      : [];
-    if (gender === undefined || stored.length === 0) return [];
-    const visits: VisitMeasure[] = stored.map((v) => {
-      const visit = (v && typeof v === 'object' ? v : {}) as Record<string, unknown>;
-      const months = readWhole(visit.age);
-      const days = ageDaysOf(months, visit.birthDate ?? state.birthDate, visit.visitDate);
-      return {
-        months,
-        ...(days !== undefined ? { ageDays: days } : {}),
-        height: readDecimal(visit.height),
-        weight: readDecimal(visit.weight),
-        hc: readDecimal(visit.hc),
-      };
-    });
-    if (this.newAge) {
-      visits.push({
-        months: state.age,
-        ...(ageDays !== undefined ? { ageDays } : {}),
-        height: numberOf(userData.height),
-        weight: numberOf(userData.weight),
-        hc: numberOf(userData.headCircumference1),
-        current: true,
-      });
-    }
-    return visitNotes(loadedScores(), gender, gestationWeeks, visits);
   }
 
   showGuideBook(): void {

@@ -1,6 +1,7 @@
 import type { AppContext, Host, ScreenController } from '../../flows/context.ts';
 import { AppError, report } from '../../alerts/errors.ts';
 import { textOf } from '../../platform/text.ts';
+import { promised } from '../../platform/promised.ts';
 
 export const HELPLINE_MAIL_SUBJECT = 'Varsen Growth Chart Report';
 export const HELPLINE_MAIL_BODY = 'Report for Varsen Growth Chart';
@@ -28,7 +29,7 @@ export class HelpCntrl implements ScreenController {
   async emailHelpline(address: string): Promise<void> {
     const { platform } = this.ctx;
     try {
-      await new Promise<void>((resolve, reject) =>
+      await promised<void>((resolve, reject) =>
         platform.mail.open(
           {
             to: [address],

@@ -1,7 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { header } from '../parts/header.ts';
-import { ROW_HEIGHT_PX, type ExtUserCntrl } from './extUserCntrl.ts';
+import { ROW_HEIGHT_PX } from '../../records/childList.ts';
+import type { ExtUserCntrl } from './extUserCntrl.ts';
 import '../parts/records.css';
 
 const telIcon = html`<svg class="tel-icon" viewBox="0 0 24 24" aria-hidden="true">

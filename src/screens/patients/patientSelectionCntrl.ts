@@ -1,5 +1,5 @@
 import type { AppContext, Host, ScreenController } from '../../flows/context.ts';
-import { alertDialog, confirmDialog, ALERT_TITLE } from '../../alerts/dialogs.ts';
+import { alertDialog, confirmDialog } from '../../alerts/dialogs.ts';
 import { AppError, report, type ErrorCode } from '../../alerts/errors.ts';
 import { visitsCsv } from '../../records/csv.ts';
 import {
@@ -8,11 +8,15 @@ import {
   backupFileName,
   backupStatusText,
   counted,
+  countedRows,
   csvFileName,
   dateText,
+  skippedText,
 } from '../../records/recordTexts.ts';
+import { skippedLine } from '../../records/restoreCheck.ts';
 import { visitsForCsv } from '../../records/statements.ts';
 import { textOf } from '../../platform/text.ts';
+import { promised } from '../../platform/promised.ts';
 
 /** The words shown on patient selection when the browser will not keep the records for sure. */
 export const NOT_PERSISTENT =
@@ -21,6 +25,7 @@ export const NOT_PERSISTENT =
 
 export const RESTORE_BUTTONS = 'Replace,Add to these records,Cancel';
 export const REPLACE_CONFIRM_BUTTONS = 'Cancel,Replace';
+export const SKIP_BUTTONS = 'Restore the rest,Refuse the file';
 
 /** A file the doctor picked to restore: its name, its size in bytes (where known) and its bytes. */
 export interface PickedFile {
@@ -55,21 +60,10 @@ export class PatientSelectionCntrl implements ScreenController {
     await Promise.all([this.refreshBackupLine(), this.askPersistence()]);
   }
 
-  /**
-   * Starts a new, unstored child. The earlier weight, height and head circumference stay in
-   * AppState; the measurement screen opens empty because child_id is 0 and age is -1.
-   */
+  /** Starts a new, unstored child (see AppState's startNewPatient). */
   newUser(): void {
-    const { state, nav } = this.ctx;
-    state.child_id = 0;
-    state.age = -1;
-    state.child_name = '';
-    state.genderChild = '';
-    state.child_details = [];
-    state.targetHeight = 0;
-    state.birthDate = '';
-    state.gestationWeeks = NaN;
-    nav.go('/userData');
+    this.ctx.state.startNewPatient();
+    this.ctx.nav.go('/userData');
   }
 
   extUser(): void {
@@ -88,7 +82,7 @@ export class PatientSelectionCntrl implements ScreenController {
   }
 
   private async askPersistence(): Promise<void> {
-    const kept = await new Promise<boolean | undefined>((resolve) =>
+    const kept = await promised<boolean | undefined>((resolve) =>
       this.ctx.platform.permissions.persistStorage(resolve, () => resolve(undefined)),
     );
     this.persistenceNotice = kept === false ? NOT_PERSISTENT : '';
@@ -156,14 +150,26 @@ export class PatientSelectionCntrl implements ScreenController {
         throw new AppError('fileRefused', `The file could not be read (${textOf(error)}).`);
       }
       const held = await records.checkRestore(bytes);
-      const last = held.lastVisitDate ? `, the last visit on ${dateText(held.lastVisitDate)}` : '';
+      if (held.skipped) {
+        const { childrenSkipped: children, visitsSkipped: visits } = held.skipped;
+        const one = children + visits === 1;
+        const rest = await confirmDialog(
+          platform.dialogs,
+          `${countedRows(children, visits)} in ${file.name} ${one ? 'has' : 'have'} values ` +
+            `outside what the app accepts. Restore the rest of the file without ` +
+            `${one ? 'it' : 'them'}, or refuse the whole file?`,
+          SKIP_BUTTONS,
+        );
+        if (rest !== 1) return 'stopped';
+      }
+      const lastDate = dateText(held.lastVisitDate);
+      const last = lastDate ? `, the last visit on ${lastDate}` : '';
       const made = held.madeAt ? ` It is a backup of ${dateText(held.madeAt)}.` : '';
       const answer = await confirmDialog(
         platform.dialogs,
         `${file.name} holds ${counted(held.children, 'child', 'children')} and ` +
           `${counted(held.visits, 'visit')}${last}.${made} ` +
           'Replace the records on this phone with it, or add it to them?',
-        ALERT_TITLE,
         RESTORE_BUTTONS,
       );
       if (answer !== 1 && answer !== 2) return 'stopped';
@@ -176,25 +182,31 @@ export class PatientSelectionCntrl implements ScreenController {
             `This deletes the ${counted(now.children, 'child', 'children')} and ` +
               `${counted(now.visits, 'visit')} now on this phone and puts those of the file in ` +
               'their place. Replace them?',
-            ALERT_TITLE,
             REPLACE_CONFIRM_BUTTONS,
           );
           if (sure !== 2) return 'stopped';
         }
       }
-      const result = await records.restore(bytes, mode);
+      const result = await records.restore(bytes, mode, held.skipped ? 'skip' : 'refuse');
+      if (result.skipped.length > 0) {
+        platform.logger.log('restore skipped ' + result.skipped.map(skippedLine).join('; '));
+      }
       await this.refreshBackupLine();
       const stored = `${counted(result.children, 'child', 'children')} and ${counted(result.visits, 'visit')}`;
+      const left =
+        result.childrenSkipped + result.visitsSkipped > 0
+          ? ' ' + skippedText(result.childrenSkipped, result.visitsSkipped)
+          : '';
       await alertDialog(
         platform.dialogs,
-        mode === 'replace'
+        (mode === 'replace'
           ? `The records are restored: ${stored} are on this phone now.`
           : `Added ${counted(result.childrenAdded, 'child', 'children')} and ` +
-              `${counted(result.visitsAdded, 'visit')}` +
-              (result.childrenMatched > 0
-                ? ` (${counted(result.childrenMatched, 'child was', 'children were')} stored already)`
-                : '') +
-              `: ${stored} are on this phone now.`,
+            `${counted(result.visitsAdded, 'visit')}` +
+            (result.childrenMatched > 0
+              ? ` (${counted(result.childrenMatched, 'child was', 'children were')} stored already)`
+              : '') +
+            `: ${stored} are on this phone now.`) + left,
       );
       return 'done';
     });
@@ -202,7 +214,7 @@ export class PatientSelectionCntrl implements ScreenController {
 
   private async handOver(data: Blob, name: string): Promise<void> {
     try {
-      await new Promise<void>((ok, fail) =>
+      await promised<void>((ok, fail) =>
         this.ctx.platform.viewer.saveDataToDownloads(data, name, ok, fail),
       );
     } catch (error) {

@@ -1,9 +1,8 @@
 import { html, type TemplateResult } from 'lit';
 import { header } from '../parts/header.ts';
-import type { PrintCntrl } from './printCntrl.ts';
 import '../parts/shell.css';
 
-export function printPageTemplate(_ctrl: PrintCntrl): TemplateResult {
+export function printPageTemplate(): TemplateResult {
   return html`${header('Order Printed Growth Charts')}
     <main class="screen print-page">
       <img

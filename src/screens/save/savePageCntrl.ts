@@ -1,7 +1,7 @@
 import type { AppContext, Host, ScreenController } from '../../flows/context.ts';
 import { readDecimal } from '../../growth/numbers.ts';
 import type { Visit } from '../../growth/types.ts';
-import { alertDialog, confirmDialog } from '../../alerts/dialogs.ts';
+import { alertDialog, askQuestion, confirmDialog } from '../../alerts/dialogs.ts';
 import { AppError, report, type ErrorCode } from '../../alerts/errors.ts';
 import { isChildName, isMobileNumber, MOBILE_MAX_LENGTH } from '../../common/fieldRules.ts';
 import { childNameProblem, mobileNumberProblem } from '../../records/matching.ts';
@@ -129,11 +129,12 @@ export class SavePageCntrl implements ScreenController {
 
   /** "Back": asks whether a printed chart is wanted; nothing is saved either way. */
   backClick(): void {
-    this.ctx.platform.dialogs.confirm(
+    askQuestion(
+      this.ctx.platform.dialogs,
       BACK_QUESTION,
+      'No,Yes',
       (buttonIndex) => this.changeView(buttonIndex === 2 ? 1 : 0),
       QUESTION_TITLE,
-      'No,Yes',
     );
   }
 
@@ -210,8 +211,8 @@ export class SavePageCntrl implements ScreenController {
       this.ctx.platform.dialogs,
       `Children stored with the mobile number ${mobile}: ${labels.join(', ')}. ` +
         'Is this visit for one of them, or for a new child?',
-      QUESTION_TITLE,
       [...labels, NEW_CHILD].join(','),
+      QUESTION_TITLE,
     );
     if (answer === rows.length + 1) return { kind: 'insert', name };
     const row = rows[answer - 1];
@@ -257,8 +258,8 @@ export class SavePageCntrl implements ScreenController {
         `${target.name} is stored as ${genderWords(target.gender)}, but this visit was entered ` +
           `for ${genderWords(entered)}. Save it for ${target.name}, who stays ` +
           `${genderWords(target.gender)}?`,
-        QUESTION_TITLE,
         GENDER_BUTTONS,
+        QUESTION_TITLE,
       );
       if (answer !== 2) return undefined;
     }
@@ -270,8 +271,8 @@ export class SavePageCntrl implements ScreenController {
       const answer = await confirmDialog(
         this.ctx.platform.dialogs,
         replaceQuestion(same),
-        QUESTION_TITLE,
         REPLACE_BUTTONS,
+        QUESTION_TITLE,
       );
       if (answer !== 1 && answer !== 2) return undefined;
       if (answer === 1) replaced = same;
@@ -293,11 +294,10 @@ export class SavePageCntrl implements ScreenController {
   /** After the save was written (step 4): the saved child is the current child, with its visit. */
   async getChildData(plan: Plan): Promise<void> {
     const { state } = this.ctx;
-    state.child_mom_num = this.input.mobile;
+    state.setChild({ child_mom_num: this.input.mobile });
     if (plan.target.kind === 'update') {
-      state.child_id = plan.target.id;
-      state.child_name = plan.target.name;
-      state.genderChild = plan.target.gender;
+      const { id, name, gender } = plan.target;
+      state.setChild({ child_id: id, child_name: name, genderChild: gender });
     } else {
       await this.saveChildData(await this.ctx.records.query(lookupByName(plan.target.name)));
     }
@@ -315,8 +315,7 @@ export class SavePageCntrl implements ScreenController {
     if (last === undefined)
       throw new AppError('childNotFound', 'the look-up by name found no child');
     const { state } = this.ctx;
-    state.child_id = storedId(last.user_id);
-    state.child_name = last.child_name ?? '';
+    state.setChild({ child_id: storedId(last.user_id), child_name: last.child_name ?? '' });
   }
 
   /**
@@ -334,11 +333,11 @@ export class SavePageCntrl implements ScreenController {
       ? state.child_details.findIndex((entry) => isEntryOf(replaced, entry))
       : -1;
     if (index < 0) {
-      state.child_details = [...state.child_details, { age, weight, height, hc, ...dated }];
+      state.setVisits([...state.child_details, { age, weight, height, hc, ...dated }]);
       return;
     }
     const updated: Visit = { ...state.child_details[index]!, weight, height, hc, ...dated };
-    state.child_details = state.child_details.map((entry, i) => (i === index ? updated : entry));
+    state.setVisits(state.child_details.map((entry, i) => (i === index ? updated : entry)));
   }
 
   private childFields(mobileNum: string, name: string): ChildFields {
