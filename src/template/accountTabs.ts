@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from 'lit';
+import { t } from '../common/text/index.ts';
 
 /** The tabs "Doctor" (1) and "Patient" (0) of the account forms. */
 export function accountTabs(selected: number, choose: (docSel: number) => void): TemplateResult {
@@ -11,7 +12,9 @@ export function accountTabs(selected: number, choose: (docSel: number) => void):
     >
       ${label}
     </button>`;
-  return html`<div class="tabs" role="tablist">${tab('Doctor', 1)}${tab('Patient', 0)}</div>`;
+  return html`<div class="tabs" role="tablist">
+    ${tab(t('accounts.doctor'), 1)}${tab(t('accounts.patient'), 0)}
+  </div>`;
 }
 
 /**
@@ -23,7 +26,7 @@ export function accountForm(
   fields: unknown,
   actions: { submit(): void; reset(): void; canSubmit: boolean },
 ): TemplateResult {
-  const heading = kind === 1 ? 'Doctor' : 'Patient';
+  const heading = kind === 1 ? t('accounts.doctor') : t('accounts.patient');
   return html`<form
     class="account-form"
     role="tabpanel"
@@ -37,8 +40,10 @@ export function accountForm(
     <h2>${heading}</h2>
     ${fields}
     <div class="form-buttons">
-      <button type="button" @click=${() => actions.reset()}>Reset</button>
-      <button type="submit" class="submit" ?disabled=${!actions.canSubmit}>Submit</button>
+      <button type="button" @click=${() => actions.reset()}>${t('accounts.reset')}</button>
+      <button type="submit" class="submit" ?disabled=${!actions.canSubmit}>
+        ${t('accounts.submit')}
+      </button>
     </div>
   </form>`;
 }

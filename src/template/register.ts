@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from 'lit';
+import { t } from '../common/text/index.ts';
 import { live } from 'lit/directives/live.js';
 import { header } from './header.ts';
 import { accountForm, accountTabs, fieldClass } from './accountTabs.ts';
@@ -22,8 +23,8 @@ export function registerTemplate(ctrl: RegisterCntrl): TemplateResult {
   const fields: FieldSpec[] = [
     {
       key: 'username',
-      label: 'Name',
-      placeholder: 'User Name',
+      label: t('accounts.name'),
+      placeholder: t('accounts.userName'),
       type: 'text',
       autocomplete: 'name',
       required: true,
@@ -31,8 +32,8 @@ export function registerTemplate(ctrl: RegisterCntrl): TemplateResult {
     },
     {
       key: 'mobNum',
-      label: 'Mobile Number',
-      placeholder: 'Mobile Number',
+      label: t('accounts.mobileNumber'),
+      placeholder: t('accounts.mobileNumber'),
       type: 'tel',
       autocomplete: 'tel',
       required: true,
@@ -40,8 +41,8 @@ export function registerTemplate(ctrl: RegisterCntrl): TemplateResult {
     },
     {
       key: 'email',
-      label: 'Email',
-      placeholder: 'Email Address',
+      label: t('accounts.email'),
+      placeholder: t('accounts.emailAddress'),
       type: 'email',
       autocomplete: 'email',
       required: true,
@@ -51,8 +52,8 @@ export function registerTemplate(ctrl: RegisterCntrl): TemplateResult {
   if (kind === 1) {
     fields.push({
       key: 'docRegId',
-      label: 'Doctor Registration Number',
-      placeholder: 'Doctor Registration Number',
+      label: t('accounts.doctorRegistration'),
+      placeholder: t('accounts.doctorRegistration'),
       type: 'text',
       autocomplete: 'off',
       required: false,
@@ -75,7 +76,7 @@ export function registerTemplate(ctrl: RegisterCntrl): TemplateResult {
         @input=${(e: Event) => ctrl.setField(f.key, (e.target as HTMLInputElement).value)}
       />`;
   });
-  return html`${header('Register')}
+  return html`${header(t('accounts.register'))}
     <main class="screen account">
       ${accountTabs(kind, (docSel) => ctrl.changeDoc(docSel))}
       ${accountForm(kind, inputs, {
