@@ -24,7 +24,8 @@ import { placeMeasurement } from '../growth/placement.ts';
 import { loadScores, type Scores } from '../growth/scores.ts';
 import type { ChartFamily } from '../growth/types.ts';
 import type { Sex } from '../growth/zscore.ts';
-import { counted, dateText } from '../records/recordTexts.ts';
+import { dateText } from '../records/recordTexts.ts';
+import { english, type Texts } from '../common/text/index.ts';
 import {
   REPORT_LIMITS,
   type ReportContent,
@@ -49,15 +50,9 @@ export interface Measured {
 }
 
 /** "2 years 6 months", "1 year", "7 months", "0 months". */
-export function ageText(months: number): string {
+export function ageText(months: number, t: Texts = english): string {
   if (!Number.isFinite(months) || months < 0) return '';
-  const whole = Math.round(months);
-  const years = Math.floor(whole / 12);
-  const rest = whole % 12;
-  const y = counted(years, 'year');
-  const m = counted(rest, 'month');
-  if (years === 0) return m;
-  return rest === 0 ? y : `${y} ${m}`;
+  return t('report.age', { months: Math.round(months) });
 }
 
 const num = (value: unknown): number => {
@@ -161,11 +156,11 @@ const MEASURES: Record<ChartFamily, ChartMeasure[]> = {
  * A date as the screens write it ("15 Jan 2024"), a time after it kept ("15 Jan 2024 09:30");
  * anything that is not an ISO date stays as it is.
  */
-export function printedDate(iso: string): string {
-  const day = dateText(iso);
+export function printedDate(iso: string, t: Texts = english): string {
+  const day = dateText(iso, t);
   if (day === '') return iso;
   const time = /^\d{4}-\d{2}-\d{2}[ T](\d{2}:\d{2})/.exec(iso);
-  return time ? `${day} ${time[1]!}` : day;
+  return time ? t('report.dayAndTime', { day, time: time[1]! }) : day;
 }
 
 /**

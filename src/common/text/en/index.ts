@@ -4,6 +4,7 @@ import { guide } from './documents.ts';
 import { entry } from './entry.ts';
 import { errors, outcomes } from './errors.ts';
 import { records } from './records.ts';
+import { report } from './report.ts';
 import { credits, shell } from './shell.ts';
 
 /**
@@ -18,6 +19,7 @@ export const en = {
   chart,
   records,
   guide,
+  report,
   errors,
   outcomes,
 };

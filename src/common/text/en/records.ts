@@ -1,4 +1,18 @@
 import type { Section } from '../catalogue.ts';
+import type { Format } from '../format.ts';
+
+const children = (f: Format, n: number) =>
+  `${f.count(n)} ${f.plural(n, { one: 'child', other: 'children' })}`;
+const visits = (f: Format, n: number) =>
+  `${f.count(n)} ${f.plural(n, { one: 'visit', other: 'visits' })}`;
+/** A day as "1 Aug 2024"; "" when the text is no date. */
+const day = (f: Format, iso: string) => {
+  const d = f.day(iso);
+  return d ? `${d.day} ${d.month} ${d.year}` : '';
+};
+
+/** What a file holds, or what a store holds now. */
+type Held = { children: number; visits: number };
 
 /** Patient selection's records box, the save screen and the existing patients. */
 export const records = {
@@ -42,4 +56,50 @@ export const records = {
   delete: 'Delete',
   addNewEntry: 'Add New Entry',
   close: 'Close',
+
+  day: (p: { iso: string }, f: Format) => day(f, p.iso),
+  /** Whole months: "9 m" below two years, "2 y 0 m" from two years. */
+  ageShort: (p: { months: number }, f: Format) =>
+    p.months < 24
+      ? `${f.count(p.months)} m`
+      : `${f.count(Math.floor(p.months / 12))} y ${f.count(p.months % 12)} m`,
+  measured: (p: { value: string; unit: 'kg' | 'cm' }) => `${p.value} ${p.unit}`,
+  none: '–',
+  backupNone: (p: { visits: number }, f: Format) =>
+    `No backup made yet: ${visits(f, p.visits)} are kept only on this phone.`,
+  backupLast: (p: { at: string; visitsSince: number }, f: Format) =>
+    `Last backup: ${day(f, p.at)} (${p.visitsSince === 0 ? 'no visit since' : `${visits(f, p.visitsSince)} since`}).`,
+  notPersistent:
+    'This browser may clear the patient records when it runs short of space. ' +
+    'Back up the records often, and keep the backup off this phone.',
+  backupDone: (p: Held & { name: string }, f: Format) =>
+    `The backup is in the downloads as ${p.name}: ${children(f, p.children)} ` +
+    `and ${visits(f, p.visits)}. Keep a copy somewhere other than this phone.`,
+  nothingToExport: 'There is no stored visit to export yet.',
+  csvDone: (p: { name: string; rows: number }, f: Format) =>
+    `The visits are in the downloads as ${p.name}: ${f.count(p.rows)} ${f.plural(p.rows, { one: 'row', other: 'rows' })}.`,
+  backupTooLarge: 'The file is too large to be a backup of patient records.',
+  fileUnreadable: (p: { detail: string }) => `The file could not be read (${p.detail}).`,
+  restoreQuestion: (p: Held & { file: string; lastVisit: string; madeAt: string }, f: Format) =>
+    `${p.file} holds ${children(f, p.children)} and ${visits(f, p.visits)}` +
+    (p.lastVisit ? `, the last visit on ${day(f, p.lastVisit)}` : '') +
+    '.' +
+    (p.madeAt ? ` It is a backup of ${day(f, p.madeAt)}.` : '') +
+    ' Replace the records on this phone with it, or add it to them?',
+  restoreButtons: 'Replace,Add to these records,Cancel',
+  replaceQuestion: (p: Held, f: Format) =>
+    `This deletes the ${children(f, p.children)} and ${visits(f, p.visits)} now on this phone ` +
+    'and puts those of the file in their place. Replace them?',
+  replaceButtons: 'Cancel,Replace',
+  restored: (p: Held, f: Format) =>
+    `The records are restored: ${children(f, p.children)} and ${visits(f, p.visits)} are on this phone now.`,
+  added: (
+    p: Held & { childrenAdded: number; visitsAdded: number; childrenMatched: number },
+    f: Format,
+  ) =>
+    `Added ${children(f, p.childrenAdded)} and ${visits(f, p.visitsAdded)}` +
+    (p.childrenMatched > 0
+      ? ` (${f.count(p.childrenMatched)} ${f.plural(p.childrenMatched, { one: 'child was', other: 'children were' })} stored already)`
+      : '') +
+    `: ${children(f, p.children)} and ${visits(f, p.visits)} are on this phone now.`,
 } satisfies Section;
