@@ -2,11 +2,8 @@ import { STORE_KEYS, type AppState } from './appState.ts';
 import { jsonOf } from '../platform/text.ts';
 import type { Platform, ScreenNavigator } from '../platform/types.ts';
 import { isAccepted, readKey } from './localStore.ts';
+import { t } from '../common/text/index.ts';
 
-export const QUESTION_TITLE = 'Growth Chart App';
-export const QUESTION_BUTTONS = 'No,Yes';
-export const EXIT_QUESTION = 'Are you sure you want to exit app?';
-export const SAVE_QUESTION = 'Do you want to save data?';
 /** The second button of "No,Yes". */
 const YES = 2;
 
@@ -75,12 +72,12 @@ export class BackBtnCtrl {
   private askExit(): void {
     const { platform } = this.ctx;
     platform.dialogs.confirm(
-      EXIT_QUESTION,
+      t('shell.exitQuestion'),
       (buttonIndex) => {
         if (buttonIndex === YES) platform.lifecycle.exit();
       },
-      QUESTION_TITLE,
-      QUESTION_BUTTONS,
+      t('shell.questionTitle'),
+      t('shell.noYes'),
     );
   }
 
@@ -88,7 +85,7 @@ export class BackBtnCtrl {
   private askSave(): void {
     const { platform, state, nav, graphDisplay } = this.ctx;
     platform.dialogs.confirm(
-      SAVE_QUESTION,
+      t('shell.saveQuestion'),
       (buttonIndex) => {
         if (buttonIndex === YES) {
           graphDisplay.clearGraph();
@@ -98,8 +95,8 @@ export class BackBtnCtrl {
           nav.go('/userData');
         }
       },
-      QUESTION_TITLE,
-      QUESTION_BUTTONS,
+      t('shell.questionTitle'),
+      t('shell.noYes'),
     );
   }
 }

@@ -1,12 +1,11 @@
 import type { Dialogs } from '../platform/types.ts';
-
-/** Title and button of every alert a screen shows. */
-export const ALERT_TITLE = 'Varsen Growth Chart';
-export const ALERT_BUTTON = 'Done';
+import { t } from '../common/text/index.ts';
 
 /** An alert with the screens' title and button; resolves when it is closed. */
 export function alertDialog(dialogs: Dialogs, message: string): Promise<void> {
-  return new Promise((resolve) => dialogs.alert(message, resolve, ALERT_TITLE, ALERT_BUTTON));
+  return new Promise((resolve) =>
+    dialogs.alert(message, resolve, t('shell.appTitle'), t('shell.done')),
+  );
 }
 
 /** A confirm dialog; resolves with the 1-based number of the button pressed, 0 when closed. */

@@ -1,5 +1,6 @@
 import type { AppContext } from '../app/context.ts';
-import { ALERT_TITLE, alertDialog, confirmDialog, promptDialog } from '../app/dialogs.ts';
+import { alertDialog, confirmDialog, promptDialog } from '../app/dialogs.ts';
+import { english, screenTexts, t, type Texts } from '../common/text/index.ts';
 import { AppError, report, type ErrorCode } from '../app/errors.ts';
 import { textOf } from '../platform/text.ts';
 import {
@@ -20,17 +21,12 @@ export const EXPORT = 0;
 export const EMAIL = 1;
 type Flag = typeof EXPORT | typeof EMAIL;
 
-export const EXPORT_TOAST = 'PDF file exported successfully.';
-export const PHONE_TOAST = 'PDF made on this phone.';
-export const MAIL_SUBJECT = 'Varsen Growth Chart Report';
-export const NAME_PROMPT = 'Enter Child Name.';
-export const EMPTY_NAME_ALERT = 'Please Enter Child Name.';
 /** Why a typed name cannot be printed in the report: it is asked for again. */
-export const NAME_FAULT_ALERTS: Record<TextFault, string> = {
-  markup: 'The name cannot hold markup such as "<b>".',
-  address: 'The name cannot hold a web address.',
-  control: 'The name cannot hold control characters.',
-};
+const NAME_FAULT_ALERTS = {
+  markup: 'exporting.nameMarkup',
+  address: 'exporting.nameAddress',
+  control: 'exporting.nameControl',
+} as const satisfies Record<TextFault, string>;
 
 /** Delay between a name typed into the prompt and the export, so the retitled chart is drawn. */
 export const RETITLE_DELAY_MS = 1000;
@@ -39,8 +35,8 @@ export const RETITLE_DELAY_MS = 1000;
 export type ExportEnd = 'exported' | 'mailed' | 'cancelled' | 'refused' | ErrorCode;
 
 /** The mail body: the child's name as held when the mail opens. */
-export function mailBody(childName: string): string {
-  return `${childName}: Report for Varsen Growth Chart`;
+export function mailBody(childName: string, texts: Texts = english): string {
+  return texts('exporting.mailBody', { childName });
 }
 
 /**
@@ -65,9 +61,6 @@ export function emailPDF(ctx: AppContext, scope: ReportScope = 'chart'): Promise
   return exportFlow(ctx, EMAIL, scope);
 }
 
-export const ALL_CHARTS_QUESTION = 'One PDF with every chart of this child:';
-export const ALL_CHARTS_BUTTONS = 'Export PDF,Email PDF';
-
 /**
  * "All charts" on the chart screen: one PDF with every chart of the family, exported or e-mailed
  * as the doctor chooses; closing the question does nothing.
@@ -75,9 +68,9 @@ export const ALL_CHARTS_BUTTONS = 'Export PDF,Email PDF';
 export async function allChartsPDF(ctx: AppContext): Promise<ExportEnd> {
   const choice = await confirmDialog(
     ctx.platform.dialogs,
-    ALL_CHARTS_QUESTION,
-    ALERT_TITLE,
-    ALL_CHARTS_BUTTONS,
+    t('exporting.allChartsQuestion'),
+    t('shell.appTitle'),
+    t('exporting.allChartsButtons'),
   );
   if (choice === 1) return exportFlow(ctx, EXPORT, 'all');
   if (choice === 2) return exportFlow(ctx, EMAIL, 'all');
@@ -154,6 +147,7 @@ async function makePDF(ctx: AppContext, scope: ReportScope): Promise<StoredPDF> 
  * screen nor is taken for it.
  */
 export function reportFileName(ctx: AppContext, scope: ReportScope): string {
+  // A file name: the same whatever language the screens speak.
   if (scope === 'chart') return ctx.graphDisplay.currentFileName();
   return ` ${Number(ctx.state.age) <= WHO_MAX_AGE_MONTHS ? 'WHO' : 'Varsen'} all charts`;
 }
@@ -206,8 +200,8 @@ async function nameStep(ctx: AppContext): Promise<'go' | 'cancelled' | 'again'> 
   if (state.child_id > 0) return 'go';
   const { buttonIndex, input1 } = await promptDialog(
     platform.dialogs,
-    NAME_PROMPT,
-    ALERT_TITLE,
+    t('exporting.namePrompt'),
+    t('shell.appTitle'),
     ['No', 'Yes'],
     '',
   );
@@ -215,12 +209,12 @@ async function nameStep(ctx: AppContext): Promise<'go' | 'cancelled' | 'again'> 
   const name = typeof input1 === 'string' ? input1 : '';
   const fault = titleNameFault(name);
   if (fault) {
-    await alertDialog(platform.dialogs, NAME_FAULT_ALERTS[fault]);
+    await alertDialog(platform.dialogs, t(NAME_FAULT_ALERTS[fault]));
     return 'again';
   }
   state.child_name = name;
   if (name === '') {
-    await alertDialog(platform.dialogs, EMPTY_NAME_ALERT);
+    await alertDialog(platform.dialogs, t('exporting.emptyName'));
     return 'again';
   }
   graphDisplay.setCurrentTitle(name);
@@ -258,15 +252,15 @@ async function pdffiletransfer(
     // A toast that cannot be shown is only logged: the file is in the folder all the same.
     plugins.showToast([{ msg, duration: 'long' }]).then(plugins.successToast, plugins.failDB);
   };
-  if (file.madeOnPhone) toast(PHONE_TOAST);
+  if (file.madeOnPhone) toast(t('exporting.madeOnPhone'));
   if (flag === EMAIL) {
     try {
       await new Promise<void>((ok, fail) =>
         platform.mail.open(
           {
             to: [],
-            subject: MAIL_SUBJECT,
-            body: mailBody(state.child_name),
+            subject: t('exporting.mailSubject'),
+            body: mailBody(state.child_name, screenTexts()),
             attachments: [file.fileURL],
           },
           ok,
@@ -279,7 +273,7 @@ async function pdffiletransfer(
     log.log('mail opened ', file.fileURL);
     return 'mailed';
   }
-  if (!file.madeOnPhone) toast(EXPORT_TOAST);
+  if (!file.madeOnPhone) toast(t('exporting.exported'));
   try {
     await new Promise<void>((ok, fail) => platform.viewer.saveToDownloads(file.fileURL, ok, fail));
   } catch (error) {

@@ -1,6 +1,6 @@
 import { accounts } from './accounts.ts';
 import { chart } from './chart.ts';
-import { guide } from './documents.ts';
+import { exporting, guide } from './documents.ts';
 import { entry } from './entry.ts';
 import { errors, outcomes } from './errors.ts';
 import { records } from './records.ts';
@@ -19,6 +19,7 @@ export const en = {
   chart,
   records,
   guide,
+  exporting,
   report,
   errors,
   outcomes,

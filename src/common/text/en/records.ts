@@ -11,6 +11,13 @@ const day = (f: Format, iso: string) => {
   return d ? `${d.day} ${d.month} ${d.year}` : '';
 };
 
+/** "a", "a or b", "a, b or c". */
+const orList = (words: readonly string[]) => {
+  const unique = [...new Set(words)];
+  if (unique.length === 1) return unique[0]!;
+  return `${unique.slice(0, -1).join(', ')} or ${unique[unique.length - 1]!}`;
+};
+
 /** What a file holds, or what a store holds now. */
 type Held = { children: number; visits: number };
 
@@ -56,6 +63,35 @@ export const records = {
   delete: 'Delete',
   addNewEntry: 'Add New Entry',
   close: 'Close',
+
+  nameMissing: "Enter the child's name.",
+  /** `refused`: the characters refused, "" standing for a tab or line break. */
+  nameCharacters: (p: { refused: readonly string[] }) =>
+    `A name can hold letters, spaces and . ' - / only, not ${orList(p.refused.map((c) => (c === '' ? 'a tab or line break' : `"${c}"`)))}.`,
+  nameNeedsLetter: 'A name needs at least one letter.',
+  /** `refused`: the characters refused, "" standing for white space. */
+  mobileCharacters: (p: { refused: readonly string[] }) =>
+    `A mobile number can hold digits only, not ${orList(p.refused.map((c) => (c === '' ? 'spaces' : `"${c}"`)))}.`,
+  mobileLength: (p: { min: number; max: number }, f: Format) =>
+    `A mobile number has ${f.count(p.min)} to ${f.count(p.max)} digits.`,
+  backQuestion: 'For Printed Growth Chart press yes.',
+  saved: 'Patient Data Saved Successfully.',
+  numberTooLong: 'Phone Number should be less than 12 digits.',
+  newChild: 'New child',
+  noName: 'No name',
+  replaceOrKeep: 'Replace,Keep both',
+  cancelSave: 'Cancel,Save',
+  whichChild: (p: { mobile: string; names: string }) =>
+    `Children stored with the mobile number ${p.mobile}: ${p.names}. ` +
+    'Is this visit for one of them, or for a new child?',
+  /** `stored` and `entered` are genders as stored ("Girl", "Boy"). */
+  otherGender: (p: { name: string; stored: string; entered: string }) =>
+    `${p.name} is stored as a ${p.stored.toLowerCase()}, but this visit was entered ` +
+    `for a ${p.entered.toLowerCase()}. Save it for ${p.name}, who stays ` +
+    `a ${p.stored.toLowerCase()}?`,
+  replaceVisitOfAge: (p: { months: number }, f: Format) =>
+    `Replace the visit of ${f.count(p.months)} months?`,
+  replaceVisitWithoutAge: 'Replace the visit without an age?',
 
   day: (p: { iso: string }, f: Format) => day(f, p.iso),
   /** Whole months: "9 m" below two years, "2 y 0 m" from two years. */

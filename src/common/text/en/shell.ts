@@ -3,6 +3,24 @@ import type { Section } from '../catalogue.ts';
 /** The app's name, the splash screens, the disclaimer, patient selection, help and print. */
 export const shell = {
   appTitle: 'Varsen Growth Chart',
+  /** The button of every alert. */
+  done: 'Done',
+  /** The title of the back button's questions and the save screen's. */
+  questionTitle: 'Growth Chart App',
+  noYes: 'No,Yes',
+  exitQuestion: 'Are you sure you want to exit app?',
+  saveQuestion: 'Do you want to save data?',
+  helplineMailSubject: 'Varsen Growth Chart Report',
+  helplineMailBody: 'Report for Varsen Growth Chart',
+  recordsBusy:
+    'The patient records cannot be opened: Varsen Growth Chart is already open in another ' +
+    'tab or window. Close it there, then reload this page. No record has been lost.',
+  recordsStorageRefused: (p: { detail: string }) =>
+    'The patient records cannot be opened: this browser refused the storage they are kept in' +
+    ` (${p.detail}). No record has been lost, but nothing can be saved until storage is allowed.`,
+  recordsNotStarted: (p: { detail: string }) =>
+    `The patient records cannot be opened: the record store did not start (${p.detail}). ` +
+    'No record has been lost. Reload this page to try again.',
   logoAlt: 'Varsen Growth Chart logo',
   splashPicture: 'Varsen Growth Chart',
   disclaimerTitle: 'Disclaimer',
