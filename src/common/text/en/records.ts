@@ -102,7 +102,7 @@ export const records = {
   measured: (p: { value: string; unit: 'kg' | 'cm' }) => `${p.value} ${p.unit}`,
   none: '–',
   backupNone: (p: { visits: number }, f: Format) =>
-    `No backup made yet: ${visits(f, p.visits)} are kept only on this phone.`,
+    `No backup made yet: ${visits(f, p.visits)} ${f.plural(p.visits, { one: 'is', other: 'are' })} kept only on this phone.`,
   backupLast: (p: { at: string; visitsSince: number }, f: Format) =>
     `Last backup: ${day(f, p.at)} (${p.visitsSince === 0 ? 'no visit since' : `${visits(f, p.visitsSince)} since`}).`,
   notPersistent:
