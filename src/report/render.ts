@@ -14,6 +14,7 @@ import {
 } from '../../server/src/pdf/chartPicture.ts';
 import { SOURCE_TEXTS, type ReportContent, type ReportTable } from './content.ts';
 import type { ReportFonts } from './fonts.ts';
+import { english, type Texts } from '../common/text/index.ts';
 
 /** What a report is made from: the export request's chart, its size and file name, the report. */
 export interface ReportRequest {
@@ -40,10 +41,29 @@ const RISK = '#A00018';
 
 type Doc = PDFKit.PDFDocument;
 
-/** Every text the report prints, its charts' included, so that the fonts it needs are opened first. */
-export function reportTexts(request: ReportRequest): string[] {
+/** The report's own words in a language, with every digit its numbers may print. */
+function words(t: Texts): string[] {
+  return [
+    t('report.sex', { sex: '' }),
+    t('report.birthDate', { date: '' }),
+    t('report.ageIs', { age: '' }),
+    t('report.visitDate', { date: '' }),
+    t('report.measurements'),
+    t('report.measurementsContinued', { title: '' }),
+    t('report.madeBy', { version: '', madeAt: '' }),
+    t('report.pageOf', { page: 1234567890, pages: 0 }),
+    ...Object.values(SOURCE_TEXTS).map((key) => t(key)),
+  ];
+}
+
+/**
+ * Every text the report prints, its charts' and its own words in the report's language included,
+ * so that the fonts it needs are opened first.
+ */
+export function reportTexts(request: ReportRequest, t: Texts = english): string[] {
   const r = request.report;
   return [
+    ...words(t),
     request.title,
     ...optionTexts(request.options),
     ...r.pages.flatMap((p) => optionTexts(p.options)),
@@ -95,6 +115,7 @@ class Layout {
     readonly doc: Doc,
     readonly fonts: ReportFonts,
     readonly request: ReportRequest,
+    readonly t: Texts,
   ) {
     const lines = request.report.sources.length + 1;
     this.footerTop = PAGE.height - BOTTOM - lines * 10 - 8;
@@ -139,14 +160,15 @@ class Layout {
   }
 
   header(title: string): void {
-    const r = this.request.report;
+    const { request, t } = this;
+    const r = request.report;
     this.y = TOP;
     this.y += this.write(title, MARGIN_X, this.y, { size: 14, bold: true }) + 4;
     const details = [
-      r.sex ? `Sex: ${r.sex}` : '',
-      r.birthDate ? `Date of birth: ${r.birthDate}` : '',
-      r.age ? `Age: ${r.age}` : '',
-      r.visitDate ? `Visit date: ${r.visitDate}` : '',
+      r.sex ? t('report.sex', { sex: r.sex }) : '',
+      r.birthDate ? t('report.birthDate', { date: r.birthDate }) : '',
+      r.age ? t('report.ageIs', { age: r.age }) : '',
+      r.visitDate ? t('report.visitDate', { date: r.visitDate }) : '',
     ].filter((d) => d !== '');
     if (details.length > 0) {
       this.y += this.write(details.join('    '), MARGIN_X, this.y, { size: 10 }) + 2;
@@ -222,7 +244,9 @@ class Layout {
     const cells = widths.map((w) => w * narrow + spare + 2 * pad);
 
     const caption = (continued: boolean): void => {
-      const text = continued ? `Measurements (continued): ${title}` : 'Measurements';
+      const text = continued
+        ? this.t('report.measurementsContinued', { title })
+        : this.t('report.measurements');
       this.y += this.write(text, MARGIN_X, this.y, { size: 11, bold: true, oneLine: true }) + 4;
     };
     const row = (values: string[], bold: boolean, shade: boolean): void => {
@@ -292,11 +316,15 @@ class Layout {
         .restore();
       y += 5;
       for (const source of r.sources) {
-        this.write(SOURCE_TEXTS[source], MARGIN_X, y, { size: 7.5, color: GREY, oneLine: true });
+        this.write(this.t(SOURCE_TEXTS[source]), MARGIN_X, y, {
+          size: 7.5,
+          color: GREY,
+          oneLine: true,
+        });
         y += 10;
       }
-      const page = `page ${i - range.start + 1} of ${range.count}`;
-      this.write(`Varsen Growth Chart ${r.version}, report made ${r.madeAt}`, MARGIN_X, y, {
+      const page = this.t('report.pageOf', { page: i - range.start + 1, pages: range.count });
+      this.write(this.t('report.madeBy', { version: r.version, madeAt: r.madeAt }), MARGIN_X, y, {
         size: 7.5,
         color: GREY,
         width: CONTENT_W - 80,
@@ -319,7 +347,11 @@ class Layout {
  * time of the report and "page N of M" on every page. The fonts must have been prepared for
  * `reportTexts(request)`. The charts are laid out and drawn as the chart PDF's are, in these fonts.
  */
-export function renderReportPdf(request: ReportRequest, fonts: ReportFonts): Promise<Uint8Array> {
+export function renderReportPdf(
+  request: ReportRequest,
+  fonts: ReportFonts,
+  t: Texts = english,
+): Promise<Uint8Array> {
   const measure = chartTextMeasure(fonts);
   return new Promise((resolve, reject) => {
     const doc = new PDFDocument({
@@ -330,6 +362,7 @@ export function renderReportPdf(request: ReportRequest, fonts: ReportFonts): Pro
       font: fonts.base() as never,
       info: {
         Title: request.report.pages[0]?.title || request.title,
+        // The document's metadata names the program: the same in every language.
         Creator: 'Varsen Growth Chart',
         Producer: 'Varsen Growth Chart',
       },
@@ -349,7 +382,7 @@ export function renderReportPdf(request: ReportRequest, fonts: ReportFonts): Pro
     });
     try {
       fonts.register(doc as never);
-      const layout = new Layout(doc, fonts, request);
+      const layout = new Layout(doc, fonts, request, t);
       const report = request.report;
       report.pages.forEach((page, i) => {
         if (i > 0) layout.newPage();

@@ -12,6 +12,21 @@ export const report = {
     if (years === 0) return m;
     return rest === 0 ? y : `${y} ${m}`;
   },
+  sex: (p: { sex: string }) => `Sex: ${p.sex}`,
+  birthDate: (p: { date: string }) => `Date of birth: ${p.date}`,
+  ageIs: (p: { age: string }) => `Age: ${p.age}`,
+  visitDate: (p: { date: string }) => `Visit date: ${p.date}`,
+  measurements: 'Measurements',
+  measurementsContinued: (p: { title: string }) => `Measurements (continued): ${p.title}`,
+  madeBy: (p: { version: string; madeAt: string }) =>
+    `Varsen Growth Chart ${p.version}, report made ${p.madeAt}`,
+  pageOf: (p: { page: number; pages: number }, f: Format) =>
+    `page ${f.count(p.page)} of ${f.count(p.pages)}`,
+  sourceWho2006: 'WHO Child Growth Standards 2006, WHO Multicentre Growth Reference Study.',
+  sourceVarsen2015:
+    'Varsen 2015 reference, 5-18 years: its values between the anchor ages 5, 11.5 and 18 ' +
+    'years are a reconstruction.',
+  sourceWho2007: 'Scores above 5 years: WHO Growth Reference 2007.',
   /** A day with the time it was kept: "15 Jan 2024 09:30". */
   dayAndTime: (p: { day: string; time: string }) => `${p.day} ${p.time}`,
 } satisfies Section;
