@@ -13,7 +13,8 @@ import { createRenderer } from './renderer.ts';
 import { createPhoneReports } from './report/webReport.ts';
 import { registerSms } from './sms.ts';
 import { registerWebRecordStore } from './sqlite/webRecordStore.ts';
-import { createLocalStore, STORE_UNAVAILABLE_MESSAGE } from './store.ts';
+import { createLocalStore } from './store.ts';
+import { t } from '../common/text/index.ts';
 import { textOf } from './text.ts';
 import { createToaster } from './toaster.ts';
 import type { Logger, Platform } from './types.ts';
@@ -45,7 +46,7 @@ export function createWebPlatform(): Platform {
   const platform: Platform = {
     timers,
     lifecycle,
-    store: createLocalStore(() => toaster.show(STORE_UNAVAILABLE_MESSAGE, 'long')),
+    store: createLocalStore(() => toaster.show(t('shell.settingsNotKept'), 'long')),
     dialogs,
     renderer,
     bridge: new PluginRegistry(),

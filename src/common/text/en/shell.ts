@@ -12,6 +12,8 @@ export const shell = {
   saveQuestion: 'Do you want to save data?',
   helplineMailSubject: 'Varsen Growth Chart Report',
   helplineMailBody: 'Report for Varsen Growth Chart',
+  settingsNotKept:
+    'This browser does not let the app keep its settings: nothing chosen now is kept after this run.',
   recordsBusy:
     'The patient records cannot be opened: Varsen Growth Chart is already open in another ' +
     'tab or window. Close it there, then reload this page. No record has been lost.',
