@@ -19,10 +19,6 @@ import { textOf } from './text.ts';
 import { createToaster } from './toaster.ts';
 import type { Logger, Platform } from './types.ts';
 
-/** The text of the page once the run has ended and the tab could not be closed. */
-export const CLOSED_MESSAGE =
-  'Varsen Growth Chart has been closed. Reload the page to start again.';
-
 /** The browser implementation of every platform interface, with the native plug-ins registered. */
 export function createWebPlatform(): Platform {
   const frame = document.getElementById('app') ?? document.body;
@@ -75,7 +71,7 @@ function showClosed(frame: HTMLElement): void {
   const main = document.createElement('main');
   main.className = 'screen closed';
   const text = document.createElement('p');
-  text.textContent = CLOSED_MESSAGE;
+  text.textContent = t('shell.closed');
   main.append(text);
   frame.replaceChildren(main);
 }

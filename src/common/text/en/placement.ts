@@ -74,7 +74,13 @@ export const scores = {
     f: Format,
   ) =>
     `${p.what} ${p.value}${p.unit ? ' ' + p.unit : ''} at ${months(f, p.months)} is far outside the reference (z-score ${p.z}).`,
-  farOutsideAtHeight: (p: { what: string; value: string; unit: string; height: number; z: string }) =>
+  farOutsideAtHeight: (p: {
+    what: string;
+    value: string;
+    unit: string;
+    height: number;
+    z: string;
+  }) =>
     `${p.what} ${p.value}${p.unit ? ' ' + p.unit : ''} at a height of ${p.height} cm is far outside the reference (z-score ${p.z}).`,
   noteWeight: 'weight',
   noteHeight: 'height',

@@ -12,6 +12,9 @@ export const shell = {
   saveQuestion: 'Do you want to save data?',
   helplineMailSubject: 'Varsen Growth Chart Report',
   helplineMailBody: 'Report for Varsen Growth Chart',
+  closed: 'Varsen Growth Chart has been closed. Reload the page to start again.',
+  ok: 'OK',
+  cancel: 'Cancel',
   settingsNotKept:
     'This browser does not let the app keep its settings: nothing chosen now is kept after this run.',
   recordsBusy:
