@@ -1,6 +1,7 @@
 import type { AppContext } from '../app/context.ts';
 import { alertDialog, confirmDialog, promptDialog } from '../app/dialogs.ts';
 import { english, screenTexts, t, type Texts } from '../common/text/index.ts';
+import { allChartsFileName } from '../common/text/fixed.ts';
 import { AppError, report, type ErrorCode } from '../app/errors.ts';
 import { textOf } from '../platform/text.ts';
 import {
@@ -147,9 +148,8 @@ async function makePDF(ctx: AppContext, scope: ReportScope): Promise<StoredPDF> 
  * screen nor is taken for it.
  */
 export function reportFileName(ctx: AppContext, scope: ReportScope): string {
-  // A file name: the same whatever language the screens speak.
   if (scope === 'chart') return ctx.graphDisplay.currentFileName();
-  return ` ${Number(ctx.state.age) <= WHO_MAX_AGE_MONTHS ? 'WHO' : 'Varsen'} all charts`;
+  return allChartsFileName(Number(ctx.state.age) <= WHO_MAX_AGE_MONTHS ? 'WHO' : 'Varsen');
 }
 
 /**

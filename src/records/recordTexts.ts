@@ -17,17 +17,8 @@ export const MAX_BACKUP_BYTES = 200 * 1024 * 1024;
 /** Why a file is refused as too large, in English: the record store's Worker speaks no other. */
 export const BACKUP_TOO_LARGE = english('records.backupTooLarge');
 
-// The names of the files the app writes are fixed: they do not change with the language.
-
-/** The file a backup is written to, named with the day it was made ("YYYY-MM-DD"). */
-export function backupFileName(day: string): string {
-  return `varsen-records-${day}.sqlite3`;
-}
-
-/** The CSV file of the visits, named with the day it was made ("YYYY-MM-DD"). */
-export function csvFileName(day: string): string {
-  return `varsen-visits-${day}.csv`;
-}
+// The names of the files the app writes do not change with the language.
+export { backupFileName, csvFileName } from '../common/text/fixed.ts';
 
 export interface BackupState {
   /** When the last backup was handed out ("" when never). */

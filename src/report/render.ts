@@ -15,6 +15,7 @@ import {
 import { SOURCE_TEXTS, type ReportContent, type ReportTable } from './content.ts';
 import type { ReportFonts } from './fonts.ts';
 import { english, type Texts } from '../common/text/index.ts';
+import { PDF_PRODUCER } from '../common/text/fixed.ts';
 
 /** What a report is made from: the export request's chart, its size and file name, the report. */
 export interface ReportRequest {
@@ -362,9 +363,8 @@ export function renderReportPdf(
       font: fonts.base() as never,
       info: {
         Title: request.report.pages[0]?.title || request.title,
-        // The document's metadata names the program: the same in every language.
-        Creator: 'Varsen Growth Chart',
-        Producer: 'Varsen Growth Chart',
+        Creator: PDF_PRODUCER,
+        Producer: PDF_PRODUCER,
       },
     });
     const chunks: Uint8Array[] = [];
