@@ -2,7 +2,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { formatFor } from './format.ts';
-import { catalogueOf, english, LANGS, textsFor } from './texts.ts';
+import { catalogueOf, english, LANGS, textsFor, type Catalogue } from './texts.ts';
 
 const root = join(import.meta.dirname, '..', '..', '..');
 
@@ -48,6 +48,28 @@ describe('the catalogues', () => {
       .join('\n');
     const unused = [...reference.keys()].filter((key) => !code.includes(`'${key}'`));
     expect(unused).toEqual([]);
+  });
+
+  it('types a second catalogue by the first: every key, the same parameters', () => {
+    const en = catalogueOf('en');
+    // A language may use the formatters where English needs none.
+    const other = {
+      ...en,
+      records: {
+        ...en.records,
+        saved: 'Saved.',
+        csvDone: (p, f) => `${p.name} ${f.count(p.rows)}`,
+      },
+    } satisfies Catalogue;
+    const { appTitle: _title, ...withoutTitle } = en.shell;
+    // @ts-expect-error a catalogue without a key of the first is refused
+    const missing: Catalogue = { ...en, shell: withoutTitle };
+    const otherParams: Catalogue = {
+      ...en,
+      // @ts-expect-error a message that takes other parameters is refused
+      report: { ...en.report, pageOf: (p: { n: string }) => p.n },
+    };
+    expect([other.records.saved, missing, otherParams]).toHaveLength(3);
   });
 
   it('refuses a key it does not hold', () => {

@@ -6,7 +6,16 @@ import { formatFor, type Format } from './format.ts';
  * catalogue is the reference: every other language's catalogue has its type, so TypeScript
  * refuses one that lacks a key or takes other parameters.
  */
-export type Catalogue = typeof en;
+export type Catalogue = {
+  [S in keyof typeof en]: {
+    [K in keyof (typeof en)[S]]: (typeof en)[S][K] extends (
+      params: infer P,
+      format: Format,
+    ) => string
+      ? (params: P, format: Format) => string
+      : string;
+  };
+};
 
 /** The languages the app speaks. */
 export type Lang = 'en';
