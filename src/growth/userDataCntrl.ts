@@ -27,6 +27,7 @@ import {
 import { readDecimal, readWhole } from './numbers.ts';
 import { loadScores, loadedScores } from './scores.ts';
 import type { ChartFamily } from './types.ts';
+import { english, screenTexts, t, type TextKey, type Texts } from '../common/text/index.ts';
 
 /** The seven entry fields of the measurement screen. */
 export const FIELD_NAMES = [
@@ -86,16 +87,14 @@ const COMMA_DECIMAL = /^[+-]?\d*,\d+$/;
 /** What each decimal field holds, for its messages, and the values that can be measurements. */
 const MEASURES: Record<
   Exclude<FieldName, 'ageYrs' | 'ageMonth'>,
-  { label: string; unit: string; range: { min: number; max: number } }
+  { label: TextKey; unit: string; range: { min: number; max: number } }
 > = {
-  weight: { label: 'Weight', unit: 'kg', range: POSSIBLE.weight },
-  height: { label: 'Height', unit: 'cm', range: POSSIBLE.height },
-  headCircumference1: { label: 'Head circumference', unit: 'cm', range: POSSIBLE.hc },
-  motherHt: { label: "Mother's height", unit: 'cm', range: POSSIBLE.parentHeight },
-  fathertherHt: { label: "Father's height", unit: 'cm', range: POSSIBLE.parentHeight },
+  weight: { label: 'fields.weight', unit: 'kg', range: POSSIBLE.weight },
+  height: { label: 'fields.height', unit: 'cm', range: POSSIBLE.height },
+  headCircumference1: { label: 'fields.headCircumference', unit: 'cm', range: POSSIBLE.hc },
+  motherHt: { label: 'fields.motherHeight', unit: 'cm', range: POSSIBLE.parentHeight },
+  fathertherHt: { label: 'fields.fatherHeight', unit: 'cm', range: POSSIBLE.parentHeight },
 };
-
-export const AGE_RANGE_MESSAGE = 'The charts cover 0 to 18 years.';
 
 /** A field's reading and, when it is refused, why. */
 export interface FieldReading {
@@ -109,28 +108,28 @@ export interface FieldReading {
  * Returns a field's text read as its number, or '' when the field counts as empty: age fields
  * take digits only, the others a decimal number with a point that can be that measurement
  * (0 stands for "none", as an empty field does). Surrounding blanks (a paste) are ignored.
- * A refused content comes with its reason.
+ * A refused content comes with its reason, in the language given (English when none is).
  */
-export function readField(name: FieldName, text: string): FieldReading {
+export function readField(name: FieldName, text: string, t: Texts = english): FieldReading {
   const trimmed = text.trim();
   if (trimmed === '') return { value: '', invalid: false };
   if (AGE_FIELDS.has(name)) {
     const value = WHOLE.test(trimmed) ? Number(trimmed) : NaN;
     if (Number.isFinite(value)) return { value, invalid: false };
-    const what = name === 'ageYrs' ? 'Years' : 'Months';
-    return { value: '', invalid: true, reason: `${what} must be a whole number.` };
+    const what = t(name === 'ageYrs' ? 'fields.years' : 'fields.months');
+    return { value: '', invalid: true, reason: t('fields.wholeNumber', { what }) };
   }
   const measure = MEASURES[name as keyof typeof MEASURES];
   if (COMMA_DECIMAL.test(trimmed)) {
-    return { value: '', invalid: true, reason: 'Use a point for decimals: 9.5, not 9,5.' };
+    return { value: '', invalid: true, reason: t('fields.decimalPoint') };
   }
   const value = DECIMAL.test(trimmed) ? Number(trimmed) : NaN;
   if (Number.isNaN(value)) {
-    return { value: '', invalid: true, reason: `${measure.label} must be a number.` };
+    return { value: '', invalid: true, reason: t('fields.notNumber', { what: t(measure.label) }) };
   }
   if (value !== 0 && !isPossible(value, measure.range)) {
     const { min, max } = measure.range;
-    const reason = `${measure.label} must be between ${min} and ${max} ${measure.unit}.`;
+    const reason = t('fields.outOfRange', { what: t(measure.label), min, max, unit: measure.unit });
     return { value: '', invalid: true, reason };
   }
   return { value, invalid: false };
@@ -248,7 +247,7 @@ export class UserDataCntrl implements ScreenController {
         // Read back as if typed, so what a field shows and what it counts as always agree.
         const text = shown(values[name]);
         this.texts[name] = text;
-        this.take(name, readField(name, text));
+        this.take(name, readField(name, text, screenTexts()));
       }
       // Dates that do not give this measurement's age belong to another visit: its date is unknown.
       const days = daysBetween(this.texts.birthDate, this.texts.visitDate);
@@ -318,27 +317,21 @@ export class UserDataCntrl implements ScreenController {
     accept('birthDate');
     accept('visitDate');
     if (visit !== '' && dayNumber(visit) === undefined)
-      refuse('visitDate', 'The visit date must be a real date.');
+      refuse('visitDate', t('fields.visitDateNotReal'));
     else if (visit !== '' && (daysBetween(today, visit) ?? 0) > 0)
-      refuse('visitDate', 'The visit date is after today.');
+      refuse('visitDate', t('fields.visitDateAfterToday'));
     if (birth !== '' && dayNumber(birth) === undefined)
-      refuse('birthDate', 'The date of birth must be a real date.');
+      refuse('birthDate', t('fields.birthDateNotReal'));
     else if (birth !== '' && (daysBetween(birth, visit !== '' ? visit : today) ?? 0) < 0) {
-      refuse(
-        'birthDate',
-        visit !== ''
-          ? 'The date of birth is after the visit date.'
-          : 'The date of birth is after today.',
-      );
+      refuse('birthDate', visit !== '' ? t('fields.birthAfterVisit') : t('fields.birthAfterToday'));
     }
     const weeks = this.texts.gestationWeeks.trim();
     if (weeks === '') accept('gestationWeeks');
-    else if (!WHOLE.test(weeks))
-      refuse('gestationWeeks', 'Gestation must be a whole number of weeks.');
+    else if (!WHOLE.test(weeks)) refuse('gestationWeeks', t('fields.gestationWhole'));
     else if (Number.isNaN(this.gestation())) {
       refuse(
         'gestationWeeks',
-        `Gestation must be between ${GESTATION_MIN_WEEKS} and ${GESTATION_MAX_WEEKS} weeks.`,
+        t('fields.gestationRange', { min: GESTATION_MIN_WEEKS, max: GESTATION_MAX_WEEKS }),
       );
     } else accept('gestationWeeks');
 
@@ -351,7 +344,7 @@ export class UserDataCntrl implements ScreenController {
         this.userData.ageYrs !== Math.floor(months / 12) || this.userData.ageMonth !== months % 12;
       for (const name of ['ageYrs', 'ageMonth'] as const) {
         this.texts[name] = texts[name];
-        this.take(name, readField(name, texts[name]));
+        this.take(name, readField(name, texts[name], screenTexts()));
       }
       if (run && changed) this.getAge();
     }
@@ -376,12 +369,12 @@ export class UserDataCntrl implements ScreenController {
       this.take('ageMonth', {
         value: '',
         invalid: true,
-        reason: 'Months must be between 0 and 11 when years are given.',
+        reason: t('fields.monthsWithYears'),
       });
     }
     const months =
       ageYrs === '' ? this.userData.ageMonth : ageYrs * 12 + Number(this.userData.ageMonth);
-    this.ageProblem = months !== '' && months > VARSEN_MAX_AGE_MONTHS ? AGE_RANGE_MESSAGE : '';
+    this.ageProblem = months !== '' && months > VARSEN_MAX_AGE_MONTHS ? t('fields.ageRange') : '';
   }
 
   /** The age can be charted: no age field refused, no date refused, within 0 to 18 years. */
@@ -424,11 +417,11 @@ export class UserDataCntrl implements ScreenController {
       return;
     }
     const previous = this.userData[name];
-    this.take(name, readField(name, text));
+    this.take(name, readField(name, text, screenTexts()));
     // The months' check depends on the years: both are read again.
     if (AGE_FIELDS.has(name)) {
       const other = name === 'ageYrs' ? 'ageMonth' : 'ageYrs';
-      this.take(other, readField(other, this.texts[other]));
+      this.take(other, readField(other, this.texts[other], screenTexts()));
     }
     this.checkAge();
     if (AGE_FIELDS.has(name) && this.userData[name] !== previous) this.getAge();
@@ -440,7 +433,7 @@ export class UserDataCntrl implements ScreenController {
     const state = this.ctx.state;
     if (state.genderChild === '') {
       this.ctx.platform.dialogs.alert(
-        'Please Select Gender of Child.',
+        t('fields.selectGender'),
         () => {
           this.userData = emptyForm();
           this.texts = {
@@ -456,8 +449,8 @@ export class UserDataCntrl implements ScreenController {
           this.checkAge();
           this.host.requestUpdate();
         },
-        'Varsen Growth Chart',
-        'Done',
+        t('shell.appTitle'),
+        t('shell.done'),
       );
       return;
     }
@@ -492,27 +485,27 @@ export class UserDataCntrl implements ScreenController {
   /** The chart buttons shown, in order, with their labels and enabled states. */
   get chartButtons(): ChartButton[] {
     const d = this.userData;
-    const label = (rest: string): string =>
-      this.graphType === '' ? rest : this.graphType + ' ' + rest;
+    const label = (chart: TextKey): string =>
+      t('chartButtons.named', { family: this.graphType, chart: t(chart) });
     // An age that cannot be charted (refused, or above 18 years) enables no chart.
     const has = (value: FieldValue): boolean => this.ageAccepted && present(value);
     const heightAndWeight = has(d.height) && has(d.weight);
     const buttons: ChartButton[] = [
-      { label: label('Length-for-age percentile'), tag: 1, enabled: has(d.height) },
-      { label: label('Weight-for-age percentile'), tag: 2, enabled: has(d.weight) },
+      { label: label('chartButtons.lengthForAge'), tag: 1, enabled: has(d.height) },
+      { label: label('chartButtons.weightForAge'), tag: 2, enabled: has(d.weight) },
     ];
     if (this.child) {
       buttons.push(
         {
-          label: label('Head Circumference-for-age percentile'),
+          label: label('chartButtons.hcForAge'),
           tag: 3,
           enabled: has(d.headCircumference1),
         },
-        { label: label('Weight-for-Height percentile'), tag: 4, enabled: heightAndWeight },
+        { label: label('chartButtons.weightForHeight'), tag: 4, enabled: heightAndWeight },
       );
     }
     if (this.bigChild) {
-      buttons.push({ label: label('BMI-for-age percentile'), tag: 3, enabled: heightAndWeight });
+      buttons.push({ label: label('chartButtons.bmiForAge'), tag: 3, enabled: heightAndWeight });
     }
     return buttons;
   }
@@ -570,23 +563,30 @@ export class UserDataCntrl implements ScreenController {
     const gestationWeeks = Number.isFinite(state.gestationWeeks) ? state.gestationWeeks : undefined;
     const age = resolveAge({ months: state.age, ageDays: this.entryAgeDays(), gestationWeeks });
     if (!scores || !gender || !family || !age) return then();
-    const sentences = implausibleSentences(scores, family, sexOf(gender), age, state.age, {
-      height: state.height,
-      weight: state.weight,
-      hc: state.hc,
-      bmi: bodyMassIndex(state.weight, state.height),
-    }).filter((sentence) => !this.kept.has(sentence));
+    const sentences = implausibleSentences(
+      scores,
+      family,
+      sexOf(gender),
+      age,
+      state.age,
+      {
+        height: state.height,
+        weight: state.weight,
+        hc: state.hc,
+        bmi: bodyMassIndex(state.weight, state.height),
+      },
+      screenTexts(),
+    ).filter((sentence) => !this.kept.has(sentence));
     if (sentences.length === 0) return then();
-    const question = sentences.length === 1 ? 'Is it correct?' : 'Are they correct?';
     this.ctx.platform.dialogs.confirm(
-      `${sentences.join(' ')} ${question}`,
+      t('fields.implausibleQuestion', { sentences }),
       (button) => {
         if (button !== 2) return;
         sentences.forEach((sentence) => this.kept.add(sentence));
         then();
       },
-      'Varsen Growth Chart',
-      'Check it,Keep it',
+      t('shell.appTitle'),
+      t('fields.checkOrKeep'),
     );
   }
 
@@ -661,7 +661,7 @@ export class UserDataCntrl implements ScreenController {
         current: true,
       });
     }
-    return visitNotes(loadedScores(), gender, gestationWeeks, visits);
+    return visitNotes(loadedScores(), gender, gestationWeeks, visits, screenTexts());
   }
 
   showGuideBook(): void {

@@ -2,7 +2,9 @@ import { accounts } from './accounts.ts';
 import { chart } from './chart.ts';
 import { exporting, guide } from './documents.ts';
 import { entry } from './entry.ts';
+import { chartButtons, fields } from './entryChecks.ts';
 import { errors, outcomes } from './errors.ts';
+import { placement, risk, scores } from './placement.ts';
 import { records } from './records.ts';
 import { report } from './report.ts';
 import { credits, shell } from './shell.ts';
@@ -16,7 +18,12 @@ export const en = {
   credits,
   accounts,
   entry,
+  fields,
+  chartButtons,
   chart,
+  placement,
+  risk,
+  scores,
   records,
   guide,
   exporting,
