@@ -52,7 +52,12 @@ const submit = () => page.getByRole('button', { name: 'Submit' });
 const dialog = () => page.locator('.dialog');
 
 describe('registration and login against the service', () => {
-  const doctor = { name: 'Asha Rao', mobile: '9876543210', email: 'asha.rao@example.com' };
+  const doctor = {
+    name: 'Asha Rao',
+    mobile: '9876543210',
+    email: 'asha.rao@example.com',
+    password: 'chart-keeper-7',
+  };
 
   it('registers a doctor, stores the user and opens the disclaimer', async () => {
     await openSelection();
@@ -71,7 +76,13 @@ describe('registration and login against the service', () => {
       'Mobile Number',
       'Email Address',
       'Doctor Registration Number',
+      'Password',
     ]);
+    await expect(
+      page
+        .getByLabel('Password (8 characters or more)')
+        .evaluate((e) => [(e as HTMLInputElement).type, (e as HTMLInputElement).autocomplete]),
+    ).resolves.toEqual(['password', 'new-password']);
 
     await page.getByPlaceholder('User Name').fill('Asha 2');
     await expect(page.getByPlaceholder('User Name').getAttribute('class')).resolves.toContain(
@@ -82,6 +93,9 @@ describe('registration and login against the service', () => {
     await page.getByPlaceholder('Email Address').fill(doctor.email);
     await expect(submit().isDisabled()).resolves.toBe(true);
     await page.getByPlaceholder('Mobile Number').fill(doctor.mobile);
+    await page.getByPlaceholder('Password').fill('seven77');
+    await expect(submit().isDisabled()).resolves.toBe(true);
+    await page.getByPlaceholder('Password').fill(doctor.password);
     await expect(submit().isDisabled()).resolves.toBe(false);
     await page.getByPlaceholder('Doctor Registration Number').fill('MH-2291');
     await submit().click();
@@ -90,6 +104,7 @@ describe('registration and login against the service', () => {
     expect(await lineStarting(run.lines, 'Success request ')).toMatch(/"status":"?200"?/);
     const request = await lineStarting(run.lines, 'request ');
     expect(request).not.toMatch(/authorization/i);
+    expect(run.lines.join('\n')).not.toContain(doctor.password);
     await expect.poll(userRows).toEqual([
       {
         id: expect.stringMatching(/^\d+$/),
@@ -115,6 +130,15 @@ describe('registration and login against the service', () => {
     await field.fill('98765');
     await expect(submit().isDisabled()).resolves.toBe(true);
     await field.fill(doctor.mobile);
+    await expect(submit().isDisabled()).resolves.toBe(true);
+    const password = page.getByPlaceholder('Password');
+    await expect(
+      password.evaluate((e) => [
+        (e as HTMLInputElement).type,
+        (e as HTMLInputElement).autocomplete,
+      ]),
+    ).resolves.toEqual(['password', 'current-password']);
+    await password.fill(doctor.password);
     await submit().click();
 
     await expectRoute(page, '/patientSelection');
@@ -127,6 +151,10 @@ describe('registration and login against the service', () => {
     expect(run.lines.filter((l) => l.startsWith('db err') || l.startsWith('page error'))).toEqual(
       [],
     );
+    expect(run.lines.join('\n')).not.toContain(doctor.password);
+    const kept = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(kept).not.toContain(doctor.password);
+    expect(JSON.stringify(await userRows())).not.toContain(doctor.password);
   });
 
   it('a login the service refuses shows its message and keeps the screen and the number', async () => {
@@ -136,6 +164,7 @@ describe('registration and login against the service', () => {
     await page.getByRole('tab', { name: 'Patient' }).click();
     await expect(page.locator('.account-form h2').textContent()).resolves.toBe('Patient');
     await page.getByPlaceholder('Mobile Number').fill('9000000001');
+    await page.getByPlaceholder('Password').fill(doctor.password);
     await submit().click();
     await expect.poll(() => dialog().count()).toBe(1);
     await expect(dialog().locator('.dialog-title').textContent()).resolves.toBe(

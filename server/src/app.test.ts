@@ -12,6 +12,7 @@ import { sampleChartOption } from './pdf/sampleChart.ts';
 import { readSettings } from './settings.ts';
 import { pdfInfo, pdfText } from './testing/pdf.ts';
 import { failingRenderer as fakeFailingRenderer } from './testing/fakeRenderer.ts';
+import { DOCTOR_REGISTRATION } from './testing/http.ts';
 
 const USER = 'varsenAppClient';
 const PASSWORD = 'gr0wth-Ch4rt-Key-19';
@@ -23,15 +24,7 @@ const APP_HEADERS = {
   accept: 'application/json;',
 };
 
-const doctor = {
-  phn_num: '9876543210',
-  name: 'Asha Rao',
-  email: 'asha@example.in',
-  doc_reg_id: 'MCI-1234',
-  imei: '',
-  tag: 1,
-  build_version: '1.0.0',
-};
+const doctor = DOCTOR_REGISTRATION;
 const exportBody = (filename = ' WHO Height-for-age percentile') => ({
   options: sampleChartOption(),
   filename,
@@ -142,6 +135,7 @@ describe('the service', () => {
         imei: '',
         tag: 1,
         build_version: '1.0.0',
+        password: doctor.password,
       });
       expect(login.json()).toEqual({
         status: '200',
@@ -158,20 +152,22 @@ describe('the service', () => {
 
     it('keeps doctors and patients apart: the same number registers once for each kind', async () => {
       const patient = { ...doctor, phn_num: '-123456789', tag: 0, doc_reg_id: '' };
-      const asPatientBefore = await api(app, 'POST', 'login', { phn_num: patient.phn_num, tag: 0 });
-      expect(asPatientBefore.json()).toEqual({
+      const signIn = (tag: number) =>
+        api(app, 'POST', 'login', { phn_num: patient.phn_num, tag, password: patient.password });
+      expect((await signIn(0)).json()).toEqual({
         status: '500',
         rows: {
-          msg: 'No patient is registered with this mobile number.',
-          code: 'VARSEN_USER_NOT_FOUND',
+          msg: 'The mobile number and password do not match. If you have not set a password, register again to set one.',
+          code: 'VARSEN_LOGIN_REFUSED',
         },
       });
       expect((await api(app, 'POST', 'register', patient)).json().status).toBe('200');
+      expect((await signIn(0)).json().status).toBe('200');
+      expect((await signIn(1)).json().rows.code).toBe('VARSEN_LOGIN_REFUSED');
       expect((await api(app, 'POST', 'register', { ...patient, tag: 1 })).json().status).toBe(
         '200',
       );
-      const asDoctor = await api(app, 'POST', 'login', { phn_num: '9999999999', tag: 1 });
-      expect(asDoctor.json().rows.msg).toBe('No doctor is registered with this mobile number.');
+      expect((await signIn(1)).json().status).toBe('200');
     });
   });
 
@@ -407,8 +403,30 @@ describe('the service', () => {
           ),
         );
       }
-      const res = await api(app, 'POST', 'login', { phn_num: doctor.phn_num, tag: 1 });
+      const res = await api(app, 'POST', 'login', {
+        phn_num: doctor.phn_num,
+        tag: 1,
+        password: doctor.password,
+      });
       expect(res.json().status).toBe('200');
+    });
+
+    it.each([
+      ['a broken escape', '/%zz', 400, 'VARSEN_BAD_REQUEST', 'The address is not valid.'],
+      [
+        'a broken escape in the API',
+        '/api/varsen/%zz',
+        400,
+        'VARSEN_BAD_REQUEST',
+        'The address is not valid.',
+      ],
+    ])('answers an address with %s in its own words, and goes on serving', async (...row) => {
+      const [, url, status, code, msg] = row;
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(status);
+      expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(res.json()).toEqual({ status: String(status), rows: { msg, code } });
+      expect((await app.inject({ method: 'GET', url: '/healthz' })).statusCode).toBe(200);
     });
 
     it('answers another method on an endpoint with a 4xx', async () => {
@@ -916,8 +934,13 @@ describe('logs', () => {
         url: '/api/varsen/getFile',
         headers: { authorization: wrong },
       });
-      await api(app, 'POST', 'login', { phn_num: '9876543210', tag: 1 });
+      await api(app, 'POST', 'login', {
+        phn_num: '9876543210',
+        tag: 1,
+        password: 'typed-secret-1',
+      });
       await api(app, 'POST', 'register', { ...doctor, tag: 'x' });
+      await api(app, 'POST', 'register', { ...doctor, password: 'typed-secret-2' });
       const { url } = (await api(app, 'POST', 'exportoToPdf', exportBody())).json().rows;
       await app.inject({ method: 'GET', url: new URL(encodeURI(url)).pathname });
       const token = new URL(encodeURI(url)).pathname.split('/')[2]!;
@@ -930,6 +953,8 @@ describe('logs', () => {
         APP_HEADERS.authorization.slice(6),
         wrong.slice(6),
         'not-the-password',
+        'typed-secret-1',
+        'typed-secret-2',
         token,
       ]) {
         expect(log).not.toContain(secret);

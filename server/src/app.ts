@@ -28,7 +28,12 @@ import { getFileRoute } from './routes/getFile.ts';
 import { healthRoutes } from './routes/health.ts';
 import { loginRoute } from './routes/login.ts';
 import { registerRoute } from './routes/register.ts';
-import { inlineStyleHashes, securityHeaderFields, securityHeaders } from './securityHeaders.ts';
+import {
+  inlineStyleHashes,
+  securityHeaderFields,
+  securityHeaders,
+  setSecurityHeaders,
+} from './securityHeaders.ts';
 import {
   readSettings,
   SettingError,
@@ -154,6 +159,26 @@ function clientErrorAnswer(headers: Record<string, string>) {
   };
 }
 
+/**
+ * The answer to an address the router cannot read (a broken %-escape, a segment past its length),
+ * which no route and no hook sees: the service's error body and headers, never the address echoed.
+ */
+function frameworkErrorAnswer(headers: Record<string, string>, isDraining: () => boolean) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
+    const def =
+      error.code === 'FST_ERR_BAD_URL'
+        ? errors.badUrl
+        : error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+          ? errors.urlTooLong
+          : errors.internal;
+    if (def.statusCode >= 500) request.log.error({ err: error, reqId: request.id }, def.code);
+    else request.log.info({ reqId: request.id, code: def.code }, 'request refused');
+    setSecurityHeaders(headers, request, reply);
+    if (isDraining()) reply.header('Connection', 'close');
+    void reply.code(def.statusCode).send(errorBody(def));
+  };
+}
+
 /** Fastify's form of the trusted proxies: a number of hops becomes a test of the hop. */
 function proxyTrust(
   proxies: TrustedProxies,
@@ -168,6 +193,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const settings: ServiceSettings = { ...readSettings(), ...overrides };
   const clock = now ?? Date.now;
   const headerFields = securityHeaderFields(process.env, inlineStyleHashes(settings.staticDir));
+  let isDraining = (): boolean => false;
 
   const app = Fastify({
     logger: logger
@@ -189,6 +215,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     requestTimeout: 60_000,
     return503OnClosing: true,
     clientErrorHandler: clientErrorAnswer(headerFields),
+    frameworkErrors: frameworkErrorAnswer(headerFields, () => isDraining()),
   });
 
   // With DATABASE_URL, accounts, exported files and rate counts live in PostgreSQL, so that any
@@ -235,6 +262,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     draining: false,
   };
   contexts.set(app, context);
+  isDraining = () => context.draining;
 
   // Whichever instance gets there first removes what has expired; each statement is safe when
   // several run it at once.

@@ -18,15 +18,17 @@ function def(code: string, statusCode: number, message: string): ServiceErrorDef
 
 export const errors = {
   // Refusals: HTTP 200, { status: "500", rows: { msg } }.
-  doctorNotFound: def(
-    'VARSEN_USER_NOT_FOUND',
+  // The same for a wrong password, a number with no account or none of this kind, and an
+  // account with no password yet: the answer tells nobody which numbers are registered.
+  loginRefused: def(
+    'VARSEN_LOGIN_REFUSED',
     200,
-    'No doctor is registered with this mobile number.',
+    'The mobile number and password do not match. If you have not set a password, register again to set one.',
   ),
-  patientNotFound: def(
-    'VARSEN_USER_NOT_FOUND',
+  passwordNeeded: def(
+    'VARSEN_PASSWORD_NEEDED',
     200,
-    'No patient is registered with this mobile number.',
+    'Registration now needs a password: update the app and try again.',
   ),
   doctorTaken: def(
     'VARSEN_PHONE_TAKEN',
@@ -49,6 +51,8 @@ export const errors = {
     "The file name may hold letters, digits, blanks and - _ . , ( ) ' + only, at most 100 characters.",
   ),
   badHttp: def('VARSEN_BAD_REQUEST', 400, 'The request is not valid HTTP.'),
+  badUrl: def('VARSEN_BAD_REQUEST', 400, 'The address is not valid.'),
+  urlTooLong: def('VARSEN_URL_TOO_LONG', 414, 'The address is too long.'),
   requestTimeout: def('VARSEN_REQUEST_TIMEOUT', 408, 'The request took too long to arrive.'),
   headersTooLarge: def('VARSEN_HEADERS_TOO_LARGE', 431, 'The request headers are too large.'),
   unauthorized: def('VARSEN_UNAUTHORIZED', 401, 'Authentication is required.'),

@@ -3,8 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build } from './app.ts';
 import { sampleChartOption } from './pdf/sampleChart.ts';
-import { loopbackClient } from './testing/http.ts';
+import { failingRenderer } from './testing/fakeRenderer.ts';
+import { APP_HEADERS, loopbackClient } from './testing/http.ts';
 import { pdfInfo } from './testing/pdf.ts';
 import { freshSchema, testDatabaseUrl } from './testing/pgSchema.ts';
 import { startServiceProcess, type ServiceProcess } from './testing/serviceProcess.ts';
@@ -19,8 +21,15 @@ const doctor = (phn_num: string, name = 'Asha Rao') => ({
   imei: '',
   tag: 1,
   build_version: '1.0.0',
+  password: `pass-${phn_num}`,
 });
-const login = (phn_num: string) => ({ phn_num, imei: '', tag: 1, build_version: '1.0.0' });
+const login = (phn_num: string) => ({
+  phn_num,
+  imei: '',
+  tag: 1,
+  build_version: '1.0.0',
+  password: `pass-${phn_num}`,
+});
 
 describe.skipIf(!testDatabaseUrl)(
   'two service instances over one PostgreSQL (set VARSEN_TEST_DATABASE_URL to run)',
@@ -238,3 +247,53 @@ describe.skipIf(!testDatabaseUrl)(
     });
   },
 );
+
+describe.skipIf(!testDatabaseUrl)('the login ceiling over two instances', () => {
+  it('lets a 31st client through on either once 30 busy ones have reached it', async () => {
+    const schema = await freshSchema();
+    const dirs = await Promise.all([1, 2].map(() => mkdtemp(join(tmpdir(), 'varsen-ceiling-'))));
+    const instances = await Promise.all(
+      dirs.map((dataDir) =>
+        build({
+          dataDir,
+          staticDir: join(dataDir, 'none'),
+          databaseUrl: schema.url,
+          renderer: failingRenderer(),
+          accountRateLimit: 2,
+          accountGlobalRateLimit: 60,
+          accountRateWindowMs: 1e12,
+        }),
+      ),
+    );
+    const attempt = (i: number, remoteAddress: string) =>
+      instances[i % 2]!.inject({
+        method: 'POST',
+        url: '/api/varsen/login',
+        headers: APP_HEADERS,
+        payload: JSON.stringify({ ...login('9000000003'), password: 'not the password' }),
+        remoteAddress,
+      });
+    try {
+      // Thirty clients, three logins each over both instances: two each reach the ceiling of 60.
+      const busy = await Promise.all(
+        Array.from({ length: 90 }, (_, i) => attempt(i, `10.5.0.${i % 30}`)),
+      );
+      expect(busy.filter((answer) => answer.statusCode === 200)).toHaveLength(60);
+      expect(busy.filter((answer) => answer.statusCode === 429)).toHaveLength(30);
+
+      // 60 for 31 clients is one login each: the newcomer's first is answered, on either.
+      const first = await attempt(1, '10.5.1.1');
+      expect(first.statusCode).toBe(200);
+      const second = await attempt(0, '10.5.1.1');
+      expect(second.statusCode).toBe(429);
+      expect(second.json().rows.msg).toBe(
+        'The service has too many login and registration requests just now; try again later.',
+      );
+      expect((await attempt(0, '10.5.1.2')).statusCode).toBe(200);
+    } finally {
+      await Promise.all(instances.map((app) => app.close()));
+      await Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: true })));
+      await schema.drop();
+    }
+  });
+});

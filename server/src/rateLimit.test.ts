@@ -74,13 +74,68 @@ function rateLimiterContract(make: Make): void {
       for (let i = 0; i < 10; i++) await limiter.hit('10.0.0.1');
       const others = [];
       for (let i = 0; i < 5; i++) others.push((await limiter.hit(`10.0.1.${i}`)).allowed);
-      // Two of the first client's, three of the others'; then the ceiling holds for everyone.
-      expect(others).toEqual([true, true, true, false, false]);
+      // Two of the first client's and three of the others' reach the ceiling. The fourth other
+      // is within its equal share (5 for 5 clients: 1 each), the fifth is not (5 for 6: 0).
+      expect(others).toEqual([true, true, true, true, false]);
       expect(await limiter.hit('10.0.2.1')).toEqual({
         allowed: false,
         retryAfterS: 60,
         overall: true,
       });
+    } finally {
+      await close();
+    }
+  });
+
+  it('lets the 31st client through when 30 busy clients have reached the ceiling', async () => {
+    const { limiter, close } = await make({
+      limit: 10,
+      overallLimit: 300,
+      windowMs: 60_000,
+      now: () => start,
+    });
+    try {
+      const busy = Array.from({ length: 30 }, (_, i) => `10.0.3.${i}`);
+      const first = await Promise.all(
+        busy.flatMap((client) => Array.from({ length: 12 }, () => limiter.hit(client))),
+      );
+      expect(first.filter((a) => a.allowed)).toHaveLength(300);
+      expect(first.filter((a) => !a.allowed && !a.overall)).toHaveLength(60);
+
+      // 300 for 31 clients is 9 each: the newcomer gets 9, then the ceiling holds for it too.
+      const newcomer = [];
+      for (let i = 0; i < 10; i++) newcomer.push(await limiter.hit('10.0.4.1'));
+      expect(newcomer).toEqual([
+        ...Array(9).fill({ allowed: true }),
+        { allowed: false, retryAfterS: 60, overall: true },
+      ]);
+      // A busy client is past its share and its limit alike.
+      expect((await limiter.hit(busy[0]!)).allowed).toBe(false);
+      // The next newcomers get 300 / 32 = 9 and 300 / 33 = 9 each.
+      for (const client of ['10.0.4.2', '10.0.4.3']) {
+        const answers = [];
+        for (let i = 0; i < 10; i++) answers.push((await limiter.hit(client)).allowed);
+        expect(answers.filter(Boolean)).toHaveLength(9);
+      }
+    } finally {
+      await close();
+    }
+  });
+
+  it('lets no more than twice the ceiling through, however many clients come', async () => {
+    const { limiter, close } = await make({
+      limit: 20,
+      overallLimit: 20,
+      windowMs: 60_000,
+      now: () => start,
+    });
+    try {
+      // Each newcomer's share (20, then 10, 6, 5, 4, ...) would add up past 40 by the ninth.
+      let allowed = 0;
+      for (let i = 0; i < 30; i++) {
+        for (let k = 0; k < 20; k++) if ((await limiter.hit(`10.1.0.${i}`)).allowed) allowed++;
+      }
+      expect(allowed).toBe(40);
     } finally {
       await close();
     }

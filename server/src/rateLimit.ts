@@ -40,8 +40,11 @@ export type RateAnswer =
   { allowed: true } | { allowed: false; retryAfterS: number; overall: boolean };
 
 /**
- * Fixed windows of requests per client, and a ceiling on all clients together. A request over
- * its client's limit does not count against the ceiling, so one client cannot spend it for all.
+ * Fixed windows of requests per client, and a ceiling on all clients together that is shared
+ * fairly: once the window's requests reach it, a client is still let through while it is within
+ * an equal share of the ceiling (the ceiling divided by the clients seen in the window), so that
+ * busy clients cannot shut out one that has asked little. At most twice the ceiling are let
+ * through in a window. A request over its client's limit counts against nothing but that client.
  */
 export interface RateLimiter {
   hit(client: string): Promise<RateAnswer>;
@@ -64,20 +67,35 @@ export interface RateLimits {
  */
 const windowStartOf = (at: number, limits: RateLimits): number => at - (at % limits.windowMs);
 
-/** The bucket of the ceiling: no client key looks like it. */
+/** The buckets of the requests let through and of the clients seen: no client key looks like them. */
 const OVERALL = '*';
+const CLIENTS = '#';
+
+/**
+ * Whether the ceiling lets a client's request through, `overallHits` requests of the window let
+ * through before it and `clients` seen: under the ceiling, or within the client's equal share of
+ * it (`clientHits` counting this request) and under twice the ceiling.
+ */
+function withinCeiling(
+  limits: RateLimits,
+  overallHits: number,
+  clientHits: number,
+  clients: number,
+): boolean {
+  if (overallHits < limits.overallLimit) return true;
+  return overallHits < 2 * limits.overallLimit && clientHits * clients <= limits.overallLimit;
+}
 
 function answer(
   limits: RateLimits,
   windowStart: number,
   at: number,
-  clientHits: number,
-  overallHits: number | undefined,
+  overClient: boolean,
+  overall: boolean,
 ): RateAnswer {
-  const over = clientHits > limits.limit;
-  if (!over && (overallHits ?? 0) <= limits.overallLimit) return { allowed: true };
+  if (!overClient && !overall) return { allowed: true };
   const retryAfterS = Math.max(1, Math.ceil((windowStart + limits.windowMs - at) / 1000));
-  return { allowed: false, retryAfterS, overall: !over };
+  return { allowed: false, retryAfterS, overall: !overClient };
 }
 
 /** Counts in this process: right for one instance. */
@@ -96,12 +114,15 @@ export function createRateLimiter(limits: RateLimits): RateLimiter {
       }
       const clientHits = (counts.get(client) ?? 0) + 1;
       counts.set(client, clientHits);
-      let overallHits: number | undefined;
-      if (clientHits <= limits.limit) {
-        overallHits = (counts.get(OVERALL) ?? 0) + 1;
-        counts.set(OVERALL, overallHits);
+      if (clientHits === 1) counts.set(CLIENTS, (counts.get(CLIENTS) ?? 0) + 1);
+      const overClient = clientHits > limits.limit;
+      let overall = false;
+      if (!overClient) {
+        const overallHits = counts.get(OVERALL) ?? 0;
+        overall = !withinCeiling(limits, overallHits, clientHits, counts.get(CLIENTS)!);
+        if (!overall) counts.set(OVERALL, overallHits + 1);
       }
-      return answer(limits, start, at, clientHits, overallHits);
+      return answer(limits, start, at, overClient, overall);
     },
     async sweep() {
       const at = now();
@@ -118,20 +139,38 @@ CREATE TABLE IF NOT EXISTS t_rate_hits (
   PRIMARY KEY (bucket, window_start)
 )`;
 
-// One statement: the client's count goes up, and the ceiling's only when the client is within
-// its limit. Each upsert is atomic, so instances counting at once never lose a hit.
+// One statement, so instances counting at once never lose a hit: the client's count goes up; a
+// client's first request adds it to the clients seen; and, for a client within its limit, the
+// count of requests let through goes up only if the ceiling lets it (as withinCeiling says), the
+// row locked while that is decided. A client seen before reads the clients' count without
+// locking it: a count a moment old changes a share by a fraction at most.
+// $1 client, $2 window start, $3 OVERALL, $4 CLIENTS, $5 per-client limit, $6 ceiling.
 const HIT = `
 WITH client AS (
   INSERT INTO t_rate_hits AS t (bucket, window_start, hits) VALUES ($1, $2, 1)
   ON CONFLICT (bucket, window_start) DO UPDATE SET hits = t.hits + 1
   RETURNING hits
-), overall AS (
+), newcomer AS (
   INSERT INTO t_rate_hits AS t (bucket, window_start, hits)
-  SELECT $3, $2, 1 FROM client WHERE client.hits <= $4
+  SELECT $4, $2, 1 FROM client WHERE client.hits = 1
   ON CONFLICT (bucket, window_start) DO UPDATE SET hits = t.hits + 1
   RETURNING hits
+), clients AS (
+  SELECT COALESCE(
+    (SELECT hits FROM newcomer),
+    (SELECT hits FROM t_rate_hits WHERE bucket = $4 AND window_start = $2),
+    1
+  ) AS hits
+), overall AS (
+  INSERT INTO t_rate_hits AS t (bucket, window_start, hits)
+  SELECT $3, $2, 1 FROM client WHERE client.hits <= $5
+  ON CONFLICT (bucket, window_start) DO UPDATE SET hits = t.hits + 1
+  WHERE t.hits < $6
+     OR (t.hits < 2 * $6
+         AND (SELECT hits FROM client) * (SELECT hits FROM clients) <= $6)
+  RETURNING hits
 )
-SELECT client.hits AS client_hits, (SELECT hits FROM overall) AS overall_hits FROM client`;
+SELECT client.hits AS client_hits, EXISTS (SELECT 1 FROM overall) AS let_through FROM client`;
 
 /** Counts in PostgreSQL, shared by every instance over the same database. */
 export function createPgRateLimiter(pool: pg.Pool, limits: RateLimits): RateLimiter {
@@ -140,14 +179,17 @@ export function createPgRateLimiter(pool: pg.Pool, limits: RateLimits): RateLimi
     async hit(client) {
       const at = now();
       const start = windowStartOf(at, limits);
-      const result = await pool.query<{ client_hits: number; overall_hits: number | null }>(HIT, [
+      const result = await pool.query<{ client_hits: number; let_through: boolean }>(HIT, [
         client,
         start,
         OVERALL,
+        CLIENTS,
         limits.limit,
+        limits.overallLimit,
       ]);
       const row = result.rows[0]!;
-      return answer(limits, start, at, row.client_hits, row.overall_hits ?? undefined);
+      const overClient = row.client_hits > limits.limit;
+      return answer(limits, start, at, overClient, !overClient && !row.let_through);
     },
     async sweep() {
       await pool.query('DELETE FROM t_rate_hits WHERE window_start < $1', [

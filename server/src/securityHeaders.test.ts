@@ -58,3 +58,33 @@ describe("the page's inline styles", () => {
     }
   });
 });
+
+describe('the headers a browser enforces', () => {
+  it.each([
+    ['the app', '/'],
+    ['an API answer', '/api/varsen/login'],
+    ['an address with nothing', '/nothing-here'],
+    ['an address with a broken escape', '/%zz'],
+    ['an API address with a broken escape', '/api/varsen/%zz'],
+    ['an address with a segment past its length', `/files/${'a'.repeat(300)}/x.pdf`],
+  ])('are on %s, framing refused outright', async (_case, url) => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'varsen-headers-'));
+    dirs.push(dataDir);
+    const app = await build({
+      staticDir: await staticDir(undefined),
+      dataDir,
+      renderer: failingRenderer(),
+    });
+    try {
+      const { headers } = await app.inject({ url });
+      expect(headers).toMatchObject({
+        'x-frame-options': 'DENY',
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'no-referrer',
+      });
+      expect(headers['content-security-policy']).toMatch(/; frame-ancestors 'none'$/);
+    } finally {
+      await app.close();
+    }
+  });
+});

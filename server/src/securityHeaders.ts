@@ -78,10 +78,17 @@ const HSTS = 'max-age=31536000';
 export function securityHeaders(
   fields: Record<string, string>,
 ): (request: FastifyRequest, reply: FastifyReply) => Promise<void> {
-  return async (request, reply) => {
-    reply.headers(fields);
-    if (request.protocol === 'https') reply.header('Strict-Transport-Security', HSTS);
-  };
+  return async (request, reply) => setSecurityHeaders(fields, request, reply);
+}
+
+/** Sets the headers of securityHeaders on one answer. */
+export function setSecurityHeaders(
+  fields: Record<string, string>,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  reply.headers(fields);
+  if (request.protocol === 'https') reply.header('Strict-Transport-Security', HSTS);
 }
 
 /** The headers every answer carries, whatever the request (HSTS aside). */

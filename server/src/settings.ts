@@ -25,7 +25,10 @@ export interface ServiceSettings {
   fileStoreMaxBytes: number;
   /** Login and registration requests allowed per client in one window. */
   accountRateLimit: number;
-  /** Login and registration requests allowed from all clients together in one window. */
+  /**
+   * Login and registration requests of all clients together in one window, past which only
+   * clients within an equal share of it are let through (and never twice as many).
+   */
   accountGlobalRateLimit: number;
   accountRateWindowMs: number;
   /** Public origin for the addresses the service hands out ("https://host:port"); from the request when empty. */

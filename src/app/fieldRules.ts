@@ -33,6 +33,12 @@ export const CHILD_NAME: FieldRule = {
 export const ACCOUNT_NAME: FieldRule = { pattern: '^[A-Za-z\\s]+$', minLength: 1, maxLength: 100 };
 
 /**
+ * A password: 8 to 128 characters (code points), none of them a control character; taken as
+ * typed, never trimmed.
+ */
+export const PASSWORD: FieldRule = { pattern: '^[^\\u0000-\\u001f\\u007f]{8,128}$' };
+
+/**
  * The e-mail entry field's own test (the HTML e-mail input's rule): a local part of letters,
  * digits and the marks .!#$%&'*+/=?^_`{|}~-, one "@", and dot-joined labels of letters, digits
  * and hyphens that begin and end with a letter or digit, at most 63 characters each.
@@ -99,6 +105,11 @@ export function isMobileNumber(trimmed: string): boolean {
 /** Whether a typed name meets the registration form's rule. */
 export function isAccountName(value: string): boolean {
   return meetsRule(ACCOUNT_NAME, value);
+}
+
+/** Whether a typed password meets its rule. */
+export function isPassword(value: string): boolean {
+  return meetsRule(PASSWORD, value);
 }
 
 /** Whether a typed e-mail address meets both tests. */

@@ -75,12 +75,13 @@ describe('login', () => {
       const ctrl = new LoginCntrl(ctx, host);
       ctrl.changeDoc(kind);
       ctrl.setMobile('9876543210');
+      ctrl.setPassword('chart-keeper-7');
       ctrl.submitLogin();
       expect(ctx.state.phNum).toBe('9876543210');
       await vi.advanceTimersByTimeAsync(0);
 
       expect(p.httpLog[0]!.body).toBe(
-        `{"phn_num":"9876543210","imei":"","tag":${kind},"build_version":"1.0.0"}`,
+        `{"phn_num":"9876543210","imei":"","tag":${kind},"build_version":"1.0.0","password":"chart-keeper-7"}`,
       );
       expect(ctx.nav.current).toBe(route);
       expect(p.memory.get('acceptCheck')).toBe('1');
@@ -112,6 +113,7 @@ describe('login', () => {
       p.httpHandler = () => ok([{ ...userRow, m_name: name }]);
       const ctrl = new LoginCntrl(ctx, host);
       ctrl.setMobile('9876543210');
+      ctrl.setPassword('chart-keeper-7');
       ctrl.submitLogin();
       await settle();
     }
@@ -123,6 +125,7 @@ describe('login', () => {
     p.httpHandler = () => refused('Mobile number not registered');
     const ctrl = new LoginCntrl(ctx, host);
     ctrl.setMobile('9876543210');
+    ctrl.setPassword('chart-keeper-7');
     ctrl.submitLogin();
     await settle();
     expect(p.dialogs.only()).toMatchObject({ message: 'Mobile number not registered' });
@@ -137,6 +140,7 @@ describe('login', () => {
     ctx.nav.go('/login');
     const ctrl = new LoginCntrl(ctx, host);
     ctrl.setMobile('9876543210');
+    ctrl.setPassword('chart-keeper-7');
     ctrl.submitLogin();
     await settle();
     expect(p.logs).toContain('Error request offline');
@@ -156,6 +160,7 @@ describe('login', () => {
     p.httpHandler = () => ok([userRow]);
     const ctrl = new LoginCntrl(ctx, host);
     ctrl.setMobile('9876543210');
+    ctrl.setPassword('chart-keeper-7');
     ctrl.submitLogin();
     await settle();
     expect(ctx.nav.current).toBe('/patientSelection');
@@ -167,6 +172,7 @@ describe('login', () => {
     p.httpHandler = () => ok([]);
     const ctrl = new LoginCntrl(ctx, host);
     ctrl.setMobile('9876543210');
+    ctrl.setPassword('chart-keeper-7');
     ctrl.submitLogin();
     await settle();
     expect(ctx.nav.current).toBe('/login');
@@ -180,6 +186,7 @@ describe('login', () => {
     p.httpHandler = () => refused('busy');
     const ctrl = new LoginCntrl(ctx, host);
     ctrl.setMobile('9876543210');
+    ctrl.setPassword('chart-keeper-7');
     ctrl.submitLogin();
     expect(ctrl.canSubmit).toBe(false);
     ctrl.submitLogin();
@@ -225,6 +232,7 @@ describe('registration', () => {
     for (const [k, v] of Object.entries({ ...form, docRegId })) {
       ctrl.setField(k as keyof typeof form, v);
     }
+    ctrl.setPassword('chart-keeper-7');
     return ctrl;
   }
 
@@ -246,6 +254,7 @@ describe('registration', () => {
         imei: '',
         tag: kind,
         build_version: '1.0.0',
+        password: 'chart-keeper-7',
       });
       expect(Object.keys(bodyOf(p.httpLog[0]) as object)).toEqual([
         'phn_num',
@@ -255,6 +264,7 @@ describe('registration', () => {
         'imei',
         'tag',
         'build_version',
+        'password',
       ]);
       expect(ctx.nav.current).toBe('/disclaimer');
       expect(p.memory.has('acceptCheck')).toBe(false);
@@ -328,5 +338,72 @@ describe('registration', () => {
     await settle();
     expect(ctx.nav.current).toBe('/register');
     expect(userRows()).toEqual([]);
+  });
+});
+
+describe('the password', () => {
+  const PASSWORD = 'chart-keeper-7';
+
+  it.each([
+    ['none', ''],
+    ['seven characters', 'seven77'],
+    ['a control character', 'chart\tkeeper'],
+  ])('%s keeps "Submit" disabled on both screens', (_case, password) => {
+    const login = new LoginCntrl(ctx, host);
+    login.setMobile('9876543210');
+    login.setPassword(password);
+    expect(login.canSubmit).toBe(false);
+    const register = new RegisterCntrl(ctx, host);
+    register.setField('username', 'Asha Rao');
+    register.setField('mobNum', '9876543210');
+    register.setField('email', 'asha@example.com');
+    register.setPassword(password);
+    expect(register.canSubmit).toBe(false);
+    register.setPassword(PASSWORD);
+    expect(register.canSubmit).toBe(true);
+  });
+
+  it('is emptied by a tab and by "Reset", with the rest of the typed values', () => {
+    const login = new LoginCntrl(ctx, host);
+    login.setPassword(PASSWORD);
+    login.changeDoc(0);
+    expect(login.password).toBe('');
+    login.setPassword(PASSWORD);
+    login.reset(0);
+    expect(login.password).toBe('');
+    const register = new RegisterCntrl(ctx, host);
+    register.setPassword(PASSWORD);
+    register.changeDoc(1);
+    expect(register.password).toBe('');
+  });
+
+  it('is sent, but never logged nor kept on the device', async () => {
+    p.httpHandler = (request) =>
+      request.url.endsWith('login')
+        ? ok([{ m_sys_cd: 42, m_name: 'Asha Rao', m_email_id: 'a@b.in', m_doc_reg_id: '' }])
+        : ok({ insertId: 42 });
+    const register = new RegisterCntrl(ctx, host);
+    register.setField('username', 'Asha Rao');
+    register.setField('mobNum', '9876543210');
+    register.setField('email', 'asha@example.com');
+    register.setPassword(PASSWORD);
+    register.submitRegister();
+    await settle();
+    register.changeDoc(0);
+    const login = new LoginCntrl(ctx, host);
+    login.setMobile('9876543210');
+    login.setPassword(PASSWORD);
+    login.submitLogin();
+    await settle();
+    await settle();
+
+    expect(p.httpLog.map((request) => bodyOf(request))).toMatchObject([
+      { password: PASSWORD },
+      { password: PASSWORD },
+    ]);
+    expect(p.logs.join('\n')).not.toContain(PASSWORD);
+    expect([...p.memory.values()].join('\n')).not.toContain(PASSWORD);
+    expect(JSON.stringify(userRows())).not.toContain(PASSWORD);
+    expect(JSON.stringify(ctx.state)).not.toContain(PASSWORD);
   });
 });

@@ -32,7 +32,13 @@ describe('the one exchange', () => {
   it('sends the JSON headers and the Basic authorization to baseURL + endpoint, and never logs the authorization', async () => {
     p.httpHandler = () => ({ status: 200, data: { status: '200', rows: [] } });
     await ctx.api
-      .login({ phn_num: '9876543210', imei: '', tag: 1, build_version: '2.1' })
+      .login({
+        phn_num: '9876543210',
+        imei: '',
+        tag: 1,
+        build_version: '2.1',
+        password: 'chart-keeper-7',
+      })
       .catch(() => {});
 
     const [request] = p.httpLog;
@@ -44,13 +50,14 @@ describe('the one exchange', () => {
         Accept: 'application/json;',
         Authorization: basicAuth(settings.serviceUser, settings.servicePassword),
       },
-      body: '{"phn_num":"9876543210","imei":"","tag":1,"build_version":"2.1"}',
+      body: '{"phn_num":"9876543210","imei":"","tag":1,"build_version":"2.1","password":"chart-keeper-7"}',
     });
     const line = p.logs.find((l) => l.startsWith('request '));
     expect(line).toContain('"url":"http://svc.test:9096/api/varsen/login"');
     expect(line).toContain('"Content-Type":"application/json;"');
     expect(line).toContain('"phn_num":"9876543210"');
     expect(line).not.toMatch(/authorization/i);
+    expect(line).not.toMatch(/password|chart-keeper-7/);
     expect(line).not.toContain(btoa(`${settings.serviceUser}:${settings.servicePassword}`));
     expect(p.logs).toContain('Success request {"status":"200","rows":[]}');
   });
@@ -73,6 +80,7 @@ describe('the one exchange', () => {
       imei: '',
       tag: 1,
       build_version: '',
+      password: 'chart-keeper-7',
     });
   const failureOf = (promise: Promise<unknown>) =>
     promise.then(
@@ -307,7 +315,13 @@ describe('refusals of the real service, as the doctor reads them', () => {
 
   it('a login past the rate limit says to try again later, in the service’s words', async () => {
     const login = () =>
-      client().login({ phn_num: '9876543210', imei: '', tag: 1, build_version: '' });
+      client().login({
+        phn_num: '9876543210',
+        imei: '',
+        tag: 1,
+        build_version: '',
+        password: 'chart-keeper-7',
+      });
     await login().catch(() => {});
     await expect(shown(login(), 'login')).resolves.toBe(
       'You are not signed in: the service refused the request. Too many requests from this address; try again later.',

@@ -12,6 +12,7 @@ export interface LoginBody {
   imei: string;
   tag: number;
   build_version: string;
+  password: string;
 }
 
 export interface RegisterBody {
@@ -22,6 +23,13 @@ export interface RegisterBody {
   imei: string;
   tag: number;
   build_version: string;
+  password: string;
+}
+
+/** An account request as it is logged: never with its password. */
+function withoutPassword<T extends { password: string }>(body: T): Omit<T, 'password'> {
+  const { password: _password, ...rest } = body;
+  return rest;
 }
 
 /** The export's fields, in the order they are sent: the chart, its type, file name and scale. */
@@ -138,7 +146,7 @@ export class ServiceClient {
 
   /** The first user of the answer's `rows`. */
   async login(body: LoginBody): Promise<LoginUser> {
-    const row = firstRow(await this.exchange('POST', 'login', body));
+    const row = firstRow(await this.exchange('POST', 'login', body, withoutPassword(body)));
     const id = idField(row?.m_sys_cd);
     if (row === undefined || id === undefined) throw malformed('login answer without a user id');
     return {
@@ -151,7 +159,7 @@ export class ServiceClient {
 
   /** The new user's id, `insertId` of the answer's `rows`. */
   async register(body: RegisterBody): Promise<number> {
-    const rows = await this.exchange('POST', 'register', body);
+    const rows = await this.exchange('POST', 'register', body, withoutPassword(body));
     const id = idField((rows as { insertId?: unknown } | null | undefined)?.insertId);
     if (id === undefined) throw malformed('register answer without insertId');
     return id;

@@ -2,7 +2,7 @@ import { STORE_KEYS } from '../app/appState.ts';
 import type { AppContext, Host, ScreenController } from '../app/context.ts';
 import { writeKey } from '../app/localStore.ts';
 import { accountRequest, DOCTOR, PATIENT } from './account.ts';
-import { isMobileNumber } from '../app/fieldRules.ts';
+import { isMobileNumber, isPassword } from '../app/fieldRules.ts';
 
 /**
  * Controller of "/login": the tabs "Doctor" and "Patient" share one typed mobile number; a
@@ -11,6 +11,8 @@ import { isMobileNumber } from '../app/fieldRules.ts';
 export class LoginCntrl implements ScreenController {
   /** The typed mobile number, shared by both tabs. */
   loginMob = '';
+  /** The typed password: sent with the login, never logged or kept on the device. */
+  password = '';
   /** The tab shown: 1 "Doctor", 0 "Patient". Opens on the kind already chosen (Doctor at first). */
   tab: number;
   /** A login is under way: "Submit" waits for its answer, so one press sends one request. */
@@ -23,17 +25,19 @@ export class LoginCntrl implements ScreenController {
     this.tab = ctx.state.docUser === PATIENT ? PATIENT : DOCTOR;
   }
 
-  /** A tab (1 Doctor, 0 Patient): the kind of user, and the typed number emptied. */
+  /** A tab (1 Doctor, 0 Patient): the kind of user, and the typed number and password emptied. */
   changeDoc(docSel: number): void {
     this.ctx.state.docUser = docSel;
     this.tab = docSel;
     this.loginMob = '';
+    this.password = '';
     this.host.requestUpdate();
   }
 
   /** "Reset" of a tab's pane. */
   reset(docSel: number): void {
     this.loginMob = '';
+    this.password = '';
     this.changeDoc(docSel);
   }
 
@@ -42,17 +46,27 @@ export class LoginCntrl implements ScreenController {
     this.host.requestUpdate();
   }
 
+  setPassword(value: string): void {
+    this.password = value;
+    this.host.requestUpdate();
+  }
+
   get mobileValid(): boolean {
     return isMobileNumber(this.loginMob);
   }
 
+  get passwordValid(): boolean {
+    return isPassword(this.password);
+  }
+
   get canSubmit(): boolean {
-    return this.mobileValid && !this.busy;
+    return this.mobileValid && this.passwordValid && !this.busy;
   }
 
   /**
    * Sends the login for the kind chosen now; "200" stores the user and opens the next screen.
-   * A failure is told to the user and leaves the screen and the typed number as they were.
+   * A failure is told to the user and leaves the screen, the typed number and password as they
+   * were.
    */
   async submitLogin(): Promise<void> {
     if (!this.canSubmit) return;
@@ -65,6 +79,7 @@ export class LoginCntrl implements ScreenController {
         imei: state.imei,
         tag: kind,
         build_version: state.build_version,
+        password: this.password,
       });
       state.user_id = user.m_sys_cd;
       state.name = user.m_name;

@@ -1,6 +1,6 @@
 import type { AppContext, Host, ScreenController } from '../app/context.ts';
 import { accountRequest, DOCTOR, PATIENT } from './account.ts';
-import { isAccountName, isEmail, isMobileNumber } from '../app/fieldRules.ts';
+import { isAccountName, isEmail, isMobileNumber, isPassword } from '../app/fieldRules.ts';
 
 /** The typed values of the registration form, shared by both tabs. */
 export interface RegisterData {
@@ -18,6 +18,8 @@ const emptyForm = (): RegisterData => ({ username: '', mobNum: '', email: '', do
  */
 export class RegisterCntrl implements ScreenController {
   registerData: RegisterData = emptyForm();
+  /** The typed password, apart from the values logged: sent once, never kept on the device. */
+  password = '';
   /** The tab shown: 1 "Doctor", 0 "Patient". Opens on the kind already chosen (Doctor at first). */
   tab: number;
   /** A registration is under way: "Submit" waits for its answer, so one press registers once. */
@@ -36,6 +38,12 @@ export class RegisterCntrl implements ScreenController {
     this.tab = docSel;
     this.ctx.platform.logger.log('register ', this.registerData);
     this.registerData = emptyForm();
+    this.password = '';
+    this.host.requestUpdate();
+  }
+
+  setPassword(value: string): void {
+    this.password = value;
     this.host.requestUpdate();
   }
 
@@ -45,18 +53,19 @@ export class RegisterCntrl implements ScreenController {
   }
 
   /** Which fields meet their rule (the registration number is optional, any text). */
-  get validity(): { username: boolean; mobNum: boolean; email: boolean } {
+  get validity(): { username: boolean; mobNum: boolean; email: boolean; password: boolean } {
     const d = this.registerData;
     return {
       username: isAccountName(d.username),
       mobNum: isMobileNumber(d.mobNum),
       email: isEmail(d.email),
+      password: isPassword(this.password),
     };
   }
 
   get canSubmit(): boolean {
     const v = this.validity;
-    return v.username && v.mobNum && v.email && !this.busy;
+    return v.username && v.mobNum && v.email && v.password && !this.busy;
   }
 
   /**
@@ -81,6 +90,7 @@ export class RegisterCntrl implements ScreenController {
         imei: state.imei,
         tag: kind,
         build_version: state.build_version,
+        password: this.password,
       });
     });
     if (registered) nav.go('/disclaimer');

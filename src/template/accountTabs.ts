@@ -1,5 +1,7 @@
 import { html, type TemplateResult } from 'lit';
 import { t } from '../common/text/index.ts';
+import { ifDefined } from 'lit/directives/if-defined.js';
+import { live } from 'lit/directives/live.js';
 
 /** The tabs "Doctor" (1) and "Patient" (0) of the account forms. */
 export function accountTabs(selected: number, choose: (docSel: number) => void): TemplateResult {
@@ -51,4 +53,36 @@ export function accountForm(
 /** A field is drawn red once something is typed that breaks its rule. */
 export function fieldClass(value: string, valid: boolean): string {
   return value !== '' && !valid ? 'invalid' : '';
+}
+
+/** One field of an account form: its label, its input, and what typing in it does. */
+export interface AccountField {
+  id: string;
+  name: string;
+  label: string;
+  placeholder: string;
+  type: string;
+  inputmode?: string;
+  autocomplete: string;
+  required: boolean;
+  valid: boolean;
+  value: string;
+  set(value: string): void;
+}
+
+/** A field of an account form under its label, drawn red once what is typed breaks its rule. */
+export function accountInput(f: AccountField): TemplateResult {
+  return html`<label for=${f.id}>${f.label}</label>
+    <input
+      id=${f.id}
+      name=${f.name}
+      type=${f.type}
+      inputmode=${ifDefined(f.inputmode)}
+      autocomplete=${f.autocomplete}
+      placeholder=${f.placeholder}
+      ?required=${f.required}
+      class=${fieldClass(f.value, f.valid)}
+      .value=${live(f.value)}
+      @input=${(e: Event) => f.set((e.target as HTMLInputElement).value)}
+    />`;
 }

@@ -1,25 +1,20 @@
 import { html, type TemplateResult } from 'lit';
 import { t } from '../common/text/index.ts';
-import { live } from 'lit/directives/live.js';
 import { header } from './header.ts';
-import { accountForm, accountTabs, fieldClass } from './accountTabs.ts';
+import { accountForm, accountInput, accountTabs, type AccountField } from './accountTabs.ts';
 import type { RegisterCntrl, RegisterData } from '../service/registerCntrl.ts';
 import './accounts.css';
 
-interface FieldSpec {
-  key: keyof RegisterData;
-  label: string;
-  placeholder: string;
-  type: string;
-  autocomplete: string;
-  required: boolean;
-  valid: boolean;
-}
+type FieldSpec = Omit<AccountField, 'id' | 'name'> & { key: keyof RegisterData | 'password' };
 
 /** "/register": the tabs, and the pane of the tab shown with the form's fields in order. */
 export function registerTemplate(ctrl: RegisterCntrl): TemplateResult {
   const kind = ctrl.tab;
   const valid = ctrl.validity;
+  const typed = (key: keyof RegisterData) => ({
+    value: ctrl.registerData[key],
+    set: (value: string) => ctrl.setField(key, value),
+  });
   const fields: FieldSpec[] = [
     {
       key: 'username',
@@ -29,6 +24,7 @@ export function registerTemplate(ctrl: RegisterCntrl): TemplateResult {
       autocomplete: 'name',
       required: true,
       valid: valid.username,
+      ...typed('username'),
     },
     {
       key: 'mobNum',
@@ -38,6 +34,7 @@ export function registerTemplate(ctrl: RegisterCntrl): TemplateResult {
       autocomplete: 'tel',
       required: true,
       valid: valid.mobNum,
+      ...typed('mobNum'),
     },
     {
       key: 'email',
@@ -47,6 +44,7 @@ export function registerTemplate(ctrl: RegisterCntrl): TemplateResult {
       autocomplete: 'email',
       required: true,
       valid: valid.email,
+      ...typed('email'),
     },
   ];
   if (kind === 1) {
@@ -58,24 +56,27 @@ export function registerTemplate(ctrl: RegisterCntrl): TemplateResult {
       autocomplete: 'off',
       required: false,
       valid: true,
+      ...typed('docRegId'),
     });
   }
-  const inputs = fields.map((f) => {
-    const id = `register-${f.key}-${kind === 1 ? 'doctor' : 'patient'}`;
-    const value = ctrl.registerData[f.key];
-    return html`<label for=${id}>${f.label}</label>
-      <input
-        id=${id}
-        name=${f.key}
-        type=${f.type}
-        autocomplete=${f.autocomplete}
-        placeholder=${f.placeholder}
-        ?required=${f.required}
-        class=${fieldClass(value, f.valid)}
-        .value=${live(value)}
-        @input=${(e: Event) => ctrl.setField(f.key, (e.target as HTMLInputElement).value)}
-      />`;
+  fields.push({
+    key: 'password',
+    label: t('accounts.newPassword'),
+    placeholder: t('accounts.password'),
+    type: 'password',
+    autocomplete: 'new-password',
+    required: true,
+    valid: valid.password,
+    value: ctrl.password,
+    set: (value) => ctrl.setPassword(value),
   });
+  const inputs = fields.map(({ key, ...field }) =>
+    accountInput({
+      ...field,
+      id: `register-${key}-${kind === 1 ? 'doctor' : 'patient'}`,
+      name: key,
+    }),
+  );
   return html`${header(t('accounts.register'))}
     <main class="screen account">
       ${accountTabs(kind, (docSel) => ctrl.changeDoc(docSel))}

@@ -4,16 +4,31 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { build } from '../app.ts';
 import { openPgDatabase } from '../pgDatabase.ts';
+import { writeFirstReleasePg } from '../testing/firstReleaseAccounts.ts';
 import { freshSchema, testDatabaseUrl } from '../testing/pgSchema.ts';
 import { createPgUsersStore } from './pgUsersStore.ts';
-import { usersStoreContract } from './usersStoreContract.ts';
+import { OLD_ACCOUNT, oldAccountsContract, usersStoreContract } from './usersStoreContract.ts';
 import { failingRenderer } from '../testing/fakeRenderer.ts';
 
 const noRenderer = failingRenderer();
 
 describe.skipIf(!testDatabaseUrl)('PostgreSQL users store', () => {
-  usersStoreContract(async () => {
+  usersStoreContract(async (options) => {
     const schema = await freshSchema();
+    const pool = await openPgDatabase(schema.url, { maxConnections: 4 });
+    const store = createPgUsersStore(pool, options);
+    return {
+      ...store,
+      async close() {
+        await pool.end();
+        await schema.drop();
+      },
+    };
+  });
+
+  oldAccountsContract(async () => {
+    const schema = await freshSchema();
+    await writeFirstReleasePg(schema.url, [OLD_ACCOUNT]);
     const pool = await openPgDatabase(schema.url, { maxConnections: 4 });
     const store = createPgUsersStore(pool);
     return {
@@ -57,6 +72,7 @@ describe.skipIf(!testDatabaseUrl)('PostgreSQL users store', () => {
           imei: '',
           tag: 1,
           build_version: '1',
+          password: 'chart-keeper-7',
         }),
       });
       const { insertId } = registered.json().rows;
@@ -64,7 +80,13 @@ describe.skipIf(!testDatabaseUrl)('PostgreSQL users store', () => {
         method: 'POST',
         url: '/api/varsen/login',
         headers,
-        payload: JSON.stringify({ phn_num: '9876543210', imei: '', tag: 1, build_version: '1' }),
+        payload: JSON.stringify({
+          phn_num: '9876543210',
+          imei: '',
+          tag: 1,
+          build_version: '1',
+          password: 'chart-keeper-7',
+        }),
       });
       expect(login.json()).toEqual({
         status: '200',

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ACCOUNT_NAME, EMAIL, textSchema } from '../../../src/app/fieldRules.ts';
+import { ACCOUNT_NAME, EMAIL, PASSWORD, textSchema } from '../../../src/app/fieldRules.ts';
+import { hashPassword } from '../accounts/password.ts';
 import type { UserKind } from '../accounts/usersStore.ts';
 import { errorAnswerSchema, ok, refusal } from '../answers.ts';
 import type { ServiceContext } from '../context.ts';
@@ -15,12 +16,16 @@ interface RegisterBody {
   imei?: string | null;
   tag: UserKind;
   build_version?: string | null;
+  password?: string | null;
 }
 
 // No control characters anywhere in a stored text.
 const PRINTABLE = '^[^\\u0000-\\u001f\\u007f]*$';
 
-/** POST register: a new user of this kind; a number is registered once per kind. */
+/**
+ * POST register: a new user of this kind with a password; a number is registered once per kind.
+ * A number registered before accounts had passwords gets the password, its details kept.
+ */
 export function registerRoute(context: ServiceContext): FastifyPluginAsync {
   return async (app) => {
     app.post<{ Body: RegisterBody }>('/register', {
@@ -38,6 +43,8 @@ export function registerRoute(context: ServiceContext): FastifyPluginAsync {
             imei: deviceTextSchema,
             tag: kindSchema,
             build_version: deviceTextSchema,
+            // Optional in the schema, so that an older app without it is told in words.
+            password: { anyOf: [textSchema(PASSWORD), { type: 'null' }] },
           },
         },
         response: {
@@ -61,6 +68,7 @@ export function registerRoute(context: ServiceContext): FastifyPluginAsync {
       },
       handler: async (request) => {
         const body = request.body;
+        if (!body.password) return refusal(errors.passwordNeeded);
         const result = await context.users.insert({
           phn_num: body.phn_num,
           kind: body.tag,
@@ -69,6 +77,7 @@ export function registerRoute(context: ServiceContext): FastifyPluginAsync {
           doc_reg_id: body.doc_reg_id ?? '',
           imei: body.imei ?? '',
           build_version: body.build_version ?? '',
+          passwordHash: await hashPassword(body.password),
         });
         if (result === 'duplicate') {
           return refusal(body.tag === 1 ? errors.doctorTaken : errors.patientTaken);

@@ -11,6 +11,18 @@ export const APP_HEADERS = {
   accept: 'application/json;',
 };
 
+/** A doctor's registration as the app sends it. */
+export const DOCTOR_REGISTRATION = {
+  phn_num: '9876543210',
+  name: 'Asha Rao',
+  email: 'asha@example.in',
+  doc_reg_id: 'MCI-1234',
+  imei: '',
+  tag: 1,
+  build_version: '1.0.0',
+  password: 'chart-keeper-7',
+};
+
 export interface HttpAnswer {
   status: number;
   headers: IncomingHttpHeaders;

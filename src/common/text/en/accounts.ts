@@ -14,4 +14,6 @@ export const accounts = {
   email: 'Email',
   emailAddress: 'Email Address',
   doctorRegistration: 'Doctor Registration Number',
+  password: 'Password',
+  newPassword: 'Password (8 characters or more)',
 } satisfies Section;
