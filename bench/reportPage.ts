@@ -5,7 +5,7 @@
  * cannot throttle a Worker).
  */
 import { createReportMaker } from '../src/platform/report/reportMaker.ts';
-import type { ReportRequest } from '../src/report/render.ts';
+import type { ReportRequest } from '../src/common/pdf/report/render.ts';
 
 const maker = createReportMaker();
 
@@ -13,11 +13,13 @@ let inPage: Promise<(request: ReportRequest) => Promise<Uint8Array>> | undefined
 
 function loadInPage(): Promise<(request: ReportRequest) => Promise<Uint8Array>> {
   inPage ??= (async () => {
-    const [{ renderReportPdf, reportTexts }, { ReportFonts }, { FONT_URLS }] = await Promise.all([
-      import('../src/report/render.ts'),
-      import('../src/report/fonts.ts'),
-      import('../src/platform/report/fontFiles.ts'),
-    ]);
+    const [{ renderReportPdf }, { reportTexts }, { ReportFonts }, { FONT_URLS }] =
+      await Promise.all([
+        import('../src/common/pdf/report/render.ts'),
+        import('../src/common/pdf/texts.ts'),
+        import('../src/common/pdf/fonts.ts'),
+        import('../src/platform/report/fontFiles.ts'),
+      ]);
     const fonts = new ReportFonts(async (file) => {
       const answer = await fetch(new URL(FONT_URLS[file], location.href));
       return new Uint8Array(await answer.arrayBuffer());

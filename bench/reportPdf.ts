@@ -8,7 +8,7 @@
 import type { RenderTask } from '../server/src/pdf/renderChart.ts';
 import { createRenderPool } from '../server/src/pdf/renderPool.ts';
 import { sampleReport } from '../server/src/testing/reportSample.ts';
-import type { ReportRequest } from '../src/report/render.ts';
+import type { ReportRequest } from '../src/common/pdf/report/render.ts';
 import { kb, median, ms, openBenchPage } from './harness.ts';
 
 export async function reportFigures(rounds: number): Promise<void> {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { pdfInfo, pdfText } from '../server/src/testing/pdf.ts';
+import { pdfInfo, pdfText } from '../src/common/pdf/testing.ts';
 import { PHONE, useServiceAndBrowser } from './fixture.ts';
 import { expectRoute, openRun, startUp, type Run } from './shell.ts';
 

@@ -1,9 +1,9 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { renderReportTask } from '../server/src/pdf/renderReport.ts';
-import { pdfInfo, pdfText } from '../server/src/testing/pdf.ts';
+import { pdfInfo, pdfText } from '../src/common/pdf/testing.ts';
 import { sampleReport } from '../server/src/testing/reportSample.ts';
-import type { ReportRequest } from '../src/report/render.ts';
+import type { ReportRequest } from '../src/common/pdf/report/render.ts';
 import { PHONE, serveTestPage, useServiceAndBrowser } from './fixture.ts';
 
 /**

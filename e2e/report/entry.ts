@@ -3,7 +3,7 @@
  * request and read the PDF back (as Base64, the form a page evaluation can return).
  */
 import { createReportMaker } from '../../src/platform/report/reportMaker.ts';
-import type { ReportRequest } from '../../src/report/render.ts';
+import type { ReportRequest } from '../../src/common/pdf/report/render.ts';
 
 const maker = createReportMaker();
 

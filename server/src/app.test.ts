@@ -8,9 +8,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openSqliteUsersStore } from './accounts/sqliteUsersStore.ts';
 import { build, startDraining, type BuildOptions } from './app.ts';
 import { createRenderPool, RenderError, type ChartRenderer } from './pdf/renderPool.ts';
-import { sampleChartOption } from './pdf/sampleChart.ts';
+import { sampleChartOption } from '../../src/common/pdf/sampleChart.ts';
 import { readSettings } from './settings.ts';
-import { pdfInfo, pdfText } from './testing/pdf.ts';
+import { pdfInfo, pdfText } from '../../src/common/pdf/testing.ts';
 import { failingRenderer as fakeFailingRenderer } from './testing/fakeRenderer.ts';
 import { DOCTOR_REGISTRATION } from './testing/http.ts';
 

@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from './app.ts';
-import { sampleChartOption } from './pdf/sampleChart.ts';
+import { sampleChartOption } from '../../src/common/pdf/sampleChart.ts';
 import { failingRenderer } from './testing/fakeRenderer.ts';
 import { APP_HEADERS, loopbackClient } from './testing/http.ts';
-import { pdfInfo } from './testing/pdf.ts';
+import { pdfInfo } from '../../src/common/pdf/testing.ts';
 import { freshSchema, testDatabaseUrl } from './testing/pgSchema.ts';
 import { startServiceProcess, type ServiceProcess } from './testing/serviceProcess.ts';
 

@@ -3,7 +3,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { sampleChartOption } from './pdf/sampleChart.ts';
+import { sampleChartOption } from '../../src/common/pdf/sampleChart.ts';
 import { APP_HEADERS, loopbackClient } from './testing/http.ts';
 import { startServiceProcess } from './testing/serviceProcess.ts';
 

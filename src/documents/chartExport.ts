@@ -14,7 +14,9 @@ import {
 } from './download.ts';
 import { WHO_MAX_AGE_MONTHS } from '../growth/geometry.ts';
 import { reportContent, type ReportScope } from './reportContent.ts';
-import { titleNameFault, type TextFault } from '../report/content.ts';
+import { NOT_PRINTED, unprintableLetters } from '../common/pdf/printable.ts';
+import { cutText, titleNameFault, type TextFault } from '../common/pdf/report/content.ts';
+import { optionTexts, reportTexts } from '../common/pdf/texts.ts';
 import { storagePermission } from './storagePermission.ts';
 
 /** Which flow is under way, kept in `email` of the app state. */
@@ -22,6 +24,10 @@ export const EXPORT = 0;
 export const EMAIL = 1;
 type Flag = typeof EXPORT | typeof EMAIL;
 
+/** What the doctor is told when the report's fonts lack letters of its texts (a name's, mostly). */
+export function unprintedAlert(letters: string[], texts: Texts = english): string {
+  return texts('exporting.unprinted', { shown: NOT_PRINTED, letters });
+}
 /** Why a typed name cannot be printed in the report: it is asked for again. */
 const NAME_FAULT_ALERTS = {
   markup: 'exporting.nameMarkup',
@@ -40,13 +46,23 @@ export function mailBody(childName: string, texts: Texts = english): string {
   return texts('exporting.mailBody', { childName });
 }
 
+/** The longest file name the folder takes. */
+const LOCAL_NAME_MAX_LENGTH = 255;
+
 /**
  * The local name of an exported PDF: the child's name, a space and the address's last
  * segment, with every "%20", every white-space character and every "/" (or "\\") taken out, so
  * the file always lands in the folder.
  */
 export function pdfLocalName(childName: string, segment: string): string {
-  return (childName + ' ' + segment).replace(/%20/g, '').replace(/\s/g, '').replace(/[/\\]/g, '');
+  const plain = (text: string): string =>
+    text.replace(/%20/g, '').replace(/\s/g, '').replace(/[/\\]/g, '');
+  const whole = plain(childName + ' ' + segment);
+  if (whole.length <= LOCAL_NAME_MAX_LENGTH) return whole;
+  // A long name is cut, so that the file keeps its chart's name and the folder takes it.
+  const tail = plain(segment);
+  const name = whole.slice(0, whole.length - tail.length);
+  return cutText(name, LOCAL_NAME_MAX_LENGTH - tail.length) + tail;
 }
 
 /**
@@ -97,6 +113,9 @@ export async function exportFlow(
       if (named === 'cancelled') return 'cancelled';
       if (named === 'again') continue;
       const file = await makePDF(ctx, scope);
+      if (file.unprinted.length > 0) {
+        await alertDialog(ctx.platform.dialogs, unprintedAlert(file.unprinted, screenTexts()));
+      }
       ctx.state.email = flag;
       ctx.state.fileName = file.fileName;
       return await pdffiletransfer(ctx, flag, file);
@@ -106,9 +125,13 @@ export async function exportFlow(
   }
 }
 
-/** A PDF in the folder, and whether the phone made it because the service could not. */
+/**
+ * A PDF in the folder, whether the phone made it because the service could not, and the letters
+ * of its texts that it shows as NOT_PRINTED.
+ */
 export interface StoredPDF extends DownloadedFile {
   madeOnPhone: boolean;
+  unprinted: string[];
 }
 
 /** Whether a failed export or download means the service could not be reached. */
@@ -132,13 +155,17 @@ async function makePDF(ctx: AppContext, scope: ReportScope): Promise<StoredPDF> 
   const { graphDisplay, platform } = ctx;
   const content = await reportContent(ctx, scope, platform.reports.madeAt());
   const filename = reportFileName(ctx, scope);
+  const unprinted = unprintableLetters([
+    ...optionTexts(graphDisplay.currentOption()),
+    ...(content ? reportTexts({ options: {}, title: filename, report: content }) : []),
+  ]);
   try {
     const url = await graphDisplay.createPDF(ctx.api, content, filename);
-    return { ...(await downloadPDFFile(ctx, url)), madeOnPhone: false };
+    return { ...(await downloadPDFFile(ctx, url)), madeOnPhone: false, unprinted };
   } catch (error) {
     if (!serviceUnreachable(error) || content === undefined) throw error;
     platform.logger.log('export on this phone after ', (error as AppError).message);
-    return { ...(await makeOnPhone(ctx, content, filename)), madeOnPhone: true };
+    return { ...(await makeOnPhone(ctx, content, filename)), madeOnPhone: true, unprinted };
   }
 }
 

@@ -27,13 +27,14 @@ import type { Sex } from '../growth/zscore.ts';
 import { dateText } from '../records/recordTexts.ts';
 import { english, type Texts } from '../common/text/index.ts';
 import {
+  cutText,
   REPORT_LIMITS,
   type ReportContent,
   type ReportPage,
   type ReportSource,
   type ReportTable,
   withoutControls,
-} from '../report/content.ts';
+} from '../common/pdf/report/content.ts';
 
 /** One chart, or every chart of the family. */
 export type ReportScope = 'chart' | 'all';
@@ -67,8 +68,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
  * may hold) left out, and cut with "…" to the report's bound.
  */
 export function fit(value: string, max: number): string {
-  const plain = withoutControls(value);
-  return plain.length <= max ? plain : plain.slice(0, max - 1) + '…';
+  return cutText(withoutControls(value), max);
 }
 
 /** The child's measurements in the family's age range, the entry on screen among them once. */

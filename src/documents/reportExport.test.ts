@@ -7,9 +7,10 @@ import { loadScores } from '../growth/scores.ts';
 import { registerDeviceUtilities } from '../platform/device.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake.ts';
 import type { HttpRequest, HttpResponse } from '../platform/types.ts';
-import { checkReportRequest } from '../report/check.ts';
-import type { ReportContent } from '../report/content.ts';
-import { allChartsPDF, emailPDF, exportPDF } from './chartExport.ts';
+import { checkChartOption } from '../common/pdf/chartOption.ts';
+import { checkReportRequest } from '../common/pdf/report/check.ts';
+import type { ReportContent } from '../common/pdf/report/content.ts';
+import { allChartsPDF, emailPDF, exportPDF, unprintedAlert } from './chartExport.ts';
 import { ageText, measurementTable, printedDate, type Measured } from './reportContent.ts';
 
 const FILES = 'http://svc.test:9096/files/3f9c/';
@@ -21,10 +22,10 @@ let exportAnswer: () => HttpResponse | Error;
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
 /** A stored girl of 30 months with two earlier visits, her WHO charts drawn on the chart screen. */
-function drawChild(varsen = false): void {
+function drawChild(varsen = false, name = 'Baby A'): void {
   const s = ctx.state;
   s.child_id = 7;
-  s.child_name = 'Baby A';
+  s.child_name = name;
   s.genderChild = varsen ? 'Boy' : 'Girl';
   s.age = varsen ? 120 : 30;
   s.height = varsen ? 138 : 88;
@@ -235,6 +236,66 @@ describe('the report an export sends', () => {
     expect(await end).toBe('cancelled');
     expect(p.httpLog).toEqual([]);
   });
+});
+
+describe('names the report can print', () => {
+  const sentBodies = () =>
+    p.httpLog
+      .filter((r) => r.url.endsWith('/exportoToPdf'))
+      .map((r) => JSON.parse(r.body!) as { options: object; report: ReportContent });
+
+  it.each([
+    ['a name of 150 letters, printed whole', 150],
+    ['one of 270 letters, too long for a chart title as it stood', 270],
+    ['one of 5000 letters', 5000],
+  ])('exports %s, one chart and every chart, within what the service accepts', async (_c, n) => {
+    drawChild(false, 'A'.repeat(n));
+    expect(await exportPDF(ctx)).toBe('exported');
+    const end = allChartsPDF(ctx);
+    await settle();
+    p.dialogs.only().answer(1);
+    expect(await end).toBe('exported');
+    const bodies = sentBodies();
+    expect(bodies).toHaveLength(2);
+    for (const { options, report } of bodies) {
+      expect(checkChartOption(options)).toBeUndefined();
+      expect(checkReportRequest(report)).toBeUndefined();
+    }
+    const titles = bodies[1]!.report.pages.map((page) => page.title);
+    if (n === 150) {
+      expect(titles[2]).toBe(`${'A'.repeat(n)} WHO Head Circumference-for-age percentile`);
+    }
+    for (const name of p.files.keys()) {
+      const file = name.slice('opfs:/varsen/'.length);
+      expect(file.length).toBeLessThanOrEqual(255);
+      expect(file).toMatch(/^A+(…)?WHO(Height-for-agepercentile|allcharts)\.pdf$/);
+    }
+  });
+
+  it('tells the doctor which letters of the name the PDF shows as "?", then exports it', async () => {
+    drawChild(false, '王小明 Li');
+    const end = exportPDF(ctx);
+    await settle();
+    expect(p.dialogs.only()).toMatchObject({
+      kind: 'alert',
+      message: unprintedAlert(['王', '小', '明']),
+    });
+    expect(p.dialogs.only().message).toBe(
+      'The PDF shows "?" in place of letters its fonts do not have: 王, 小, 明.',
+    );
+    p.dialogs.only().answer(1);
+    expect(await end).toBe('exported');
+    expect(p.toasts.map((t) => t.message)).toEqual(['PDF file exported successfully.']);
+  });
+
+  it.each(['Nguyễn Thị Ánh', 'आरव Sharma', 'Ἀθηνᾶ Әлия'])(
+    'exports %s, whose letters the PDF prints, without a word about letters',
+    async (name) => {
+      drawChild(false, name);
+      expect(await exportPDF(ctx)).toBe('exported');
+      expect(p.dialogs.open).toEqual([]);
+    },
+  );
 });
 
 describe('when the service cannot be reached', () => {

@@ -10,7 +10,7 @@ import {
 } from './chartOptions.ts';
 import { contrastRatio } from './contrast.ts';
 import type { ChartSet } from './types.ts';
-import { checkChartOption } from '../../server/src/pdf/chartOption.ts';
+import { checkChartOption } from '../common/pdf/chartOption.ts';
 
 const who = buildChartSet({
   gender: 'Girl',

@@ -4,6 +4,8 @@
  * option to PDF. Layout figures (grid margins, legend rows, axis ranges) are worked out here
  * from estimated text widths, so the browser and the service lay the chart out alike.
  */
+import { CHART_LIMITS } from '../common/pdf/chartOption.ts';
+import { cutText } from '../common/pdf/report/content.ts';
 import { contrastRatio, MIN_CURVE_CONTRAST } from './contrast.ts';
 import type { ChartPoint, ChartSet, Series } from './types.ts';
 import {
@@ -366,7 +368,7 @@ export function chartOption(
   const height = chartHeightPx(look.heightPx ?? CHART_HEIGHT_PX);
   const seriesList: Series[] = chartSet?.data?.[index] ?? [];
   const present = chartSet !== undefined && Array.isArray(chartSet.data?.[index]);
-  const title = present ? textAt(chartSet.title, index) : '';
+  const title = present ? printedTitle(textAt(chartSet.title, index)) : '';
   const subTitle = present ? textAt(chartSet.subTitle, index) : '';
   const xName = present ? textAt(chartSet.xAxisTitle, index) : '';
   const yName = present ? textAt(chartSet.yAxisTitle, index) : '';
@@ -565,6 +567,14 @@ export function chartSizeOf(option: object | undefined): { width: number; height
   return { width, height };
 }
 
+/**
+ * A chart's title as the option holds it: cut with "…" to the longest text a printed chart may
+ * hold, so that a child's name of any length is exported (the field does not bound it).
+ */
+function printedTitle(text: string): string {
+  return cutText(text, CHART_LIMITS.maxTextLength);
+}
+
 /** Returns the option with its title text replaced, the subtitle and everything else kept. */
 export function withTitle(option: ChartOption, text: string): ChartOption {
   const old = option.title;
@@ -579,7 +589,7 @@ export function withTitle(option: ChartOption, text: string): ChartOption {
       itemGap: 4,
       subtext: '',
       ...base,
-      text,
+      text: printedTitle(text),
       textStyle: {
         fontWeight: 'bold',
         fontSize: TITLE_FONT_PX,

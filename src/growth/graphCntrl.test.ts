@@ -4,7 +4,7 @@ import { settings } from '../app/settings.ts';
 import type { AppContext } from '../app/context.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake.ts';
 import * as chartExport from '../documents/chartExport.ts';
-import { checkChartOption } from '../../server/src/pdf/chartOption.ts';
+import { checkChartOption } from '../common/pdf/chartOption.ts';
 import { bmiText, GraphCntrl, targetHeightText } from './graphCntrl.ts';
 import { UserDataCntrl, type FieldName } from './userDataCntrl.ts';
 import { loadScores } from './scores.ts';

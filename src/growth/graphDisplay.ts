@@ -19,7 +19,7 @@ import { placeMeasurement } from './placement.ts';
 import { screenTexts } from '../common/text/index.ts';
 import { loadScores } from './scores.ts';
 import type { ChartSet, Series } from './types.ts';
-import type { ReportContent } from '../report/content.ts';
+import type { ReportContent } from '../common/pdf/report/content.ts';
 
 /** Delay between the chart screen opening and the fourth slide being set by the family. */
 export const SLIDE_SETUP_DELAY_MS = 300;

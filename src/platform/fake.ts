@@ -9,7 +9,7 @@ import type {
   Platform,
   Success,
 } from './types.ts';
-import type { ReportRequest } from '../report/render.ts';
+import type { ReportRequest } from '../common/pdf/report/render.ts';
 
 /** A dialog the fake has open, waiting for the test to answer it. */
 export interface OpenDialog {

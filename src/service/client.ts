@@ -3,7 +3,7 @@ import { basicAuth, type Settings } from '../app/settings.ts';
 import { textOf } from '../platform/text.ts';
 import type { HttpStatusError } from '../platform/http.ts';
 import type { HttpRequest, HttpResponse, Platform } from '../platform/types.ts';
-import type { ReportContent } from '../report/content.ts';
+import type { ReportContent } from '../common/pdf/report/content.ts';
 import { english, t } from '../common/text/index.ts';
 
 /** What the app sends to the service, by endpoint name. */

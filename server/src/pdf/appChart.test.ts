@@ -3,12 +3,12 @@ import SVGtoPDF from 'svg-to-pdfkit';
 import { describe, expect, it } from 'vitest';
 import { buildChartSet } from '../../../src/growth/assembly.ts';
 import { chartOption } from '../../../src/growth/chartOptions.ts';
-import { differingPixels, pdfPixels, pdfText } from '../testing/pdf.ts';
-import { checkChartOption } from './chartOption.ts';
+import { differingPixels, pdfPixels, pdfText } from '../../../src/common/pdf/testing.ts';
+import { checkChartOption } from '../../../src/common/pdf/chartOption.ts';
 import { chartFonts, latinFont } from './fonts.ts';
-import { canDrawSvgTree } from './drawSvg.ts';
+import { canDrawSvgTree } from '../../../src/common/pdf/drawSvg.ts';
 import { renderChartPdf, renderChartSvg, renderChartVNode } from './renderChart.ts';
-import { buildSvgTree } from './svgTree.ts';
+import { buildSvgTree } from '../../../src/common/pdf/svgTree.ts';
 
 /** The charts the app draws for a girl of 30 months and a boy of 140 months. */
 const charts = (['Girl', 'Boy'] as const).flatMap((gender) => {

@@ -1,8 +1,9 @@
 import { DEFAULT_CHART_SIZE } from '../../../src/growth/geometry.ts';
 import { isSafeFileName, MAX_FILE_NAME_LENGTH } from '../files/fileName.ts';
-import { checkChartOption } from './chartOption.ts';
+import { checkChartOption } from '../../../src/common/pdf/chartOption.ts';
 import type { RenderTask } from './renderChart.ts';
-import { checkReportRequest, type ReportContent } from './reportRequest.ts';
+import { checkReportRequest } from '../../../src/common/pdf/report/check.ts';
+import type { ReportContent } from '../../../src/common/pdf/report/content.ts';
 
 /** Largest export request: a growth chart's option is some tens of kilobytes. */
 export const EXPORT_BODY_LIMIT = 1024 * 1024;

@@ -32,6 +32,22 @@ describe('texts in runs of the faces that print them', () => {
       ],
     ],
     ['a combining accent with its letter', 'x\u0301 Zoë', false, [['latin', 'x\u0301 Zoë']]],
+    [
+      'Vietnamese, Greek Extended and Cyrillic Extended letters in their own parts',
+      'Nguyễn Ἀθηνᾶ Әлия',
+      false,
+      [
+        ['latin', 'Nguy'],
+        ['vietnamese', 'ễ'],
+        ['latin', 'n '],
+        ['greek-ext', 'Ἀ'],
+        ['greek', 'θην'],
+        ['greek-ext', 'ᾶ '],
+        ['cyrillic-ext', 'Ә'],
+        ['cyrillic', 'лия'],
+      ],
+    ],
+    ['a letter no face has as "?"', 'Baby 王 A', true, [['latin', 'Baby ? A']]],
   ])('%s', (_case, text, bold, expected) => {
     expect(textRuns(text, bold)).toEqual(
       expected.map(([part, run]) => ({ font: face(part, bold), text: run })),

@@ -1,24 +1,18 @@
-import { readFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { fontFileName, ReportFonts, type TextRun } from '../../../src/report/fonts.ts';
-import { chartTextMeasure } from './chartPicture.ts';
+import { ReportFonts, type TextRun } from '../../../src/common/pdf/fonts.ts';
+import { readPackageFont } from '../../../src/common/pdf/packageFonts.ts';
+import { chartTextMeasure } from '../../../src/common/pdf/chartPicture.ts';
 
 /**
  * The chart PDF's faces: the app's own font, Noto Sans, from the same package and in the same
- * parts as the screens and the report (Latin, Latin Extended, Greek, Cyrillic, Devanagari;
- * regular and bold). A text prints in runs, each in the first part that has its letters, so a
- * Hindi name beside Latin words prints whole. Every part is opened once per thread, when this
- * module loads, so that measuring and drawing need no waiting.
+ * parts as the report (every part the package ships; regular and bold). A text prints in runs,
+ * each in the first part that has its letters, so a Hindi name beside Latin words prints whole.
+ * Every part is opened once per thread, when this module loads, so that measuring and drawing
+ * need no waiting.
  */
-const fontDir = join(
-  dirname(createRequire(import.meta.url).resolve('@fontsource/noto-sans/package.json')),
-  'files',
-);
-
-export const chartFonts = new ReportFonts((file) => readFile(join(fontDir, fontFileName(file))));
-// One letter of each part: Latin, Latin Extended, Greek, Cyrillic, Devanagari.
-await chartFonts.prepare(['a\u0105\u03b1\u0434\u0915']);
+export const chartFonts = new ReportFonts(readPackageFont);
+// One letter of each part: Latin, Latin Extended, Greek, Cyrillic, Devanagari, Vietnamese, Greek
+// Extended, Cyrillic Extended.
+await chartFonts.prepare(['a\u0105\u03b1\u0434\u0915\u1ea1\u1f00\u04d9']);
 
 /**
  * Width in pixels of a text in a CSS font, measured with the faces that will print it, so that

@@ -1,9 +1,9 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { pdfFonts, pdfInfo, pdfText, pdfWords } from '../testing/pdf.ts';
+import { pdfFonts, pdfInfo, pdfText, pdfWords } from '../../../src/common/pdf/testing.ts';
 import { measureTextPx } from './fonts.ts';
 import { renderChartPdf, renderChartSvg } from './renderChart.ts';
-import { sampleChartOption } from './sampleChart.ts';
+import { sampleChartOption } from '../../../src/common/pdf/sampleChart.ts';
 
 const task = (title: string, scale = 3) => ({
   option: sampleChartOption(title),

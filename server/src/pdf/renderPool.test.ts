@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { pdfInfo } from '../testing/pdf.ts';
+import { pdfInfo } from '../../../src/common/pdf/testing.ts';
 import { createRenderPool, RenderError, type ChartRenderer } from './renderPool.ts';
-import { sampleChartOption } from './sampleChart.ts';
+import { sampleChartOption } from '../../../src/common/pdf/sampleChart.ts';
 
 const task = { option: sampleChartOption(), widthPx: 800, heightPx: 440, scale: 1, title: 'x' };
 const pools: ChartRenderer[] = [];

@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { Piscina } from 'piscina';
 import type { RenderTask } from './renderChart.ts';
 import type { ExportOutcome, FileTarget, WorkerTask } from './renderTask.ts';
-import { sampleChartOption } from './sampleChart.ts';
+import { sampleChartOption } from '../../../src/common/pdf/sampleChart.ts';
 
 /** Why a render did not give a PDF. */
 export type RenderFailure = 'busy' | 'timeout' | 'failed' | 'aborted' | 'saveFailed';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ReportContent } from '../../../src/report/content.ts';
-import { pdfFonts, pdfInfo, pdfText, pdfWords } from '../testing/pdf.ts';
+import type { ReportContent } from '../../../src/common/pdf/report/content.ts';
+import { pdfFonts, pdfInfo, pdfText, pdfWords } from '../../../src/common/pdf/testing.ts';
 import { sampleReport } from '../testing/reportSample.ts';
 import { renderChartPdf } from './renderChart.ts';
 import { renderReportTask } from './renderReport.ts';
@@ -151,6 +151,21 @@ describe('the A4 report', () => {
     const fonts = pdfFonts(pdf).filter((line) => line.trim());
     for (const line of fonts) expect(line).toMatch(/NotoSans.* yes yes yes/);
     expect(fonts.filter((line) => /NotoSans-Bold/.test(line)).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it.each([
+    ['Vietnamese', 'Nguyễn Thị Ánh', 'Nguyễn Thị Ánh'],
+    ['Greek Extended', 'Ἀθηνᾶ', 'Ἀθηνᾶ'],
+    ['Cyrillic Extended', 'Әлия Қасым', 'Әлия Қасым'],
+    ['CJK, which no face has, as "?"', '王小明 Li', '??? Li'],
+  ])('prints a name in %s with the faces that have its letters', async (_case, name, printed) => {
+    const { options, report } = sampleReport({ name });
+    const pdf = await render(options[0]!, report);
+    expect(pdfText(pdf)).toContain(`${printed} WHO Height-for-age percentile`);
+    // Every glyph drawn is one of a face: none is the box of a missing letter.
+    for (const line of pdfFonts(pdf).filter((l) => l.trim())) {
+      expect(line).toMatch(/NotoSans.* yes yes yes/);
+    }
   });
 
   it('lays its charts out and prints them as the chart PDF does, a text in Devanagari inside the chart included', async () => {

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../app.ts';
 import { createRenderPool } from '../pdf/renderPool.ts';
 import { readSettings } from '../settings.ts';
-import { pdfInfo, pdfText } from '../testing/pdf.ts';
+import { pdfInfo, pdfText } from '../../../src/common/pdf/testing.ts';
 import { sampleReport } from '../testing/reportSample.ts';
 
 const settings = readSettings({});

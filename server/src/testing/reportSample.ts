@@ -1,6 +1,6 @@
 import { buildChartSet } from '../../../src/growth/assembly.ts';
 import { chartOption } from '../../../src/growth/chartOptions.ts';
-import type { ReportContent, ReportPage } from '../../../src/report/content.ts';
+import type { ReportContent, ReportPage } from '../../../src/common/pdf/report/content.ts';
 
 const WHO_CHILD = {
   gender: 'Girl',

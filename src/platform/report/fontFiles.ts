@@ -4,15 +4,21 @@
  */
 import cyrillic400 from '@fontsource/noto-sans/files/noto-sans-cyrillic-400-normal.woff?url';
 import cyrillic700 from '@fontsource/noto-sans/files/noto-sans-cyrillic-700-normal.woff?url';
+import cyrillicExt400 from '@fontsource/noto-sans/files/noto-sans-cyrillic-ext-400-normal.woff?url';
+import cyrillicExt700 from '@fontsource/noto-sans/files/noto-sans-cyrillic-ext-700-normal.woff?url';
 import devanagari400 from '@fontsource/noto-sans/files/noto-sans-devanagari-400-normal.woff?url';
 import devanagari700 from '@fontsource/noto-sans/files/noto-sans-devanagari-700-normal.woff?url';
 import greek400 from '@fontsource/noto-sans/files/noto-sans-greek-400-normal.woff?url';
 import greek700 from '@fontsource/noto-sans/files/noto-sans-greek-700-normal.woff?url';
+import greekExt400 from '@fontsource/noto-sans/files/noto-sans-greek-ext-400-normal.woff?url';
+import greekExt700 from '@fontsource/noto-sans/files/noto-sans-greek-ext-700-normal.woff?url';
 import latin400 from '@fontsource/noto-sans/files/noto-sans-latin-400-normal.woff?url';
 import latin700 from '@fontsource/noto-sans/files/noto-sans-latin-700-normal.woff?url';
 import latinExt400 from '@fontsource/noto-sans/files/noto-sans-latin-ext-400-normal.woff?url';
 import latinExt700 from '@fontsource/noto-sans/files/noto-sans-latin-ext-700-normal.woff?url';
-import type { ReportFontFile } from '../../report/fonts.ts';
+import vietnamese400 from '@fontsource/noto-sans/files/noto-sans-vietnamese-400-normal.woff?url';
+import vietnamese700 from '@fontsource/noto-sans/files/noto-sans-vietnamese-700-normal.woff?url';
+import type { ReportFontFile } from '../../common/pdf/fonts.ts';
 
 export const FONT_URLS: Record<ReportFontFile, string> = {
   'latin-400': latin400,
@@ -25,4 +31,10 @@ export const FONT_URLS: Record<ReportFontFile, string> = {
   'cyrillic-700': cyrillic700,
   'devanagari-400': devanagari400,
   'devanagari-700': devanagari700,
+  'vietnamese-400': vietnamese400,
+  'vietnamese-700': vietnamese700,
+  'greek-ext-400': greekExt400,
+  'greek-ext-700': greekExt700,
+  'cyrillic-ext-400': cyrillicExt400,
+  'cyrillic-ext-700': cyrillicExt700,
 };

@@ -1,4 +1,4 @@
-import type { ReportRequest } from '../../report/render.ts';
+import type { ReportRequest } from '../../common/pdf/report/render.ts';
 
 /** Messages between the page and the report Worker. */
 export interface MakeMessage {

@@ -1,4 +1,4 @@
-import type { ReportRequest } from '../../report/render.ts';
+import type { ReportRequest } from '../../common/pdf/report/render.ts';
 import type { MakeMessage, ReportAnswer } from './protocol.ts';
 import { textOf } from '../text.ts';
 

@@ -2,10 +2,11 @@
  * The report Worker: makes the A4 report on the phone with the service's own drawing code, when
  * the service cannot be reached. It refuses what the service refuses, with the same reasons.
  */
-import { checkChartOption } from '../../../server/src/pdf/chartOption.ts';
-import { checkReportRequest } from '../../report/check.ts';
-import { ReportFonts } from '../../report/fonts.ts';
-import { renderReportPdf, reportTexts, type ReportRequest } from '../../report/render.ts';
+import { checkChartOption } from '../../common/pdf/chartOption.ts';
+import { checkReportRequest } from '../../common/pdf/report/check.ts';
+import { ReportFonts } from '../../common/pdf/fonts.ts';
+import { renderReportPdf, type ReportRequest } from '../../common/pdf/report/render.ts';
+import { reportTexts } from '../../common/pdf/texts.ts';
 import { FONT_URLS } from './fontFiles.ts';
 import type { MakeMessage, ReportAnswer } from './protocol.ts';
 import { textOf } from '../text.ts';

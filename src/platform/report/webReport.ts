@@ -1,4 +1,4 @@
-import type { ReportRequest } from '../../report/render.ts';
+import type { ReportRequest } from '../../common/pdf/report/render.ts';
 import { localMinute } from '../clock.ts';
 import { parseNativePath } from '../files.ts';
 import type { PhoneReports } from '../types.ts';

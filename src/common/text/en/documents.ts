@@ -13,6 +13,9 @@ export const guide = {
 export const exporting = {
   exported: 'PDF file exported successfully.',
   madeOnPhone: 'PDF made on this phone.',
+  /** `shown`: what the PDF prints in place of a letter its fonts lack. */
+  unprinted: (p: { shown: string; letters: readonly string[] }) =>
+    `The PDF shows "${p.shown}" in place of letters its fonts do not have: ${p.letters.join(', ')}.`,
   mailSubject: 'Varsen Growth Chart Report',
   mailBody: (p: { childName: string }) => `${p.childName}: Report for Varsen Growth Chart`,
   namePrompt: 'Enter Child Name.',

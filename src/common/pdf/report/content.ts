@@ -81,6 +81,17 @@ export function withoutControls(text: string): string {
   return text.replace(CONTROLS, '');
 }
 
+/**
+ * The text cut with "…" to at most `max` characters (UTF-16 units, as the checks count them),
+ * never between the two halves of a letter beyond the Basic Plane.
+ */
+export function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let end = max - 1;
+  if (/[\ud800-\udbff]/.test(text[end - 1] ?? '')) end--;
+  return text.slice(0, end) + '…';
+}
+
 /** What a report refuses in a text: control characters, markup, addresses. */
 export type TextFault = 'control' | 'markup' | 'address';
 

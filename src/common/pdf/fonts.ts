@@ -1,11 +1,15 @@
 /**
- * The report's faces: Noto Sans in its Latin, Latin Extended, Greek, Cyrillic and Devanagari
- * parts, regular and bold, as WOFF files (fontkit subsets WOFF glyphs for embedding; its WOFF2
- * glyph reader cannot subset composite glyphs). Each text is printed in runs, each run in the first part that has
- * all of its letters, so a Hindi name beside Latin words prints whole. The bytes come from
+ * The report's faces: Noto Sans in every part its package ships (Latin, Latin Extended,
+ * Vietnamese, Greek and Greek Extended, Cyrillic and Cyrillic Extended, Devanagari), regular and
+ * bold, as WOFF files (fontkit subsets WOFF glyphs for embedding; its WOFF2 glyph reader cannot
+ * subset composite glyphs). Each text is printed in runs, each run in the first part that has
+ * all of its letters, so a Hindi name beside Latin words prints whole; a letter no part has is
+ * printed as NOT_PRINTED (see printable.ts, which lists them for the doctor). The bytes come from
  * whoever runs the report: files on the service, precached assets on the phone.
  */
-import { create, type Font, type GlyphRun } from 'fontkit';
+import { create, type Font } from 'fontkit';
+import { NOT_PRINTED } from './printable.ts';
+import { fontSource, keepingLayouts, type KeptFont } from './seams.ts';
 
 export const REPORT_FONT_FILES = [
   'latin-400',
@@ -18,6 +22,12 @@ export const REPORT_FONT_FILES = [
   'cyrillic-700',
   'devanagari-400',
   'devanagari-700',
+  'vietnamese-400',
+  'vietnamese-700',
+  'greek-ext-400',
+  'greek-ext-700',
+  'cyrillic-ext-400',
+  'cyrillic-ext-700',
 ] as const;
 export type ReportFontFile = (typeof REPORT_FONT_FILES)[number];
 
@@ -29,18 +39,50 @@ export function fontFileName(file: ReportFontFile): string {
   return `noto-sans-${file}-normal.woff`;
 }
 
-type Part = 'latin' | 'latin-ext' | 'greek' | 'cyrillic' | 'devanagari';
-const PARTS: Part[] = ['latin', 'latin-ext', 'greek', 'cyrillic', 'devanagari'];
+type Part =
+  | 'latin'
+  | 'latin-ext'
+  | 'greek'
+  | 'cyrillic'
+  | 'devanagari'
+  | 'vietnamese'
+  | 'greek-ext'
+  | 'cyrillic-ext';
+// The first five come first: a letter in one of them prints from it as it always has.
+const PARTS: Part[] = [
+  'latin',
+  'latin-ext',
+  'greek',
+  'cyrillic',
+  'devanagari',
+  'vietnamese',
+  'greek-ext',
+  'cyrillic-ext',
+];
 
-/** The part a letter beyond ASCII most likely needs (the Latin part is always opened). */
-function partOf(code: number): Part {
-  if (isDevanagari(code)) return 'devanagari';
-  if ((code >= 0x0370 && code <= 0x03ff) || (code >= 0x1f00 && code <= 0x1fff)) return 'greek';
-  if ((code >= 0x0400 && code <= 0x052f) || (code >= 0x2de0 && code <= 0x2dff)) return 'cyrillic';
-  if (code >= 0xa640 && code <= 0xa69f) return 'cyrillic';
+/**
+ * The parts a letter beyond ASCII may be in (the Latin part is always opened), after the
+ * package's unicode ranges of each part.
+ */
+function partsOf(code: number): Part[] {
+  if (isDevanagari(code)) return ['devanagari'];
+  if (code >= 0x0370 && code <= 0x03ff) return ['greek'];
+  if (code >= 0x1f00 && code <= 0x1fff) return ['greek-ext'];
+  if (code >= 0x0400 && code <= 0x045f) return ['cyrillic'];
+  if (code >= 0x0460 && code <= 0x052f) return ['cyrillic', 'cyrillic-ext'];
+  if (
+    (code >= 0x1c80 && code <= 0x1c8a) ||
+    (code >= 0x2de0 && code <= 0x2dff) ||
+    (code >= 0xa640 && code <= 0xa69f) ||
+    code === 0xfe2e ||
+    code === 0xfe2f
+  ) {
+    return ['cyrillic-ext'];
+  }
+  if ((code >= 0x1ea0 && code <= 0x1ef9) || code === 0x20ab) return ['vietnamese', 'latin-ext'];
   // Latin-1, general punctuation and the minus sign are in the Latin part.
-  if (code <= 0xff || (code >= 0x2000 && code <= 0x206f) || code === 0x2212) return 'latin';
-  return 'latin-ext';
+  if (code <= 0xff || (code >= 0x2000 && code <= 0x206f) || code === 0x2212) return ['latin'];
+  return ['latin-ext'];
 }
 
 export type FontLoader = (file: ReportFontFile) => Promise<Uint8Array>;
@@ -59,69 +101,11 @@ const isDevanagari = (code: number): boolean =>
 const isJoining = (code: number): boolean =>
   code === 0x200c || code === 0x200d || (code >= 0x0300 && code <= 0x036f);
 
-const LAYOUT_CACHE_MAX = 4000;
 const PRINTABLE_ASCII = /^[\x20-\x7e]+$/;
-const SUBSET_CACHE_MAX = 64;
-
-/** A font whose text layouts are kept between documents (see withLayoutCache). */
-interface CachedFont extends Font {
-  /** The kept layout of a text itself, to be read only (for its width). */
-  keptLayout(text: string): GlyphRun;
-}
-
-/**
- * The font with its text layouts kept between documents: the same labels, headings and sources
- * are shaped again for every report otherwise. Each caller gets its own copy of the positions
- * (pdfkit scales them in place).
- */
-function withLayoutCache(font: Font): CachedFont {
-  const runs = new Map<string, GlyphRun>();
-  const cached = Object.create(font) as CachedFont;
-  cached.keptLayout = (text: string): GlyphRun => {
-    let run = runs.get(text);
-    if (!run) {
-      if (runs.size >= LAYOUT_CACHE_MAX) runs.clear();
-      run = font.layout(text);
-      runs.set(text, run);
-    }
-    return run;
-  };
-  cached.layout = ((text: string, ...rest: unknown[]): GlyphRun => {
-    if (rest.length > 0 && rest[0] !== undefined) {
-      return (font.layout as (...args: unknown[]) => GlyphRun)(text, ...rest);
-    }
-    const run = cached.keptLayout(text);
-    return Object.assign(Object.create(Object.getPrototypeOf(run) as object) as GlyphRun, run, {
-      positions: run.positions.map((position) => ({ ...position })),
-    });
-  }) as Font['layout'];
-  const programs = new Map<string, Uint8Array>();
-  cached.createSubset = () => {
-    const subset = font.createSubset();
-    const ids: number[] = [];
-    // The subset's font program is the same for the same glyphs: it is encoded once.
-    return Object.assign(Object.create(subset) as typeof subset, {
-      includeGlyph(glyph: number | { id: number }): number {
-        ids.push(typeof glyph === 'number' ? glyph : glyph.id);
-        return subset.includeGlyph(glyph as never);
-      },
-      encode(): Uint8Array {
-        const key = ids.join(',');
-        let program = programs.get(key);
-        if (!program) {
-          if (programs.size >= SUBSET_CACHE_MAX) programs.clear();
-          program = subset.encode() as Uint8Array;
-          programs.set(key, program);
-        }
-        return program;
-      },
-    });
-  };
-  return cached;
-}
+const CONTROL = /^\p{Cc}$/u;
 
 export class ReportFonts {
-  private readonly fonts = new Map<ReportFontFile, CachedFont>();
+  private readonly fonts = new Map<ReportFontFile, KeptFont>();
   /** By weight (bold or not): whether the Latin part has every printable ASCII letter. */
   private readonly latinHasAscii = new Map<boolean, boolean>();
   private readonly pending = new Map<ReportFontFile, Promise<void>>();
@@ -135,7 +119,7 @@ export class ReportFonts {
       for (const char of text) {
         const code = char.codePointAt(0)!;
         if (code < 0x80 || isJoining(code)) continue;
-        needed.add(partOf(code));
+        for (const part of partsOf(code)) needed.add(part);
       }
     }
     const files = [...needed].flatMap((part) => [
@@ -149,7 +133,7 @@ export class ReportFonts {
     let loading = this.pending.get(file);
     if (!loading) {
       loading = this.load(file).then((bytes) => {
-        this.fonts.set(file, withLayoutCache(create(bytes) as Font));
+        this.fonts.set(file, keepingLayouts(create(bytes) as Font));
         this.latinHasAscii.clear();
       });
       loading.catch(() => this.pending.delete(file));
@@ -171,19 +155,20 @@ export class ReportFonts {
   }
 
   /** Registers every opened part with a document, under `fontName`. */
-  register(doc: { registerFont(name: string, src: never): unknown }): void {
+  register(doc: { registerFont(name: string, src: string): unknown }): void {
     for (const [file, font] of this.fonts) {
       const part = file.replace(/-(400|700)$/, '');
-      doc.registerFont(ReportFonts.fontName(part, file.endsWith('700')), font as never);
+      doc.registerFont(ReportFonts.fontName(part, file.endsWith('700')), fontSource(font));
     }
   }
 
-  private partFor(code: number, bold: boolean): Part {
+  /** The first opened part of the weight that has the letter, or undefined when none has. */
+  private partFor(code: number, bold: boolean): Part | undefined {
     for (const part of PARTS) {
       const font = this.fonts.get(`${part}-${bold ? 700 : 400}` as ReportFontFile);
       if (font?.hasGlyphForCodePoint(code)) return part;
     }
-    return 'latin';
+    return undefined;
   }
 
   /** Whether the opened Latin part of the weight prints every letter from space to tilde. */
@@ -206,12 +191,16 @@ export class ReportFonts {
       return [{ font: ReportFonts.fontName('latin', bold), text }];
     }
     const runs: { part: Part; text: string }[] = [];
-    for (const char of text) {
+    for (let char of text) {
       const code = char.codePointAt(0)!;
       const last = runs[runs.length - 1];
       // Spaces, joiners and combining marks stay in the run they follow.
-      const part =
-        last && (code === 0x20 || isJoining(code)) ? last.part : this.partFor(code, bold);
+      let part = last && (code === 0x20 || isJoining(code)) ? last.part : this.partFor(code, bold);
+      if (part === undefined) {
+        // No box for a letter no face has (a control character prints nothing either way).
+        part = 'latin';
+        if (!CONTROL.test(char)) char = NOT_PRINTED;
+      }
       if (last && last.part === part) last.text += char;
       else runs.push({ part, text: char });
     }

@@ -1,4 +1,4 @@
-import { checkChartOption } from '../../server/src/pdf/chartOption.ts';
+import { checkChartOption } from '../chartOption.ts';
 import { checkReportContent, type ReportContent } from './content.ts';
 
 /**

@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { differingPixels, pdfPixels, pdfText } from '../testing/pdf.ts';
+import { differingPixels, pdfPixels, pdfText } from './testing.ts';
 import { canDrawSvgTree, pathOperators } from './drawSvg.ts';
-import { svgTreeToPdf } from './renderChart.ts';
-import { buildSvgTree, type VNode } from './svgTree.ts';
+import { svgTreeToPdf as drawPdf, type ChartPage } from './chartPdf.ts';
+import { ReportFonts } from './fonts.ts';
+import { readPackageFont } from './packageFonts.ts';
+import { buildSvgTree, type SvgNode, type VNode } from './svgTree.ts';
+
+const fonts = new ReportFonts(readPackageFont);
+await fonts.prepare([]);
+const svgTreeToPdf = (tree: SvgNode, page: ChartPage) => drawPdf(tree, page, fonts);
 
 const node = (tag: string, attrs: VNode['attrs'] = {}, children?: VNode[], text?: string) => ({
   tag,

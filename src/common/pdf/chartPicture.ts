@@ -14,11 +14,11 @@ import {
   TitleComponent,
 } from 'echarts/components';
 import { SVGRenderer } from 'echarts/renderers';
-import SVGtoPDF from 'svg-to-pdfkit';
-import { LINE_PROBE, lineProbeWidthPx } from '../../../src/growth/geometry.ts';
-import { ReportFonts } from '../../../src/report/fonts.ts';
+import { LINE_PROBE, lineProbeWidthPx } from '../../growth/geometry.ts';
+import { ReportFonts } from './fonts.ts';
 import { printableOption } from './chartOption.ts';
 import { canDrawSvgTree, drawSvgTree } from './drawSvg.ts';
+import { chartVirtualSvg, drawWithSvgToPdfkit } from './seams.ts';
 import { buildSvgTree, type SvgNode, type VNode } from './svgTree.ts';
 
 // Only what a growth chart draws is registered: any other component in an option is ignored.
@@ -75,18 +75,7 @@ export function chartVNode(
   heightPx: number,
   measure: MeasureText,
 ): VNode {
-  return laidOut(option, widthPx, heightPx, measure, (chart) => {
-    const painter = chart.getZr().painter as unknown as {
-      renderToVNode(options: Record<string, boolean>): VNode;
-    };
-    return painter.renderToVNode({
-      animation: false,
-      emphasis: false,
-      willUpdate: false,
-      compress: true,
-      useViewBox: true,
-    });
-  });
+  return laidOut(option, widthPx, heightPx, measure, chartVirtualSvg);
 }
 
 /** The chart as its SVG tree, ready to be drawn. */
@@ -131,29 +120,5 @@ export function drawChartTree(
     });
     return;
   }
-  SVGtoPDF(doc as never, tree as unknown as SVGElement, 0, 0, {
-    width,
-    height,
-    preserveAspectRatio: 'xMinYMin meet',
-    // Arcs in quarter turns, the usual Bézier circle; curve lengths (used for markers and
-    // text on paths, which charts do not have) in 12 steps instead of 18.
-    precision: 2,
-    fontCallback: (_family, bold) => fontFor(bold),
-    imageCallback: () => '',
-    // Unsupported features are left out of the drawing; nothing to report to the client.
-    warningCallback: () => {},
-  });
-}
-
-/** Every text of an option, so that the faces it needs can be opened before it is drawn. */
-export function optionTexts(option: unknown): string[] {
-  const texts: string[] = [];
-  const walk = (value: unknown): void => {
-    if (typeof value === 'string') texts.push(value);
-    else if (Array.isArray(value)) for (const item of value) walk(item);
-    else if (value !== null && typeof value === 'object')
-      for (const item of Object.values(value)) walk(item);
-  };
-  walk(option);
-  return texts;
+  drawWithSvgToPdfkit(doc, tree, width, height, fontFor);
 }

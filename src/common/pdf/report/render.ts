@@ -4,18 +4,13 @@
  * header, the texts, the visit table and the footer are laid out here with pdfkit. Nothing here
  * needs Node or a page: the caller hands in the fonts.
  */
-import PDFDocument from 'pdfkit';
-import {
-  chartTextMeasure,
-  chartTree,
-  drawChartTree,
-  optionTexts,
-  type MeasureText,
-} from '../../server/src/pdf/chartPicture.ts';
+import { chartTextMeasure, chartTree, drawChartTree, type MeasureText } from '../chartPicture.ts';
 import { SOURCE_TEXTS, type ReportContent, type ReportTable } from './content.ts';
-import type { ReportFonts } from './fonts.ts';
-import { english, type Texts } from '../common/text/index.ts';
-import { PDF_PRODUCER } from '../common/text/fixed.ts';
+import type { ReportFonts } from '../fonts.ts';
+import { makePdf } from '../pdfDocument.ts';
+import { fontSource } from '../seams.ts';
+import { english, type Texts } from '../../text/index.ts';
+import { PDF_PRODUCER } from '../../text/fixed.ts';
 
 /** What a report is made from: the export request's chart, its size and file name, the report. */
 export interface ReportRequest {
@@ -41,45 +36,6 @@ const GREY = '#444444';
 const RISK = '#A00018';
 
 type Doc = PDFKit.PDFDocument;
-
-/** The report's own words in a language, with every digit its numbers may print. */
-function words(t: Texts): string[] {
-  return [
-    t('report.sex', { sex: '' }),
-    t('report.birthDate', { date: '' }),
-    t('report.ageIs', { age: '' }),
-    t('report.visitDate', { date: '' }),
-    t('report.measurements'),
-    t('report.measurementsContinued', { title: '' }),
-    t('report.madeBy', { version: '', madeAt: '' }),
-    t('report.pageOf', { page: 1234567890, pages: 0 }),
-    ...Object.values(SOURCE_TEXTS).map((key) => t(key)),
-  ];
-}
-
-/**
- * Every text the report prints, its charts' and its own words in the report's language included,
- * so that the fonts it needs are opened first.
- */
-export function reportTexts(request: ReportRequest, t: Texts = english): string[] {
-  const r = request.report;
-  return [
-    ...words(t),
-    request.title,
-    ...optionTexts(request.options),
-    ...r.pages.flatMap((p) => optionTexts(p.options)),
-    r.version,
-    r.madeAt,
-    r.sex,
-    r.birthDate ?? '',
-    r.age ?? '',
-    r.correctedAge ?? '',
-    r.visitDate ?? '',
-    ...r.pages.flatMap((p) => [p.title, p.placement ?? '', p.risk ?? '', p.score ?? '']),
-    ...(r.notes ?? []),
-    ...(r.table ? [...r.table.columns, ...r.table.rows.flat()] : []),
-  ];
-}
 
 /** The option without its title text: the title stands in the page's header; the subtitle stays. */
 function untitled(option: Record<string, unknown>): Record<string, unknown> {
@@ -346,7 +302,7 @@ class Layout {
  * The report as PDF bytes: one page per chart (header, chart, texts), the visit table after the
  * last chart (continued on further pages when long), a footer with the sources, the version, the
  * time of the report and "page N of M" on every page. The fonts must have been prepared for
- * `reportTexts(request)`. The charts are laid out and drawn as the chart PDF's are, in these fonts.
+ * `reportTexts(request)` (texts.ts). The charts are laid out and drawn as the chart PDF's are, in these fonts.
  */
 export function renderReportPdf(
   request: ReportRequest,
@@ -354,33 +310,20 @@ export function renderReportPdf(
   t: Texts = english,
 ): Promise<Uint8Array> {
   const measure = chartTextMeasure(fonts);
-  return new Promise((resolve, reject) => {
-    const doc = new PDFDocument({
+  return makePdf(
+    {
       size: [PAGE.width, PAGE.height],
       margin: 0,
       bufferPages: true,
       // pdfkit would open its built-in Helvetica, which a page has not got.
-      font: fonts.base() as never,
+      font: fontSource(fonts.base()),
       info: {
         Title: request.report.pages[0]?.title || request.title,
         Creator: PDF_PRODUCER,
         Producer: PDF_PRODUCER,
       },
-    });
-    const chunks: Uint8Array[] = [];
-    doc.on('data', (chunk: Uint8Array) => chunks.push(chunk));
-    doc.on('error', reject);
-    doc.on('end', () => {
-      const length = chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
-      const bytes = new Uint8Array(length);
-      let offset = 0;
-      for (const chunk of chunks) {
-        bytes.set(chunk, offset);
-        offset += chunk.byteLength;
-      }
-      resolve(bytes);
-    });
-    try {
+    },
+    (doc) => {
       fonts.register(doc as never);
       const layout = new Layout(doc, fonts, request, t);
       const report = request.report;
@@ -395,9 +338,6 @@ export function renderReportPdf(
         layout.table(report.table, report.pages[0]!.title);
       }
       layout.footers();
-      doc.end();
-    } catch (error) {
-      reject(error instanceof Error ? error : new Error(String(error)));
-    }
-  });
+    },
+  );
 }

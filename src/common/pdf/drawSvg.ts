@@ -8,28 +8,17 @@
  * `canDrawSvgTree` tells whether a tree holds only what this drawer knows; anything else (a
  * gradient, a group with its own style, an outlined text, ...) goes to svg-to-pdfkit as a whole.
  */
+import {
+  addContentBytes,
+  currentFont,
+  shareLayouts,
+  useFontOnPage,
+  type EmbeddedFont,
+} from './seams.ts';
 import type { SvgNode } from './svgTree.ts';
 
-/** The slice of pdfkit's document (and its font) the drawer uses. */
-interface PdfFont {
-  id: string;
-  ascender: number;
-  descender: number;
-  bbox: { minY: number; maxY: number } | number[];
-  scale?: number;
-  xHeight?: number;
-  /** An embedded face's fontkit font and its layouts of words for this document. */
-  font?: object;
-  layoutCache?: Record<string, unknown>;
-  ref(): unknown;
-  encode(
-    text: string,
-  ): [string[], { xAdvance: number; xOffset: number; yOffset: number; advanceWidth: number }[]];
-}
-
+/** The slice of pdfkit's document the drawer uses (its documented methods). */
 interface PdfDoc {
-  _font: PdfFont;
-  page: { fonts: Record<string, unknown> };
   save(): PdfDoc;
   restore(): PdfDoc;
   transform(a: number, b: number, c: number, d: number, e: number, f: number): PdfDoc;
@@ -349,8 +338,7 @@ function drawShape(doc: PdfDoc, node: SvgNode): void {
   } else {
     const ops = pathOperatorBytes(a.d!);
     if (ops === undefined) doc.path(a.d!);
-    // Bytes go into the page as they are.
-    else doc.addContent(ops as never);
+    else addContentBytes(doc, ops);
   }
   const rule = a['fill-rule'] === 'evenodd' ? 'even-odd' : 'non-zero';
   if (fills && strokes) doc.fillAndStroke(undefined, undefined, rule);
@@ -477,17 +465,17 @@ export function pathOperators(d: string): string | undefined {
   return bytes && Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length - 1).toString('latin1');
 }
 
-function ascentOf(font: PdfFont, size: number): number {
+function ascentOf(font: EmbeddedFont, size: number): number {
   const maxY = Array.isArray(font.bbox) ? font.bbox[3]! : font.bbox.maxY;
   return (Math.max(font.ascender, maxY * (font.scale ?? 1)) * size) / 1000;
 }
 
-function descentOf(font: PdfFont, size: number): number {
+function descentOf(font: EmbeddedFont, size: number): number {
   const minY = Array.isArray(font.bbox) ? font.bbox[1]! : font.bbox.minY;
   return (Math.min(font.descender, minY * (font.scale ?? 1)) * size) / 1000;
 }
 
-function baselineShift(font: PdfFont, size: number, baseline: string): number {
+function baselineShift(font: EmbeddedFont, size: number, baseline: string): number {
   switch (baseline) {
     case 'central':
       return 0.5 * (descentOf(font, size) + ascentOf(font, size));
@@ -498,25 +486,6 @@ function baselineShift(font: PdfFont, size: number, baseline: string): number {
     default:
       return 0;
   }
-}
-
-const LAYOUTS_KEPT = 4000;
-const keptLayouts = new WeakMap<object, { words: Record<string, unknown>; documents: number }>();
-
-/**
- * Has an embedded face lay its words out from the layouts kept for the thread: pdfkit lays each
- * word out again for every document (the axis labels, legend and credits of every chart), in
- * layouts it only reads once made. A face's kept layouts start again past LAYOUTS_KEPT words.
- */
-function keepLayouts(font: PdfFont): void {
-  if (!font.font || !font.layoutCache) return;
-  let kept = keptLayouts.get(font.font);
-  if (kept && font.layoutCache === kept.words) return;
-  if (!kept || (++kept.documents % 64 === 0 && Object.keys(kept.words).length > LAYOUTS_KEPT)) {
-    kept = { words: font.layoutCache, documents: 0 };
-    keptLayouts.set(font.font, kept);
-  }
-  font.layoutCache = kept.words;
 }
 
 interface PlacedGlyph {
@@ -575,14 +544,14 @@ function drawText(doc: PdfDoc, node: SvgNode, options: DrawOptions): void {
   const runs = options.runs ? options.runs(text, bold, italic) : [{ font: primary, text }];
   // The baseline is the text's primary face's, as in a browser, whichever part prints a glyph.
   doc.font(primary);
-  const baseline = baselineShift(doc._font, size, a['dominant-baseline'] ?? 'baseline');
+  const baseline = baselineShift(currentFont(doc), size, a['dominant-baseline'] ?? 'baseline');
   let x = num(a.x) ?? 0;
   const y = (num(a.y) ?? 0) + baseline;
-  const pieces: { font: PdfFont; placed: PlacedGlyph[] }[] = [];
+  const pieces: { font: EmbeddedFont; placed: PlacedGlyph[] }[] = [];
   for (const run of runs) {
     doc.font(run.font);
-    const font = doc._font;
-    keepLayouts(font);
+    const font = currentFont(doc);
+    shareLayouts(font);
     const [glyphs, positions] = font.encode(run.text);
     const placed: PlacedGlyph[] = [];
     for (let i = 0; i < glyphs.length; i++) {
@@ -610,7 +579,7 @@ function drawText(doc: PdfDoc, node: SvgNode, options: DrawOptions): void {
   doc.fillColor(fill, fillOpacity);
   let content = 'BT\n0 Tr';
   for (const { font, placed } of pieces) {
-    if (!doc.page.fonts[font.id]) doc.page.fonts[font.id] = font.ref();
+    useFontOnPage(doc, font);
     content += `\n/${font.id} ${size} Tf\n${glyphRun(placed, shift, size)}`;
   }
   // One write for the whole text: pdfkit turns every write into bytes of its own.

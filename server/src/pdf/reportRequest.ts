@@ -1,2 +1,0 @@
-export { checkReportRequest } from '../../../src/report/check.ts';
-export { type ReportContent } from '../../../src/report/content.ts';
