@@ -7,7 +7,7 @@ import type { ChildRecord } from '../growth/types.ts';
 import type { Row, Statement } from '../plugins/types.ts';
 import { confirmDialog } from '../app/dialogs.ts';
 import { report } from '../app/errors.ts';
-import { isMobileNumber } from '../app/fieldRules.ts';
+import { isMobileNumber, MOBILE_MAX_LENGTH, MOBILE_MIN_LENGTH } from '../app/fieldRules.ts';
 import {
   childNameProblem,
   foldName,
@@ -19,7 +19,8 @@ import {
   type PatientFilter,
   type SearchableChild,
 } from './matching.ts';
-import { ageText, dateText, storedVisitOf, visitCells, type StoredVisit } from './recordTexts.ts';
+import { ageText, storedVisitOf, visitCells, type StoredVisit } from './recordTexts.ts';
+import { english, screenTexts, t, type Texts } from '../common/text/index.ts';
 import {
   childDatesUpdate,
   childDelete,
@@ -43,7 +44,10 @@ type FoundRow = ChildRow & SearchableChild;
 
 /** The one row shown when no child is stored. */
 export const NO_DATA_ROW: Readonly<ChildRow> = Object.freeze({
-  child_name: 'No Data',
+  /** In the screens' language, read when the row is drawn. */
+  get child_name(): string {
+    return t('corrections.noData');
+  },
   mother_phn_num: '',
   gender: '',
   mothet_ht: '',
@@ -147,10 +151,6 @@ export interface ChildForm {
   birthDate: string;
 }
 
-export const DELETE_BUTTONS = 'Cancel,Delete';
-export const CHANGE_BUTTONS = 'Cancel,Save';
-export const EDIT_TITLE = 'Varsen Growth Chart';
-
 /** What a corrected visit or child is checked against: today, and the child's dates. */
 export interface DateBounds {
   /** Today on the device ("YYYY-MM-DD"). */
@@ -162,15 +162,20 @@ export interface DateBounds {
 }
 
 /** Why a typed date is refused, in the entry screen's words; undefined when it is accepted. */
-function dateProblem(date: string, what: 'visit date' | 'date of birth'): string | undefined {
+function dateProblem(
+  date: string,
+  what: 'visit date' | 'date of birth',
+  t: Texts,
+): string | undefined {
   if (date === '' || dayNumber(date) !== undefined) return undefined;
-  return `The ${what} must be a real date.`;
+  return t(what === 'visit date' ? 'fields.visitDateNotReal' : 'fields.birthDateNotReal');
 }
 
 /** Why a corrected visit is refused, or undefined; the visit's values as numbers otherwise. */
 export function checkVisitForm(
   form: VisitForm,
   bounds?: DateBounds,
+  t: Texts = english,
 ): { problem: string } | { age: number; weight: number; height: number; hc: number } {
   const number = (text: string) => (text.trim() === '' ? NaN : Number(text.trim()));
   const age = number(form.age);
@@ -181,67 +186,76 @@ export function checkVisitForm(
   const { weight: w, height: h, hc: c } = POSSIBLE;
   if (!Number.isInteger(age) || age < 0 || age > VARSEN_MAX_AGE_MONTHS) {
     return {
-      problem: `The age must be a whole number of months from 0 to ${VARSEN_MAX_AGE_MONTHS}.`,
+      problem: t('corrections.ageWholeMonths', { max: VARSEN_MAX_AGE_MONTHS }),
     };
   }
   if (!isPossible(weight, w)) {
-    return { problem: `Weight must be between ${w.min} and ${w.max} kg.` };
+    return {
+      problem: t('fields.outOfRange', { what: t('fields.weight'), ...w, unit: 'kg' }),
+    };
   }
   if (!isPossible(height, h)) {
-    return { problem: `Height must be between ${h.min} and ${h.max} cm.` };
+    return {
+      problem: t('fields.outOfRange', { what: t('fields.height'), ...h, unit: 'cm' }),
+    };
   }
   if (!(hc === 0 || isPossible(hc, c))) {
     return {
-      problem: `Head circumference must be between ${c.min} and ${c.max} cm, or left empty.`,
+      problem: t('corrections.hcOrEmpty', c),
     };
   }
   const visit = form.visitDate.trim();
-  const problem = dateProblem(visit, 'visit date');
+  const problem = dateProblem(visit, 'visit date', t);
   if (problem) return { problem };
   if (visit !== '' && bounds) {
     if ((daysBetween(bounds.today, visit) ?? 0) > 0) {
-      return { problem: 'The visit date is after today.' };
+      return { problem: t('fields.visitDateAfterToday') };
     }
     const birth = bounds.birthDate ?? '';
     if ((daysBetween(birth, visit) ?? 0) < 0) {
-      return { problem: `The visit date is before the date of birth (${dateText(birth)}).` };
+      return { problem: t('corrections.visitBeforeBirth', { birth }) };
     }
   }
   return { age, weight, height, hc };
 }
 
 /** Why a corrected child is refused, or undefined. */
-export function checkChildForm(form: ChildForm, bounds?: DateBounds): string | undefined {
-  const nameProblem = childNameProblem(form.name);
+export function checkChildForm(
+  form: ChildForm,
+  bounds?: DateBounds,
+  t: Texts = english,
+): string | undefined {
+  const nameProblem = childNameProblem(form.name, t);
   if (nameProblem) return nameProblem;
   const mobile = form.mobile.trim();
   if (mobile !== '' && !isMobileNumber(mobile)) {
-    return mobileNumberProblem(mobile) ?? 'A mobile number has 10 to 12 digits.';
+    return (
+      mobileNumberProblem(mobile, t) ??
+      t('records.mobileLength', { min: MOBILE_MIN_LENGTH, max: MOBILE_MAX_LENGTH })
+    );
   }
   if (form.gender !== 'Girl' && form.gender !== 'Boy' && form.gender !== '') {
-    return 'Choose Girl or Boy.';
+    return t('corrections.chooseGender');
   }
   const birth = form.birthDate.trim();
-  const problem = dateProblem(birth, 'date of birth');
+  const problem = dateProblem(birth, 'date of birth', t);
   if (problem) return problem;
   if (birth !== '' && bounds) {
-    if ((daysBetween(birth, bounds.today) ?? 0) < 0) return 'The date of birth is after today.';
+    if ((daysBetween(birth, bounds.today) ?? 0) < 0) return t('fields.birthAfterToday');
     const first = [...(bounds.visitDates ?? [])]
       .filter((date) => dayNumber(date) !== undefined)
       .sort()[0];
     if (first !== undefined && (daysBetween(birth, first) ?? 0) < 0) {
-      return `The date of birth is after the visit of ${dateText(first)}.`;
+      return t('corrections.birthAfterVisitOf', { visit: first });
     }
   }
   return undefined;
 }
 
-/** A visit as the doctor names it in a question: "the visit of 24 months (1 Mar 2024)". */
-function visitName(visit: StoredVisit): string {
+/** A visit as a question names it ("the visit of 24 months (1 Mar 2024)"): its months and day. */
+function visitNamed(visit: StoredVisit): { months: number | undefined; date: string } {
   const age = Number(visit.age);
-  const when = age >= 0 ? `of ${age} months` : 'without an age';
-  const date = dateText(visit.visit_date);
-  return `the visit ${when}${date ? ` (${date})` : ''}`;
+  return { months: age >= 0 ? age : undefined, date: visit.visit_date };
 }
 
 /**
@@ -446,7 +460,7 @@ export class ExtUserCntrl implements ScreenController {
 
   /** The cells of a visit in the panel: date, age, weight, height, head circumference. */
   cells(visit: StoredVisit): string[] {
-    return visitCells(visit);
+    return visitCells(visit, screenTexts());
   }
 
   /** "Edit" beside a visit: its values in a form in the panel. */
@@ -515,16 +529,21 @@ export class ExtUserCntrl implements ScreenController {
     const visit = form && this.childDetails.find((v) => v.id === form.id);
     const childId = this.ctx.state.child_id;
     if (!form || !visit || this.busy) return false;
-    const checked = checkVisitForm(form, this.dateBounds());
+    const checked = checkVisitForm(form, this.dateBounds(), screenTexts());
     if ('problem' in checked) return this.refuse(checked.problem);
     // A new date is named in the question too.
-    const newDate = form.visitDate.trim() !== visit.visit_date ? dateText(form.visitDate) : '';
+    const newDate = form.visitDate.trim() !== visit.visit_date ? form.visitDate : '';
     const answer = await this.ask(
-      `Change ${visitName(visit)} of ${this.child_name} to ` +
-        `${newDate ? `${newDate}, ` : ''}${ageText(checked.age)}, ` +
-        `${checked.weight} kg, ${checked.height} cm` +
-        `${checked.hc ? `, head ${checked.hc} cm` : ''}?`,
-      CHANGE_BUTTONS,
+      t('corrections.changeVisit', {
+        ...visitNamed(visit),
+        child: this.child_name,
+        newDate,
+        age: ageText(checked.age, screenTexts()),
+        weight: checked.weight,
+        height: checked.height,
+        hc: checked.hc,
+      }),
+      t('records.cancelSave'),
     );
     if (answer !== 2) return false;
     return this.writeAndReload(
@@ -539,16 +558,16 @@ export class ExtUserCntrl implements ScreenController {
     const row = this.chosen;
     const { state } = this.ctx;
     if (!form || !row || this.busy) return false;
-    const problem = checkChildForm(form, this.dateBounds());
+    const problem = checkChildForm(form, this.dateBounds(), screenTexts());
     if (problem) return this.refuse(problem);
     const name = form.name.trim();
-    const warning = this.genderChanging
-      ? ` Its gender changes from ${row.gender} to ${form.gender}: every visit is then drawn on ` +
-        `the ${form.gender === 'Boy' ? "boys'" : "girls'"} charts.`
-      : '';
     const answer = await this.ask(
-      `Save the changes to ${row.child_name}?${warning}`,
-      CHANGE_BUTTONS,
+      t('corrections.saveChild', {
+        child: row.child_name,
+        from: row.gender,
+        to: this.genderChanging ? form.gender : '',
+      }),
+      t('records.cancelSave'),
     );
     if (answer !== 2) return false;
     const id = state.child_id;
@@ -581,8 +600,8 @@ export class ExtUserCntrl implements ScreenController {
     const visit = this.childDetails.find((v) => v.id === visitId);
     if (!visit || this.busy) return false;
     const answer = await this.ask(
-      `Delete ${visitName(visit)} of ${this.child_name}? This cannot be undone.`,
-      DELETE_BUTTONS,
+      t('corrections.deleteVisit', { ...visitNamed(visit), child: this.child_name }),
+      t('corrections.cancelDelete'),
     );
     if (answer !== 2) return false;
     return this.writeAndReload([visitDelete(this.ctx.state.child_id, visitId)], 'delete');
@@ -592,11 +611,9 @@ export class ExtUserCntrl implements ScreenController {
   async deleteChild(): Promise<boolean> {
     const row = this.chosen;
     if (!row || this.busy) return false;
-    const count = this.childDetails.length;
-    const visits = count === 0 ? 'no visit' : count === 1 ? 'its visit' : `all ${count} visits`;
     const answer = await this.ask(
-      `Delete ${row.child_name} and ${visits}? This cannot be undone.`,
-      DELETE_BUTTONS,
+      t('corrections.deleteChild', { child: row.child_name, visits: this.childDetails.length }),
+      t('corrections.cancelDelete'),
     );
     if (answer !== 2) return false;
     const id = this.ctx.state.child_id;
@@ -629,7 +646,7 @@ export class ExtUserCntrl implements ScreenController {
   }
 
   private ask(message: string, buttons: string): Promise<number> {
-    return confirmDialog(this.ctx.platform.dialogs, message, EDIT_TITLE, buttons);
+    return confirmDialog(this.ctx.platform.dialogs, message, t('shell.appTitle'), buttons);
   }
 
   /** Writes the statements in one request, then reads the list and the chosen child's visits again. */

@@ -27,7 +27,7 @@ export const corrections = {
   chooseGender: 'Choose Girl or Boy.',
   birthAfterVisitOf: (p: { visit: string }, f: Format) =>
     `The date of birth is after the visit of ${day(f, p.visit)}.`,
-  /** `to`: the corrected values as the question shows them. */
+  /** `newDate`: the corrected day, "" when it stays; `age` as the visit table writes it. */
   changeVisit: (
     p: VisitNamed & {
       child: string;
@@ -40,7 +40,7 @@ export const corrections = {
     f: Format,
   ) =>
     `Change ${visitName(f, p)} of ${p.child} to ` +
-    `${p.newDate ? `${day(f, p.newDate)}, ` : ''}${p.age}, ` +
+    `${day(f, p.newDate) ? `${day(f, p.newDate)}, ` : ''}${p.age}, ` +
     `${p.weight} kg, ${p.height} cm` +
     `${p.hc ? `, head ${p.hc} cm` : ''}?`,
   /** `from` and `to`: genders as stored ("Girl", "Boy"); `to` "" when none changes. */

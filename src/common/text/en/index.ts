@@ -1,5 +1,6 @@
 import { accounts } from './accounts.ts';
 import { chart } from './chart.ts';
+import { corrections } from './corrections.ts';
 import { exporting, guide } from './documents.ts';
 import { entry } from './entry.ts';
 import { chartButtons, fields } from './entryChecks.ts';
@@ -25,6 +26,7 @@ export const en = {
   risk,
   scores,
   records,
+  corrections,
   guide,
   exporting,
   report,
