@@ -25,7 +25,7 @@ import { loadScores, type Scores } from '../growth/scores.ts';
 import type { ChartFamily } from '../growth/types.ts';
 import type { Sex } from '../growth/zscore.ts';
 import { dateText } from '../records/recordTexts.ts';
-import { english, type Texts } from '../common/text/index.ts';
+import { english, screenTexts, type TextKey, type Texts } from '../common/text/index.ts';
 import {
   cutText,
   REPORT_LIMITS,
@@ -114,7 +114,7 @@ export function measurementsOf(ctx: AppContext, family: ChartFamily): Measured[]
 
 /** The measure and its unit of a chart. */
 interface ChartMeasure {
-  label: string;
+  label: TextKey;
   unit: string;
   decimals: number;
   value(m: Measured): number;
@@ -130,25 +130,25 @@ const bmiOf = (m: Measured): number => bodyMassIndex(weightOf(m), heightOf(m));
 /** The measure of each chart of a family, by chart index. */
 const MEASURES: Record<ChartFamily, ChartMeasure[]> = {
   WHO: [
-    { label: 'Height', unit: 'cm', decimals: 1, value: heightOf },
-    { label: 'Weight', unit: 'kg', decimals: 1, value: weightOf },
+    { label: 'report.columnHeight', unit: 'cm', decimals: 1, value: heightOf },
+    { label: 'report.columnWeight', unit: 'kg', decimals: 1, value: weightOf },
     {
-      label: 'Head circumference',
+      label: 'report.columnHc',
       unit: 'cm',
       decimals: 1,
       value: (m) => possible(m.hc, POSSIBLE.hc),
     },
     {
-      label: 'Weight for height',
+      label: 'report.columnWeightForHeight',
       unit: 'kg',
       decimals: 1,
       value: (m) => (heightOf(m) > 0 ? weightOf(m) : NaN),
     },
   ],
   Varsen: [
-    { label: 'Height', unit: 'cm', decimals: 1, value: heightOf },
-    { label: 'Weight', unit: 'kg', decimals: 1, value: weightOf },
-    { label: 'BMI', unit: 'kg/m²', decimals: 2, value: bmiOf },
+    { label: 'report.columnHeight', unit: 'cm', decimals: 1, value: heightOf },
+    { label: 'report.columnWeight', unit: 'kg', decimals: 1, value: weightOf },
+    { label: 'report.columnBmi', unit: 'kg/m²', decimals: 2, value: bmiOf },
   ],
 };
 
@@ -176,17 +176,19 @@ export function measurementTable(
   measured: Measured[],
   charts: number[],
   gestationWeeks?: number,
+  t: Texts = english,
 ): ReportTable | undefined {
   const measures = charts.map((i) => ({ i, measure: MEASURES[family][i]! }));
   if (measured.length === 0 || measures.some((m) => m.measure === undefined)) return undefined;
   const dated = measured.some((m) => m.visitDate !== '');
   const many = measures.length > 1;
-  const columns = [...(dated ? ['Visit date'] : []), 'Age'];
+  const columns = [...(dated ? [t('report.columnVisitDate')] : []), t('report.columnAge')];
   for (const { measure } of measures) {
+    const label = t(measure.label);
     columns.push(
-      many ? measure.label : `${measure.label} (${measure.unit})`,
-      many ? 'z' : 'z-score',
-      many ? 'centile' : 'Centile',
+      many ? label : t('report.columnWithUnit', { label, unit: measure.unit }),
+      t(many ? 'report.columnZ' : 'report.columnZScore'),
+      t(many ? 'report.columnCentileShort' : 'report.columnCentile'),
     );
   }
   const rows: string[][] = [];
@@ -194,8 +196,8 @@ export function measurementTable(
     const values = measures.map(({ measure }) => measure.value(m));
     if (!values.some((v) => Number.isFinite(v) && v > 0)) continue;
     const row = [
-      ...(dated ? [fit(printedDate(m.visitDate), REPORT_LIMITS.maxCellLength)] : []),
-      ageText(m.months),
+      ...(dated ? [fit(printedDate(m.visitDate, t), REPORT_LIMITS.maxCellLength)] : []),
+      ageText(m.months, t),
     ];
     const age = resolveAge({
       months: m.months,
@@ -218,7 +220,7 @@ export function measurementTable(
             })?.score
           : undefined;
       row.push(
-        `${value.toFixed(measure.decimals)} ${measure.unit}`,
+        t('report.valueWithUnit', { value: value.toFixed(measure.decimals), unit: measure.unit }),
         score ? zText(score.z) : '',
         score ? centileText(score.centile) : '',
       );
@@ -237,6 +239,7 @@ export async function reportContent(
   ctx: AppContext,
   scope: ReportScope,
   madeAt: string,
+  t: Texts = screenTexts(),
 ): Promise<ReportContent | undefined> {
   const { state, graphDisplay, settings } = ctx;
   const set = graphDisplay.graphData;
@@ -276,14 +279,15 @@ export async function reportContent(
   };
 
   const pages: ReportPage[] = charts.map((i) => {
+    // The chart on screen keeps the texts it shows, unless the report speaks another language.
     const placed =
-      i === current
+      i === current && t.lang === screenTexts().lang
         ? {
             patInfo: graphDisplay.patInfo,
             zScore: graphDisplay.zScore,
             scoreLine: graphDisplay.scoreLine,
           }
-        : placeMeasurement(set.data[i] ?? [], i, measurement);
+        : placeMeasurement(set.data[i] ?? [], i, measurement, t);
     // One chart: its title as drawn on screen. Every chart: the child's name (as typed last)
     // and the chart's name.
     const suffix = gender ? chartsOf(gender, family)[i]?.titleSuffix : undefined;
@@ -308,6 +312,7 @@ export async function reportContent(
     measurementsOf(ctx, family),
     charts,
     gestationWeeks,
+    t,
   );
   // The WHO 2007 reference is named where a score of it is shown.
   const scored =
@@ -321,12 +326,19 @@ export async function reportContent(
     .slice(0, REPORT_LIMITS.maxNotes);
   return {
     version: settings.buildVersion,
-    madeAt: printedDate(madeAt),
-    sex: fit(state.genderChild, REPORT_LIMITS.maxFieldLength),
-    ...(birthDate ? { birthDate: fit(printedDate(birthDate), REPORT_LIMITS.maxFieldLength) } : {}),
-    ...(Number.isFinite(age) ? { age: ageText(age) } : {}),
+    madeAt: printedDate(madeAt, t),
+    sex: fit(
+      gender === undefined ? state.genderChild : t(gender === 'Girl' ? 'entry.girl' : 'entry.boy'),
+      REPORT_LIMITS.maxFieldLength,
+    ),
+    ...(birthDate
+      ? { birthDate: fit(printedDate(birthDate, t), REPORT_LIMITS.maxFieldLength) }
+      : {}),
+    ...(Number.isFinite(age) ? { age: ageText(age, t) } : {}),
     ...(ageNote ? { correctedAge: fit(ageNote, REPORT_LIMITS.maxTextLength) } : {}),
-    ...(visitDate ? { visitDate: fit(printedDate(visitDate), REPORT_LIMITS.maxFieldLength) } : {}),
+    ...(visitDate
+      ? { visitDate: fit(printedDate(visitDate, t), REPORT_LIMITS.maxFieldLength) }
+      : {}),
     pages,
     ...(notes.length > 0 ? { notes } : {}),
     ...(table ? { table } : {}),

@@ -27,6 +27,21 @@ export const report = {
     'Varsen 2015 reference, 5-18 years: its values between the anchor ages 5, 11.5 and 18 ' +
     'years are a reconstruction.',
   sourceWho2007: 'Scores above 5 years: WHO Growth Reference 2007.',
+  columnVisitDate: 'Visit date',
+  columnAge: 'Age',
+  /** A measure's column where the table has one chart: "Height (cm)". */
+  columnWithUnit: (p: { label: string; unit: string }) => `${p.label} (${p.unit})`,
+  columnZ: 'z',
+  columnZScore: 'z-score',
+  columnCentileShort: 'centile',
+  columnCentile: 'Centile',
+  columnHeight: 'Height',
+  columnWeight: 'Weight',
+  columnHc: 'Head circumference',
+  columnWeightForHeight: 'Weight for height',
+  columnBmi: 'BMI',
+  /** `value` as the table writes it ("12.5"). */
+  valueWithUnit: (p: { value: string; unit: string }) => `${p.value} ${p.unit}`,
   /** A day with the time it was kept: "15 Jan 2024 09:30". */
   dayAndTime: (p: { day: string; time: string }) => `${p.day} ${p.time}`,
 } satisfies Section;
