@@ -13,8 +13,13 @@
  *     alternating blocks after a warm-up, with the CPU time per PDF of the service (and of the
  *     PostgreSQL server with its backends, when it runs on this machine)
  *     (goal: eight clients at least 6 times the rate of one);
- *   - a normal export's answer time while another client floods the service with exports of the
- *     largest chart it accepts (72 at once), beside its time alone;
+ *   - an ordinary client exporting every 500 ms while many others flood the service, each from
+ *     a loopback address of its own with as many exports at once as a client may have: 200 light
+ *     clients (the app's chart) and 18 heavy ones (the largest chart the service accepts). Its
+ *     share of exports answered 200 and their median (goal: at least 95 %, under 1 s), beside its
+ *     time alone; with PostgreSQL, the disk the exported files take (table, TOAST and indexes)
+ *     before, at the peak of, at the end of and a few seconds after each flood (goal: within twice
+ *     the cap, and under it after);
  *   - the service's resident memory at the end of a warm-up load and at the end of a long load
  *     after it, both read the same way, and the bytes of exported files it kept (goal: flat);
  *   - the A4 report's size and time beside the chart page's (bench/reportPdf.ts).
@@ -24,7 +29,11 @@
  * with VARSEN_BENCH_DATABASE_URL set, in the same run for the store in that PostgreSQL database
  * (it must be one the bench may write to: each service gets a schema of its own, dropped after).
  *
- *   node --import tsx bench/pdf.ts [rounds=100] [seconds=10] [memorySeconds=60]
+ *   node --import tsx bench/pdf.ts [rounds=100] [seconds=10] [memorySeconds=60] [floodSeconds=30]
+ *   node --import tsx bench/pdf.ts flood [floodSeconds=30] [disk|PostgreSQL]   (the floods alone)
+ *
+ * The cap of the exported files is the service's setting (VARSEN_FILE_STORE_MAX_BYTES, 256 MiB
+ * by default), read from this environment as the services read it.
  */
 import { randomBytes } from 'node:crypto';
 import {
@@ -36,14 +45,15 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { Agent, request } from 'node:http';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import pg from 'pg';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/fixture.ts';
 import { renderChartPdf, type RenderTask } from '../server/src/pdf/renderChart.ts';
+import { createPgFileStore } from '../server/src/files/pgFileStore.ts';
 import { createRenderPool } from '../server/src/pdf/renderPool.ts';
 import { openPgDatabase } from '../server/src/pgDatabase.ts';
 import { readSettings } from '../server/src/settings.ts';
@@ -54,16 +64,20 @@ import {
 } from '../server/src/testing/serviceProcess.ts';
 import { buildChartSet } from '../src/growth/assembly.ts';
 import { chartOption } from '../src/growth/chartOptions.ts';
+import { exportClient, loadExports, type Answer, type Load } from './exportClients.ts';
 import { median, ms } from './harness.ts';
 import { reportFigures } from './reportPdf.ts';
 
-const ROUNDS = Number(process.argv[2] ?? 100);
+const FLOODS_ONLY = process.argv[2] === 'flood';
+const ROUNDS = FLOODS_ONLY ? 0 : Number(process.argv[2] ?? 100);
 const LOAD_SECONDS = Number(process.argv[3] ?? 10);
 const MEMORY_SECONDS = Number(process.argv[4] ?? 60);
+const FLOOD_SECONDS = Number((FLOODS_ONLY ? process.argv[3] : process.argv[5]) ?? 30);
+const FLOOD_STORE = FLOODS_ONLY ? process.argv[4] : undefined;
 const WARM_ROUNDS = 10;
 const WIDTH_PX = 800;
 const HEIGHT_PX = 440;
-const FLOOD_CONNECTIONS = 72;
+const ORDINARY_EVERY_MS = 500;
 
 const quantile = (values: number[], q: number): number => {
   if (values.length === 0) return Number.NaN;
@@ -164,7 +178,7 @@ async function chromiumPdf(): Promise<Buffer> {
 }
 
 // --- The service as a process of its own, and a client that speaks to it as the app does.
-const settings = readSettings({});
+const settings = readSettings(process.env);
 const headers = {
   authorization:
     'Basic ' +
@@ -177,6 +191,8 @@ const databaseUrl = process.env.VARSEN_BENCH_DATABASE_URL ?? '';
 interface Place {
   env: Record<string, string>;
   keptBytes(): Promise<number>;
+  /** The disk the exported files take in the database: table, TOAST and indexes. */
+  diskBytes?(): Promise<number>;
   /** CPU time the database server has used (all its processes), when it runs on this machine. */
   databaseCpuMs?(): number;
 }
@@ -194,12 +210,25 @@ interface Store {
   drop(): Promise<void>;
 }
 
+// The service may remove files while they are counted: a file or folder gone meanwhile counts
+// nothing, and a walk cut short by one is walked again.
 const folderBytes = (dir: string): number => {
-  let total = 0;
-  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
-    if (entry.isFile()) total += statSync(join(entry.parentPath, entry.name)).size;
+  for (;;) {
+    try {
+      let total = 0;
+      for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+        if (!entry.isFile()) continue;
+        try {
+          total += statSync(join(entry.parentPath, entry.name)).size;
+        } catch {
+          // removed since it was listed
+        }
+      }
+      return total;
+    } catch (error) {
+      if ((error as { code?: string }).code !== 'ENOENT') throw error;
+    }
   }
-  return total;
 };
 
 const fillerBytes = (await renderChartPdf(task)).byteLength;
@@ -233,6 +262,7 @@ async function withDatabase<T>(url: string, run: (db: pg.Pool) => Promise<T>): P
 /** A schema of its own in the bench's database for each service, all dropped at the end. */
 function pgStore(): Store {
   const schemas: string[] = [];
+  const watches: pg.Pool[] = [];
   return {
     label: 'PostgreSQL',
     async place() {
@@ -241,39 +271,56 @@ function pgStore(): Store {
       schemas.push(schema);
       const url = new URL(databaseUrl);
       url.searchParams.set('options', `-c search_path=${schema}`);
-      const at = Date.now() - 60_000;
-      await withDatabase(url.toString(), (db) =>
-        db.query(
-          `INSERT INTO t_export_files (token, name, bytes, size, created_at, expires_at)
-           SELECT md5(i::text), 'filler.pdf', convert_to(repeat('x', $1), 'UTF8'), $1, $2, $3
-             FROM generate_series(1, $4) AS i`,
-          [fillerBytes, new Date(at), new Date(at + settings.fileTtlMs), fillerCount],
-        ),
-      );
+      // Kept one by one as a service keeps them, so the store is as under steady load.
+      await withDatabase(url.toString(), async (db) => {
+        const store = createPgFileStore(db, {
+          ttlMs: settings.fileTtlMs,
+          maxBytes: settings.fileStoreMaxBytes,
+        });
+        const filler = new Uint8Array(fillerBytes).fill(120);
+        for (let i = 0; i < fillerCount; i++) await store.save('filler.pdf', filler);
+        await store.close();
+      });
       const server = await withDatabase(databaseUrl, async (db) => {
         const result = await db.query<{ pid: number }>('SELECT pg_backend_pid() AS pid');
         return parentOf(result.rows[0]!.pid);
       });
+      const watch = new pg.Pool({ connectionString: url.toString(), max: 1 });
+      watches.push(watch);
       return {
         env: { DATABASE_URL: url.toString() },
         ...(server !== undefined && { databaseCpuMs: () => treeCpuMs(server) }),
-        keptBytes: () =>
-          withDatabase(url.toString(), async (db) => {
-            const result = await db.query<{ kept: string | null }>(
-              'SELECT sum(size) AS kept FROM t_export_files',
-            );
-            return Number(result.rows[0]?.kept ?? 0);
-          }),
+        // The table's own partitions (or the table itself, when it has none), read over one
+        // connection kept open for the readings.
+        async diskBytes() {
+          const result = await watch.query<{ bytes: string | null }>(
+            `SELECT CASE WHEN relkind = 'p'
+                THEN (SELECT sum(pg_total_relation_size(relid)) FROM pg_partition_tree(oid))
+                ELSE pg_total_relation_size(oid) END AS bytes
+               FROM pg_class WHERE oid = 't_export_files'::regclass`,
+          );
+          return Number(result.rows[0]?.bytes ?? 0);
+        },
+        async keptBytes() {
+          const result = await watch.query<{ kept: string | null }>(
+            'SELECT sum(size) AS kept FROM t_export_files',
+          );
+          return Number(result.rows[0]?.kept ?? 0);
+        },
       };
     },
-    drop: () =>
-      withDatabase(databaseUrl, async (db) => {
+    async drop() {
+      await Promise.all(watches.map((watch) => watch.end()));
+      await withDatabase(databaseUrl, async (db) => {
         for (const schema of schemas) await db.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
-      }),
+      });
+    },
   };
 }
 
-const stores: Store[] = databaseUrl ? [diskStore, pgStore()] : [diskStore];
+const stores: Store[] = (databaseUrl ? [diskStore, pgStore()] : [diskStore]).filter(
+  (store) => FLOOD_STORE === undefined || store.label === FLOOD_STORE,
+);
 
 interface Running extends Place {
   store: Store;
@@ -298,82 +345,37 @@ async function stopService(running: Running): Promise<void> {
   rmSync(running.dataDir, { recursive: true, force: true });
 }
 
-interface Answer {
-  status: number;
-  ms: number;
-  retryAfterS: number;
-}
-
 /** One client: its own kept-alive connections from its own loopback address. */
-function client(localAddress: string, maxSockets = 1) {
-  const agent = new Agent({ keepAlive: true, maxSockets, localAddress });
-  return {
-    agent,
-    post(url: string, body: string): Promise<Answer> {
-      const start = performance.now();
-      return new Promise((resolve, reject) => {
-        const req = request(
-          `${url}/api/varsen/exportoToPdf`,
-          {
-            method: 'POST',
-            agent,
-            headers: { ...headers, 'content-length': Buffer.byteLength(body) },
-          },
-          (res) => {
-            const chunks: Buffer[] = [];
-            res.on('data', (chunk: Buffer) => chunks.push(chunk));
-            res.on('end', () => {
-              const answer = JSON.parse(Buffer.concat(chunks).toString('utf8')) as {
-                status: string;
-                rows: { url?: string };
-              };
-              const ok = res.statusCode === 200 && answer.status === '200' && !!answer.rows.url;
-              resolve({
-                status: ok ? 200 : (res.statusCode ?? 0) === 200 ? 500 : res.statusCode!,
-                ms: performance.now() - start,
-                retryAfterS: Number(res.headers['retry-after'] ?? 0),
-              });
-            });
-            res.on('error', reject);
-          },
-        );
-        req.on('error', reject);
-        req.end(body);
-      });
-    },
-    close: () => agent.destroy(),
-  };
-}
+const client = (localAddress: string, maxSockets = 1) =>
+  exportClient(localAddress, headers, maxSockets);
 
 /** Clients sending export after export until the time is up: answers and their times. */
-async function load(
+const load = (
   url: string,
   addresses: string[],
   seconds: number,
   body = exportBody,
   perClient = 1,
-): Promise<{ answers: Answer[]; failures: number }> {
-  const answers: Answer[] = [];
-  let failures = 0;
-  const end = performance.now() + seconds * 1000;
-  await Promise.all(
-    addresses.map(async (address) => {
-      const c = client(address, perClient);
-      await Promise.all(
-        Array.from({ length: perClient }, async () => {
-          while (performance.now() < end) {
-            try {
-              answers.push(await c.post(url, body));
-            } catch {
-              failures += 1;
-            }
-          }
-        }),
-      );
-      c.close();
-    }),
-  );
-  return { answers, failures };
+) => loadExports({ url, addresses, seconds, body, perClient, headers });
+
+/**
+ * The same from a thread of its own, for floods: the flooding clients' own work then does not
+ * delay the answers this thread measures.
+ */
+function loadInThread(
+  url: string,
+  addresses: string[],
+  seconds: number,
+  body: string,
+  perClient: number,
+): Promise<Load> {
+  const thread = new Worker(new URL('./loadThread.mjs', import.meta.url), {
+    workerData: { url, addresses, seconds, body, perClient, headers },
+  });
+  return new Promise((resolve, reject) => {
+    thread.once('message', resolve);
+    thread.once('error', reject);
+  });
 }
 
 /** A process's state fields from its parent on (Linux), or undefined when it is not here. */
@@ -420,7 +422,7 @@ const services: Running[] = [];
 for (const store of stores) services.push(await startService(store));
 const app = client('127.0.0.1');
 
-for (let i = 0; i < WARM_ROUNDS; i++) {
+for (let i = 0; i < (FLOODS_ONLY ? 2 : WARM_ROUNDS); i++) {
   await renderChartPdf(task);
   await pool.render(task);
   await chromiumPdf();
@@ -463,142 +465,219 @@ for (let done = 0; done < ROUNDS; done += BLOCK) {
 await pool.close();
 await browser.close();
 
-const serviceMedian = median(service);
-const inThreadMedian = median(inThread);
-const browserMedian = median(browserTimes);
-const httpMedians = overHttp.map(median);
-console.log(`PDF of one chart (${WIDTH_PX}x${HEIGHT_PX} px, scale 3), ${ROUNDS} rounds, medians:`);
-console.log(
-  `  service (render worker)  ${ms(serviceMedian)}  (${(serviceBytes / 1024).toFixed(1)} KB, font embedded)`,
-);
-console.log(`  same, in this thread     ${ms(inThreadMedian)}`);
-for (const [k, running] of services.entries()) {
-  console.log(
-    `  export over HTTP         ${ms(httpMedians[k]!)}  (as the app sends it, render and store on ${running.store.label}; errors ${httpErrors[k]})`,
-  );
-}
-console.log(
-  `  warm Chromium page.pdf   ${ms(browserMedian)}  (${(browserBytes / 1024).toFixed(1)} KB)`,
-);
-console.log(
-  `  ratio service/Chromium   ${(serviceMedian / browserMedian).toFixed(2)} (in this thread ${(inThreadMedian / browserMedian).toFixed(2)})`,
-);
-for (const [k, running] of services.entries()) {
-  console.log(
-    `  ratio HTTP/Chromium      ${(httpMedians[k]! / browserMedian).toFixed(2)} on ${running.store.label} (goal <= 0.33)`,
-  );
-}
-
-// --- Rate of one client and of eight, 8 render workers, for each store: blocks of one client
-// and of eight in turn, so that both meet the same machine; the ratio is of the median rates.
-const RATE_BLOCK_SECONDS = 2;
-const rate = (result: { answers: Answer[] }, seconds: number) =>
-  result.answers.filter((a) => a.status === 200).length / seconds;
 const eightAddresses = Array.from({ length: 8 }, (_, k) => `127.0.0.${11 + k}`);
-for (const running of services) {
-  const url = running.service.url;
-  // The workers' heaps first grow to their size under eight clients, as in the memory figures.
-  await load(url, eightAddresses, RATE_BLOCK_SECONDS);
-  const runs = { one: [] as Answer[][], eight: [] as Answer[][] };
-  const rates = { one: [] as number[], eight: [] as number[] };
-  const cpu = { one: 0, eight: 0 };
-  const databaseCpu = { one: 0, eight: 0 };
-  const databaseCpuMs = running.databaseCpuMs ?? (() => Number.NaN);
-  let failed = 0;
-  for (let left = LOAD_SECONDS; left > 0; left -= RATE_BLOCK_SECONDS) {
-    const seconds = Math.min(RATE_BLOCK_SECONDS, left);
-    for (const [key, addresses] of [
-      ['one', ['127.0.0.1']],
-      ['eight', eightAddresses],
-    ] as const) {
-      const cpuBefore = cpuMs(running.service.pid);
-      const databaseCpuBefore = databaseCpuMs();
-      const result = await load(url, [...addresses], seconds);
-      cpu[key] += cpuMs(running.service.pid) - cpuBefore;
-      databaseCpu[key] += databaseCpuMs() - databaseCpuBefore;
-      runs[key].push(result.answers);
-      rates[key].push(rate(result, seconds));
-      failed += result.failures;
-    }
-  }
+if (!FLOODS_ONLY) {
+  const serviceMedian = median(service);
+  const inThreadMedian = median(inThread);
+  const browserMedian = median(browserTimes);
+  const httpMedians = overHttp.map(median);
   console.log(
-    `Export rate over HTTP, store on ${running.store.label}, 8 render workers, ${LOAD_SECONDS} s each in blocks of ${RATE_BLOCK_SECONDS} s:`,
+    `PDF of one chart (${WIDTH_PX}x${HEIGHT_PX} px, scale 3), ${ROUNDS} rounds, medians:`,
   );
-  for (const [label, key] of [
-    ['1 client  ', 'one'],
-    ['8 clients ', 'eight'],
-  ] as const) {
-    const answers = runs[key].flat();
-    const okTimes = answers.filter((a) => a.status === 200).map((a) => a.ms);
+  console.log(
+    `  service (render worker)  ${ms(serviceMedian)}  (${(serviceBytes / 1024).toFixed(1)} KB, font embedded)`,
+  );
+  console.log(`  same, in this thread     ${ms(inThreadMedian)}`);
+  for (const [k, running] of services.entries()) {
     console.log(
-      `  ${label} ${median(rates[key]).toFixed(1)} PDF/s  (blocks ${rates[key].map((r) => r.toFixed(0)).join(' ')}; answer p50 ${ms(median(okTimes))}; service CPU ${ms(cpu[key] / okTimes.length, 2)}${Number.isNaN(databaseCpu[key]) ? '' : `, PostgreSQL CPU ${ms(databaseCpu[key] / okTimes.length, 2)}`} per PDF; ${counts(answers)})`,
+      `  export over HTTP         ${ms(httpMedians[k]!)}  (as the app sends it, render and store on ${running.store.label}; errors ${httpErrors[k]})`,
     );
   }
   console.log(
-    `  ratio      ${(median(rates.eight) / median(rates.one)).toFixed(2)}x (goal >= 6; failed ${failed})`,
+    `  warm Chromium page.pdf   ${ms(browserMedian)}  (${(browserBytes / 1024).toFixed(1)} KB)`,
   );
+  console.log(
+    `  ratio service/Chromium   ${(serviceMedian / browserMedian).toFixed(2)} (in this thread ${(inThreadMedian / browserMedian).toFixed(2)})`,
+  );
+  for (const [k, running] of services.entries()) {
+    console.log(
+      `  ratio HTTP/Chromium      ${(httpMedians[k]! / browserMedian).toFixed(2)} on ${running.store.label} (goal <= 0.33)`,
+    );
+  }
+
+  // --- Rate of one client and of eight, 8 render workers, for each store: blocks of one client
+  // and of eight in turn, so that both meet the same machine; the ratio is of the median rates.
+  const RATE_BLOCK_SECONDS = 2;
+  const rate = (result: { answers: Answer[] }, seconds: number) =>
+    result.answers.filter((a) => a.status === 200).length / seconds;
+  for (const running of services) {
+    const url = running.service.url;
+    // The workers' heaps first grow to their size under eight clients, as in the memory figures.
+    await load(url, eightAddresses, RATE_BLOCK_SECONDS);
+    const runs = { one: [] as Answer[][], eight: [] as Answer[][] };
+    const rates = { one: [] as number[], eight: [] as number[] };
+    const cpu = { one: 0, eight: 0 };
+    const databaseCpu = { one: 0, eight: 0 };
+    const databaseCpuMs = running.databaseCpuMs ?? (() => Number.NaN);
+    let failed = 0;
+    for (let left = LOAD_SECONDS; left > 0; left -= RATE_BLOCK_SECONDS) {
+      const seconds = Math.min(RATE_BLOCK_SECONDS, left);
+      for (const [key, addresses] of [
+        ['one', ['127.0.0.1']],
+        ['eight', eightAddresses],
+      ] as const) {
+        const cpuBefore = cpuMs(running.service.pid);
+        const databaseCpuBefore = databaseCpuMs();
+        const result = await load(url, [...addresses], seconds);
+        cpu[key] += cpuMs(running.service.pid) - cpuBefore;
+        databaseCpu[key] += databaseCpuMs() - databaseCpuBefore;
+        runs[key].push(result.answers);
+        rates[key].push(rate(result, seconds));
+        failed += result.failures;
+      }
+    }
+    console.log(
+      `Export rate over HTTP, store on ${running.store.label}, 8 render workers, ${LOAD_SECONDS} s each in blocks of ${RATE_BLOCK_SECONDS} s:`,
+    );
+    for (const [label, key] of [
+      ['1 client  ', 'one'],
+      ['8 clients ', 'eight'],
+    ] as const) {
+      const answers = runs[key].flat();
+      const okTimes = answers.filter((a) => a.status === 200).map((a) => a.ms);
+      console.log(
+        `  ${label} ${median(rates[key]).toFixed(1)} PDF/s  (blocks ${rates[key].map((r) => r.toFixed(0)).join(' ')}; answer p50 ${ms(median(okTimes))}; service CPU ${ms(cpu[key] / okTimes.length, 2)}${Number.isNaN(databaseCpu[key]) ? '' : `, PostgreSQL CPU ${ms(databaseCpu[key] / okTimes.length, 2)}`} per PDF; ${counts(answers)})`,
+      );
+    }
+    console.log(
+      `  ratio      ${(median(rates.eight) / median(rates.one)).toFixed(2)}x (goal >= 6; failed ${failed})`,
+    );
+  }
 }
 
-// --- A normal export while another client floods, for each store.
-for (const [k, running] of services.entries()) {
+// --- An ordinary client exporting every 500 ms while many others flood, for each store: each
+// flooding client from a loopback address of its own (the service trusts no proxy, so the socket's
+// address is the client), with as many exports under way as a client may have, the next sent as
+// soon as one is answered, Retry-After unheeded.
+const floods = [
+  { label: "200 light clients (the app's chart)", clients: 200, body: exportBody },
+  {
+    label: `18 heavy clients (the largest chart, ${(floodBody.length / 1024).toFixed(0)} KB)`,
+    clients: 18,
+    body: floodBody,
+  },
+];
+const percent = (part: number, whole: number) => `${((100 * part) / whole).toFixed(1)} %`;
+for (const running of services) {
   const url = running.service.url;
-  const normal = client('127.0.0.2');
-  const flood = load(url, ['127.0.0.3'], LOAD_SECONDS, floodBody, FLOOD_CONNECTIONS);
-  const during: Answer[] = [];
-  const floodEnd = performance.now() + LOAD_SECONDS * 1000;
-  while (performance.now() < floodEnd) during.push(await normal.post(url, exportBody));
-  const flooded = await flood;
-  normal.close();
-  const duringOk = during.filter((a) => a.status === 200).map((a) => a.ms);
-  console.log(
-    `A normal export while one client floods (${FLOOD_CONNECTIONS} exports at once of the largest chart, ${(floodBody.length / 1024).toFixed(0)} KB), store on ${running.store.label}, ${LOAD_SECONDS} s:`,
-  );
-  console.log(`  alone           median ${ms(httpMedians[k]!)}`);
-  console.log(
-    `  during flood    median ${ms(median(duringOk))}, p90 ${ms(quantile(duringOk, 0.9))}, max ${ms(Math.max(...duringOk))}  (${counts(during)})`,
-  );
-  console.log(
-    `  flooding client ${counts(flooded.answers)}; failed ${flooded.failures}; its answers p50 ${ms(median(flooded.answers.map((a) => a.ms)))}`,
-  );
+  const ordinary = client('127.0.0.2', settings.renderClientMax);
+  // Alone it exports on the same clock: the service weighs a client by how often it asked lately.
+  const alone: number[] = [];
+  for (let i = 0; i < 10; i++) {
+    const next = performance.now() + ORDINARY_EVERY_MS;
+    alone.push((await ordinary.post(url, exportBody)).ms);
+    await new Promise((resolve) => setTimeout(resolve, next - performance.now()));
+  }
+  for (const flood of floods) {
+    const addresses = Array.from({ length: flood.clients }, (_, k) => `127.0.0.${30 + k}`);
+    const disk = running.diskBytes;
+    const diskStart = await disk?.();
+    const keptStart = await running.keptBytes();
+    const diskSamples: number[] = [];
+    let sampling = Promise.resolve();
+    const sampler = setInterval(() => {
+      sampling = sampling.then(async () => {
+        if (disk) diskSamples.push(await disk());
+      });
+    }, 1000);
+    const flooding = loadInThread(
+      url,
+      addresses,
+      FLOOD_SECONDS,
+      flood.body,
+      settings.renderClientMax,
+    );
+    // The ordinary client sends on its clock, whether or not its last export has been answered.
+    const sent: Promise<Answer>[] = [];
+    const start = performance.now();
+    for (let at = 0; at < FLOOD_SECONDS * 1000; at += ORDINARY_EVERY_MS) {
+      await new Promise((resolve) => setTimeout(resolve, start + at - performance.now()));
+      sent.push(
+        ordinary
+          .post(url, exportBody)
+          .catch(() => ({ status: 0, ms: performance.now() - start - at, retryAfterS: 0 })),
+      );
+    }
+    const during = await Promise.all(sent);
+    const flooded = await flooding;
+    clearInterval(sampler);
+    await sampling;
+    const diskEnd = await disk?.();
+    const keptEnd = await running.keptBytes();
+    await new Promise((resolve) => setTimeout(resolve, 5000));
+    const diskAfter = await disk?.();
+    const keptAfter = await running.keptBytes();
+    const ok = during.filter((a) => a.status === 200).map((a) => a.ms);
+    console.log(
+      `An ordinary client exporting every ${ORDINARY_EVERY_MS} ms while ${flood.label} flood, ${settings.renderClientMax} exports at once each, store on ${running.store.label}, ${FLOOD_SECONDS} s:`,
+    );
+    console.log(`  alone            median ${ms(median(alone))}`);
+    console.log(
+      `  during the flood ${ok.length} of ${during.length} answered 200 (${percent(ok.length, during.length)}; goal >= 95 %), median ${ms(median(ok))} (goal < 1 s), p90 ${ms(quantile(ok, 0.9))}, max ${ms(Math.max(...ok))}  (${counts(during)})`,
+    );
+    console.log(
+      `  flooding clients ${(flooded.answers.filter((a) => a.status === 200).length / FLOOD_SECONDS).toFixed(1)} PDF/s (${counts(flooded.answers)}; failed ${flooded.failures})`,
+    );
+    if (disk) {
+      const peak = Math.max(diskStart!, ...diskSamples, diskEnd!);
+      const cap = settings.fileStoreMaxBytes;
+      console.log(
+        `  disk of t_export_files (table, TOAST, indexes): start ${mb(diskStart!)}, peak ${mb(peak)} (${(peak / cap).toFixed(3)} x the cap; goal <= 2), end ${mb(diskEnd!)}, 5 s after ${mb(diskAfter!)} (${(diskAfter! / cap).toFixed(3)} x; goal < 1); cap ${mb(cap)}`,
+      );
+      const every = Math.max(1, Math.round(diskSamples.length / 12));
+      console.log(
+        `  disk every ${every} s: ${diskSamples
+          .filter((_, i) => i % every === every - 1)
+          .map((bytes) => (bytes / 1024 / 1024).toFixed(0))
+          .join(' ')} MB`,
+      );
+    }
+    console.log(
+      `  files kept (their bytes): start ${mb(keptStart)}, end ${mb(keptEnd)}, 5 s after ${mb(keptAfter)}`,
+    );
+  }
+  ordinary.close();
 }
 app.close();
 for (const running of services) await stopService(running);
 
-// --- Memory over a long load, in a fresh service for each store. Both readings are taken the
-// same way: at the end of a load of eight clients, before the 60 s load (after a warm-up load
-// in which the workers' heaps grow to their working size and V8 trims them back, some 20 s) and
-// after it.
-const WARM_UP_SECONDS = 30;
-for (const store of stores) {
-  const fresh = await startService(store);
-  const rss = () => residentBytes(fresh.service.pid);
-  const rssIdle = await rss();
-  await load(fresh.service.url, eightAddresses, WARM_UP_SECONDS);
-  const rssBefore = await rss();
-  const samples: number[] = [];
-  const sampler = setInterval(() => {
-    rss().then(
-      (bytes) => samples.push(bytes),
-      () => {},
+if (!FLOODS_ONLY) {
+  // --- Memory over a long load, in a fresh service for each store. Both readings are taken the
+  // same way: at the end of a load of eight clients, before the 60 s load (after a warm-up load
+  // in which the workers' heaps grow to their working size and V8 trims them back, some 20 s) and
+  // after it.
+  const WARM_UP_SECONDS = 30;
+  for (const store of stores) {
+    const fresh = await startService(store);
+    const rss = () => residentBytes(fresh.service.pid);
+    const rssIdle = await rss();
+    await load(fresh.service.url, eightAddresses, WARM_UP_SECONDS);
+    const rssBefore = await rss();
+    const samples: number[] = [];
+    const sampler = setInterval(() => {
+      rss().then(
+        (bytes) => samples.push(bytes),
+        () => {},
+      );
+    }, 5000);
+    const long = await load(fresh.service.url, eightAddresses, MEMORY_SECONDS);
+    clearInterval(sampler);
+    const rssAfter = await rss();
+    const kept = await fresh.keptBytes();
+    console.log(
+      `Memory of the service, store on ${store.label}, under ${MEMORY_SECONDS} s of eight clients:`,
     );
-  }, 5000);
-  const long = await load(fresh.service.url, eightAddresses, MEMORY_SECONDS);
-  clearInterval(sampler);
-  const rssAfter = await rss();
-  const kept = await fresh.keptBytes();
-  console.log(
-    `Memory of the service, store on ${store.label}, under ${MEMORY_SECONDS} s of eight clients:`,
-  );
-  console.log(
-    `  RSS before ${mb(rssBefore)}, after ${mb(rssAfter)}: ${rssAfter >= rssBefore ? '+' : ''}${mb(rssAfter - rssBefore)} (both at the end of a load; idle at start ${mb(rssIdle)}, then ${WARM_UP_SECONDS} s of warm-up load)`,
-  );
-  console.log(
-    `  RSS every 5 s of the load: ${samples.map((bytes) => (bytes / 1024 / 1024).toFixed(0)).join(' ')} MB (${(long.answers.filter((a) => a.status === 200).length / MEMORY_SECONDS).toFixed(0)} PDF/s; ${counts(long.answers)}; failed ${long.failures})`,
-  );
-  console.log(`  exported files kept: ${mb(kept)} (cap ${mb(settings.fileStoreMaxBytes)})`);
-  await stopService(fresh);
+    console.log(
+      `  RSS before ${mb(rssBefore)}, after ${mb(rssAfter)}: ${rssAfter >= rssBefore ? '+' : ''}${mb(rssAfter - rssBefore)} (both at the end of a load; idle at start ${mb(rssIdle)}, then ${WARM_UP_SECONDS} s of warm-up load)`,
+    );
+    console.log(
+      `  RSS every 5 s of the load: ${samples.map((bytes) => (bytes / 1024 / 1024).toFixed(0)).join(' ')} MB (${(long.answers.filter((a) => a.status === 200).length / MEMORY_SECONDS).toFixed(0)} PDF/s; ${counts(long.answers)}; failed ${long.failures})`,
+    );
+    console.log(`  exported files kept: ${mb(kept)} (cap ${mb(settings.fileStoreMaxBytes)})`);
+    await stopService(fresh);
+  }
 }
 for (const store of stores) await store.drop();
 
 // --- The A4 report beside the chart, on the service and on the phone.
-await reportFigures(Math.min(ROUNDS, 50));
+if (!FLOODS_ONLY) await reportFigures(Math.min(ROUNDS, 50));

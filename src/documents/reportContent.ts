@@ -8,6 +8,7 @@
 import type { AppContext } from '../app/context.ts';
 import { bodyMassIndex } from '../growth/assembly.ts';
 import { chartsOf, toGender } from '../growth/catalogue.ts';
+import { kindAt, kindsOf, shownValue, type Measures } from '../growth/chartKinds.ts';
 import { chartOption, withTitle } from '../growth/chartOptions.ts';
 import {
   ageDaysOf,
@@ -25,7 +26,7 @@ import { loadScores, type Scores } from '../growth/scores.ts';
 import type { ChartFamily } from '../growth/types.ts';
 import type { Sex } from '../growth/zscore.ts';
 import { dateText } from '../records/recordTexts.ts';
-import { english, screenTexts, type TextKey, type Texts } from '../common/text/index.ts';
+import { english, screenTexts, type Texts } from '../common/text/index.ts';
 import {
   cutText,
   REPORT_LIMITS,
@@ -112,45 +113,18 @@ export function measurementsOf(ctx: AppContext, family: ChartFamily): Measured[]
     .sort((a, b) => a.months - b.months);
 }
 
-/** The measure and its unit of a chart. */
-interface ChartMeasure {
-  label: TextKey;
-  unit: string;
-  decimals: number;
-  value(m: Measured): number;
-}
-
 /** A stored value that cannot be a measurement is neither drawn nor listed (NaN here). */
 const possible = (value: number, range: { min: number; max: number }): number =>
   isPossible(value, range) ? value : NaN;
 const heightOf = (m: Measured): number => possible(m.height, POSSIBLE.height);
 const weightOf = (m: Measured): number => possible(m.weight, POSSIBLE.weight);
-const bmiOf = (m: Measured): number => bodyMassIndex(weightOf(m), heightOf(m));
 
-/** The measure of each chart of a family, by chart index. */
-const MEASURES: Record<ChartFamily, ChartMeasure[]> = {
-  WHO: [
-    { label: 'report.columnHeight', unit: 'cm', decimals: 1, value: heightOf },
-    { label: 'report.columnWeight', unit: 'kg', decimals: 1, value: weightOf },
-    {
-      label: 'report.columnHc',
-      unit: 'cm',
-      decimals: 1,
-      value: (m) => possible(m.hc, POSSIBLE.hc),
-    },
-    {
-      label: 'report.columnWeightForHeight',
-      unit: 'kg',
-      decimals: 1,
-      value: (m) => (heightOf(m) > 0 ? weightOf(m) : NaN),
-    },
-  ],
-  Varsen: [
-    { label: 'report.columnHeight', unit: 'cm', decimals: 1, value: heightOf },
-    { label: 'report.columnWeight', unit: 'kg', decimals: 1, value: weightOf },
-    { label: 'report.columnBmi', unit: 'kg/m²', decimals: 2, value: bmiOf },
-  ],
-};
+/** The values of a measurement that can be measurements, NaN for the others, with its BMI. */
+function measuresOf(m: Measured): Measures {
+  const height = heightOf(m);
+  const weight = weightOf(m);
+  return { height, weight, hc: possible(m.hc, POSSIBLE.hc), bmi: bodyMassIndex(weight, height) };
+}
 
 /**
  * A date as the screens write it ("15 Jan 2024"), a time after it kept ("15 Jan 2024 09:30");
@@ -178,23 +152,24 @@ export function measurementTable(
   gestationWeeks?: number,
   t: Texts = english,
 ): ReportTable | undefined {
-  const measures = charts.map((i) => ({ i, measure: MEASURES[family][i]! }));
-  if (measured.length === 0 || measures.some((m) => m.measure === undefined)) return undefined;
+  const kinds = charts.map((i) => kindAt(family, i));
+  if (measured.length === 0 || !kinds.every((kind) => kind !== undefined)) return undefined;
   const dated = measured.some((m) => m.visitDate !== '');
-  const many = measures.length > 1;
+  const many = kinds.length > 1;
   const columns = [...(dated ? [t('report.columnVisitDate')] : []), t('report.columnAge')];
-  for (const { measure } of measures) {
-    const label = t(measure.label);
+  for (const { column } of kinds) {
+    const label = t(column.label);
     columns.push(
-      many ? label : t('report.columnWithUnit', { label, unit: measure.unit }),
+      many ? label : t('report.columnWithUnit', { label, unit: column.unit }),
       t(many ? 'report.columnZ' : 'report.columnZScore'),
       t(many ? 'report.columnCentileShort' : 'report.columnCentile'),
     );
   }
   const rows: string[][] = [];
   for (const m of measured) {
-    const values = measures.map(({ measure }) => measure.value(m));
-    if (!values.some((v) => Number.isFinite(v) && v > 0)) continue;
+    const values = measuresOf(m);
+    const shown = kinds.map((kind) => shownValue(kind, values));
+    if (!shown.some((v) => Number.isFinite(v) && v > 0)) continue;
     const row = [
       ...(dated ? [fit(printedDate(m.visitDate, t), REPORT_LIMITS.maxCellLength)] : []),
       ageText(m.months, t),
@@ -204,23 +179,21 @@ export function measurementTable(
       ...(m.ageDays !== undefined ? { ageDays: m.ageDays } : {}),
       ...(gestationWeeks !== undefined ? { gestationWeeks } : {}),
     });
-    measures.forEach(({ i, measure }, k) => {
-      const value = values[k]!;
+    kinds.forEach((kind, k) => {
+      const value = shown[k]!;
       if (!(Number.isFinite(value) && value > 0)) {
         row.push('', '', '');
         return;
       }
       const score =
         scores && sex && age
-          ? scoreChart(scores, family, i, sex, age, {
-              height: heightOf(m),
-              weight: weightOf(m),
-              hc: possible(m.hc, POSSIBLE.hc),
-              bmi: bmiOf(m),
-            })?.score
+          ? scoreChart(scores, family, kind.slide, sex, age, values)?.score
           : undefined;
       row.push(
-        t('report.valueWithUnit', { value: value.toFixed(measure.decimals), unit: measure.unit }),
+        t('report.valueWithUnit', {
+          value: value.toFixed(kind.column.decimals),
+          unit: kind.column.unit,
+        }),
         score ? zText(score.z) : '',
         score ? centileText(score.centile) : '',
       );
@@ -252,10 +225,14 @@ export async function reportContent(
     scores = undefined;
   }
   const current = Math.min(Math.max(0, graphDisplay.currentIndex), set.data.length - 1);
-  const count = Math.min(set.data.length, graphDisplay.graphCount);
-  const charts = scope === 'all' ? [...Array(count).keys()] : [current];
   const age = num(state.age);
   const family: ChartFamily = age <= WHO_MAX_AGE_MONTHS ? 'WHO' : 'Varsen';
+  const charts =
+    scope === 'all'
+      ? kindsOf(family)
+          .map((kind) => kind.slide)
+          .filter((slide) => slide < set.data.length)
+      : [current];
   const gender = toGender(state.genderChild);
   const birthDate = text(state.birthDate);
   const visitDate = text(state.visitDate);

@@ -50,7 +50,6 @@ function drawChild(varsen = false, name = 'Baby A'): void {
     newAge: true,
   });
   s.bmi = bmi;
-  ctx.graphDisplay.graphCount = varsen ? 3 : 4;
   ctx.graphDisplay.currentIndex = 0;
   ctx.graphDisplay.displayGraph(chartSet, 382);
 }

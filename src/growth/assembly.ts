@@ -4,14 +4,8 @@
  * Varsen family the BMI and the mid-parental target height. Pure: the entry screen writes the
  * results into AppState and hands the set to the chart service.
  */
-import {
-  VARSEN_MAX_AGE_MONTHS,
-  VARSEN_MIN_AGE_MONTHS,
-  chartsOf,
-  familyForAge,
-  toGender,
-  type ChartEntry,
-} from './catalogue.ts';
+import { chartsOf, familyForAge, toGender, type ChartEntry } from './catalogue.ts';
+import { kindsOf, pointOf, type Measures } from './chartKinds.ts';
 import { POSSIBLE, ageDaysOf, isPossible, plottedMonth } from './clinical.ts';
 import { readDecimal, readWhole } from './numbers.ts';
 import type { ChartPoint, ChartSet, Series, Visit } from './types.ts';
@@ -138,67 +132,46 @@ export function buildChartSet(input: ChartSetInput): ChartSetBuild {
   const weight = readDecimal(input.weight);
   const hc = readDecimal(input.hc);
   const addEntry = visits.length === 0 || input.newAge === true;
-  const lists: ChartPoint[][] = [[], [], [], []];
-  const [list1, list2, list3, list4] = lists as [
-    ChartPoint[],
-    ChartPoint[],
-    ChartPoint[],
-    ChartPoint[],
-  ];
+  const kinds = kindsOf(family);
+  const lists: ChartPoint[][] = kinds.map(() => []);
+  const targetPoints: ChartPoint[] = [];
   let bmi = 0;
   let targetHeight = 0;
 
   const gestationWeeks = Number.isFinite(input.gestationWeeks) ? input.gestationWeeks : undefined;
   const ageDays = Number.isFinite(input.ageDays) ? input.ageDays : undefined;
-  const stored = visits.map((v) => {
+  /** Adds a measurement's point to the list of each chart of the family. */
+  const plot = (months: number, days: number | undefined, m: Measures): void => {
+    const age = { months, plottedMonth: plottedMonth(months, days, gestationWeeks) };
+    kinds.forEach((kind, k) => {
+      const { x, y } = pointOf(kind, age, m);
+      addPoint(lists[k]!, x, y);
+    });
+  };
+  /** A measurement's values that can be measurements (NaN for the others), with its BMI. */
+  const measures = (height: number, weight: number, hc: number): Measures => {
+    const h = possible(height, POSSIBLE.height);
+    const w = possible(weight, POSSIBLE.weight);
+    return { height: h, weight: w, hc: possible(hc, POSSIBLE.hc), bmi: bodyMassIndex(w, h) };
+  };
+
+  for (const v of visits) {
     const visit = (v && typeof v === 'object' ? v : {}) as Partial<Record<keyof Visit, unknown>>;
     const months = readWhole(visit.age);
-    return {
-      age: months,
-      ageDays: ageDaysOf(months, visit.birthDate ?? input.birthDate, visit.visitDate),
-      height: possible(readDecimal(visit.height), POSSIBLE.height),
-      weight: possible(readDecimal(visit.weight), POSSIBLE.weight),
-      hc: possible(readDecimal(visit.hc), POSSIBLE.hc),
-    };
-  });
-
-  if (family === 'WHO') {
-    for (const visit of stored) {
-      if (!(visit.age < VARSEN_MIN_AGE_MONTHS)) continue;
-      const x = plottedMonth(visit.age, visit.ageDays, gestationWeeks);
-      addPoint(list1, x, visit.height);
-      addPoint(list2, x, visit.weight);
-      addPoint(list3, x, visit.hc);
-      addPoint(list4, visit.height, visit.weight);
-    }
-    if (addEntry) {
-      const x = plottedMonth(age, ageDays, gestationWeeks);
-      const entryHeight = possible(height, POSSIBLE.height);
-      const entryWeight = possible(weight, POSSIBLE.weight);
-      addPoint(list1, x, entryHeight);
-      addPoint(list2, x, entryWeight);
-      addPoint(list3, x, possible(hc, POSSIBLE.hc));
-      addPoint(list4, entryHeight, entryWeight);
-    }
-  } else {
+    if (familyForAge(months) !== family) continue;
+    const days = ageDaysOf(months, visit.birthDate ?? input.birthDate, visit.visitDate);
+    plot(
+      months,
+      days,
+      measures(readDecimal(visit.height), readDecimal(visit.weight), readDecimal(visit.hc)),
+    );
+  }
+  if (family === 'Varsen') {
     bmi = bodyMassIndex(weight, height);
     targetHeight = targetHeightOf(gender, readDecimal(input.mHeight), readDecimal(input.fHeight));
-    for (const visit of stored) {
-      if (!(visit.age >= VARSEN_MIN_AGE_MONTHS && visit.age <= VARSEN_MAX_AGE_MONTHS)) continue;
-      const years = visit.age / 12;
-      addPoint(list1, years, visit.height);
-      addPoint(list2, years, visit.weight);
-      addPoint(list3, years, bodyMassIndex(visit.weight, visit.height));
-    }
-    if (addEntry) {
-      addPoint(list1, age / 12, possible(height, POSSIBLE.height));
-      addPoint(list2, age / 12, possible(weight, POSSIBLE.weight));
-      if (isPossible(height, POSSIBLE.height) && isPossible(weight, POSSIBLE.weight)) {
-        addPoint(list3, age / 12, bmi);
-      }
-    }
-    if (targetHeight > 0) addPoint(list4, TARGET_AGE_YEARS, targetHeight);
+    if (targetHeight > 0) addPoint(targetPoints, TARGET_AGE_YEARS, targetHeight);
   }
+  if (addEntry) plot(age, ageDays, measures(height, weight, hc));
 
   const name = typeof input.childName === 'string' ? input.childName : '';
   const charts = chartsOf(gender, family);
@@ -210,11 +183,10 @@ export function buildChartSet(input: ChartSetInput): ChartSetBuild {
     chartSet.credits.push(chart.credits);
     chartSet.fileName.push(chart.fileName);
     chartSet.color.push(chart.color);
-    // WHO charts 0-3 take lists 1-4; Varsen charts 0-2 take lists 1-3, and the height chart
-    // also the target height series (list 4).
+    // Each chart's child series; the Varsen height chart also the target height series.
     const series = referenceSeries(chart);
     series.push(pointSeries(chart.child, lists[index]!));
-    if (chart.target) series.push(pointSeries(chart.target, list4));
+    if (chart.target) series.push(pointSeries(chart.target, targetPoints));
     chartSet.data.push(series);
   });
 

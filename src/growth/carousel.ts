@@ -1,17 +1,19 @@
 /**
- * The chart screen's carousel: four slides in a fixed order, one visible at a time, moved by its
- * arrows and by a swipe, wrapping around at the ends. A slide can be taken out of the rotation (the
- * fourth one for a Varsen set); slide indices never shift when it is.
+ * The chart screen's carousel: a slide for each chart of the family with the most charts, in a
+ * fixed order, one visible at a time, moved by its arrows and by a swipe, wrapping around at the
+ * ends. The slides of charts the family on show lacks are out of the rotation (the fourth for a
+ * Varsen set); slide indices never shift when they are.
  */
-export const SLIDE_COUNT = 4;
+import { SLIDE_COUNT } from './chartKinds.ts';
+
+export { SLIDE_COUNT };
 
 export class Carousel {
   /** The slide the carousel stands on; it is shown once `shown` is true. */
   private position: number;
   private visible = false;
   private readonly removed = new Set<number>();
-  /** Called after every change, so the screen draws the carousel again. */
-  onChange: () => void = () => {};
+  private readonly listeners = new Set<() => void>();
 
   constructor(start = 0) {
     this.position = Carousel.valid(start) ? start : 0;
@@ -19,6 +21,16 @@ export class Carousel {
 
   private static valid(index: number): boolean {
     return Number.isInteger(index) && index >= 0 && index < SLIDE_COUNT;
+  }
+
+  /** Calls `listener` after every change; answers the call that stops it. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 
   /** The slide on show, or undefined while none is shown yet. */
@@ -40,15 +52,16 @@ export class Carousel {
     if (!Carousel.valid(index)) return;
     this.position = index;
     this.visible = true;
-    this.onChange();
+    this.changed();
   }
 
-  /** Takes a slide out of the rotation (false) or puts it back (true). */
-  setInRotation(index: number, keep: boolean): void {
-    if (!Carousel.valid(index)) return;
-    if (keep) this.removed.delete(index);
-    else this.removed.add(index);
-    this.onChange();
+  /** Makes the rotation these slides, in slide order, and takes every other slide out. */
+  setRotation(slides: readonly number[]): void {
+    this.removed.clear();
+    for (let index = 0; index < SLIDE_COUNT; index++) {
+      if (!slides.includes(index)) this.removed.add(index);
+    }
+    this.changed();
   }
 
   /** Moves to the next slide of the rotation and answers its index. */

@@ -8,6 +8,7 @@ import { VARSEN_2015, type VarsenChart } from './reference/varsen2015.ts';
 import { WHO_2006, type WhoChart } from './reference/who2006.ts';
 import type { ReferenceChart, ReferenceData } from './reference/types.ts';
 import type { ChartFamily, Gender } from './types.ts';
+import { kindsOf } from './chartKinds.ts';
 import { VARSEN_MAX_AGE_MONTHS, VARSEN_MIN_AGE_MONTHS, WHO_MAX_AGE_MONTHS } from './geometry.ts';
 
 export { PROVENANCE, type Provenance } from './reference/provenance.ts';
@@ -239,13 +240,17 @@ function freezeAll<T>(value: T): T {
   return value;
 }
 
+/** The charts of a family for one gender, in the order of the family's chart kinds. */
 function resolve<K extends string>(
+  family: ChartFamily,
   familyCharts: FamilySpec<K>,
   gender: Gender,
 ): readonly ChartEntry[] {
   const g = gender === 'Girl' ? 'girl' : 'boy';
   const data = gender === 'Girl' ? familyCharts.data.girls : familyCharts.data.boys;
-  return familyCharts.charts.map((chart) => {
+  return kindsOf(family).map((kind) => {
+    const chart = familyCharts.charts.find((spec) => spec.key === kind.chart);
+    if (chart === undefined) throw new Error(`no ${family} chart ${kind.chart} in the catalogue`);
     const reference: ReferenceChart = data[chart.key];
     const entry: ChartEntry = {
       titleSuffix: chart.titleSuffix,
@@ -275,8 +280,11 @@ function resolve<K extends string>(
 export const CATALOGUE: Readonly<
   Record<ChartFamily, Readonly<Record<Gender, readonly ChartEntry[]>>>
 > = freezeAll({
-  WHO: { Girl: resolve(WHO_SPEC, 'Girl'), Boy: resolve(WHO_SPEC, 'Boy') },
-  Varsen: { Girl: resolve(VARSEN_SPEC, 'Girl'), Boy: resolve(VARSEN_SPEC, 'Boy') },
+  WHO: { Girl: resolve('WHO', WHO_SPEC, 'Girl'), Boy: resolve('WHO', WHO_SPEC, 'Boy') },
+  Varsen: {
+    Girl: resolve('Varsen', VARSEN_SPEC, 'Girl'),
+    Boy: resolve('Varsen', VARSEN_SPEC, 'Boy'),
+  },
 });
 
 /** Returns the charts of a gender and family in chart order. */

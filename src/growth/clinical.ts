@@ -11,6 +11,7 @@ import {
   exactMonths,
 } from './age.ts';
 import { english, type Texts } from '../common/text/index.ts';
+import { kindAt, kindsOf, type WhoScoring } from './chartKinds.ts';
 import { VARSEN_MAX_AGE_MONTHS } from './geometry.ts';
 import type { Scores } from './scores.ts';
 import type { ChartFamily, Gender } from './types.ts';
@@ -155,19 +156,16 @@ export interface ChartScore {
   nextScore?: Score | undefined;
 }
 
-/** WHO's tables for the WHO charts 0 to 2, by chart index. */
-const WHO_AGE_TABLES = ['lengthHeightForAge', 'weightForAge', 'headCircumferenceForAge'] as const;
-/** WHO's 2007 tables for the Varsen charts 0 to 2 (weight-for-age only up to 10 years). */
-const WHO_2007_TABLES = ['heightForAge', 'weightForAge', 'bmiForAge'] as const;
 /** WHO measures lying below 2 years and standing from 2 years (day 731). */
 export const HEIGHT_FROM_DAY = 731;
 
 /**
- * Returns the WHO score of the measurement on chart `usage` of a family, or undefined where the
- * chart has no WHO table or the measurement is not above 0. WHO charts: length/height-, weight-
- * and head circumference-for-age at the day (the entry takes length below 2 years and height
- * from 2 years, WHO's own convention, so no 0.7 cm conversion applies), weight-for-length below
- * day 731 and weight-for-height from it, at the length or height. Varsen charts: WHO 2007
+ * Returns the WHO score of the measurement on the chart of slide `usage` of a family, as its
+ * kind's scoring says (chartKinds.ts), or undefined where the chart has no WHO table or the
+ * measurement is not above 0. WHO charts: length/height-, weight- and head
+ * circumference-for-age at the day (the entry takes length below 2 years and height from 2
+ * years, WHO's own convention, so no 0.7 cm conversion applies), weight-for-length below day
+ * 731 and weight-for-height from it, at the length or height. Varsen charts: WHO 2007
  * height-, weight- (to 10 years) and BMI-for-age at the exact age in months.
  */
 export function scoreChart(
@@ -196,22 +194,28 @@ export function scoreChart(
     if (nextX !== undefined) result.nextScore = scores.zScore(reference, table, sex, nextX, value);
     return result;
   };
-  if (family === 'WHO') {
-    if (usage === 3) {
+  const kind = kindAt(family, usage);
+  const scoring = kind?.score;
+  if (kind === undefined || scoring === undefined) return undefined;
+  const value = m[kind.y];
+  switch (scoring.by) {
+    case 'day':
+      return at(scoring.reference, scoring.table, age.days, value, age.nextMonthDays);
+    case 'length': {
       if (!(m.height > 0)) return undefined;
-      const table = age.days < HEIGHT_FROM_DAY ? 'weightForLength' : 'weightForHeight';
-      return at('who2006', table, m.height, m.weight);
+      const table = age.days < HEIGHT_FROM_DAY ? scoring.table : scoring.heightTable;
+      return at(scoring.reference, table, m.height, value);
     }
-    const table = WHO_AGE_TABLES[usage as 0 | 1 | 2];
-    if (table === undefined) return undefined;
-    const value = [m.height, m.weight, m.hc][usage]!;
-    return at('who2006', table, age.days, value, age.nextMonthDays);
+    case 'month':
+      if (!scoredAt(scoring, age)) return undefined;
+      return at(scoring.reference, scoring.table, age.exactMonths, value);
   }
-  const table = WHO_2007_TABLES[usage as 0 | 1 | 2];
-  if (table === undefined) return undefined;
-  if (table === 'weightForAge' && !(age.exactMonths <= 121)) return undefined;
-  const value = [m.height, m.weight, m.bmi][usage]!;
-  return at('who2007', table, age.exactMonths, value);
+}
+
+/** Whether a scoring has a table at the age (WHO's 2007 weight-for-age ends at 10 years). */
+export function scoredAt(scoring: WhoScoring, age: ResolvedAge): boolean {
+  if (scoring.by !== 'month' || scoring.untilMonths === undefined) return true;
+  return age.exactMonths <= scoring.untilMonths;
 }
 
 /** WHO's software flags these scores as implausible (igrowup; WHO AnthroPlus). */
@@ -315,8 +319,8 @@ export function implausibleSentences(
 ): string[] {
   const sentences: string[] = [];
   const seen = new Set<string>();
-  for (const usage of family === 'WHO' ? [0, 1, 2, 3] : [0, 1, 2]) {
-    const result = scoreChart(scores, family, usage, sex, age, m);
+  for (const kind of kindsOf(family)) {
+    const result = scoreChart(scores, family, kind.slide, sex, age, m);
     if (result?.score === undefined || !isImplausible(result.table, result.score.z)) continue;
     if (seen.has(result.table)) continue;
     seen.add(result.table);

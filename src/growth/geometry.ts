@@ -1,7 +1,7 @@
 /**
  * The chart's geometry, in one place for the app and the service: the size a chart is drawn at,
- * how the chart area follows the window, the page scale of an exported chart, and the ages and
- * chart counts of the two reference families.
+ * how the chart area follows the window, the page scale of an exported chart, and the ages of the
+ * two reference families.
  */
 
 /** Height of a chart in pixels, where the screen has room for it. */
@@ -42,6 +42,3 @@ export const EXPORT_SCALE = 3;
 export const WHO_MAX_AGE_MONTHS = 60;
 export const VARSEN_MIN_AGE_MONTHS = 61;
 export const VARSEN_MAX_AGE_MONTHS = 216;
-
-/** The number of charts of each family: WHO adds weight-for-height to the three age charts. */
-export const CHART_COUNT = { WHO: 4, Varsen: 3 } as const;

@@ -330,6 +330,29 @@ describe('the window', () => {
     expect(platform.chart.calls.length).toBe(draws);
   });
 
+  it.each([
+    ['Girl', 1, girlWho, 'Child Height', [24, 80]],
+    ['Girl', 2, girlWho, 'Child Weight', [24, 11]],
+    ['Girl', 3, girlWho, 'Child Head Circumference', [24, 46]],
+    ['Girl', 4, girlWho, 'Child Weight to Height', [80, 11]],
+    ['Boy', 1, boyVarsen, 'Child Height', [11.5, 130.9]],
+    ['Boy', 2, boyVarsen, 'Child Weight', [11.5, 30]],
+    ['Boy', 3, boyVarsen, "child's BMI", [11.5, 30 / 1.309 ** 2]],
+  ] as const)(
+    'highlights the current measurement of a %s on the chart of button %s',
+    (gender, tag, fields, name, [x, y]) => {
+      chart(gender, fields, tag);
+      vi.advanceTimersByTime(1300);
+      const series = (platform.chart.drawn.get(`fg${tag - 1}`) as any).series;
+      const child = series.find((s: any) => s.name === name);
+      const current = child.data.filter((p: any) => !Array.isArray(p));
+      expect(current).toHaveLength(1);
+      expect(current[0].symbolSize).toBe(16);
+      expect(current[0].value[0]).toBeCloseTo(x, 9);
+      expect(current[0].value[1]).toBeCloseTo(y, 9);
+    },
+  );
+
   it("draws the current measurement's point the largest", () => {
     ctx.state.child_details = [{ age: '12', height: '70', weight: '8', hc: '44' }];
     chart('Girl', girlWho, 1);
@@ -341,6 +364,29 @@ describe('the window', () => {
 });
 
 describe('graphDisplay', () => {
+  it('tells each listener of the opening when the screen must be drawn again, until it stops', () => {
+    chart('Girl', girlWho, 1);
+    vi.advanceTimersByTime(2800);
+    const heard: string[] = [];
+    const stop = ctx.graphDisplay.subscribe(() => heard.push('a'));
+    ctx.graphDisplay.subscribe(() => heard.push('b'));
+    const renders = platform.screen.renders;
+    screen().goNext();
+    expect([...new Set(heard)]).toEqual(['a', 'b']);
+    expect(platform.screen.renders).toBeGreaterThan(renders);
+    stop();
+    heard.length = 0;
+    platform.height = 500;
+    for (const listener of platform.resizeListeners) listener();
+    vi.advanceTimersByTime(200);
+    expect(heard).toEqual(['b']);
+    // A new opening starts without the listeners of the last one.
+    heard.length = 0;
+    chart('Girl', girlWho, 2);
+    vi.advanceTimersByTime(2800);
+    expect(heard).toEqual([]);
+  });
+
   it('does nothing in setGraph without a set, and nothing in clearGraph without a chart', () => {
     ctx.graphDisplay.setGraph(1, 300);
     ctx.graphDisplay.clearGraph();

@@ -46,7 +46,7 @@ export class GraphCntrl implements ScreenController {
     readonly host: Host,
   ) {
     this.carousel = ctx.graphDisplay.carousel;
-    this.carousel.onChange = () => host.requestUpdate();
+    ctx.graphDisplay.subscribe(() => host.requestUpdate());
   }
 
   /** The screen's layout for the window's size. */

@@ -4,6 +4,14 @@ import type { Platform, ScreenNavigator } from '../platform/types.ts';
 import type { ExportBody } from '../service/client.ts';
 import { Carousel } from './carousel.ts';
 import { familyForAge } from './catalogue.ts';
+import {
+  entryFamily,
+  kindAt,
+  kindsOf,
+  pointOf,
+  SLIDE_COUNT,
+  type ChartKind,
+} from './chartKinds.ts';
 import { fitChart, type ChartFit } from './chartFit.ts';
 import {
   chartOption,
@@ -21,7 +29,10 @@ import { loadScores } from './scores.ts';
 import type { ChartSet, Series } from './types.ts';
 import type { ReportContent } from '../common/pdf/report/content.ts';
 
-/** Delay between the chart screen opening and the fourth slide being set by the family. */
+/** The hand-over: the chart screen opens 300 ms after a chart button, and draws 1000 ms after that. */
+export const SHOW_GRAPH_DELAY_MS = 300;
+export const DISPLAY_GRAPH_DELAY_MS = 1000;
+/** Delay between the chart screen opening and the carousel's slides being set by the family. */
 export const SLIDE_SETUP_DELAY_MS = 300;
 /** A change of the window's size is acted on once it has rested this long (a rotation sends many). */
 export const RESIZE_SETTLE_MS = 200;
@@ -59,9 +70,10 @@ export class GraphDisplay {
   /** Notes across the child's visits (a height that fell, a weight z-score that jumped). */
   visitNotes: string[] = [];
   currentIndex = 0;
-  graphCount = 4;
   /** The carousel of the chart screen now open (a fresh one at every opening). */
   carousel = new Carousel();
+  /** Who asks to be told when the chart screen must be drawn again, for this opening. */
+  private listeners = new Set<() => void>();
   /** The chart screen's layout for the window's size, taken at opening, drawing and resizing. */
   fit: ChartFit;
   /** The option drawn on each slide, while its chart is there. */
@@ -77,20 +89,61 @@ export class GraphDisplay {
     );
   }
 
-  /** Opens the chart screen on chart tag − 1; 300 ms later sets the fourth slide by the family. */
-  showGraphData(tag: number): void {
+  /** The number of charts of the family of the age in AppState: 4 for WHO, 3 for Varsen. */
+  get graphCount(): number {
+    return kindsOf(entryFamily(this.ctx.state.age)).length;
+  }
+
+  /**
+   * Opens the chart screen on a chart with the set just built and the notes across the child's
+   * visits: 300 ms later the screen opens with that chart current (`showGraphData`), and 1000 ms
+   * after that the set is drawn at the window's width and placed (`displayGraph`).
+   */
+  open(set: ChartSet, kind: ChartKind, notes: readonly string[]): void {
+    const { timers, lifecycle } = this.ctx.platform;
+    timers.setTimeout(() => {
+      this.showGraphData(kind.slide + 1, kind.family);
+      this.visitNotes = [...notes];
+      timers.setTimeout(
+        () => this.displayGraph(set, chartAreaWidthPx(lifecycle.windowWidth())),
+        DISPLAY_GRAPH_DELAY_MS,
+      );
+    }, SHOW_GRAPH_DELAY_MS);
+  }
+
+  /**
+   * Calls `listener` whenever the chart screen must be drawn again (its carousel moved, or the
+   * window's size gave it a new layout), until the screen is opened again; answers the call
+   * that stops it sooner.
+   */
+  subscribe(listener: () => void): () => void {
+    const listeners = this.listeners;
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /**
+   * Opens the chart screen on chart tag − 1 of a family (by default that of the age in AppState);
+   * 300 ms later puts the slides of the family's charts in the carousel's rotation and takes the
+   * others out.
+   */
+  showGraphData(tag: number, family = entryFamily(this.ctx.state.age)): void {
     const index = Math.trunc(tag) - 1;
-    this.carousel = new Carousel(index >= 0 && index < 4 ? index : 0);
+    this.listeners = new Set();
+    this.carousel = new Carousel(index >= 0 && index < SLIDE_COUNT ? index : 0);
+    this.carousel.subscribe(() => this.changed());
     this.drawn.clear();
     this.watchResize();
     this.fit = this.fitNow();
     this.ctx.nav.go('/graph');
     this.currentIndex = index;
     const carousel = this.carousel;
-    this.ctx.platform.timers.setTimeout(() => {
-      if (this.graphCount === 3) carousel.setInRotation(3, false);
-      else if (this.graphCount === 4) carousel.setInRotation(3, true);
-    }, SLIDE_SETUP_DELAY_MS);
+    const slides = kindsOf(family).map((kind) => kind.slide);
+    this.ctx.platform.timers.setTimeout(() => carousel.setRotation(slides), SLIDE_SETUP_DELAY_MS);
   }
 
   /** Keeps the set, shows and draws the current chart, runs its placement. */
@@ -131,29 +184,20 @@ export class GraphDisplay {
   private lookOf(index: number): ChartLook {
     const { age, height, weight, hc, bmi } = this.ctx.state;
     const family = familyForAge(age);
-    const years = age / 12;
+    const kind = family === undefined ? undefined : kindAt(family, index);
     // A preterm child's point lies at the corrected age.
-    const month = plottedMonth(age, this.entryAgeDays(), this.gestationWeeks());
-    const points =
-      family === 'WHO'
-        ? [
-            [month, height],
-            [month, weight],
-            [month, hc],
-            [height, weight],
-          ]
-        : family === 'Varsen'
-          ? [
-              [years, height],
-              [years, weight],
-              [years, bmi],
-            ]
-          : [];
-    const [x, y] = points[index] ?? [];
+    const point =
+      kind &&
+      pointOf(
+        kind,
+        {
+          months: age,
+          plottedMonth: plottedMonth(age, this.entryAgeDays(), this.gestationWeeks()),
+        },
+        { height, weight, hc, bmi },
+      );
     const current =
-      x !== undefined && y !== undefined && Number.isFinite(x) && Number.isFinite(y)
-        ? { x, y }
-        : undefined;
+      point && Number.isFinite(point.x) && Number.isFinite(point.y) ? point : undefined;
     return { heightPx: this.fit.heightPx, ...(current ? { current } : {}) };
   }
 
@@ -193,7 +237,7 @@ export class GraphDisplay {
         this.ctx.platform.chart.draw(chartAreaId(index), option);
       }
     }
-    this.carousel.onChange();
+    this.changed();
   }
 
   /** Removes the chart of the current slide, when there is one. */

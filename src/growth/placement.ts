@@ -17,7 +17,16 @@ import {
   WHO_MAX_AGE_MONTHS,
   toGender,
 } from './catalogue.ts';
-import { resolveAge, scoreChart, scoreLineOf, sexOf, shownZ, type ChartScore } from './clinical.ts';
+import { kindAt, shownValue, type ChartKind } from './chartKinds.ts';
+import {
+  resolveAge,
+  scoreChart,
+  scoreLineOf,
+  scoredAt,
+  sexOf,
+  shownZ,
+  type ChartScore,
+} from './clinical.ts';
 import { english, type Texts } from '../common/text/index.ts';
 import { readDecimal } from './numbers.ts';
 import { loadedScores, type Scores } from './scores.ts';
@@ -133,35 +142,19 @@ function walk(
 
 const NONE: Placement = { patInfo: '', zScore: '', scoreLine: '' };
 
-type Rule =
-  | 'heightWHO'
-  | 'heightVarsen'
-  | 'weightWHO'
-  | 'weightVarsen'
-  | 'headCircumference'
-  | 'bmi'
-  | 'weightForHeight';
-
-/** Number of reference series before the child's series on each rule's chart. */
-const REFERENCE_COUNT: Record<Rule, number> = {
-  heightWHO: 4,
-  weightWHO: 4,
-  headCircumference: 3,
-  weightForHeight: 4,
-  heightVarsen: 7,
-  weightVarsen: 7,
-  bmi: 7,
-};
-
-function ruleFor(usage: number, age: number): Rule | undefined {
+/** The kind of the chart on slide `usage` for an age, or undefined when the age has no charts. */
+function kindFor(usage: number, age: number): ChartKind | undefined {
   // WHO ages are the whole months 0 to 60 (the month is the position on the curves).
-  if (Number.isInteger(age) && age >= 0 && age <= WHO_MAX_AGE_MONTHS) {
-    return (['heightWHO', 'weightWHO', 'headCircumference', 'weightForHeight'] as const)[usage];
-  }
+  if (Number.isInteger(age) && age >= 0 && age <= WHO_MAX_AGE_MONTHS) return kindAt('WHO', usage);
   if (age >= VARSEN_MIN_AGE_MONTHS && age <= VARSEN_MAX_AGE_MONTHS) {
-    return (['heightVarsen', 'weightVarsen', 'bmi'] as const)[usage];
+    return kindAt('Varsen', usage);
   }
   return undefined;
+}
+
+/** Number of reference series before the child's series on a kind's chart. */
+function referenceCount(kind: ChartKind): number {
+  return CATALOGUE[kind.family].Girl[kind.slide]?.reference.length ?? 0;
 }
 
 /** Position on the catalogue's weight-for-height curves (45, 50, ..., 110 cm): nearest 5-cm point. */
@@ -254,7 +247,7 @@ function holds(result: ChartScore | undefined, test: (z: number) => boolean): bo
 
 /**
  * Returns the placement sentence, risk message and exact score line of the current measurement
- * on one chart: `series` is the chart's entry of chartSet.data, `usage` its chart index (0 to 3).
+ * on one chart: `series` is the chart's entry of chartSet.data, `usage` its slide (chartKinds.ts).
  * WHO's tables must have loaded (scores.ts); until then the score line says they are missing and
  * the WHO charts get no risk message. The texts are in the language given, English when none is.
  */
@@ -266,10 +259,11 @@ export function placeMeasurement(
 ): Placement {
   const list: readonly Series[] = Array.isArray(series) ? series : [];
   const age = readDecimal(measurement?.age);
-  const rule = Number.isInteger(usage) ? ruleFor(usage, age) : undefined;
-  if (rule === undefined || list.length === 0) return { ...NONE };
-  const n = REFERENCE_COUNT[rule];
-  if (list.length < n) return { ...NONE };
+  const kind = Number.isInteger(usage) ? kindFor(usage, age) : undefined;
+  if (kind === undefined || list.length === 0) return { ...NONE };
+  const rule = kind.rule;
+  const n = referenceCount(kind);
+  if (n === 0 || list.length < n) return { ...NONE };
   const R = list.slice(0, n).map(curveOf);
   const names = R.map((c) => c.name);
   const top = R[n - 1]!;
@@ -280,18 +274,9 @@ export function placeMeasurement(
   const bmi = readDecimal(measurement.bmi);
   const R0 = R[0]!;
 
-  const measured: Record<Rule, number> = {
-    heightWHO: height,
-    heightVarsen: height,
-    weightWHO: weight,
-    weightVarsen: weight,
-    headCircumference: hc,
-    bmi,
-    weightForHeight: Math.min(weight, height),
-  };
-  if (!(measured[rule] > 0)) return { ...NONE };
+  if (!(shownValue(kind, { height, weight, hc, bmi }) > 0)) return { ...NONE };
 
-  const family: ChartFamily = age <= WHO_MAX_AGE_MONTHS ? 'WHO' : 'Varsen';
+  const family = kind.family;
   const gender = toGender(measurement.gender) ?? genderOfSeries(list, family, usage);
   const ageDays = readDecimal(measurement.ageDays);
   const gestationWeeks = readDecimal(measurement.gestationWeeks);
@@ -310,7 +295,7 @@ export function placeMeasurement(
     sex === undefined || resolved === undefined
       ? ''
       : scores === undefined
-        ? family === 'WHO' || usage !== 1 || resolved.exactMonths <= 121
+        ? kind.score !== undefined && scoredAt(kind.score, resolved)
           ? t('placement.noScores')
           : ''
         : scoreLineOf(result, resolved, t);
@@ -318,9 +303,9 @@ export function placeMeasurement(
   // The monthly WHO curves are read at the completed month of the (corrected) age.
   const month = resolved?.months ?? age;
   const i =
-    rule === 'weightForHeight'
+    kind.x === 'height'
       ? weightForHeightPosition(height)
-      : rule === 'heightVarsen' || rule === 'weightVarsen' || rule === 'bmi'
+      : kind.x === 'years'
         ? varsenPosition(age)
         : month;
 
@@ -343,7 +328,7 @@ export function placeMeasurement(
 
   // With the day known beyond the month, the WHO age charts place at that day, as they score.
   const atDay =
-    (rule === 'heightWHO' || rule === 'weightWHO' || rule === 'headCircumference') &&
+    kind.score?.by === 'day' &&
     resolved !== undefined &&
     (resolved.exact || resolved.correctionDays > 0) &&
     scores &&

@@ -234,6 +234,19 @@ describe('chart buttons', () => {
     expect(ctrl.chartButtons.map((b) => b.enabled)).toEqual(enabled);
   });
 
+  it.each([
+    // height, weight: enabled states of the three Varsen buttons
+    ['140', '35', [true, true, true]],
+    ['', '35', [false, true, false]],
+    ['0', '35', [false, true, false]],
+    ['140', '', [true, false, false]],
+  ])('height "%s" and weight "%s" enable the Varsen buttons %j', (height, weight, enabled) => {
+    ctx.state.genderChild = 'Boy';
+    const ctrl = open();
+    type(ctrl, { ageYrs: '10', height, weight });
+    expect(ctrl.chartButtons.map((b) => b.enabled)).toEqual(enabled);
+  });
+
   it('enables the BMI button only with height and weight', () => {
     ctx.state.genderChild = 'Boy';
     const ctrl = open();

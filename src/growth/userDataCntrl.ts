@@ -7,12 +7,8 @@ import {
   GESTATION_MIN_WEEKS,
 } from './age.ts';
 import { bodyMassIndex, buildChartSet } from './assembly.ts';
-import {
-  CHART_COUNT,
-  chartAreaWidthPx,
-  VARSEN_MAX_AGE_MONTHS,
-  VARSEN_MIN_AGE_MONTHS,
-} from './geometry.ts';
+import { VARSEN_MAX_AGE_MONTHS, VARSEN_MIN_AGE_MONTHS } from './geometry.ts';
+import { entryFamily, kindAt, kindsOf, sharedKinds, type Needed } from './chartKinds.ts';
 import { familyForAge, toGender } from './catalogue.ts';
 import {
   POSSIBLE,
@@ -74,10 +70,6 @@ export const BOY_HIGHLIGHT: Highlight = {
   gradientTop: '#BEE0F5',
   gradientBottom: '#86d0f7',
 };
-
-/** The hand-over: the chart screen opens 300 ms after a chart button, and draws 1000 ms after that. */
-export const SHOW_GRAPH_DELAY_MS = 300;
-export const DISPLAY_GRAPH_DELAY_MS = 1000;
 
 const AGE_FIELDS: ReadonlySet<FieldName> = new Set(['ageYrs', 'ageMonth']);
 const WHOLE = /^\d+$/;
@@ -473,41 +465,29 @@ export class UserDataCntrl implements ScreenController {
       this.graphType = 'WHO';
       this.child = true;
       this.bigChild = false;
-      this.ctx.graphDisplay.graphCount = CHART_COUNT.WHO;
     } else {
       this.graphType = 'Varsen';
       this.bigChild = true;
       this.child = false;
-      this.ctx.graphDisplay.graphCount = CHART_COUNT.Varsen;
     }
   }
 
   /** The chart buttons shown, in order, with their labels and enabled states. */
   get chartButtons(): ChartButton[] {
     const d = this.userData;
-    const label = (chart: TextKey): string =>
-      t('chartButtons.named', { family: this.graphType, chart: t(chart) });
+    const fields: Record<Needed, FieldValue> = {
+      height: d.height,
+      weight: d.weight,
+      hc: d.headCircumference1,
+    };
     // An age that cannot be charted (refused, or above 18 years) enables no chart.
     const has = (value: FieldValue): boolean => this.ageAccepted && present(value);
-    const heightAndWeight = has(d.height) && has(d.weight);
-    const buttons: ChartButton[] = [
-      { label: label('chartButtons.lengthForAge'), tag: 1, enabled: has(d.height) },
-      { label: label('chartButtons.weightForAge'), tag: 2, enabled: has(d.weight) },
-    ];
-    if (this.child) {
-      buttons.push(
-        {
-          label: label('chartButtons.hcForAge'),
-          tag: 3,
-          enabled: has(d.headCircumference1),
-        },
-        { label: label('chartButtons.weightForHeight'), tag: 4, enabled: heightAndWeight },
-      );
-    }
-    if (this.bigChild) {
-      buttons.push({ label: label('chartButtons.bmiForAge'), tag: 3, enabled: heightAndWeight });
-    }
-    return buttons;
+    const family = this.graphType;
+    return (family === '' ? sharedKinds() : kindsOf(family)).map((kind) => ({
+      label: t('chartButtons.named', { family, chart: t(kind.button) }),
+      tag: kind.slide + 1,
+      enabled: kind.needs.every((name) => has(fields[name])),
+    }));
   }
 
   /**
@@ -615,16 +595,9 @@ export class UserDataCntrl implements ScreenController {
     this.child_name = state.child_name;
     const notes = this.notesAcrossVisits(userData, ageDays, gestationWeeks);
     this.host.requestUpdate();
-    const { timers, lifecycle } = this.ctx.platform;
-    const display = this.ctx.graphDisplay;
-    timers.setTimeout(() => {
-      display.showGraphData(tag);
-      display.visitNotes = notes;
-      timers.setTimeout(
-        () => display.displayGraph(chartSet, chartAreaWidthPx(lifecycle.windowWidth())),
-        DISPLAY_GRAPH_DELAY_MS,
-      );
-    }, SHOW_GRAPH_DELAY_MS);
+    const family = entryFamily(state.age);
+    const kind = kindAt(family, Math.trunc(tag) - 1) ?? kindsOf(family)[0]!;
+    this.ctx.graphDisplay.open(chartSet, kind, notes);
   }
 
   /** The notes across a stored child's visits, the entry among them when it is plotted. */

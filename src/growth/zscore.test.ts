@@ -3,7 +3,18 @@ import cases from './reference/whoZscoreCases.json';
 import lms from './reference/whoLms.json';
 import { daysBetween, daysFromMonths, exactMonths } from './age.ts';
 import { bodyMassIndex } from './assembly.ts';
-import { lmsAt, normalCdf, valueAtZ, zScore, type Reference, type Sex } from './zscore.ts';
+import {
+  lmsAt,
+  lmsValue,
+  normalCdf,
+  valueAtZ,
+  valueOfLms,
+  zOfLms,
+  zScore,
+  type Lms,
+  type Reference,
+  type Sex,
+} from './zscore.ts';
 
 interface WorkedCase {
   id: string;
@@ -161,6 +172,38 @@ describe('reading the tables', () => {
   it('has no score for an unknown sex or reference', () => {
     expect(zScore('who2006', 'weightForAge', 'Girl' as Sex, 10, 4)).toBeUndefined();
     expect(zScore('who2010' as Reference, 'weightForAge', 'girls', 10, 4)).toBeUndefined();
+  });
+});
+
+describe("WHO's restricted rule", () => {
+  it.each([
+    ['who2006', 'lengthHeightForAge', 400],
+    ['who2006', 'headCircumferenceForAge', 1000],
+    ['who2007', 'heightForAge', 150],
+  ] as const)('is not applied above +3 SD on %s %s, where it does not apply', (ref, table, x) => {
+    const { lms, restricted } = lmsAt(ref, table, 'boys', x)!;
+    expect(restricted).toBe(false);
+    const value = lmsValue(lms, 4.5);
+    expect(zScore(ref, table, 'boys', x, value)!.z).toBeCloseTo(4.5, 9);
+    expect(valueAtZ(ref, table, 'boys', x, 4.5)).toBeCloseTo(value, 9);
+  });
+
+  // WHO's unrestricted tables have L = 1 at every row, where the rule's z equals the plain one:
+  // only a skewed distribution (L ≠ 1, as on the weight tables) tells the two apart.
+  const skewed: Lms = [-0.3521, 12.5, 0.11];
+
+  it.each([4.5, -4.5])('keeps the plain LMS z at %s SD on a skewed table without the rule', (z) => {
+    const value = lmsValue(skewed, z);
+    expect(zOfLms(skewed, false, value)).toBeCloseTo(z, 9);
+    expect(valueOfLms(skewed, false, z)).toBeCloseTo(value, 9);
+  });
+
+  it('moves that z with the rule, so the case above tells the two apart', () => {
+    const value = lmsValue(skewed, 4.5);
+    const sd2 = lmsValue(skewed, 2);
+    const sd3 = lmsValue(skewed, 3);
+    expect(zOfLms(skewed, true, value)).toBeCloseTo(3 + (value - sd3) / (sd3 - sd2), 12);
+    expect(Math.abs(zOfLms(skewed, true, value) - 4.5)).toBeGreaterThan(0.1);
   });
 });
 

@@ -114,7 +114,14 @@ export function valueAtZ(
 ): number | undefined {
   const at = lmsAt(reference, table, sex, x);
   if (at === undefined || !Number.isFinite(z)) return undefined;
-  const { lms, restricted } = at;
+  return valueOfLms(at.lms, at.restricted, z);
+}
+
+/**
+ * Returns the measurement at z on an LMS distribution; `restricted`, WHO's restricted rule
+ * beyond ±3 SD (the weight-based tables).
+ */
+export function valueOfLms(lms: Lms, restricted: boolean, z: number): number {
   if (restricted && z > 3) {
     const sd3 = lmsValue(lms, 3);
     return sd3 + (z - 3) * (sd3 - lmsValue(lms, 2));
@@ -146,18 +153,27 @@ export function zScore(
   if (typeof value !== 'number' || !Number.isFinite(value) || !(value > 0)) return undefined;
   const at = lmsAt(reference, table, sex, x);
   if (at === undefined) return undefined;
-  const { lms, restricted } = at;
-  const [L, M, S] = lms;
-  let z = L === 0 ? Math.log(value / M) / S : (Math.pow(value / M, L) - 1) / (L * S);
-  if (restricted && z > 3) {
-    const sd3 = lmsValue(lms, 3);
-    z = 3 + (value - sd3) / (sd3 - lmsValue(lms, 2));
-  } else if (restricted && z < -3) {
-    const sd3neg = lmsValue(lms, -3);
-    z = -3 + (value - sd3neg) / (lmsValue(lms, -2) - sd3neg);
-  }
+  const z = zOfLms(at.lms, at.restricted, value);
   if (!Number.isFinite(z)) return undefined;
   return { z, centile: 100 * normalCdf(z) };
+}
+
+/**
+ * Returns the z of a measurement above 0 on an LMS distribution; `restricted`, WHO's restricted
+ * rule beyond ±3 SD (the weight-based tables). May be not finite for an extreme value.
+ */
+export function zOfLms(lms: Lms, restricted: boolean, value: number): number {
+  const [L, M, S] = lms;
+  const z = L === 0 ? Math.log(value / M) / S : (Math.pow(value / M, L) - 1) / (L * S);
+  if (restricted && z > 3) {
+    const sd3 = lmsValue(lms, 3);
+    return 3 + (value - sd3) / (sd3 - lmsValue(lms, 2));
+  }
+  if (restricted && z < -3) {
+    const sd3neg = lmsValue(lms, -3);
+    return -3 + (value - sd3neg) / (lmsValue(lms, -2) - sd3neg);
+  }
+  return z;
 }
 
 // W. J. Cody, "Rational Chebyshev approximations for the error function", Mathematics of

@@ -1,4 +1,4 @@
-import type pg from 'pg';
+import pg from 'pg';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { isDatabaseUnreachable, openPgDatabase } from '../pgDatabase.ts';
 import { freshSchema, testDatabaseUrl } from '../testing/pgSchema.ts';
@@ -73,6 +73,102 @@ describe.skipIf(!testDatabaseUrl)('file store in PostgreSQL', () => {
       await quick.close();
     } finally {
       await db.remove();
+    }
+  });
+
+  it('keeps the disk it takes within its cap: the oldest generations of files go whole, the newest stay', async () => {
+    const db = await database();
+    const MiB = 1024 * 1024;
+    const diskBytes = async () => {
+      const result = await db.pool.query<{ bytes: string }>(
+        `SELECT sum(pg_total_relation_size(relid)) AS bytes FROM pg_partition_tree('t_export_files')`,
+      );
+      return Number(result.rows[0]!.bytes);
+    };
+    try {
+      // A generation is 1 MiB here (an eighth of the cap); each store trims once, as it closes.
+      const options = { ttlMs: 60_000, maxBytes: 8 * MiB, trimIntervalMs: 600_000 };
+      const batches = [];
+      for (let batch = 0; batch < 24; batch++) {
+        const store = createPgFileStore(db.pool, options);
+        const files = [];
+        for (let i = 0; i < 4; i++) {
+          files.push(await store.save(`chart ${batch} ${i}.pdf`, new Uint8Array(MiB / 4).fill(i)));
+        }
+        await store.close();
+        batches.push(files);
+        expect(await diskBytes()).toBeLessThanOrEqual(options.maxBytes);
+      }
+      const check = createPgFileStore(db.pool, options);
+      const found = await Promise.all(
+        batches.map(async (files) => {
+          const sizes = await Promise.all(
+            files.map(async (file) => (await check.open(file.token, file.name))?.size),
+          );
+          return sizes.every((size) => size === MiB / 4);
+        }),
+      );
+      // The newest generations stay, the oldest have gone, nothing in between is missing.
+      const kept = found.lastIndexOf(false) + 1;
+      expect(found.slice(kept).every(Boolean)).toBe(true);
+      expect(found.slice(0, kept).some(Boolean)).toBe(false);
+      expect(24 - kept).toBeGreaterThanOrEqual(5);
+      await check.close();
+    } finally {
+      await db.remove();
+    }
+  });
+
+  it('moves the files of a table made before its partitions into them, and serves them', async () => {
+    const schema = await freshSchema();
+    const old = new pg.Client({ connectionString: schema.url });
+    await old.connect();
+    try {
+      await old.query(`CREATE TABLE t_export_files (
+        token TEXT PRIMARY KEY, name TEXT NOT NULL, bytes BYTEA NOT NULL, size INTEGER NOT NULL,
+        created_at TIMESTAMPTZ NOT NULL, expires_at TIMESTAMPTZ NOT NULL)`);
+      await old.query('CREATE INDEX t_export_files_expires_at ON t_export_files (expires_at)');
+      await old.query('CREATE INDEX t_export_files_created_at ON t_export_files (created_at)');
+      const at = Date.now();
+      for (let i = 0; i < 16; i++) {
+        await old.query('INSERT INTO t_export_files VALUES ($1, $2, $3, 1, $4, $5)', [
+          `${'t'.repeat(30)}${String(i).padStart(2, '0')}`,
+          `chart ${i}.pdf`,
+          Buffer.from([i]),
+          new Date(at + i),
+          new Date(at + 60_000),
+        ]);
+      }
+      const pool = await openPgDatabase(schema.url, { maxConnections: 2 });
+      try {
+        const store = createPgFileStore(pool, { ttlMs: 60_000, maxBytes: 1e6 });
+        const found = await Promise.all(
+          Array.from({ length: 16 }, async (_, i) =>
+            bytesOf(
+              await store.open(`${'t'.repeat(30)}${String(i).padStart(2, '0')}`, `chart ${i}.pdf`),
+            ),
+          ),
+        );
+        expect(found).toEqual(Array.from({ length: 16 }, (_, i) => [i]));
+        // Oldest first over the partitions; the newest in the generation new files go to.
+        const slots = await pool.query<{ slot: number }>(
+          'SELECT slot FROM t_export_files ORDER BY created_at',
+        );
+        expect(slots.rows.map((row) => row.slot)).toEqual([
+          0, 0, 1, 1, 2, 2, 3, 3, 4, 4, 5, 5, 6, 6, 7, 7,
+        ]);
+        const saved = await store.save('new.pdf', new Uint8Array([1]));
+        const where = await pool.query('SELECT slot FROM t_export_files WHERE token = $1', [
+          saved.token,
+        ]);
+        expect(where.rows).toEqual([{ slot: 7 }]);
+        await store.close();
+      } finally {
+        await pool.end();
+      }
+    } finally {
+      await old.end();
+      await schema.drop();
     }
   });
 

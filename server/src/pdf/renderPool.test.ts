@@ -54,6 +54,52 @@ describe('render pool', () => {
     expect(finished).toEqual(['a1', 'a2', 'b1', 'c1', 'a3', 'b2', 'a4', 'a5']);
   });
 
+  it('with the queue full admits a newcomer in place of the newest render of the heaviest waiter, and serves it before clients that ask more', async () => {
+    // The clock stands still: how often a client asked lately is the number of its asks.
+    const renderer = createRenderPool({ workers: 1, timeoutMs: 30_000, maxQueue: 3, now: () => 0 });
+    pools.push(renderer);
+    await renderer.warmUp();
+    const finished: string[] = [];
+    const outcomes: Record<string, Promise<string>> = {};
+    const ask = (name: string) => {
+      outcomes[name] = renderer.render(task, { client: name[0] }).then(
+        () => {
+          finished.push(name);
+          return 'done';
+        },
+        (error: RenderError) => error.reason,
+      );
+    };
+    // a1 runs; a2, a3 and b1 fill the queue, b in turn before a, which has more waiting.
+    for (const name of ['a1', 'a2', 'a3', 'b1']) ask(name);
+    // a has the most waiting: its newest gives way; c goes after b, before a, which asked more.
+    ask('c1');
+    // b would then have two waiting, more than anyone: refused.
+    ask('b2');
+    // All have one waiting; a asked most (three times): its render gives way to d's, and d goes
+    // before b, which asked twice.
+    ask('d1');
+    // b asked twice, c and d once: b's gives way to e's, which goes last.
+    ask('e1');
+    // c, d and e have one waiting and asked once, as f would: refused.
+    ask('f1');
+    const reasons = Object.fromEntries(
+      await Promise.all(Object.entries(outcomes).map(async ([name, o]) => [name, await o])),
+    );
+    expect(reasons).toEqual({
+      a1: 'done',
+      a2: 'busy',
+      a3: 'busy',
+      b1: 'busy',
+      c1: 'done',
+      b2: 'busy',
+      d1: 'done',
+      e1: 'done',
+      f1: 'busy',
+    });
+    expect(finished).toEqual(['a1', 'd1', 'c1', 'e1']);
+  });
+
   it('drops a waiting render whose client has gone, and renders the rest', async () => {
     const renderer = pool(30_000, 16);
     await renderer.warmUp();

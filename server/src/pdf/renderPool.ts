@@ -48,10 +48,14 @@ export interface RenderPoolOptions {
   workers: number;
   timeoutMs: number;
   maxQueue: number;
+  /** The clock for how often each client has asked lately, in milliseconds. */
+  now?: () => number;
 }
 
 interface Waiting {
   start(): void;
+  /** Taken out of the queue to make room for another client's render. */
+  displace(): void;
 }
 
 const WARM_UP_TIMEOUT_MS = 60_000;
@@ -70,34 +74,96 @@ export function createRenderPool(options: RenderPoolOptions): ChartRenderer {
   let running = 0;
   let waitingCount = 0;
   // Clients with renders waiting, in turn order: Map keeps the order in which keys were set.
-  const lines = new Map<string, Waiting[]>();
+  let lines = new Map<string, Waiting[]>();
   let meanRenderMs = 50;
+  const asks = createAskCounts(options.now ?? (() => performance.now()));
+
+  /** Whether a client, with `waiting` renders waiting, weighs more than another one. */
+  const heavier = (client: string, waiting: number, other: string, otherWaiting: number) =>
+    waiting > otherWaiting ||
+    (waiting === otherWaiting && asks.lately(client) > asks.lately(other));
+
+  /**
+   * With the queue full, the client whose newest waiting render gives way to a newcomer's: the
+   * one with the most renders waiting, among equals the one that has asked most often lately;
+   * none unless it weighs more than the newcomer's client would with the newcomer's render.
+   */
+  function heaviestWaiter(client: string): string | undefined {
+    let heaviest: string | undefined;
+    for (const [other, line] of lines) {
+      if (
+        heaviest === undefined ||
+        heavier(other, line.length, heaviest, lines.get(heaviest)!.length)
+      ) {
+        heaviest = other;
+      }
+    }
+    if (heaviest === undefined || heaviest === client) return undefined;
+    const waiting = (lines.get(client)?.length ?? 0) + 1;
+    return heavier(heaviest, lines.get(heaviest)!.length, client, waiting) ? heaviest : undefined;
+  }
+
+  /**
+   * Puts a client's first waiting render in line while the queue is long: its turn comes before
+   * every client that weighs more than it does with that render, so that a client that asks
+   * seldom is not held behind those that flood; after the others.
+   */
+  function lineUpAhead(client: string, waiting: Waiting): void {
+    const turns = new Map<string, Waiting[]>();
+    for (const [other, line] of lines) {
+      if (!turns.has(client) && heavier(other, line.length, client, 1)) {
+        turns.set(client, [waiting]);
+      }
+      turns.set(other, line);
+    }
+    if (!turns.has(client)) turns.set(client, [waiting]);
+    lines = turns;
+  }
 
   function slot(client: string, signal: AbortSignal | undefined): Promise<void> | undefined {
+    asks.count(client);
     if (running < options.workers) {
       running += 1;
       return undefined;
     }
-    if (waitingCount >= options.maxQueue) throw new RenderError('busy');
+    // A full queue makes room by the newest render of the client that weighs most, answered as
+    // busy, when that client weighs more than the newcomer's.
+    let displaced: Waiting | undefined;
+    if (waitingCount >= options.maxQueue) {
+      const heaviest = heaviestWaiter(client);
+      if (heaviest === undefined) throw new RenderError('busy');
+      displaced = lines.get(heaviest)!.at(-1)!;
+    }
     return new Promise<void>((resolve, reject) => {
+      const leave = () => {
+        const line = lines.get(client);
+        const at = line?.indexOf(waiting) ?? -1;
+        if (!line || at < 0) return false;
+        line.splice(at, 1);
+        if (line.length === 0) lines.delete(client);
+        waitingCount -= 1;
+        signal?.removeEventListener('abort', onAbort);
+        return true;
+      };
       const waiting: Waiting = {
         start() {
           signal?.removeEventListener('abort', onAbort);
           resolve();
         },
+        displace() {
+          if (leave()) reject(new RenderError('busy'));
+        },
       };
       function onAbort(): void {
-        const line = lines.get(client);
-        const at = line?.indexOf(waiting) ?? -1;
-        if (!line || at < 0) return;
-        line.splice(at, 1);
-        if (line.length === 0) lines.delete(client);
-        waitingCount -= 1;
-        reject(new RenderError('aborted'));
+        if (leave()) reject(new RenderError('aborted'));
       }
       signal?.addEventListener('abort', onAbort, { once: true });
+      displaced?.displace();
+      // With a short queue every client simply takes its turn; with a long one the turn would be
+      // long to wait for.
       const line = lines.get(client);
       if (line) line.push(waiting);
+      else if (waitingCount >= options.maxQueue / 2) lineUpAhead(client, waiting);
       else lines.set(client, [waiting]);
       waitingCount += 1;
     });
@@ -211,4 +277,35 @@ function startPool(options: RenderPoolOptions): Piscina {
   // A worker that dies is replaced by the pool; its task has been rejected already.
   pool.on('error', () => {});
   return pool;
+}
+
+/** Half of a client's count of asks is forgotten in this time. */
+const ASK_HALF_LIFE_MS = 1000;
+/** Counts forgotten to this are dropped (some five half-lives without an ask). */
+const ASK_FORGOTTEN = 1 / 32;
+
+/** How often each client has asked lately: a count of asks that halves every second. */
+function createAskCounts(now: () => number) {
+  const counts = new Map<string, { count: number; atMs: number }>();
+  let sinceSweep = 0;
+  const decayed = (entry: { count: number; atMs: number }, atMs: number) =>
+    entry.count * 2 ** (-(atMs - entry.atMs) / ASK_HALF_LIFE_MS);
+  return {
+    count(client: string): void {
+      const atMs = now();
+      const entry = counts.get(client);
+      counts.set(client, { count: (entry ? decayed(entry, atMs) : 0) + 1, atMs });
+      // Clients that stopped asking are dropped now and then, so the map holds recent ones only.
+      if (++sinceSweep >= 1024) {
+        sinceSweep = 0;
+        for (const [other, otherEntry] of counts) {
+          if (decayed(otherEntry, atMs) < ASK_FORGOTTEN) counts.delete(other);
+        }
+      }
+    },
+    lately(client: string): number {
+      const entry = counts.get(client);
+      return entry ? decayed(entry, now()) : 0;
+    },
+  };
 }
