@@ -5,13 +5,19 @@
  *     onto pdfkit with the embedded font) in a render worker as the service runs it, the thread hop
  *     included; the same pipeline in this thread; the export answered over HTTP on loopback by the
  *     service running as a process of its own, sent as the app sends it (render and store); and a
- *     warm headless Chromium printing a page that draws the chart (page.pdf()). Medians, and the
- *     ratios to Chromium (goal: the HTTP answer at most a third of Chromium). The rounds run in
- *     alternating blocks, so all meet the same machine and each runs warm;
+ *     warm headless Chromium on its fastest path: one page and one chart kept, the option drawn
+ *     anew in it (setOption) and the page printed (page.pdf()). Medians, and the ratios to
+ *     Chromium (goal: the HTTP answer at most a third of Chromium), with Chromium drawing a chart
+ *     made anew each round beside it; the same export with its A4 report over HTTP (goal: at most
+ *     1.3 times the chart page). The rounds run in alternating blocks, so all meet the same
+ *     machine and each runs warm;
+ *   - where one export's time goes (reading and checking the body, ECharts laying the chart out,
+ *     ECharts' SVG painter, the tree, drawing, deflating, keeping the file), stage by stage;
  *   - the service's export rate over HTTP with 8 render workers for one client and for eight
  *     clients at once, each client sending its next export when the last is answered, in
- *     alternating blocks after a warm-up, with the CPU time per PDF of the service (and of the
- *     PostgreSQL server with its backends, when it runs on this machine)
+ *     alternating blocks after a warm-up, with the CPU time per PDF of the service, all its
+ *     threads and its event loop's alone (and of the PostgreSQL server with its backends, when it
+ *     runs on this machine)
  *     (goal: eight clients at least 6 times the rate of one);
  *   - an ordinary client exporting every 500 ms while many others flood the service, each from
  *     a loopback address of its own with as many exports at once as a client may have: 200 light
@@ -56,6 +62,7 @@ import { renderChartPdf, type RenderTask } from '../server/src/pdf/renderChart.t
 import { createPgFileStore } from '../server/src/files/pgFileStore.ts';
 import { createRenderPool } from '../server/src/pdf/renderPool.ts';
 import { openPgDatabase } from '../server/src/pgDatabase.ts';
+import { sampleReport } from '../server/src/testing/reportSample.ts';
 import { readSettings } from '../server/src/settings.ts';
 import {
   residentBytes,
@@ -66,6 +73,7 @@ import { buildChartSet } from '../src/growth/assembly.ts';
 import { chartOption } from '../src/growth/chartOptions.ts';
 import { exportClient, loadExports, type Answer, type Load } from './exportClients.ts';
 import { median, ms } from './harness.ts';
+import { exportStageFigures } from './exportStages.ts';
 import { reportFigures } from './reportPdf.ts';
 
 const FLOODS_ONLY = process.argv[2] === 'flood';
@@ -119,6 +127,12 @@ const exportBody = JSON.stringify({
   height: HEIGHT_PX,
 });
 
+// The same request with the A4 report the app asks for beside the chart.
+const reportBody = JSON.stringify({
+  ...(JSON.parse(exportBody) as object),
+  report: sampleReport().report,
+});
+
 // The largest chart the service accepts: ten smooth curves of 5,000 points on a 3000 px square.
 const floodBody = JSON.stringify({
   options: {
@@ -148,17 +162,53 @@ const echartsDist = join(
   'dist',
   'echarts.min.js',
 );
+const echartsScript = readFileSync(echartsDist, 'utf8');
+const pageHtml =
+  `<!doctype html><html><head><style>@page{size:${WIDTH_PX}px ${HEIGHT_PX}px;margin:0}` +
+  `html,body{margin:0}</style></head><body><div id="chart" style="width:${WIDTH_PX}px;` +
+  `height:${HEIGHT_PX}px"></div></body></html>`;
+const pdfOptions = {
+  width: `${WIDTH_PX}px`,
+  height: `${HEIGHT_PX}px`,
+  printBackground: true,
+  scale: 1,
+};
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
 const page = await browser.newPage();
-await page.setContent(
-  `<!doctype html><html><head><style>@page{size:${WIDTH_PX}px ${HEIGHT_PX}px;margin:0}` +
-    `html,body{margin:0}</style></head><body><div id="chart" style="width:${WIDTH_PX}px;` +
-    `height:${HEIGHT_PX}px"></div></body></html>`,
-);
-await page.addScriptTag({ content: readFileSync(echartsDist, 'utf8') });
+await page.setContent(pageHtml);
+await page.addScriptTag({ content: echartsScript });
+
+// Chromium's fastest warm path: one page and one chart kept, each round handing the page the
+// option and drawing it anew in that chart (setOption, replacing the last), then page.pdf(). A
+// chart made afresh each round (init and dispose) costs Chromium a few milliseconds more, which
+// would flatter the service's ratio. (ECharts answers init on an element that has a chart with
+// that chart: each way has its own page, so neither prints the other's chart.)
+await page.evaluate(() => {
+  const w = window as unknown as {
+    echarts: { init(el: unknown, theme: null, opts: object): unknown };
+    benchChart?: unknown;
+  };
+  w.benchChart = w.echarts.init(document.getElementById('chart'), null, { renderer: 'svg' });
+});
 
 async function chromiumPdf(): Promise<Buffer> {
-  await page.evaluate((chartOptionJson) => {
+  await page.evaluate((chartOption) => {
+    const w = window as unknown as {
+      benchChart: { setOption(o: unknown, opts: { notMerge: boolean }): void };
+    };
+    w.benchChart.setOption(chartOption, { notMerge: true });
+  }, option);
+  return page.pdf(pdfOptions);
+}
+
+// The same drawn by a chart made anew each round (init, setOption, dispose), in a page of its
+// own: printed beside the fastest path, for comparison only.
+const freshPage = await browser.newPage();
+await freshPage.setContent(pageHtml);
+await freshPage.addScriptTag({ content: echartsScript });
+
+async function chromiumFreshPdf(): Promise<Buffer> {
+  await freshPage.evaluate((chartOption) => {
     const w = window as unknown as {
       echarts: { init(el: unknown, theme: null, opts: object): unknown };
       benchChart?: { dispose(): void; setOption(o: unknown): void };
@@ -167,14 +217,9 @@ async function chromiumPdf(): Promise<Buffer> {
     w.benchChart = w.echarts.init(document.getElementById('chart'), null, {
       renderer: 'svg',
     }) as typeof w.benchChart;
-    w.benchChart!.setOption(JSON.parse(chartOptionJson));
-  }, JSON.stringify(option));
-  return page.pdf({
-    width: `${WIDTH_PX}px`,
-    height: `${HEIGHT_PX}px`,
-    printBackground: true,
-    scale: 1,
-  });
+    w.benchChart!.setOption(chartOption);
+  }, option);
+  return freshPage.pdf(pdfOptions);
 }
 
 // --- The service as a process of its own, and a client that speaks to it as the app does.
@@ -393,6 +438,16 @@ function cpuMs(pid: number): number {
   return fields ? (Number(fields[11]) + Number(fields[12])) * 10 : Number.NaN;
 }
 
+/** CPU time of a process's main thread (its event loop), in milliseconds. */
+function mainThreadCpuMs(pid: number): number {
+  try {
+    const fields = readFileSync(`/proc/${pid}/task/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return Number.NaN;
+  }
+}
+
 function parentOf(pid: number): number | undefined {
   const parent = statFields(pid)?.[1];
   return parent === undefined ? undefined : Number(parent);
@@ -426,14 +481,20 @@ for (let i = 0; i < (FLOODS_ONLY ? 2 : WARM_ROUNDS); i++) {
   await renderChartPdf(task);
   await pool.render(task);
   await chromiumPdf();
-  for (const running of services) await app.post(running.service.url, exportBody);
+  await chromiumFreshPdf();
+  for (const running of services) {
+    await app.post(running.service.url, exportBody);
+    await app.post(running.service.url, reportBody);
+  }
 }
 
 const BLOCK = 25;
 const service: number[] = [];
 const inThread: number[] = [];
 const browserTimes: number[] = [];
+const freshBrowserTimes: number[] = [];
 const overHttp = services.map(() => [] as number[]);
+const reportOverHttp = services.map(() => [] as number[]);
 const httpErrors = services.map(() => 0);
 let serviceBytes = 0;
 let browserBytes = 0;
@@ -454,10 +515,18 @@ for (let done = 0; done < ROUNDS; done += BLOCK) {
     browserBytes = (await chromiumPdf()).length;
     browserTimes.push(performance.now() - start);
   }
+  for (let i = 0; i < rounds; i++) {
+    const start = performance.now();
+    await chromiumFreshPdf();
+    freshBrowserTimes.push(performance.now() - start);
+  }
   for (const [k, running] of services.entries()) {
     for (let i = 0; i < rounds; i++) {
       const answer = await app.post(running.service.url, exportBody);
       if (answer.status === 200) overHttp[k]!.push(answer.ms);
+      else httpErrors[k]! += 1;
+      const withReport = await app.post(running.service.url, reportBody);
+      if (withReport.status === 200) reportOverHttp[k]!.push(withReport.ms);
       else httpErrors[k]! += 1;
     }
   }
@@ -484,7 +553,10 @@ if (!FLOODS_ONLY) {
     );
   }
   console.log(
-    `  warm Chromium page.pdf   ${ms(browserMedian)}  (${(browserBytes / 1024).toFixed(1)} KB)`,
+    `  warm Chromium page.pdf   ${ms(browserMedian)}  (${(browserBytes / 1024).toFixed(1)} KB; one chart kept, setOption)`,
+  );
+  console.log(
+    `  same, chart made anew    ${ms(median(freshBrowserTimes))}  (init, setOption and dispose each round; not in the ratios)`,
   );
   console.log(
     `  ratio service/Chromium   ${(serviceMedian / browserMedian).toFixed(2)} (in this thread ${(inThreadMedian / browserMedian).toFixed(2)})`,
@@ -494,6 +566,13 @@ if (!FLOODS_ONLY) {
       `  ratio HTTP/Chromium      ${(httpMedians[k]! / browserMedian).toFixed(2)} on ${running.store.label} (goal <= 0.33)`,
     );
   }
+  for (const [k, running] of services.entries()) {
+    const reportMedian = median(reportOverHttp[k]!);
+    console.log(
+      `  with its A4 report       ${ms(reportMedian)} over HTTP on ${running.store.label}: ${(reportMedian / httpMedians[k]!).toFixed(2)} x the chart page (goal <= 1.3)`,
+    );
+  }
+  await exportStageFigures(exportBody, Math.max(ROUNDS, 100));
 
   // --- Rate of one client and of eight, 8 render workers, for each store: blocks of one client
   // and of eight in turn, so that both meet the same machine; the ratio is of the median rates.
@@ -507,6 +586,7 @@ if (!FLOODS_ONLY) {
     const runs = { one: [] as Answer[][], eight: [] as Answer[][] };
     const rates = { one: [] as number[], eight: [] as number[] };
     const cpu = { one: 0, eight: 0 };
+    const mainCpu = { one: 0, eight: 0 };
     const databaseCpu = { one: 0, eight: 0 };
     const databaseCpuMs = running.databaseCpuMs ?? (() => Number.NaN);
     let failed = 0;
@@ -517,9 +597,11 @@ if (!FLOODS_ONLY) {
         ['eight', eightAddresses],
       ] as const) {
         const cpuBefore = cpuMs(running.service.pid);
+        const mainCpuBefore = mainThreadCpuMs(running.service.pid);
         const databaseCpuBefore = databaseCpuMs();
         const result = await load(url, [...addresses], seconds);
         cpu[key] += cpuMs(running.service.pid) - cpuBefore;
+        mainCpu[key] += mainThreadCpuMs(running.service.pid) - mainCpuBefore;
         databaseCpu[key] += databaseCpuMs() - databaseCpuBefore;
         runs[key].push(result.answers);
         rates[key].push(rate(result, seconds));
@@ -536,7 +618,7 @@ if (!FLOODS_ONLY) {
       const answers = runs[key].flat();
       const okTimes = answers.filter((a) => a.status === 200).map((a) => a.ms);
       console.log(
-        `  ${label} ${median(rates[key]).toFixed(1)} PDF/s  (blocks ${rates[key].map((r) => r.toFixed(0)).join(' ')}; answer p50 ${ms(median(okTimes))}; service CPU ${ms(cpu[key] / okTimes.length, 2)}${Number.isNaN(databaseCpu[key]) ? '' : `, PostgreSQL CPU ${ms(databaseCpu[key] / okTimes.length, 2)}`} per PDF; ${counts(answers)})`,
+        `  ${label} ${median(rates[key]).toFixed(1)} PDF/s  (blocks ${rates[key].map((r) => r.toFixed(0)).join(' ')}; answer p50 ${ms(median(okTimes))}; service CPU ${ms(cpu[key] / okTimes.length, 2)} (its event loop ${ms(mainCpu[key] / okTimes.length, 2)})${Number.isNaN(databaseCpu[key]) ? '' : `, PostgreSQL CPU ${ms(databaseCpu[key] / okTimes.length, 2)}`} per PDF; ${counts(answers)})`,
       );
     }
     console.log(

@@ -1,7 +1,7 @@
 /**
  * The report's figures for bench/pdf.ts: size and time of the A4 report of one chart beside those
  * of the chart page alone, both rendered by the service's worker pool (goal: the report within
- * 1.5 times the chart's time, and under 80 KB), and the same report made on the phone by the
+ * 1.3 times the chart's time, and under 80 KB), and the same report made on the phone by the
  * app's report Worker in Chromium at 4x CPU throttle, cold (Worker, code and fonts loaded) and
  * warm (goal: under 1 s).
  */
@@ -47,7 +47,7 @@ export async function reportFigures(rounds: number): Promise<void> {
   console.log(`A4 report of one chart on the service (render worker), ${rounds} rounds, medians:`);
   console.log(`  chart page alone   ${ms(chartMedian)}  (${kb(chartBytes)})`);
   console.log(`  A4 report          ${ms(reportMedian)}  (${kb(reportBytes)}; goal < 80 KB)`);
-  console.log(`  ratio report/chart ${(reportMedian / chartMedian).toFixed(2)} (goal <= 1.5)`);
+  console.log(`  ratio report/chart ${(reportMedian / chartMedian).toFixed(2)} (goal <= 1.3)`);
 
   const bench = await openBenchPage('reportPage.html', 'reportBench', {
     tmpPrefix: 'varsen-bench-report-',

@@ -48,7 +48,8 @@ const deflatedSmall = new Map<string, Uint8Array>();
 const SMALL_STREAM_BYTES = 16 * 1024;
 const SMALL_STREAMS_KEPT = 64;
 
-function deflated(chunks: Uint8Array[]): Uint8Array {
+/** A stream's chunks as zlib data at DEFLATE_LEVEL (small ones from those deflated before). */
+export function deflated(chunks: Uint8Array[]): Uint8Array {
   const bytes = chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks);
   if (bytes.length > SMALL_STREAM_BYTES) return deflateSync(bytes, { level: DEFLATE_LEVEL });
   const key = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length).toString('latin1');

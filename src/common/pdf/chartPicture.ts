@@ -45,7 +45,7 @@ export function chartTextMeasure(fonts: ReportFonts): MeasureText {
 }
 
 /** A chart laid out at its size without animation, read by `read` before it is dropped. */
-function laidOut<T>(
+export function laidOut<T>(
   option: Record<string, unknown>,
   widthPx: number,
   heightPx: number,
