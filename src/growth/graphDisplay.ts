@@ -24,6 +24,7 @@ import {
 import { chartAreaWidthPx, EXPORT_SCALE } from './geometry.ts';
 import { ageDaysOf, correctedAgeLine, plottedMonth, resolveAge } from './clinical.ts';
 import { placeMeasurement } from './placement.ts';
+import { screenTexts } from '../common/text/index.ts';
 import { loadScores } from './scores.ts';
 import type { ChartSet, Series } from './types.ts';
 import type { ReportContent } from '../common/pdf/report/content.ts';
@@ -266,21 +267,26 @@ export class GraphDisplay {
     const { age, height, weight, hc, bmi } = state;
     const ageDays = this.entryAgeDays();
     const gestationWeeks = this.gestationWeeks();
-    const placement = placeMeasurement(series, index, {
-      age,
-      height,
-      weight,
-      hc,
-      bmi,
-      gender: state.genderChild,
-      ...(ageDays !== undefined ? { ageDays } : {}),
-      ...(gestationWeeks !== undefined ? { gestationWeeks } : {}),
-    });
+    const placement = placeMeasurement(
+      series,
+      index,
+      {
+        age,
+        height,
+        weight,
+        hc,
+        bmi,
+        gender: state.genderChild,
+        ...(ageDays !== undefined ? { ageDays } : {}),
+        ...(gestationWeeks !== undefined ? { gestationWeeks } : {}),
+      },
+      screenTexts(),
+    );
     this.patInfo = placement.patInfo;
     this.zScore = placement.zScore;
     this.scoreLine = placement.scoreLine;
     const resolved = age <= 60 ? resolveAge({ months: age, ageDays, gestationWeeks }) : undefined;
-    this.ageNote = correctedAgeLine(resolved, state.gestationWeeks);
+    this.ageNote = correctedAgeLine(resolved, state.gestationWeeks, screenTexts());
   }
 
   /**
