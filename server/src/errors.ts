@@ -3,6 +3,8 @@
  *
  * Two kinds: a refusal is an HTTP 200 answer whose body status is "500" (the app shows its msg);
  * every other error is an HTTP 4xx/5xx whose body carries the same code and message.
+ * The codes and messages are the service's protocol: they stay as they are whatever language the
+ * app speaks (the app's message catalogue may give its own words for a code).
  */
 export interface ServiceErrorDef {
   code: string;

@@ -1,14 +1,13 @@
 import { promised } from '../platform/promised.ts';
 import type { Dialogs } from '../platform/types.ts';
+import { t } from '../common/text/index.ts';
 
 /** The app's title, which every dialog carries unless it names another. */
-export const APP_TITLE = 'Varsen Growth Chart';
-/** The button of every alert a screen shows. */
-export const ALERT_BUTTON = 'Done';
+export const appTitle = (): string => t('shell.appTitle');
 
 /** Shows an alert with the app's title and "Done"; `onClose` runs when it is closed. */
 export function showAlert(dialogs: Dialogs, message: string, onClose: () => void = () => {}): void {
-  dialogs.alert(message, onClose, APP_TITLE, ALERT_BUTTON);
+  dialogs.alert(message, onClose, appTitle(), t('shell.done'));
 }
 
 /**
@@ -20,7 +19,7 @@ export function askQuestion(
   message: string,
   buttonLabels: string,
   onAnswer: (buttonIndex: number) => void,
-  title = APP_TITLE,
+  title = appTitle(),
 ): void {
   dialogs.confirm(message, onAnswer, title, buttonLabels);
 }
@@ -35,7 +34,7 @@ export function confirmDialog(
   dialogs: Dialogs,
   message: string,
   buttonLabels: string,
-  title = APP_TITLE,
+  title = appTitle(),
 ): Promise<number> {
   return promised((ok) => askQuestion(dialogs, message, buttonLabels, ok, title));
 }
@@ -47,5 +46,5 @@ export function promptDialog(
   buttonLabels: string[],
   defaultText = '',
 ): Promise<{ buttonIndex: number; input1: string }> {
-  return promised((ok) => dialogs.prompt(message, ok, APP_TITLE, buttonLabels, defaultText));
+  return promised((ok) => dialogs.prompt(message, ok, appTitle(), buttonLabels, defaultText));
 }

@@ -1,28 +1,29 @@
 import type { Platform } from '../platform/types.ts';
 import { textOf } from '../platform/text.ts';
 import { alertDialog } from './dialogs.ts';
+import { screenTexts, type Texts } from '../common/text/index.ts';
 
 /**
- * The app's one catalogue of failures. Each has a code, the words the doctor reads and the
- * label of its log line; `report` logs it and decides by its code whether an alert or a toast
+ * The app's one catalogue of failures. Each has a code, the words the doctor reads (from the
+ * message catalogue) and the label of its log line; `report` logs it and decides by its code whether an alert or a toast
  * shows it. The doctor's words name what did not happen (the outcome, given by the flow that
  * failed), then why, then, where there is something to do, what to do.
  */
 
-const OPEN_FAILED = 'The patient records could not be opened';
-const RELOAD = 'Reload the page to try again.';
-
 /** How a failure reaches the doctor. */
 type Shown = 'alert' | 'toast' | 'log';
 
+/** What did not happen and the failure's detail, as the catalogue's messages take them. */
+type Failed = { o: string; d: string };
+
 interface Entry {
   shown: Shown;
-  /** The log line's label; the failure's detail follows it. */
+  /** The log line's label (log lines stay in English, whatever the screens speak); the failure's detail follows it. */
   log: string;
   /** The doctor's words, from the outcome phrase and the detail. */
-  text(outcome: string, detail: string): string;
+  text(t: Texts, p: Failed): string;
   /** Words of their own for an outcome, where the plain form would not read well. */
-  instead?: Partial<Record<Outcome, (detail: string) => string>>;
+  instead?: Partial<Record<Outcome, (t: Texts, p: Failed) => string>>;
 }
 
 const CATALOGUE = {
@@ -30,162 +31,156 @@ const CATALOGUE = {
   offline: {
     shown: 'alert',
     log: 'Error request ',
-    text: (o) => `${o}: the service could not be reached. Check the connection and try again.`,
-    instead: { guide: () => 'The guide book needs a connection.' },
+    text: (t, p) => t('errors.offline', p),
+    instead: { guide: (t) => t('errors.guideNeedsConnection') },
   },
   timeout: {
     shown: 'alert',
     log: 'Error request ',
-    text: (o) => `${o}: the service did not answer in time. Try again.`,
+    text: (t, p) => t('errors.timeout', p),
   },
   httpError: {
     shown: 'alert',
     log: 'Error request ',
-    text: (o, d) => `${o}: the service answered with an error (${d}). Try again later.`,
+    text: (t, p) => t('errors.httpError', p),
   },
   /** An HTTP refusal (a 4xx) whose reason the service wrote for people: shown after the outcome. */
   serviceRejected: {
     shown: 'alert',
     log: 'Refused request ',
-    text: (o, d) => `${o}: the service refused the request. ${d}`,
+    text: (t, p) => t('errors.serviceRejected', p),
   },
   /** An HTTP refusal of the app's own making (its credentials, its address, the request's form). */
   requestRejected: {
     shown: 'alert',
     log: 'Refused request ',
-    text: (o, d) => `${o}: the service refused the app's request (${d}).`,
+    text: (t, p) => t('errors.requestRejected', p),
   },
   /** A "500" answer: the service's own message is shown as it is. */
   serviceRefused: {
     shown: 'alert',
     log: 'Refused request ',
-    text: (_o, d) => d,
+    text: (_t, p) => p.d,
   },
   malformedAnswer: {
     shown: 'alert',
     log: 'Error request ',
-    text: (o) => `${o}: the service's answer could not be read. Try again later.`,
+    text: (t, p) => t('errors.malformedAnswer', p),
   },
 
   // The record store.
   storageFull: {
     shown: 'alert',
     log: 'db err ',
-    text: (o) => `${o}: the phone's storage is full.`,
-    instead: { start: () => `${OPEN_FAILED}: the phone's storage is full.` },
+    text: (t, p) => t('errors.storageFull', p),
+    instead: { start: (t) => t('errors.storageFullAtStart') },
   },
   recordsFailed: {
     shown: 'alert',
     log: 'db err ',
-    text: (o, d) => `${o}: the record store failed (${d}). Try again.`,
-    instead: { start: (d) => `${OPEN_FAILED} (${d}). ${RELOAD}` },
+    text: (t, p) => t('errors.recordsFailed', p),
+    instead: { start: (t, p) => t('errors.recordsFailedAtStart', p) },
   },
   /** A file to restore that the record store refused; the detail says why. */
   fileRefused: {
     shown: 'alert',
     log: 'restore refused ',
-    text: (o, d) =>
-      `${o}: ${d.charAt(0).toLowerCase()}${d.slice(1)} The records on this phone are unchanged.`,
+    text: (t, p) => t('errors.fileRefused', p),
   },
   /** The record store could not say whether its tables exist. */
   tableCheckFailed: {
     shown: 'alert',
     log: 'Check Tables failed ',
-    text: (_o, d) => `${OPEN_FAILED} (${d}). ${RELOAD}`,
+    text: (t, p) => t('errors.tableCheckFailed', p),
   },
   /** A visit the store refuses before it is sent: a value of it is no number. */
   visitRefused: {
     shown: 'alert',
     log: 'db err ',
-    text: (o, d) =>
-      `${o}: ${d}. Enter it on the measurement screen, draw the chart again, then save.`,
+    text: (t, p) => t('errors.visitRefused', p),
   },
   /** The child just inserted is not found again by its name. */
   childNotFound: {
     shown: 'alert',
     log: 'save err ',
-    text: (o) =>
-      `${o}: the child was stored, but could not be found again. Open it under "Existing Patient" and save the visit there.`,
+    text: (t, p) => t('errors.childNotFound', p),
   },
 
   // Files, downloads and what the phone opens them with.
   noChart: {
     shown: 'alert',
     log: 'error ',
-    text: (o) => `${o}: no chart is drawn on the screen yet. Wait for the chart, then try again.`,
+    text: (t, p) => t('errors.noChart', p),
   },
   filesUnavailable: {
     shown: 'alert',
     log: 'error ',
-    text: (o, d) => `${o}: this browser could not store the file (${d}).`,
+    text: (t, p) => t('errors.filesUnavailable', p),
   },
   fileStorageFull: {
     shown: 'alert',
     log: 'error ',
-    text: (o) => `${o}: the phone's storage is full.`,
+    text: (t, p) => t('errors.fileStorageFull', p),
   },
   downloadOffline: {
     shown: 'alert',
     log: 'error ',
-    text: (o) => `${o}: the download was cut off. Check the connection and try again.`,
-    instead: { guide: () => 'The guide book needs a connection.' },
+    text: (t, p) => t('errors.downloadOffline', p),
+    instead: { guide: (t) => t('errors.guideNeedsConnection') },
   },
   downloadFailed: {
     shown: 'alert',
     log: 'error ',
-    text: (o, d) => `${o}: the download failed (${d}). Try again.`,
+    text: (t, p) => t('errors.downloadFailed', p),
   },
   /** The service could not be reached, and the phone could not make the PDF itself either. */
   phoneReportFailed: {
     shown: 'alert',
     log: 'report err ',
-    text: (o, d) =>
-      `${o}: the service could not be reached, and the phone could not make the PDF (${d}).`,
+    text: (t, p) => t('errors.phoneReportFailed', p),
   },
   viewerFailed: {
     shown: 'alert',
     log: 'error ',
-    text: (_o, d) => `The file is stored in the app's folder, but could not be opened (${d}).`,
+    text: (t, p) => t('errors.viewerFailed', p),
   },
   /** The PDF is exported; only the browser's own copy of it is missing. */
   handOverFailed: {
     shown: 'toast',
     log: 'error ',
-    text: (_o, d) =>
-      `The PDF is stored in the app's folder, but the browser did not take it into its downloads (${d}).`,
+    text: (t, p) => t('errors.handOverFailed', p),
   },
   mailFailed: {
     shown: 'alert',
     log: 'error ',
-    text: (_o, d) =>
-      `The PDF is stored in the app's folder, but no e-mail could be started (${d}).`,
+    text: (t, p) => t('errors.mailFailed', p),
   },
   mailOpenFailed: {
     shown: 'alert',
     log: 'mail err ',
-    text: (o, d) => `${o} (${d}).`,
+    text: (t, p) => t('errors.withDetail', p),
   },
   smsFailed: {
     shown: 'alert',
     log: 'sms err ',
-    text: (o, d) => `${o} (${d}).`,
+    text: (t, p) => t('errors.withDetail', p),
   },
   permissionFailed: {
     shown: 'alert',
     log: 'Storage permission is not turned on',
-    text: (o) => `${o}: the permission to store files could not be asked for.`,
+    text: (t, p) => t('errors.permissionFailed', p),
   },
   permissionQueryFailed: {
     shown: 'alert',
     log: 'permission query failed ',
-    text: (o) => `${o}: the permission to store files could not be checked.`,
+    text: (t, p) => t('errors.permissionQueryFailed', p),
   },
 
   /** A fault of the app itself. */
   unexpected: {
     shown: 'alert',
     log: 'error ',
-    text: (o, d) => `${o}: something went wrong in the app (${d}).`,
+    text: (t, p) => t('errors.unexpected', p),
   },
 } satisfies Record<string, Entry>;
 
@@ -196,24 +191,24 @@ export type ErrorCode = keyof typeof CATALOGUE;
  * its failures are logged and shown to no one.
  */
 const OUTCOMES = {
-  save: 'The visit was not saved',
-  export: 'The PDF was not exported',
-  email: 'The PDF could not be e-mailed',
-  guide: 'The guide book could not be downloaded',
-  login: 'You are not signed in',
-  register: 'You are not registered',
-  childList: 'The stored children could not be listed',
-  edit: 'The change was not saved',
-  delete: 'Nothing was deleted',
-  backup: 'The backup was not made',
-  csv: 'The visits were not exported',
-  restore: 'Nothing was restored',
-  visitList: "The child's visits could not be read",
-  start: OPEN_FAILED,
-  sms: 'The SMS could not be started',
-  helpMail: 'The e-mail could not be started',
-  quiet: '',
-} as const;
+  save: (t) => t('outcomes.save'),
+  export: (t) => t('outcomes.export'),
+  email: (t) => t('outcomes.email'),
+  guide: (t) => t('outcomes.guide'),
+  login: (t) => t('outcomes.login'),
+  register: (t) => t('outcomes.register'),
+  childList: (t) => t('outcomes.childList'),
+  edit: (t) => t('outcomes.edit'),
+  delete: (t) => t('outcomes.delete'),
+  backup: (t) => t('outcomes.backup'),
+  csv: (t) => t('outcomes.csv'),
+  restore: (t) => t('outcomes.restore'),
+  visitList: (t) => t('outcomes.visitList'),
+  start: (t) => t('outcomes.start'),
+  sms: (t) => t('outcomes.sms'),
+  helpMail: (t) => t('outcomes.helpMail'),
+  quiet: () => '',
+} satisfies Record<string, (t: Texts) => string>;
 
 export type Outcome = keyof typeof OUTCOMES;
 
@@ -239,12 +234,12 @@ export function asAppError(error: unknown): AppError {
   return error instanceof AppError ? error : new AppError('unexpected', textOf(error));
 }
 
-/** The words the doctor reads for a failure of a flow. */
-export function doctorText(error: AppError, outcome: Outcome): string {
+/** The words the doctor reads for a failure of a flow, in the screens' language unless one is given. */
+export function doctorText(error: AppError, outcome: Outcome, t: Texts = screenTexts()): string {
   const entry: Entry = CATALOGUE[error.code];
   const own = entry.instead?.[outcome];
-  const detail = error.reason ?? error.detail;
-  return own ? own(detail) : entry.text(OUTCOMES[outcome], detail);
+  const failed = { o: OUTCOMES[outcome](t), d: error.reason ?? error.detail };
+  return own ? own(t, failed) : entry.text(t, failed);
 }
 
 /** The log line of a failure. */

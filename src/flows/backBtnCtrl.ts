@@ -1,13 +1,10 @@
 import { STORE_KEYS, type AppState } from '../state/appState.ts';
 import { jsonOf } from '../platform/text.ts';
 import type { Platform, ScreenNavigator } from '../platform/types.ts';
-import { isAccepted, readKey } from '../state/localStore.ts';
-import { askQuestion } from '../alerts/dialogs.ts';
+import { isAccepted, readKey } from './localStore.ts';
+import { askQuestion } from './dialogs.ts';
+import { t } from '../common/text/index.ts';
 
-export const QUESTION_TITLE = 'Growth Chart App';
-export const QUESTION_BUTTONS = 'No,Yes';
-export const EXIT_QUESTION = 'Are you sure you want to exit app?';
-export const SAVE_QUESTION = 'Do you want to save data?';
 /** The second button of "No,Yes". */
 const YES = 2;
 
@@ -77,12 +74,12 @@ export class BackBtnCtrl {
     const { platform } = this.ctx;
     askQuestion(
       platform.dialogs,
-      EXIT_QUESTION,
-      QUESTION_BUTTONS,
+      t('shell.exitQuestion'),
+      t('shell.noYes'),
       (buttonIndex) => {
         if (buttonIndex === YES) platform.lifecycle.exit();
       },
-      QUESTION_TITLE,
+      t('shell.questionTitle'),
     );
   }
 
@@ -91,8 +88,8 @@ export class BackBtnCtrl {
     const { platform, state, nav, graphDisplay } = this.ctx;
     askQuestion(
       platform.dialogs,
-      SAVE_QUESTION,
-      QUESTION_BUTTONS,
+      t('shell.saveQuestion'),
+      t('shell.noYes'),
       (buttonIndex) => {
         if (buttonIndex === YES) {
           graphDisplay.clearGraph();
@@ -102,7 +99,7 @@ export class BackBtnCtrl {
           nav.go('/userData');
         }
       },
-      QUESTION_TITLE,
+      t('shell.questionTitle'),
     );
   }
 }

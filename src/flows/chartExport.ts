@@ -1,6 +1,8 @@
-import type { AppContext } from './context.ts';
-import { alertDialog, confirmDialog, promptDialog } from '../alerts/dialogs.ts';
-import { AppError, report, type ErrorCode } from '../alerts/errors.ts';
+import type { AppContext } from '../app/context.ts';
+import { alertDialog, confirmDialog, promptDialog } from '../app/dialogs.ts';
+import { english, screenTexts, t, type Texts } from '../common/text/index.ts';
+import { allChartsFileName } from '../common/text/fixed.ts';
+import { AppError, report, type ErrorCode } from '../app/errors.ts';
 import { textOf } from '../platform/text.ts';
 import {
   downloadFailure,
@@ -23,21 +25,16 @@ export const EXPORT = 0;
 export const EMAIL = 1;
 type Flag = typeof EXPORT | typeof EMAIL;
 
-export const EXPORT_TOAST = 'PDF file exported successfully.';
-export const PHONE_TOAST = 'PDF made on this phone.';
 /** What the doctor is told when the report's fonts lack letters of its texts (a name's, mostly). */
-export function unprintedAlert(letters: string[]): string {
-  return `The PDF shows "${NOT_PRINTED}" in place of letters its fonts do not have: ${letters.join(', ')}.`;
+export function unprintedAlert(letters: string[], texts: Texts = english): string {
+  return texts('exporting.unprinted', { shown: NOT_PRINTED, letters });
 }
-export const MAIL_SUBJECT = 'Varsen Growth Chart Report';
-export const NAME_PROMPT = 'Enter Child Name.';
-export const EMPTY_NAME_ALERT = 'Please Enter Child Name.';
 /** Why a typed name cannot be printed in the report: it is asked for again. */
-export const NAME_FAULT_ALERTS: Record<TextFault, string> = {
-  markup: 'The name cannot hold markup such as "<b>".',
-  address: 'The name cannot hold a web address.',
-  control: 'The name cannot hold control characters.',
-};
+const NAME_FAULT_ALERTS = {
+  markup: 'exporting.nameMarkup',
+  address: 'exporting.nameAddress',
+  control: 'exporting.nameControl',
+} as const satisfies Record<TextFault, string>;
 
 /** Delay between a name typed into the prompt and the export, so the retitled chart is drawn. */
 export const RETITLE_DELAY_MS = 1000;
@@ -46,8 +43,8 @@ export const RETITLE_DELAY_MS = 1000;
 export type ExportEnd = 'exported' | 'mailed' | 'cancelled' | 'refused' | ErrorCode;
 
 /** The mail body: the child's name as held when the mail opens. */
-export function mailBody(childName: string): string {
-  return `${childName}: Report for Varsen Growth Chart`;
+export function mailBody(childName: string, texts: Texts = english): string {
+  return texts('exporting.mailBody', { childName });
 }
 
 /** The longest file name the folder takes. */
@@ -82,15 +79,16 @@ export function emailPDF(ctx: AppContext, scope: ReportScope = 'chart'): Promise
   return exportFlow(ctx, EMAIL, scope);
 }
 
-export const ALL_CHARTS_QUESTION = 'One PDF with every chart of this child:';
-export const ALL_CHARTS_BUTTONS = 'Export PDF,Email PDF';
-
 /**
  * "All charts" on the chart screen: one PDF with every chart of the family, exported or e-mailed
  * as the doctor chooses; closing the question does nothing.
  */
 export async function allChartsPDF(ctx: AppContext): Promise<ExportEnd> {
-  const choice = await confirmDialog(ctx.platform.dialogs, ALL_CHARTS_QUESTION, ALL_CHARTS_BUTTONS);
+  const choice = await confirmDialog(
+    ctx.platform.dialogs,
+    t('exporting.allChartsQuestion'),
+    t('exporting.allChartsButtons'),
+  );
   if (choice === 1) return exportFlow(ctx, EXPORT, 'all');
   if (choice === 2) return exportFlow(ctx, EMAIL, 'all');
   return 'cancelled';
@@ -116,7 +114,7 @@ export async function exportFlow(
       if (named === 'again') continue;
       const file = await makePDF(ctx, scope);
       if (file.unprinted.length > 0) {
-        await alertDialog(ctx.platform.dialogs, unprintedAlert(file.unprinted));
+        await alertDialog(ctx.platform.dialogs, unprintedAlert(file.unprinted, screenTexts()));
       }
       ctx.state.setFile({ email: flag, fileName: file.fileName });
       return await pdffiletransfer(ctx, flag, file);
@@ -177,7 +175,7 @@ async function makePDF(ctx: AppContext, scope: ReportScope): Promise<StoredPDF> 
  */
 export function reportFileName(ctx: AppContext, scope: ReportScope): string {
   if (scope === 'chart') return ctx.graphDisplay.currentFileName();
-  return ` ${Number(ctx.state.age) <= WHO_MAX_AGE_MONTHS ? 'WHO' : 'Varsen'} all charts`;
+  return allChartsFileName(Number(ctx.state.age) <= WHO_MAX_AGE_MONTHS ? 'WHO' : 'Varsen');
 }
 
 /**
@@ -228,7 +226,7 @@ async function nameStep(ctx: AppContext): Promise<'go' | 'cancelled' | 'again'> 
   if (state.child_id > 0) return 'go';
   const { buttonIndex, input1 } = await promptDialog(
     platform.dialogs,
-    NAME_PROMPT,
+    t('exporting.namePrompt'),
     ['No', 'Yes'],
     '',
   );
@@ -236,12 +234,12 @@ async function nameStep(ctx: AppContext): Promise<'go' | 'cancelled' | 'again'> 
   const name = typeof input1 === 'string' ? input1 : '';
   const fault = titleNameFault(name);
   if (fault) {
-    await alertDialog(platform.dialogs, NAME_FAULT_ALERTS[fault]);
+    await alertDialog(platform.dialogs, t(NAME_FAULT_ALERTS[fault]));
     return 'again';
   }
   state.setChild({ child_name: name });
   if (name === '') {
-    await alertDialog(platform.dialogs, EMPTY_NAME_ALERT);
+    await alertDialog(platform.dialogs, t('exporting.emptyName'));
     return 'again';
   }
   graphDisplay.setCurrentTitle(name);
@@ -279,15 +277,15 @@ async function pdffiletransfer(
     // A toast that cannot be shown is only logged: the file is in the folder all the same.
     plugins.showToast([{ msg, duration: 'long' }]).then(plugins.successToast, plugins.failDB);
   };
-  if (file.madeOnPhone) toast(PHONE_TOAST);
+  if (file.madeOnPhone) toast(t('exporting.madeOnPhone'));
   if (flag === EMAIL) {
     try {
       await promised<void>((ok, fail) =>
         platform.mail.open(
           {
             to: [],
-            subject: MAIL_SUBJECT,
-            body: mailBody(state.child_name),
+            subject: t('exporting.mailSubject'),
+            body: mailBody(state.child_name, screenTexts()),
             attachments: [file.fileURL],
           },
           ok,
@@ -300,7 +298,7 @@ async function pdffiletransfer(
     log.log('mail opened ', file.fileURL);
     return 'mailed';
   }
-  if (!file.madeOnPhone) toast(EXPORT_TOAST);
+  if (!file.madeOnPhone) toast(t('exporting.exported'));
   try {
     await promised<void>((ok, fail) => platform.viewer.saveToDownloads(file.fileURL, ok, fail));
   } catch (error) {

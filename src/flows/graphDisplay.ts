@@ -20,12 +20,13 @@ import {
   withTitle,
   type ChartLook,
   type ChartOption,
-} from '../growth/chartOptions.ts';
-import { chartAreaWidthPx, EXPORT_SCALE } from '../common/geometry.ts';
-import { ageDaysOf, correctedAgeLine, plottedMonth, resolveAge } from '../growth/clinical.ts';
-import { placeMeasurement } from '../growth/placement.ts';
-import { loadScores } from '../growth/scores.ts';
-import type { ChartSet, Series } from '../growth/types.ts';
+} from './chartOptions.ts';
+import { chartAreaWidthPx, EXPORT_SCALE } from './geometry.ts';
+import { ageDaysOf, correctedAgeLine, plottedMonth, resolveAge } from './clinical.ts';
+import { placeMeasurement } from './placement.ts';
+import { screenTexts } from '../common/text/index.ts';
+import { loadScores } from './scores.ts';
+import type { ChartSet, Series } from './types.ts';
 import type { ReportContent } from '../common/pdf/report/content.ts';
 
 /** The hand-over: the chart screen opens 300 ms after a chart button, and draws 1000 ms after that. */
@@ -266,21 +267,26 @@ export class GraphDisplay {
     const { age, height, weight, hc, bmi } = state;
     const ageDays = this.entryAgeDays();
     const gestationWeeks = this.gestationWeeks();
-    const placement = placeMeasurement(series, index, {
-      age,
-      height,
-      weight,
-      hc,
-      bmi,
-      gender: state.genderChild,
-      ...(ageDays !== undefined ? { ageDays } : {}),
-      ...(gestationWeeks !== undefined ? { gestationWeeks } : {}),
-    });
+    const placement = placeMeasurement(
+      series,
+      index,
+      {
+        age,
+        height,
+        weight,
+        hc,
+        bmi,
+        gender: state.genderChild,
+        ...(ageDays !== undefined ? { ageDays } : {}),
+        ...(gestationWeeks !== undefined ? { gestationWeeks } : {}),
+      },
+      screenTexts(),
+    );
     this.patInfo = placement.patInfo;
     this.zScore = placement.zScore;
     this.scoreLine = placement.scoreLine;
     const resolved = age <= 60 ? resolveAge({ months: age, ageDays, gestationWeeks }) : undefined;
-    this.ageNote = correctedAgeLine(resolved, state.gestationWeeks);
+    this.ageNote = correctedAgeLine(resolved, state.gestationWeeks, screenTexts());
   }
 
   /**

@@ -25,7 +25,8 @@ import { placeMeasurement } from '../growth/placement.ts';
 import { loadScores, type Scores } from '../growth/scores.ts';
 import type { ChartFamily } from '../growth/types.ts';
 import type { Sex } from '../growth/zscore.ts';
-import { counted, dateText } from '../records/recordTexts.ts';
+import { dateText } from '../records/recordTexts.ts';
+import { english, screenTexts, type Texts } from '../common/text/index.ts';
 import {
   cutText,
   REPORT_LIMITS,
@@ -51,15 +52,9 @@ export interface Measured {
 }
 
 /** "2 years 6 months", "1 year", "7 months", "0 months". */
-export function ageText(months: number): string {
+export function ageText(months: number, t: Texts = english): string {
   if (!Number.isFinite(months) || months < 0) return '';
-  const whole = Math.round(months);
-  const years = Math.floor(whole / 12);
-  const rest = whole % 12;
-  const y = counted(years, 'year');
-  const m = counted(rest, 'month');
-  if (years === 0) return m;
-  return rest === 0 ? y : `${y} ${m}`;
+  return t('report.age', { months: Math.round(months) });
 }
 
 const num = (value: unknown): number => {
@@ -135,11 +130,11 @@ function measuresOf(m: Measured): Measures {
  * A date as the screens write it ("15 Jan 2024"), a time after it kept ("15 Jan 2024 09:30");
  * anything that is not an ISO date stays as it is.
  */
-export function printedDate(iso: string): string {
-  const day = dateText(iso);
+export function printedDate(iso: string, t: Texts = english): string {
+  const day = dateText(iso, t);
   if (day === '') return iso;
   const time = /^\d{4}-\d{2}-\d{2}[ T](\d{2}:\d{2})/.exec(iso);
-  return time ? `${day} ${time[1]!}` : day;
+  return time ? t('report.dayAndTime', { day, time: time[1]! }) : day;
 }
 
 /**
@@ -155,17 +150,19 @@ export function measurementTable(
   measured: Measured[],
   charts: number[],
   gestationWeeks?: number,
+  t: Texts = english,
 ): ReportTable | undefined {
   const kinds = charts.map((i) => kindAt(family, i));
   if (measured.length === 0 || !kinds.every((kind) => kind !== undefined)) return undefined;
   const dated = measured.some((m) => m.visitDate !== '');
   const many = kinds.length > 1;
-  const columns = [...(dated ? ['Visit date'] : []), 'Age'];
+  const columns = [...(dated ? [t('report.columnVisitDate')] : []), t('report.columnAge')];
   for (const { column } of kinds) {
+    const label = t(column.label);
     columns.push(
-      many ? column.label : `${column.label} (${column.unit})`,
-      many ? 'z' : 'z-score',
-      many ? 'centile' : 'Centile',
+      many ? label : t('report.columnWithUnit', { label, unit: column.unit }),
+      t(many ? 'report.columnZ' : 'report.columnZScore'),
+      t(many ? 'report.columnCentileShort' : 'report.columnCentile'),
     );
   }
   const rows: string[][] = [];
@@ -174,8 +171,8 @@ export function measurementTable(
     const shown = kinds.map((kind) => shownValue(kind, values));
     if (!shown.some((v) => Number.isFinite(v) && v > 0)) continue;
     const row = [
-      ...(dated ? [fit(printedDate(m.visitDate), REPORT_LIMITS.maxCellLength)] : []),
-      ageText(m.months),
+      ...(dated ? [fit(printedDate(m.visitDate, t), REPORT_LIMITS.maxCellLength)] : []),
+      ageText(m.months, t),
     ];
     const age = resolveAge({
       months: m.months,
@@ -193,7 +190,10 @@ export function measurementTable(
           ? scoreChart(scores, family, kind.slide, sex, age, values)?.score
           : undefined;
       row.push(
-        `${value.toFixed(kind.column.decimals)} ${kind.column.unit}`,
+        t('report.valueWithUnit', {
+          value: value.toFixed(kind.column.decimals),
+          unit: kind.column.unit,
+        }),
         score ? zText(score.z) : '',
         score ? centileText(score.centile) : '',
       );
@@ -212,6 +212,7 @@ export async function reportContent(
   ctx: AppContext,
   scope: ReportScope,
   madeAt: string,
+  t: Texts = screenTexts(),
 ): Promise<ReportContent | undefined> {
   const { state, graphDisplay, settings } = ctx;
   const set = graphDisplay.graphData;
@@ -255,14 +256,15 @@ export async function reportContent(
   };
 
   const pages: ReportPage[] = charts.map((i) => {
+    // The chart on screen keeps the texts it shows, unless the report speaks another language.
     const placed =
-      i === current
+      i === current && t.lang === screenTexts().lang
         ? {
             patInfo: graphDisplay.patInfo,
             zScore: graphDisplay.zScore,
             scoreLine: graphDisplay.scoreLine,
           }
-        : placeMeasurement(set.data[i] ?? [], i, measurement);
+        : placeMeasurement(set.data[i] ?? [], i, measurement, t);
     // One chart: its title as drawn on screen. Every chart: the child's name (as typed last)
     // and the chart's name.
     const suffix = gender ? chartsOf(gender, family)[i]?.titleSuffix : undefined;
@@ -287,6 +289,7 @@ export async function reportContent(
     measurementsOf(ctx, family),
     charts,
     gestationWeeks,
+    t,
   );
   // The WHO 2007 reference is named where a score of it is shown.
   const scored =
@@ -300,12 +303,19 @@ export async function reportContent(
     .slice(0, REPORT_LIMITS.maxNotes);
   return {
     version: settings.buildVersion,
-    madeAt: printedDate(madeAt),
-    sex: fit(state.genderChild, REPORT_LIMITS.maxFieldLength),
-    ...(birthDate ? { birthDate: fit(printedDate(birthDate), REPORT_LIMITS.maxFieldLength) } : {}),
-    ...(Number.isFinite(age) ? { age: ageText(age) } : {}),
+    madeAt: printedDate(madeAt, t),
+    sex: fit(
+      gender === undefined ? state.genderChild : t(gender === 'Girl' ? 'entry.girl' : 'entry.boy'),
+      REPORT_LIMITS.maxFieldLength,
+    ),
+    ...(birthDate
+      ? { birthDate: fit(printedDate(birthDate, t), REPORT_LIMITS.maxFieldLength) }
+      : {}),
+    ...(Number.isFinite(age) ? { age: ageText(age, t) } : {}),
     ...(ageNote ? { correctedAge: fit(ageNote, REPORT_LIMITS.maxTextLength) } : {}),
-    ...(visitDate ? { visitDate: fit(printedDate(visitDate), REPORT_LIMITS.maxFieldLength) } : {}),
+    ...(visitDate
+      ? { visitDate: fit(printedDate(visitDate, t), REPORT_LIMITS.maxFieldLength) }
+      : {}),
     pages,
     ...(notes.length > 0 ? { notes } : {}),
     ...(table ? { table } : {}),

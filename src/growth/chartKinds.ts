@@ -8,6 +8,7 @@
 import { VARSEN_MIN_AGE_MONTHS } from '../common/geometry.ts';
 import type { ChartFamily, ChartPoint } from './types.ts';
 import type { Reference } from './zscore.ts';
+import type { TextKey } from '../common/text/index.ts';
 
 /** The placement and risk rule of a kind (placement.ts). */
 export type Rule =
@@ -52,7 +53,8 @@ export type WhoScoring =
 
 /** A column group of the report's table of measurements. */
 export interface ReportColumn {
-  readonly label: string;
+  /** Its heading's key in the message catalogue. */
+  readonly label: TextKey;
   readonly unit: string;
   readonly decimals: number;
 }
@@ -64,8 +66,8 @@ export interface ChartKind {
   readonly slide: number;
   /** Its curves in the family's reference data. */
   readonly chart: string;
-  /** The chart button's label, after the family's name. */
-  readonly button: string;
+  /** The chart button's label (its key in the message catalogue), after the family's name. */
+  readonly button: TextKey;
   /** The entry fields its button needs, each a number other than 0. */
   readonly needs: readonly Needed[];
   /**
@@ -79,8 +81,8 @@ export interface ChartKind {
   readonly column: ReportColumn;
 }
 
-const HEIGHT: ReportColumn = { label: 'Height', unit: 'cm', decimals: 1 };
-const WEIGHT: ReportColumn = { label: 'Weight', unit: 'kg', decimals: 1 };
+const HEIGHT: ReportColumn = { label: 'report.columnHeight', unit: 'cm', decimals: 1 };
+const WEIGHT: ReportColumn = { label: 'report.columnWeight', unit: 'kg', decimals: 1 };
 
 /** Every chart kind, by family and slide. */
 export const CHART_KINDS: readonly ChartKind[] = Object.freeze([
@@ -89,7 +91,7 @@ export const CHART_KINDS: readonly ChartKind[] = Object.freeze([
     family: 'WHO',
     slide: 0,
     chart: 'heightForAge',
-    button: 'Length-for-age percentile',
+    button: 'chartButtons.lengthForAge',
     needs: ['height'],
     x: 'months',
     y: 'height',
@@ -101,7 +103,7 @@ export const CHART_KINDS: readonly ChartKind[] = Object.freeze([
     family: 'WHO',
     slide: 1,
     chart: 'weightForAge',
-    button: 'Weight-for-age percentile',
+    button: 'chartButtons.weightForAge',
     needs: ['weight'],
     x: 'months',
     y: 'weight',
@@ -113,19 +115,19 @@ export const CHART_KINDS: readonly ChartKind[] = Object.freeze([
     family: 'WHO',
     slide: 2,
     chart: 'headCircumferenceForAge',
-    button: 'Head Circumference-for-age percentile',
+    button: 'chartButtons.hcForAge',
     needs: ['hc'],
     x: 'months',
     y: 'hc',
     score: { by: 'day', reference: 'who2006', table: 'headCircumferenceForAge' },
-    column: { label: 'Head circumference', unit: 'cm', decimals: 1 },
+    column: { label: 'report.columnHc', unit: 'cm', decimals: 1 },
   },
   {
     rule: 'weightForHeight',
     family: 'WHO',
     slide: 3,
     chart: 'weightForHeight',
-    button: 'Weight-for-Height percentile',
+    button: 'chartButtons.weightForHeight',
     needs: ['height', 'weight'],
     x: 'height',
     y: 'weight',
@@ -135,14 +137,14 @@ export const CHART_KINDS: readonly ChartKind[] = Object.freeze([
       table: 'weightForLength',
       heightTable: 'weightForHeight',
     },
-    column: { label: 'Weight for height', unit: 'kg', decimals: 1 },
+    column: { label: 'report.columnWeightForHeight', unit: 'kg', decimals: 1 },
   },
   {
     rule: 'heightVarsen',
     family: 'Varsen',
     slide: 0,
     chart: 'heightForAge',
-    button: 'Length-for-age percentile',
+    button: 'chartButtons.lengthForAge',
     needs: ['height'],
     x: 'years',
     y: 'height',
@@ -154,7 +156,7 @@ export const CHART_KINDS: readonly ChartKind[] = Object.freeze([
     family: 'Varsen',
     slide: 1,
     chart: 'weightForAge',
-    button: 'Weight-for-age percentile',
+    button: 'chartButtons.weightForAge',
     needs: ['weight'],
     x: 'years',
     y: 'weight',
@@ -167,12 +169,12 @@ export const CHART_KINDS: readonly ChartKind[] = Object.freeze([
     family: 'Varsen',
     slide: 2,
     chart: 'bmiForAge',
-    button: 'BMI-for-age percentile',
+    button: 'chartButtons.bmiForAge',
     needs: ['height', 'weight'],
     x: 'years',
     y: 'bmi',
     score: { by: 'month', reference: 'who2007', table: 'bmiForAge' },
-    column: { label: 'BMI', unit: 'kg/m²', decimals: 2 },
+    column: { label: 'report.columnBmi', unit: 'kg/m²', decimals: 2 },
   },
 ] satisfies ChartKind[]);
 

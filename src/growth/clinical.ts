@@ -10,6 +10,7 @@ import {
   daysFromMonths,
   exactMonths,
 } from './age.ts';
+import { english, type Texts } from '../common/text/index.ts';
 import { kindAt, kindsOf, type WhoScoring } from './chartKinds.ts';
 import { VARSEN_MAX_AGE_MONTHS } from '../common/geometry.ts';
 import type { Scores } from './scores.ts';
@@ -120,19 +121,20 @@ export function plottedMonth(
 }
 
 /** "Corrected age 7 months (born at 30 weeks)"; "" when no correction applies. */
-export function correctedAgeLine(age: ResolvedAge | undefined, gestationWeeks: number): string {
+export function correctedAgeLine(
+  age: ResolvedAge | undefined,
+  gestationWeeks: number,
+  t: Texts = english,
+): string {
   if (age === undefined || age.correctionDays === 0) return '';
-  const born = `(born at ${gestationWeeks} weeks)`;
+  const born = gestationWeeks;
   if (age.days < 0) {
-    const weeks = Math.ceil(-age.days / 7);
-    return `Corrected age ${weeks} ${weeks === 1 ? 'week' : 'weeks'} before term ${born}`;
+    return t('scores.correctedBeforeTerm', { weeks: Math.ceil(-age.days / 7), born });
   }
-  if (age.months >= 1) {
-    return `Corrected age ${age.months} ${age.months === 1 ? 'month' : 'months'} ${born}`;
-  }
+  if (age.months >= 1) return t('scores.correctedMonths', { months: age.months, born });
   const weeks = Math.floor(age.days / 7);
-  if (weeks === 0) return `Corrected age under 1 week ${born}`;
-  return `Corrected age ${weeks} ${weeks === 1 ? 'week' : 'weeks'} ${born}`;
+  if (weeks === 0) return t('scores.correctedUnderWeek', { born });
+  return t('scores.correctedWeeks', { weeks, born });
 }
 
 export interface MeasuredValues {
@@ -247,45 +249,60 @@ export function centileText(centile: number): string {
   return centile.toFixed(1);
 }
 
-const RANGE_OF: Record<string, string> = {
-  weightForLength: 'weight-for-length covers 45 to 110 cm',
-  weightForHeight: 'weight-for-height covers 65 to 120 cm',
-};
+const RANGE_OF: Record<string, 'scores.noScoreWeightForLength' | 'scores.noScoreWeightForHeight'> =
+  {
+    weightForLength: 'scores.noScoreWeightForLength',
+    weightForHeight: 'scores.noScoreWeightForHeight',
+  };
 
 /**
  * The score line under a chart: "z-score −2.04, centile 2.1 (WHO 2006)", with
  * ": outside the plausible range, check the measurement" where WHO flags the score and, on head
  * circumference, "(below −2 SD)" or "(above +2 SD)". "" when the chart has no score.
  */
-export function scoreLineOf(result: ChartScore | undefined, age: ResolvedAge | undefined): string {
+export function scoreLineOf(
+  result: ChartScore | undefined,
+  age: ResolvedAge | undefined,
+  t: Texts = english,
+): string {
   if (result === undefined) return '';
   const { score, table } = result;
   if (score === undefined) {
-    if (RANGE_OF[table] !== undefined) return `No z-score: ${RANGE_OF[table]}.`;
-    if (age !== undefined && age.days < 0)
-      return 'No z-score before term: the charts start at birth at term.';
-    return 'No z-score at this age.';
+    const range = RANGE_OF[table];
+    if (range !== undefined) return t(range);
+    if (age !== undefined && age.days < 0) return t('scores.noScoreBeforeTerm');
+    return t('scores.noScoreAtAge');
   }
   const source = result.reference === 'who2006' ? 'WHO 2006' : 'WHO 2007';
-  let line = `z-score ${zText(score.z)}, centile ${centileText(score.centile)} (${source})`;
-  if (table === 'headCircumferenceForAge' && score.z < -2) line += ` (below ${MINUS}2 SD)`;
-  if (table === 'headCircumferenceForAge' && score.z > 2) line += ' (above +2 SD)';
-  if (isImplausible(table, score.z)) line += ': outside the plausible range, check the measurement';
+  let line = t('scores.line', {
+    z: zText(score.z),
+    centile: centileText(score.centile),
+    source,
+  });
+  if (table === 'headCircumferenceForAge' && score.z < -2) {
+    line += t('scores.belowTwoSd', { minus: MINUS });
+  }
+  if (table === 'headCircumferenceForAge' && score.z > 2) line += t('scores.aboveTwoSd');
+  if (isImplausible(table, score.z)) line += t('scores.implausible');
   return line;
 }
 
 /** The measurement a flagged score is about, for the entry's question. */
-const FLAG_WORDS: Record<string, { what: string; unit: string }> = {
-  weightForAge: { what: 'Weight', unit: 'kg' },
-  lengthHeightForAge: { what: 'Height', unit: 'cm' },
-  heightForAge: { what: 'Height', unit: 'cm' },
-  headCircumferenceForAge: { what: 'Head circumference', unit: 'cm' },
-  weightForLength: { what: 'Weight', unit: 'kg' },
-  weightForHeight: { what: 'Weight', unit: 'kg' },
-  bmiForAge: { what: 'BMI', unit: '' },
+const FLAG_WORDS: Record<
+  string,
+  {
+    what: 'scores.flagWeight' | 'scores.flagHeight' | 'scores.flagHc' | 'scores.flagBmi';
+    unit: string;
+  }
+> = {
+  weightForAge: { what: 'scores.flagWeight', unit: 'kg' },
+  lengthHeightForAge: { what: 'scores.flagHeight', unit: 'cm' },
+  heightForAge: { what: 'scores.flagHeight', unit: 'cm' },
+  headCircumferenceForAge: { what: 'scores.flagHc', unit: 'cm' },
+  weightForLength: { what: 'scores.flagWeight', unit: 'kg' },
+  weightForHeight: { what: 'scores.flagWeight', unit: 'kg' },
+  bmiForAge: { what: 'scores.flagBmi', unit: '' },
 };
-
-const monthsText = (months: number): string => `${months} ${months === 1 ? 'month' : 'months'}`;
 
 /**
  * Returns one sentence per score of the entry that WHO flags as implausible:
@@ -298,6 +315,7 @@ export function implausibleSentences(
   age: ResolvedAge,
   ageMonths: number,
   m: MeasuredValues,
+  t: Texts = english,
 ): string[] {
   const sentences: string[] = [];
   const seen = new Set<string>();
@@ -308,13 +326,11 @@ export function implausibleSentences(
     seen.add(result.table);
     const words = FLAG_WORDS[result.table]!;
     const value = result.table === 'bmiForAge' ? result.value.toFixed(1) : String(result.value);
-    const measured = `${words.what} ${value}${words.unit ? ' ' + words.unit : ''}`;
-    const where =
-      result.table === 'weightForLength' || result.table === 'weightForHeight'
-        ? `at a height of ${m.height} cm`
-        : `at ${monthsText(ageMonths)}`;
+    const said = { what: t(words.what), value, unit: words.unit, z: zText(result.score.z, 1) };
     sentences.push(
-      `${measured} ${where} is far outside the reference (z-score ${zText(result.score.z, 1)}).`,
+      result.table === 'weightForLength' || result.table === 'weightForHeight'
+        ? t('scores.farOutsideAtHeight', { ...said, height: m.height })
+        : t('scores.farOutsideAtAge', { ...said, months: ageMonths }),
     );
   }
   return sentences;
@@ -357,6 +373,7 @@ export function visitNotes(
   gender: Gender,
   gestationWeeks: number | undefined,
   visits: readonly VisitMeasure[],
+  t: Texts = english,
 ): string[] {
   const notes: string[] = [];
   const sex = sexOf(gender);
@@ -377,23 +394,19 @@ export function visitNotes(
 
   for (const { v } of dated) {
     if (v.current) continue;
-    const fields: [string, number, { min: number; max: number }][] = [
-      ['weight', v.weight, POSSIBLE.weight],
-      ['height', v.height, POSSIBLE.height],
-      ['head circumference', v.hc, POSSIBLE.hc],
-    ];
-    for (const [what, value, range] of fields) {
-      const unit = what === 'weight' ? 'kg' : 'cm';
+    const fields = [
+      ['scores.noteWeight', v.weight, POSSIBLE.weight, 'kg'],
+      ['scores.noteHeight', v.height, POSSIBLE.height, 'cm'],
+      ['scores.noteHc', v.hc, POSSIBLE.hc, 'cm'],
+    ] as const;
+    for (const [what, value, range, unit] of fields) {
       if (value === 0 || Number.isNaN(value) || isPossible(value, range)) continue;
-      notes.push(
-        `The visit at ${monthsText(v.months)} has a ${what} of ${value} ${unit}, which cannot be a measurement: it is not drawn.`,
-      );
+      notes.push(t('scores.notMeasurement', { months: v.months, what: t(what), value, unit }));
     }
   }
 
   dated.forEach((later, k) => {
     const b = later.v;
-    const who = b.current ? 'Height' : `Height at ${monthsText(b.months)}`;
     if (isPossible(b.height, POSSIBLE.height)) {
       let tallest: { months: number; height: number } | undefined;
       for (const earlier of dated.slice(0, k)) {
@@ -403,7 +416,11 @@ export function visitNotes(
       const loss = tallest === undefined ? 0 : tallest.height - b.height;
       if (tallest !== undefined && loss > MAX_HEIGHT_LOSS_CM) {
         notes.push(
-          `${who} is ${loss.toFixed(1)} cm less than at ${monthsText(tallest.months)}: check either measurement.`,
+          t('scores.heightLoss', {
+            at: b.current ? undefined : b.months,
+            loss: loss.toFixed(1),
+            earlier: tallest.months,
+          }),
         );
       }
     }
@@ -421,8 +438,11 @@ export function visitNotes(
     }
     if (largest !== undefined && largest.change > MAX_WEIGHT_Z_CHANGE) {
       notes.push(
-        `Weight-for-age z-score changed by ${largest.change.toFixed(1)} between ` +
-          `${largest.months} and ${monthsText(b.months)}: check either measurement.`,
+        t('scores.weightZChange', {
+          change: largest.change.toFixed(1),
+          from: largest.months,
+          to: b.months,
+        }),
       );
     }
   });

@@ -4,6 +4,7 @@ import { familyForAge, toGender } from './catalogue.ts';
 import { POSSIBLE, implausibleSentences, isPossible, resolveAge, sexOf } from './clinical.ts';
 import { VARSEN_MAX_AGE_MONTHS } from '../common/geometry.ts';
 import type { Scores } from './scores.ts';
+import { t } from '../common/text/index.ts';
 
 /**
  * The measurement fields as the doctor types them, read by one set of rules wherever a
@@ -41,16 +42,23 @@ const COMMA_DECIMAL = /^[+-]?\d*,\d+$/;
 export type MeasureField = Exclude<FieldName, 'ageYrs' | 'ageMonth'>;
 const MEASURES: Record<
   MeasureField,
-  { label: string; unit: string; range: { min: number; max: number } }
+  {
+    label:
+      | 'fields.weight'
+      | 'fields.height'
+      | 'fields.headCircumference'
+      | 'fields.motherHeight'
+      | 'fields.fatherHeight';
+    unit: string;
+    range: { min: number; max: number };
+  }
 > = {
-  weight: { label: 'Weight', unit: 'kg', range: POSSIBLE.weight },
-  height: { label: 'Height', unit: 'cm', range: POSSIBLE.height },
-  headCircumference1: { label: 'Head circumference', unit: 'cm', range: POSSIBLE.hc },
-  motherHt: { label: "Mother's height", unit: 'cm', range: POSSIBLE.parentHeight },
-  fathertherHt: { label: "Father's height", unit: 'cm', range: POSSIBLE.parentHeight },
+  weight: { label: 'fields.weight', unit: 'kg', range: POSSIBLE.weight },
+  height: { label: 'fields.height', unit: 'cm', range: POSSIBLE.height },
+  headCircumference1: { label: 'fields.headCircumference', unit: 'cm', range: POSSIBLE.hc },
+  motherHt: { label: 'fields.motherHeight', unit: 'cm', range: POSSIBLE.parentHeight },
+  fathertherHt: { label: 'fields.fatherHeight', unit: 'cm', range: POSSIBLE.parentHeight },
 };
-
-export const AGE_RANGE_MESSAGE = 'The charts cover 0 to 18 years.';
 
 /** A field's reading and, when it is refused, why. */
 export interface FieldReading {
@@ -63,7 +71,7 @@ export interface FieldReading {
 /** Returns why a decimal field's number is refused: the values it can hold. */
 export function rangeReason(name: MeasureField): string {
   const { label, unit, range } = MEASURES[name];
-  return `${label} must be between ${range.min} and ${range.max} ${unit}.`;
+  return t('fields.outOfRange', { what: t(label), ...range, unit });
 }
 
 /**
@@ -78,16 +86,16 @@ export function readField(name: FieldName, text: string): FieldReading {
   if (AGE_FIELDS.has(name)) {
     const value = WHOLE.test(trimmed) ? Number(trimmed) : NaN;
     if (Number.isFinite(value)) return { value, invalid: false };
-    const what = name === 'ageYrs' ? 'Years' : 'Months';
-    return { value: '', invalid: true, reason: `${what} must be a whole number.` };
+    const what = t(name === 'ageYrs' ? 'fields.years' : 'fields.months');
+    return { value: '', invalid: true, reason: t('fields.wholeNumber', { what }) };
   }
   const measure = MEASURES[name as MeasureField];
   if (COMMA_DECIMAL.test(trimmed)) {
-    return { value: '', invalid: true, reason: 'Use a point for decimals: 9.5, not 9,5.' };
+    return { value: '', invalid: true, reason: t('fields.decimalPoint') };
   }
   const value = DECIMAL.test(trimmed) ? Number(trimmed) : NaN;
   if (Number.isNaN(value)) {
-    return { value: '', invalid: true, reason: `${measure.label} must be a number.` };
+    return { value: '', invalid: true, reason: t('fields.notNumber', { what: t(measure.label) }) };
   }
   if (value !== 0 && !isPossible(value, measure.range)) {
     return { value: '', invalid: true, reason: rangeReason(name as MeasureField) };
@@ -106,10 +114,8 @@ export function checkEntryAge(
   const monthsRefused = years !== '' && months !== '' && months > 11;
   const counted = monthsRefused ? '' : months;
   const total = years === '' ? counted : years * 12 + Number(counted);
-  const ageProblem = total !== '' && total > VARSEN_MAX_AGE_MONTHS ? AGE_RANGE_MESSAGE : '';
-  return monthsRefused
-    ? { monthsReason: 'Months must be between 0 and 11 when years are given.', ageProblem }
-    : { ageProblem };
+  const ageProblem = total !== '' && total > VARSEN_MAX_AGE_MONTHS ? t('fields.ageRange') : '';
+  return monthsRefused ? { monthsReason: t('fields.monthsWithYears'), ageProblem } : { ageProblem };
 }
 
 /** Returns the gestation at birth in whole weeks, NaN when empty or refused, and why it is refused. */
@@ -117,13 +123,13 @@ export function readGestation(text: string): { weeks: number; reason?: string } 
   const trimmed = text.trim();
   if (trimmed === '') return { weeks: NaN };
   if (!WHOLE.test(trimmed)) {
-    return { weeks: NaN, reason: 'Gestation must be a whole number of weeks.' };
+    return { weeks: NaN, reason: t('fields.gestationWhole') };
   }
   const weeks = Number(trimmed);
   if (weeks >= GESTATION_MIN_WEEKS && weeks <= GESTATION_MAX_WEEKS) return { weeks };
   return {
     weeks: NaN,
-    reason: `Gestation must be between ${GESTATION_MIN_WEEKS} and ${GESTATION_MAX_WEEKS} weeks.`,
+    reason: t('fields.gestationRange', { min: GESTATION_MIN_WEEKS, max: GESTATION_MAX_WEEKS }),
   };
 }
 
@@ -133,7 +139,7 @@ export function realDateProblem(
   what: 'visit date' | 'date of birth',
 ): string | undefined {
   if (date === '' || dayNumber(date) !== undefined) return undefined;
-  return `The ${what} must be a real date.`;
+  return t(what === 'visit date' ? 'fields.visitDateNotReal' : 'fields.birthDateNotReal');
 }
 
 /**
@@ -151,14 +157,11 @@ export function entryDateProblems(
   const birthProblem = realDateProblem(birth, 'date of birth');
   if (visitProblem) problems.visitDate = visitProblem;
   else if (visit !== '' && (daysBetween(today, visit) ?? 0) > 0) {
-    problems.visitDate = 'The visit date is after today.';
+    problems.visitDate = t('fields.visitDateAfterToday');
   }
   if (birthProblem) problems.birthDate = birthProblem;
   else if (birth !== '' && (daysBetween(birth, visit !== '' ? visit : today) ?? 0) < 0) {
-    problems.birthDate =
-      visit !== ''
-        ? 'The date of birth is after the visit date.'
-        : 'The date of birth is after today.';
+    problems.birthDate = visit !== '' ? t('fields.birthAfterVisit') : t('fields.birthAfterToday');
   }
   return problems;
 }
@@ -188,9 +191,7 @@ export function readVisit(texts: VisitTexts): { problem: string } | VisitValues 
   const age = readField('ageMonth', texts.age);
   if (age.invalid) return { problem: age.reason! };
   if (age.value === '') {
-    return {
-      problem: `The age must be a whole number of months from 0 to ${VARSEN_MAX_AGE_MONTHS}.`,
-    };
+    return { problem: t('corrections.ageWholeMonths', { max: VARSEN_MAX_AGE_MONTHS }) };
   }
   const { ageProblem } = checkEntryAge('', age.value);
   if (ageProblem) return { problem: ageProblem };
@@ -226,7 +227,7 @@ export interface MeasurementToCheck {
 }
 
 /** The buttons of the implausible-value question; the second keeps the values. */
-export const IMPLAUSIBLE_BUTTONS = 'Check it,Keep it';
+export const implausibleButtons = (): string => t('fields.checkOrKeep');
 export const KEEP_BUTTON = 2;
 
 /**
@@ -253,6 +254,5 @@ export function implausibleFindings(
 
 /** Returns the question asked about implausible values: the sentences and "Is it correct?". */
 export function implausibleQuestion(sentences: readonly string[]): string {
-  const question = sentences.length === 1 ? 'Is it correct?' : 'Are they correct?';
-  return `${sentences.join(' ')} ${question}`;
+  return t('fields.implausibleQuestion', { sentences });
 }

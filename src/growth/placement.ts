@@ -27,6 +27,7 @@ import {
   shownZ,
   type ChartScore,
 } from './clinical.ts';
+import { english, type Texts } from '../common/text/index.ts';
 import { readDecimal } from './numbers.ts';
 import { loadedScores, type Scores } from './scores.ts';
 import type { ChartFamily, Gender, Series } from './types.ts';
@@ -58,9 +59,8 @@ export interface Placement {
   scoreLine: string;
 }
 
-/** The score line while WHO's tables are not there (they load with the first entry screen). */
-export const NO_TABLES_LINE =
-  'No z-score or risk message: the WHO tables could not be loaded. Reload the app to try again.';
+/** The score line while WHO's tables are not there (they load with the first entry screen), in English. */
+export const NO_TABLES_LINE = english('placement.noScores');
 
 type Value = number | undefined;
 
@@ -114,7 +114,8 @@ const aboveBoth = (v: number, c: Curve, i: number): boolean => both(gt, v, c, i)
  * lands in the band below it. With `equality`, a value equal to a curve is said to be equal.
  */
 function walk(
-  word: string,
+  t: Texts,
+  what: string,
   v: number,
   curves: readonly Curve[],
   names: readonly string[],
@@ -124,19 +125,19 @@ function walk(
   const first = curves[0]!;
   if (equality ? le(v, first.at(i)) : lt(v, first.at(i))) {
     return equality && eq(v, first.at(i))
-      ? `${word} is equal to ${names[0]} Percentile.`
-      : `${word} is less than ${names[0]} Percentile.`;
+      ? t('placement.equal', { what, curve: names[0]! })
+      : t('placement.below', { what, curve: names[0]! });
   }
   for (let k = 1; k < curves.length; k++) {
     const lower = curves[k - 1]!.at(i);
     const upper = curves[k]!.at(i);
     if (le(lower, v) && le(v, upper)) {
       return equality && eq(v, upper)
-        ? `${word} is equal to ${names[k]} Percentile.`
-        : `${word} is between ${names[k - 1]} and ${names[k]} Percentile.`;
+        ? t('placement.equal', { what, curve: names[k]! })
+        : t('placement.between', { what, lower: names[k - 1]!, upper: names[k]! });
     }
   }
-  return `${word} is above ${names[curves.length - 1]} Percentile.`;
+  return t('placement.above', { what, curve: names[curves.length - 1]! });
 }
 
 const NONE: Placement = { patInfo: '', zScore: '', scoreLine: '' };
@@ -248,12 +249,13 @@ function holds(result: ChartScore | undefined, test: (z: number) => boolean): bo
  * Returns the placement sentence, risk message and exact score line of the current measurement
  * on one chart: `series` is the chart's entry of chartSet.data, `usage` its slide (chartKinds.ts).
  * WHO's tables must have loaded (scores.ts); until then the score line says they are missing and
- * the WHO charts get no risk message.
+ * the WHO charts get no risk message. The texts are in the language given, English when none is.
  */
 export function placeMeasurement(
   series: readonly Series[],
   usage: number,
   measurement: Measurement,
+  t: Texts = english,
 ): Placement {
   const list: readonly Series[] = Array.isArray(series) ? series : [];
   const age = readDecimal(measurement?.age);
@@ -294,9 +296,9 @@ export function placeMeasurement(
       ? ''
       : scores === undefined
         ? kind.score !== undefined && scoredAt(kind.score, resolved)
-          ? NO_TABLES_LINE
+          ? t('placement.noScores')
           : ''
-        : scoreLineOf(result, resolved);
+        : scoreLineOf(result, resolved, t);
 
   // The monthly WHO curves are read at the completed month of the (corrected) age.
   const month = resolved?.months ?? age;
@@ -310,20 +312,15 @@ export function placeMeasurement(
   if (rule === 'weightForHeight' && scores && result && sex) {
     const curves = curvesAtLength(scores, result, sex, names);
     if (curves[0]!.at(0) === undefined) {
-      return {
-        patInfo: "Weight for Height is outside the chart's height range.",
-        zScore: '',
-        scoreLine,
-      };
+      return { patInfo: t('placement.outsideHeightRange'), zScore: '', scoreLine };
     }
     let zScore = '';
-    if (holds(result, (z) => z <= -3))
-      zScore = 'Zscore is -3. Patient has Severe Acute Malnutrition.';
+    if (holds(result, (z) => z <= -3)) zScore = t('risk.severeAcuteMalnutrition');
     else if (holds(result, (z) => z > -3 && z <= -2)) {
-      zScore = 'Zscore is -2. Patient has Moderate Acute Malnutrition.';
-    } else if (holds(result, (z) => z >= 3)) zScore = 'Patient is Obese.';
+      zScore = t('risk.moderateAcuteMalnutrition');
+    } else if (holds(result, (z) => z >= 3)) zScore = t('risk.obese');
     return {
-      patInfo: walk('Weight for Height', weight, curves, names, 0, true),
+      patInfo: walk(t, t('placement.measureWeightForHeight'), weight, curves, names, 0, true),
       zScore,
       scoreLine,
     };
@@ -352,17 +349,25 @@ export function placeMeasurement(
   if (curves[0]!.at(position) === undefined) {
     // Only a height outside 42.5-112.4 cm gets here with the catalogue's curves.
     return rule === 'weightForHeight'
-      ? { patInfo: "Weight for Height is outside the chart's height range.", zScore: '', scoreLine }
+      ? { patInfo: t('placement.outsideHeightRange'), zScore: '', scoreLine }
       : { ...NONE, scoreLine };
   }
 
   switch (rule) {
     case 'heightWHO': {
       let zScore = '';
-      if (holds(result, (z) => z < -3)) zScore = 'Zscore is -3. Patient is severely stunted.';
-      else if (holds(result, (z) => z < -2)) zScore = 'Zscore is -2. Patient is stunting.';
+      if (holds(result, (z) => z < -3)) zScore = t('risk.severelyStunted');
+      else if (holds(result, (z) => z < -2)) zScore = t('risk.stunting');
       return {
-        patInfo: walk('Height', placedHeight, curves, names, position, false),
+        patInfo: walk(
+          t,
+          t('placement.measureHeight'),
+          placedHeight,
+          curves,
+          names,
+          position,
+          false,
+        ),
         zScore,
         scoreLine,
       };
@@ -371,43 +376,55 @@ export function placeMeasurement(
       // Only this rule compares with the curve truncated to whole centimetres (97.2 → 97).
       const truncated: Curve = { name: R0.name, at: (k) => trunc(R0.at(k)) };
       return {
-        patInfo: walk('Height', height, R, names, i, false),
-        zScore: belowBoth(height, truncated, i) ? 'Patient is Stunting.' : '',
+        patInfo: walk(t, t('placement.measureHeight'), height, R, names, i, false),
+        zScore: belowBoth(height, truncated, i) ? t('risk.stuntingVarsen') : '',
         scoreLine,
       };
     }
     case 'weightWHO': {
       let zScore = '';
-      if (holds(result, (z) => z < -3)) zScore = 'Zscore is -3 Patient is severely Underweight.';
-      else if (holds(result, (z) => z < -2)) zScore = 'Zscore is -2 Patient is Underweight.';
+      if (holds(result, (z) => z < -3)) zScore = t('risk.severelyUnderweight');
+      else if (holds(result, (z) => z < -2)) zScore = t('risk.underweightWho');
       return {
-        patInfo: walk('Weight', weight, curves, names, position, false),
+        patInfo: walk(t, t('placement.measureWeight'), weight, curves, names, position, false),
         zScore,
         scoreLine,
       };
     }
     case 'weightVarsen':
-      return { patInfo: walk('Weight', weight, R, names, i, false), zScore: '', scoreLine };
+      return {
+        patInfo: walk(t, t('placement.measureWeight'), weight, R, names, i, false),
+        zScore: '',
+        scoreLine,
+      };
     case 'headCircumference':
       return {
-        patInfo: walk('Head Circumference', hc, curves, names, position, true),
+        patInfo: walk(t, t('placement.measureHc'), hc, curves, names, position, true),
         zScore: '',
         scoreLine,
       };
     case 'bmi': {
       // The last two curves are the adult-equivalent BMI 23 and 27 curves.
       const overweight = R[n - 2]!;
-      const bmiNames = [...names.slice(0, n - 2), 'Overweight', 'Obese'];
+      const bmiNames = [
+        ...names.slice(0, n - 2),
+        t('placement.curveOverweight'),
+        t('placement.curveObese'),
+      ];
       let zScore = '';
-      if (belowBoth(bmi, R0, i)) zScore = 'Patient is Underweight.';
-      else if (aboveBoth(bmi, top, i)) zScore = 'Patient is Obese.';
-      else if (aboveBoth(bmi, overweight, i)) zScore = 'Patient is Overweight.';
-      return { patInfo: walk('BMI', bmi, R, bmiNames, i, false), zScore, scoreLine };
+      if (belowBoth(bmi, R0, i)) zScore = t('risk.underweight');
+      else if (aboveBoth(bmi, top, i)) zScore = t('risk.obese');
+      else if (aboveBoth(bmi, overweight, i)) zScore = t('risk.overweight');
+      return {
+        patInfo: walk(t, t('placement.measureBmi'), bmi, R, bmiNames, i, false),
+        zScore,
+        scoreLine,
+      };
     }
     case 'weightForHeight':
       // WHO's tables are missing: the catalogue's 5-cm points place the weight, with no risk message.
       return {
-        patInfo: walk('Weight for Height', weight, R, names, i, true),
+        patInfo: walk(t, t('placement.measureWeightForHeight'), weight, R, names, i, true),
         zScore: '',
         scoreLine,
       };

@@ -1,3 +1,4 @@
+import { t } from '../common/text/index.ts';
 import type { Dialogs } from './types.ts';
 
 export interface DomDialogs extends Dialogs {
@@ -21,8 +22,6 @@ interface Layer {
   /** What had the focus when the dialog opened; it gets it back when the dialog closes. */
   before: Element | null;
 }
-
-const DEFAULT_TITLE = 'Varsen Growth Chart';
 
 /**
  * The app's own modal dialogs, drawn into the page. Each call returns at once and answers later
@@ -129,16 +128,16 @@ export function createDomDialogs(root: HTMLElement, frame: HTMLElement): DomDial
     alert(message, onClose, title, buttonName) {
       open({
         role: 'alertdialog',
-        title: title || DEFAULT_TITLE,
+        title: title || t('shell.appTitle'),
         message,
-        labels: [buttonName || 'OK'],
+        labels: [buttonName || t('shell.ok')],
         answer: () => onClose(),
       });
     },
     confirm(message, onAnswer, title, buttonLabels) {
       open({
         role: 'alertdialog',
-        title: title || DEFAULT_TITLE,
+        title: title || t('shell.appTitle'),
         message,
         labels: labelList(buttonLabels ? buttonLabels.split(',') : []),
         answer: (i) => onAnswer(i),
@@ -147,7 +146,7 @@ export function createDomDialogs(root: HTMLElement, frame: HTMLElement): DomDial
     prompt(message, onAnswer, title, buttonLabels, defaultText = '') {
       open({
         role: 'dialog',
-        title: title || DEFAULT_TITLE,
+        title: title || t('shell.appTitle'),
         message,
         labels: labelList(buttonLabels),
         field: defaultText,
@@ -164,7 +163,7 @@ export function createDomDialogs(root: HTMLElement, frame: HTMLElement): DomDial
 
 /** Buttons of a question; none given: "OK" and "Cancel". */
 function labelList(labels: string[]): string[] {
-  return labels.length > 0 ? labels : ['OK', 'Cancel'];
+  return labels.length > 0 ? labels : [t('shell.ok'), t('shell.cancel')];
 }
 
 /** The text field when there is one, otherwise the first button. */

@@ -1,9 +1,5 @@
 import type { KeyValueStore } from './types.ts';
 
-/** What the app says, once, when the browser keeps nothing for it. */
-export const STORE_UNAVAILABLE_MESSAGE =
-  'This browser does not let the app keep its settings: nothing chosen now is kept after this run.';
-
 /**
  * The key-value local store over localStorage, text under a key. A store that throws (private
  * mode, storage disabled, quota) reads as absent keys and keeps nothing, and never stops the app;

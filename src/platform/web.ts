@@ -13,14 +13,11 @@ import { createRenderer } from './renderer.ts';
 import { createPhoneReports } from './report/webReport.ts';
 import { registerSms } from './sms.ts';
 import { registerWebRecordStore } from './sqlite/webRecordStore.ts';
-import { createLocalStore, STORE_UNAVAILABLE_MESSAGE } from './store.ts';
+import { createLocalStore } from './store.ts';
+import { t } from '../common/text/index.ts';
 import { textOf } from './text.ts';
 import { createToaster } from './toaster.ts';
 import type { Logger, Platform } from './types.ts';
-
-/** The text of the page once the run has ended and the tab could not be closed. */
-export const CLOSED_MESSAGE =
-  'Varsen Growth Chart has been closed. Reload the page to start again.';
 
 /** The browser implementation of every platform interface, with the native plug-ins registered. */
 export function createWebPlatform(): Platform {
@@ -45,7 +42,7 @@ export function createWebPlatform(): Platform {
   const platform: Platform = {
     timers,
     lifecycle,
-    store: createLocalStore(() => toaster.show(STORE_UNAVAILABLE_MESSAGE, 'long')),
+    store: createLocalStore(() => toaster.show(t('shell.settingsNotKept'), 'long')),
     dialogs,
     renderer,
     bridge: new PluginRegistry(),
@@ -74,7 +71,7 @@ function showClosed(frame: HTMLElement): void {
   const main = document.createElement('main');
   main.className = 'screen closed';
   const text = document.createElement('p');
-  text.textContent = CLOSED_MESSAGE;
+  text.textContent = t('shell.closed');
   main.append(text);
   frame.replaceChildren(main);
 }

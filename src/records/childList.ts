@@ -1,6 +1,7 @@
 import type { ChildRecord } from '../growth/types.ts';
 import { readDecimal } from '../growth/numbers.ts';
 import type { Row } from '../plugins/types.ts';
+import { t } from '../common/text/index.ts';
 import {
   foldName,
   isNarrowing,
@@ -26,7 +27,10 @@ export type FoundRow = ChildRow & SearchableChild;
 
 /** The one row shown when no child is stored. */
 export const NO_DATA_ROW: Readonly<ChildRow> = Object.freeze({
-  child_name: 'No Data',
+  /** In the screens' language, read when the row is drawn. */
+  get child_name(): string {
+    return t('corrections.noData');
+  },
   mother_phn_num: '',
   gender: '',
   mothet_ht: '',

@@ -5,9 +5,10 @@ import {
   realDateProblem,
   type VisitValues,
 } from '../growth/fieldModel.ts';
-import { isMobileNumber } from '../common/fieldRules.ts';
+import { isMobileNumber, MOBILE_MAX_LENGTH, MOBILE_MIN_LENGTH } from '../app/fieldRules.ts';
+import { english, type Texts } from '../common/text/index.ts';
 import { childNameProblem, mobileNumberProblem } from './matching.ts';
-import { ageText, dateText, type StoredVisit } from './recordTexts.ts';
+import { ageText, type StoredVisit } from './recordTexts.ts';
 
 // Corrections of a stored visit or child: their checks and the questions asked before a write.
 
@@ -29,8 +30,9 @@ export interface ChildForm {
   birthDate: string;
 }
 
-export const DELETE_BUTTONS = 'Cancel,Delete';
-export const CHANGE_BUTTONS = 'Cancel,Save';
+/** The buttons of the questions before a removal and before a change. */
+export const deleteButtons = (t: Texts = english): string => t('corrections.cancelDelete');
+export const changeButtons = (t: Texts = english): string => t('records.cancelSave');
 
 /** What a corrected visit or child is checked against: today, and the child's dates. */
 export interface DateBounds {
@@ -49,6 +51,7 @@ export interface DateBounds {
 export function checkVisitForm(
   form: VisitForm,
   bounds?: DateBounds,
+  t: Texts = english,
 ): { problem: string } | VisitValues {
   const values = readVisit(form);
   if ('problem' in values) return values;
@@ -60,22 +63,29 @@ export function checkVisitForm(
   if (visit !== '' && bounds) {
     const birth = bounds.birthDate ?? '';
     if ((daysBetween(birth, visit) ?? 0) < 0) {
-      return { problem: `The visit date is before the date of birth (${dateText(birth)}).` };
+      return { problem: t('corrections.visitBeforeBirth', { birth }) };
     }
   }
   return values;
 }
 
 /** Why a corrected child is refused, or undefined. */
-export function checkChildForm(form: ChildForm, bounds?: DateBounds): string | undefined {
-  const nameProblem = childNameProblem(form.name);
+export function checkChildForm(
+  form: ChildForm,
+  bounds?: DateBounds,
+  t: Texts = english,
+): string | undefined {
+  const nameProblem = childNameProblem(form.name, t);
   if (nameProblem) return nameProblem;
   const mobile = form.mobile.trim();
   if (mobile !== '' && !isMobileNumber(mobile)) {
-    return mobileNumberProblem(mobile) ?? 'A mobile number has 10 to 12 digits.';
+    return (
+      mobileNumberProblem(mobile, t) ??
+      t('records.mobileLength', { min: MOBILE_MIN_LENGTH, max: MOBILE_MAX_LENGTH })
+    );
   }
   if (form.gender !== 'Girl' && form.gender !== 'Boy' && form.gender !== '') {
-    return 'Choose Girl or Boy.';
+    return t('corrections.chooseGender');
   }
   const birth = form.birthDate.trim();
   const problem = bounds
@@ -87,18 +97,16 @@ export function checkChildForm(form: ChildForm, bounds?: DateBounds): string | u
       .filter((date) => dayNumber(date) !== undefined)
       .sort()[0];
     if (first !== undefined && (daysBetween(birth, first) ?? 0) < 0) {
-      return `The date of birth is after the visit of ${dateText(first)}.`;
+      return t('corrections.birthAfterVisitOf', { visit: first });
     }
   }
   return undefined;
 }
 
-/** A visit as the doctor names it in a question: "the visit of 24 months (1 Mar 2024)". */
-export function visitName(visit: StoredVisit): string {
+/** A visit as a question names it: its months (none when it has no age) and its day. */
+function visitNamed(visit: StoredVisit): { months: number | undefined; date: string } {
   const age = Number(visit.age);
-  const when = age >= 0 ? `of ${age} months` : 'without an age';
-  const date = dateText(visit.visit_date);
-  return `the visit ${when}${date ? ` (${date})` : ''}`;
+  return { months: age >= 0 ? age : undefined, date: visit.visit_date };
 }
 
 /** The question before a corrected visit is written: what it was and what it becomes. */
@@ -107,15 +115,19 @@ export function visitChangeQuestion(
   childName: string,
   form: VisitForm,
   values: VisitValues,
+  t: Texts = english,
 ): string {
   // A new date is named in the question too.
-  const newDate = form.visitDate.trim() !== visit.visit_date ? dateText(form.visitDate) : '';
-  return (
-    `Change ${visitName(visit)} of ${childName} to ` +
-    `${newDate ? `${newDate}, ` : ''}${ageText(values.age)}, ` +
-    `${values.weight} kg, ${values.height} cm` +
-    `${values.hc ? `, head ${values.hc} cm` : ''}?`
-  );
+  const newDate = form.visitDate.trim() !== visit.visit_date ? form.visitDate : '';
+  return t('corrections.changeVisit', {
+    ...visitNamed(visit),
+    child: childName,
+    newDate,
+    age: ageText(values.age, t),
+    weight: values.weight,
+    height: values.height,
+    hc: values.hc,
+  });
 }
 
 /** The question before a corrected child is written; a gender change is warned of. */
@@ -124,22 +136,29 @@ export function childChangeQuestion(
   storedGender: string,
   form: ChildForm,
   genderChanging: boolean,
+  t: Texts = english,
 ): string {
-  const warning = genderChanging
-    ? ` Its gender changes from ${storedGender} to ${form.gender}: every visit is then drawn on ` +
-      `the ${form.gender === 'Boy' ? "boys'" : "girls'"} charts.`
-    : '';
-  return `Save the changes to ${storedName}?${warning}`;
+  return t('corrections.saveChild', {
+    child: storedName,
+    from: storedGender,
+    to: genderChanging ? form.gender : '',
+  });
 }
 
 /** The question before a visit is removed. */
-export function visitDeleteQuestion(visit: StoredVisit, childName: string): string {
-  return `Delete ${visitName(visit)} of ${childName}? This cannot be undone.`;
+export function visitDeleteQuestion(
+  visit: StoredVisit,
+  childName: string,
+  t: Texts = english,
+): string {
+  return t('corrections.deleteVisit', { ...visitNamed(visit), child: childName });
 }
 
 /** The question before a child is removed with all its visits. */
-export function childDeleteQuestion(childName: string, visitCount: number): string {
-  const visits =
-    visitCount === 0 ? 'no visit' : visitCount === 1 ? 'its visit' : `all ${visitCount} visits`;
-  return `Delete ${childName} and ${visits}? This cannot be undone.`;
+export function childDeleteQuestion(
+  childName: string,
+  visitCount: number,
+  t: Texts = english,
+): string {
+  return t('corrections.deleteChild', { child: childName, visits: visitCount });
 }

@@ -3,9 +3,8 @@
  * child's name. Pure functions: the record store keeps `phoneKey` of every stored number beside
  * it, and the patients screen folds each name once per list and each typed text once per key.
  */
-import { MOBILE_MAX_LENGTH, MOBILE_MIN_LENGTH, phoneKey } from '../common/fieldRules.ts';
-
-export { phoneKey };
+import { MOBILE_MAX_LENGTH, MOBILE_MIN_LENGTH } from '../app/fieldRules.ts';
+import { english, type Texts } from '../common/text/index.ts';
 
 /** The fewest digits a typed number needs before it narrows the list. */
 export const MIN_NUMBER_DIGITS = 4;
@@ -102,15 +101,14 @@ const NAME_CHARACTER = /^(?:[\p{L}\p{M}\p{Zs}.'’\-/]|\u200C|\u200D)$/u;
  * Why a child's name is refused, in words for beside the field; undefined when it is accepted.
  * The name is taken without its leading and trailing white space.
  */
-export function childNameProblem(name: string): string | undefined {
+export function childNameProblem(name: string, t: Texts = english): string | undefined {
   const trimmed = name.trim();
-  if (trimmed === '') return "Enter the child's name.";
+  if (trimmed === '') return t('records.nameMissing');
   const refused = [...new Set([...trimmed].filter((c) => !NAME_CHARACTER.test(c)))];
   if (refused.length > 0) {
-    const shown = refused.map((c) => (/\s/.test(c) ? 'a tab or line break' : `"${c}"`));
-    return `A name can hold letters, spaces and . ' - / only, not ${joinWords(shown)}.`;
+    return t('records.nameCharacters', { refused: refused.map((c) => (/\s/.test(c) ? '' : c)) });
   }
-  if (!/\p{L}/u.test(trimmed)) return 'A name needs at least one letter.';
+  if (!/\p{L}/u.test(trimmed)) return t('records.nameNeedsLetter');
   return undefined;
 }
 
@@ -119,22 +117,15 @@ export function childNameProblem(name: string): string | undefined {
  * accepted or empty (the number may be left out). The number is stored as typed, so it must be
  * digits only (an optional leading "-"), 10 to 12 characters in all.
  */
-export function mobileNumberProblem(number: string): string | undefined {
+export function mobileNumberProblem(number: string, t: Texts = english): string | undefined {
   const trimmed = number.trim();
   if (trimmed === '') return undefined;
   const refused = [...new Set([...trimmed.replace(/^-/, '')].filter((c) => !/\d/.test(c)))];
   if (refused.length > 0) {
-    const shown = refused.map((c) => (/\s/.test(c) ? 'spaces' : `"${c}"`));
-    return `A mobile number can hold digits only, not ${joinWords(shown)}.`;
+    return t('records.mobileCharacters', { refused: refused.map((c) => (/\s/.test(c) ? '' : c)) });
   }
   if (trimmed.length < MOBILE_MIN_LENGTH || trimmed.length > MOBILE_MAX_LENGTH) {
-    return `A mobile number has ${MOBILE_MIN_LENGTH} to ${MOBILE_MAX_LENGTH} digits.`;
+    return t('records.mobileLength', { min: MOBILE_MIN_LENGTH, max: MOBILE_MAX_LENGTH });
   }
   return undefined;
-}
-
-function joinWords(words: string[]): string {
-  const unique = [...new Set(words)];
-  if (unique.length === 1) return unique[0]!;
-  return `${unique.slice(0, -1).join(', ')} or ${unique[unique.length - 1]!}`;
 }

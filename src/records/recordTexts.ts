@@ -1,56 +1,38 @@
+import { english, type Texts } from '../common/text/index.ts';
+
 /**
  * Words and small rules of the record screens: dates as the doctor reads them, the visit table's
  * cells, the backup line of patient selection, the names of the files the app writes, and which
- * stored visit a new one would replace. Pure: no clock, no locale (month names are the app's own).
+ * stored visit a new one would replace. Pure: no clock; the words are those of the language given
+ * (English when none is).
  */
 
 import { SCHEMA_VERSION, columnsAt, type ColumnOf, type RowOf } from '../common/recordSchema.ts';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /** An ISO date or date-time ("2024-08-01", "2024-08-01T10:00:00Z") as "1 Aug 2024"; "" when none. */
-export function dateText(iso: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(iso);
-  if (!m) return '';
-  const month = MONTHS[Number(m[2]) - 1];
-  return month ? `${Number(m[3])} ${month} ${m[1]!}` : '';
+export function dateText(iso: string, t: Texts = english): string {
+  return t('records.day', { iso });
 }
 
-export { BACKUP_TOO_LARGE, MAX_BACKUP_BYTES } from '../platform/sqlite/backup.ts';
+/** The largest file taken for a backup: far above the records of any clinic (10,000 children take a few MB). */
+export const MAX_BACKUP_BYTES = 200 * 1024 * 1024;
+/** Why a file is refused as too large, in English: the record store's Worker speaks no other. */
+export const BACKUP_TOO_LARGE = english('records.backupTooLarge');
 
-/** The file a backup is written to, named with the day it was made ("YYYY-MM-DD"). */
-export function backupFileName(day: string): string {
-  return `varsen-records-${day}.sqlite3`;
-}
-
-/** The CSV file of the visits, named with the day it was made ("YYYY-MM-DD"). */
-export function csvFileName(day: string): string {
-  return `varsen-visits-${day}.csv`;
-}
-
-/** "1 child", "3 visits". */
-export function counted(n: number, one: string, many = one + 's'): string {
-  return `${n} ${n === 1 ? one : many}`;
-}
+// The names of the files the app writes do not change with the language.
+export { backupFileName, csvFileName } from '../common/text/fixed.ts';
 
 /** Children and visits counted together: "1 child and 2 visits", "2 visits". */
-export function countedRows(children: number, visits: number): string {
-  return [
-    ...(children > 0 ? [counted(children, 'child', 'children')] : []),
-    ...(visits > 0 || children === 0 ? [counted(visits, 'visit')] : []),
-  ].join(' and ');
+export function countedRows(children: number, visits: number, t: Texts = english): string {
+  return t('records.rows', { children, visits });
 }
 
 /**
  * The rows of a file that a restore left out, as the doctor reads them: "2 visits were not
  * restored: their values are outside what the app accepts."
  */
-export function skippedText(children: number, visits: number): string {
-  const one = children + visits === 1;
-  return (
-    `${countedRows(children, visits)} ${one ? 'was' : 'were'} not restored: ` +
-    `${one ? 'its' : 'their'} values are outside what the app accepts.`
-  );
+export function skippedText(children: number, visits: number, t: Texts = english): string {
+  return t('records.skipped', { children, visits });
 }
 
 export interface BackupState {
@@ -61,14 +43,12 @@ export interface BackupState {
 }
 
 /** The line patient selection shows about backups; "" while nothing is stored. */
-export function backupStatusText(status: BackupState): string {
-  const visits = (n: number) => counted(n, 'visit');
+export function backupStatusText(status: BackupState, t: Texts = english): string {
   if (status.lastBackupAt === '') {
     if (status.visits === 0) return '';
-    return `No backup made yet: ${visits(status.visits)} are kept only on this phone.`;
+    return t('records.backupNone', { visits: status.visits });
   }
-  const since = status.visitsSince === 0 ? 'no visit since' : `${visits(status.visitsSince)} since`;
-  return `Last backup: ${dateText(status.lastBackupAt)} (${since}).`;
+  return t('records.backupLast', { at: status.lastBackupAt, visitsSince: status.visitsSince });
 }
 
 /**
@@ -110,14 +90,19 @@ export function sameVisit(
 }
 
 /** The cells of a visit in the visit table: date, age, weight, height and head circumference. */
-export function visitCells(visit: StoredVisit): [string, string, string, string, string] {
-  const measured = (text: string, unit: string) => {
-    const n = Number(text);
-    return text.trim() === '' || !Number.isFinite(n) || n === 0 ? '–' : `${text} ${unit}`;
+export function visitCells(
+  visit: StoredVisit,
+  t: Texts = english,
+): [string, string, string, string, string] {
+  const measured = (value: string, unit: 'kg' | 'cm') => {
+    const n = Number(value);
+    return value.trim() === '' || !Number.isFinite(n) || n === 0
+      ? t('records.none')
+      : t('records.measured', { value, unit });
   };
   return [
-    dateText(visit.visit_date) || '–',
-    ageText(Number(visit.age)),
+    dateText(visit.visit_date, t) || t('records.none'),
+    ageText(Number(visit.age), t),
     measured(visit.weight, 'kg'),
     measured(visit.height, 'cm'),
     measured(visit.hc, 'cm'),
@@ -125,8 +110,7 @@ export function visitCells(visit: StoredVisit): [string, string, string, string,
 }
 
 /** Whole months as the doctor reads them: "9 m", "2 y 0 m"; "–" when no age was entered. */
-export function ageText(months: number): string {
-  if (!Number.isFinite(months) || months < 0) return '–';
-  if (months < 24) return `${months} m`;
-  return `${Math.floor(months / 12)} y ${months % 12} m`;
+export function ageText(months: number, t: Texts = english): string {
+  if (!Number.isFinite(months) || months < 0) return t('records.none');
+  return t('records.ageShort', { months });
 }

@@ -6,6 +6,7 @@ import type { HttpStatusError } from '../platform/http.ts';
 import type { HttpRequest, HttpResponse, Platform } from '../platform/types.ts';
 import type { ReportContent } from '../common/pdf/report/content.ts';
 import { promised } from '../platform/promised.ts';
+import { english, t } from '../common/text/index.ts';
 
 /** What the app sends to the service, by endpoint name. */
 export interface LoginBody {
@@ -202,8 +203,15 @@ export class ServiceClient {
     logger.log('Success request ', response.data);
     const answer = (response.data ?? {}) as { status?: unknown; rows?: unknown };
     if (statusIs(answer.status, '200')) return answer.rows;
-    if (statusIs(answer.status, '500'))
-      throw new AppError('serviceRefused', serviceMessage(answer.rows));
+    if (statusIs(answer.status, '500')) {
+      const msg = serviceMessage(answer.rows);
+      // Without the service's own words the log keeps English ones, the doctor reads the screens'.
+      throw msg === undefined
+        ? new AppError('serviceRefused', english('errors.serviceIncomplete'), {
+            reason: t('errors.serviceIncomplete'),
+          })
+        : new AppError('serviceRefused', msg);
+    }
     throw malformed(`${endpoint} answered status ${textOf(answer.status)}`);
   }
 }
@@ -212,11 +220,12 @@ function malformed(detail: string): AppError {
   return new AppError('malformedAnswer', detail);
 }
 
-function serviceMessage(rows: unknown): string {
+/** The message of a "500" answer, written by the service; undefined when it gave none. */
+function serviceMessage(rows: unknown): string | undefined {
   const msg = (rows as { msg?: unknown } | null | undefined)?.msg;
   if (typeof msg === 'string' && msg !== '') return msg;
   if (typeof msg === 'number') return String(msg);
-  return 'The service could not complete the request.';
+  return undefined;
 }
 
 /** The first element of a "200" answer's `rows` list, when it is a record. */

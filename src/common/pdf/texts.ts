@@ -2,7 +2,8 @@
  * Every text a chart or a report prints, so that the faces it needs can be opened before it is
  * drawn, and the letters no face has told beforehand. Nothing here draws.
  */
-import type { ReportContent } from './report/content.ts';
+import { SOURCE_TEXTS, type ReportContent } from './report/content.ts';
+import { english, type Texts } from '../text/index.ts';
 
 /** The part of a report request its texts come from. */
 interface ReportRequest {
@@ -24,10 +25,29 @@ export function optionTexts(option: unknown): string[] {
   return texts;
 }
 
-/** Every text the report prints, its charts' included, so that the fonts it needs are opened first. */
-export function reportTexts(request: ReportRequest): string[] {
+/** The report's own words in a language, with every digit its numbers may print. */
+function words(t: Texts): string[] {
+  return [
+    t('report.sex', { sex: '' }),
+    t('report.birthDate', { date: '' }),
+    t('report.ageIs', { age: '' }),
+    t('report.visitDate', { date: '' }),
+    t('report.measurements'),
+    t('report.measurementsContinued', { title: '' }),
+    t('report.madeBy', { version: '', madeAt: '' }),
+    t('report.pageOf', { page: 1234567890, pages: 0 }),
+    ...Object.values(SOURCE_TEXTS).map((key) => t(key)),
+  ];
+}
+
+/**
+ * Every text the report prints, its charts' and its own words in the report's language included,
+ * so that the fonts it needs are opened first.
+ */
+export function reportTexts(request: ReportRequest, t: Texts = english): string[] {
   const r = request.report;
   return [
+    ...words(t),
     request.title,
     ...optionTexts(request.options),
     ...r.pages.flatMap((p) => optionTexts(p.options)),

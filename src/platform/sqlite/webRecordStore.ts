@@ -1,6 +1,7 @@
 import type { Dialogs, Failure, NativePlugin, Platform, Success } from '../types.ts';
 import type { CallMessage, UnavailableReason, WorkerMessage } from './protocol.ts';
 import { textOf } from '../text.ts';
+import { t } from '../../common/text/index.ts';
 
 /** The part of a Worker the record store uses (a fake in Node tests). */
 export interface WorkerPort {
@@ -10,8 +11,6 @@ export interface WorkerPort {
     listener: (event: Event) => void,
   ): void;
 }
-
-export const UNAVAILABLE_TITLE = 'Varsen Growth Chart';
 
 /**
  * A failed call of the record store, with the code the Worker gave ("SQLITE_FULL", ...) and
@@ -32,20 +31,11 @@ export class RecordStoreError extends Error {
 export function unavailableMessage(reason: UnavailableReason | 'failed', detail: string): string {
   switch (reason) {
     case 'busy':
-      return (
-        'The patient records cannot be opened: Varsen Growth Chart is already open in another ' +
-        'tab or window. Close it there, then reload this page. No record has been lost.'
-      );
+      return t('shell.recordsBusy');
     case 'storage':
-      return (
-        'The patient records cannot be opened: this browser refused the storage they are kept in' +
-        ` (${detail}). No record has been lost, but nothing can be saved until storage is allowed.`
-      );
+      return t('shell.recordsStorageRefused', { detail });
     default:
-      return (
-        `The patient records cannot be opened: the record store did not start (${detail}). ` +
-        'No record has been lost. Reload this page to try again.'
-      );
+      return t('shell.recordsNotStarted', { detail });
   }
 }
 
@@ -70,7 +60,12 @@ export function createWebRecordStore(
       failure(new RecordStoreError(unavailable, 'UNAVAILABLE'));
     }
     pending.clear();
-    dialogs.alert(unavailableMessage(reason, detail), () => {}, UNAVAILABLE_TITLE, 'Done');
+    dialogs.alert(
+      unavailableMessage(reason, detail),
+      () => {},
+      t('shell.appTitle'),
+      t('shell.done'),
+    );
   };
 
   if (worker === undefined) {

@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from 'lit';
+import { t } from '../common/text/index.ts';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { live } from 'lit/directives/live.js';
 
@@ -13,7 +14,9 @@ export function accountTabs(selected: number, choose: (docSel: number) => void):
     >
       ${label}
     </button>`;
-  return html`<div class="tabs" role="tablist">${tab('Doctor', 1)}${tab('Patient', 0)}</div>`;
+  return html`<div class="tabs" role="tablist">
+    ${tab(t('accounts.doctor'), 1)}${tab(t('accounts.patient'), 0)}
+  </div>`;
 }
 
 /**
@@ -25,7 +28,7 @@ export function accountForm(
   fields: unknown,
   actions: { submit(): void; reset(): void; canSubmit: boolean },
 ): TemplateResult {
-  const heading = kind === 1 ? 'Doctor' : 'Patient';
+  const heading = kind === 1 ? t('accounts.doctor') : t('accounts.patient');
   return html`<form
     class="account-form"
     role="tabpanel"
@@ -39,8 +42,10 @@ export function accountForm(
     <h2>${heading}</h2>
     ${fields}
     <div class="form-buttons">
-      <button type="button" @click=${() => actions.reset()}>Reset</button>
-      <button type="submit" class="submit" ?disabled=${!actions.canSubmit}>Submit</button>
+      <button type="button" @click=${() => actions.reset()}>${t('accounts.reset')}</button>
+      <button type="submit" class="submit" ?disabled=${!actions.canSubmit}>
+        ${t('accounts.submit')}
+      </button>
     </div>
   </form>`;
 }

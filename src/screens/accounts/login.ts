@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from 'lit';
-import { header } from '../parts/header.ts';
+import { t } from '../common/text/index.ts';
+import { header } from './header.ts';
 import { accountForm, accountInput, accountTabs } from './accountTabs.ts';
 import type { LoginCntrl } from './loginCntrl.ts';
 import './accounts.css';
@@ -12,8 +13,8 @@ export function loginTemplate(ctrl: LoginCntrl): TemplateResult {
     accountInput({
       id: `login-mobile-${who}`,
       name: 'loginMob',
-      label: 'Mobile Number',
-      placeholder: 'Mobile Number',
+      label: t('accounts.mobileNumber'),
+      placeholder: t('accounts.mobileNumber'),
       type: 'tel',
       inputmode: 'tel',
       autocomplete: 'tel',
@@ -25,8 +26,8 @@ export function loginTemplate(ctrl: LoginCntrl): TemplateResult {
     accountInput({
       id: `login-password-${who}`,
       name: 'password',
-      label: 'Password',
-      placeholder: 'Password',
+      label: t('accounts.password'),
+      placeholder: t('accounts.password'),
       type: 'password',
       autocomplete: 'current-password',
       required: true,
@@ -35,7 +36,7 @@ export function loginTemplate(ctrl: LoginCntrl): TemplateResult {
       set: (value) => ctrl.setPassword(value),
     }),
   ];
-  return html`${header('Login')}
+  return html`${header(t('accounts.login'))}
     <main class="screen account">
       ${accountTabs(kind, (docSel) => ctrl.changeDoc(docSel))}
       ${accountForm(kind, fields, {

@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from 'lit';
-import { header } from '../parts/header.ts';
+import { t } from '../common/text/index.ts';
+import { header } from './header.ts';
 import { accountForm, accountInput, accountTabs, type AccountField } from './accountTabs.ts';
 import type { RegisterCntrl, RegisterData } from './registerCntrl.ts';
 import './accounts.css';
@@ -17,8 +18,8 @@ export function registerTemplate(ctrl: RegisterCntrl): TemplateResult {
   const fields: FieldSpec[] = [
     {
       key: 'username',
-      label: 'Name',
-      placeholder: 'User Name',
+      label: t('accounts.name'),
+      placeholder: t('accounts.userName'),
       type: 'text',
       autocomplete: 'name',
       required: true,
@@ -27,8 +28,8 @@ export function registerTemplate(ctrl: RegisterCntrl): TemplateResult {
     },
     {
       key: 'mobNum',
-      label: 'Mobile Number',
-      placeholder: 'Mobile Number',
+      label: t('accounts.mobileNumber'),
+      placeholder: t('accounts.mobileNumber'),
       type: 'tel',
       autocomplete: 'tel',
       required: true,
@@ -37,8 +38,8 @@ export function registerTemplate(ctrl: RegisterCntrl): TemplateResult {
     },
     {
       key: 'email',
-      label: 'Email',
-      placeholder: 'Email Address',
+      label: t('accounts.email'),
+      placeholder: t('accounts.emailAddress'),
       type: 'email',
       autocomplete: 'email',
       required: true,
@@ -49,8 +50,8 @@ export function registerTemplate(ctrl: RegisterCntrl): TemplateResult {
   if (kind === 1) {
     fields.push({
       key: 'docRegId',
-      label: 'Doctor Registration Number',
-      placeholder: 'Doctor Registration Number',
+      label: t('accounts.doctorRegistration'),
+      placeholder: t('accounts.doctorRegistration'),
       type: 'text',
       autocomplete: 'off',
       required: false,
@@ -60,8 +61,8 @@ export function registerTemplate(ctrl: RegisterCntrl): TemplateResult {
   }
   fields.push({
     key: 'password',
-    label: 'Password (8 characters or more)',
-    placeholder: 'Password',
+    label: t('accounts.newPassword'),
+    placeholder: t('accounts.password'),
     type: 'password',
     autocomplete: 'new-password',
     required: true,
@@ -76,7 +77,7 @@ export function registerTemplate(ctrl: RegisterCntrl): TemplateResult {
       name: key,
     }),
   );
-  return html`${header('Register')}
+  return html`${header(t('accounts.register'))}
     <main class="screen account">
       ${accountTabs(kind, (docSel) => ctrl.changeDoc(docSel))}
       ${accountForm(kind, inputs, {

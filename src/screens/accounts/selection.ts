@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from 'lit';
-import type { SelectionCtrl } from './selectionCtrl.ts';
+import { t } from '../common/text/index.ts';
+import type { SelectionCtrl } from '../service/selectionCtrl.ts';
 import './accounts.css';
 
 const registerPicture = html`<svg viewBox="0 0 96 96" aria-hidden="true">
@@ -18,10 +19,10 @@ const loginPicture = html`<svg viewBox="0 0 96 96" aria-hidden="true">
 export function selectionTemplate(ctrl: SelectionCtrl): TemplateResult {
   return html`<main class="screen selection">
     <button type="button" class="tile" @click=${() => ctrl.register()}>
-      ${registerPicture}<span>Register</span>
+      ${registerPicture}<span>${t('accounts.register')}</span>
     </button>
     <button type="button" class="tile" @click=${() => ctrl.login()}>
-      ${loginPicture}<span>Login</span>
+      ${loginPicture}<span>${t('accounts.login')}</span>
     </button>
   </main>`;
 }

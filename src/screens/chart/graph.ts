@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import { t } from '../common/text/index.ts';
 import { styleMap } from 'lit/directives/style-map.js';
 import { header } from '../parts/header.ts';
 import type { GraphCntrl } from './graphCntrl.ts';
@@ -21,7 +22,7 @@ export function graphTemplate(ctrl: GraphCntrl): TemplateResult {
     '--values-h': `${fit.valuesRowPx}px`,
     '--graph-bar-h': `${fit.bottomBarPx}px`,
   });
-  return html`${header('Graph')}
+  return html`${header(t('chart.title'))}
     <main class="screen graph-screen ${fit.compact ? 'compact' : ''}" style=${layout}>
       <div class="graph-values">
         <div class="graph-bmi" id="bmiData">${ctrl.bmiData}</div>
@@ -31,12 +32,12 @@ export function graphTemplate(ctrl: GraphCntrl): TemplateResult {
         id="myCarousel"
         class="carousel"
         aria-roledescription="carousel"
-        aria-label="Growth charts"
+        aria-label=${t('chart.carousel')}
       >
         <button
           class="carousel-arrow carousel-prev"
           type="button"
-          aria-label="Previous chart"
+          aria-label=${t('chart.previous')}
           @click=${() => ctrl.goPrev()}
         >
           &#8249;
@@ -72,7 +73,7 @@ export function graphTemplate(ctrl: GraphCntrl): TemplateResult {
                   ${ctrl.ageText ? html`<p class="ageText">${ctrl.ageText}</p>` : nothing}
                   ${
                     ctrl.notes.length > 0
-                      ? html`<ul class="visit-notes" aria-label="Notes on the visits">
+                      ? html`<ul class="visit-notes" aria-label=${t('chart.notes')}>
                           ${ctrl.notes.map((note) => html`<li>${note}</li>`)}
                         </ul>`
                       : nothing
@@ -84,17 +85,17 @@ export function graphTemplate(ctrl: GraphCntrl): TemplateResult {
         <button
           class="carousel-arrow carousel-next"
           type="button"
-          aria-label="Next chart"
+          aria-label=${t('chart.next')}
           @click=${() => ctrl.goNext()}
         >
           &#8250;
         </button>
       </section>
       <nav class="graph-bar">
-        <button type="button" @click=${() => ctrl.saveUser()}>Save</button>
-        <button type="button" @click=${() => ctrl.exportPDF()}>Export PDF</button>
-        <button type="button" @click=${() => ctrl.emailPDF()}>Email PDF</button>
-        <button type="button" @click=${() => ctrl.allCharts()}>All charts</button>
+        <button type="button" @click=${() => ctrl.saveUser()}>${t('chart.save')}</button>
+        <button type="button" @click=${() => ctrl.exportPDF()}>${t('chart.exportPdf')}</button>
+        <button type="button" @click=${() => ctrl.emailPDF()}>${t('chart.emailPdf')}</button>
+        <button type="button" @click=${() => ctrl.allCharts()}>${t('chart.allCharts')}</button>
       </nav>
     </main>`;
 }

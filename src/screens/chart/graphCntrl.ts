@@ -1,9 +1,10 @@
-import type { AppContext, Host, ScreenController } from '../../flows/context.ts';
-import { allChartsPDF, emailPDF, exportPDF } from '../../flows/chartExport.ts';
-import { SwipeTracker, type Carousel } from '../../flows/carousel.ts';
-import type { ChartFit } from '../../growth/chartFit.ts';
-import { chartAreaWidthPx } from '../../common/geometry.ts';
-import { chartAreaId } from '../../flows/graphDisplay.ts';
+import type { AppContext, Host, ScreenController } from '../app/context.ts';
+import { allChartsPDF, emailPDF, exportPDF } from '../documents/chartExport.ts';
+import { SwipeTracker, type Carousel } from './carousel.ts';
+import type { ChartFit } from './chartFit.ts';
+import { chartAreaWidthPx } from './geometry.ts';
+import { chartAreaId } from './graphDisplay.ts';
+import { english, screenTexts, type Texts } from '../common/text/index.ts';
 
 /** After the chart screen opens, the placement, BMI and target height texts appear this late. */
 export const TEXTS_DELAY_MS = 2500;
@@ -13,14 +14,14 @@ export const SLIDE_TEXTS_DELAY_MS = 1000;
 export const SAVE_DELAY_MS = 200;
 
 /** "BMI :17.75"; "" unless above 0 and finite (no "BMI :Infinity"). */
-export function bmiText(bmi: number): string {
-  return bmi > 0 && Number.isFinite(bmi) ? 'BMI :' + bmi.toFixed(2) : '';
+export function bmiText(bmi: number, t: Texts = english): string {
+  return bmi > 0 && Number.isFinite(bmi) ? t('chartButtons.bmi', { bmi: bmi.toFixed(2) }) : '';
 }
 
 /** "Target Height :156.00"; "" unless above 0 and finite. */
-export function targetHeightText(targetHeight: number): string {
+export function targetHeightText(targetHeight: number, t: Texts = english): string {
   return targetHeight > 0 && Number.isFinite(targetHeight)
-    ? 'Target Height :' + targetHeight.toFixed(2)
+    ? t('chartButtons.targetHeight', { height: targetHeight.toFixed(2) })
     : '';
 }
 
@@ -58,8 +59,8 @@ export class GraphCntrl implements ScreenController {
       // After a slide move the texts wait for that move's own delay.
       if (!this.movePending) this.copyTexts();
       const { bmi, targetHeight } = this.ctx.state;
-      this.bmiData = bmiText(bmi);
-      this.targetHeightData = targetHeightText(targetHeight);
+      this.bmiData = bmiText(bmi, screenTexts());
+      this.targetHeightData = targetHeightText(targetHeight, screenTexts());
       this.host.requestUpdate();
     }, TEXTS_DELAY_MS);
   }

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import { t } from '../common/text/index.ts';
 import { live } from 'lit/directives/live.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { header } from '../parts/header.ts';
@@ -64,17 +65,22 @@ export function userDataTemplate(ctrl: UserDataCntrl): TemplateResult {
   const pictures = html`<button
       type="button"
       class="icon-button"
-      aria-label="Guide book"
+      aria-label=${t('entry.guideBook')}
       @click=${() => ctrl.showGuideBook()}
     >
       <img src="img/guideBook.svg" alt="" /></button
-    ><button type="button" class="icon-button" aria-label="Help" @click=${() => ctrl.showHelp()}>
+    ><button
+      type="button"
+      class="icon-button"
+      aria-label=${t('entry.help')}
+      @click=${() => ctrl.showHelp()}
+    >
       <img src="img/help.svg" alt="" />
     </button>`;
   return html`${header(ctrl.child_name, pictures)}
     <main class="screen user-data">
       <section class="panel" aria-labelledby="genderHeading">
-        <h2 class="panel-heading" id="genderHeading">Gender</h2>
+        <h2 class="panel-heading" id="genderHeading">${t('entry.gender')}</h2>
         <div class="panel-body gender-row">
           <button
             type="button"
@@ -84,7 +90,7 @@ export function userDataTemplate(ctrl: UserDataCntrl): TemplateResult {
             style=${genderStyle(girl)}
             @click=${() => ctrl.changeColor('genderGirl')}
           >
-            ${person}<span>Girl</span>
+            ${person}<span>${t('entry.girl')}</span>
           </button>
           <button
             type="button"
@@ -94,18 +100,24 @@ export function userDataTemplate(ctrl: UserDataCntrl): TemplateResult {
             style=${genderStyle(boy)}
             @click=${() => ctrl.changeColor('genderBoy')}
           >
-            ${person}<span>Boy</span>
+            ${person}<span>${t('entry.boy')}</span>
           </button>
         </div>
       </section>
       <section class="panel" aria-labelledby="ageHeading">
         <h2 class="panel-heading" id="ageHeading">
-          Age${ctrl.age === '' ? '' : html` <span class="age-months">(${ctrl.age} in Months)</span>`}
+          ${t('entry.age')}${
+            ctrl.age === ''
+              ? ''
+              : html` <span class="age-months"
+                  >${t('entry.ageInMonths', { months: ctrl.age })}</span
+                >`
+          }
         </h2>
         <div class="panel-body">
           <div class="pair">
-            ${field(ctrl, 'ageYrs', '(in years)', 'numeric', ctrl.ageFromDates)}
-            ${field(ctrl, 'ageMonth', '(in Months)', 'numeric', ctrl.ageFromDates)}
+            ${field(ctrl, 'ageYrs', t('entry.inYears'), 'numeric', ctrl.ageFromDates)}
+            ${field(ctrl, 'ageMonth', t('entry.inMonths'), 'numeric', ctrl.ageFromDates)}
           </div>
           ${
             ctrl.ageProblem
@@ -113,28 +125,28 @@ export function userDataTemplate(ctrl: UserDataCntrl): TemplateResult {
               : nothing
           }
           <div class="pair">
-            ${field(ctrl, 'birthDate', unit('Date of birth', '(optional)'), 'date')}
-            ${field(ctrl, 'visitDate', 'Visit date', 'date')}
+            ${field(ctrl, 'birthDate', unit(t('entry.birthDate'), t('entry.optional')), 'date')}
+            ${field(ctrl, 'visitDate', t('entry.visitDate'), 'date')}
           </div>
-          ${field(ctrl, 'gestationWeeks', unit('Gestation at birth', '(in weeks, optional)'), 'numeric')}
+          ${field(ctrl, 'gestationWeeks', unit(t('entry.gestation'), t('entry.gestationUnit')), 'numeric')}
         </div>
       </section>
       <section class="panel" aria-labelledby="othersHeading">
-        <h2 class="panel-heading" id="othersHeading">Others</h2>
+        <h2 class="panel-heading" id="othersHeading">${t('entry.others')}</h2>
         <div class="panel-body">
           <div class="pair">
-            ${field(ctrl, 'weight', unit('Weight', '(in kgs)'), 'decimal')}
-            ${field(ctrl, 'height', unit('Height', '(in cms)'), 'decimal')}
+            ${field(ctrl, 'weight', unit(t('entry.weight'), t('entry.inKgs')), 'decimal')}
+            ${field(ctrl, 'height', unit(t('entry.height'), t('entry.inCms')), 'decimal')}
           </div>
-          ${field(ctrl, 'headCircumference1', unit('Head Circumference', '(in cms)'), 'decimal')}
+          ${field(ctrl, 'headCircumference1', unit(t('entry.headCircumference'), t('entry.inCms')), 'decimal')}
           <div class="pair">
-            ${field(ctrl, 'motherHt', unit("Mother's Height", '(in cms)'), 'decimal')}
-            ${field(ctrl, 'fathertherHt', unit("Father's Height", '(in cms)'), 'decimal')}
+            ${field(ctrl, 'motherHt', unit(t('entry.motherHeight'), t('entry.inCms')), 'decimal')}
+            ${field(ctrl, 'fathertherHt', unit(t('entry.fatherHeight'), t('entry.inCms')), 'decimal')}
           </div>
         </div>
       </section>
       <section class="panel" aria-labelledby="chartsHeading">
-        <h2 class="panel-heading" id="chartsHeading">Growth &amp; Development</h2>
+        <h2 class="panel-heading" id="chartsHeading">${t('entry.chartsHeading')}</h2>
         <div class="panel-body chart-buttons">
           ${ctrl.chartButtons.map(
             (b) =>

@@ -11,7 +11,7 @@ import {
   AGE_FIELDS,
   checkEntryAge,
   FIELD_NAMES,
-  IMPLAUSIBLE_BUTTONS,
+  implausibleButtons,
   KEEP_BUTTON,
   implausibleFindings,
   implausibleQuestion,
@@ -23,9 +23,10 @@ import {
   type FieldName,
   type FieldValue,
   type UserData,
-} from '../../growth/fieldModel.ts';
-import { loadScores, loadedScores, preloadScores } from '../../growth/scores.ts';
-import type { ChartFamily } from '../../growth/types.ts';
+} from './fieldModel.ts';
+import { loadScores, loadedScores, preloadScores } from './scores.ts';
+import type { ChartFamily } from './types.ts';
+import { t } from '../common/text/index.ts';
 
 /** The number a field holds, NaN when it is empty. */
 function numberOf(value: FieldValue): number {
@@ -305,7 +306,7 @@ export class UserDataCntrl implements ScreenController {
   getAge(): void {
     const state = this.ctx.state;
     if (state.genderChild === '') {
-      showAlert(this.ctx.platform.dialogs, 'Please Select Gender of Child.', () => {
+      showAlert(this.ctx.platform.dialogs, t('fields.selectGender'), () => {
         this.userData = emptyForm();
         this.texts = {
           ...emptyTexts(),
@@ -360,7 +361,7 @@ export class UserDataCntrl implements ScreenController {
     const has = (value: FieldValue): boolean => this.ageAccepted && present(value);
     const family = this.graphType;
     return (family === '' ? sharedKinds() : kindsOf(family)).map((kind) => ({
-      label: family === '' ? kind.button : family + ' ' + kind.button,
+      label: t('chartButtons.named', { family, chart: t(kind.button) }),
       tag: kind.slide + 1,
       enabled: kind.needs.every((name) => has(fields[name])),
     }));
@@ -432,7 +433,7 @@ export class UserDataCntrl implements ScreenController {
     askQuestion(
       this.ctx.platform.dialogs,
       implausibleQuestion(sentences),
-      IMPLAUSIBLE_BUTTONS,
+      implausibleButtons(),
       (button) => {
         if (button !== KEEP_BUTTON) return;
         sentences.forEach((sentence) => this.kept.add(sentence));

@@ -1,12 +1,13 @@
-import { STORE_KEYS } from '../../state/appState.ts';
-import type { AppContext, Host, ScreenController } from '../../flows/context.ts';
-import { readKey, writeKey } from '../../state/localStore.ts';
-import { AppError, report, type ErrorCode } from '../../alerts/errors.ts';
-import { textOf } from '../../platform/text.ts';
-import type { DownloadProgress } from '../../platform/types.ts';
-import { downloadToFolder } from '../../flows/download.ts';
-import { storagePermission } from '../../flows/storagePermission.ts';
-import { delay, promised } from '../../platform/promised.ts';
+import { STORE_KEYS } from '../app/appState.ts';
+import type { AppContext, Host, ScreenController } from '../app/context.ts';
+import { readKey, writeKey } from '../app/localStore.ts';
+import { AppError, report, type ErrorCode } from '../app/errors.ts';
+import { textOf } from '../platform/text.ts';
+import type { DownloadProgress } from '../platform/types.ts';
+import { downloadToFolder } from './download.ts';
+import { storagePermission } from './storagePermission.ts';
+import { delay, promised } from '../platform/promised.ts';
+import { english, screenTexts, type Texts } from '../common/text/index.ts';
 
 /** Where the stored copy of the guide book is looked for, relative to the file system's root. */
 export const GUIDE_BOOK_PATH = 'varsen/Varsen_guidebook.docx';
@@ -30,12 +31,12 @@ export const CACHE_TEST_MS = 1000;
  * otherwise " Download Completed." (29 of 100 bytes reads "28 % downloaded.": 29 / 100 * 100
  * lies just below 29 in double precision).
  */
-export function progressLine(progress: DownloadProgress): string {
+export function progressLine(progress: DownloadProgress, texts: Texts = english): string {
   const { loaded, total } = progress;
   if (typeof total === 'number' && total > 0) {
-    return Math.floor((loaded / total) * 100) + ' % downloaded.';
+    return texts('guide.downloaded', { percent: Math.floor((loaded / total) * 100) });
   }
-  return ' Download Completed.';
+  return texts('guide.completed');
 }
 
 /** How an opening of the guide page ended: the book opened, permission refused, or the failure shown. */
@@ -125,7 +126,7 @@ export class GuideCntrl implements ScreenController {
       localName: (segment) => segment,
       headers: api.headers(),
       onProgress: (progress) => {
-        this.progress = progressLine(progress);
+        this.progress = progressLine(progress, screenTexts());
         this.host.requestUpdate();
       },
     });

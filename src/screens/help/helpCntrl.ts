@@ -1,10 +1,9 @@
-import type { AppContext, Host, ScreenController } from '../../flows/context.ts';
-import { AppError, report } from '../../alerts/errors.ts';
-import { textOf } from '../../platform/text.ts';
-import { promised } from '../../platform/promised.ts';
+import type { AppContext, Host, ScreenController } from '../app/context.ts';
+import { AppError, report } from './errors.ts';
+import { textOf } from '../platform/text.ts';
+import { promised } from '../platform/promised.ts';
+import { t } from '../common/text/index.ts';
 
-export const HELPLINE_MAIL_SUBJECT = 'Varsen Growth Chart Report';
-export const HELPLINE_MAIL_BODY = 'Report for Varsen Growth Chart';
 /** The app's own logo goes with the helpline mail. */
 export const HELPLINE_MAIL_ATTACHMENT = 'img/logo.svg';
 
@@ -33,8 +32,8 @@ export class HelpCntrl implements ScreenController {
         platform.mail.open(
           {
             to: [address],
-            subject: HELPLINE_MAIL_SUBJECT,
-            body: HELPLINE_MAIL_BODY,
+            subject: t('shell.helplineMailSubject'),
+            body: t('shell.helplineMailBody'),
             attachments: [HELPLINE_MAIL_ATTACHMENT],
           },
           resolve,

@@ -1,27 +1,28 @@
 import { html, type TemplateResult } from 'lit';
-import { header } from '../parts/header.ts';
-import type { HelpCntrl } from './helpCntrl.ts';
-import '../parts/shell.css';
+import { t } from '../common/text/index.ts';
+import { header } from './header.ts';
+import type { HelpCntrl } from '../app/helpCntrl.ts';
+import './shell.css';
 
 export function helpPageTemplate(ctrl: HelpCntrl): TemplateResult {
   const { helplineNumber, helplineMail } = ctrl.ctx.settings;
-  return html`${header('Help')}
+  return html`${header(t('shell.helpTitle'))}
     <main class="screen help-page">
-      <h2>Helpline for Revised Varsen Growth Charts</h2>
+      <h2>${t('shell.helplineHeading')}</h2>
       <p>
-        Helpline Number :
+        ${t('shell.helplineNumber')}
         <button type="button" class="link" @click=${() => ctrl.openSms(helplineNumber)}>
           ${helplineNumber}
         </button>
       </p>
       <p>
-        Mail ID :
+        ${t('shell.helplineMail')}
         <button type="button" class="link" @click=${() => ctrl.emailHelpline(helplineMail)}>
           ${helplineMail}
         </button>
       </p>
-      <p>For additional quantity of Growth Charts,</p>
-      <p>please SMS to the above number or mail us at the</p>
-      <p>above mentioned ID with your full address</p>
+      <p>${t('shell.helpOrder1')}</p>
+      <p>${t('shell.helpOrder2')}</p>
+      <p>${t('shell.helpOrder3')}</p>
     </main>`;
 }

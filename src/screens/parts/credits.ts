@@ -1,45 +1,43 @@
 import { html, type TemplateResult } from 'lit';
-import type { CreditNames } from '../../common/settings.ts';
-import { COMMITTEE_2014, DEVELOPED_BY } from '../splash/splashMarkup.ts';
+import { t } from '../common/text/index.ts';
+import type { CreditNames } from '../app/settings.ts';
 import './shell.css';
-
-const GRANT = 'Under an Educational Grant From Obrenta';
 
 /** The credits block of patient selection: roles in bold, and a committee panel with the grant line. */
 export function creditsSelection(names: CreditNames): TemplateResult {
-  return html`<section class="credits credits-selection" aria-label="Credits">
-    <h2>${DEVELOPED_BY} ${COMMITTEE_2014}</h2>
-    <p><b>Convener</b> ${names.convener}</p>
-    <p><b>Chairperson</b> ${names.chairperson}</p>
-    <p><b>President Varsen 2016</b> ${names.president}</p>
+  return html`<section class="credits credits-selection" aria-label=${t('credits.label')}>
+    <h2>${t('credits.developedBy')} ${t('credits.committee2014')}</h2>
+    <p><b>${t('credits.convener')}</b> ${names.convener}</p>
+    <p><b>${t('credits.chairperson')}</b> ${names.chairperson}</p>
+    <p><b>${t('credits.president')}</b> ${names.president}</p>
     <div class="panel">
-      <div class="panel-heading">Committee</div>
+      <div class="panel-heading">${t('credits.committee')}</div>
       <div class="panel-body">${names.committee.map((member) => html`<div>${member}</div>`)}</div>
-      <div class="panel-footer">${GRANT}</div>
+      <div class="panel-footer">${t('credits.grant')}</div>
     </div>
   </section>`;
 }
 
 /** The credits block at the foot of the measurement screen: two columns under a rule, then the grant panel. */
 export function creditsFooter(names: CreditNames): TemplateResult {
-  return html`<footer class="credits credits-footer" aria-label="Credits">
+  return html`<footer class="credits credits-footer" aria-label=${t('credits.label')}>
     <hr />
-    <p class="credits-line">${DEVELOPED_BY} ${COMMITTEE_2014}</p>
+    <p class="credits-line">${t('credits.developedBy')} ${t('credits.committee2014')}</p>
     <div class="credits-columns">
       <div class="credits-col">
-        <p><b>Convener</b><br />${names.convener}</p>
-        <p><b>Chairperson</b><br />${names.chairperson}</p>
-        <p><b>President Varsen 2016</b><br />${names.president}</p>
+        <p><b>${t('credits.convener')}</b><br />${names.convener}</p>
+        <p><b>${t('credits.chairperson')}</b><br />${names.chairperson}</p>
+        <p><b>${t('credits.president')}</b><br />${names.president}</p>
       </div>
       <div class="credits-col">
         <p>
-          <b>Committee</b>
+          <b>${t('credits.committee')}</b>
           ${names.committee.map((member) => html`<br />${member}`)}
         </p>
       </div>
     </div>
     <div class="panel">
-      <div class="panel-heading">${GRANT}</div>
+      <div class="panel-heading">${t('credits.grant')}</div>
     </div>
   </footer>`;
 }

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import { t } from '../common/text/index.ts';
 import { live } from 'lit/directives/live.js';
 import { header } from '../parts/header.ts';
 import { ROW_HEIGHT_PX } from '../../records/childList.ts';
@@ -37,9 +38,9 @@ function childTable(ctrl: ExtUserCntrl): TemplateResult {
     <table class="record-table child-table" aria-rowcount=${ctrl.shown.length + 1}>
       <thead>
         <tr>
-          <th>Id</th>
-          <th>Name</th>
-          <th>Phone Number</th>
+          <th>${t('records.id')}</th>
+          <th>${t('records.name')}</th>
+          <th>${t('records.phoneNumber')}</th>
         </tr>
       </thead>
       <tbody>
@@ -104,10 +105,11 @@ function visitForm(ctrl: ExtUserCntrl): TemplateResult {
     </label>`;
   return editForm(
     ctrl,
-    'Correct the visit',
-    html`${field('Visit date', 'visitDate', 'date')}
-    ${field('Age (months)', 'age', 'text', 'numeric')} ${field('Weight (kg)', 'weight', 'text')}
-    ${field('Height (cm)', 'height', 'text')} ${field('Head circumference (cm)', 'hc', 'text')}`,
+    t('records.correctVisit'),
+    html`${field(t('records.visitDate'), 'visitDate', 'date')}
+    ${field(t('records.ageMonths'), 'age', 'text', 'numeric')}
+    ${field(t('records.weightKg'), 'weight', 'text')}
+    ${field(t('records.heightCm'), 'height', 'text')} ${field(t('records.hcCm'), 'hc', 'text')}`,
     () => ctrl.saveVisitForm(),
   );
 }
@@ -128,9 +130,11 @@ function editForm(
     ${fields}
     <p class="field-problem" role="status">${ctrl.formProblem}</p>
     <div class="record-buttons">
-      <button type="button" class="btn-back" @click=${() => ctrl.cancelForm()}>Cancel</button>
+      <button type="button" class="btn-back" @click=${() => ctrl.cancelForm()}>
+        ${t('records.cancel')}
+      </button>
       <button type="button" class="btn-save" ?disabled=${ctrl.busy} @click=${save}>
-        Save changes
+        ${t('records.saveChanges')}
       </button>
     </div>
   </form>`;
@@ -152,11 +156,12 @@ function childForm(ctrl: ExtUserCntrl): TemplateResult {
     </label>`;
   return editForm(
     ctrl,
-    'Correct the child',
-    html`${text('Child Name', 'name', 'text')} ${text("Mother's Mobile Number", 'mobile', 'tel')}
+    t('records.correctChild'),
+    html`${text(t('records.childName'), 'name', 'text')}
+      ${text(t('records.motherMobile'), 'mobile', 'tel')}
       <fieldset class="record-field gender-field">
-        <legend class="record-label">Gender</legend>
-        ${['Girl', 'Boy'].map(
+        <legend class="record-label">${t('records.gender')}</legend>
+        ${(['Girl', 'Boy'] as const).map(
           (gender) =>
             html`<label class="gender-choice"
               ><input
@@ -165,18 +170,16 @@ function childForm(ctrl: ExtUserCntrl): TemplateResult {
                 .checked=${live(form.gender === gender)}
                 @change=${() => ctrl.setChildField('gender', gender)}
               />
-              ${gender}</label
+              ${gender === 'Girl' ? t('entry.girl') : t('entry.boy')}</label
             >`,
         )}
       </fieldset>
       ${
         ctrl.genderChanging
-          ? html`<p class="field-warning" role="alert">
-              Changing the gender draws every visit of this child on the other charts.
-            </p>`
+          ? html`<p class="field-warning" role="alert">${t('records.genderChanging')}</p>`
           : nothing
       }
-      ${text('Date of birth', 'birthDate', 'date')}`,
+      ${text(t('records.birthDate'), 'birthDate', 'date')}`,
     () => ctrl.saveChildForm(),
   );
 }
@@ -195,24 +198,24 @@ function visitsPanel(ctrl: ExtUserCntrl): TemplateResult {
             ? nothing
             : html`<div class="child-actions">
                   <button type="button" class="btn-small" @click=${() => ctrl.editChild()}>
-                    Edit child
+                    ${t('records.editChild')}
                   </button>
                   <button
                     type="button"
                     class="btn-small btn-danger"
                     @click=${() => ctrl.deleteChild()}
                   >
-                    Delete child
+                    ${t('records.deleteChild')}
                   </button>
                 </div>
                 <table class="record-table visit-table">
                   <thead>
                     <tr>
-                      <th>Date</th>
-                      <th>Age</th>
-                      <th>Weight</th>
-                      <th>Height</th>
-                      <th>Head circ.</th>
+                      <th>${t('records.date')}</th>
+                      <th>${t('records.age')}</th>
+                      <th>${t('records.weight')}</th>
+                      <th>${t('records.height')}</th>
+                      <th>${t('records.headCirc')}</th>
                     </tr>
                   </thead>
                   <tbody>
@@ -231,18 +234,18 @@ function visitsPanel(ctrl: ExtUserCntrl): TemplateResult {
                             <button
                               type="button"
                               class="btn-small"
-                              aria-label="Edit visit"
+                              aria-label=${t('records.editVisit')}
                               @click=${() => ctrl.editVisit(visit.id)}
                             >
-                              Edit
+                              ${t('records.edit')}
                             </button>
                             <button
                               type="button"
                               class="btn-small btn-danger"
-                              aria-label="Delete visit"
+                              aria-label=${t('records.deleteVisit')}
                               @click=${() => ctrl.deleteVisit(visit.id)}
                             >
-                              Delete
+                              ${t('records.delete')}
                             </button>
                           </td>
                         </tr>`;
@@ -253,14 +256,16 @@ function visitsPanel(ctrl: ExtUserCntrl): TemplateResult {
                       @click=${addEntry.click}
                       @keydown=${addEntry.keydown}
                     >
-                      <td colspan="5">Add New Entry</td>
+                      <td colspan="5">${t('records.addNewEntry')}</td>
                     </tr>
                   </tbody>
                 </table>`
         }
       </div>
       <div class="modal-footer">
-        <button type="button" class="btn-close" @click=${() => ctrl.closePanel()}>Close</button>
+        <button type="button" class="btn-close" @click=${() => ctrl.closePanel()}>
+          ${t('records.close')}
+        </button>
       </div>
     </section>
   </div>`;
@@ -269,11 +274,11 @@ function visitsPanel(ctrl: ExtUserCntrl): TemplateResult {
 /** "/extUser": the number and name fields, the table of stored children, and the visits panel. */
 export function extUserTemplate(ctrl: ExtUserCntrl): TemplateResult {
   return html`<div class="ext-user">
-    ${header('Existing User')}
+    ${header(t('records.existingUser'))}
     <main class="screen ext-user-main">
       <div class="finder">
         <label class="record-field">
-          <span class="record-label">Mobile Number</span>
+          <span class="record-label">${t('records.mobileNumber')}</span>
           <span class="tel-input">
             ${telIcon}
             <input
@@ -281,7 +286,7 @@ export function extUserTemplate(ctrl: ExtUserCntrl): TemplateResult {
               type="tel"
               inputmode="tel"
               autocomplete="off"
-              placeholder="Mobile Number"
+              placeholder=${t('records.mobileNumber')}
               class=${ctrl.mobileInvalid ? 'invalid' : ''}
               aria-invalid=${ctrl.mobileInvalid ? 'true' : 'false'}
               .value=${live(ctrl.mobileText)}
@@ -290,12 +295,12 @@ export function extUserTemplate(ctrl: ExtUserCntrl): TemplateResult {
           </span>
         </label>
         <label class="record-field">
-          <span class="record-label">Child Name</span>
+          <span class="record-label">${t('records.childName')}</span>
           <input
             name="extUserName"
             type="search"
             autocomplete="off"
-            placeholder="Part of the name"
+            placeholder=${t('records.partOfName')}
             .value=${live(ctrl.nameText)}
             @input=${(e: Event) => ctrl.setName(valueOf(e))}
           />

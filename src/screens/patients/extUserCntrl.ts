@@ -3,7 +3,7 @@ import { confirmDialog } from '../../alerts/dialogs.ts';
 import { report } from '../../alerts/errors.ts';
 import { ageDaysOf } from '../../growth/clinical.ts';
 import {
-  IMPLAUSIBLE_BUTTONS,
+  implausibleButtons,
   KEEP_BUTTON,
   implausibleFindings,
   implausibleQuestion,
@@ -26,8 +26,8 @@ import {
   type FoundRow,
 } from '../../records/childList.ts';
 import {
-  CHANGE_BUTTONS,
-  DELETE_BUTTONS,
+  changeButtons,
+  deleteButtons,
   checkChildForm,
   checkVisitForm,
   childChangeQuestion,
@@ -37,9 +37,10 @@ import {
   type ChildForm,
   type DateBounds,
   type VisitForm,
-} from '../../records/corrections.ts';
-import { patientFilter } from '../../records/matching.ts';
-import { storedVisitOf, visitCells, type StoredVisit } from '../../records/recordTexts.ts';
+} from './corrections.ts';
+import { patientFilter } from './matching.ts';
+import { storedVisitOf, visitCells, type StoredVisit } from './recordTexts.ts';
+import { screenTexts } from '../common/text/index.ts';
 import {
   childDatesUpdate,
   childDelete,
@@ -253,7 +254,7 @@ export class ExtUserCntrl implements ScreenController {
 
   /** The cells of a visit in the panel: date, age, weight, height, head circumference. */
   cells(visit: StoredVisit): string[] {
-    return visitCells(visit);
+    return visitCells(visit, screenTexts());
   }
 
   /** "Edit" beside a visit: its values in a form in the panel. */
@@ -326,12 +327,12 @@ export class ExtUserCntrl implements ScreenController {
     const visit = form && this.childDetails.find((v) => v.id === form.id);
     const childId = this.ctx.state.child_id;
     if (!form || !visit || this.busy) return false;
-    const checked = checkVisitForm(form, this.dateBounds());
+    const checked = checkVisitForm(form, this.dateBounds(), screenTexts());
     if ('problem' in checked) return this.refuse(checked.problem);
     if (!(await this.keepsImplausible(checked, form.visitDate.trim()))) return false;
     const answer = await this.ask(
-      visitChangeQuestion(visit, this.child_name, form, checked),
-      CHANGE_BUTTONS,
+      visitChangeQuestion(visit, this.child_name, form, checked, screenTexts()),
+      changeButtons(screenTexts()),
     );
     if (answer !== 2) return false;
     return this.writeAndReload(
@@ -346,12 +347,12 @@ export class ExtUserCntrl implements ScreenController {
     const row = this.chosen;
     const { state } = this.ctx;
     if (!form || !row || this.busy) return false;
-    const problem = checkChildForm(form, this.dateBounds());
+    const problem = checkChildForm(form, this.dateBounds(), screenTexts());
     if (problem) return this.refuse(problem);
     const name = form.name.trim();
     const answer = await this.ask(
-      childChangeQuestion(row.child_name, row.gender, form, this.genderChanging),
-      CHANGE_BUTTONS,
+      childChangeQuestion(row.child_name, row.gender, form, this.genderChanging, screenTexts()),
+      changeButtons(screenTexts()),
     );
     if (answer !== 2) return false;
     const id = state.child_id;
@@ -382,7 +383,10 @@ export class ExtUserCntrl implements ScreenController {
   async deleteVisit(visitId: string): Promise<boolean> {
     const visit = this.childDetails.find((v) => v.id === visitId);
     if (!visit || this.busy) return false;
-    const answer = await this.ask(visitDeleteQuestion(visit, this.child_name), DELETE_BUTTONS);
+    const answer = await this.ask(
+      visitDeleteQuestion(visit, this.child_name, screenTexts()),
+      deleteButtons(screenTexts()),
+    );
     if (answer !== 2) return false;
     return this.writeAndReload([visitDelete(this.ctx.state.child_id, visitId)], 'delete');
   }
@@ -392,8 +396,8 @@ export class ExtUserCntrl implements ScreenController {
     const row = this.chosen;
     if (!row || this.busy) return false;
     const answer = await this.ask(
-      childDeleteQuestion(row.child_name, this.childDetails.length),
-      DELETE_BUTTONS,
+      childDeleteQuestion(row.child_name, this.childDetails.length, screenTexts()),
+      deleteButtons(screenTexts()),
     );
     if (answer !== 2) return false;
     const id = this.ctx.state.child_id;
@@ -442,7 +446,7 @@ export class ExtUserCntrl implements ScreenController {
       hc: values.hc,
     });
     if (sentences.length === 0) return true;
-    const answer = await this.ask(implausibleQuestion(sentences), IMPLAUSIBLE_BUTTONS);
+    const answer = await this.ask(implausibleQuestion(sentences), implausibleButtons());
     return answer === KEEP_BUTTON;
   }
 

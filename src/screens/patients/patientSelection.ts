@@ -1,9 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { header } from '../parts/header.ts';
-import { creditsSelection } from '../parts/credits.ts';
-import type { PatientSelectionCntrl } from './patientSelectionCntrl.ts';
-import '../parts/shell.css';
-import '../parts/records.css';
+import { t } from '../common/text/index.ts';
+import { header } from './header.ts';
+import { creditsSelection } from './credits.ts';
+import type { PatientSelectionCntrl } from '../app/patientSelectionCntrl.ts';
+import './shell.css';
+import './records.css';
 
 /** The picked file goes to the controller; the field is emptied so the same file can be picked again. */
 function picked(ctrl: PatientSelectionCntrl, event: Event): void {
@@ -15,14 +16,16 @@ function picked(ctrl: PatientSelectionCntrl, event: Event): void {
 
 export function patientSelectionTemplate(ctrl: PatientSelectionCntrl): TemplateResult {
   const busy = ctrl.working !== '';
-  return html`${header('Varsen Growth Chart')}
+  return html`${header(t('shell.appTitle'))}
     <main class="screen patient-selection">
-      <button type="button" class="btn-block" @click=${() => ctrl.newUser()}>New Patient</button>
+      <button type="button" class="btn-block" @click=${() => ctrl.newUser()}>
+        ${t('shell.newPatient')}
+      </button>
       <button type="button" class="btn-block" @click=${() => ctrl.extUser()}>
-        Existing Patient
+        ${t('shell.existingPatient')}
       </button>
       <section class="records-box" aria-labelledby="records-title">
-        <h2 id="records-title" class="records-title">Records on this phone</h2>
+        <h2 id="records-title" class="records-title">${t('records.onThisPhone')}</h2>
         ${
           ctrl.persistenceNotice
             ? html`<p class="records-notice" role="note">${ctrl.persistenceNotice}</p>`
@@ -31,13 +34,13 @@ export function patientSelectionTemplate(ctrl: PatientSelectionCntrl): TemplateR
         ${ctrl.backupLine ? html`<p class="backup-line">${ctrl.backupLine}</p>` : nothing}
         <div class="records-actions">
           <button type="button" ?disabled=${busy} @click=${() => ctrl.backUp()}>
-            Back up records
+            ${t('records.backUp')}
           </button>
           <button type="button" ?disabled=${busy} @click=${() => ctrl.exportCsv()}>
-            Export visits as CSV
+            ${t('records.exportCsv')}
           </button>
           <label class="file-button ${busy ? 'disabled' : ''}">
-            Restore records
+            ${t('records.restore')}
             <input
               type="file"
               name="restoreFile"

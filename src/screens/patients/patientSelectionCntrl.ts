@@ -1,16 +1,13 @@
-import type { AppContext, Host, ScreenController } from '../../flows/context.ts';
-import { alertDialog, confirmDialog } from '../../alerts/dialogs.ts';
-import { AppError, report, type ErrorCode } from '../../alerts/errors.ts';
-import { visitsCsv } from '../../records/csv.ts';
+import type { AppContext, Host, ScreenController } from './context.ts';
+import { alertDialog, confirmDialog } from './dialogs.ts';
+import { english, screenTexts, t } from '../common/text/index.ts';
+import { AppError, report, type ErrorCode } from './errors.ts';
+import { visitsCsv } from '../records/csv.ts';
 import {
-  BACKUP_TOO_LARGE,
   MAX_BACKUP_BYTES,
   backupFileName,
   backupStatusText,
-  counted,
-  countedRows,
   csvFileName,
-  dateText,
   skippedText,
 } from '../../records/recordTexts.ts';
 import { skippedLine } from '../../records/restoreCheck.ts';
@@ -18,14 +15,8 @@ import { visitsForCsv } from '../../records/statements.ts';
 import { textOf } from '../../platform/text.ts';
 import { promised } from '../../platform/promised.ts';
 
-/** The words shown on patient selection when the browser will not keep the records for sure. */
-export const NOT_PERSISTENT =
-  'This browser may clear the patient records when it runs short of space. ' +
-  'Back up the records often, and keep the backup off this phone.';
-
-export const RESTORE_BUTTONS = 'Replace,Add to these records,Cancel';
-export const REPLACE_CONFIRM_BUTTONS = 'Cancel,Replace';
-export const SKIP_BUTTONS = 'Restore the rest,Refuse the file';
+/** The words shown on patient selection when the browser will not keep the records for sure, in English. */
+export const NOT_PERSISTENT = english('records.notPersistent');
 
 /** A file the doctor picked to restore: its name, its size in bytes (where known) and its bytes. */
 export interface PickedFile {
@@ -72,7 +63,7 @@ export class PatientSelectionCntrl implements ScreenController {
 
   private async refreshBackupLine(): Promise<void> {
     try {
-      this.backupLine = backupStatusText(await this.ctx.records.backupStatus());
+      this.backupLine = backupStatusText(await this.ctx.records.backupStatus(), screenTexts());
     } catch (error) {
       // The line is a help, not a task the doctor started: a failure is only logged.
       this.backupLine = '';
@@ -85,7 +76,7 @@ export class PatientSelectionCntrl implements ScreenController {
     const kept = await promised<boolean | undefined>((resolve) =>
       this.ctx.platform.permissions.persistStorage(resolve, () => resolve(undefined)),
     );
-    this.persistenceNotice = kept === false ? NOT_PERSISTENT : '';
+    this.persistenceNotice = kept === false ? t('records.notPersistent') : '';
     this.host.requestUpdate();
   }
 
@@ -104,8 +95,7 @@ export class PatientSelectionCntrl implements ScreenController {
       await this.refreshBackupLine();
       await alertDialog(
         this.ctx.platform.dialogs,
-        `The backup is in the downloads as ${name}: ${counted(backup.children, 'child', 'children')} ` +
-          `and ${counted(backup.visits, 'visit')}. Keep a copy somewhere other than this phone.`,
+        t('records.backupDone', { name, children: backup.children, visits: backup.visits }),
       );
       return 'done';
     });
@@ -116,14 +106,14 @@ export class PatientSelectionCntrl implements ScreenController {
     return this.run('csv', async () => {
       const rows = await this.ctx.records.query(visitsForCsv());
       if (rows.length === 0) {
-        await alertDialog(this.ctx.platform.dialogs, 'There is no stored visit to export yet.');
+        await alertDialog(this.ctx.platform.dialogs, t('records.nothingToExport'));
         return 'empty';
       }
       const name = csvFileName(today(this.ctx));
       await this.handOver(new Blob([visitsCsv(rows)], { type: 'text/csv;charset=utf-8' }), name);
       await alertDialog(
         this.ctx.platform.dialogs,
-        `The visits are in the downloads as ${name}: ${counted(rows.length, 'row')}.`,
+        t('records.csvDone', { name, rows: rows.length }),
       );
       return 'done';
     });
@@ -141,36 +131,34 @@ export class PatientSelectionCntrl implements ScreenController {
       // A file far too large is refused before it is read: reading it whole could take all
       // of the phone's memory.
       if (file.size !== undefined && file.size > MAX_BACKUP_BYTES) {
-        throw new AppError('fileRefused', BACKUP_TOO_LARGE);
+        throw new AppError('fileRefused', t('records.backupTooLarge'));
       }
       let bytes: Uint8Array;
       try {
         bytes = new Uint8Array(await file.arrayBuffer());
       } catch (error) {
-        throw new AppError('fileRefused', `The file could not be read (${textOf(error)}).`);
+        throw new AppError('fileRefused', t('records.fileUnreadable', { detail: textOf(error) }));
       }
       const held = await records.checkRestore(bytes);
       if (held.skipped) {
         const { childrenSkipped: children, visitsSkipped: visits } = held.skipped;
-        const one = children + visits === 1;
         const rest = await confirmDialog(
           platform.dialogs,
-          `${countedRows(children, visits)} in ${file.name} ${one ? 'has' : 'have'} values ` +
-            `outside what the app accepts. Restore the rest of the file without ` +
-            `${one ? 'it' : 'them'}, or refuse the whole file?`,
-          SKIP_BUTTONS,
+          t('records.skipQuestion', { file: file.name, children, visits }),
+          t('records.skipButtons'),
         );
         if (rest !== 1) return 'stopped';
       }
-      const lastDate = dateText(held.lastVisitDate);
-      const last = lastDate ? `, the last visit on ${lastDate}` : '';
-      const made = held.madeAt ? ` It is a backup of ${dateText(held.madeAt)}.` : '';
       const answer = await confirmDialog(
         platform.dialogs,
-        `${file.name} holds ${counted(held.children, 'child', 'children')} and ` +
-          `${counted(held.visits, 'visit')}${last}.${made} ` +
-          'Replace the records on this phone with it, or add it to them?',
-        RESTORE_BUTTONS,
+        t('records.restoreQuestion', {
+          file: file.name,
+          children: held.children,
+          visits: held.visits,
+          lastVisit: held.lastVisitDate,
+          madeAt: held.madeAt,
+        }),
+        t('records.restoreButtons'),
       );
       if (answer !== 1 && answer !== 2) return 'stopped';
       const mode = answer === 1 ? 'replace' : 'add';
@@ -179,10 +167,8 @@ export class PatientSelectionCntrl implements ScreenController {
         if (now.children > 0) {
           const sure = await confirmDialog(
             platform.dialogs,
-            `This deletes the ${counted(now.children, 'child', 'children')} and ` +
-              `${counted(now.visits, 'visit')} now on this phone and puts those of the file in ` +
-              'their place. Replace them?',
-            REPLACE_CONFIRM_BUTTONS,
+            t('records.replaceQuestion', now),
+            t('records.replaceButtons'),
           );
           if (sure !== 2) return 'stopped';
         }
@@ -192,21 +178,13 @@ export class PatientSelectionCntrl implements ScreenController {
         platform.logger.log('restore skipped ' + result.skipped.map(skippedLine).join('; '));
       }
       await this.refreshBackupLine();
-      const stored = `${counted(result.children, 'child', 'children')} and ${counted(result.visits, 'visit')}`;
       const left =
         result.childrenSkipped + result.visitsSkipped > 0
-          ? ' ' + skippedText(result.childrenSkipped, result.visitsSkipped)
+          ? ' ' + skippedText(result.childrenSkipped, result.visitsSkipped, screenTexts())
           : '';
       await alertDialog(
         platform.dialogs,
-        (mode === 'replace'
-          ? `The records are restored: ${stored} are on this phone now.`
-          : `Added ${counted(result.childrenAdded, 'child', 'children')} and ` +
-            `${counted(result.visitsAdded, 'visit')}` +
-            (result.childrenMatched > 0
-              ? ` (${counted(result.childrenMatched, 'child was', 'children were')} stored already)`
-              : '') +
-            `: ${stored} are on this phone now.`) + left,
+        (mode === 'replace' ? t('records.restored', result) : t('records.added', result)) + left,
       );
       return 'done';
     });

@@ -1,14 +1,11 @@
 import { html, type TemplateResult } from 'lit';
-import { header } from '../parts/header.ts';
-import '../parts/shell.css';
+import { t } from '../common/text/index.ts';
+import { header } from './header.ts';
+import './shell.css';
 
 export function printPageTemplate(): TemplateResult {
-  return html`${header('Order Printed Growth Charts')}
+  return html`${header(t('shell.printTitle'))}
     <main class="screen print-page">
-      <img
-        class="helpline-card"
-        src="img/helplineCard.svg"
-        alt="Helpline card: order printed growth charts by SMS or mail"
-      />
+      <img class="helpline-card" src="img/helplineCard.svg" alt=${t('shell.helplineCardAlt')} />
     </main>`;
 }

@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from 'lit';
+import { t } from '../common/text/index.ts';
 import { live } from 'lit/directives/live.js';
 import { header } from '../parts/header.ts';
 import { CHILD_NAME, MOBILE_NUMBER } from '../../common/fieldRules.ts';
@@ -11,11 +12,11 @@ const valueOf = (event: Event): string => (event.target as HTMLInputElement).val
 export function savePageTemplate(ctrl: SavePageCntrl): TemplateResult {
   const nameRed = ctrl.touched.Name && !ctrl.nameValid;
   const mobileRed = !ctrl.mobileValid;
-  return html`${header('Save Patient')}
+  return html`${header(t('records.saveTitle'))}
     <main class="screen save-page">
       <form class="record-form" novalidate @submit=${(e: Event) => e.preventDefault()}>
         <label class="record-field">
-          <span class="record-label">Child Name</span>
+          <span class="record-label">${t('records.childName')}</span>
           <input
             name="Name"
             type="text"
@@ -32,7 +33,7 @@ export function savePageTemplate(ctrl: SavePageCntrl): TemplateResult {
           <span id="name-problem" class="field-problem" role="status">${ctrl.nameProblem}</span>
         </label>
         <label class="record-field">
-          <span class="record-label">Mother's Mobile Number</span>
+          <span class="record-label">${t('records.motherMobile')}</span>
           <input
             name="MobileNum"
             type="tel"
@@ -48,14 +49,16 @@ export function savePageTemplate(ctrl: SavePageCntrl): TemplateResult {
           <span id="mobile-problem" class="field-problem" role="status">${ctrl.mobileProblem}</span>
         </label>
         <div class="record-buttons">
-          <button type="button" class="btn-back" @click=${() => ctrl.backClick()}>Back</button>
+          <button type="button" class="btn-back" @click=${() => ctrl.backClick()}>
+            ${t('records.back')}
+          </button>
           <button
             type="button"
             class="btn-save"
             ?disabled=${!ctrl.canSave}
             @click=${() => ctrl.saveData()}
           >
-            Save
+            ${t('records.save')}
           </button>
         </div>
       </form>

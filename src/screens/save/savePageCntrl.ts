@@ -22,12 +22,8 @@ import {
   type ChildFields,
   type ChildNameRow,
   type StoredChildRow,
-} from '../../records/statements.ts';
-
-export const QUESTION_TITLE = 'Growth Chart App';
-export const BACK_QUESTION = 'For Printed Growth Chart press yes.';
-export const SAVED_MESSAGE = 'Patient Data Saved Successfully.';
-export const NUMBER_TOO_LONG = 'Phone Number should be less than 12 digits.';
+} from './statements.ts';
+import { screenTexts, t } from '../common/text/index.ts';
 
 /** The form of the save screen, as typed (white space included). */
 export interface SaveDataForm {
@@ -39,11 +35,6 @@ export interface SaveDataForm {
 /** How a press of "Save" ended: saved, stopped or refused without a write, or the failure shown. */
 export type SaveEnd = 'saved' | 'stopped' | 'refused' | 'busy' | ErrorCode;
 
-/** The last button of the question that lists the number's children. */
-export const NEW_CHILD = 'New child';
-export const REPLACE_BUTTONS = 'Replace,Keep both';
-export const GENDER_BUTTONS = 'Cancel,Save';
-
 /** Who the visit is saved for: a new child, or a stored one (under the name given here). */
 type Target =
   { kind: 'insert'; name: string } | { kind: 'update'; id: number; name: string; gender: string };
@@ -54,11 +45,6 @@ interface Plan {
   statements: Statement[];
   /** The stored visit the new one replaces, when the doctor chose "Replace". */
   replaced?: StoredVisit;
-}
-
-/** "a girl", "a boy": a stored gender in a sentence. */
-function genderWords(gender: string): string {
-  return `a ${gender.toLowerCase()}`;
 }
 
 export class SavePageCntrl implements ScreenController {
@@ -97,12 +83,12 @@ export class SavePageCntrl implements ScreenController {
 
   /** Why the typed name is refused, for beside the field; "" while it is accepted or untouched. */
   get nameProblem(): string {
-    return this.touched.Name ? (childNameProblem(this.name) ?? '') : '';
+    return this.touched.Name ? (childNameProblem(this.name, screenTexts()) ?? '') : '';
   }
 
   /** Why the typed number is refused, for beside the field; "" while it is accepted or empty. */
   get mobileProblem(): string {
-    return this.mobileValid ? '' : (mobileNumberProblem(this.mobileNum ?? '') ?? '');
+    return this.mobileValid ? '' : (mobileNumberProblem(this.mobileNum ?? '', screenTexts()) ?? '');
   }
 
   get mobileValid(): boolean {
@@ -131,10 +117,10 @@ export class SavePageCntrl implements ScreenController {
   backClick(): void {
     askQuestion(
       this.ctx.platform.dialogs,
-      BACK_QUESTION,
-      'No,Yes',
+      t('records.backQuestion'),
+      t('shell.noYes'),
       (buttonIndex) => this.changeView(buttonIndex === 2 ? 1 : 0),
-      QUESTION_TITLE,
+      t('shell.questionTitle'),
     );
   }
 
@@ -155,7 +141,7 @@ export class SavePageCntrl implements ScreenController {
     if (this.saving) return 'busy';
     const mobile = this.mobileNum ?? '';
     if (mobile.length > MOBILE_MAX_LENGTH) {
-      await alertDialog(this.ctx.platform.dialogs, NUMBER_TOO_LONG);
+      await alertDialog(this.ctx.platform.dialogs, t('records.numberTooLong'));
       return 'refused';
     }
     if (!this.canSave) return 'refused';
@@ -172,7 +158,7 @@ export class SavePageCntrl implements ScreenController {
       await this.ctx.records.write(plan.statements);
       await this.getChildData(plan);
       this.endChain();
-      void alertDialog(this.ctx.platform.dialogs, SAVED_MESSAGE);
+      void alertDialog(this.ctx.platform.dialogs, t('records.saved'));
       return 'saved';
     } catch (error) {
       this.endChain();
@@ -209,10 +195,9 @@ export class SavePageCntrl implements ScreenController {
     const labels = buttonLabels(rows);
     const answer = await confirmDialog(
       this.ctx.platform.dialogs,
-      `Children stored with the mobile number ${mobile}: ${labels.join(', ')}. ` +
-        'Is this visit for one of them, or for a new child?',
-      [...labels, NEW_CHILD].join(','),
-      QUESTION_TITLE,
+      t('records.whichChild', { mobile, names: labels.join(', ') }),
+      [...labels, t('records.newChild')].join(','),
+      t('shell.questionTitle'),
     );
     if (answer === rows.length + 1) return { kind: 'insert', name };
     const row = rows[answer - 1];
@@ -255,11 +240,9 @@ export class SavePageCntrl implements ScreenController {
     if (target.gender !== '' && entered !== '' && entered !== target.gender) {
       const answer = await confirmDialog(
         this.ctx.platform.dialogs,
-        `${target.name} is stored as ${genderWords(target.gender)}, but this visit was entered ` +
-          `for ${genderWords(entered)}. Save it for ${target.name}, who stays ` +
-          `${genderWords(target.gender)}?`,
-        GENDER_BUTTONS,
-        QUESTION_TITLE,
+        t('records.otherGender', { name: target.name, stored: target.gender, entered }),
+        t('records.cancelSave'),
+        t('shell.questionTitle'),
       );
       if (answer !== 2) return undefined;
     }
@@ -271,8 +254,8 @@ export class SavePageCntrl implements ScreenController {
       const answer = await confirmDialog(
         this.ctx.platform.dialogs,
         replaceQuestion(same),
-        REPLACE_BUTTONS,
-        QUESTION_TITLE,
+        t('records.replaceOrKeep'),
+        t('shell.questionTitle'),
       );
       if (answer !== 1 && answer !== 2) return undefined;
       if (answer === 1) replaced = same;
@@ -376,7 +359,7 @@ const LABEL_MAX = 40;
  */
 function buttonLabels(rows: StoredChildRow[]): string[] {
   const names = rows.map((row) => {
-    const name = (row.child_name ?? '').replace(/,/g, ' ').trim() || 'No name';
+    const name = (row.child_name ?? '').replace(/,/g, ' ').trim() || t('records.noName');
     return name.length > LABEL_MAX ? `${name.slice(0, LABEL_MAX - 1).trimEnd()}…` : name;
   });
   return names.map((name, i) =>
@@ -387,8 +370,8 @@ function buttonLabels(rows: StoredChildRow[]): string[] {
 /** "Replace the visit of 24 months?": the stored visit by its age. */
 function replaceQuestion(visit: StoredVisit): string {
   const age = Number(visit.age);
-  if (!Number.isFinite(age) || age < 0) return 'Replace the visit without an age?';
-  return `Replace the visit of ${age} months?`;
+  if (!Number.isFinite(age) || age < 0) return t('records.replaceVisitWithoutAge');
+  return t('records.replaceVisitOfAge', { months: age });
 }
 
 /** A child's id as the store answers it: its decimal text. */

@@ -1,13 +1,12 @@
-import type { CreditNames } from '../../common/settings.ts';
+import type { CreditNames } from '../app/settings.ts';
+import { t } from '../common/text/index.ts';
 
 /**
  * The first splash screen as markup: the app draws it from this text, and the build writes the
  * same text into index.html, so that the page shows the screen before any script has arrived and
- * the app's first drawing changes nothing. No imports beyond types: the build reads this module.
+ * the app's first drawing changes nothing. The build reads this module: it imports only types
+ * and the message catalogue.
  */
-
-export const DEVELOPED_BY = 'Varsen Growth Chart Application Developed By';
-export const COMMITTEE_2014 = 'Varsen Growth Chart Committee 2014';
 
 const escapeHtml = (text: string): string =>
   text.replace(
@@ -20,12 +19,12 @@ export function creditsSplashMarkup(names: CreditNames): string {
   const role = (title: string, name: string): string =>
     `<h3>${escapeHtml(title)}</h3><p>${escapeHtml(name)}</p>`;
   return (
-    '<section class="credits credits-splash" aria-label="Credits">' +
-    `<h2>${DEVELOPED_BY}</h2><h2>${COMMITTEE_2014}</h2>` +
-    role('Convener', names.convener) +
-    role('Chairperson', names.chairperson) +
-    role('Committee', names.committee.join(', ')) +
-    role('President Varsen 2016', names.president) +
+    `<section class="credits credits-splash" aria-label="${escapeHtml(t('credits.label'))}">` +
+    `<h2>${escapeHtml(t('credits.developedBy'))}</h2><h2>${escapeHtml(t('credits.committee2014'))}</h2>` +
+    role(t('credits.convener'), names.convener) +
+    role(t('credits.chairperson'), names.chairperson) +
+    role(t('credits.committee'), names.committee.join(', ')) +
+    role(t('credits.president'), names.president) +
     '</section>'
   );
 }

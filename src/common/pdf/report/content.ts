@@ -10,14 +10,12 @@
 export const REPORT_SOURCES = ['who2006', 'varsen2015', 'who2007'] as const;
 export type ReportSource = (typeof REPORT_SOURCES)[number];
 
-/** The footer's words for each reference. */
-export const SOURCE_TEXTS: Record<ReportSource, string> = {
-  who2006: 'WHO Child Growth Standards 2006, WHO Multicentre Growth Reference Study.',
-  varsen2015:
-    'Varsen 2015 reference, 5-18 years: its values between the anchor ages 5, 11.5 and 18 ' +
-    'years are a reconstruction.',
-  who2007: 'Scores above 5 years: WHO Growth Reference 2007.',
-};
+/** The footer's words for each reference, by their keys in the message catalogue. */
+export const SOURCE_TEXTS = {
+  who2006: 'report.sourceWho2006',
+  varsen2015: 'report.sourceVarsen2015',
+  who2007: 'report.sourceWho2007',
+} as const satisfies Record<ReportSource, string>;
 
 /** One chart page: the chart's title as the chart screen has it and the three texts under it. */
 export interface ReportPage {

@@ -9,6 +9,8 @@ import { SOURCE_TEXTS, type ReportContent, type ReportTable } from './content.ts
 import type { ReportFonts } from '../fonts.ts';
 import { makePdf } from '../pdfDocument.ts';
 import { fontSource } from '../seams.ts';
+import { english, type Texts } from '../../text/index.ts';
+import { PDF_PRODUCER } from '../../text/fixed.ts';
 
 /** What a report is made from: the export request's chart, its size and file name, the report. */
 export interface ReportRequest {
@@ -70,6 +72,7 @@ class Layout {
     readonly doc: Doc,
     readonly fonts: ReportFonts,
     readonly request: ReportRequest,
+    readonly t: Texts,
   ) {
     const lines = request.report.sources.length + 1;
     this.footerTop = PAGE.height - BOTTOM - lines * 10 - 8;
@@ -114,14 +117,15 @@ class Layout {
   }
 
   header(title: string): void {
-    const r = this.request.report;
+    const { request, t } = this;
+    const r = request.report;
     this.y = TOP;
     this.y += this.write(title, MARGIN_X, this.y, { size: 14, bold: true }) + 4;
     const details = [
-      r.sex ? `Sex: ${r.sex}` : '',
-      r.birthDate ? `Date of birth: ${r.birthDate}` : '',
-      r.age ? `Age: ${r.age}` : '',
-      r.visitDate ? `Visit date: ${r.visitDate}` : '',
+      r.sex ? t('report.sex', { sex: r.sex }) : '',
+      r.birthDate ? t('report.birthDate', { date: r.birthDate }) : '',
+      r.age ? t('report.ageIs', { age: r.age }) : '',
+      r.visitDate ? t('report.visitDate', { date: r.visitDate }) : '',
     ].filter((d) => d !== '');
     if (details.length > 0) {
       this.y += this.write(details.join('    '), MARGIN_X, this.y, { size: 10 }) + 2;
@@ -197,7 +201,9 @@ class Layout {
     const cells = widths.map((w) => w * narrow + spare + 2 * pad);
 
     const caption = (continued: boolean): void => {
-      const text = continued ? `Measurements (continued): ${title}` : 'Measurements';
+      const text = continued
+        ? this.t('report.measurementsContinued', { title })
+        : this.t('report.measurements');
       this.y += this.write(text, MARGIN_X, this.y, { size: 11, bold: true, oneLine: true }) + 4;
     };
     const row = (values: string[], bold: boolean, shade: boolean): void => {
@@ -267,11 +273,15 @@ class Layout {
         .restore();
       y += 5;
       for (const source of r.sources) {
-        this.write(SOURCE_TEXTS[source], MARGIN_X, y, { size: 7.5, color: GREY, oneLine: true });
+        this.write(this.t(SOURCE_TEXTS[source]), MARGIN_X, y, {
+          size: 7.5,
+          color: GREY,
+          oneLine: true,
+        });
         y += 10;
       }
-      const page = `page ${i - range.start + 1} of ${range.count}`;
-      this.write(`Varsen Growth Chart ${r.version}, report made ${r.madeAt}`, MARGIN_X, y, {
+      const page = this.t('report.pageOf', { page: i - range.start + 1, pages: range.count });
+      this.write(this.t('report.madeBy', { version: r.version, madeAt: r.madeAt }), MARGIN_X, y, {
         size: 7.5,
         color: GREY,
         width: CONTENT_W - 80,
@@ -294,7 +304,11 @@ class Layout {
  * time of the report and "page N of M" on every page. The fonts must have been prepared for
  * `reportTexts(request)` (texts.ts). The charts are laid out and drawn as the chart PDF's are, in these fonts.
  */
-export function renderReportPdf(request: ReportRequest, fonts: ReportFonts): Promise<Uint8Array> {
+export function renderReportPdf(
+  request: ReportRequest,
+  fonts: ReportFonts,
+  t: Texts = english,
+): Promise<Uint8Array> {
   const measure = chartTextMeasure(fonts);
   return makePdf(
     {
@@ -305,13 +319,13 @@ export function renderReportPdf(request: ReportRequest, fonts: ReportFonts): Pro
       font: fontSource(fonts.base()),
       info: {
         Title: request.report.pages[0]?.title || request.title,
-        Creator: 'Varsen Growth Chart',
-        Producer: 'Varsen Growth Chart',
+        Creator: PDF_PRODUCER,
+        Producer: PDF_PRODUCER,
       },
     },
     (doc) => {
       fonts.register(doc as never);
-      const layout = new Layout(doc, fonts, request);
+      const layout = new Layout(doc, fonts, request, t);
       const report = request.report;
       report.pages.forEach((page, i) => {
         if (i > 0) layout.newPage();

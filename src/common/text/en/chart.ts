@@ -1,0 +1,14 @@
+import type { Section } from '../catalogue.ts';
+
+/** The chart screen. */
+export const chart = {
+  title: 'Graph',
+  carousel: 'Growth charts',
+  previous: 'Previous chart',
+  next: 'Next chart',
+  notes: 'Notes on the visits',
+  save: 'Save',
+  exportPdf: 'Export PDF',
+  emailPdf: 'Email PDF',
+  allCharts: 'All charts',
+} satisfies Section;

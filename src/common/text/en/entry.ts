@@ -1,0 +1,28 @@
+import type { Section } from '../catalogue.ts';
+
+/** The measurement entry screen. */
+export const entry = {
+  guideBook: 'Guide book',
+  help: 'Help',
+  gender: 'Gender',
+  girl: 'Girl',
+  boy: 'Boy',
+  age: 'Age',
+  ageInMonths: (p: { months: number | string }) => `(${p.months} in Months)`,
+  inYears: '(in years)',
+  inMonths: '(in Months)',
+  birthDate: 'Date of birth',
+  optional: '(optional)',
+  visitDate: 'Visit date',
+  gestation: 'Gestation at birth',
+  gestationUnit: '(in weeks, optional)',
+  others: 'Others',
+  weight: 'Weight',
+  height: 'Height',
+  headCircumference: 'Head Circumference',
+  motherHeight: "Mother's Height",
+  fatherHeight: "Father's Height",
+  inKgs: '(in kgs)',
+  inCms: '(in cms)',
+  chartsHeading: 'Growth & Development',
+} satisfies Section;

@@ -1,0 +1,99 @@
+import type { Section } from '../catalogue.ts';
+import type { Format } from '../format.ts';
+
+/** "1 month", "7 months". */
+const months = (f: Format, n: number) =>
+  `${f.count(n)} ${f.plural(n, { one: 'month', other: 'months' })}`;
+const weeks = (f: Format, n: number) =>
+  `${f.count(n)} ${f.plural(n, { one: 'week', other: 'weeks' })}`;
+
+/**
+ * Where a measurement lies among a chart's curves: `what` is the measure's word (`measure*`),
+ * `curve`, `lower` and `upper` the curves' names as the chart has them ("3rd", "50th").
+ */
+export const placement = {
+  equal: (p: { what: string; curve: string }) => `${p.what} is equal to ${p.curve} Percentile.`,
+  below: (p: { what: string; curve: string }) => `${p.what} is less than ${p.curve} Percentile.`,
+  between: (p: { what: string; lower: string; upper: string }) =>
+    `${p.what} is between ${p.lower} and ${p.upper} Percentile.`,
+  above: (p: { what: string; curve: string }) => `${p.what} is above ${p.curve} Percentile.`,
+  measureHeight: 'Height',
+  measureWeight: 'Weight',
+  measureHc: 'Head Circumference',
+  measureBmi: 'BMI',
+  measureWeightForHeight: 'Weight for Height',
+  /** The names the BMI chart's two adult-equivalent curves take in the sentence. */
+  curveOverweight: 'Overweight',
+  curveObese: 'Obese',
+  outsideHeightRange: "Weight for Height is outside the chart's height range.",
+  noScores:
+    'No z-score or risk message: the WHO tables could not be loaded. Reload the app to try again.',
+} satisfies Section;
+
+/** The risk messages under a chart. */
+export const risk = {
+  severeAcuteMalnutrition: 'Zscore is -3. Patient has Severe Acute Malnutrition.',
+  moderateAcuteMalnutrition: 'Zscore is -2. Patient has Moderate Acute Malnutrition.',
+  obese: 'Patient is Obese.',
+  overweight: 'Patient is Overweight.',
+  severelyStunted: 'Zscore is -3. Patient is severely stunted.',
+  stunting: 'Zscore is -2. Patient is stunting.',
+  stuntingVarsen: 'Patient is Stunting.',
+  severelyUnderweight: 'Zscore is -3 Patient is severely Underweight.',
+  underweightWho: 'Zscore is -2 Patient is Underweight.',
+  underweight: 'Patient is Underweight.',
+} satisfies Section;
+
+/** The score line under a chart, the corrected age, and the notes across a child's visits. */
+export const scores = {
+  /** `z` and `centile` as the app writes them ("−2.04", "<0.1"); `source` "WHO 2006" or "WHO 2007". */
+  line: (p: { z: string; centile: string; source: string }) =>
+    `z-score ${p.z}, centile ${p.centile} (${p.source})`,
+  belowTwoSd: (p: { minus: string }) => ` (below ${p.minus}2 SD)`,
+  aboveTwoSd: ' (above +2 SD)',
+  implausible: ': outside the plausible range, check the measurement',
+  noScoreWeightForLength: 'No z-score: weight-for-length covers 45 to 110 cm.',
+  noScoreWeightForHeight: 'No z-score: weight-for-height covers 65 to 120 cm.',
+  noScoreBeforeTerm: 'No z-score before term: the charts start at birth at term.',
+  noScoreAtAge: 'No z-score at this age.',
+  correctedBeforeTerm: (p: { weeks: number; born: number }, f: Format) =>
+    `Corrected age ${weeks(f, p.weeks)} before term (born at ${f.count(p.born)} weeks)`,
+  correctedMonths: (p: { months: number; born: number }, f: Format) =>
+    `Corrected age ${months(f, p.months)} (born at ${f.count(p.born)} weeks)`,
+  correctedUnderWeek: (p: { born: number }, f: Format) =>
+    `Corrected age under 1 week (born at ${f.count(p.born)} weeks)`,
+  correctedWeeks: (p: { weeks: number; born: number }, f: Format) =>
+    `Corrected age ${weeks(f, p.weeks)} (born at ${f.count(p.born)} weeks)`,
+  flagWeight: 'Weight',
+  flagHeight: 'Height',
+  flagHc: 'Head circumference',
+  flagBmi: 'BMI',
+  /** `value` as measured, with `unit` ("" for BMI); `z` as the app writes it. */
+  farOutsideAtAge: (
+    p: { what: string; value: string; unit: string; months: number; z: string },
+    f: Format,
+  ) =>
+    `${p.what} ${p.value}${p.unit ? ' ' + p.unit : ''} at ${months(f, p.months)} is far outside the reference (z-score ${p.z}).`,
+  farOutsideAtHeight: (p: {
+    what: string;
+    value: string;
+    unit: string;
+    height: number;
+    z: string;
+  }) =>
+    `${p.what} ${p.value}${p.unit ? ' ' + p.unit : ''} at a height of ${p.height} cm is far outside the reference (z-score ${p.z}).`,
+  noteWeight: 'weight',
+  noteHeight: 'height',
+  noteHc: 'head circumference',
+  notMeasurement: (
+    p: { months: number; what: string; value: number; unit: 'kg' | 'cm' },
+    f: Format,
+  ) =>
+    `The visit at ${months(f, p.months)} has a ${p.what} of ${p.value} ${p.unit}, which cannot be a measurement: it is not drawn.`,
+  /** `at`: the months of the visit, or undefined for the entry on screen. */
+  heightLoss: (p: { at: number | undefined; loss: string; earlier: number }, f: Format) =>
+    `${p.at === undefined ? 'Height' : `Height at ${months(f, p.at)}`} is ${p.loss} cm less than at ${months(f, p.earlier)}: check either measurement.`,
+  weightZChange: (p: { change: string; from: number; to: number }, f: Format) =>
+    `Weight-for-age z-score changed by ${p.change} between ` +
+    `${p.from} and ${months(f, p.to)}: check either measurement.`,
+} satisfies Section;

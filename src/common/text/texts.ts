@@ -1,0 +1,82 @@
+import { en } from './en/index.ts';
+import { formatFor, type Format } from './format.ts';
+
+/**
+ * The app's own texts by key ("entry.gender"), in a language given by the caller. The English
+ * catalogue is the reference: every other language's catalogue has its type, so TypeScript
+ * refuses one that lacks a key or takes other parameters.
+ */
+export type Catalogue = {
+  [S in keyof typeof en]: {
+    [K in keyof (typeof en)[S]]: (typeof en)[S][K] extends (
+      params: infer P,
+      format: Format,
+    ) => string
+      ? (params: P, format: Format) => string
+      : string;
+  };
+};
+
+/** The languages the app speaks. */
+export type Lang = 'en';
+
+const CATALOGUES: Record<Lang, { locale: string; messages: Catalogue }> = {
+  en: { locale: 'en-US', messages: en },
+};
+
+type SectionName = keyof Catalogue & string;
+
+/** Every key: a section's name and a message's name. */
+export type TextKey = {
+  [S in SectionName]: `${S}.${keyof Catalogue[S] & string}`;
+}[SectionName];
+
+type MessageOf<K extends TextKey> = K extends `${infer S extends SectionName}.${infer N}`
+  ? N extends keyof Catalogue[S]
+    ? Catalogue[S][N]
+    : never
+  : never;
+
+/** The parameters a key's message takes: none for a plain text. */
+export type TextArgs<K extends TextKey> =
+  MessageOf<K> extends (params: infer P, format: Format) => string ? [params: P] : [];
+
+/** The lookup of one language: `t('entry.gender')`, `t('records.visits', { n: 3 })`. */
+export interface Texts {
+  <K extends TextKey>(key: K, ...args: TextArgs<K>): string;
+  readonly lang: Lang;
+  readonly format: Format;
+}
+
+/** The catalogue of a language as it is written (for checks of completeness). */
+export function catalogueOf(lang: Lang): Catalogue {
+  return CATALOGUES[lang].messages;
+}
+
+/** Every language with a catalogue. */
+export const LANGS = Object.keys(CATALOGUES) as Lang[];
+
+const made = new Map<Lang, Texts>();
+
+/** The lookup of a language. */
+export function textsFor(lang: Lang): Texts {
+  const known = made.get(lang);
+  if (known) return known;
+  const { locale, messages } = CATALOGUES[lang];
+  const format = formatFor(locale);
+  const sections = messages as unknown as Record<string, Record<string, unknown>>;
+  const lookup = (key: string, params?: unknown): string => {
+    const dot = key.indexOf('.');
+    const message = sections[key.slice(0, dot)]?.[key.slice(dot + 1)];
+    if (typeof message === 'string') return message;
+    if (typeof message === 'function')
+      return (message as (p: unknown, f: Format) => string)(params, format);
+    throw new Error(`no text under the key ${key}`);
+  };
+  const texts = Object.assign(lookup, { lang, format }) as unknown as Texts;
+  made.set(lang, texts);
+  return texts;
+}
+
+/** The English texts: the language of a pure function whose caller names none. */
+export const english: Texts = textsFor('en');
