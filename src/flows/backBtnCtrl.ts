@@ -1,8 +1,8 @@
 import { STORE_KEYS, type AppState } from '../state/appState.ts';
 import { jsonOf } from '../platform/text.ts';
 import type { Platform, ScreenNavigator } from '../platform/types.ts';
-import { isAccepted, readKey } from './localStore.ts';
-import { askQuestion } from './dialogs.ts';
+import { isAccepted, readKey } from '../state/localStore.ts';
+import { askQuestion } from '../alerts/dialogs.ts';
 import { t } from '../common/text/index.ts';
 
 /** The second button of "No,Yes". */

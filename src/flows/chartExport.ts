@@ -1,8 +1,8 @@
-import type { AppContext } from '../app/context.ts';
-import { alertDialog, confirmDialog, promptDialog } from '../app/dialogs.ts';
+import type { AppContext } from './context.ts';
+import { alertDialog, confirmDialog, promptDialog } from '../alerts/dialogs.ts';
 import { english, screenTexts, t, type Texts } from '../common/text/index.ts';
 import { allChartsFileName } from '../common/text/fixed.ts';
-import { AppError, report, type ErrorCode } from '../app/errors.ts';
+import { AppError, report, type ErrorCode } from '../alerts/errors.ts';
 import { textOf } from '../platform/text.ts';
 import {
   downloadFailure,

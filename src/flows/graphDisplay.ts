@@ -20,13 +20,13 @@ import {
   withTitle,
   type ChartLook,
   type ChartOption,
-} from './chartOptions.ts';
-import { chartAreaWidthPx, EXPORT_SCALE } from './geometry.ts';
-import { ageDaysOf, correctedAgeLine, plottedMonth, resolveAge } from './clinical.ts';
-import { placeMeasurement } from './placement.ts';
+} from '../growth/chartOptions.ts';
+import { chartAreaWidthPx, EXPORT_SCALE } from '../common/geometry.ts';
+import { ageDaysOf, correctedAgeLine, plottedMonth, resolveAge } from '../growth/clinical.ts';
+import { placeMeasurement } from '../growth/placement.ts';
 import { screenTexts } from '../common/text/index.ts';
-import { loadScores } from './scores.ts';
-import type { ChartSet, Series } from './types.ts';
+import { loadScores } from '../growth/scores.ts';
+import type { ChartSet, Series } from '../growth/types.ts';
 import type { ReportContent } from '../common/pdf/report/content.ts';
 
 /** The hand-over: the chart screen opens 300 ms after a chart button, and draws 1000 ms after that. */

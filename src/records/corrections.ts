@@ -5,7 +5,7 @@ import {
   realDateProblem,
   type VisitValues,
 } from '../growth/fieldModel.ts';
-import { isMobileNumber, MOBILE_MAX_LENGTH, MOBILE_MIN_LENGTH } from '../app/fieldRules.ts';
+import { isMobileNumber, MOBILE_MAX_LENGTH, MOBILE_MIN_LENGTH } from '../common/fieldRules.ts';
 import { english, type Texts } from '../common/text/index.ts';
 import { childNameProblem, mobileNumberProblem } from './matching.ts';
 import { ageText, type StoredVisit } from './recordTexts.ts';

@@ -3,8 +3,11 @@
  * child's name. Pure functions: the record store keeps `phoneKey` of every stored number beside
  * it, and the patients screen folds each name once per list and each typed text once per key.
  */
-import { MOBILE_MAX_LENGTH, MOBILE_MIN_LENGTH } from '../app/fieldRules.ts';
+import { MOBILE_MAX_LENGTH, MOBILE_MIN_LENGTH } from '../common/fieldRules.ts';
 import { english, type Texts } from '../common/text/index.ts';
+import { phoneKey } from '../common/fieldRules.ts';
+
+export { phoneKey };
 
 /** The fewest digits a typed number needs before it narrows the list. */
 export const MIN_NUMBER_DIGITS = 4;

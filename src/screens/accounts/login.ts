@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit';
-import { t } from '../common/text/index.ts';
-import { header } from './header.ts';
+import { t } from '../../common/text/index.ts';
+import { header } from '../parts/header.ts';
 import { accountForm, accountInput, accountTabs } from './accountTabs.ts';
 import type { LoginCntrl } from './loginCntrl.ts';
 import './accounts.css';

@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit';
-import { t } from '../common/text/index.ts';
-import { header } from './header.ts';
+import { t } from '../../common/text/index.ts';
+import { header } from '../parts/header.ts';
 import { accountForm, accountInput, accountTabs, type AccountField } from './accountTabs.ts';
 import type { RegisterCntrl, RegisterData } from './registerCntrl.ts';
 import './accounts.css';

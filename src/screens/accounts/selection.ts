@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit';
-import { t } from '../common/text/index.ts';
-import type { SelectionCtrl } from '../service/selectionCtrl.ts';
+import { t } from '../../common/text/index.ts';
+import type { SelectionCtrl } from './selectionCtrl.ts';
 import './accounts.css';
 
 const registerPicture = html`<svg viewBox="0 0 96 96" aria-hidden="true">

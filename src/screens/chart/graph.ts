@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { t } from '../common/text/index.ts';
+import { t } from '../../common/text/index.ts';
 import { styleMap } from 'lit/directives/style-map.js';
 import { header } from '../parts/header.ts';
 import type { GraphCntrl } from './graphCntrl.ts';

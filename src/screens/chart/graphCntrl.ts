@@ -1,10 +1,10 @@
-import type { AppContext, Host, ScreenController } from '../app/context.ts';
-import { allChartsPDF, emailPDF, exportPDF } from '../documents/chartExport.ts';
-import { SwipeTracker, type Carousel } from './carousel.ts';
-import type { ChartFit } from './chartFit.ts';
-import { chartAreaWidthPx } from './geometry.ts';
-import { chartAreaId } from './graphDisplay.ts';
-import { english, screenTexts, type Texts } from '../common/text/index.ts';
+import type { AppContext, Host, ScreenController } from '../../flows/context.ts';
+import { allChartsPDF, emailPDF, exportPDF } from '../../flows/chartExport.ts';
+import { SwipeTracker, type Carousel } from '../../flows/carousel.ts';
+import type { ChartFit } from '../../growth/chartFit.ts';
+import { chartAreaWidthPx } from '../../common/geometry.ts';
+import { chartAreaId } from '../../flows/graphDisplay.ts';
+import { english, screenTexts, type Texts } from '../../common/text/index.ts';
 
 /** After the chart screen opens, the placement, BMI and target height texts appear this late. */
 export const TEXTS_DELAY_MS = 2500;

@@ -1,8 +1,8 @@
 import { html, type TemplateResult } from 'lit';
-import { header } from './header.ts';
-import { english, t } from '../common/text/index.ts';
-import type { DisclaimerCntrl } from '../app/disclaimerCntrl.ts';
-import './shell.css';
+import { header } from '../parts/header.ts';
+import { english, t } from '../../common/text/index.ts';
+import type { DisclaimerCntrl } from './disclaimerCntrl.ts';
+import '../parts/shell.css';
 
 const PARAGRAPHS = [
   'shell.disclaimer1',

@@ -23,10 +23,10 @@ import {
   type FieldName,
   type FieldValue,
   type UserData,
-} from './fieldModel.ts';
-import { loadScores, loadedScores, preloadScores } from './scores.ts';
-import type { ChartFamily } from './types.ts';
-import { t } from '../common/text/index.ts';
+} from '../../growth/fieldModel.ts';
+import { loadScores, loadedScores, preloadScores } from '../../growth/scores.ts';
+import type { ChartFamily } from '../../growth/types.ts';
+import { t } from '../../common/text/index.ts';
 
 /** The number a field holds, NaN when it is empty. */
 function numberOf(value: FieldValue): number {

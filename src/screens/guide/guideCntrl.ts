@@ -1,13 +1,13 @@
-import { STORE_KEYS } from '../app/appState.ts';
-import type { AppContext, Host, ScreenController } from '../app/context.ts';
-import { readKey, writeKey } from '../app/localStore.ts';
-import { AppError, report, type ErrorCode } from '../app/errors.ts';
-import { textOf } from '../platform/text.ts';
-import type { DownloadProgress } from '../platform/types.ts';
-import { downloadToFolder } from './download.ts';
-import { storagePermission } from './storagePermission.ts';
-import { delay, promised } from '../platform/promised.ts';
-import { english, screenTexts, type Texts } from '../common/text/index.ts';
+import { STORE_KEYS } from '../../state/appState.ts';
+import type { AppContext, Host, ScreenController } from '../../flows/context.ts';
+import { readKey, writeKey } from '../../state/localStore.ts';
+import { AppError, report, type ErrorCode } from '../../alerts/errors.ts';
+import { textOf } from '../../platform/text.ts';
+import type { DownloadProgress } from '../../platform/types.ts';
+import { downloadToFolder } from '../../flows/download.ts';
+import { storagePermission } from '../../flows/storagePermission.ts';
+import { delay, promised } from '../../platform/promised.ts';
+import { english, screenTexts, type Texts } from '../../common/text/index.ts';
 
 /** Where the stored copy of the guide book is looked for, relative to the file system's root. */
 export const GUIDE_BOOK_PATH = 'varsen/Varsen_guidebook.docx';

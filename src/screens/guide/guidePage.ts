@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit';
-import { t } from '../common/text/index.ts';
-import { header } from './header.ts';
-import type { GuideCntrl } from '../documents/guideCntrl.ts';
+import { t } from '../../common/text/index.ts';
+import { header } from '../parts/header.ts';
+import type { GuideCntrl } from './guideCntrl.ts';
 import './documents.css';
 
 /** "/guide": the heading and, centred below it, the download's progress line. */

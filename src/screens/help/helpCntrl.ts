@@ -1,8 +1,8 @@
-import type { AppContext, Host, ScreenController } from '../app/context.ts';
-import { AppError, report } from './errors.ts';
-import { textOf } from '../platform/text.ts';
-import { promised } from '../platform/promised.ts';
-import { t } from '../common/text/index.ts';
+import type { AppContext, Host, ScreenController } from '../../flows/context.ts';
+import { AppError, report } from '../../alerts/errors.ts';
+import { textOf } from '../../platform/text.ts';
+import { promised } from '../../platform/promised.ts';
+import { t } from '../../common/text/index.ts';
 
 /** The app's own logo goes with the helpline mail. */
 export const HELPLINE_MAIL_ATTACHMENT = 'img/logo.svg';

@@ -1,8 +1,8 @@
 import { html, type TemplateResult } from 'lit';
-import { t } from '../common/text/index.ts';
-import { header } from './header.ts';
-import type { HelpCntrl } from '../app/helpCntrl.ts';
-import './shell.css';
+import { t } from '../../common/text/index.ts';
+import { header } from '../parts/header.ts';
+import type { HelpCntrl } from './helpCntrl.ts';
+import '../parts/shell.css';
 
 export function helpPageTemplate(ctrl: HelpCntrl): TemplateResult {
   const { helplineNumber, helplineMail } = ctrl.ctx.settings;

@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit';
-import { t } from '../common/text/index.ts';
-import type { CreditNames } from '../app/settings.ts';
+import { t } from '../../common/text/index.ts';
+import type { CreditNames } from '../../common/settings.ts';
 import './shell.css';
 
 /** The credits block of patient selection: roles in bold, and a committee panel with the grant line. */

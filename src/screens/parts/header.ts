@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit';
-import { t } from '../common/text/index.ts';
+import { t } from '../../common/text/index.ts';
 
 /** The header bar of most screens: the app's logo at the left, a title, optional pictures at the right. */
 export function header(title: string, right: TemplateResult | string = ''): TemplateResult {

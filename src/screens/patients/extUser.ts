@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { t } from '../common/text/index.ts';
+import { t } from '../../common/text/index.ts';
 import { live } from 'lit/directives/live.js';
 import { header } from '../parts/header.ts';
 import { ROW_HEIGHT_PX } from '../../records/childList.ts';

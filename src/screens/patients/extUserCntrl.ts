@@ -37,10 +37,10 @@ import {
   type ChildForm,
   type DateBounds,
   type VisitForm,
-} from './corrections.ts';
-import { patientFilter } from './matching.ts';
-import { storedVisitOf, visitCells, type StoredVisit } from './recordTexts.ts';
-import { screenTexts } from '../common/text/index.ts';
+} from '../../records/corrections.ts';
+import { patientFilter } from '../../records/matching.ts';
+import { storedVisitOf, visitCells, type StoredVisit } from '../../records/recordTexts.ts';
+import { screenTexts } from '../../common/text/index.ts';
 import {
   childDatesUpdate,
   childDelete,

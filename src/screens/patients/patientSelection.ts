@@ -1,10 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { t } from '../common/text/index.ts';
-import { header } from './header.ts';
-import { creditsSelection } from './credits.ts';
-import type { PatientSelectionCntrl } from '../app/patientSelectionCntrl.ts';
-import './shell.css';
-import './records.css';
+import { t } from '../../common/text/index.ts';
+import { header } from '../parts/header.ts';
+import { creditsSelection } from '../parts/credits.ts';
+import type { PatientSelectionCntrl } from './patientSelectionCntrl.ts';
+import '../parts/shell.css';
+import '../parts/records.css';
 
 /** The picked file goes to the controller; the field is emptied so the same file can be picked again. */
 function picked(ctrl: PatientSelectionCntrl, event: Event): void {

@@ -1,8 +1,8 @@
-import type { AppContext, Host, ScreenController } from './context.ts';
-import { alertDialog, confirmDialog } from './dialogs.ts';
-import { english, screenTexts, t } from '../common/text/index.ts';
-import { AppError, report, type ErrorCode } from './errors.ts';
-import { visitsCsv } from '../records/csv.ts';
+import type { AppContext, Host, ScreenController } from '../../flows/context.ts';
+import { alertDialog, confirmDialog } from '../../alerts/dialogs.ts';
+import { english, screenTexts, t } from '../../common/text/index.ts';
+import { AppError, report, type ErrorCode } from '../../alerts/errors.ts';
+import { visitsCsv } from '../../records/csv.ts';
 import {
   MAX_BACKUP_BYTES,
   backupFileName,

@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit';
-import { t } from '../common/text/index.ts';
-import { header } from './header.ts';
-import './shell.css';
+import { t } from '../../common/text/index.ts';
+import { header } from '../parts/header.ts';
+import '../parts/shell.css';
 
 export function printPageTemplate(): TemplateResult {
   return html`${header(t('shell.printTitle'))}

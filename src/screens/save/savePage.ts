@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit';
-import { t } from '../common/text/index.ts';
+import { t } from '../../common/text/index.ts';
 import { live } from 'lit/directives/live.js';
 import { header } from '../parts/header.ts';
 import { CHILD_NAME, MOBILE_NUMBER } from '../../common/fieldRules.ts';

@@ -22,8 +22,8 @@ import {
   type ChildFields,
   type ChildNameRow,
   type StoredChildRow,
-} from './statements.ts';
-import { screenTexts, t } from '../common/text/index.ts';
+} from '../../records/statements.ts';
+import { screenTexts, t } from '../../common/text/index.ts';
 
 /** The form of the save screen, as typed (white space included). */
 export interface SaveDataForm {

@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit';
-import { t } from '../common/text/index.ts';
-import type { Splash3Ctrl } from '../app/splash3Ctrl.ts';
-import './shell.css';
+import { t } from '../../common/text/index.ts';
+import type { Splash3Ctrl } from './splash3Ctrl.ts';
+import '../parts/shell.css';
 
 /** "/splash3": one picture; under it, why start-up stopped, when it did. */
 export function splash3Template(ctrl: Splash3Ctrl): TemplateResult {

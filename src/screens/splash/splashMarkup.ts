@@ -1,5 +1,5 @@
-import type { CreditNames } from '../app/settings.ts';
-import { t } from '../common/text/index.ts';
+import type { CreditNames } from '../../common/settings.ts';
+import { t } from '../../common/text/index.ts';
 
 /**
  * The first splash screen as markup: the app draws it from this text, and the build writes the
