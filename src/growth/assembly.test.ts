@@ -74,7 +74,9 @@ describe('buildChartSet', () => {
       [...curves, 'Child Height 4  ', 'Target Height 4  '],
       [...curves, 'Child Weight 4  '],
       [
-        ...['3rd', '5th', '10th', '25th', '50th', '23rd', '27th'].map((n) => `${n} 0 5 0.5`),
+        ...['3rd', '5th', '10th', '25th', '50th', 'Adult BMI 23', 'Adult BMI 27'].map(
+          (n) => `${n} 0 5 0.5`,
+        ),
         "child's BMI 4  ",
       ],
     ]);

@@ -106,8 +106,8 @@ const VARSEN_ANCHORS: [number, Record<string, number[]>][] = [
       '10th': [12.52295, 14.40903, 17.25391, 12.79928, 14.30205, 17.11613],
       '25th': [13.26849, 15.80942, 18.93724, 13.60326, 15.59779, 18.85394],
       '50th': [14.26743, 17.61853, 20.9782, 14.66901, 17.34611, 21.09897],
-      '23rd': [15.51838, 19.75646, 23.21332, 15.72403, 19.10544, 23.24009],
-      '27th': [18.03473, 23.58563, 26.80205, 17.4634, 22.05349, 26.56744],
+      'Adult BMI 23': [15.51838, 19.75646, 23.21332, 15.72403, 19.10544, 23.24009],
+      'Adult BMI 27': [18.03473, 23.58563, 26.80205, 17.4634, 22.05349, 26.56744],
     },
   ],
 ];
@@ -139,7 +139,7 @@ describe('reference values', () => {
   });
 
   it.each([
-    ["boys' BMI 23rd at 12.0 years", 'Boy', 2, '23rd', 14, 19.48643],
+    ["boys' BMI 23 line at 12.0 years", 'Boy', 2, 'Adult BMI 23', 14, 19.48643],
     ["girls' height 3rd at 5.5 years, truncating to 99 cm", 'Girl', 0, '3rd', 1, 99.9],
   ] as const)('keeps the %s', (_label, gender, index, name, i, value) => {
     expect(valuesAt(CATALOGUE.Varsen[gender][index]!, [name], i)).toEqual([value]);
@@ -290,7 +290,7 @@ describe('texts', () => {
     expect(CATALOGUE.WHO[gender][index]!.reference.find((c) => c.name === name)!.color).toBe(color);
   });
 
-  it('names the BMI curves after 50th 23rd and 27th, with no higher percentile', () => {
+  it('names the BMI curves after 50th as the adult-equivalent lines, no higher percentile', () => {
     for (const gender of GENDERS) {
       expect(CATALOGUE.Varsen[gender][2]!.reference.map((c) => c.name)).toEqual([
         '3rd',
@@ -298,8 +298,8 @@ describe('texts', () => {
         '10th',
         '25th',
         '50th',
-        '23rd',
-        '27th',
+        'Adult BMI 23',
+        'Adult BMI 27',
       ]);
     }
   });

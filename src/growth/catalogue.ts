@@ -221,15 +221,16 @@ const VARSEN_SPEC: FamilySpec<VarsenChart> = {
       fileName: both(' Varsen BMI-for-age percentile'),
       pointStart: 5,
       pointInterval: 0.5,
-      // "23rd" and "27th" are the adult-equivalent BMI 23 and 27 curves, not percentiles.
+      // The adult-equivalent BMI 23 and 27 lines are no percentiles: they are named as lines
+      // (their keys in the reference data stay "23rd" and "27th").
       curves: [
         { name: '3rd', color: { girl: '#008040', boy: '#C91F41' } },
         { name: '5th', color: { girl: '#AC26A3', boy: '#7B9540' } },
         { name: '10th', color: { girl: '#260778', boy: '#FB7F00' } },
         { name: '25th', color: { girl: '#681762', boy: '#04F300' } },
         { name: '50th', color: { girl: BLACK, boy: '#772CD3' } },
-        { name: '23rd', color: both(YELLOW) },
-        { name: '27th', color: both(RED) },
+        { name: 'Adult BMI 23', data: '23rd', color: both(YELLOW) },
+        { name: 'Adult BMI 27', data: '27th', color: both(RED) },
       ],
       child: { name: "child's BMI", color: { girl: '#218A2A', boy: '#EF1FB1' } },
     },

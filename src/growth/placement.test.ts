@@ -78,7 +78,7 @@ describe('placeMeasurement', () => {
         0,
         { age: 25, height: 80 },
         'Height is between 1st and 3rd Percentile.',
-        'Zscore is -2. Patient is stunting.',
+        'Height-for-age below −2 SD: stunted.',
       ],
       [
         'girl 24 months 78.0 cm, z -2.40',
@@ -86,7 +86,7 @@ describe('placeMeasurement', () => {
         0,
         { age: 24, height: 78 },
         'Height is less than 1st Percentile.',
-        'Zscore is -2. Patient is stunting.',
+        'Height-for-age below −2 SD: stunted.',
       ],
       [
         'girl 12 months 67.9 cm, z -2.37, below the 1st curve',
@@ -94,15 +94,15 @@ describe('placeMeasurement', () => {
         0,
         { age: 12, height: 67.9 },
         'Height is less than 1st Percentile.',
-        'Zscore is -2. Patient is stunting.',
+        'Length-for-age below −2 SD: stunted.',
       ],
       [
-        'girl 12 months 68.0 cm, equal to the 1st',
+        'girl 12 months 68.0 cm, on the drawn 1st curve but z −2.33, below its −2.326',
         'Girl',
         0,
         { age: 12, height: 68 },
-        'Height is between 1st and 3rd Percentile.',
-        'Zscore is -2. Patient is stunting.',
+        'Height is less than 1st Percentile.',
+        'Length-for-age below −2 SD: stunted.',
       ],
       [
         'girl 12 months 74.0 cm, equal to the 50th',
@@ -126,7 +126,7 @@ describe('placeMeasurement', () => {
         0,
         { age: 60, height: 90 },
         'Height is less than 1st Percentile.',
-        'Zscore is -3. Patient is severely stunted.',
+        'Height-for-age below −3 SD: severely stunted.',
       ],
       [
         'girl 0 months 44 cm, z -2.76',
@@ -134,7 +134,7 @@ describe('placeMeasurement', () => {
         0,
         { age: 0, height: 44 },
         'Height is less than 1st Percentile.',
-        'Zscore is -2. Patient is stunting.',
+        'Length-for-age below −2 SD: stunted.',
       ],
       [
         'girl 12 months 69.0 cm: z -1.94 on the first day of the month',
@@ -150,7 +150,7 @@ describe('placeMeasurement', () => {
         0,
         { age: 12, ageDays: 395, height: 69 },
         'Height is less than 1st Percentile.',
-        'Zscore is -2. Patient is stunting.',
+        'Length-for-age below −2 SD: stunted.',
       ],
       [
         'girl 12 months 8.9 kg, equal to the 50th',
@@ -166,7 +166,7 @@ describe('placeMeasurement', () => {
         1,
         { age: 24, weight: 8.5 },
         'Weight is less than 1st Percentile.',
-        'Zscore is -2 Patient is Underweight.',
+        'Weight-for-age below −2 SD: underweight.',
       ],
       [
         'girl 12 months 6.7 kg, z -2.43',
@@ -174,7 +174,7 @@ describe('placeMeasurement', () => {
         1,
         { age: 12, weight: 6.7 },
         'Weight is less than 1st Percentile.',
-        'Zscore is -2 Patient is Underweight.',
+        'Weight-for-age below −2 SD: underweight.',
       ],
       [
         'girl 12 months 7.2 kg, z -1.81',
@@ -190,7 +190,7 @@ describe('placeMeasurement', () => {
         1,
         { age: 60, weight: 12 },
         'Weight is less than 1st Percentile.',
-        'Zscore is -3 Patient is severely Underweight.',
+        'Weight-for-age below −3 SD: severely underweight.',
       ],
       [
         'girl born at 30 weeks, 9 months, 62 cm: z -2.10 at 6 months corrected',
@@ -198,7 +198,7 @@ describe('placeMeasurement', () => {
         0,
         { age: 9, height: 62, gestationWeeks: 30 },
         'Height is between 1st and 3rd Percentile.',
-        'Zscore is -2. Patient is stunting.',
+        'Length-for-age below −2 SD: stunted.',
       ],
       [
         'girl of 29 days (dates) at 53.7 cm, z 0.10: placed at day 29, not at birth',
@@ -214,7 +214,7 @@ describe('placeMeasurement', () => {
         0,
         { age: 23, ageDays: 730, height: 80 },
         'Height is less than 1st Percentile.',
-        'Zscore is -2. Patient is stunting.',
+        'Length-for-age below −2 SD: stunted.',
       ],
       [
         'girl of 58 days (dates) at 3.6 kg, z -2.55: below the 1st curve of that day (3.7 kg)',
@@ -222,14 +222,14 @@ describe('placeMeasurement', () => {
         1,
         { age: 1, ageDays: 58, weight: 3.6 },
         'Weight is less than 1st Percentile.',
-        'Zscore is -2 Patient is Underweight.',
+        'Weight-for-age below −2 SD: underweight.',
       ],
       [
-        'boy of 45 days (dates) with a head of 36.0 cm, equal to the 3rd curve of that day',
+        'boy of 45 days (dates) with a head of 36.0 cm, on the drawn 3rd curve of that day but below its z',
         'Boy',
         2,
         { age: 1, ageDays: 45, hc: 36 },
-        'Head Circumference is equal to 3rd Percentile.',
+        'Head Circumference is less than 3rd Percentile.',
         '',
       ],
       [
@@ -238,7 +238,7 @@ describe('placeMeasurement', () => {
         0,
         { age: 9, height: 62 },
         'Height is less than 1st Percentile.',
-        'Zscore is -3. Patient is severely stunted.',
+        'Length-for-age below −3 SD: severely stunted.',
       ],
     ])('%s', (_label, gender, usage, m, patInfo, zScore) => {
       expect(place(gender, usage, m)).toEqual({ patInfo, zScore });
@@ -248,19 +248,19 @@ describe('placeMeasurement', () => {
   describe('WHO head circumference and weight for height, with equality', () => {
     it.each<Case>([
       [
-        'boy 12 months 46.1 cm, equal to the 50th',
+        'boy 12 months 46.1 cm, on the drawn 50th curve, z above 0.00',
         'Boy',
         2,
         { age: 12, hc: 46.1 },
-        'Head Circumference is equal to 50th Percentile.',
+        'Head Circumference is between 50th and 97th Percentile.',
         '',
       ],
       [
-        'boy 12 months 43.6 cm, equal to the 3rd',
+        'boy 12 months 43.6 cm, on the drawn 3rd curve, z below −1.88',
         'Boy',
         2,
         { age: 12, hc: 43.6 },
-        'Head Circumference is equal to 3rd Percentile.',
+        'Head Circumference is less than 3rd Percentile.',
         '',
       ],
       [
@@ -269,7 +269,7 @@ describe('placeMeasurement', () => {
         2,
         { age: 12, hc: 40 },
         'Head Circumference is less than 3rd Percentile.',
-        '',
+        'Head circumference below −3 SD: severe microcephaly range; measure again and assess.',
       ],
       [
         'boy 12 months 45 cm',
@@ -285,7 +285,7 @@ describe('placeMeasurement', () => {
         2,
         { age: 12, hc: 50 },
         'Head Circumference is above 97th Percentile.',
-        '',
+        'Head circumference above +2 SD: macrocephaly range; measure again and assess.',
       ],
       [
         'girl 18 months 82.4 cm 8.7 kg, weight-for-length z -2.31',
@@ -293,7 +293,7 @@ describe('placeMeasurement', () => {
         3,
         { age: 18, height: 82.4, weight: 8.7 },
         'Weight for Height is between 0.1st and 3rd Percentile.',
-        'Zscore is -2. Patient has Moderate Acute Malnutrition.',
+        'Weight-for-length below −2 SD: moderate acute malnutrition (wasting).',
       ],
       [
         'girl 18 months 82.5 cm 8.7 kg, z -2.33: no jump at a 5-cm point',
@@ -301,7 +301,7 @@ describe('placeMeasurement', () => {
         3,
         { age: 18, height: 82.5, weight: 8.7 },
         'Weight for Height is between 0.1st and 3rd Percentile.',
-        'Zscore is -2. Patient has Moderate Acute Malnutrition.',
+        'Weight-for-length below −2 SD: moderate acute malnutrition (wasting).',
       ],
       [
         'girl 20 months 67.4 cm 5.4 kg, z -3.93',
@@ -309,7 +309,7 @@ describe('placeMeasurement', () => {
         3,
         { age: 20, height: 67.4, weight: 5.4 },
         'Weight for Height is less than 0.1st Percentile.',
-        'Zscore is -3. Patient has Severe Acute Malnutrition.',
+        'Weight-for-length below −3 SD: severe acute malnutrition (severe wasting).',
       ],
       [
         'girl 65 cm 5.7 kg, z -2.48',
@@ -317,7 +317,7 @@ describe('placeMeasurement', () => {
         3,
         { age: 20, height: 65, weight: 5.7 },
         'Weight for Height is between 0.1st and 3rd Percentile.',
-        'Zscore is -2. Patient has Moderate Acute Malnutrition.',
+        'Weight-for-length below −2 SD: moderate acute malnutrition (wasting).',
       ],
       [
         'girl 65 cm 6.0 kg, equal to the 3rd at z -1.88',
@@ -328,20 +328,20 @@ describe('placeMeasurement', () => {
         '',
       ],
       [
-        'girl 65 cm 7.1 kg, equal to the 50th',
+        'girl 65 cm 7.1 kg, on the drawn 50th curve, z above 0.00',
         'Girl',
         3,
         { age: 20, height: 65, weight: 7.1 },
-        'Weight for Height is equal to 50th Percentile.',
+        'Weight for Height is between 50th and 99.9th Percentile.',
         '',
       ],
       [
-        'girl 65 cm 9.5 kg, equal to the 99.9th at z 3.05',
+        'girl 65 cm 9.5 kg, on the drawn 99.9th curve at z 3.05: below its 3.09, above +3 SD',
         'Girl',
         3,
         { age: 20, height: 65, weight: 9.5 },
-        'Weight for Height is equal to 99.9th Percentile.',
-        'Patient is Obese.',
+        'Weight for Height is between 50th and 99.9th Percentile.',
+        'Weight-for-length above +3 SD: obese.',
       ],
       [
         'girl 24 months 65 cm 6.0 kg, on the weight-for-height table: z -2.14',
@@ -349,7 +349,7 @@ describe('placeMeasurement', () => {
         3,
         { age: 24, height: 65, weight: 6 },
         'Weight for Height is between 0.1st and 3rd Percentile.',
-        'Zscore is -2. Patient has Moderate Acute Malnutrition.',
+        'Weight-for-height below −2 SD: moderate acute malnutrition (wasting).',
       ],
       [
         'girl 42.4 cm, below the weight-for-length table',
@@ -373,7 +373,7 @@ describe('placeMeasurement', () => {
         3,
         { age: 60, height: 112.5, weight: 30 },
         'Weight for Height is above 99.9th Percentile.',
-        'Patient is Obese.',
+        'Weight-for-height above +3 SD: obese.',
       ],
       [
         'girl 24 months 60 cm, below the weight-for-height table',
@@ -412,28 +412,28 @@ describe('placeMeasurement', () => {
   describe('Varsen height, weight and BMI', () => {
     it.each<Case>([
       [
-        'girl 61 months 96.9 cm, below the truncated 3rd (97, 99)',
+        'girl 61 months 96.9 cm, below the 3rd at 5 years 1 month',
         'Girl',
         0,
         { age: 61, height: 96.9 },
         'Height is less than 3rd Percentile.',
-        'Patient is Stunting.',
+        'Height below the 3rd centile (Varsen 2015): short stature; compare with the target height.',
       ],
       [
-        'girl 61 months 97.1 cm, not below the truncated 3rd',
+        'girl 61 months 97.1 cm, below the 3rd at 5 years 1 month, not truncated',
         'Girl',
         0,
         { age: 61, height: 97.1 },
         'Height is less than 3rd Percentile.',
-        '',
+        'Height below the 3rd centile (Varsen 2015): short stature; compare with the target height.',
       ],
       [
-        'girl 216 months 140 cm: the chart end tests 18.0 years alone',
+        'girl 216 months 140 cm at the chart end, 18.0 years',
         'Girl',
         0,
         { age: 216, height: 140 },
         'Height is less than 3rd Percentile.',
-        'Patient is Stunting.',
+        'Height below the 3rd centile (Varsen 2015): short stature; compare with the target height.',
       ],
       [
         'girl 215 months 140 cm',
@@ -441,7 +441,7 @@ describe('placeMeasurement', () => {
         0,
         { age: 215, height: 140 },
         'Height is less than 3rd Percentile.',
-        'Patient is Stunting.',
+        'Height below the 3rd centile (Varsen 2015): short stature; compare with the target height.',
       ],
       [
         'girl 61 months 107.5 cm, equal to the 50th',
@@ -480,23 +480,23 @@ describe('placeMeasurement', () => {
         'Boy',
         2,
         { age: 138, bmi: 20 },
-        'BMI is between Overweight and Obese Percentile.',
-        'Patient is Overweight.',
+        'BMI is between Adult BMI 23 and Adult BMI 27.',
+        'BMI above the adult-equivalent 23 line (Varsen 2015): overweight.',
       ],
       [
-        'boy 138 months BMI 19.3, not above 19.48643 at 12.0 years',
+        'boy 138 months BMI 19.3, above the 23 line at 11.5 years (19.10544)',
         'Boy',
         2,
         { age: 138, bmi: 19.3 },
-        'BMI is between Overweight and Obese Percentile.',
-        '',
+        'BMI is between Adult BMI 23 and Adult BMI 27.',
+        'BMI above the adult-equivalent 23 line (Varsen 2015): overweight.',
       ],
       [
         'boy 138 months BMI 18',
         'Boy',
         2,
         { age: 138, bmi: 18 },
-        'BMI is between 50th and Overweight Percentile.',
+        'BMI is between 50th Percentile and Adult BMI 23.',
         '',
       ],
       [
@@ -504,16 +504,16 @@ describe('placeMeasurement', () => {
         'Boy',
         2,
         { age: 138, bmi: 23 },
-        'BMI is above Obese Percentile.',
-        'Patient is Obese.',
+        'BMI is above Adult BMI 27.',
+        'BMI above the adult-equivalent 27 line (Varsen 2015): obese.',
       ],
       [
-        'boy 138 months BMI 22.3, above 27th at 11.5 only',
+        'boy 138 months BMI 22.3, above the 27 line at 11.5 years (22.05349)',
         'Boy',
         2,
         { age: 138, bmi: 22.3 },
-        'BMI is above Obese Percentile.',
-        'Patient is Overweight.',
+        'BMI is above Adult BMI 27.',
+        'BMI above the adult-equivalent 27 line (Varsen 2015): obese.',
       ],
       [
         'boy 138 months BMI 13',
@@ -521,7 +521,7 @@ describe('placeMeasurement', () => {
         2,
         { age: 138, bmi: 13 },
         'BMI is less than 3rd Percentile.',
-        'Patient is Underweight.',
+        'BMI below the 3rd centile (Varsen 2015): thin.',
       ],
       [
         'boy 138 months BMI 14.3, between 5th and 10th',
@@ -532,28 +532,28 @@ describe('placeMeasurement', () => {
         '',
       ],
       [
-        'girl 216 months BMI 30: the chart end tests 18.0 years alone',
+        'girl 216 months BMI 30 at the chart end',
         'Girl',
         2,
         { age: 216, bmi: 30 },
-        'BMI is above Obese Percentile.',
-        'Patient is Obese.',
+        'BMI is above Adult BMI 27.',
+        'BMI above the adult-equivalent 27 line (Varsen 2015): obese.',
       ],
       [
         'boy 216 months BMI 40',
         'Boy',
         2,
         { age: 216, bmi: 40 },
-        'BMI is above Obese Percentile.',
-        'Patient is Obese.',
+        'BMI is above Adult BMI 27.',
+        'BMI above the adult-equivalent 27 line (Varsen 2015): obese.',
       ],
       [
-        'boy 216 months BMI 24, above the 23rd at 18.0 years',
+        'boy 216 months BMI 24, above the 23 line at 18.0 years',
         'Boy',
         2,
         { age: 216, bmi: 24 },
-        'BMI is between Overweight and Obese Percentile.',
-        'Patient is Overweight.',
+        'BMI is between Adult BMI 23 and Adult BMI 27.',
+        'BMI above the adult-equivalent 23 line (Varsen 2015): overweight.',
       ],
       [
         'boy 216 months BMI 15, below the 3rd at 18.0 years',
@@ -561,23 +561,22 @@ describe('placeMeasurement', () => {
         2,
         { age: 216, bmi: 15 },
         'BMI is less than 3rd Percentile.',
-        'Patient is Underweight.',
+        'BMI below the 3rd centile (Varsen 2015): thin.',
       ],
     ])('%s', (_label, gender, usage, m, patInfo, zScore) => {
       expect(place(gender, usage, m)).toEqual({ patInfo, zScore });
     });
 
     it.each([
-      [61, 0],
-      [65, 0],
+      [61, 1 / 6],
       [66, 1],
-      [71, 1],
-      [72, 2],
+      [71, 11 / 6],
       [138, 13],
-      [215, 25],
+      [215, 26 - 1 / 6],
       [216, 26],
-    ])('puts %d months at Varsen position %d', (age, i) => {
-      expect(varsenPosition(age)).toBe(i);
+      [217, 26],
+    ])('puts %d months at Varsen position %d, between the half-year points', (age, i) => {
+      expect(varsenPosition(age / 12)).toBeCloseTo(i, 12);
     });
   });
 
@@ -704,19 +703,13 @@ describe('placeMeasurement', () => {
         3,
         -2.998,
         '\u22123.00',
-        'Zscore is -3. Patient has Severe Acute Malnutrition.',
+        'Weight-for-height below \u22122 SD: moderate acute malnutrition (wasting).',
       ],
-      [
-        'weight for height',
-        3,
-        -1.998,
-        '\u22122.00',
-        'Zscore is -2. Patient has Moderate Acute Malnutrition.',
-      ],
-      ['weight for height', 3, 2.996, '3.00', 'Patient is Obese.'],
-      ['height', 0, -3.003, '\u22123.00', 'Zscore is -2. Patient is stunting.'],
+      ['weight for height', 3, -1.998, '\u22122.00', ''],
+      ['weight for height', 3, 2.996, '3.00', 'Weight-for-height above +2 SD: overweight.'],
+      ['height', 0, -3.003, '\u22123.00', 'Height-for-age below \u22122 SD: stunted.'],
       ['height', 0, -2.003, '\u22122.00', ''],
-      ['weight', 1, -3.004, '\u22123.00', 'Zscore is -2 Patient is Underweight.'],
+      ['weight', 1, -3.004, '\u22123.00', 'Weight-for-age below \u22122 SD: underweight.'],
     ])('%s (chart %i) at z %d, shown %s: %j', async (_label, usage, z, shown, zScore) => {
       // A girl of 2 years (day 731), 86 cm tall on the weight-for-height chart.
       const { valueAtZ } = await loadScores();

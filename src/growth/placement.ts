@@ -3,12 +3,16 @@
  * the chart's risk message and its exact WHO score. Pure: the chart service writes the texts.
  *
  * A value at a position a curve does not have is no value; every comparison with no value or
- * with NaN is false. On the Varsen charts "both points" conditions compare with the curve at
- * i and at i + 1; at the chart's last position (18 years) they compare at i alone.
+ * with NaN is false.
  *
- * The WHO risk messages state a z-score, so the exact z-score decides them, at WHO's cut-offs.
- * When only the months are known, a cut-off must hold at both ends of the month (its first day
- * and the next month's first day); with the age in days, that day decides.
+ * The WHO risk messages state a z-score, so the z-score the score line shows (two decimals)
+ * decides them, at WHO's strict cut-offs. When only the months are known, a cut-off must hold
+ * at both ends of the month (its first day and the next month's first day); with the age in
+ * days, that day decides. The WHO placement sentence is decided by the same exact z against
+ * each drawn curve's own z, so it never names a band the score line's centile lies outside.
+ *
+ * The Varsen curves are read at the exact age (from the dates, or the whole months), linearly
+ * between their half-year points, and compared as they are.
  */
 import {
   CATALOGUE,
@@ -19,6 +23,7 @@ import {
 } from './catalogue.ts';
 import { kindAt, shownValue, type ChartKind } from './chartKinds.ts';
 import {
+  HEIGHT_FROM_DAY,
   resolveAge,
   scoreChart,
   scoreLineOf,
@@ -29,7 +34,7 @@ import {
 } from './clinical.ts';
 import { english, type Texts } from '../common/text/index.ts';
 import { readDecimal } from './numbers.ts';
-import { loadedScores, type Scores } from './scores.ts';
+import { loadedScores } from './scores.ts';
 import type { ChartFamily, Gender, Series } from './types.ts';
 import type { Score } from './zscore.ts';
 
@@ -75,9 +80,6 @@ const le = (a: Value, b: Value): boolean => a !== undefined && b !== undefined &
 const gt = (a: Value, b: Value): boolean => a !== undefined && b !== undefined && a > b;
 const eq = (a: Value, b: Value): boolean => a !== undefined && b !== undefined && a === b;
 
-/** Truncation towards zero that keeps no value as no value. */
-const trunc = (a: Value): Value => (a === undefined ? undefined : Math.trunc(a));
-
 function curveOf(series: Series): Curve {
   const data: readonly unknown[] = Array.isArray(series?.data) ? series.data : [];
   return {
@@ -94,20 +96,6 @@ function curveOf(series: Series): Curve {
 const LENGTH_CURVE_LAST_MONTH = 24;
 /** A standing height is on average 0.7 cm less than the length of the same child (WHO). */
 const STANDING_TO_LENGTH_CM = 0.7;
-
-/** Last position of the Varsen curves (18.0 years). */
-const VARSEN_LAST = 26;
-
-/**
- * Below (above) the curve at i and at i + 1; at the curves' last position, where there is no
- * i + 1, at i alone: a both-points rule must not fall silent at the chart's end.
- */
-function both(test: (a: Value, b: Value) => boolean, v: number, c: Curve, i: number): boolean {
-  if (i === VARSEN_LAST && c.at(i + 1) === undefined) return test(v, c.at(i));
-  return test(v, c.at(i)) && test(v, c.at(i + 1));
-}
-const belowBoth = (v: number, c: Curve, i: number): boolean => both(lt, v, c, i);
-const aboveBoth = (v: number, c: Curve, i: number): boolean => both(gt, v, c, i);
 
 /**
  * Returns the band sentence of the walk from the bottom curve up: a value equal to a curve
@@ -163,11 +151,6 @@ export function weightForHeightPosition(heightCm: number): number {
   return Math.round((wholeCm - 45) / 5);
 }
 
-/** Position on the Varsen curves: the half-year point at or below the age (61 months → 0). */
-export function varsenPosition(ageMonths: number): number {
-  return Math.trunc(ageMonths / 12 / 0.5 - 10);
-}
-
 /** The gender whose catalogue curves a chart's series are, when the caller does not say. */
 function genderOfSeries(
   list: readonly Series[],
@@ -184,55 +167,95 @@ function genderOfSeries(
   return undefined;
 }
 
-/** z of the weight-for-height curves: the 0.1st, 3rd, 50th and 99.9th percentiles. */
-const WFH_CURVE_Z = [-3.090232306167813, -1.8807936081512509, 0, 3.090232306167813];
-
-/**
- * The weight-for-height curves at the exact length or height: each curve's percentile from the
- * LMS there (WHO's weight-for-length table below day 731, weight-for-height from it), to one
- * decimal as the drawn curves are. At position 0 only; none outside the table.
- */
-function curvesAtLength(
-  scores: Scores,
-  result: ChartScore,
-  sex: 'girls' | 'boys',
-  names: readonly string[],
-): Curve[] {
-  const at = scores.lmsAt('who2006', result.table, sex, result.x);
-  return names.map((name, k) => {
-    const value =
-      at === undefined ? undefined : Math.round(scores.lmsValue(at.lms, WFH_CURVE_Z[k]!) * 10) / 10;
-    return { name, at: (i) => (i === 0 ? value : undefined) };
-  });
-}
-
-/** z of the WHO age charts' curves, by name: the 1st, 3rd, 50th and 97th percentiles. */
-const AGE_CURVE_Z: Record<string, number> = {
+/** z of each drawn WHO curve, by its name on the chart. */
+const CURVE_Z: Readonly<Record<string, number>> = {
+  '0.1st': -3.090232306167813,
   '1st': -2.3263478740408408,
   '3rd': -1.8807936081512509,
   '50th': 0,
   '97th': 1.8807936081512509,
+  '99.9th': 3.090232306167813,
 };
 
 /**
- * The curves of a WHO age chart at the exact day of the age the charts use (from the dates, or
- * corrected for preterm birth): each curve's percentile from the LMS of that day, to one decimal
- * as the drawn curves are. The catalogue's curves lie at whole months, up to a month away from
- * that day, where they can place a child in another band than the score puts it. At position 0
- * only; undefined where the table has no row for the day (before term).
+ * Returns the band sentence of a WHO chart decided by the exact z against each drawn curve's own
+ * z, or undefined when a curve's z is not known. With `equality`, a z whose two shown decimals
+ * are a curve's is said to be equal to that curve.
  */
-function curvesAtDay(
-  scores: Scores,
-  result: ChartScore,
-  sex: 'girls' | 'boys',
+function walkZ(
+  t: Texts,
+  what: string,
+  z: number,
   names: readonly string[],
-): Curve[] | undefined {
-  const at = scores.lmsAt('who2006', result.table, sex, result.x);
-  if (at === undefined || !names.every((name) => AGE_CURVE_Z[name] !== undefined)) return undefined;
-  return names.map((name) => {
-    const value = Math.round(scores.lmsValue(at.lms, AGE_CURVE_Z[name]!) * 10) / 10;
-    return { name, at: (i) => (i === 0 ? value : undefined) };
-  });
+  equality: boolean,
+): string | undefined {
+  const zs = names.map((name) => CURVE_Z[name]);
+  if (zs.length === 0 || zs.some((c) => c === undefined)) return undefined;
+  const curveZ = zs as number[];
+  if (equality) {
+    const k = curveZ.findIndex((c) => shownZ(z) === shownZ(c));
+    if (k >= 0) return t('placement.equal', { what, curve: names[k]! });
+  }
+  if (z < curveZ[0]!) return t('placement.below', { what, curve: names[0]! });
+  for (let k = 1; k < curveZ.length; k++) {
+    if (curveZ[k - 1]! <= z && z <= curveZ[k]!) {
+      return t('placement.between', { what, lower: names[k - 1]!, upper: names[k]! });
+    }
+  }
+  return t('placement.above', { what, curve: names[names.length - 1]! });
+}
+
+/** The Varsen curves' half-year points: 5.0 years at position 0, 18.0 years at 26. */
+const VARSEN_START_YEARS = 5;
+const VARSEN_STEP_YEARS = 0.5;
+const VARSEN_LAST = 26;
+
+/**
+ * Returns the position of an age in years on the Varsen curves, with its fraction (61 months is
+ * 0.1667); from 18 years on, the last point.
+ */
+export function varsenPosition(years: number): number {
+  const position = (years - VARSEN_START_YEARS) / VARSEN_STEP_YEARS;
+  return Math.min(VARSEN_LAST, Math.max(0, position));
+}
+
+/** A curve read at a fractional position, linearly between its points; no value beyond them. */
+function valueBetween(c: Curve, position: number): Value {
+  const i = Math.floor(position);
+  const f = position - i;
+  const a = c.at(i);
+  if (f === 0 || a === undefined) return a;
+  const b = c.at(i + 1);
+  return b === undefined ? undefined : a + f * (b - a);
+}
+
+/**
+ * Returns the band sentence of a Varsen chart at the exact age. On the BMI chart the last two
+ * curves are adult-equivalent lines, named as lines rather than percentiles (`lines` of them).
+ */
+function walkVarsen(
+  t: Texts,
+  what: string,
+  v: number,
+  values: readonly Value[],
+  names: readonly string[],
+  lines = 0,
+): string {
+  const n = values.length;
+  const isLine = (k: number): boolean => k >= n - lines;
+  if (lt(v, values[0])) return t('placement.below', { what, curve: names[0]! });
+  for (let k = 1; k < n; k++) {
+    if (le(values[k - 1], v) && le(v, values[k])) {
+      const band = { what, lower: names[k - 1]!, upper: names[k]! };
+      if (isLine(k - 1)) return t('placement.betweenLines', band);
+      if (isLine(k)) return t('placement.betweenToLine', band);
+      return t('placement.between', band);
+    }
+  }
+  const curve = names[n - 1]!;
+  return isLine(n - 1)
+    ? t('placement.aboveLine', { what, curve })
+    : t('placement.above', { what, curve });
 }
 
 /**
@@ -243,6 +266,78 @@ function holds(result: ChartScore | undefined, test: (z: number) => boolean): bo
   const pass = (s: Score | undefined): boolean => s !== undefined && test(shownZ(s.z));
   if (result === undefined || !pass(result.score)) return false;
   return !('nextScore' in result) || pass(result.nextScore);
+}
+
+/** A WHO risk message: the first of the cut-offs that holds, "" when none does. */
+function firstHolding(
+  result: ChartScore | undefined,
+  rules: readonly (readonly [(z: number) => boolean, () => string])[],
+): string {
+  for (const [test, message] of rules) if (holds(result, test)) return message();
+  return '';
+}
+
+/** The WHO risk message of a rule, at WHO's strict cut-offs; "" for the Varsen rules. */
+function whoRisk(
+  t: Texts,
+  rule: ChartKind['rule'],
+  result: ChartScore | undefined,
+  days: number,
+): string {
+  switch (rule) {
+    case 'heightWHO': {
+      const what = t(days < HEIGHT_FROM_DAY ? 'risk.lengthForAge' : 'risk.heightForAge');
+      return firstHolding(result, [
+        [(z) => z < -3, () => t('risk.severelyStunted', { what })],
+        [(z) => z < -2, () => t('risk.stunted', { what })],
+        [(z) => z > 3, () => t('risk.veryTall', { what })],
+      ]);
+    }
+    case 'weightWHO':
+      return firstHolding(result, [
+        [(z) => z < -3, () => t('risk.severelyUnderweight')],
+        [(z) => z < -2, () => t('risk.underweight')],
+        [(z) => z > 1, () => t('risk.weightAboveOne')],
+      ]);
+    case 'headCircumference':
+      return firstHolding(result, [
+        [(z) => z < -3, () => t('risk.severeMicrocephaly')],
+        [(z) => z < -2, () => t('risk.microcephaly')],
+        [(z) => z > 3, () => t('risk.severeMacrocephaly')],
+        [(z) => z > 2, () => t('risk.macrocephaly')],
+      ]);
+    case 'weightForHeight': {
+      const forLength = result ? result.table === 'weightForLength' : days < HEIGHT_FROM_DAY;
+      const what = t(forLength ? 'risk.weightForLength' : 'risk.weightForHeight');
+      return firstHolding(result, [
+        [(z) => z < -3, () => t('risk.severeAcuteMalnutrition', { what })],
+        [(z) => z < -2, () => t('risk.moderateAcuteMalnutrition', { what })],
+        [(z) => z > 3, () => t('risk.obese', { what })],
+        [(z) => z > 2, () => t('risk.overweight', { what })],
+        [(z) => z > 1, () => t('risk.riskOfOverweight', { what })],
+      ]);
+    }
+    default:
+      return '';
+  }
+}
+
+/** The word of a rule's measure in the placement sentence. */
+function measureWord(t: Texts, rule: ChartKind['rule']): string {
+  switch (rule) {
+    case 'heightWHO':
+    case 'heightVarsen':
+      return t('placement.measureHeight');
+    case 'weightWHO':
+    case 'weightVarsen':
+      return t('placement.measureWeight');
+    case 'headCircumference':
+      return t('placement.measureHc');
+    case 'bmi':
+      return t('placement.measureBmi');
+    case 'weightForHeight':
+      return t('placement.measureWeightForHeight');
+  }
 }
 
 /**
@@ -266,15 +361,15 @@ export function placeMeasurement(
   if (n === 0 || list.length < n) return { ...NONE };
   const R = list.slice(0, n).map(curveOf);
   const names = R.map((c) => c.name);
-  const top = R[n - 1]!;
 
   const height = readDecimal(measurement.height);
   const weight = readDecimal(measurement.weight);
   const hc = readDecimal(measurement.hc);
   const bmi = readDecimal(measurement.bmi);
-  const R0 = R[0]!;
 
-  if (!(shownValue(kind, { height, weight, hc, bmi }) > 0)) return { ...NONE };
+  const measures = { height, weight, hc, bmi };
+  const v = shownValue(kind, measures);
+  if (!(v > 0)) return { ...NONE };
 
   const family = kind.family;
   const gender = toGender(measurement.gender) ?? genderOfSeries(list, family, usage);
@@ -289,7 +384,7 @@ export function placeMeasurement(
   const sex = gender === undefined ? undefined : sexOf(gender);
   const result =
     scores && sex && resolved
-      ? scoreChart(scores, family, usage, sex, resolved, { height, weight, hc, bmi })
+      ? scoreChart(scores, family, usage, sex, resolved, measures)
       : undefined;
   const scoreLine =
     sex === undefined || resolved === undefined
@@ -299,134 +394,54 @@ export function placeMeasurement(
           ? t('placement.noScores')
           : ''
         : scoreLineOf(result, resolved, t);
+  const what = measureWord(t, rule);
 
-  // The monthly WHO curves are read at the completed month of the (corrected) age.
-  const month = resolved?.months ?? age;
-  const i =
-    kind.x === 'height'
-      ? weightForHeightPosition(height)
-      : kind.x === 'years'
-        ? varsenPosition(age)
-        : month;
-
-  if (rule === 'weightForHeight' && scores && result && sex) {
-    const curves = curvesAtLength(scores, result, sex, names);
-    if (curves[0]!.at(0) === undefined) {
-      return { patInfo: t('placement.outsideHeightRange'), zScore: '', scoreLine };
-    }
+  if (family === 'Varsen') {
+    // The national curves at the exact age: from the dates, or the whole months.
+    const years = (resolved?.exactMonths ?? age) / 12;
+    const position = varsenPosition(years);
+    const values = R.map((c) => valueBetween(c, position));
+    if (values[0] === undefined) return { ...NONE, scoreLine };
     let zScore = '';
-    if (holds(result, (z) => z <= -3)) zScore = t('risk.severeAcuteMalnutrition');
-    else if (holds(result, (z) => z > -3 && z <= -2)) {
-      zScore = t('risk.moderateAcuteMalnutrition');
-    } else if (holds(result, (z) => z >= 3)) zScore = t('risk.obese');
-    return {
-      patInfo: walk(t, t('placement.measureWeightForHeight'), weight, curves, names, 0, true),
-      zScore,
-      scoreLine,
-    };
+    let lines = 0;
+    if (rule === 'heightVarsen') {
+      if (lt(v, values[0])) zScore = t('risk.shortStatureVarsen');
+    } else if (rule === 'bmi') {
+      // The last two curves are the adult-equivalent BMI 23 and 27 lines.
+      lines = 2;
+      if (lt(v, values[0])) zScore = t('risk.thinVarsen');
+      else if (gt(v, values[n - 1])) zScore = t('risk.obeseVarsen');
+      else if (gt(v, values[n - 2])) zScore = t('risk.overweightVarsen');
+    }
+    return { patInfo: walkVarsen(t, what, v, values, names, lines), zScore, scoreLine };
   }
 
-  // With the day known beyond the month, the WHO age charts place at that day, as they score.
-  const atDay =
-    kind.score?.by === 'day' &&
-    resolved !== undefined &&
-    (resolved.exact || resolved.correctionDays > 0) &&
-    scores &&
-    result &&
-    sex
-      ? curvesAtDay(scores, result, sex, names)
-      : undefined;
-  const curves = atDay ?? R;
-  const position = atDay ? 0 : i;
-  // The catalogue's 24-month height curves are the length at 24 months, while from 2 years the
-  // entry is a standing height (scored on WHO's height rows): it is placed as the length it
-  // stands for, 0.7 cm more, so the sentence and the score line name the same band.
-  const placedHeight =
-    rule === 'heightWHO' && atDay === undefined && position === LENGTH_CURVE_LAST_MONTH
-      ? height + STANDING_TO_LENGTH_CM
-      : height;
+  const equality = rule === 'headCircumference' || rule === 'weightForHeight';
+  const days = resolved?.days ?? NaN;
+  if (scores && result) {
+    if (result.score === undefined) {
+      // Outside WHO's table: weight-for-length/height by the length, or an age before term.
+      return rule === 'weightForHeight'
+        ? { patInfo: t('placement.outsideHeightRange'), zScore: '', scoreLine }
+        : { ...NONE, scoreLine };
+    }
+    const patInfo = walkZ(t, what, result.score.z, names, equality);
+    if (patInfo !== undefined) {
+      return { patInfo, zScore: whoRisk(t, rule, result, days), scoreLine };
+    }
+  }
 
-  if (curves[0]!.at(position) === undefined) {
+  // Without WHO's tables the drawn curves place the measurement, with no risk message.
+  const i = kind.x === 'height' ? weightForHeightPosition(height) : (resolved?.months ?? age);
+  if (R[0]!.at(i) === undefined) {
     // Only a height outside 42.5-112.4 cm gets here with the catalogue's curves.
     return rule === 'weightForHeight'
       ? { patInfo: t('placement.outsideHeightRange'), zScore: '', scoreLine }
       : { ...NONE, scoreLine };
   }
-
-  switch (rule) {
-    case 'heightWHO': {
-      let zScore = '';
-      if (holds(result, (z) => z < -3)) zScore = t('risk.severelyStunted');
-      else if (holds(result, (z) => z < -2)) zScore = t('risk.stunting');
-      return {
-        patInfo: walk(
-          t,
-          t('placement.measureHeight'),
-          placedHeight,
-          curves,
-          names,
-          position,
-          false,
-        ),
-        zScore,
-        scoreLine,
-      };
-    }
-    case 'heightVarsen': {
-      // Only this rule compares with the curve truncated to whole centimetres (97.2 → 97).
-      const truncated: Curve = { name: R0.name, at: (k) => trunc(R0.at(k)) };
-      return {
-        patInfo: walk(t, t('placement.measureHeight'), height, R, names, i, false),
-        zScore: belowBoth(height, truncated, i) ? t('risk.stuntingVarsen') : '',
-        scoreLine,
-      };
-    }
-    case 'weightWHO': {
-      let zScore = '';
-      if (holds(result, (z) => z < -3)) zScore = t('risk.severelyUnderweight');
-      else if (holds(result, (z) => z < -2)) zScore = t('risk.underweightWho');
-      return {
-        patInfo: walk(t, t('placement.measureWeight'), weight, curves, names, position, false),
-        zScore,
-        scoreLine,
-      };
-    }
-    case 'weightVarsen':
-      return {
-        patInfo: walk(t, t('placement.measureWeight'), weight, R, names, i, false),
-        zScore: '',
-        scoreLine,
-      };
-    case 'headCircumference':
-      return {
-        patInfo: walk(t, t('placement.measureHc'), hc, curves, names, position, true),
-        zScore: '',
-        scoreLine,
-      };
-    case 'bmi': {
-      // The last two curves are the adult-equivalent BMI 23 and 27 curves.
-      const overweight = R[n - 2]!;
-      const bmiNames = [
-        ...names.slice(0, n - 2),
-        t('placement.curveOverweight'),
-        t('placement.curveObese'),
-      ];
-      let zScore = '';
-      if (belowBoth(bmi, R0, i)) zScore = t('risk.underweight');
-      else if (aboveBoth(bmi, top, i)) zScore = t('risk.obese');
-      else if (aboveBoth(bmi, overweight, i)) zScore = t('risk.overweight');
-      return {
-        patInfo: walk(t, t('placement.measureBmi'), bmi, R, bmiNames, i, false),
-        zScore,
-        scoreLine,
-      };
-    }
-    case 'weightForHeight':
-      // WHO's tables are missing: the catalogue's 5-cm points place the weight, with no risk message.
-      return {
-        patInfo: walk(t, t('placement.measureWeightForHeight'), weight, R, names, i, true),
-        zScore: '',
-        scoreLine,
-      };
-  }
+  // The catalogue's 24-month height curves are the length at 24 months, while from 2 years the
+  // entry is a standing height: it is placed as the length it stands for, 0.7 cm more.
+  const placed =
+    rule === 'heightWHO' && i === LENGTH_CURVE_LAST_MONTH ? v + STANDING_TO_LENGTH_CM : v;
+  return { patInfo: walk(t, what, placed, R, names, i, equality), zScore: '', scoreLine };
 }

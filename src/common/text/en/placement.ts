@@ -22,26 +22,52 @@ export const placement = {
   measureHc: 'Head Circumference',
   measureBmi: 'BMI',
   measureWeightForHeight: 'Weight for Height',
-  /** The names the BMI chart's two adult-equivalent curves take in the sentence. */
-  curveOverweight: 'Overweight',
-  curveObese: 'Obese',
+  /** A band of the BMI chart whose upper end is an adult-equivalent line, `upper` its name. */
+  betweenToLine: (p: { what: string; lower: string; upper: string }) =>
+    `${p.what} is between ${p.lower} Percentile and ${p.upper}.`,
+  /** Between the two adult-equivalent lines. */
+  betweenLines: (p: { what: string; lower: string; upper: string }) =>
+    `${p.what} is between ${p.lower} and ${p.upper}.`,
+  aboveLine: (p: { what: string; curve: string }) => `${p.what} is above ${p.curve}.`,
   outsideHeightRange: "Weight for Height is outside the chart's height range.",
   noScores:
     'No z-score or risk message: the WHO tables could not be loaded. Reload the app to try again.',
 } satisfies Section;
 
-/** The risk messages under a chart. */
+/**
+ * The risk messages under a chart. On the WHO charts `what` is the indicator's name
+ * (`lengthForAge`, `heightForAge`, ...), by the age: length below 2 years, height from it.
+ */
 export const risk = {
-  severeAcuteMalnutrition: 'Zscore is -3. Patient has Severe Acute Malnutrition.',
-  moderateAcuteMalnutrition: 'Zscore is -2. Patient has Moderate Acute Malnutrition.',
-  obese: 'Patient is Obese.',
-  overweight: 'Patient is Overweight.',
-  severelyStunted: 'Zscore is -3. Patient is severely stunted.',
-  stunting: 'Zscore is -2. Patient is stunting.',
-  stuntingVarsen: 'Patient is Stunting.',
-  severelyUnderweight: 'Zscore is -3 Patient is severely Underweight.',
-  underweightWho: 'Zscore is -2 Patient is Underweight.',
-  underweight: 'Patient is Underweight.',
+  lengthForAge: 'Length-for-age',
+  heightForAge: 'Height-for-age',
+  weightForLength: 'Weight-for-length',
+  weightForHeight: 'Weight-for-height',
+  severelyStunted: (p: { what: string }) => `${p.what} below \u22123 SD: severely stunted.`,
+  stunted: (p: { what: string }) => `${p.what} below \u22122 SD: stunted.`,
+  veryTall: (p: { what: string }) => `${p.what} above +3 SD: very tall.`,
+  severelyUnderweight: 'Weight-for-age below \u22123 SD: severely underweight.',
+  underweight: 'Weight-for-age below \u22122 SD: underweight.',
+  weightAboveOne: 'Weight-for-age above +1 SD: assess on the weight-for-length/height chart.',
+  severeAcuteMalnutrition: (p: { what: string }) =>
+    `${p.what} below \u22123 SD: severe acute malnutrition (severe wasting).`,
+  moderateAcuteMalnutrition: (p: { what: string }) =>
+    `${p.what} below \u22122 SD: moderate acute malnutrition (wasting).`,
+  obese: (p: { what: string }) => `${p.what} above +3 SD: obese.`,
+  overweight: (p: { what: string }) => `${p.what} above +2 SD: overweight.`,
+  riskOfOverweight: (p: { what: string }) => `${p.what} above +1 SD: possible risk of overweight.`,
+  severeMicrocephaly:
+    'Head circumference below \u22123 SD: severe microcephaly range; measure again and assess.',
+  microcephaly:
+    'Head circumference below \u22122 SD: microcephaly range; measure again and assess.',
+  severeMacrocephaly:
+    'Head circumference above +3 SD: severe macrocephaly range; measure again and assess.',
+  macrocephaly: 'Head circumference above +2 SD: macrocephaly range; measure again and assess.',
+  shortStatureVarsen:
+    'Height below the 3rd centile (Varsen 2015): short stature; compare with the target height.',
+  thinVarsen: 'BMI below the 3rd centile (Varsen 2015): thin.',
+  obeseVarsen: 'BMI above the adult-equivalent 27 line (Varsen 2015): obese.',
+  overweightVarsen: 'BMI above the adult-equivalent 23 line (Varsen 2015): overweight.',
 } satisfies Section;
 
 /** The score line under a chart, the corrected age, and the notes across a child's visits. */
