@@ -67,6 +67,8 @@ export class GraphDisplay {
   scoreLine = '';
   /** "Corrected age 7 months (born at 30 weeks)" while a preterm correction applies. */
   ageNote = '';
+  /** Under every Varsen chart: its curves between the anchor ages are a reconstruction. */
+  referenceNote = '';
   /** Notes across the child's visits (a height that fell, a weight z-score that jumped). */
   visitNotes: string[] = [];
   currentIndex = 0;
@@ -287,6 +289,8 @@ export class GraphDisplay {
     this.scoreLine = placement.scoreLine;
     const resolved = age <= 60 ? resolveAge({ months: age, ageDays, gestationWeeks }) : undefined;
     this.ageNote = correctedAgeLine(resolved, state.gestationWeeks, screenTexts());
+    this.referenceNote =
+      familyForAge(age) === 'Varsen' ? screenTexts()('scores.varsenReconstruction') : '';
   }
 
   /**

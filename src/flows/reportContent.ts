@@ -278,6 +278,7 @@ export async function reportContent(
       ...(placed.patInfo ? { placement: fit(placed.patInfo, max) } : {}),
       ...(placed.zScore ? { risk: fit(placed.zScore, max) } : {}),
       ...(placed.scoreLine ? { score: fit(placed.scoreLine, max) } : {}),
+      ...(family === 'Varsen' ? { note: t('scores.varsenReconstruction') } : {}),
       options: option as Record<string, unknown>,
     };
   });

@@ -191,6 +191,12 @@ describe('the report an export sends', () => {
     expect(await end).toBe('mailed');
     const report = sentReport();
     expect(report.pages).toHaveLength(3);
+    // Under every Varsen chart, the reconstruction of its curves.
+    expect(report.pages.map((page) => page.note)).toEqual(
+      Array(3).fill(
+        'The Varsen 2015 curves between the ages 5, 11.5 and 18 years are a reconstruction.',
+      ),
+    );
     expect(report.sources).toEqual(['varsen2015', 'who2007']);
     expect(report.table!.columns).toContain('BMI');
   });

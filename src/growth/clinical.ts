@@ -283,8 +283,35 @@ export function scoreLineOf(
     line += t('scores.belowTwoSd', { minus: MINUS });
   }
   if (table === 'headCircumferenceForAge' && score.z > 2) line += t('scores.aboveTwoSd');
+  if (result.reference === 'who2007') {
+    const verdict = who2007Verdict(table, shownZ(score.z), t);
+    if (verdict !== '') line += t('scores.byWhoCutOff', { verdict });
+  }
   if (isImplausible(table, score.z)) line += t('scores.implausible');
   return line;
+}
+
+/**
+ * WHO's own verdict on a 2007 score where one of its cut-offs is crossed (z as the line shows
+ * it): "stunted (below −2 SD)"; "" where none is. Beside the Varsen sentence it says whose
+ * cut-off decided which words.
+ */
+function who2007Verdict(table: string, z: number, t: Texts): string {
+  switch (table) {
+    case 'heightForAge':
+      if (z < -3) return t('scores.whoSeverelyStunted');
+      return z < -2 ? t('scores.whoStunted') : '';
+    case 'weightForAge':
+      if (z < -3) return t('scores.whoSeverelyUnderweight');
+      return z < -2 ? t('scores.whoUnderweight') : '';
+    case 'bmiForAge':
+      if (z < -3) return t('scores.whoSeverelyThin');
+      if (z < -2) return t('scores.whoThin');
+      if (z > 2) return t('scores.whoObese');
+      return z > 1 ? t('scores.whoOverweight') : '';
+    default:
+      return '';
+  }
 }
 
 /** The measurement a flagged score is about, for the entry's question. */

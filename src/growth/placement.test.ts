@@ -664,9 +664,29 @@ describe('placeMeasurement', () => {
         'Girl',
         0,
         { age: 61, height: 96.9 },
-        'z-score −2.66, centile 0.4 (WHO 2007)',
+        "z-score −2.66, centile 0.4 (WHO 2007); by WHO's cut-off: stunted (below −2 SD)",
       ],
-      ['Varsen BMI', 'Boy', 2, { age: 216, bmi: 40 }, 'z-score 3.74, centile >99.9 (WHO 2007)'],
+      [
+        'Varsen BMI',
+        'Boy',
+        2,
+        { age: 216, bmi: 40 },
+        "z-score 3.74, centile >99.9 (WHO 2007); by WHO's cut-off: obese (above +2 SD)",
+      ],
+      [
+        'Varsen BMI above +1 SD',
+        'Boy',
+        2,
+        { age: 216, bmi: 27 },
+        "z-score 1.52, centile 93.6 (WHO 2007); by WHO's cut-off: overweight (above +1 SD)",
+      ],
+      [
+        'Varsen BMI below −3 SD',
+        'Girl',
+        2,
+        { age: 120, bmi: 11 },
+        "z-score −4.26, centile <0.1 (WHO 2007); by WHO's cut-off: severely thin (below −3 SD)",
+      ],
       [
         'Varsen weight one month beyond 10 years',
         'Girl',
@@ -674,7 +694,13 @@ describe('placeMeasurement', () => {
         { age: 121, weight: 30 },
         'z-score −0.35, centile 36.2 (WHO 2007)',
       ],
-      ['Varsen weight above 10 years: no WHO table', 'Girl', 1, { age: 122, weight: 30 }, ''],
+      [
+        'Varsen weight above 10 years: no WHO table',
+        'Girl',
+        1,
+        { age: 122, weight: 30 },
+        'No WHO 2007 weight-for-age after 10 years.',
+      ],
       ['no measurement', 'Girl', 0, { age: 12 }, ''],
     ])('%s', (_label, gender, usage, m, scoreLine) => {
       expect(placeAll(gender, usage, m).scoreLine).toBe(scoreLine);

@@ -389,11 +389,13 @@ export function placeMeasurement(
   const scoreLine =
     sex === undefined || resolved === undefined
       ? ''
-      : scores === undefined
-        ? kind.score !== undefined && scoredAt(kind.score, resolved)
-          ? t('placement.noScores')
-          : ''
-        : scoreLineOf(result, resolved, t);
+      : kind.score !== undefined && !scoredAt(kind.score, resolved)
+        ? t('scores.noWho2007WeightAfterTen')
+        : scores === undefined
+          ? kind.score !== undefined
+            ? t('placement.noScores')
+            : ''
+          : scoreLineOf(result, resolved, t);
   const what = measureWord(t, rule);
 
   if (family === 'Varsen') {

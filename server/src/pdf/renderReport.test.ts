@@ -46,6 +46,7 @@ describe('the A4 report', () => {
       'Chart 1: Height is between 3rd and 50th Percentile.',
       'Zscore is -2. Patient is stunting.',
       'z-score −2.00, centile 2.0 (WHO 2006)',
+      'A note on the reference under the texts.',
       'Height is 3.1 cm less than at 18 months: check either measurement.',
       'Measurements',
       'Visit date',

@@ -49,6 +49,7 @@ export function sampleReport(
     placement: `Chart ${i + 1}: Height is between 3rd and 50th Percentile.`,
     risk: 'Zscore is -2. Patient is stunting.',
     score: `z-score −2.0${i}, centile 2.${i} (WHO 2006)`,
+    note: 'A note on the reference under the texts.',
     ...(i > 0 ? { options: charts[i]! } : {}),
   });
   const count = options.allCharts ? charts.length : 1;

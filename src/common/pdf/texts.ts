@@ -58,7 +58,13 @@ export function reportTexts(request: ReportRequest, t: Texts = english): string[
     r.age ?? '',
     r.correctedAge ?? '',
     r.visitDate ?? '',
-    ...r.pages.flatMap((p) => [p.title, p.placement ?? '', p.risk ?? '', p.score ?? '']),
+    ...r.pages.flatMap((p) => [
+      p.title,
+      p.placement ?? '',
+      p.risk ?? '',
+      p.score ?? '',
+      p.note ?? '',
+    ]),
     ...(r.notes ?? []),
     ...(r.table ? [...r.table.columns, ...r.table.rows.flat()] : []),
   ];

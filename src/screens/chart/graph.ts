@@ -72,6 +72,11 @@ export function graphTemplate(ctrl: GraphCntrl): TemplateResult {
                   <p class="scoreText">${ctrl.scoreText}</p>
                   ${ctrl.ageText ? html`<p class="ageText">${ctrl.ageText}</p>` : nothing}
                   ${
+                    ctrl.referenceText
+                      ? html`<p class="referenceText">${ctrl.referenceText}</p>`
+                      : nothing
+                  }
+                  ${
                     ctrl.notes.length > 0
                       ? html`<ul class="visit-notes" aria-label=${t('chart.notes')}>
                           ${ctrl.notes.map((note) => html`<li>${note}</li>`)}

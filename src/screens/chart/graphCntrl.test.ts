@@ -96,22 +96,25 @@ describe('the chart screen timeline', () => {
     vi.advanceTimersByTime(1);
     expect(screen().carousel.active).toBe(2);
     expect([...platform.chart.drawn.keys()]).toEqual(['fg2']);
-    expect(ctx.graphDisplay.patInfo).toBe('BMI is between 50th and Overweight Percentile.');
+    expect(ctx.graphDisplay.patInfo).toBe('BMI is between 50th Percentile and Adult BMI 23.');
     expect(screen().displayText).toBe('');
     expect(screen().bmiData).toBe('');
 
     vi.advanceTimersByTime(1499);
     expect(screen().displayText).toBe('');
     vi.advanceTimersByTime(1);
-    expect(screen().displayText).toBe('BMI is between 50th and Overweight Percentile.');
+    expect(screen().displayText).toBe('BMI is between 50th Percentile and Adult BMI 23.');
     expect(screen().zscoreText).toBe(ctx.graphDisplay.zScore);
     expect(screen().bmiData).toBe('BMI :17.51');
     expect(screen().targetHeightData).toBe('Target Height :169.00');
+    expect(screen().referenceText).toBe(
+      'The Varsen 2015 curves between the ages 5, 11.5 and 18 years are a reconstruction.',
+    );
     expect(shownTexts()).toEqual(
       expect.arrayContaining([
         'BMI :17.51',
         'Target Height :169.00',
-        'BMI is between 50th and Overweight Percentile.',
+        'BMI is between 50th Percentile and Adult BMI 23.',
       ]),
     );
   });

@@ -32,6 +32,8 @@ export class GraphCntrl implements ScreenController {
   /** The exact score line, the corrected-age line and the notes across visits. */
   scoreText = '';
   ageText = '';
+  /** Under every Varsen chart: the reconstruction of its curves. */
+  referenceText = '';
   notes: string[] = [];
   bmiData = '';
   targetHeightData = '';
@@ -71,6 +73,7 @@ export class GraphCntrl implements ScreenController {
     this.zscoreText = display.zScore;
     this.scoreText = display.scoreLine;
     this.ageText = display.ageNote;
+    this.referenceText = display.referenceNote;
     this.notes = [...display.visitNotes];
   }
 

@@ -23,6 +23,8 @@ export interface ReportPage {
   placement?: string;
   risk?: string;
   score?: string;
+  /** A line on the chart's reference (the Varsen curves' reconstruction). */
+  note?: string;
   /**
    * The chart of this page, drawn at its `chartSize`; the first page may leave it out and draw
    * the request's own chart option at the request's size.
@@ -124,7 +126,7 @@ export function titleNameFault(name: string): TextFault | undefined {
   return textFault(name) ?? textFault(`${name} Chart`);
 }
 
-const PAGE_FIELDS = ['title', 'placement', 'risk', 'score', 'options'];
+const PAGE_FIELDS = ['title', 'placement', 'risk', 'score', 'note', 'options'];
 const TABLE_FIELDS = ['columns', 'rows'];
 
 /**
@@ -180,7 +182,8 @@ export function checkReportContent(value: unknown): string | undefined {
       text(page.title, `${where}.title`, limits.maxTitleLength, true) ??
       text(page.placement, `${where}.placement`, limits.maxTextLength) ??
       text(page.risk, `${where}.risk`, limits.maxTextLength) ??
-      text(page.score, `${where}.score`, limits.maxTextLength);
+      text(page.score, `${where}.score`, limits.maxTextLength) ??
+      text(page.note, `${where}.note`, limits.maxTextLength);
     if (problem) return problem;
     if (i > 0 && (typeof page.options !== 'object' || page.options === null)) {
       return `${where} has no chart.`;

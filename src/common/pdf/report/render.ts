@@ -163,6 +163,8 @@ class Layout {
       if (!text) continue;
       this.y += this.write(text, MARGIN_X, this.y, { size: 11, bold, color }) + 3;
     }
+    if (page.note)
+      this.y += this.write(page.note, MARGIN_X, this.y, { size: 9.5, color: GREY }) + 3;
     this.y += 8;
   }
 

@@ -78,6 +78,20 @@ export const scores = {
   belowTwoSd: (p: { minus: string }) => ` (below ${p.minus}2 SD)`,
   aboveTwoSd: ' (above +2 SD)',
   implausible: ': outside the plausible range, check the measurement',
+  /** After a WHO 2007 score line, where one of WHO's cut-offs is crossed. */
+  byWhoCutOff: (p: { verdict: string }) => `; by WHO's cut-off: ${p.verdict}`,
+  whoSeverelyStunted: 'severely stunted (below \u22123 SD)',
+  whoStunted: 'stunted (below \u22122 SD)',
+  whoSeverelyUnderweight: 'severely underweight (below \u22123 SD)',
+  whoUnderweight: 'underweight (below \u22122 SD)',
+  whoSeverelyThin: 'severely thin (below \u22123 SD)',
+  whoThin: 'thin (below \u22122 SD)',
+  whoObese: 'obese (above +2 SD)',
+  whoOverweight: 'overweight (above +1 SD)',
+  noWho2007WeightAfterTen: 'No WHO 2007 weight-for-age after 10 years.',
+  /** Under every Varsen chart. */
+  varsenReconstruction:
+    'The Varsen 2015 curves between the ages 5, 11.5 and 18 years are a reconstruction.',
   noScoreWeightForLength: 'No z-score: weight-for-length covers 45 to 110 cm.',
   noScoreWeightForHeight: 'No z-score: weight-for-height covers 65 to 120 cm.',
   noScoreBeforeTerm: 'No z-score before term: the charts start at birth at term.',
