@@ -58,7 +58,7 @@ async function back(page: Page): Promise<void> {
 const girl24 = { ageYrs: '2', ageMonth: '0' };
 
 describe('the score line and the risk messages from the exact z-score', () => {
-  it('says z −1.78 and no stunting at 80 cm, and the "-2" text at 78 cm (girl, 24 months)', async () => {
+  it('says z −1.78 and no stunting at 80 cm, and stunted at 78 cm (girl, 24 months)', async () => {
     const page = await newPatient();
     await page.locator('#genderGirl').click();
     await fill(page, { ...girl24, height: '80' });
@@ -78,19 +78,19 @@ describe('the score line and the risk messages from the exact z-score', () => {
     await chart(page, 'WHO Length-for-age percentile');
     await expect(caption(page)).resolves.toEqual([
       'Height is less than 1st Percentile.',
-      'Zscore is -2. Patient is stunting.',
+      'Height-for-age below −2 SD: stunted.',
       'z-score −2.40, centile 0.8 (WHO 2006)',
     ]);
   });
 
-  it('calls 8.7 kg Moderate Acute Malnutrition at 82.4 and at 82.5 cm (girl, 18 months)', async () => {
+  it('calls 8.7 kg moderate acute malnutrition at 82.4 and at 82.5 cm (girl, 18 months)', async () => {
     const page = await newPatient();
     await page.locator('#genderGirl').click();
     await fill(page, { ageYrs: '1', ageMonth: '6', weight: '8.7', height: '82.4' });
     await chart(page, 'WHO Weight-for-Height percentile');
     await expect(caption(page)).resolves.toEqual([
       'Weight for Height is between 0.1st and 3rd Percentile.',
-      'Zscore is -2. Patient has Moderate Acute Malnutrition.',
+      'Weight-for-length below −2 SD: moderate acute malnutrition (wasting).',
       'z-score −2.31, centile 1.1 (WHO 2006)',
     ]);
     // The outer curves are named for what they are in the legend too.
@@ -103,7 +103,7 @@ describe('the score line and the risk messages from the exact z-score', () => {
     await chart(page, 'WHO Weight-for-Height percentile');
     await expect(caption(page)).resolves.toEqual([
       'Weight for Height is between 0.1st and 3rd Percentile.',
-      'Zscore is -2. Patient has Moderate Acute Malnutrition.',
+      'Weight-for-length below −2 SD: moderate acute malnutrition (wasting).',
       'z-score −2.33, centile 1.0 (WHO 2006)',
     ]);
   });
@@ -115,21 +115,59 @@ describe('the score line and the risk messages from the exact z-score', () => {
     await chart(page, 'WHO Weight-for-age percentile');
     await expect(caption(page)).resolves.toEqual([
       'Weight is less than 1st Percentile.',
-      'Zscore is -3 Patient is severely Underweight.',
+      'Weight-for-age below −3 SD: severely underweight.',
       'z-score −3.22, centile <0.1 (WHO 2006)',
     ]);
   });
 
-  it('gives a boy of 18 years with BMI 40 "Patient is Obese." and his WHO 2007 score', async () => {
+  it('calls a boy of 18 years with BMI 40 obese, by both references, and names them', async () => {
     const page = await newPatient();
     await page.locator('#genderBoy').click();
     await fill(page, { ageYrs: '18', ageMonth: '0', weight: '122.5', height: '175' });
     await chart(page, 'Varsen BMI-for-age percentile');
     await expect(page.locator('#bmiData').innerText()).resolves.toBe('BMI :40.00');
     await expect(caption(page)).resolves.toEqual([
-      'BMI is above Obese Percentile.',
-      'Patient is Obese.',
-      'z-score 3.74, centile >99.9 (WHO 2007)',
+      'BMI is above Adult BMI 27.',
+      'BMI above the adult-equivalent 27 line (Varsen 2015): obese.',
+      "z-score 3.74, centile >99.9 (WHO 2007); by WHO's cut-off: obese (above +2 SD)",
+      'The Varsen 2015 curves between the ages 5, 11.5 and 18 years are a reconstruction.',
+    ]);
+  });
+
+  it('says short stature for a girl of 5 years 11 months at 99.0 cm, at her exact age', async () => {
+    const page = await newPatient();
+    await page.locator('#genderGirl').click();
+    await fill(page, { ageYrs: '5', ageMonth: '11', height: '99' });
+    await chart(page, 'Varsen Length-for-age percentile');
+    await expect(caption(page)).resolves.toEqual([
+      'Height is less than 3rd Percentile.',
+      'Height below the 3rd centile (Varsen 2015): short stature; compare with the target height.',
+      "z-score −3.07, centile 0.1 (WHO 2007); by WHO's cut-off: severely stunted (below −3 SD)",
+      'The Varsen 2015 curves between the ages 5, 11.5 and 18 years are a reconstruction.',
+    ]);
+  });
+
+  it('names the microcephaly range (boy, 12 months, 41.0 cm)', async () => {
+    const page = await newPatient();
+    await page.locator('#genderBoy').click();
+    await fill(page, { ageYrs: '1', ageMonth: '0', headCircumference1: '41' });
+    await chart(page, 'WHO Head Circumference-for-age percentile');
+    await expect(caption(page)).resolves.toEqual([
+      'Head Circumference is less than 3rd Percentile.',
+      'Head circumference below −3 SD: severe microcephaly range; measure again and assess.',
+      'z-score −3.94, centile <0.1 (WHO 2006) (below −2 SD)',
+    ]);
+  });
+
+  it('calls a boy of 316 days, 79.0 cm, 12.7 kg overweight', async () => {
+    const page = await newPatient();
+    await page.locator('#genderBoy').click();
+    await fill(page, { birthDate: '2024-04-19', weight: '12.7', height: '79' });
+    await chart(page, 'WHO Weight-for-Height percentile');
+    await expect(caption(page)).resolves.toEqual([
+      'Weight for Height is between 50th and 99.9th Percentile.',
+      'Weight-for-length above +2 SD: overweight.',
+      'z-score 2.47, centile 99.3 (WHO 2006)',
     ]);
   });
 });
@@ -149,7 +187,7 @@ describe('age from dates and corrected age', () => {
     await chart(page, 'WHO Length-for-age percentile');
     await expect(caption(page)).resolves.toEqual([
       'Height is less than 1st Percentile.',
-      'Zscore is -3. Patient is severely stunted.',
+      'Height-for-age below −3 SD: severely stunted.',
       'z-score −3.88, centile <0.1 (WHO 2006)',
     ]);
   });
@@ -161,7 +199,7 @@ describe('age from dates and corrected age', () => {
     await chart(page, 'WHO Length-for-age percentile');
     await expect(caption(page)).resolves.toEqual([
       'Height is between 1st and 3rd Percentile.',
-      'Zscore is -2. Patient is stunting.',
+      'Length-for-age below −2 SD: stunted.',
       'z-score −2.10, centile 1.8 (WHO 2006)',
       'Corrected age 6 months (born at 30 weeks)',
     ]);
@@ -251,7 +289,7 @@ describe('entry checks that say why', () => {
     await page.clock.runFor(2500);
     await expect(caption(page)).resolves.toEqual([
       'Weight is above 97th Percentile.',
-      '',
+      'Weight-for-age above +1 SD: assess on the weight-for-length/height chart.',
       'z-score 8.98, centile >99.9 (WHO 2006): outside the plausible range, check the measurement',
     ]);
   });
