@@ -105,6 +105,8 @@ describe('backup and restore in the browser', () => {
         const reply = await storeCall(page, 'Restore', { file: bad, mode });
         expect(reply).toMatchObject({ ok: false, code: 'REFUSED_FILE' });
         expect(reply.error).toMatch(reason);
+        // SQLite's own words go to the log beside the plain ones, never in their place
+        expect(reply.error).not.toMatch(/SQLITE_|result code/);
       }
     }
     expect(await sql(page, ALL)).toEqual(before);

@@ -1,8 +1,12 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE, useServiceAndBrowser } from './fixture.ts';
 import { answerDialog, dialog, expectRoute, route } from './shell.ts';
+import { CREATE_TABLES } from './storeWorker.ts';
 
 /**
  * The records a clinic keeps, through the screens of the built app served by the real service, in
@@ -381,6 +385,54 @@ describe('backup and restore through the screens', () => {
     await restart(page);
     expect(await storeRows(page, CHILDREN_AND_VISITS)).toEqual(before);
     expect(await storeRows(page, 'PRAGMA integrity_check;')).toEqual([{ integrity_check: 'ok' }]);
+    await context.close();
+  });
+  it('asks before leaving out rows it would not store, then names them; a WAL-mode file is read', async () => {
+    // a desktop SQLite tool's copy of the records, in WAL mode, with a child of gender "Other"
+    // and a visit whose child is missing
+    const dir = mkdtempSync(join(tmpdir(), 'varsen-e2e-'));
+    const path = join(dir, 'desktop.sqlite3');
+    const desktop = new BetterSqlite3(path);
+    desktop.pragma('journal_mode = WAL');
+    desktop.exec(
+      CREATE_TABLES +
+        "INSERT INTO M_CHILD_DETAILS VALUES (1, '9876543210', 'Asha', 'Girl', '150', 'NaN', 1), (2, '9876543211', 'Ravi', 'Other', 'NaN', 'NaN', 1);" +
+        "INSERT INTO T_CHILD_DETAILS VALUES (1, 1, 24, '11.5', '85', '0'), (2, 9, 12, '9', '75', '0');",
+    );
+    desktop.close();
+    const file = readFileSync(path);
+    rmSync(dir, { recursive: true, force: true });
+
+    const context = await browser().newContext(SIZE);
+    const page = await launch(context);
+    await page.locator('input[name="restoreFile"]').setInputFiles({
+      name: 'desktop.sqlite3',
+      mimeType: 'application/octet-stream',
+      buffer: file,
+    });
+    // the question about the rows left out is followed at once by the one about the rest
+    const message = () => dialog(page).locator('.dialog-message').textContent();
+    await expect
+      .poll(message)
+      .toBe(
+        '1 child and 1 visit in desktop.sqlite3 have values outside what the app accepts. ' +
+          'Restore the rest of the file without them, or refuse the whole file?',
+      );
+    await dialog(page).getByRole('button', { name: 'Restore the rest', exact: true }).click();
+    await expect.poll(message).toMatch(/^desktop\.sqlite3 holds/);
+    await answerDialog(page, /^desktop\.sqlite3 holds 2 children and 2 visits\. /, 'Replace');
+    await answerDialog(
+      page,
+      'The records are restored: 1 child and 1 visit are on this phone now. ' +
+        '1 child and 1 visit were not restored: their values are outside what the app accepts.',
+      'Done',
+    );
+    const kept =
+      'SELECT c.child_name, c.gender, v.age, v.weight FROM M_CHILD_DETAILS c ' +
+      'JOIN T_CHILD_DETAILS v ON v.child_id = c.user_id;';
+    expect(await storeRows(page, kept)).toEqual([
+      { child_name: 'Asha', gender: 'Girl', age: '24', weight: '11.5' },
+    ]);
     await context.close();
   });
 });

@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
+import { PATIENT_TABLES, TABLES } from '../src/records/schema.ts';
 
 /**
  * The record store's own Worker in a test page: watched through a wrapped Worker constructor
@@ -126,6 +127,4 @@ export async function runInStoreWorker(
 }
 
 /** The two tables as the app has always created them, before its schema steps. */
-export const CREATE_TABLES =
-  'CREATE TABLE IF NOT EXISTS M_CHILD_DETAILS(user_id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, mother_phn_num TEXT NOT NULL, child_name TEXT NOT NULL,gender TEXT NOT NULL, mothet_ht TEXT,father_ht TEXT,actv INTEGER);\n' +
-  'CREATE TABLE IF NOT EXISTS T_CHILD_DETAILS(id INTEGER PRIMARY KEY AUTOINCREMENT,child_id INTEGER NOT NULL,age INTEGER NOT NULL,weight TEXT,height TEXT,hc TEXT);\n';
+export const CREATE_TABLES = PATIENT_TABLES.map((table) => `${TABLES[table].create}\n`).join('');

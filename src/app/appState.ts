@@ -44,7 +44,100 @@ export class AppState {
   email = 0;
   readonly folderNameImage = 'varsen';
   fileName = 'guideBook.docx';
+
+  // The named operations through which the flows write these fields when they end.
+
+  /** The kind of user chosen on the selection screen (1 a doctor). */
+  chooseUserKind(docUser: number): void {
+    this.docUser = docUser;
+  }
+
+  /** The signed-in user's fields, as a login or a registration learns them. */
+  setAccount(account: Partial<AccountFields>): void {
+    Object.assign(this, account);
+  }
+
+  /**
+   * A new, unstored child: no id, name, gender, visits, dates or target height, and no age, so
+   * the measurement screen opens empty. The earlier weight, height and head circumference stay.
+   */
+  startNewPatient(): void {
+    this.child_id = 0;
+    this.age = -1;
+    this.child_name = '';
+    this.genderChild = '';
+    this.child_details = [];
+    this.targetHeight = 0;
+    this.birthDate = '';
+    this.gestationWeeks = NaN;
+  }
+
+  /** The current child's fields, as a stored child chosen or saved gives them. */
+  setChild(child: Partial<ChildFields>): void {
+    Object.assign(this, child);
+  }
+
+  /** The current child's stored visits. */
+  setVisits(visits: Visit[]): void {
+    this.child_details = visits;
+  }
+
+  /** No current child any more (it was removed): no id, name, number or visits. */
+  forgetChild(): void {
+    this.child_id = 0;
+    this.child_name = '';
+    this.child_mom_num = '';
+    this.child_details = [];
+  }
+
+  /** The current measurement's fields and the values derived from them. */
+  setMeasurement(measurement: Partial<MeasurementFields>): void {
+    Object.assign(this, measurement);
+  }
+
+  /** No current measurement: the measurement screen opens empty (age -1). */
+  clearMeasurement(): void {
+    this.age = -1;
+  }
+
+  /** The file last made or downloaded, and whether it went by e-mail. */
+  setFile(file: Partial<FileFields>): void {
+    Object.assign(this, file);
+  }
+
+  /** The app's build version, as the device reports it. */
+  setBuildVersion(version: string): void {
+    this.build_version = version;
+  }
 }
+
+type AccountFields = Pick<AppState, 'name' | 'mailId' | 'phNum' | 'doc_reg_id' | 'user_id'>;
+type ChildFields = Pick<
+  AppState,
+  | 'child_id'
+  | 'child_name'
+  | 'genderChild'
+  | 'child_mom_num'
+  | 'mHeight'
+  | 'fHeight'
+  | 'birthDate'
+  | 'gestationWeeks'
+>;
+type MeasurementFields = Pick<
+  AppState,
+  | 'age'
+  | 'weight'
+  | 'height'
+  | 'hc'
+  | 'bmi'
+  | 'targetHeight'
+  | 'mHeight'
+  | 'fHeight'
+  | 'birthDate'
+  | 'visitDate'
+  | 'gestationWeeks'
+>;
+type FileFields = Pick<AppState, 'fileURL' | 'fileName' | 'email'>;
 
 /** Keys of the key-value local store that outlive a run. */
 export const STORE_KEYS = {

@@ -2,6 +2,7 @@ import { STORE_KEYS, type AppState } from './appState.ts';
 import { jsonOf } from '../platform/text.ts';
 import type { Platform, ScreenNavigator } from '../platform/types.ts';
 import { isAccepted, readKey } from './localStore.ts';
+import { askQuestion } from './dialogs.ts';
 import { t } from '../common/text/index.ts';
 
 /** The second button of "No,Yes". */
@@ -71,32 +72,34 @@ export class BackBtnCtrl {
 
   private askExit(): void {
     const { platform } = this.ctx;
-    platform.dialogs.confirm(
+    askQuestion(
+      platform.dialogs,
       t('shell.exitQuestion'),
+      t('shell.noYes'),
       (buttonIndex) => {
         if (buttonIndex === YES) platform.lifecycle.exit();
       },
       t('shell.questionTitle'),
-      t('shell.noYes'),
     );
   }
 
   /** "Yes" leads to the save screen; any other answer back to an empty measurement screen. */
   private askSave(): void {
     const { platform, state, nav, graphDisplay } = this.ctx;
-    platform.dialogs.confirm(
+    askQuestion(
+      platform.dialogs,
       t('shell.saveQuestion'),
+      t('shell.noYes'),
       (buttonIndex) => {
         if (buttonIndex === YES) {
           graphDisplay.clearGraph();
           nav.go('/save');
         } else {
-          state.age = -1;
+          state.clearMeasurement();
           nav.go('/userData');
         }
       },
       t('shell.questionTitle'),
-      t('shell.noYes'),
     );
   }
 }

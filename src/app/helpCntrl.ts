@@ -1,6 +1,7 @@
 import type { AppContext, Host, ScreenController } from '../app/context.ts';
 import { AppError, report } from './errors.ts';
 import { textOf } from '../platform/text.ts';
+import { promised } from '../platform/promised.ts';
 import { t } from '../common/text/index.ts';
 
 /** The app's own logo goes with the helpline mail. */
@@ -27,7 +28,7 @@ export class HelpCntrl implements ScreenController {
   async emailHelpline(address: string): Promise<void> {
     const { platform } = this.ctx;
     try {
-      await new Promise<void>((resolve, reject) =>
+      await promised<void>((resolve, reject) =>
         platform.mail.open(
           {
             to: [address],

@@ -45,6 +45,30 @@ const picked = (name: string, bytes: Uint8Array): PickedFile => ({
   arrayBuffer: async () => bytes.slice().buffer,
 });
 
+/** The file of another phone's store, with its tables and the rows the statements write. */
+async function anotherStore(...statements: string[]): Promise<Uint8Array> {
+  const other = await createNodeRecordStore();
+  other.engine.run('ExecuteMutli', statementRequest(CREATE_TABLES));
+  for (const sql of statements) other.db.exec(sql);
+  return other.sqlite3.capi.sqlite3_js_db_export(other.db);
+}
+
+/** A backup of some size made by the screen, with the middle of its tables' pages overwritten. */
+async function damagedBackup(ctrl: PatientSelectionCntrl): Promise<Uint8Array> {
+  for (let i = 0; i < 200; i++) {
+    run.sql(
+      "INSERT INTO M_CHILD_DETAILS (mother_phn_num, child_name, gender, actv) VALUES ('', ?, 'Boy', 1)",
+      ['Child ' + i],
+    );
+  }
+  const backup = ctrl.backUp();
+  await answer(1);
+  await backup;
+  const bytes = new Uint8Array(await run.platform.downloads[0]!.data.arrayBuffer());
+  bytes.fill(0x5a, 4096 + 8, 4096 * 3);
+  return bytes;
+}
+
 const rows = () =>
   run.sql(
     'SELECT c.user_id, c.child_name, v.age, v.weight, v.visit_date FROM M_CHILD_DETAILS c JOIN T_CHILD_DETAILS v ON v.child_id = c.user_id ORDER BY v.id',
@@ -116,15 +140,10 @@ describe('the records on patient selection', () => {
   });
 
   it('adds a backup beside the records, the child already stored taken as the same child', async () => {
-    const other = await createNodeRecordStore();
-    other.engine.run('ExecuteMutli', statementRequest(CREATE_TABLES));
-    other.db.exec(
+    const file = await anotherStore(
       "INSERT INTO M_CHILD_DETAILS (mother_phn_num, child_name, gender, actv) VALUES ('9876543210', 'Asha', 'Girl', 1), ('9000000001', 'Meena', 'Girl', 1)",
-    );
-    other.db.exec(
       "INSERT INTO T_CHILD_DETAILS (child_id, age, weight, height, hc) VALUES (1, 40, '14', '96', '0'), (2, 6, '7', '66', '42')",
     );
-    const file = other.sqlite3.capi.sqlite3_js_db_export(other.db);
     const ctrl = await open();
     const restoring = ctrl.restoreFrom(picked('clinic.sqlite3', file));
     await answer(2);
@@ -153,25 +172,70 @@ describe('the records on patient selection', () => {
   ] as const)('refuses %s with its reason, the records untouched', async (_, content, message) => {
     const ctrl = await open();
     let bytes: Uint8Array;
-    if (content === 'damaged') {
-      for (let i = 0; i < 200; i++) {
-        run.sql(
-          "INSERT INTO M_CHILD_DETAILS (mother_phn_num, child_name, gender, actv) VALUES ('', ?, 'Boy', 1)",
-          ['Child ' + i],
-        );
-      }
-      const backup = ctrl.backUp();
-      await answer(1);
-      await backup;
-      bytes = new Uint8Array(await run.platform.downloads[0]!.data.arrayBuffer());
-      bytes.fill(0x5a, 4096 + 8, 4096 * 3);
-    } else bytes = content;
+    if (content === 'damaged') bytes = await damagedBackup(ctrl);
+    else bytes = content;
     const before = run.sql('SELECT * FROM M_CHILD_DETAILS');
     const restoring = ctrl.restoreFrom(picked('file', bytes));
     await answer(1, message);
     expect(await restoring).toBe('fileRefused');
     expect(run.sql('SELECT * FROM M_CHILD_DETAILS')).toEqual(before);
     expect(rows()).toHaveLength(2);
+  });
+
+  describe('a file with rows the app does not accept', () => {
+    /** A file of one good child with a visit, a child of gender "Other" and a visit of no child. */
+    const hostileFile = () =>
+      anotherStore(
+        "INSERT INTO M_CHILD_DETAILS (mother_phn_num, child_name, gender, actv) VALUES ('9000000001', 'Meena', 'Girl', 1), ('9000000002', 'Ravi', 'Other', 1)",
+        "INSERT INTO T_CHILD_DETAILS (child_id, age, weight, height, hc, visit_date) VALUES (1, 6, '7', '66', '42', NULL), (42, 12, '9', '75', '0', NULL), (1, 7, '1e308', '67', '0', NULL)",
+      );
+    const QUESTION =
+      '1 child and 2 visits in clinic.sqlite3 have values outside what the app accepts. ' +
+      'Restore the rest of the file without them, or refuse the whole file?';
+
+    it('asks first, then restores the rest and names what it left out', async () => {
+      const ctrl = await open();
+      const restoring = ctrl.restoreFrom(picked('clinic.sqlite3', await hostileFile()));
+      await answer(1, QUESTION);
+      await answer(2, /^clinic\.sqlite3 holds 2 children and 3 visits\. /);
+      await answer(
+        1,
+        'Added 1 child and 1 visit: 2 children and 3 visits are on this phone now. ' +
+          '1 child and 2 visits were not restored: their values are outside what the app accepts.',
+      );
+      expect(await restoring).toBe('done');
+      expect(run.platform.logs).toContain(
+        'restore skipped child 2: gender; visit 2: child_id; visit 3: weight',
+      );
+      expect(run.sql('SELECT child_name FROM M_CHILD_DETAILS ORDER BY user_id')).toEqual([
+        { child_name: 'Asha' },
+        { child_name: 'Meena' },
+      ]);
+    });
+
+    it('restores nothing when the doctor refuses the file', async () => {
+      const ctrl = await open();
+      const before = rows();
+      const restoring = ctrl.restoreFrom(picked('clinic.sqlite3', await hostileFile()));
+      await answer(2, QUESTION);
+      expect(await restoring).toBe('stopped');
+      expect(run.platform.dialogs.open).toHaveLength(0);
+      expect(rows()).toEqual(before);
+    });
+  });
+
+  it("tells a damaged file in plain words, with SQLite's words in the log only", async () => {
+    const ctrl = await open();
+    const restoring = ctrl.restoreFrom(picked('file', await damagedBackup(ctrl)));
+    await answer(
+      1,
+      'Nothing was restored: the file is damaged (some of its pages cannot be read). ' +
+        'The records on this phone are unchanged.',
+    );
+    expect(await restoring).toBe('fileRefused');
+    expect(run.platform.logs.find((line) => line.startsWith('restore refused '))).toMatch(
+      /^restore refused The file is damaged \(some of its pages cannot be read\)\. \(.*SQLITE_CORRUPT/,
+    );
   });
 
   it('refuses a file far too large to be a backup without reading it', async () => {

@@ -1,6 +1,5 @@
 import type { AppContext, Host, ScreenController } from './context.ts';
 import { alertDialog, confirmDialog } from './dialogs.ts';
-import { english, screenTexts, t } from '../common/text/index.ts';
 import { AppError, report, type ErrorCode } from './errors.ts';
 import { visitsCsv } from '../records/csv.ts';
 import {
@@ -8,9 +7,13 @@ import {
   backupFileName,
   backupStatusText,
   csvFileName,
+  skippedText,
 } from '../records/recordTexts.ts';
+import { english, screenTexts, t } from '../common/text/index.ts';
+import { skippedLine } from '../records/restoreCheck.ts';
 import { visitsForCsv } from '../records/statements.ts';
 import { textOf } from '../platform/text.ts';
+import { promised } from '../platform/promised.ts';
 
 /** The words shown on patient selection when the browser will not keep the records for sure, in English. */
 export const NOT_PERSISTENT = english('records.notPersistent');
@@ -48,21 +51,10 @@ export class PatientSelectionCntrl implements ScreenController {
     await Promise.all([this.refreshBackupLine(), this.askPersistence()]);
   }
 
-  /**
-   * Starts a new, unstored child. The earlier weight, height and head circumference stay in
-   * AppState; the measurement screen opens empty because child_id is 0 and age is -1.
-   */
+  /** Starts a new, unstored child (see AppState's startNewPatient). */
   newUser(): void {
-    const { state, nav } = this.ctx;
-    state.child_id = 0;
-    state.age = -1;
-    state.child_name = '';
-    state.genderChild = '';
-    state.child_details = [];
-    state.targetHeight = 0;
-    state.birthDate = '';
-    state.gestationWeeks = NaN;
-    nav.go('/userData');
+    this.ctx.state.startNewPatient();
+    this.ctx.nav.go('/userData');
   }
 
   extUser(): void {
@@ -81,7 +73,7 @@ export class PatientSelectionCntrl implements ScreenController {
   }
 
   private async askPersistence(): Promise<void> {
-    const kept = await new Promise<boolean | undefined>((resolve) =>
+    const kept = await promised<boolean | undefined>((resolve) =>
       this.ctx.platform.permissions.persistStorage(resolve, () => resolve(undefined)),
     );
     this.persistenceNotice = kept === false ? t('records.notPersistent') : '';
@@ -148,6 +140,15 @@ export class PatientSelectionCntrl implements ScreenController {
         throw new AppError('fileRefused', t('records.fileUnreadable', { detail: textOf(error) }));
       }
       const held = await records.checkRestore(bytes);
+      if (held.skipped) {
+        const { childrenSkipped: children, visitsSkipped: visits } = held.skipped;
+        const rest = await confirmDialog(
+          platform.dialogs,
+          t('records.skipQuestion', { children, visits, file: file.name }),
+          t('records.skipButtons'),
+        );
+        if (rest !== 1) return 'stopped';
+      }
       const answer = await confirmDialog(
         platform.dialogs,
         t('records.restoreQuestion', {
@@ -157,7 +158,6 @@ export class PatientSelectionCntrl implements ScreenController {
           lastVisit: held.lastVisitDate,
           madeAt: held.madeAt,
         }),
-        t('shell.appTitle'),
         t('records.restoreButtons'),
       );
       if (answer !== 1 && answer !== 2) return 'stopped';
@@ -168,17 +168,23 @@ export class PatientSelectionCntrl implements ScreenController {
           const sure = await confirmDialog(
             platform.dialogs,
             t('records.replaceQuestion', now),
-            t('shell.appTitle'),
             t('records.replaceButtons'),
           );
           if (sure !== 2) return 'stopped';
         }
       }
-      const result = await records.restore(bytes, mode);
+      const result = await records.restore(bytes, mode, held.skipped ? 'skip' : 'refuse');
+      if (result.skipped.length > 0) {
+        platform.logger.log('restore skipped ' + result.skipped.map(skippedLine).join('; '));
+      }
       await this.refreshBackupLine();
+      const left =
+        result.childrenSkipped + result.visitsSkipped > 0
+          ? ' ' + skippedText(result.childrenSkipped, result.visitsSkipped, screenTexts())
+          : '';
       await alertDialog(
         platform.dialogs,
-        mode === 'replace' ? t('records.restored', result) : t('records.added', result),
+        (mode === 'replace' ? t('records.restored', result) : t('records.added', result)) + left,
       );
       return 'done';
     });
@@ -186,7 +192,7 @@ export class PatientSelectionCntrl implements ScreenController {
 
   private async handOver(data: Blob, name: string): Promise<void> {
     try {
-      await new Promise<void>((ok, fail) =>
+      await promised<void>((ok, fail) =>
         this.ctx.platform.viewer.saveDataToDownloads(data, name, ok, fail),
       );
     } catch (error) {

@@ -22,7 +22,6 @@ import { GraphCntrl } from '../growth/graphCntrl.ts';
 import { graphTemplate } from '../template/graph.ts';
 import { HelpCntrl } from '../app/helpCntrl.ts';
 import { helpPageTemplate } from '../template/helpPage.ts';
-import { PrintCntrl } from '../app/printCntrl.ts';
 import { printPageTemplate } from '../template/printPage.ts';
 import { SavePageCntrl } from '../records/savePageCntrl.ts';
 import { savePageTemplate } from '../template/savePage.ts';
@@ -33,113 +32,41 @@ import { guidePageTemplate } from '../template/guidePage.ts';
 export const FALLBACK_ROUTE = '/splash2';
 
 function route<C extends ScreenController>(
-  layout: string,
-  controller: string,
   create: (ctx: AppContext, host: Host) => C,
   template: (ctrl: C) => unknown,
-): (ctx: AppContext) => RouteEntry {
-  return (ctx) => ({
-    layout,
-    controller,
+): (context: () => AppContext) => RouteEntry {
+  return (context) => ({
     open(requestUpdate) {
-      const ctrl = create(ctx, { requestUpdate });
+      const ctrl = create(context(), { requestUpdate });
       return { view: () => template(ctrl), onOpen: () => ctrl.onOpen?.() };
     },
   });
 }
 
 const table = {
-  '/splash2': route(
-    'template/splash2',
-    'splash2Ctrl',
-    (ctx, host) => new Splash2Ctrl(ctx, host),
-    splash2Template,
-  ),
-  '/splash3': route(
-    'template/splash3',
-    'splash3Ctrl',
-    (ctx, host) => new Splash3Ctrl(ctx, host),
-    splash3Template,
-  ),
-  '/selection': route(
-    'template/selection',
-    'selectionCtrl',
-    (ctx, host) => new SelectionCtrl(ctx, host),
-    selectionTemplate,
-  ),
-  '/login': route(
-    'template/login',
-    'loginCntrl',
-    (ctx, host) => new LoginCntrl(ctx, host),
-    loginTemplate,
-  ),
-  '/register': route(
-    'template/register',
-    'registerCntrl',
-    (ctx, host) => new RegisterCntrl(ctx, host),
-    registerTemplate,
-  ),
-  '/disclaimer': route(
-    'template/disclaimer',
-    'disclaimerCntrl',
-    (ctx, host) => new DisclaimerCntrl(ctx, host),
-    disclaimerTemplate,
-  ),
+  '/splash2': route((ctx, host) => new Splash2Ctrl(ctx, host), splash2Template),
+  '/splash3': route((ctx, host) => new Splash3Ctrl(ctx, host), splash3Template),
+  '/selection': route((ctx, host) => new SelectionCtrl(ctx, host), selectionTemplate),
+  '/login': route((ctx, host) => new LoginCntrl(ctx, host), loginTemplate),
+  '/register': route((ctx, host) => new RegisterCntrl(ctx, host), registerTemplate),
+  '/disclaimer': route((ctx, host) => new DisclaimerCntrl(ctx, host), disclaimerTemplate),
   '/patientSelection': route(
-    'template/patientSelection',
-    'patientSelectionCntrl',
     (ctx, host) => new PatientSelectionCntrl(ctx, host),
     patientSelectionTemplate,
   ),
-  '/userData': route(
-    'template/userData',
-    'userDataCntrl',
-    (ctx, host) => new UserDataCntrl(ctx, host),
-    userDataTemplate,
-  ),
-  '/extUser': route(
-    'template/extUser',
-    'extUserCntrl',
-    (ctx, host) => new ExtUserCntrl(ctx, host),
-    extUserTemplate,
-  ),
-  '/graph': route(
-    'template/graph',
-    'graphCntrl',
-    (ctx, host) => new GraphCntrl(ctx, host),
-    graphTemplate,
-  ),
-  '/help': route(
-    'template/helpPage',
-    'helpCntrl',
-    (ctx, host) => new HelpCntrl(ctx, host),
-    helpPageTemplate,
-  ),
-  '/print': route(
-    'template/printPage',
-    'printCntrl',
-    (ctx, host) => new PrintCntrl(ctx, host),
-    printPageTemplate,
-  ),
-  '/save': route(
-    'template/savePage',
-    'savePageCntrl',
-    (ctx, host) => new SavePageCntrl(ctx, host),
-    savePageTemplate,
-  ),
-  '/guide': route(
-    'template/guidePage',
-    'guideCntrl',
-    (ctx, host) => new GuideCntrl(ctx, host),
-    guidePageTemplate,
-  ),
+  '/userData': route((ctx, host) => new UserDataCntrl(ctx, host), userDataTemplate),
+  '/extUser': route((ctx, host) => new ExtUserCntrl(ctx, host), extUserTemplate),
+  '/graph': route((ctx, host) => new GraphCntrl(ctx, host), graphTemplate),
+  '/help': route((ctx, host) => new HelpCntrl(ctx, host), helpPageTemplate),
+  // The helpline card has no operations: no controller.
+  '/print': () => ({ open: () => ({ view: printPageTemplate }) }),
+  '/save': route((ctx, host) => new SavePageCntrl(ctx, host), savePageTemplate),
+  '/guide': route((ctx, host) => new GuideCntrl(ctx, host), guidePageTemplate),
 } as const;
 
-export type AppRoute = keyof typeof table;
-
-/** The route table bound to the run's context. */
-export function routeTable(ctx: AppContext): Record<string, RouteEntry> {
+/** The route table bound to the run's context, which it reads when a route opens. */
+export function routeTable(context: () => AppContext): Record<string, RouteEntry> {
   const bound: Record<string, RouteEntry> = {};
-  for (const [path, make] of Object.entries(table)) bound[path] = make(ctx);
+  for (const [path, make] of Object.entries(table)) bound[path] = make(context);
   return bound;
 }

@@ -12,7 +12,8 @@ import type { Platform } from '../platform/types.ts';
 
 /**
  * What a run holds: AppState with its initial values, the bridges, the record store, the service
- * client, the navigator over the route table and the two services made once. Nothing is shown and no listener is installed.
+ * client, the navigator over the route table and the two services made once, each made from the
+ * parts it needs. Nothing is shown and no listener is installed.
  */
 export function createAppContext(
   platform: Platform,
@@ -22,12 +23,25 @@ export function createAppContext(
   const plugins = new Plugins(platform.bridge, platform.logger, state);
   const records = new RecordStore(plugins);
   const api = new ServiceClient(platform, settings);
-  const ctx = { platform, state, settings, plugins, records, api } as AppContext & {
-    nav: RouteNavigator;
+  // The routes' controllers are made only when a route opens, by then with the whole context.
+  const nav: RouteNavigator = new RouteNavigator(
+    routeTable((): AppContext => ctx),
+    FALLBACK_ROUTE,
+    platform.renderer,
+  );
+  const graphDisplay = new GraphDisplay({ platform, state, nav });
+  const backBtnCtrl = new BackBtnCtrl({ platform, state, nav, graphDisplay });
+  const ctx: AppContext & { nav: RouteNavigator } = {
+    platform,
+    state,
+    settings,
+    plugins,
+    records,
+    api,
+    nav,
+    graphDisplay,
+    backBtnCtrl,
   };
-  ctx.nav = new RouteNavigator(routeTable(ctx), FALLBACK_ROUTE, platform.renderer);
-  ctx.graphDisplay = new GraphDisplay(ctx);
-  ctx.backBtnCtrl = new BackBtnCtrl(ctx);
   return ctx;
 }
 

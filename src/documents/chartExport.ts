@@ -18,6 +18,7 @@ import { NOT_PRINTED, unprintableLetters } from '../common/pdf/printable.ts';
 import { cutText, titleNameFault, type TextFault } from '../common/pdf/report/content.ts';
 import { optionTexts, reportTexts } from '../common/pdf/texts.ts';
 import { storagePermission } from './storagePermission.ts';
+import { delay, promised } from '../platform/promised.ts';
 
 /** Which flow is under way, kept in `email` of the app state. */
 export const EXPORT = 0;
@@ -86,7 +87,6 @@ export async function allChartsPDF(ctx: AppContext): Promise<ExportEnd> {
   const choice = await confirmDialog(
     ctx.platform.dialogs,
     t('exporting.allChartsQuestion'),
-    t('shell.appTitle'),
     t('exporting.allChartsButtons'),
   );
   if (choice === 1) return exportFlow(ctx, EXPORT, 'all');
@@ -116,8 +116,7 @@ export async function exportFlow(
       if (file.unprinted.length > 0) {
         await alertDialog(ctx.platform.dialogs, unprintedAlert(file.unprinted, screenTexts()));
       }
-      ctx.state.email = flag;
-      ctx.state.fileName = file.fileName;
+      ctx.state.setFile({ email: flag, fileName: file.fileName });
       return await pdffiletransfer(ctx, flag, file);
     }
   } catch (error) {
@@ -205,7 +204,7 @@ async function makeOnPhone(
     report: content,
   };
   try {
-    const stored = await new Promise<string>((ok, fail) =>
+    const stored = await promised<string>((ok, fail) =>
       platform.reports.make(request, fp, ok, fail),
     );
     return { fileURL: stored || fp, fileName };
@@ -228,7 +227,6 @@ async function nameStep(ctx: AppContext): Promise<'go' | 'cancelled' | 'again'> 
   const { buttonIndex, input1 } = await promptDialog(
     platform.dialogs,
     t('exporting.namePrompt'),
-    t('shell.appTitle'),
     ['No', 'Yes'],
     '',
   );
@@ -239,13 +237,13 @@ async function nameStep(ctx: AppContext): Promise<'go' | 'cancelled' | 'again'> 
     await alertDialog(platform.dialogs, t(NAME_FAULT_ALERTS[fault]));
     return 'again';
   }
-  state.child_name = name;
+  state.setChild({ child_name: name });
   if (name === '') {
     await alertDialog(platform.dialogs, t('exporting.emptyName'));
     return 'again';
   }
   graphDisplay.setCurrentTitle(name);
-  await new Promise<void>((resolve) => platform.timers.setTimeout(resolve, RETITLE_DELAY_MS));
+  await delay(platform.timers, RETITLE_DELAY_MS);
   return 'go';
 }
 
@@ -282,7 +280,7 @@ async function pdffiletransfer(
   if (file.madeOnPhone) toast(t('exporting.madeOnPhone'));
   if (flag === EMAIL) {
     try {
-      await new Promise<void>((ok, fail) =>
+      await promised<void>((ok, fail) =>
         platform.mail.open(
           {
             to: [],
@@ -302,7 +300,7 @@ async function pdffiletransfer(
   }
   if (!file.madeOnPhone) toast(t('exporting.exported'));
   try {
-    await new Promise<void>((ok, fail) => platform.viewer.saveToDownloads(file.fileURL, ok, fail));
+    await promised<void>((ok, fail) => platform.viewer.saveToDownloads(file.fileURL, ok, fail));
   } catch (error) {
     throw new AppError('handOverFailed', textOf(error), { cause: error });
   }

@@ -1,6 +1,7 @@
 import { AppError } from '../app/errors.ts';
 import { textOf } from '../platform/text.ts';
 import type { DownloadProgress, FileSystem, Platform } from '../platform/types.ts';
+import { promised } from '../platform/promised.ts';
 
 /** The standard encoding of a whole URI; undefined for text that has no such form (a lone surrogate). */
 export function encodeWholeUri(url: string): string | undefined {
@@ -74,7 +75,7 @@ export async function downloadToFolder(
   const fileName = request.localName(lastSegment(downloadLink));
   const fp = await pathInFolder(fs, request.folder, fileName);
   try {
-    const stored = await new Promise<string>((ok, fail) =>
+    const stored = await promised<string>((ok, fail) =>
       downloader.download(
         downloadLink,
         fp,
@@ -96,8 +97,8 @@ export async function downloadToFolder(
  */
 export async function pathInFolder(fs: FileSystem, folder: string, name: string): Promise<string> {
   try {
-    const root = await new Promise<string>((ok, fail) => fs.root(ok, fail));
-    await new Promise<void>((ok, fail) => fs.ensureDir(folder, ok, fail));
+    const root = await promised<string>((ok, fail) => fs.root(ok, fail));
+    await promised<void>((ok, fail) => fs.ensureDir(folder, ok, fail));
     return localPath(root, folder, name);
   } catch (error) {
     throw new AppError('filesUnavailable', textOf(error), { cause: error });

@@ -7,6 +7,7 @@ import type { DownloadProgress } from '../platform/types.ts';
 import { downloadToFolder } from './download.ts';
 import { storagePermission } from './storagePermission.ts';
 import { english, screenTexts, type Texts } from '../common/text/index.ts';
+import { delay, promised } from '../platform/promised.ts';
 
 /** Where the stored copy of the guide book is looked for, relative to the file system's root. */
 export const GUIDE_BOOK_PATH = 'varsen/Varsen_guidebook.docx';
@@ -79,11 +80,10 @@ export class GuideCntrl implements ScreenController {
   private async cachedCopyTest(): Promise<string> {
     const { platform, state } = this.ctx;
     const kept = readKey(platform.store, platform.logger, STORE_KEYS.fileName);
-    const waited = new Promise<void>((resolve) =>
-      platform.timers.setTimeout(resolve, CACHE_TEST_MS),
-    );
-    if (kept === null || kept === '') state.fileURL = '';
-    else state.fileURL = await this.checkIfFileExists(GUIDE_BOOK_PATH);
+    const waited = delay(platform.timers, CACHE_TEST_MS);
+    state.setFile({
+      fileURL: kept === null || kept === '' ? '' : await this.checkIfFileExists(GUIDE_BOOK_PATH),
+    });
     await waited;
     platform.logger.log('fileURL ', state.fileURL);
     return state.fileURL;
@@ -96,13 +96,13 @@ export class GuideCntrl implements ScreenController {
   async checkIfFileExists(path: string): Promise<string> {
     const { platform, state } = this.ctx;
     try {
-      await new Promise<string>((ok, fail) => platform.fs.root(ok, fail));
+      await promised<string>((ok, fail) => platform.fs.root(ok, fail));
     } catch (error) {
       platform.logger.log('error ', textOf(error));
       return state.fileURL;
     }
     try {
-      return await new Promise<string>((ok, fail) => platform.fs.exists(path, ok, fail));
+      return await promised<string>((ok, fail) => platform.fs.exists(path, ok, fail));
     } catch {
       platform.logger.log('file does not exist');
       return '';
@@ -130,8 +130,7 @@ export class GuideCntrl implements ScreenController {
         this.host.requestUpdate();
       },
     });
-    state.fileName = file.fileName;
-    state.fileURL = file.fileURL;
+    state.setFile({ fileName: file.fileName, fileURL: file.fileURL });
     return this.displayBook(file.fileURL);
   }
 
@@ -139,7 +138,7 @@ export class GuideCntrl implements ScreenController {
   async displayBook(url: string = this.ctx.state.fileURL): Promise<GuideEnd> {
     const { platform } = this.ctx;
     try {
-      await new Promise<void>((ok, fail) => platform.viewer.open(url, bookType(url), ok, fail));
+      await promised<void>((ok, fail) => platform.viewer.open(url, bookType(url), ok, fail));
     } catch (error) {
       throw new AppError('viewerFailed', textOf(error), { cause: error });
     }

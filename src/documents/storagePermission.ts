@@ -1,6 +1,7 @@
 import type { AppContext } from '../app/context.ts';
 import { AppError } from '../app/errors.ts';
 import { textOf } from '../platform/text.ts';
+import { promised } from '../platform/promised.ts';
 
 export const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 
@@ -13,7 +14,7 @@ export async function storagePermission(ctx: AppContext): Promise<boolean> {
   const { permissions } = ctx.platform;
   let status: { hasPermission: boolean } | undefined;
   try {
-    status = await new Promise((ok, fail) =>
+    status = await promised((ok, fail) =>
       permissions.checkPermission(WRITE_EXTERNAL_STORAGE, ok, fail),
     );
   } catch (error) {
@@ -22,7 +23,7 @@ export async function storagePermission(ctx: AppContext): Promise<boolean> {
   if (status?.hasPermission === true) return true;
   let answer: { hasPermission: boolean } | undefined;
   try {
-    answer = await new Promise((ok, fail) =>
+    answer = await promised((ok, fail) =>
       permissions.requestPermission(WRITE_EXTERNAL_STORAGE, ok, fail),
     );
   } catch (error) {

@@ -6,7 +6,8 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake.ts';
 import * as chartExport from '../documents/chartExport.ts';
 import { checkChartOption } from '../common/pdf/chartOption.ts';
 import { bmiText, GraphCntrl, targetHeightText } from './graphCntrl.ts';
-import { UserDataCntrl, type FieldName } from './userDataCntrl.ts';
+import type { FieldName } from './fieldModel.ts';
+import { UserDataCntrl } from './userDataCntrl.ts';
 import { loadScores } from './scores.ts';
 
 let platform: FakePlatform;

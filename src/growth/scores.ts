@@ -26,3 +26,8 @@ export function loadScores(): Promise<Scores> {
 export function loadedScores(): Scores | undefined {
   return loaded;
 }
+
+/** Starts loading the z-score module for a screen that needs it soon; a failure is logged. */
+export function preloadScores(logger: { log(...values: unknown[]): void }): void {
+  loadScores().catch((error: unknown) => logger.log('WHO tables not loaded ', error));
+}

@@ -1,3 +1,5 @@
+import type { RowOf } from '../records/schema.ts';
+
 /** Reference family of a child's age: WHO 0-60 months, Varsen 61-216 months. */
 export type ChartFamily = 'WHO' | 'Varsen';
 
@@ -49,12 +51,7 @@ export interface Visit {
 }
 
 /** One stored child as the record store answers it: every field text. */
-export interface ChildRecord {
-  user_id: string;
-  mother_phn_num: string;
-  child_name: string;
-  gender: string;
-  mothet_ht: string;
-  father_ht: string;
-  actv?: string;
-}
+export type ChildRecord = RowOf<
+  'M_CHILD_DETAILS',
+  'user_id' | 'mother_phn_num' | 'child_name' | 'gender' | 'mothet_ht' | 'father_ht'
+> & { actv?: string };

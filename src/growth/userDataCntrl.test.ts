@@ -3,14 +3,9 @@ import { startApp } from '../app/start.ts';
 import { settings } from '../app/settings.ts';
 import type { AppContext } from '../app/context.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake.ts';
-import {
-  BOY_HIGHLIGHT,
-  FIELD_NAMES,
-  GIRL_HIGHLIGHT,
-  readField,
-  UserDataCntrl,
-  type EntryField,
-} from './userDataCntrl.ts';
+import { BOY_HIGHLIGHT, GIRL_HIGHLIGHT } from './entryLook.ts';
+import { FIELD_NAMES, readField, type EntryField } from './fieldModel.ts';
+import { UserDataCntrl } from './userDataCntrl.ts';
 import { loadScores } from './scores.ts';
 
 let platform: FakePlatform;

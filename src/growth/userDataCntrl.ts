@@ -1,131 +1,31 @@
 import type { AppContext, Host, ScreenController } from '../app/context.ts';
-import {
-  completedMonths,
-  dayNumber,
-  daysBetween,
-  GESTATION_MAX_WEEKS,
-  GESTATION_MIN_WEEKS,
-} from './age.ts';
-import { bodyMassIndex, buildChartSet } from './assembly.ts';
-import { VARSEN_MAX_AGE_MONTHS, VARSEN_MIN_AGE_MONTHS } from './geometry.ts';
+import { askQuestion, showAlert } from '../app/dialogs.ts';
+import { completedMonths, dayNumber, daysBetween } from './age.ts';
+import { buildChartSet } from './assembly.ts';
+import { VARSEN_MIN_AGE_MONTHS } from './geometry.ts';
 import { entryFamily, kindAt, kindsOf, sharedKinds, type Needed } from './chartKinds.ts';
-import { familyForAge, toGender } from './catalogue.ts';
+import { ageDaysOf } from './clinical.ts';
+import { BOY_HIGHLIGHT, GIRL_HIGHLIGHT, type Highlight } from './entryLook.ts';
+import { notesAcrossVisits } from './entryNotes.ts';
 import {
-  POSSIBLE,
-  ageDaysOf,
-  implausibleSentences,
-  isPossible,
-  resolveAge,
-  sexOf,
-  visitNotes,
-  type VisitMeasure,
-} from './clinical.ts';
-import { readDecimal, readWhole } from './numbers.ts';
-import { loadScores, loadedScores } from './scores.ts';
+  AGE_FIELDS,
+  checkEntryAge,
+  FIELD_NAMES,
+  KEEP_BUTTON,
+  implausibleFindings,
+  implausibleQuestion,
+  readField,
+  readGestation,
+  entryDateProblems,
+  type DateField,
+  type EntryField,
+  type FieldName,
+  type FieldValue,
+  type UserData,
+} from './fieldModel.ts';
+import { loadScores, loadedScores, preloadScores } from './scores.ts';
 import type { ChartFamily } from './types.ts';
-import { english, screenTexts, t, type TextKey, type Texts } from '../common/text/index.ts';
-
-/** The seven entry fields of the measurement screen. */
-export const FIELD_NAMES = [
-  'ageYrs',
-  'ageMonth',
-  'weight',
-  'height',
-  'headCircumference1',
-  'motherHt',
-  'fathertherHt',
-] as const;
-export type FieldName = (typeof FIELD_NAMES)[number];
-
-/** A field's reading: a number, or empty ('') when blank or not acceptable. */
-export type FieldValue = number | '';
-export type UserData = Record<FieldName, FieldValue>;
-
-/** The entry's further fields: date of birth, visit date (ISO) and gestation at birth. */
-export const DATE_FIELDS = ['birthDate', 'visitDate'] as const;
-export type DateField = (typeof DATE_FIELDS)[number];
-export type EntryField = FieldName | DateField | 'gestationWeeks';
-export const ENTRY_FIELDS: readonly EntryField[] = [
-  ...FIELD_NAMES,
-  ...DATE_FIELDS,
-  'gestationWeeks',
-];
-
-/** Red border of a field whose content is not acceptable. */
-export const INVALID_BORDER = '#F13838';
-
-/** The highlight of a chosen gender button: a base colour and a vertical gradient. */
-export interface Highlight {
-  base: string;
-  gradientTop: string;
-  gradientBottom: string;
-}
-export const GIRL_HIGHLIGHT: Highlight = {
-  base: '#F19FC3',
-  gradientTop: '#F9CCE0',
-  gradientBottom: '#F19FC3',
-};
-export const BOY_HIGHLIGHT: Highlight = {
-  base: '#86d0f7',
-  gradientTop: '#BEE0F5',
-  gradientBottom: '#86d0f7',
-};
-
-const AGE_FIELDS: ReadonlySet<FieldName> = new Set(['ageYrs', 'ageMonth']);
-const WHOLE = /^\d+$/;
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-const COMMA_DECIMAL = /^[+-]?\d*,\d+$/;
-
-/** What each decimal field holds, for its messages, and the values that can be measurements. */
-const MEASURES: Record<
-  Exclude<FieldName, 'ageYrs' | 'ageMonth'>,
-  { label: TextKey; unit: string; range: { min: number; max: number } }
-> = {
-  weight: { label: 'fields.weight', unit: 'kg', range: POSSIBLE.weight },
-  height: { label: 'fields.height', unit: 'cm', range: POSSIBLE.height },
-  headCircumference1: { label: 'fields.headCircumference', unit: 'cm', range: POSSIBLE.hc },
-  motherHt: { label: 'fields.motherHeight', unit: 'cm', range: POSSIBLE.parentHeight },
-  fathertherHt: { label: 'fields.fatherHeight', unit: 'cm', range: POSSIBLE.parentHeight },
-};
-
-/** A field's reading and, when it is refused, why. */
-export interface FieldReading {
-  value: FieldValue;
-  invalid: boolean;
-  /** Why the content is refused, in words; absent when it is accepted. */
-  reason?: string;
-}
-
-/**
- * Returns a field's text read as its number, or '' when the field counts as empty: age fields
- * take digits only, the others a decimal number with a point that can be that measurement
- * (0 stands for "none", as an empty field does). Surrounding blanks (a paste) are ignored.
- * A refused content comes with its reason, in the language given (English when none is).
- */
-export function readField(name: FieldName, text: string, t: Texts = english): FieldReading {
-  const trimmed = text.trim();
-  if (trimmed === '') return { value: '', invalid: false };
-  if (AGE_FIELDS.has(name)) {
-    const value = WHOLE.test(trimmed) ? Number(trimmed) : NaN;
-    if (Number.isFinite(value)) return { value, invalid: false };
-    const what = t(name === 'ageYrs' ? 'fields.years' : 'fields.months');
-    return { value: '', invalid: true, reason: t('fields.wholeNumber', { what }) };
-  }
-  const measure = MEASURES[name as keyof typeof MEASURES];
-  if (COMMA_DECIMAL.test(trimmed)) {
-    return { value: '', invalid: true, reason: t('fields.decimalPoint') };
-  }
-  const value = DECIMAL.test(trimmed) ? Number(trimmed) : NaN;
-  if (Number.isNaN(value)) {
-    return { value: '', invalid: true, reason: t('fields.notNumber', { what: t(measure.label) }) };
-  }
-  if (value !== 0 && !isPossible(value, measure.range)) {
-    const { min, max } = measure.range;
-    const reason = t('fields.outOfRange', { what: t(measure.label), min, max, unit: measure.unit });
-    return { value: '', invalid: true, reason };
-  }
-  return { value, invalid: false };
-}
+import { screenTexts, t } from '../common/text/index.ts';
 
 /** The number a field holds, NaN when it is empty. */
 function numberOf(value: FieldValue): number {
@@ -193,9 +93,7 @@ export class UserDataCntrl implements ScreenController {
     readonly host: Host,
   ) {
     // WHO's tables load while the doctor types; the charts need them.
-    loadScores().catch((error: unknown) =>
-      ctx.platform.logger.log('WHO tables not loaded ', error),
-    );
+    preloadScores(ctx.platform.logger);
     this.prefill();
   }
 
@@ -281,9 +179,7 @@ export class UserDataCntrl implements ScreenController {
 
   /** The gestation at birth in whole weeks, NaN when empty or refused. */
   private gestation(): number {
-    const text = this.texts.gestationWeeks.trim();
-    const weeks = WHOLE.test(text) ? Number(text) : NaN;
-    return weeks >= GESTATION_MIN_WEEKS && weeks <= GESTATION_MAX_WEEKS ? weeks : NaN;
+    return readGestation(this.texts.gestationWeeks).weeks;
   }
 
   /** A date field's ISO text when it holds a real date and is accepted, else "". */
@@ -306,26 +202,15 @@ export class UserDataCntrl implements ScreenController {
     const refuse = (name: EntryField, reason: string) =>
       this.take(name, { value: '', invalid: true, reason });
     const accept = (name: EntryField) => this.take(name, { value: '', invalid: false });
-    accept('birthDate');
-    accept('visitDate');
-    if (visit !== '' && dayNumber(visit) === undefined)
-      refuse('visitDate', t('fields.visitDateNotReal'));
-    else if (visit !== '' && (daysBetween(today, visit) ?? 0) > 0)
-      refuse('visitDate', t('fields.visitDateAfterToday'));
-    if (birth !== '' && dayNumber(birth) === undefined)
-      refuse('birthDate', t('fields.birthDateNotReal'));
-    else if (birth !== '' && (daysBetween(birth, visit !== '' ? visit : today) ?? 0) < 0) {
-      refuse('birthDate', visit !== '' ? t('fields.birthAfterVisit') : t('fields.birthAfterToday'));
+    const problems = entryDateProblems(birth, visit, today, screenTexts());
+    for (const name of ['visitDate', 'birthDate'] as const) {
+      const problem = problems[name];
+      if (problem) refuse(name, problem);
+      else accept(name);
     }
-    const weeks = this.texts.gestationWeeks.trim();
-    if (weeks === '') accept('gestationWeeks');
-    else if (!WHOLE.test(weeks)) refuse('gestationWeeks', t('fields.gestationWhole'));
-    else if (Number.isNaN(this.gestation())) {
-      refuse(
-        'gestationWeeks',
-        t('fields.gestationRange', { min: GESTATION_MIN_WEEKS, max: GESTATION_MAX_WEEKS }),
-      );
-    } else accept('gestationWeeks');
+    const { reason } = readGestation(this.texts.gestationWeeks, screenTexts());
+    if (reason) refuse('gestationWeeks', reason);
+    else accept('gestationWeeks');
 
     const days = daysBetween(this.dateOf('birthDate'), this.dateOf('visitDate'));
     this.ageFromDates = days !== undefined && days >= 0;
@@ -345,10 +230,11 @@ export class UserDataCntrl implements ScreenController {
 
   /** The dates and the gestation go into AppState as they change, as the age does. */
   private writeDates(): void {
-    const state = this.ctx.state;
-    state.birthDate = this.dateOf('birthDate');
-    state.visitDate = this.dateOf('visitDate');
-    state.gestationWeeks = this.gestation();
+    this.ctx.state.setMeasurement({
+      birthDate: this.dateOf('birthDate'),
+      visitDate: this.dateOf('visitDate'),
+      gestationWeeks: this.gestation(),
+    });
   }
 
   /**
@@ -356,17 +242,13 @@ export class UserDataCntrl implements ScreenController {
    * age above 18 years.
    */
   private checkAge(): void {
-    const { ageYrs, ageMonth } = this.userData;
-    if (ageYrs !== '' && ageMonth !== '' && ageMonth > 11) {
-      this.take('ageMonth', {
-        value: '',
-        invalid: true,
-        reason: t('fields.monthsWithYears'),
-      });
-    }
-    const months =
-      ageYrs === '' ? this.userData.ageMonth : ageYrs * 12 + Number(this.userData.ageMonth);
-    this.ageProblem = months !== '' && months > VARSEN_MAX_AGE_MONTHS ? t('fields.ageRange') : '';
+    const { monthsReason, ageProblem } = checkEntryAge(
+      this.userData.ageYrs,
+      this.userData.ageMonth,
+      screenTexts(),
+    );
+    if (monthsReason) this.take('ageMonth', { value: '', invalid: true, reason: monthsReason });
+    this.ageProblem = ageProblem;
   }
 
   /** The age can be charted: no age field refused, no date refused, within 0 to 18 years. */
@@ -379,10 +261,10 @@ export class UserDataCntrl implements ScreenController {
   changeColor(e: string): void {
     if (e === 'genderBoy') {
       this.gender = 'Boy';
-      this.ctx.state.genderChild = 'Boy';
+      this.ctx.state.setChild({ genderChild: 'Boy' });
     } else if (e === 'genderGirl') {
       this.gender = 'Girl';
-      this.ctx.state.genderChild = 'Girl';
+      this.ctx.state.setChild({ genderChild: 'Girl' });
     } else {
       return;
     }
@@ -424,26 +306,21 @@ export class UserDataCntrl implements ScreenController {
   getAge(): void {
     const state = this.ctx.state;
     if (state.genderChild === '') {
-      this.ctx.platform.dialogs.alert(
-        t('fields.selectGender'),
-        () => {
-          this.userData = emptyForm();
-          this.texts = {
-            ...emptyTexts(),
-            birthDate: '',
-            visitDate: this.texts.visitDate,
-            gestationWeeks: '',
-          };
-          this.invalid = new Set();
-          this.reasons = {};
-          this.ageFromDates = false;
-          this.checkDates(false);
-          this.checkAge();
-          this.host.requestUpdate();
-        },
-        t('shell.appTitle'),
-        t('shell.done'),
-      );
+      showAlert(this.ctx.platform.dialogs, t('fields.selectGender'), () => {
+        this.userData = emptyForm();
+        this.texts = {
+          ...emptyTexts(),
+          birthDate: '',
+          visitDate: this.texts.visitDate,
+          gestationWeeks: '',
+        };
+        this.invalid = new Set();
+        this.reasons = {};
+        this.ageFromDates = false;
+        this.checkDates(false);
+        this.checkAge();
+        this.host.requestUpdate();
+      });
       return;
     }
     this.newAge = true;
@@ -453,7 +330,7 @@ export class UserDataCntrl implements ScreenController {
     if (years === '') age = numberOf(months);
     else if (months === '') age = years * 12;
     else age = years * 12 + months;
-    state.age = age;
+    state.setMeasurement({ age });
     this.age = Number.isFinite(age) ? age : '';
     this.chooseFamily(age);
     this.host.requestUpdate();
@@ -497,12 +374,14 @@ export class UserDataCntrl implements ScreenController {
   showGraph(tag: number): void {
     const state = this.ctx.state;
     const d = this.userData;
-    state.height = numberOf(d.height);
-    state.weight = numberOf(d.weight);
-    state.hc = d.headCircumference1 === '' ? 0 : d.headCircumference1;
-    state.mHeight = numberOf(d.motherHt);
-    state.fHeight = numberOf(d.fathertherHt);
-    state.bmi = 0;
+    state.setMeasurement({
+      height: numberOf(d.height),
+      weight: numberOf(d.weight),
+      hc: d.headCircumference1 === '' ? 0 : d.headCircumference1,
+      mHeight: numberOf(d.motherHt),
+      fHeight: numberOf(d.fathertherHt),
+      bmi: 0,
+    });
     this.writeDates();
     this.ctx.platform.logger.log(
       'showGraph height ',
@@ -537,36 +416,30 @@ export class UserDataCntrl implements ScreenController {
    */
   private askIfImplausible(then: () => void): void {
     const state = this.ctx.state;
-    const scores = loadedScores();
-    const gender = toGender(state.genderChild);
-    const family = familyForAge(state.age);
-    const gestationWeeks = Number.isFinite(state.gestationWeeks) ? state.gestationWeeks : undefined;
-    const age = resolveAge({ months: state.age, ageDays: this.entryAgeDays(), gestationWeeks });
-    if (!scores || !gender || !family || !age) return then();
-    const sentences = implausibleSentences(
-      scores,
-      family,
-      sexOf(gender),
-      age,
-      state.age,
+    const sentences = implausibleFindings(
+      loadedScores(),
       {
+        gender: state.genderChild,
+        months: state.age,
+        ageDays: this.entryAgeDays(),
+        gestationWeeks: state.gestationWeeks,
         height: state.height,
         weight: state.weight,
         hc: state.hc,
-        bmi: bodyMassIndex(state.weight, state.height),
       },
+      this.kept,
       screenTexts(),
-    ).filter((sentence) => !this.kept.has(sentence));
+    );
     if (sentences.length === 0) return then();
-    this.ctx.platform.dialogs.confirm(
-      t('fields.implausibleQuestion', { sentences }),
+    askQuestion(
+      this.ctx.platform.dialogs,
+      implausibleQuestion(sentences, screenTexts()),
+      t('fields.checkOrKeep'),
       (button) => {
-        if (button !== 2) return;
+        if (button !== KEEP_BUTTON) return;
         sentences.forEach((sentence) => this.kept.add(sentence));
         then();
       },
-      t('shell.appTitle'),
-      t('fields.checkOrKeep'),
     );
   }
 
@@ -590,51 +463,27 @@ export class UserDataCntrl implements ScreenController {
       ...(gestationWeeks !== undefined ? { gestationWeeks } : {}),
       ...(state.birthDate !== '' ? { birthDate: state.birthDate } : {}),
     });
-    state.bmi = bmi;
-    state.targetHeight = targetHeight;
+    state.setMeasurement({ bmi, targetHeight });
     this.child_name = state.child_name;
-    const notes = this.notesAcrossVisits(userData, ageDays, gestationWeeks);
+    const notes = notesAcrossVisits(
+      loadedScores(),
+      state,
+      gestationWeeks,
+      this.newAge
+        ? {
+            months: state.age,
+            ageDays,
+            height: numberOf(userData.height),
+            weight: numberOf(userData.weight),
+            hc: numberOf(userData.headCircumference1),
+          }
+        : undefined,
+      screenTexts(),
+    );
     this.host.requestUpdate();
     const family = entryFamily(state.age);
     const kind = kindAt(family, Math.trunc(tag) - 1) ?? kindsOf(family)[0]!;
     this.ctx.graphDisplay.open(chartSet, kind, notes);
-  }
-
-  /** The notes across a stored child's visits, the entry among them when it is plotted. */
-  private notesAcrossVisits(
-    userData: UserData,
-    ageDays: number | undefined,
-    gestationWeeks: number | undefined,
-  ): string[] {
-    const state = this.ctx.state;
-    const gender = toGender(state.genderChild);
-    const stored: readonly unknown[] = Array.isArray(state.child_details)
-      ? state.child_details
-      : [];
-    if (gender === undefined || stored.length === 0) return [];
-    const visits: VisitMeasure[] = stored.map((v) => {
-      const visit = (v && typeof v === 'object' ? v : {}) as Record<string, unknown>;
-      const months = readWhole(visit.age);
-      const days = ageDaysOf(months, visit.birthDate ?? state.birthDate, visit.visitDate);
-      return {
-        months,
-        ...(days !== undefined ? { ageDays: days } : {}),
-        height: readDecimal(visit.height),
-        weight: readDecimal(visit.weight),
-        hc: readDecimal(visit.hc),
-      };
-    });
-    if (this.newAge) {
-      visits.push({
-        months: state.age,
-        ...(ageDays !== undefined ? { ageDays } : {}),
-        height: numberOf(userData.height),
-        weight: numberOf(userData.weight),
-        hc: numberOf(userData.headCircumference1),
-        current: true,
-      });
-    }
-    return visitNotes(loadedScores(), gender, gestationWeeks, visits, screenTexts());
   }
 
   showGuideBook(): void {

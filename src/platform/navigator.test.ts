@@ -14,8 +14,6 @@ function setUp() {
   const drawn: { view: unknown; route: string }[] = [];
   const renderer: ScreenRenderer = { render: (view, route) => void drawn.push({ view, route }) };
   const entry = (route: string): RouteEntry => ({
-    layout: 'template' + route,
-    controller: route.slice(1) + 'Ctrl',
     open(requestUpdate) {
       const screen: Made = { route, update: requestUpdate, opened: 0 };
       made.push(screen);

@@ -7,8 +7,6 @@ export interface Screen {
 }
 
 export interface RouteEntry {
-  layout: string;
-  controller: string;
   open(requestUpdate: () => void): Screen;
 }
 

@@ -1,5 +1,6 @@
 import type { ReportRequest } from '../common/pdf/report/render.ts';
 import type {
+  BadRows,
   BackupFileSummary,
   BackupStatus,
   ExportedRecords,
@@ -127,7 +128,10 @@ export interface BridgeMessages {
     NoteBackup: { args: [{ madeAt: string; lastVisitId: number }]; answer: { noted: true } };
     BackupStatus: { args: []; answer: BackupStatus };
     CheckRestore: { args: [{ file: Uint8Array }]; answer: BackupFileSummary };
-    Restore: { args: [{ file: Uint8Array; mode: RestoreMode }]; answer: RestoreResult };
+    Restore: {
+      args: [{ file: Uint8Array; mode: RestoreMode; badRows?: BadRows }];
+      answer: RestoreResult;
+    };
   };
   androidCall: {
     getImei: { args: []; answer: string };

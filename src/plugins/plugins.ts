@@ -60,8 +60,9 @@ export class Plugins {
   restoreRecords(
     file: Uint8Array,
     mode: 'replace' | 'add',
+    badRows: 'skip' | 'refuse' = 'refuse',
   ): Promise<BridgeAnswer<'dbPlugin', 'Restore'>> {
-    return this.bridge.call(SERVICES.records, 'Restore', [{ file, mode }]);
+    return this.bridge.call(SERVICES.records, 'Restore', [{ file, mode, badRows }]);
   }
 
   /** The one way into "ExecuteMutli": logs the statements, then sends them in one request. */
@@ -99,7 +100,7 @@ export class Plugins {
   readonly buildSuccess = (version: unknown): void => {
     const text = textOf(version);
     this.logger.log('Build Version ', text);
-    this.state.build_version = text;
+    this.state.setBuildVersion(text);
   };
 
   /** Failure of the build-version query: logged; build_version keeps its value. */

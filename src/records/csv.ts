@@ -6,50 +6,18 @@
  * it stays text: names and numbers come from the records, and a restored file is outside input.
  */
 
-/** One visit with its child, every field text as the record store answers it. */
-export type CsvVisitRow = {
-  user_id: string;
-  child_name: string;
-  gender: string;
-  mother_phn_num: string;
-  birth_date: string;
-  gestation_weeks: string;
-  mothet_ht: string;
-  father_ht: string;
-  visit_date: string;
-  age: string;
-  weight: string;
-  height: string;
-  hc: string;
-};
+import { CSV_COLUMNS, type CsvColumnOf, type RowOf } from './schema.ts';
 
-const COLUMNS: [keyof CsvVisitRow, string][] = [
-  ['user_id', 'Child id'],
-  ['child_name', 'Child name'],
-  ['gender', 'Gender'],
-  ['mother_phn_num', "Mother's mobile number"],
-  ['birth_date', 'Date of birth'],
-  ['gestation_weeks', 'Gestation at birth (weeks)'],
-  ['mothet_ht', "Mother's height (cm)"],
-  ['father_ht', "Father's height (cm)"],
-  ['visit_date', 'Visit date'],
-  ['age', 'Age (months)'],
-  ['weight', 'Weight (kg)'],
-  ['height', 'Height (cm)'],
-  ['hc', 'Head circumference (cm)'],
-];
+/** One visit with its child, every field text as the record store answers it. */
+export type CsvVisitRow = RowOf<'M_CHILD_DETAILS', CsvColumnOf<'M_CHILD_DETAILS'>> &
+  RowOf<'T_CHILD_DETAILS', CsvColumnOf<'T_CHILD_DETAILS'>>;
+
+type CsvColumn = keyof CsvVisitRow;
+
+const COLUMNS: [CsvColumn, string][] = CSV_COLUMNS.map((c) => [c.name, c.title]);
 
 /** Columns whose values are numbers the app wrote; they are never taken for a formula. */
-const NUMERIC = new Set<keyof CsvVisitRow>([
-  'user_id',
-  'gestation_weeks',
-  'mothet_ht',
-  'father_ht',
-  'age',
-  'weight',
-  'height',
-  'hc',
-]);
+const NUMERIC = new Set<CsvColumn>(CSV_COLUMNS.filter((c) => c.numeric).map((c) => c.name));
 
 /** The CSV text of the visits, header first. */
 export function visitsCsv(rows: readonly CsvVisitRow[]): string {
@@ -66,7 +34,7 @@ export function visitsCsv(rows: readonly CsvVisitRow[]): string {
 }
 
 /** "NaN" (a parent's height not entered) and a head circumference of 0 (none) are left empty. */
-function cleanValue(key: keyof CsvVisitRow, value: string): string {
+function cleanValue(key: CsvColumn, value: string): string {
   if (value === 'NaN') return '';
   if (key === 'hc' && Number(value) === 0 && value.trim() !== '') return '';
   return value;

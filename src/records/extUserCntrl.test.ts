@@ -1,8 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ExtUserCntrl, ROW_HEIGHT_PX, filterChildren, type ChildRow } from './extUserCntrl.ts';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ROW_HEIGHT_PX, filterChildren, type ChildRow } from './childList.ts';
+import { ExtUserCntrl } from './extUserCntrl.ts';
 import { settle, startRecordsRun, type RecordsRun } from './testing.ts';
+import { loadScores } from '../growth/scores.ts';
 
 let run: RecordsRun;
+
+// A correction is checked against WHO's tables, loaded before any screen opens.
+beforeAll(() => loadScores());
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -332,7 +337,7 @@ describe('correcting and removing', () => {
     ctrl.editVisit(visitId('24'));
     ctrl.setVisitField('weight', '11,8');
     await ctrl.saveVisitForm();
-    expect(ctrl.formProblem).toBe('Weight must be between 0.2 and 250 kg.');
+    expect(ctrl.formProblem).toBe('Use a point for decimals: 9.5, not 9,5.');
     expect(run.platform.dialogs.open).toHaveLength(0);
 
     ctrl.setVisitField('weight', '11.8');
@@ -353,6 +358,43 @@ describe('correcting and removing', () => {
     expect(ctrl.childDetails.map((v) => v.age)).toEqual(['3', '25']);
     expect(run.ctx.state.child_details.map((v) => v.age)).toEqual(['3', '25']);
     expect(visitsOf(3)).toHaveLength(1);
+  });
+
+  describe('a value WHO flags as implausible', () => {
+    // Asha's visit at 24 months weighed 11.5 kg; 98 kg is a slip of the decimal point.
+    const correctTo98kg = async () => {
+      ctrl.editVisit(visitId('24'));
+      ctrl.setVisitField('weight', '98');
+      const saving = ctrl.saveVisitForm();
+      await settle();
+      return { saving };
+    };
+
+    it('asks the entry screen’s question first, and "Check it" writes nothing', async () => {
+      const { saving } = await correctTo98kg();
+      expect(dialog()).toMatchObject({
+        kind: 'confirm',
+        title: 'Varsen Growth Chart',
+        buttons: ['Check it', 'Keep it'],
+      });
+      expect(dialog().message).toMatch(/^Weight 98 kg at 24 months is far outside the reference/);
+      dialog().answer(1);
+      expect(await saving).toBe(false);
+      expect(ctrl.visitForm?.weight).toBe('98');
+      expect(visitsOf(2)[1]).toMatchObject({ weight: '11.5' });
+    });
+
+    it('goes on to the change question for "Keep it", and writes the kept value', async () => {
+      const { saving } = await correctTo98kg();
+      dialog().answer(2);
+      await settle();
+      expect(dialog().message).toBe(
+        'Change the visit of 24 months of Asha to 2 y 0 m, 98 kg, 85 cm, head 47 cm?',
+      );
+      dialog().answer(2);
+      expect(await saving).toBe(true);
+      expect(visitsOf(2)[1]).toMatchObject({ weight: '98' });
+    });
   });
 
   it("corrects a child's name, number, gender (with a warning) and date of birth", async () => {

@@ -1,26 +1,43 @@
 import type { AppContext, Host, ScreenController } from '../app/context.ts';
-import { dayNumber, daysBetween } from '../growth/age.ts';
-import { isPossible, POSSIBLE } from '../growth/clinical.ts';
-import { VARSEN_MAX_AGE_MONTHS } from '../growth/geometry.ts';
-import { readDecimal, readWhole } from '../growth/numbers.ts';
-import type { ChildRecord } from '../growth/types.ts';
-import type { Row, Statement } from '../plugins/types.ts';
 import { confirmDialog } from '../app/dialogs.ts';
 import { report } from '../app/errors.ts';
-import { isMobileNumber, MOBILE_MAX_LENGTH, MOBILE_MIN_LENGTH } from '../app/fieldRules.ts';
+import { ageDaysOf } from '../growth/clinical.ts';
 import {
-  childNameProblem,
-  foldName,
-  mobileNumberProblem,
-  isNarrowing,
-  matchesChild,
-  patientFilter,
-  phoneKey,
-  type PatientFilter,
-  type SearchableChild,
-} from './matching.ts';
-import { ageText, storedVisitOf, visitCells, type StoredVisit } from './recordTexts.ts';
-import { english, screenTexts, t, type Texts } from '../common/text/index.ts';
+  KEEP_BUTTON,
+  implausibleFindings,
+  implausibleQuestion,
+  type VisitValues,
+} from '../growth/fieldModel.ts';
+import { readDecimal, readWhole } from '../growth/numbers.ts';
+import { loadScores, loadedScores, preloadScores } from '../growth/scores.ts';
+import type { Row, Statement } from '../plugins/types.ts';
+import {
+  DEFAULT_VIEW_PX,
+  NO_DATA_ROW,
+  ROW_HEIGHT_PX,
+  filterChildren,
+  foundRow,
+  gestationOf,
+  sortByAge,
+  sortByUserId,
+  visibleRows,
+  type ChildRow,
+  type FoundRow,
+} from './childList.ts';
+import {
+  checkChildForm,
+  checkVisitForm,
+  childChangeQuestion,
+  childDeleteQuestion,
+  visitChangeQuestion,
+  visitDeleteQuestion,
+  type ChildForm,
+  type DateBounds,
+  type VisitForm,
+} from './corrections.ts';
+import { patientFilter } from './matching.ts';
+import { storedVisitOf, visitCells, type StoredVisit } from './recordTexts.ts';
+import { screenTexts, t } from '../common/text/index.ts';
 import {
   childDatesUpdate,
   childDelete,
@@ -30,233 +47,6 @@ import {
   visitRecords,
   visitRewrite,
 } from './statements.ts';
-
-/** A row of the child table: a stored child, or the placeholder, which has no `user_id`. */
-export type ChildRow = Omit<ChildRecord, 'user_id' | 'actv'> & {
-  user_id?: string;
-  /** The child's date of birth ("YYYY-MM-DD") and gestation at birth, "" where not known. */
-  birth_date?: string;
-  gestation_weeks?: string;
-};
-
-/** A child row with what the finder matches it by. */
-type FoundRow = ChildRow & SearchableChild;
-
-/** The one row shown when no child is stored. */
-export const NO_DATA_ROW: Readonly<ChildRow> = Object.freeze({
-  /** In the screens' language, read when the row is drawn. */
-  get child_name(): string {
-    return t('corrections.noData');
-  },
-  mother_phn_num: '',
-  gender: '',
-  mothet_ht: '',
-  father_ht: '',
-});
-
-/** Height of one row of the child table, in CSS pixels; the table draws only the rows in view. */
-export const ROW_HEIGHT_PX = 44;
-/** Rows drawn above and below the ones in view, so a fast scroll shows no gap. */
-const OVERSCAN_ROWS = 10;
-/** Height assumed for the table's view until it reports its own. */
-const DEFAULT_VIEW_PX = 900;
-
-/** Returns the rows sorted by `user_id` ascending, compared as numbers (2 before 10). */
-export function sortByUserId<T extends { user_id?: string }>(rows: readonly T[]): T[] {
-  const id = (row: T): number => {
-    const n = Number(row.user_id);
-    return Number.isFinite(n) ? n : Number.MAX_VALUE;
-  };
-  return [...rows].sort((a, b) => id(a) - id(b));
-}
-
-/** Returns the visits sorted by `age` ascending, compared as numbers (3, 12, 24). */
-export function sortByAge<V extends { age: string | number }>(visits: readonly V[]): V[] {
-  const age = (visit: V): number => {
-    const n = readDecimal(visit.age);
-    return Number.isFinite(n) ? n : Number.MAX_VALUE;
-  };
-  return [...visits].sort((a, b) => age(a) - age(b));
-}
-
-/**
- * The rows a typed number and a typed name show: every row while neither narrows the list;
- * otherwise those whose number holds 4 or more typed digits (spaces, "+91" and a leading 0
- * ignored) and whose name holds every typed word (case and accents ignored). The placeholder
- * row never matches.
- */
-export function filterChildren<T extends ChildRow & Partial<SearchableChild>>(
-  rows: readonly T[],
-  typedNumber: string,
-  typedName = '',
-): T[] {
-  const byNumber = patientFilter(typedNumber.replace(/[^\d+\s()-]/g, ''));
-  const byName = patientFilter(typedName.replace(/\d/g, ''));
-  const filter: PatientFilter = { number: byNumber.number, nameWords: byName.nameWords };
-  if (!isNarrowing(filter)) return [...rows];
-  return rows.filter((row) => {
-    if (row.user_id === undefined) return false;
-    const child = {
-      phoneKey: row.phoneKey ?? phoneKey(row.mother_phn_num),
-      foldedName: row.foldedName ?? foldName(row.child_name),
-    };
-    return (
-      matchesChild(child, { number: filter.number, nameWords: [] }) &&
-      matchesChild(child, { number: '', nameWords: filter.nameWords })
-    );
-  });
-}
-
-/** A record-store row as a child of the table: every field text. */
-function childRow(row: Row): ChildRow {
-  const text = (value: unknown): string =>
-    typeof value === 'string' ? value : String(value ?? '');
-  return {
-    user_id: text(row.user_id),
-    mother_phn_num: text(row.mother_phn_num),
-    child_name: text(row.child_name),
-    gender: text(row.gender),
-    mothet_ht: text(row.mothet_ht),
-    father_ht: text(row.father_ht),
-    birth_date: text(row.birth_date),
-    gestation_weeks: text(row.gestation_weeks),
-  };
-}
-
-function foundRow(row: Row): FoundRow {
-  const child = childRow(row);
-  const key = typeof row.mother_phn_key === 'string' ? row.mother_phn_key : undefined;
-  return {
-    ...child,
-    phoneKey: key ?? phoneKey(child.mother_phn_num),
-    foldedName: foldName(child.child_name),
-  };
-}
-
-/** The form of a visit being corrected, every field as typed. */
-export interface VisitForm {
-  id: string;
-  age: string;
-  weight: string;
-  height: string;
-  hc: string;
-  visitDate: string;
-}
-
-/** The form of a child being corrected, every field as typed. */
-export interface ChildForm {
-  name: string;
-  mobile: string;
-  gender: string;
-  birthDate: string;
-}
-
-/** What a corrected visit or child is checked against: today, and the child's dates. */
-export interface DateBounds {
-  /** Today on the device ("YYYY-MM-DD"). */
-  today: string;
-  /** The child's date of birth, "" when not known. */
-  birthDate?: string;
-  /** The dates of the child's visits that have one. */
-  visitDates?: readonly string[];
-}
-
-/** Why a typed date is refused, in the entry screen's words; undefined when it is accepted. */
-function dateProblem(
-  date: string,
-  what: 'visit date' | 'date of birth',
-  t: Texts,
-): string | undefined {
-  if (date === '' || dayNumber(date) !== undefined) return undefined;
-  return t(what === 'visit date' ? 'fields.visitDateNotReal' : 'fields.birthDateNotReal');
-}
-
-/** Why a corrected visit is refused, or undefined; the visit's values as numbers otherwise. */
-export function checkVisitForm(
-  form: VisitForm,
-  bounds?: DateBounds,
-  t: Texts = english,
-): { problem: string } | { age: number; weight: number; height: number; hc: number } {
-  const number = (text: string) => (text.trim() === '' ? NaN : Number(text.trim()));
-  const age = number(form.age);
-  const weight = number(form.weight);
-  const height = number(form.height);
-  const hc = form.hc.trim() === '' ? 0 : number(form.hc);
-  // The entry screen's ranges: what it would refuse, a correction cannot store.
-  const { weight: w, height: h, hc: c } = POSSIBLE;
-  if (!Number.isInteger(age) || age < 0 || age > VARSEN_MAX_AGE_MONTHS) {
-    return {
-      problem: t('corrections.ageWholeMonths', { max: VARSEN_MAX_AGE_MONTHS }),
-    };
-  }
-  if (!isPossible(weight, w)) {
-    return {
-      problem: t('fields.outOfRange', { what: t('fields.weight'), ...w, unit: 'kg' }),
-    };
-  }
-  if (!isPossible(height, h)) {
-    return {
-      problem: t('fields.outOfRange', { what: t('fields.height'), ...h, unit: 'cm' }),
-    };
-  }
-  if (!(hc === 0 || isPossible(hc, c))) {
-    return {
-      problem: t('corrections.hcOrEmpty', c),
-    };
-  }
-  const visit = form.visitDate.trim();
-  const problem = dateProblem(visit, 'visit date', t);
-  if (problem) return { problem };
-  if (visit !== '' && bounds) {
-    if ((daysBetween(bounds.today, visit) ?? 0) > 0) {
-      return { problem: t('fields.visitDateAfterToday') };
-    }
-    const birth = bounds.birthDate ?? '';
-    if ((daysBetween(birth, visit) ?? 0) < 0) {
-      return { problem: t('corrections.visitBeforeBirth', { birth }) };
-    }
-  }
-  return { age, weight, height, hc };
-}
-
-/** Why a corrected child is refused, or undefined. */
-export function checkChildForm(
-  form: ChildForm,
-  bounds?: DateBounds,
-  t: Texts = english,
-): string | undefined {
-  const nameProblem = childNameProblem(form.name, t);
-  if (nameProblem) return nameProblem;
-  const mobile = form.mobile.trim();
-  if (mobile !== '' && !isMobileNumber(mobile)) {
-    return (
-      mobileNumberProblem(mobile, t) ??
-      t('records.mobileLength', { min: MOBILE_MIN_LENGTH, max: MOBILE_MAX_LENGTH })
-    );
-  }
-  if (form.gender !== 'Girl' && form.gender !== 'Boy' && form.gender !== '') {
-    return t('corrections.chooseGender');
-  }
-  const birth = form.birthDate.trim();
-  const problem = dateProblem(birth, 'date of birth', t);
-  if (problem) return problem;
-  if (birth !== '' && bounds) {
-    if ((daysBetween(birth, bounds.today) ?? 0) < 0) return t('fields.birthAfterToday');
-    const first = [...(bounds.visitDates ?? [])]
-      .filter((date) => dayNumber(date) !== undefined)
-      .sort()[0];
-    if (first !== undefined && (daysBetween(birth, first) ?? 0) < 0) {
-      return t('corrections.birthAfterVisitOf', { visit: first });
-    }
-  }
-  return undefined;
-}
-
-/** A visit as a question names it ("the visit of 24 months (1 Mar 2024)"): its months and day. */
-function visitNamed(visit: StoredVisit): { months: number | undefined; date: string } {
-  const age = Number(visit.age);
-  return { months: age >= 0 ? age : undefined, date: visit.visit_date };
-}
 
 /**
  * Controller of "/extUser": the stored children, found by part of the mother's number or of the
@@ -300,7 +90,10 @@ export class ExtUserCntrl implements ScreenController {
   constructor(
     readonly ctx: AppContext,
     readonly host: Host,
-  ) {}
+  ) {
+    // WHO's tables load while the list shows; a corrected visit is checked against them.
+    preloadScores(ctx.platform.logger);
+  }
 
   /** The child list is read once, when the screen opens; a failure leaves the table empty. */
   async onOpen(): Promise<void> {
@@ -362,12 +155,7 @@ export class ExtUserCntrl implements ScreenController {
 
   /** The rows of `shown` to draw now: those in view and a margin around them. */
   visibleRange(): { start: number; end: number } {
-    const count = this.shown.length;
-    const rowsDrawn = Math.ceil(this.viewHeightPx / ROW_HEIGHT_PX) + 2 * OVERSCAN_ROWS;
-    const first = Math.floor(this.scrollTopPx / ROW_HEIGHT_PX) - OVERSCAN_ROWS;
-    // A shorter list than the scroll position allows (after a filter) shows its last rows.
-    const start = Math.max(0, Math.min(first, count - rowsDrawn));
-    return { start, end: Math.min(count, start + rowsDrawn) };
+    return visibleRows(this.shown.length, this.scrollTopPx, this.viewHeightPx);
   }
 
   /** A child row was tapped; `tag` is its `user_id` (absent for the placeholder). */
@@ -389,16 +177,16 @@ export class ExtUserCntrl implements ScreenController {
   }
 
   private makeCurrent(row: ChildRow, id: number): void {
-    const { state } = this.ctx;
-    state.child_id = id;
-    state.genderChild = row.gender;
-    state.child_name = row.child_name;
-    state.child_mom_num = row.mother_phn_num;
-    state.mHeight = readWhole(row.mothet_ht);
-    state.fHeight = readWhole(row.father_ht);
-    state.birthDate = row.birth_date ?? '';
-    const weeks = row.gestation_weeks ? Number(row.gestation_weeks) : NaN;
-    state.gestationWeeks = Number.isFinite(weeks) ? weeks : NaN;
+    this.ctx.state.setChild({
+      child_id: id,
+      genderChild: row.gender,
+      child_name: row.child_name,
+      child_mom_num: row.mother_phn_num,
+      mHeight: readWhole(row.mothet_ht),
+      fHeight: readWhole(row.father_ht),
+      birthDate: row.birth_date ?? '',
+      gestationWeeks: gestationOf(row),
+    });
   }
 
   /** Answer of the visit list: the panel of visits, or the measurement screen when there is none. */
@@ -406,22 +194,24 @@ export class ExtUserCntrl implements ScreenController {
     const { state } = this.ctx;
     const visits = sortByAge(answer.map(storedVisitOf));
     if (visits.length === 0 && !this.panelOpen) {
-      state.child_details = [];
-      state.age = -1;
+      state.setVisits([]);
+      state.clearMeasurement();
       this.ctx.nav.go('/userData');
       return;
     }
     this.childDetails = visits;
     this.child_name = state.child_name;
     const birthDate = this.chosen?.birth_date || null;
-    state.child_details = visits.map(({ age, weight, height, hc, visit_date }) => ({
-      age,
-      weight,
-      height,
-      hc,
-      ...(visit_date ? { visitDate: visit_date } : {}),
-      ...(birthDate ? { birthDate } : {}),
-    }));
+    state.setVisits(
+      visits.map(({ age, weight, height, hc, visit_date }) => ({
+        age,
+        weight,
+        height,
+        hc,
+        ...(visit_date ? { visitDate: visit_date } : {}),
+        ...(birthDate ? { birthDate } : {}),
+      })),
+    );
     this.panelOpen = true;
     this.host.requestUpdate();
   }
@@ -432,12 +222,13 @@ export class ExtUserCntrl implements ScreenController {
       (visitId !== undefined ? this.childDetails.find((v) => v.id === visitId) : undefined) ??
       this.childDetails.find((v) => String(v.age) === String(childID));
     if (visit === undefined) return;
-    const { state } = this.ctx;
-    state.age = readWhole(visit.age);
-    state.height = readDecimal(visit.height);
-    state.weight = readDecimal(visit.weight);
-    state.hc = readDecimal(visit.hc);
-    state.visitDate = visit.visit_date;
+    this.ctx.state.setMeasurement({
+      age: readWhole(visit.age),
+      height: readDecimal(visit.height),
+      weight: readDecimal(visit.weight),
+      hc: readDecimal(visit.hc),
+      visitDate: visit.visit_date,
+    });
     this.panelOpen = false;
     this.ctx.nav.go('/userData');
   }
@@ -445,7 +236,7 @@ export class ExtUserCntrl implements ScreenController {
   /** "Add New Entry": the child's visits stay; the measurement screen opens empty. */
   addNewEntry(): void {
     this.panelOpen = false;
-    this.ctx.state.age = -1;
+    this.ctx.state.clearMeasurement();
     this.ctx.nav.go('/userData');
   }
 
@@ -523,7 +314,11 @@ export class ExtUserCntrl implements ScreenController {
     return !!this.childForm && !!row && row.gender !== '' && this.childForm.gender !== row.gender;
   }
 
-  /** Saves the corrected visit after a question naming it. Answers whether it was written. */
+  /**
+   * Saves the corrected visit after the entry screen's checks and a question naming it; a value
+   * WHO flags as implausible is asked about first, as on the entry screen. Answers whether it
+   * was written.
+   */
   async saveVisitForm(): Promise<boolean> {
     const form = this.visitForm;
     const visit = form && this.childDetails.find((v) => v.id === form.id);
@@ -531,18 +326,9 @@ export class ExtUserCntrl implements ScreenController {
     if (!form || !visit || this.busy) return false;
     const checked = checkVisitForm(form, this.dateBounds(), screenTexts());
     if ('problem' in checked) return this.refuse(checked.problem);
-    // A new date is named in the question too.
-    const newDate = form.visitDate.trim() !== visit.visit_date ? form.visitDate : '';
+    if (!(await this.keepsImplausible(checked, form.visitDate.trim()))) return false;
     const answer = await this.ask(
-      t('corrections.changeVisit', {
-        ...visitNamed(visit),
-        child: this.child_name,
-        newDate,
-        age: ageText(checked.age, screenTexts()),
-        weight: checked.weight,
-        height: checked.height,
-        hc: checked.hc,
-      }),
+      visitChangeQuestion(visit, this.child_name, form, checked, screenTexts()),
       t('records.cancelSave'),
     );
     if (answer !== 2) return false;
@@ -562,11 +348,7 @@ export class ExtUserCntrl implements ScreenController {
     if (problem) return this.refuse(problem);
     const name = form.name.trim();
     const answer = await this.ask(
-      t('corrections.saveChild', {
-        child: row.child_name,
-        from: row.gender,
-        to: this.genderChanging ? form.gender : '',
-      }),
+      childChangeQuestion(row.child_name, row.gender, form, this.genderChanging, screenTexts()),
       t('records.cancelSave'),
     );
     if (answer !== 2) return false;
@@ -579,9 +361,8 @@ export class ExtUserCntrl implements ScreenController {
       mHeight: readDecimal(row.mothet_ht),
       fHeight: readDecimal(row.father_ht),
     };
-    const gestation = row.gestation_weeks ? Number(row.gestation_weeks) : NaN;
     const ok = await this.writeAndReload(
-      [childUpdate(fields), childDatesUpdate(id, form.birthDate, gestation)],
+      [childUpdate(fields), childDatesUpdate(id, form.birthDate, gestationOf(row))],
       'edit',
     );
     if (ok) {
@@ -600,7 +381,7 @@ export class ExtUserCntrl implements ScreenController {
     const visit = this.childDetails.find((v) => v.id === visitId);
     if (!visit || this.busy) return false;
     const answer = await this.ask(
-      t('corrections.deleteVisit', { ...visitNamed(visit), child: this.child_name }),
+      visitDeleteQuestion(visit, this.child_name, screenTexts()),
       t('corrections.cancelDelete'),
     );
     if (answer !== 2) return false;
@@ -612,18 +393,14 @@ export class ExtUserCntrl implements ScreenController {
     const row = this.chosen;
     if (!row || this.busy) return false;
     const answer = await this.ask(
-      t('corrections.deleteChild', { child: row.child_name, visits: this.childDetails.length }),
+      childDeleteQuestion(row.child_name, this.childDetails.length, screenTexts()),
       t('corrections.cancelDelete'),
     );
     if (answer !== 2) return false;
     const id = this.ctx.state.child_id;
     const ok = await this.writeAndReload(childDelete(id), 'delete', false);
     if (ok) {
-      const { state } = this.ctx;
-      state.child_id = 0;
-      state.child_name = '';
-      state.child_mom_num = '';
-      state.child_details = [];
+      this.ctx.state.forgetChild();
       this.chosen = undefined;
       this.closePanel();
     }
@@ -646,7 +423,36 @@ export class ExtUserCntrl implements ScreenController {
   }
 
   private ask(message: string, buttons: string): Promise<number> {
-    return confirmDialog(this.ctx.platform.dialogs, message, t('shell.appTitle'), buttons);
+    return confirmDialog(this.ctx.platform.dialogs, message, buttons);
+  }
+
+  /**
+   * Whether the corrected values stand: none is one WHO flags as implausible, or the doctor
+   * keeps them when asked the entry screen's question. Without WHO's tables nothing is asked.
+   */
+  private async keepsImplausible(values: VisitValues, visitDate: string): Promise<boolean> {
+    const row = this.chosen;
+    const scores = loadedScores() ?? (await loadScores().catch(() => undefined));
+    const sentences = implausibleFindings(
+      scores,
+      {
+        gender: row?.gender ?? this.ctx.state.genderChild,
+        months: values.age,
+        ageDays: ageDaysOf(values.age, row?.birth_date ?? '', visitDate),
+        gestationWeeks: row ? gestationOf(row) : NaN,
+        height: values.height,
+        weight: values.weight,
+        hc: values.hc,
+      },
+      undefined,
+      screenTexts(),
+    );
+    if (sentences.length === 0) return true;
+    const answer = await this.ask(
+      implausibleQuestion(sentences, screenTexts()),
+      t('fields.checkOrKeep'),
+    );
+    return answer === KEEP_BUTTON;
   }
 
   /** Writes the statements in one request, then reads the list and the chosen child's visits again. */

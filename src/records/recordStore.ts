@@ -22,7 +22,13 @@ export function storeFailure(error: unknown): AppError {
   if (error instanceof AppError) return error;
   const detail = textOf(error);
   if ((error as { code?: unknown } | null)?.code === 'REFUSED_FILE') {
-    return new AppError('fileRefused', (error as Error).message ?? detail, { cause: error });
+    // The doctor reads the plain words; SQLite's own, where there are any, go to the log.
+    const words = (error as Error).message ?? detail;
+    const logged = (error as { detail?: unknown }).detail;
+    return new AppError('fileRefused', logged ? `${words} (${String(logged)})` : words, {
+      cause: error,
+      reason: words,
+    });
   }
   const { name, code } = (error ?? {}) as { name?: unknown; code?: unknown };
   const full = code === 'SQLITE_FULL' || name === 'QuotaExceededError' || STORAGE_FULL.test(detail);
@@ -77,9 +83,16 @@ export class RecordStore {
     return this.send(() => this.plugins.checkRestore(file));
   }
 
-  /** Restores a file, in one transaction: in place of the records, or added to them. */
-  restore(file: Uint8Array, mode: 'replace' | 'add'): Promise<RestoreResult> {
-    return this.send(() => this.plugins.restoreRecords(file, mode));
+  /**
+   * Restores a file, in one transaction: in place of the records, or added to them; rows whose
+   * values the app does not accept are left out ("skip") or refuse the whole file ("refuse").
+   */
+  restore(
+    file: Uint8Array,
+    mode: 'replace' | 'add',
+    badRows: 'skip' | 'refuse' = 'refuse',
+  ): Promise<RestoreResult> {
+    return this.send(() => this.plugins.restoreRecords(file, mode, badRows));
   }
 
   private async send<T>(call: () => Promise<T>): Promise<T> {

@@ -7,6 +7,7 @@ import { english, type Texts } from '../common/text/index.ts';
  * (English when none is).
  */
 
+import { SCHEMA_VERSION, columnsAt, type ColumnOf, type RowOf } from './schema.ts';
 /** An ISO date or date-time ("2024-08-01", "2024-08-01T10:00:00Z") as "1 Aug 2024"; "" when none. */
 export function dateText(iso: string, t: Texts = english): string {
   return t('records.day', { iso });
@@ -19,6 +20,19 @@ export const BACKUP_TOO_LARGE = english('records.backupTooLarge');
 
 // The names of the files the app writes do not change with the language.
 export { backupFileName, csvFileName } from '../common/text/fixed.ts';
+
+/** Children and visits counted together: "1 child and 2 visits", "2 visits". */
+export function countedRows(children: number, visits: number, t: Texts = english): string {
+  return t('records.rows', { children, visits });
+}
+
+/**
+ * The rows of a file that a restore left out, as the doctor reads them: "2 visits were not
+ * restored: their values are outside what the app accepts."
+ */
+export function skippedText(children: number, visits: number, t: Texts = english): string {
+  return t('records.skipped', { children, visits });
+}
 
 export interface BackupState {
   /** When the last backup was handed out ("" when never). */
@@ -36,27 +50,25 @@ export function backupStatusText(status: BackupState, t: Texts = english): strin
   return t('records.backupLast', { at: status.lastBackupAt, visitsSince: status.visitsSince });
 }
 
-/** A stored visit as the record screens handle it, every field text as the store answers it. */
-export type StoredVisit = {
-  id: string;
-  age: string;
-  weight: string;
-  height: string;
-  hc: string;
-  /** "YYYY-MM-DD", or "" when not known. */
-  visit_date: string;
-};
+/**
+ * A stored visit as the record screens handle it: every column of its row but `child_id`, each
+ * text as the store answers it (`visit_date` "YYYY-MM-DD", or "" when not known).
+ */
+export type StoredVisit = RowOf<
+  'T_CHILD_DETAILS',
+  Exclude<ColumnOf<'T_CHILD_DETAILS'>, 'child_id'>
+>;
+
+/** The columns of a stored visit, as a statement selects them. */
+export const STORED_VISIT_COLUMNS = columnsAt('T_CHILD_DETAILS', SCHEMA_VERSION).filter(
+  (name) => name !== 'child_id',
+) as (keyof StoredVisit)[];
 
 /** A visit row of the store as a stored visit: a field the row lacks reads as "". */
 export function storedVisitOf(row: Partial<Record<keyof StoredVisit, string>>): StoredVisit {
-  return {
-    id: row.id ?? '',
-    age: row.age ?? '',
-    weight: row.weight ?? '',
-    height: row.height ?? '',
-    hc: row.hc ?? '',
-    visit_date: row.visit_date ?? '',
-  };
+  return Object.fromEntries(
+    STORED_VISIT_COLUMNS.map((name) => [name, row[name] ?? '']),
+  ) as StoredVisit;
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { AppContext, Host, ScreenController } from '../app/context.ts';
 import { readDecimal } from '../growth/numbers.ts';
 import type { Visit } from '../growth/types.ts';
-import { alertDialog, confirmDialog } from '../app/dialogs.ts';
+import { alertDialog, askQuestion, confirmDialog } from '../app/dialogs.ts';
 import { AppError, report, type ErrorCode } from '../app/errors.ts';
 import { isChildName, isMobileNumber, MOBILE_MAX_LENGTH } from '../app/fieldRules.ts';
 import { childNameProblem, mobileNumberProblem } from './matching.ts';
@@ -115,11 +115,12 @@ export class SavePageCntrl implements ScreenController {
 
   /** "Back": asks whether a printed chart is wanted; nothing is saved either way. */
   backClick(): void {
-    this.ctx.platform.dialogs.confirm(
+    askQuestion(
+      this.ctx.platform.dialogs,
       t('records.backQuestion'),
+      t('shell.noYes'),
       (buttonIndex) => this.changeView(buttonIndex === 2 ? 1 : 0),
       t('shell.questionTitle'),
-      t('shell.noYes'),
     );
   }
 
@@ -195,8 +196,8 @@ export class SavePageCntrl implements ScreenController {
     const answer = await confirmDialog(
       this.ctx.platform.dialogs,
       t('records.whichChild', { mobile, names: labels.join(', ') }),
-      t('shell.questionTitle'),
       [...labels, t('records.newChild')].join(','),
+      t('shell.questionTitle'),
     );
     if (answer === rows.length + 1) return { kind: 'insert', name };
     const row = rows[answer - 1];
@@ -240,8 +241,8 @@ export class SavePageCntrl implements ScreenController {
       const answer = await confirmDialog(
         this.ctx.platform.dialogs,
         t('records.otherGender', { name: target.name, stored: target.gender, entered }),
-        t('shell.questionTitle'),
         t('records.cancelSave'),
+        t('shell.questionTitle'),
       );
       if (answer !== 2) return undefined;
     }
@@ -253,8 +254,8 @@ export class SavePageCntrl implements ScreenController {
       const answer = await confirmDialog(
         this.ctx.platform.dialogs,
         replaceQuestion(same),
-        t('shell.questionTitle'),
         t('records.replaceOrKeep'),
+        t('shell.questionTitle'),
       );
       if (answer !== 1 && answer !== 2) return undefined;
       if (answer === 1) replaced = same;
@@ -276,11 +277,10 @@ export class SavePageCntrl implements ScreenController {
   /** After the save was written (step 4): the saved child is the current child, with its visit. */
   async getChildData(plan: Plan): Promise<void> {
     const { state } = this.ctx;
-    state.child_mom_num = this.input.mobile;
+    state.setChild({ child_mom_num: this.input.mobile });
     if (plan.target.kind === 'update') {
-      state.child_id = plan.target.id;
-      state.child_name = plan.target.name;
-      state.genderChild = plan.target.gender;
+      const { id, name, gender } = plan.target;
+      state.setChild({ child_id: id, child_name: name, genderChild: gender });
     } else {
       await this.saveChildData(await this.ctx.records.query(lookupByName(plan.target.name)));
     }
@@ -298,8 +298,7 @@ export class SavePageCntrl implements ScreenController {
     if (last === undefined)
       throw new AppError('childNotFound', 'the look-up by name found no child');
     const { state } = this.ctx;
-    state.child_id = storedId(last.user_id);
-    state.child_name = last.child_name ?? '';
+    state.setChild({ child_id: storedId(last.user_id), child_name: last.child_name ?? '' });
   }
 
   /**
@@ -317,11 +316,11 @@ export class SavePageCntrl implements ScreenController {
       ? state.child_details.findIndex((entry) => isEntryOf(replaced, entry))
       : -1;
     if (index < 0) {
-      state.child_details = [...state.child_details, { age, weight, height, hc, ...dated }];
+      state.setVisits([...state.child_details, { age, weight, height, hc, ...dated }]);
       return;
     }
     const updated: Visit = { ...state.child_details[index]!, weight, height, hc, ...dated };
-    state.child_details = state.child_details.map((entry, i) => (i === index ? updated : entry));
+    state.setVisits(state.child_details.map((entry, i) => (i === index ? updated : entry)));
   }
 
   private childFields(mobileNum: string, name: string): ChildFields {

@@ -1,19 +1,29 @@
-import type { ChildRecord } from '../growth/types.ts';
 import type { Row, SqlValue, Statement, StatementRequest } from '../plugins/types.ts';
 import type { CsvVisitRow } from './csv.ts';
-import type { StoredVisit } from './recordTexts.ts';
+import { STORED_VISIT_COLUMNS, type StoredVisit } from './recordTexts.ts';
+import {
+  CSV_COLUMNS,
+  PATIENT_TABLES,
+  TABLES,
+  columnEntries,
+  type ColumnOf,
+  type RowOf,
+} from './schema.ts';
 
 /** Rows of the look-ups by number and by name. */
-export type ChildNameRow = { user_id: string; child_name: string };
+export type ChildNameRow = RowOf<'M_CHILD_DETAILS', 'user_id' | 'child_name'>;
 /** Rows of the visit list, every field text. */
-export type VisitRow = { age: string; weight: string; height: string; hc: string };
-/** Rows of the child list, every field text. */
-export type ChildListRow = Omit<ChildRecord, 'actv'> & {
-  /** The number's key for matching, and the child's dates ("" where not known). */
-  mother_phn_key: string;
-  birth_date: string;
-  gestation_weeks: string;
-};
+export type VisitRow = RowOf<'T_CHILD_DETAILS', 'age' | 'weight' | 'height' | 'hc'>;
+/**
+ * Rows of the child list, every field text: every column but `actv`, with the number's key for
+ * matching and the child's dates ("" where not known).
+ */
+export type ChildListRow = RowOf<'M_CHILD_DETAILS', Exclude<ColumnOf<'M_CHILD_DETAILS'>, 'actv'>>;
+
+/** The columns of the child list. */
+const CHILD_LIST_COLUMNS = columnEntries('M_CHILD_DETAILS')
+  .map((c) => c.name)
+  .filter((name) => name !== 'actv');
 
 /**
  * Every statement the app sends to the record store, each as text plus its bound values.
@@ -24,16 +34,10 @@ export type ChildListRow = Omit<ChildRecord, 'actv'> & {
  */
 
 /** The two patient tables, created in this order when the table check answers "false". */
-export const CREATE_TABLES: Statement[] = [
-  {
-    sql: 'CREATE TABLE IF NOT EXISTS M_CHILD_DETAILS(user_id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, mother_phn_num TEXT NOT NULL, child_name TEXT NOT NULL,gender TEXT NOT NULL, mothet_ht TEXT,father_ht TEXT,actv INTEGER);\n',
-    values: [],
-  },
-  {
-    sql: 'CREATE TABLE IF NOT EXISTS T_CHILD_DETAILS(id INTEGER PRIMARY KEY AUTOINCREMENT,child_id INTEGER NOT NULL,age INTEGER NOT NULL,weight TEXT,height TEXT,hc TEXT);\n',
-    values: [],
-  },
-];
+export const CREATE_TABLES: Statement[] = PATIENT_TABLES.map((table) => ({
+  sql: `${TABLES[table].create}\n`,
+  values: [],
+}));
 
 export interface ChildFields {
   mobileNum: string;
@@ -83,7 +87,7 @@ export function childInsert(child: ChildFields): Statement {
 }
 
 /** A stored child as the save flow checks it. */
-export type StoredChildRow = { user_id: string; child_name: string; gender: string };
+export type StoredChildRow = RowOf<'M_CHILD_DETAILS', 'user_id' | 'child_name' | 'gender'>;
 
 /**
  * The children of a mother's number, of every `actv`, in ascending `user_id`: every child whose
@@ -155,7 +159,7 @@ export function visitList(childId: Id): Statement<VisitRow> {
 /** A child's visits with their ids and dates, ascending by age as integers, then as stored. */
 export function visitRecords(childId: Id): Statement<StoredVisit> {
   return withId(childId, 'child id', (id) => ({
-    sql: 'SELECT id, age, weight, height, hc, visit_date FROM T_CHILD_DETAILS WHERE child_id = ? ORDER BY CAST(age AS INTEGER), id;\n',
+    sql: `SELECT ${STORED_VISIT_COLUMNS.join(', ')} FROM T_CHILD_DETAILS WHERE child_id = ? ORDER BY CAST(age AS INTEGER), id;\n`,
     values: [id],
   }));
 }
@@ -163,7 +167,7 @@ export function visitRecords(childId: Id): Statement<StoredVisit> {
 /** Every active child, in ascending `user_id`, with its number's key and its dates. */
 export function childList(): Statement<ChildListRow> {
   return {
-    sql: 'SELECT user_id, mother_phn_num, child_name, gender, mothet_ht, father_ht, mother_phn_key, birth_date, gestation_weeks FROM M_CHILD_DETAILS WHERE actv = 1 ORDER BY user_id;\n',
+    sql: `SELECT ${CHILD_LIST_COLUMNS.join(', ')} FROM M_CHILD_DETAILS WHERE actv = 1 ORDER BY user_id;\n`,
     values: [],
   };
 }
@@ -276,8 +280,8 @@ export function childDelete(childId: Id): Statement[] {
 export function visitsForCsv(): Statement<CsvVisitRow> {
   return {
     sql:
-      'SELECT c.user_id, c.child_name, c.gender, c.mother_phn_num, c.birth_date, c.gestation_weeks, c.mothet_ht, c.father_ht, ' +
-      'v.visit_date, v.age, v.weight, v.height, v.hc FROM T_CHILD_DETAILS v JOIN M_CHILD_DETAILS c ON c.user_id = v.child_id ' +
+      `SELECT ${CSV_COLUMNS.map((c) => `${c.table === 'M_CHILD_DETAILS' ? 'c' : 'v'}.${c.name}`).join(', ')} ` +
+      'FROM T_CHILD_DETAILS v JOIN M_CHILD_DETAILS c ON c.user_id = v.child_id ' +
       'ORDER BY c.user_id, CAST(v.age AS INTEGER), v.id;\n',
     values: [],
   };
@@ -306,14 +310,9 @@ export function one(statement: Statement): StatementRequest {
   return [{ sql: statement.sql, values: [statement.values] }];
 }
 
-/** A number for a TEXT column: its shortest decimal text that reads back as the same number. */
-export function decimalText(value: number): string {
-  return String(value);
-}
-
 /** A parent's height for its TEXT column: "NaN" when it is not a number. */
 function parentHeightText(heightCm: number): string {
-  return typeof heightCm === 'number' && Number.isFinite(heightCm) ? decimalText(heightCm) : 'NaN';
+  return typeof heightCm === 'number' && Number.isFinite(heightCm) ? String(heightCm) : 'NaN';
 }
 
 /** An id bound as an integer: a whole number, or its decimal text as the store answers it. */
@@ -359,9 +358,10 @@ function withVisit(
     sql,
     values: order(id, {
       age: visit.age,
-      weight: decimalText(visit.weight),
-      height: decimalText(visit.height),
-      hc: decimalText(visit.hc),
+      // String() gives a number's shortest decimal text that reads back as the same number.
+      weight: String(visit.weight),
+      height: String(visit.height),
+      hc: String(visit.hc),
     }),
   };
 }

@@ -5,6 +5,7 @@ import type { HttpStatusError } from '../platform/http.ts';
 import type { HttpRequest, HttpResponse, Platform } from '../platform/types.ts';
 import type { ReportContent } from '../common/pdf/report/content.ts';
 import { english, t } from '../common/text/index.ts';
+import { promised } from '../platform/promised.ts';
 
 /** What the app sends to the service, by endpoint name. */
 export interface LoginBody {
@@ -205,7 +206,7 @@ export class ServiceClient {
     logger.log('request ', loggedRequest(request, loggedBody));
     let response: HttpResponse;
     try {
-      response = await new Promise<HttpResponse>((resolve, reject) =>
+      response = await promised<HttpResponse>((resolve, reject) =>
         http.send(request, resolve, reject),
       );
     } catch (error) {

@@ -27,7 +27,7 @@ export class LoginCntrl implements ScreenController {
 
   /** A tab (1 Doctor, 0 Patient): the kind of user, and the typed number and password emptied. */
   changeDoc(docSel: number): void {
-    this.ctx.state.docUser = docSel;
+    this.ctx.state.chooseUserKind(docSel);
     this.tab = docSel;
     this.loginMob = '';
     this.password = '';
@@ -72,7 +72,7 @@ export class LoginCntrl implements ScreenController {
     if (!this.canSubmit) return;
     const { state, nav, platform, api } = this.ctx;
     const kind = state.docUser;
-    state.phNum = this.loginMob;
+    state.setAccount({ phNum: this.loginMob });
     const signedIn = await accountRequest(this.ctx, this, 'login', kind, async () => {
       const user = await api.login({
         phn_num: this.loginMob,
@@ -81,10 +81,12 @@ export class LoginCntrl implements ScreenController {
         build_version: state.build_version,
         password: this.password,
       });
-      state.user_id = user.m_sys_cd;
-      state.name = user.m_name;
-      state.mailId = user.m_email_id;
-      state.doc_reg_id = user.m_doc_reg_id;
+      state.setAccount({
+        user_id: user.m_sys_cd,
+        name: user.m_name,
+        mailId: user.m_email_id,
+        doc_reg_id: user.m_doc_reg_id,
+      });
     });
     if (!signedIn) return;
     writeKey(platform.store, platform.logger, STORE_KEYS.acceptCheck, 1);

@@ -34,7 +34,7 @@ export class RegisterCntrl implements ScreenController {
 
   /** A tab (1 Doctor, 0 Patient), or "Reset": the kind of user, and every typed value emptied. */
   changeDoc(docSel: number): void {
-    this.ctx.state.docUser = docSel;
+    this.ctx.state.chooseUserKind(docSel);
     this.tab = docSel;
     this.ctx.platform.logger.log('register ', this.registerData);
     this.registerData = emptyForm();
@@ -77,12 +77,14 @@ export class RegisterCntrl implements ScreenController {
     const { state, nav } = this.ctx;
     const kind = state.docUser;
     const d = this.registerData;
-    state.name = d.username;
-    state.mailId = d.email;
-    state.phNum = d.mobNum;
-    state.doc_reg_id = kind === DOCTOR ? d.docRegId : '';
+    state.setAccount({
+      name: d.username,
+      mailId: d.email,
+      phNum: d.mobNum,
+      doc_reg_id: kind === DOCTOR ? d.docRegId : '',
+    });
     const registered = await accountRequest(this.ctx, this, 'register', kind, async () => {
-      state.user_id = await this.ctx.api.register({
+      const userId = await this.ctx.api.register({
         phn_num: state.phNum,
         name: state.name,
         email: state.mailId,
@@ -92,6 +94,7 @@ export class RegisterCntrl implements ScreenController {
         build_version: state.build_version,
         password: this.password,
       });
+      state.setAccount({ user_id: userId });
     });
     if (registered) nav.go('/disclaimer');
   }

@@ -2,7 +2,8 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { t } from '../common/text/index.ts';
 import { live } from 'lit/directives/live.js';
 import { header } from './header.ts';
-import { ROW_HEIGHT_PX, type ExtUserCntrl } from '../records/extUserCntrl.ts';
+import { ROW_HEIGHT_PX } from '../records/childList.ts';
+import type { ExtUserCntrl } from '../records/extUserCntrl.ts';
 import './records.css';
 
 const telIcon = html`<svg class="tel-icon" viewBox="0 0 24 24" aria-hidden="true">

@@ -1,10 +1,9 @@
 import { html, type TemplateResult } from 'lit';
 import { t } from '../common/text/index.ts';
 import { header } from './header.ts';
-import type { PrintCntrl } from '../app/printCntrl.ts';
 import './shell.css';
 
-export function printPageTemplate(_ctrl: PrintCntrl): TemplateResult {
+export function printPageTemplate(): TemplateResult {
   return html`${header(t('shell.printTitle'))}
     <main class="screen print-page">
       <img class="helpline-card" src="img/helplineCard.svg" alt=${t('shell.helplineCardAlt')} />

@@ -4,12 +4,9 @@ import { live } from 'lit/directives/live.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { header } from './header.ts';
 import { creditsFooter } from './credits.ts';
-import {
-  INVALID_BORDER,
-  type EntryField,
-  type Highlight,
-  type UserDataCntrl,
-} from '../growth/userDataCntrl.ts';
+import { INVALID_BORDER, type Highlight } from '../growth/entryLook.ts';
+import type { EntryField } from '../growth/fieldModel.ts';
+import type { UserDataCntrl } from '../growth/userDataCntrl.ts';
 import './userData.css';
 
 function field(

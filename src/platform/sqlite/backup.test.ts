@@ -1,6 +1,12 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Database } from '@sqlite.org/sqlite-wasm';
+import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { statementRequest } from '../../plugins/plugins.ts';
+import { skippedText } from '../../records/recordTexts.ts';
+import { skippedLine } from '../../records/restoreCheck.ts';
 import { CREATE_TABLES } from '../../records/statements.ts';
 import type { BackupFileSummary, BackupStatus, ExportedRecords, RestoreResult } from './backup.ts';
 import { createNodeRecordStore, loadSqlite } from './nodeRecordStore.ts';
@@ -326,3 +332,155 @@ async function bigFile(): Promise<Uint8Array> {
   const store = await storeWith(children);
   return run<ExportedRecords>(store, 'Backup', { madeAt: 'x' }).file;
 }
+
+describe('the values of a file to restore', () => {
+  const V1_VISITS = 'ALTER TABLE T_CHILD_DETAILS ADD COLUMN visit_date TEXT';
+  const ASHA =
+    "INSERT INTO M_CHILD_DETAILS VALUES (1, '9876543210', 'Asha', 'Girl', '150', 'NaN', 1)";
+  const GOOD_VISITS =
+    "INSERT INTO T_CHILD_DETAILS VALUES (1, 1, 24, '11.5', '85', '47', '2024-03-01'), " +
+    "(2, 1, -1, '9', '70', '0', NULL)";
+  const child = (id: number | string, num: string, name: string, gender: string) =>
+    `INSERT INTO M_CHILD_DETAILS VALUES (${id}, '${num}', '${name}', '${gender}', '150', '170', 1)`;
+  const visit = (
+    id: number,
+    childId: number,
+    age: number | string,
+    w: string,
+    h: string,
+    date = 'NULL',
+  ) =>
+    `INSERT INTO T_CHILD_DETAILS VALUES (${id}, ${childId}, ${age}, '${w}', '${h}', '0', ${date})`;
+
+  it.each<[string, string, string, string]>([
+    [
+      'a 10 MB name',
+      child(2, '9876543211', 'A'.repeat(10_000_000), 'Girl'),
+      'child 2',
+      'child_name',
+    ],
+    [
+      'a 100,000-digit number',
+      child(2, '9'.repeat(100_000), 'Ravi', 'Boy'),
+      'child 2',
+      'mother_phn_num',
+    ],
+    ['the gender "Other"', child(2, '9876543211', 'Meena', 'Other'), 'child 2', 'gender'],
+    ['a negative child id', child(-7, '9876543211', 'Arjun', 'Boy'), 'child -7', 'user_id'],
+    ['an age of 99999 months', visit(3, 1, 99999, '9', '80'), 'visit 3', 'age'],
+    ['an age of -5 months', visit(3, 1, -5, '9', '80'), 'visit 3', 'age'],
+    ['an age that is text', visit(3, 1, "'two'", '9', '80'), 'visit 3', 'age'],
+    ['a weight of 1e308', visit(3, 1, 12, '1e308', '80'), 'visit 3', 'weight'],
+    ['a weight of 100,000 digits', visit(3, 1, 12, '9'.repeat(100_000), '80'), 'visit 3', 'weight'],
+    ['a height "abc"', visit(3, 1, 12, '9', 'abc'), 'visit 3', 'height'],
+    ['the date "9999-99-99"', visit(3, 1, 12, '9', '80', "'9999-99-99'"), 'visit 3', 'visit_date'],
+    ['a negative visit id', visit(-3, 1, 12, '9', '80'), 'visit -3', 'id'],
+    ['a visit whose child is missing', visit(3, 42, 12, '9', '80'), 'visit 3', 'child_id'],
+  ])('leaves out %s, naming it, and restores the rest', async (_, hostile, id, column) => {
+    const file = await fileOf(M_TABLE, T_TABLE, V1_VISITS, ASHA, GOOD_VISITS, hostile);
+    const isChild = id.startsWith('child');
+    const summary = run<BackupFileSummary>(await storeWith([]), 'CheckRestore', { file });
+    expect(summary.skipped).toEqual({
+      childrenSkipped: isChild ? 1 : 0,
+      visitsSkipped: isChild ? 0 : 1,
+    });
+    // the question before restoring names the last visit kept, never a date refused
+    expect(summary.lastVisitDate).toBe('2024-03-01');
+    for (const mode of ['replace', 'add']) {
+      const phone = await storeWith([]);
+      const result = run<RestoreResult>(phone, 'Restore', { file, mode, badRows: 'skip' });
+      expect(result.skipped.map((s) => `${skippedLine(s)}`)).toEqual([`${id}: ${column}`]);
+      expect(result).toMatchObject({ children: 1, visits: 2 });
+      expect(
+        phone.db.selectArrays(
+          'SELECT c.child_name, v.age, v.weight, v.visit_date FROM T_CHILD_DETAILS v ' +
+            'JOIN M_CHILD_DETAILS c ON c.user_id = v.child_id ORDER BY v.age',
+        ),
+      ).toEqual([
+        ['Asha', -1, '9', null],
+        ['Asha', 24, '11.5', '2024-03-01'],
+      ]);
+    }
+  });
+
+  it('leaves out the visits of a child it leaves out, and counts them in the words', async () => {
+    const file = await fileOf(
+      M_TABLE,
+      T_TABLE,
+      V1_VISITS,
+      ASHA,
+      GOOD_VISITS,
+      child(2, '9876543211', 'Meena', 'Other'),
+      visit(3, 2, 12, '9', '80'),
+      visit(4, 2, 13, '9', '81'),
+    );
+    const phone = await storeWith(CLINIC);
+    const before = dump(phone.db);
+    // without being asked to leave rows out, the store refuses the file and keeps its records
+    expect(() => run(phone, 'Restore', { file, mode: 'replace' })).toThrow(
+      expect.objectContaining({
+        code: 'REFUSED_FILE',
+        message:
+          'The file holds a record this app cannot store: 1 child and 2 visits have values ' +
+          'outside what the app accepts.',
+        detail: 'child 2: gender; visit 3: child_id; visit 4: child_id',
+      }),
+    );
+    expect(dump(phone.db)).toEqual(before);
+    const result = run<RestoreResult>(phone, 'Restore', { file, mode: 'replace', badRows: 'skip' });
+    expect(result).toMatchObject({ children: 1, visits: 2, childrenSkipped: 1, visitsSkipped: 2 });
+    expect(skippedText(result.childrenSkipped, result.visitsSkipped)).toBe(
+      '1 child and 2 visits were not restored: their values are outside what the app accepts.',
+    );
+  });
+
+  it('keeps the values the app itself writes: no age (-1), no head circumference, parents unknown', async () => {
+    const file = await fileOf(
+      M_TABLE,
+      T_TABLE,
+      V1_VISITS,
+      "INSERT INTO M_CHILD_DETAILS VALUES (1, '', 'B/O K. Rekha', '', 'NaN', 'NaN', 1)",
+      "INSERT INTO M_CHILD_DETAILS VALUES (2, '-09123456789', 'लक्ष्मी', 'Girl', '160.5', '175', 1)",
+      "INSERT INTO T_CHILD_DETAILS VALUES (1, 1, -1, '3.2', '50', '0', NULL), " +
+        "(2, 2, 216, '50', '160', '', '2024-02-29'), (3, 2, 0, '3', '49', '34.5', NULL)",
+    );
+    const result = run<RestoreResult>(await storeWith([]), 'Restore', { file, mode: 'replace' });
+    expect(result).toMatchObject({ children: 2, visits: 3, skipped: [] });
+  });
+});
+
+describe('a backup saved in WAL mode', () => {
+  it('is read and restored, not called damaged', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'varsen-wal-'));
+    try {
+      const path = join(dir, 'records.sqlite3');
+      const desktop = new BetterSqlite3(path);
+      desktop.pragma('journal_mode = WAL');
+      for (const s of CREATE_TABLES) desktop.exec(s.sql);
+      desktop.exec(
+        "INSERT INTO M_CHILD_DETAILS VALUES (1, '9876543210', 'Asha', 'Girl', '150', 'NaN', 1)",
+      );
+      desktop.exec("INSERT INTO T_CHILD_DETAILS VALUES (1, 1, 24, '11.5', '85', '0')");
+      desktop.close();
+      const file = new Uint8Array(readFileSync(path));
+      expect([file[18], file[19]]).toEqual([2, 2]);
+
+      const phone = await storeWith([]);
+      expect(run<BackupFileSummary>(phone, 'CheckRestore', { file })).toMatchObject({
+        children: 1,
+        visits: 1,
+      });
+      run(phone, 'Restore', { file, mode: 'replace' });
+      expect(
+        phone.db.selectArrays(
+          'SELECT child_name, age, weight FROM T_CHILD_DETAILS v JOIN M_CHILD_DETAILS c ON c.user_id = v.child_id',
+        ),
+      ).toEqual([['Asha', 24, '11.5']]);
+      expect(phone.db.selectValue('PRAGMA journal_mode')).not.toBe('wal');
+      // the file handed in is left as it was
+      expect([file[18], file[19]]).toEqual([2, 2]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -6,7 +6,15 @@ import {
   columnsOf,
   inTransaction,
 } from './schema.ts';
-import { BACKUP_TOO_LARGE, MAX_BACKUP_BYTES } from '../../records/recordTexts.ts';
+import { BACKUP_TOO_LARGE, MAX_BACKUP_BYTES, countedRows } from '../../records/recordTexts.ts';
+import {
+  checkFileRows,
+  skippedCounts,
+  skippedLine,
+  type FileRow,
+  type SkippedRow,
+} from '../../records/restoreCheck.ts';
+import { TABLES, restoredColumns, type PatientTable } from '../../records/schema.ts';
 import { textOf } from '../text.ts';
 
 /**
@@ -15,14 +23,29 @@ import { textOf } from '../text.ts';
  * it is opened on a connection of its own, read-only and with `trusted_schema` off, checked
  * (`PRAGMA integrity_check`, the expected tables and columns, nothing that would run SQL of its
  * own: no view, trigger or generated column), and only its rows are copied, by the app's own
- * statements with bound values. A refusal, or any failure while copying, leaves the current
+ * statements with bound values. Each row is checked by the rules of the entry screen
+ * (records/restoreCheck.ts): rows that fail are left out and counted, or the whole file is
+ * refused, as the caller asks. A refusal, or any failure while copying, leaves the current
  * records exactly as they were.
+ *
+ * A file saved in WAL mode (as desktop SQLite tools leave it) is read from a copy whose header
+ * says rollback journal: a file in memory has no WAL beside it, and its pages hold every
+ * committed row once the tool has closed it.
  */
 
-/** A file that cannot be restored; the message says why, in words for the doctor. */
+/**
+ * A file that cannot be restored; the message says why, in words for the doctor, and `detail`
+ * holds SQLite's own words, for the log.
+ */
 export class RefusedFileError extends Error {
   override name = 'RefusedFileError';
   readonly code = 'REFUSED_FILE';
+  constructor(
+    message: string,
+    readonly detail = '',
+  ) {
+    super(message);
+  }
 }
 
 /** What a set of records holds. */
@@ -41,9 +64,17 @@ export interface ExportedRecords extends RecordsSummary {
   lastVisitId: number;
 }
 
+/** How many rows of a file hold values the app does not accept (a visit of such a child too). */
+export interface SkippedSummary {
+  childrenSkipped: number;
+  visitsSkipped: number;
+}
+
 export interface BackupFileSummary extends RecordsSummary {
   /** When the file was made ("" when the file does not say: a copy of a store, not a backup). */
   madeAt: string;
+  /** The rows a restore would leave out; absent when there are none. */
+  skipped?: SkippedSummary;
 }
 
 export interface BackupStatus extends RecordsSummary {
@@ -54,13 +85,17 @@ export interface BackupStatus extends RecordsSummary {
 }
 
 export type RestoreMode = 'replace' | 'add';
+/** What a restore does with rows whose values the app does not accept: leave them out, or refuse the file. */
+export type BadRows = 'skip' | 'refuse';
 
-export interface RestoreResult extends RecordsSummary {
+export interface RestoreResult extends RecordsSummary, SkippedSummary {
   mode: RestoreMode;
   childrenAdded: number;
   /** Children of the file already stored (same number, name and date of birth). */
   childrenMatched: number;
   visitsAdded: number;
+  /** The rows left out, with the column that failed, for the log. */
+  skipped: SkippedRow[];
 }
 
 type Capi = Sqlite3Static['capi'];
@@ -153,12 +188,9 @@ export function noteBackup(db: Database, madeAt: string, lastVisitId: number): v
   });
 }
 
-/** The tables a backup may hold beside the patient tables. */
+/** The tables a backup may hold: the app's, and those SQLite keeps itself. */
 const KNOWN_TABLES = new Set([
-  'M_CHILD_DETAILS',
-  'T_CHILD_DETAILS',
-  'USER_DETAILS',
-  'M_BACKUP_DETAILS',
+  ...Object.keys(TABLES),
   'sqlite_sequence',
   'sqlite_stat1',
   'sqlite_stat4',
@@ -182,9 +214,9 @@ function openBackup(sqlite3: Sqlite3Static, bytes: unknown): Database {
   }
   let db: Database;
   try {
-    db = openInMemory(sqlite3, data, true);
-  } catch {
-    throw new RefusedFileError(NOT_A_DATABASE);
+    db = openInMemory(sqlite3, withRollbackJournal(data), true);
+  } catch (error) {
+    throw new RefusedFileError(NOT_A_DATABASE, textOf(error));
   }
   try {
     db.exec('PRAGMA trusted_schema = OFF');
@@ -196,17 +228,33 @@ function openBackup(sqlite3: Sqlite3Static, bytes: unknown): Database {
   }
 }
 
+/**
+ * The file's bytes, or a copy whose header says rollback journal where the file was saved in WAL
+ * mode (its read and write versions, bytes 18 and 19, are 2).
+ */
+function withRollbackJournal(data: Uint8Array): Uint8Array {
+  if (data[18] !== 2 && data[19] !== 2) return data;
+  const copy = data.slice();
+  copy[18] = 1;
+  copy[19] = 1;
+  return copy;
+}
+
+const DAMAGED = 'The file is damaged (some of its pages cannot be read).';
+
 function checkBackup(db: Database, capi: Capi): void {
   let problems: string[];
   try {
     problems = db.selectArrays('PRAGMA integrity_check(5)').map((row) => String(row[0]));
   } catch (error) {
     const rc = (error as { resultCode?: number }).resultCode ?? 0;
-    if ((rc & 0xff) === capi.SQLITE_NOTADB) throw new RefusedFileError(NOT_A_DATABASE);
-    throw new RefusedFileError(`The file is damaged (${textOf(error)}).`);
+    if ((rc & 0xff) === capi.SQLITE_NOTADB) {
+      throw new RefusedFileError(NOT_A_DATABASE, textOf(error));
+    }
+    throw new RefusedFileError(DAMAGED, textOf(error));
   }
   if (problems.length !== 1 || problems[0] !== 'ok') {
-    throw new RefusedFileError(`The file is damaged (${problems[0] ?? 'no answer'}).`);
+    throw new RefusedFileError(DAMAGED, problems.join('; ') || 'no answer');
   }
   const appId = Number(db.selectValue('PRAGMA application_id'));
   if (appId !== 0 && appId !== APPLICATION_ID) throw new RefusedFileError(FOREIGN);
@@ -250,7 +298,15 @@ function checkBackup(db: Database, capi: Capi): void {
 export function checkRestore(sqlite3: Sqlite3Static, bytes: unknown): BackupFileSummary {
   const file = openBackup(sqlite3, bytes);
   try {
-    return { ...summaryOf(file), madeAt: madeAtOf(file) };
+    const { visits, skipped } = checkFileRows(...readPatients(file));
+    const summary: BackupFileSummary = { ...summaryOf(file), madeAt: madeAtOf(file) };
+    if (skipped.length > 0) {
+      summary.skipped = skippedCounts(skipped);
+      // the last visit the restore would keep, not a date the app does not accept
+      const dates = visits.map((v) => v.visit_date).filter((d): d is string => !!d);
+      summary.lastVisitDate = dates.sort().at(-1) ?? '';
+    }
+    return summary;
   } finally {
     file.close();
   }
@@ -267,9 +323,6 @@ function madeAtOf(file: Database): string {
   }
 }
 
-const CHILD_COLUMNS = [...BASE_COLUMNS.M_CHILD_DETAILS, 'birth_date', 'gestation_weeks'] as const;
-const VISIT_COLUMNS = [...BASE_COLUMNS.T_CHILD_DETAILS, 'visit_date'] as const;
-
 /** Reads a table's rows with the given columns, NULL for a column the file does not have. */
 function readRows(file: Database, table: string, columns: readonly string[]): SqlValue[][] {
   const have = new Set(columnsOf(file, table));
@@ -277,79 +330,137 @@ function readRows(file: Database, table: string, columns: readonly string[]): Sq
   return file.selectArrays(`SELECT ${select} FROM "${table}" ORDER BY rowid`);
 }
 
+/** A patient table's rows as the restore copies them: its restored columns, by name. */
+function readTable<T extends PatientTable>(file: Database, table: T): FileRow<T>[] {
+  const columns = restoredColumns(table);
+  return readRows(file, table, columns).map(
+    (values) => Object.fromEntries(columns.map((c, i) => [c, values[i] ?? null])) as FileRow<T>,
+  );
+}
+
+const UNREADABLE = 'The file could not be read: its records are damaged.';
+const CANNOT_STORE = 'The file holds a record this app cannot store';
+
+/** The children and the visits of a file; refused in plain words when they cannot be read. */
+function readPatients(
+  file: Database,
+): [FileRow<'M_CHILD_DETAILS'>[], FileRow<'T_CHILD_DETAILS'>[]] {
+  try {
+    return [readTable(file, 'M_CHILD_DETAILS'), readTable(file, 'T_CHILD_DETAILS')];
+  } catch (error) {
+    throw new RefusedFileError(UNREADABLE, textOf(error));
+  }
+}
+
 /**
  * Restores a checked file into the store, in one transaction: "replace" puts the file's children,
  * visits and backup log in place of the current ones (the signed-in user stays); "add" adds the
  * file's children beside the current ones, taking a child already stored (same number, name and
- * date of birth) as the same child and adding only its visits not stored yet.
+ * date of birth) as the same child and adding only its visits not stored yet. Rows whose values
+ * the app does not accept are left out with "skip", and refuse the whole file otherwise.
  */
 export function restoreRecords(
   sqlite3: Sqlite3Static,
   db: Database,
   bytes: unknown,
   mode: unknown,
+  badRows: unknown = 'refuse',
 ): RestoreResult {
   if (mode !== 'replace' && mode !== 'add') {
     throw new RefusedFileError('Choose whether the file replaces the records or is added to them.');
   }
+  if (badRows !== 'skip' && badRows !== 'refuse') {
+    throw new RefusedFileError('Choose whether records the app cannot store are left out.');
+  }
   const file = openBackup(sqlite3, bytes);
-  let children: SqlValue[][];
-  let visits: SqlValue[][];
+  let checked: ReturnType<typeof checkFileRows>;
   let log: SqlValue[][] = [];
   try {
-    children = readRows(file, 'M_CHILD_DETAILS', CHILD_COLUMNS);
-    visits = readRows(file, 'T_CHILD_DETAILS', VISIT_COLUMNS);
+    checked = checkFileRows(...readPatients(file));
     if (columnsOf(file, 'M_BACKUP_DETAILS').length > 0) {
-      log = readRows(file, 'M_BACKUP_DETAILS', ['made_at', 'last_visit_id']);
+      log = readRows(file, 'M_BACKUP_DETAILS', ['made_at', 'last_visit_id']).filter(isLogRow);
     }
   } catch (error) {
-    throw new RefusedFileError(`The file could not be read (${textOf(error)}).`);
+    if (error instanceof RefusedFileError) throw error;
+    throw new RefusedFileError(UNREADABLE, textOf(error));
   } finally {
     file.close();
+  }
+  const skipped = skippedCounts(checked.skipped);
+  if (badRows === 'refuse' && checked.skipped.length > 0) {
+    throw new RefusedFileError(
+      `${CANNOT_STORE}: ${countedRows(skipped.childrenSkipped, skipped.visitsSkipped)} ` +
+        `${checked.skipped.length === 1 ? 'has' : 'have'} values outside what the app accepts.`,
+      checked.skipped.map(skippedLine).join('; '),
+    );
   }
   let counts: Counts;
   try {
     counts = inTransaction(db, sqlite3.capi, () =>
-      mode === 'replace' ? replaceAll(db, children, visits, log) : addAll(db, children, visits),
+      mode === 'replace'
+        ? replaceAll(db, checked.children, checked.visits, log)
+        : addAll(db, checked.children, checked.visits),
     );
   } catch (error) {
     const rc = ((error as { resultCode?: number }).resultCode ?? 0) & 0xff;
     if (rc === sqlite3.capi.SQLITE_CONSTRAINT || rc === sqlite3.capi.SQLITE_MISMATCH) {
-      throw new RefusedFileError(
-        `The file holds a record this app cannot store (${textOf(error)}), so it is not restored.`,
-      );
+      throw new RefusedFileError(`${CANNOT_STORE}, so it is not restored.`, textOf(error));
     }
     throw error;
   }
-  return { ...summaryOf(db), mode, ...counts };
+  return { ...summaryOf(db), mode, ...counts, ...skipped, skipped: checked.skipped };
 }
 
-const INSERT_CHILD_WITH_ID =
-  'INSERT INTO M_CHILD_DETAILS (user_id, mother_phn_num, child_name, gender, mothet_ht, ' +
-  'father_ht, actv, birth_date, gestation_weeks) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
-const INSERT_CHILD =
-  'INSERT INTO M_CHILD_DETAILS (mother_phn_num, child_name, gender, mothet_ht, father_ht, actv, ' +
-  'birth_date, gestation_weeks) VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
-const INSERT_VISIT_WITH_ID =
-  'INSERT INTO T_CHILD_DETAILS (id, child_id, age, weight, height, hc, visit_date) ' +
-  'VALUES (?, ?, ?, ?, ?, ?, ?)';
-const INSERT_VISIT =
-  'INSERT INTO T_CHILD_DETAILS (child_id, age, weight, height, hc, visit_date) ' +
-  'VALUES (?, ?, ?, ?, ?, ?)';
+/** A row of the backup log the store can keep: a short text for when, a whole visit id. */
+function isLogRow([madeAt, lastVisitId]: SqlValue[]): boolean {
+  return (
+    typeof madeAt === 'string' &&
+    madeAt.length <= 64 &&
+    typeof lastVisitId === 'number' &&
+    Number.isSafeInteger(lastVisitId) &&
+    lastVisitId >= 0
+  );
+}
+
+/** An insert of a row's columns. */
+function insertOf(table: PatientTable, columns: readonly string[]): string {
+  return `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+}
+
+const CHILD_COLUMNS = restoredColumns('M_CHILD_DETAILS');
+const VISIT_COLUMNS = restoredColumns('T_CHILD_DETAILS');
+const CHILD_FIELDS = CHILD_COLUMNS.filter((c) => c !== 'user_id');
+const VISIT_FIELDS = VISIT_COLUMNS.filter((c) => c !== 'id');
+const INSERT_CHILD_WITH_ID = insertOf('M_CHILD_DETAILS', CHILD_COLUMNS);
+const INSERT_CHILD = insertOf('M_CHILD_DETAILS', CHILD_FIELDS);
+const INSERT_VISIT_WITH_ID = insertOf('T_CHILD_DETAILS', VISIT_COLUMNS);
+const INSERT_VISIT = insertOf('T_CHILD_DETAILS', VISIT_FIELDS);
+
+/** A row's values for the given columns, in their order. */
+function valuesOf<T extends PatientTable>(
+  row: FileRow<T>,
+  columns: readonly (keyof FileRow<T>)[],
+): SqlValue[] {
+  return columns.map((c) => (row[c] ?? null) as SqlValue);
+}
 
 type Counts = Pick<RestoreResult, 'childrenAdded' | 'childrenMatched' | 'visitsAdded'>;
 
 function replaceAll(
   db: Database,
-  children: SqlValue[][],
-  visits: SqlValue[][],
+  children: FileRow<'M_CHILD_DETAILS'>[],
+  visits: FileRow<'T_CHILD_DETAILS'>[],
   log: SqlValue[][],
 ): Counts {
   db.exec('DELETE FROM T_CHILD_DETAILS');
   db.exec('DELETE FROM M_CHILD_DETAILS');
   db.exec('DELETE FROM M_BACKUP_DETAILS');
-  for (const row of children) db.exec({ sql: INSERT_CHILD_WITH_ID, bind: row });
-  for (const row of visits) db.exec({ sql: INSERT_VISIT_WITH_ID, bind: row });
+  for (const row of children) {
+    db.exec({ sql: INSERT_CHILD_WITH_ID, bind: valuesOf(row, CHILD_COLUMNS) });
+  }
+  for (const row of visits) {
+    db.exec({ sql: INSERT_VISIT_WITH_ID, bind: valuesOf(row, VISIT_COLUMNS) });
+  }
   for (const row of log) {
     db.exec({
       sql: 'INSERT INTO M_BACKUP_DETAILS (made_at, last_visit_id) VALUES (?, ?)',
@@ -359,40 +470,46 @@ function replaceAll(
   return { childrenAdded: children.length, childrenMatched: 0, visitsAdded: visits.length };
 }
 
-function addAll(db: Database, children: SqlValue[][], visits: SqlValue[][]): Counts {
+function addAll(
+  db: Database,
+  children: FileRow<'M_CHILD_DETAILS'>[],
+  visits: FileRow<'T_CHILD_DETAILS'>[],
+): Counts {
   const newId = new Map<string, number>();
   const matched = new Set<string>();
   let childrenAdded = 0;
-  for (const [fileId, ...fields] of children) {
-    const [number, name, , , , , birthDate] = fields;
+  for (const child of children) {
+    const fileId = String(child.user_id);
     const stored = db.selectValue(
       'SELECT user_id FROM M_CHILD_DETAILS WHERE mother_phn_num = ? AND child_name = ? ' +
         'AND birth_date IS ? ORDER BY user_id LIMIT 1',
-      [number ?? null, name ?? null, birthDate ?? null],
+      valuesOf(child, ['mother_phn_num', 'child_name', 'birth_date']),
     );
     if (stored !== undefined) {
-      newId.set(String(fileId), Number(stored));
-      matched.add(String(fileId));
+      newId.set(fileId, Number(stored));
+      matched.add(fileId);
       continue;
     }
-    db.exec({ sql: INSERT_CHILD, bind: fields });
-    newId.set(String(fileId), Number(db.selectValue('SELECT last_insert_rowid()')));
+    db.exec({ sql: INSERT_CHILD, bind: valuesOf(child, CHILD_FIELDS) });
+    newId.set(fileId, Number(db.selectValue('SELECT last_insert_rowid()')));
     childrenAdded++;
   }
+  // A visit of a child already stored is added unless one with the same values is there.
+  const compared = VISIT_FIELDS.filter((c) => c !== 'child_id');
+  const sameVisit =
+    'SELECT 1 FROM T_CHILD_DETAILS WHERE child_id = ? AND ' +
+    compared.map((c) => `${c} IS ?`).join(' AND ') +
+    ' LIMIT 1';
   let visitsAdded = 0;
-  for (const [, childId, age, weight, height, hc, visitDate] of visits) {
-    const id = newId.get(String(childId));
-    if (id === undefined) continue; // a visit of no child of the file cannot be reached
-    const values = [id, age ?? null, weight ?? null, height ?? null, hc ?? null, visitDate ?? null];
-    if (matched.has(String(childId))) {
-      const same = db.selectValue(
-        'SELECT 1 FROM T_CHILD_DETAILS WHERE child_id = ? AND age IS ? AND weight IS ? ' +
-          'AND height IS ? AND hc IS ? AND visit_date IS ? LIMIT 1',
-        values,
-      );
-      if (same !== undefined) continue;
+  for (const visit of visits) {
+    const fileChild = String(visit.child_id);
+    const id = newId.get(fileChild);
+    if (id === undefined) continue; // the check keeps only visits of kept children
+    const row: FileRow<'T_CHILD_DETAILS'> = { ...visit, child_id: id };
+    if (matched.has(fileChild)) {
+      if (db.selectValue(sameVisit, [id, ...valuesOf(row, compared)]) !== undefined) continue;
     }
-    db.exec({ sql: INSERT_VISIT, bind: values });
+    db.exec({ sql: INSERT_VISIT, bind: valuesOf(row, VISIT_FIELDS) });
     visitsAdded++;
   }
   return { childrenAdded, childrenMatched: matched.size, visitsAdded };

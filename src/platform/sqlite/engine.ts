@@ -2,6 +2,7 @@ import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { backupStatus, checkRestore, exportRecords, noteBackup, restoreRecords } from './backup.ts';
 import { patientTablesExist, registerFunctions, upgradeSchema } from './schema.ts';
 import { textOf } from '../text.ts';
+import { TABLES } from '../../records/schema.ts';
 
 /**
  * The record store's core over one open SQLite database: the actions "Execute", "ExecuteMutli"
@@ -23,14 +24,10 @@ import { textOf } from '../text.ts';
  * answers what the store holds, when it was last backed up and the visits since;
  * "CheckRestore" ([{ file }]) checks a file and answers what it holds; "Restore"
  * ([{ file, mode }]) puts a checked file's records in place of the current ones ("replace") or
- * beside them ("add"). A file that cannot be restored fails with its reason and changes nothing.
+ * beside them ("add"), leaving out the rows whose values the app does not accept where `badRows`
+ * is "skip" and refusing such a file otherwise. A file that cannot be restored fails with its
+ * reason and changes nothing.
  */
-
-/** USER_DETAILS, which the app writes on login but never creates: the store provides it. */
-export const USER_DETAILS_SQL =
-  'CREATE TABLE IF NOT EXISTS USER_DETAILS(id INTEGER NOT NULL PRIMARY KEY, phn_num TEXT NOT NULL, ' +
-  'name TEXT NOT NULL, email TEXT NOT NULL, doc_reg_id TEXT NOT NULL, imei TEXT NOT NULL, ' +
-  'user_type INTEGER NOT NULL, actv INTEGER);';
 
 export type BoundValue = string | number | null;
 export type AnswerRow = Record<string, string>;
@@ -94,7 +91,8 @@ export class RecordEngine {
   ) {
     this.capi = sqlite3.capi;
     this.wasm = sqlite3.wasm as unknown as WasmMemory;
-    db.exec(USER_DETAILS_SQL);
+    // USER_DETAILS, which the app writes on login but never creates: the store provides it.
+    db.exec(TABLES.USER_DETAILS.create);
     registerFunctions(db);
     try {
       this.upgrade();
@@ -145,7 +143,13 @@ export class RecordEngine {
         return checkRestore(this.sqlite3, field(args, 'file'));
       case 'Restore':
         this.upgrade();
-        return restoreRecords(this.sqlite3, this.db, field(args, 'file'), field(args, 'mode'));
+        return restoreRecords(
+          this.sqlite3,
+          this.db,
+          field(args, 'file'),
+          field(args, 'mode'),
+          field(args, 'badRows') ?? 'refuse',
+        );
       default:
         throw new RequestError(`unknown action "${action}"`);
     }

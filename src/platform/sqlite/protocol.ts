@@ -12,11 +12,12 @@ export interface CallMessage {
 /**
  * A failure carries a code beside its words: SQLite's primary result code ("SQLITE_FULL", also
  * when the browser's storage quota is used up), "REFUSED_FILE" for a file that cannot be
- * restored, "REQUEST" for a malformed request, "UNAVAILABLE" when the store could not open.
+ * restored, "REQUEST" for a malformed request, "UNAVAILABLE" when the store could not open;
+ * `detail`, where there is one, holds SQLite's words for the log beside words for the doctor.
  */
 export type AnswerMessage =
   | { id: number; ok: true; answer: unknown }
-  | { id: number; ok: false; error: string; code?: string };
+  | { id: number; ok: false; error: string; code?: string; detail?: string };
 
 /** Sent once, when the store has opened or has failed to. */
 export type StatusMessage =

@@ -1,5 +1,12 @@
+import type { Database } from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
 import { statementRequest } from '../../plugins/plugins.ts';
+import {
+  PATIENT_TABLES,
+  SCHEMA_VERSION,
+  columnEntries,
+  type PatientTable,
+} from '../../records/schema.ts';
 import { CREATE_TABLES, childInsert, childUpdate, one } from '../../records/statements.ts';
 import { openInMemory } from './backup.ts';
 import { loadSqlite, createNodeRecordStore } from './nodeRecordStore.ts';
@@ -102,5 +109,39 @@ describe('the schema steps', () => {
       { sql: "UPDATE M_CHILD_DETAILS SET mother_phn_key = '1' WHERE user_id = 1;", values: [[]] },
     ]);
     expect(key(1)).toBe('9876543210');
+  });
+});
+
+describe('the schema module', () => {
+  const columnsOf = (db: Database, table: string) =>
+    db
+      .selectArrays('SELECT name, type FROM pragma_table_info(?)', [table])
+      .map(([name, type]) => `${String(name)} ${String(type)}`)
+      .sort();
+  const described = (table: PatientTable, version: number) =>
+    columnEntries(table)
+      .filter((c) => c.since <= version)
+      .map((c) => `${c.name} ${c.type}`)
+      .sort();
+
+  it('gives the columns the start-up statements create as those of version 0', async () => {
+    const sqlite3 = await loadSqlite();
+    const bare = new sqlite3.oo1.DB(':memory:', 'c');
+    for (const s of CREATE_TABLES) bare.exec(s.sql);
+    for (const table of PATIENT_TABLES) expect(columnsOf(bare, table)).toEqual(described(table, 0));
+    bare.close();
+  });
+
+  it('describes every column of a new store and of one brought up from the current release', async () => {
+    const fresh = await createNodeRecordStore();
+    fresh.engine.run('ExecuteMutli', statementRequest(CREATE_TABLES));
+    const upgraded = await createNodeRecordStore(await currentReleaseFile());
+    upgraded.engine.run('CheckTable', []);
+    for (const { db } of [fresh, upgraded]) {
+      expect(db.selectValue('PRAGMA user_version')).toBe(SCHEMA_VERSION);
+      for (const table of PATIENT_TABLES) {
+        expect(columnsOf(db, table)).toEqual(described(table, SCHEMA_VERSION));
+      }
+    }
   });
 });

@@ -12,12 +12,16 @@ export interface WorkerPort {
   ): void;
 }
 
-/** A failed call of the record store, with the code the Worker gave ("SQLITE_FULL", ...). */
+/**
+ * A failed call of the record store, with the code the Worker gave ("SQLITE_FULL", ...) and
+ * the words for the log only, where there are any.
+ */
 export class RecordStoreError extends Error {
   override name = 'RecordStoreError';
   constructor(
     message: string,
     readonly code: string | undefined,
+    readonly detail?: string,
   ) {
     super(message);
   }
@@ -78,7 +82,7 @@ export function createWebRecordStore(
       if (!call) return;
       pending.delete(message.id);
       if (message.ok) call.success(message.answer);
-      else call.failure(new RecordStoreError(message.error, message.code));
+      else call.failure(new RecordStoreError(message.error, message.code, message.detail));
     });
     worker.addEventListener('error', (event) => {
       const detail = (event as ErrorEvent).message || 'the Worker failed to load';

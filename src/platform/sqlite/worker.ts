@@ -58,7 +58,7 @@ self.addEventListener('message', (event: MessageEvent<unknown>) => {
       } catch (error) {
         reply = quotaExceeded
           ? { id, ok: false, error: STORAGE_FULL, code: 'SQLITE_FULL' }
-          : { id, ok: false, error: textOf(error), code: codeOf(error) };
+          : { id, ok: false, error: textOf(error), code: codeOf(error), detail: detailOf(error) };
       }
     }
     self.postMessage(reply, transfer);
@@ -158,6 +158,12 @@ async function takeLock(): Promise<boolean> {
     const name = nameOf(error);
     return !(name === 'TimeoutError' || name === 'AbortError');
   }
+}
+
+/** The failure's words for the log only (SQLite's, beside a refusal in plain words). */
+function detailOf(error: unknown): string | undefined {
+  const detail = (error as { detail?: unknown } | null)?.detail;
+  return typeof detail === 'string' && detail !== '' ? detail : undefined;
 }
 
 function codeOf(error: unknown): string | undefined {

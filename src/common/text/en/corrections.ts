@@ -20,8 +20,6 @@ export const corrections = {
   noData: 'No Data',
   ageWholeMonths: (p: { max: number }, f: Format) =>
     `The age must be a whole number of months from 0 to ${f.count(p.max)}.`,
-  hcOrEmpty: (p: { min: number; max: number }) =>
-    `Head circumference must be between ${p.min} and ${p.max} cm, or left empty.`,
   visitBeforeBirth: (p: { birth: string }, f: Format) =>
     `The visit date is before the date of birth (${day(f, p.birth)}).`,
   chooseGender: 'Choose Girl or Boy.',

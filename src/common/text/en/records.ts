@@ -18,6 +18,10 @@ const orList = (words: readonly string[]) => {
   return `${unique.slice(0, -1).join(', ')} or ${unique[unique.length - 1]!}`;
 };
 
+/** Children and visits counted together: "1 child and 2 visits", "2 visits". */
+const rows = (f: Format, c: number, v: number) =>
+  [...(c > 0 ? [children(f, c)] : []), ...(v > 0 || c === 0 ? [visits(f, v)] : [])].join(' and ');
+
 /** What a file holds, or what a store holds now. */
 type Held = { children: number; visits: number };
 
@@ -118,11 +122,28 @@ export const records = {
   fileUnreadable: (p: { detail: string }) => `The file could not be read (${p.detail}).`,
   restoreQuestion: (p: Held & { file: string; lastVisit: string; madeAt: string }, f: Format) =>
     `${p.file} holds ${children(f, p.children)} and ${visits(f, p.visits)}` +
-    (p.lastVisit ? `, the last visit on ${day(f, p.lastVisit)}` : '') +
+    (day(f, p.lastVisit) ? `, the last visit on ${day(f, p.lastVisit)}` : '') +
     '.' +
     (p.madeAt ? ` It is a backup of ${day(f, p.madeAt)}.` : '') +
     ' Replace the records on this phone with it, or add it to them?',
   restoreButtons: 'Replace,Add to these records,Cancel',
+  rows: (p: Held, f: Format) => rows(f, p.children, p.visits),
+  skipped: (p: Held, f: Format) => {
+    const one = p.children + p.visits === 1;
+    return (
+      `${rows(f, p.children, p.visits)} ${one ? 'was' : 'were'} not restored: ` +
+      `${one ? 'its' : 'their'} values are outside what the app accepts.`
+    );
+  },
+  skipQuestion: (p: Held & { file: string }, f: Format) => {
+    const one = p.children + p.visits === 1;
+    return (
+      `${rows(f, p.children, p.visits)} in ${p.file} ${one ? 'has' : 'have'} values ` +
+      `outside what the app accepts. Restore the rest of the file without ` +
+      `${one ? 'it' : 'them'}, or refuse the whole file?`
+    );
+  },
+  skipButtons: 'Restore the rest,Refuse the file',
   replaceQuestion: (p: Held, f: Format) =>
     `This deletes the ${children(f, p.children)} and ${visits(f, p.visits)} now on this phone ` +
     'and puts those of the file in their place. Replace them?',

@@ -1,9 +1,0 @@
-import type { AppContext, Host, ScreenController } from '../app/context.ts';
-
-/** Controller of "/print": the helpline card for ordering printed charts; no operations. */
-export class PrintCntrl implements ScreenController {
-  constructor(
-    readonly ctx: AppContext,
-    readonly host: Host,
-  ) {}
-}

@@ -1,0 +1,47 @@
+import { toGender } from './catalogue.ts';
+import { ageDaysOf, visitNotes, type VisitMeasure } from './clinical.ts';
+import { english, type Texts } from '../common/text/index.ts';
+import { readDecimal, readWhole } from './numbers.ts';
+import type { Scores } from './scores.ts';
+
+/** The entry as it would be plotted among the stored visits. */
+export interface PlottedEntry {
+  months: number;
+  ageDays?: number | undefined;
+  height: number;
+  weight: number;
+  hc: number;
+}
+
+/**
+ * Returns the notes across a stored child's visits (`child_details` as stored), the entry among
+ * them when it is plotted; none for a child with no stored visit or no gender.
+ */
+export function notesAcrossVisits(
+  scores: Scores | undefined,
+  child: { genderChild: string; birthDate: string; child_details: unknown },
+  gestationWeeks: number | undefined,
+  entry: PlottedEntry | undefined,
+  t: Texts = english,
+): string[] {
+  const gender = toGender(child.genderChild);
+  const stored: readonly unknown[] = Array.isArray(child.child_details) ? child.child_details : [];
+  if (gender === undefined || stored.length === 0) return [];
+  const visits: VisitMeasure[] = stored.map((v) => {
+    const visit = (v && typeof v === 'object' ? v : {}) as Record<string, unknown>;
+    const months = readWhole(visit.age);
+    const days = ageDaysOf(months, visit.birthDate ?? child.birthDate, visit.visitDate);
+    return {
+      months,
+      ...(days !== undefined ? { ageDays: days } : {}),
+      height: readDecimal(visit.height),
+      weight: readDecimal(visit.weight),
+      hc: readDecimal(visit.hc),
+    };
+  });
+  if (entry !== undefined) {
+    const { ageDays, ...rest } = entry;
+    visits.push({ ...rest, ...(ageDays !== undefined ? { ageDays } : {}), current: true });
+  }
+  return visitNotes(scores, gender, gestationWeeks, visits, t);
+}

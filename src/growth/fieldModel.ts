@@ -1,0 +1,272 @@
+import { dayNumber, daysBetween, GESTATION_MAX_WEEKS, GESTATION_MIN_WEEKS } from './age.ts';
+import { bodyMassIndex } from './assembly.ts';
+import { familyForAge, toGender } from './catalogue.ts';
+import { POSSIBLE, implausibleSentences, isPossible, resolveAge, sexOf } from './clinical.ts';
+import { VARSEN_MAX_AGE_MONTHS } from './geometry.ts';
+import type { Scores } from './scores.ts';
+import { english, type TextKey, type Texts } from '../common/text/index.ts';
+
+/**
+ * The measurement fields as the doctor types them, read by one set of rules wherever a
+ * measurement is entered or corrected: how a text reads as a number, the values a measurement
+ * can have, the reason a text is refused, and the question about a value WHO flags as implausible.
+ */
+
+/** The seven entry fields of the measurement screen. */
+export const FIELD_NAMES = [
+  'ageYrs',
+  'ageMonth',
+  'weight',
+  'height',
+  'headCircumference1',
+  'motherHt',
+  'fathertherHt',
+] as const;
+export type FieldName = (typeof FIELD_NAMES)[number];
+
+/** A field's reading: a number, or empty ('') when blank or not acceptable. */
+export type FieldValue = number | '';
+export type UserData = Record<FieldName, FieldValue>;
+
+/** The entry's further fields: date of birth, visit date (ISO) and gestation at birth. */
+export const DATE_FIELDS = ['birthDate', 'visitDate'] as const;
+export type DateField = (typeof DATE_FIELDS)[number];
+export type EntryField = FieldName | DateField | 'gestationWeeks';
+
+export const AGE_FIELDS: ReadonlySet<FieldName> = new Set(['ageYrs', 'ageMonth']);
+const WHOLE = /^\d+$/;
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const COMMA_DECIMAL = /^[+-]?\d*,\d+$/;
+
+/** The decimal fields: what each holds, for its messages, and the values that can be measurements. */
+export type MeasureField = Exclude<FieldName, 'ageYrs' | 'ageMonth'>;
+const MEASURES: Record<
+  MeasureField,
+  { label: TextKey; unit: string; range: { min: number; max: number } }
+> = {
+  weight: { label: 'fields.weight', unit: 'kg', range: POSSIBLE.weight },
+  height: { label: 'fields.height', unit: 'cm', range: POSSIBLE.height },
+  headCircumference1: { label: 'fields.headCircumference', unit: 'cm', range: POSSIBLE.hc },
+  motherHt: { label: 'fields.motherHeight', unit: 'cm', range: POSSIBLE.parentHeight },
+  fathertherHt: { label: 'fields.fatherHeight', unit: 'cm', range: POSSIBLE.parentHeight },
+};
+
+/** Why an age is refused that no chart covers, in English. */
+export const AGE_RANGE_MESSAGE = english('fields.ageRange');
+
+/** A field's reading and, when it is refused, why. */
+export interface FieldReading {
+  value: FieldValue;
+  invalid: boolean;
+  /** Why the content is refused, in words; absent when it is accepted. */
+  reason?: string;
+}
+
+/** Returns why a decimal field's number is refused: the values it can hold. */
+export function rangeReason(name: MeasureField, t: Texts = english): string {
+  const { label, unit, range } = MEASURES[name];
+  return t('fields.outOfRange', { what: t(label), min: range.min, max: range.max, unit });
+}
+
+/**
+ * Returns a field's text read as its number, or '' when the field counts as empty: age fields
+ * take digits only, the others a decimal number with a point that can be that measurement
+ * (0 stands for "none", as an empty field does). Surrounding blanks (a paste) are ignored.
+ * A refused content comes with its reason, in the language given (English when none is).
+ */
+export function readField(name: FieldName, text: string, t: Texts = english): FieldReading {
+  const trimmed = text.trim();
+  if (trimmed === '') return { value: '', invalid: false };
+  if (AGE_FIELDS.has(name)) {
+    const value = WHOLE.test(trimmed) ? Number(trimmed) : NaN;
+    if (Number.isFinite(value)) return { value, invalid: false };
+    const what = t(name === 'ageYrs' ? 'fields.years' : 'fields.months');
+    return { value: '', invalid: true, reason: t('fields.wholeNumber', { what }) };
+  }
+  const measure = MEASURES[name as MeasureField];
+  if (COMMA_DECIMAL.test(trimmed)) {
+    return { value: '', invalid: true, reason: t('fields.decimalPoint') };
+  }
+  const value = DECIMAL.test(trimmed) ? Number(trimmed) : NaN;
+  if (Number.isNaN(value)) {
+    return { value: '', invalid: true, reason: t('fields.notNumber', { what: t(measure.label) }) };
+  }
+  if (value !== 0 && !isPossible(value, measure.range)) {
+    return { value: '', invalid: true, reason: rangeReason(name as MeasureField, t) };
+  }
+  return { value, invalid: false };
+}
+
+/**
+ * Returns why the entry's age (its two fields as read) is refused: months above 11 beside years
+ * ("1 y 15 m" is no age), refused in the months field; an age above 18 years, which no chart covers.
+ */
+export function checkEntryAge(
+  years: FieldValue,
+  months: FieldValue,
+  t: Texts = english,
+): { monthsReason?: string; ageProblem: string } {
+  const monthsRefused = years !== '' && months !== '' && months > 11;
+  const counted = monthsRefused ? '' : months;
+  const total = years === '' ? counted : years * 12 + Number(counted);
+  const ageProblem = total !== '' && total > VARSEN_MAX_AGE_MONTHS ? t('fields.ageRange') : '';
+  return monthsRefused ? { monthsReason: t('fields.monthsWithYears'), ageProblem } : { ageProblem };
+}
+
+/** Returns the gestation at birth in whole weeks, NaN when empty or refused, and why it is refused. */
+export function readGestation(
+  text: string,
+  t: Texts = english,
+): { weeks: number; reason?: string } {
+  const trimmed = text.trim();
+  if (trimmed === '') return { weeks: NaN };
+  if (!WHOLE.test(trimmed)) {
+    return { weeks: NaN, reason: t('fields.gestationWhole') };
+  }
+  const weeks = Number(trimmed);
+  if (weeks >= GESTATION_MIN_WEEKS && weeks <= GESTATION_MAX_WEEKS) return { weeks };
+  return {
+    weeks: NaN,
+    reason: t('fields.gestationRange', { min: GESTATION_MIN_WEEKS, max: GESTATION_MAX_WEEKS }),
+  };
+}
+
+/** Returns why a typed date is refused when it is no real day; undefined when it is empty or one. */
+export function realDateProblem(
+  date: string,
+  what: 'visit date' | 'date of birth',
+  t: Texts = english,
+): string | undefined {
+  if (date === '' || dayNumber(date) !== undefined) return undefined;
+  return t(what === 'visit date' ? 'fields.visitDateNotReal' : 'fields.birthDateNotReal');
+}
+
+/**
+ * Returns why the entry's visit date and date of birth (trimmed ISO texts, "" when empty) are
+ * refused on `today`: no real day, a visit after today, a birth after the visit (or after today
+ * when there is no visit date). A field that is accepted has no entry.
+ */
+export function entryDateProblems(
+  birth: string,
+  visit: string,
+  today: string,
+  t: Texts = english,
+): { visitDate?: string; birthDate?: string } {
+  const problems: { visitDate?: string; birthDate?: string } = {};
+  const visitProblem = realDateProblem(visit, 'visit date', t);
+  const birthProblem = realDateProblem(birth, 'date of birth', t);
+  if (visitProblem) problems.visitDate = visitProblem;
+  else if (visit !== '' && (daysBetween(today, visit) ?? 0) > 0) {
+    problems.visitDate = t('fields.visitDateAfterToday');
+  }
+  if (birthProblem) problems.birthDate = birthProblem;
+  else if (birth !== '' && (daysBetween(birth, visit !== '' ? visit : today) ?? 0) < 0) {
+    problems.birthDate = visit !== '' ? t('fields.birthAfterVisit') : t('fields.birthAfterToday');
+  }
+  return problems;
+}
+
+/** A stored visit's measurement as typed in its correction form. */
+export interface VisitTexts {
+  /** The age in whole months. */
+  age: string;
+  weight: string;
+  height: string;
+  hc: string;
+}
+
+/** A stored visit's measurement: whole months, kilograms and centimetres (hc 0 for none). */
+export interface VisitValues {
+  age: number;
+  weight: number;
+  height: number;
+  hc: number;
+}
+
+/**
+ * Returns a visit's typed measurement read by the entry screen's rules, or why it is refused.
+ * A stored visit has an age, a weight and a height; its head circumference may be left empty.
+ */
+export function readVisit(
+  texts: VisitTexts,
+  t: Texts = english,
+): { problem: string } | VisitValues {
+  const age = readField('ageMonth', texts.age, t);
+  if (age.invalid) return { problem: age.reason! };
+  if (age.value === '') {
+    return {
+      problem: t('corrections.ageWholeMonths', { max: VARSEN_MAX_AGE_MONTHS }),
+    };
+  }
+  const { ageProblem } = checkEntryAge('', age.value, t);
+  if (ageProblem) return { problem: ageProblem };
+  const measures: Record<'weight' | 'height' | 'hc', number> = { weight: 0, height: 0, hc: 0 };
+  const fields = [
+    ['weight', 'weight'],
+    ['height', 'height'],
+    ['hc', 'headCircumference1'],
+  ] as const;
+  for (const [key, name] of fields) {
+    const reading = readField(name, texts[key], t);
+    if (reading.invalid) return { problem: reading.reason! };
+    const value = reading.value === '' ? 0 : reading.value;
+    if (value === 0 && key !== 'hc') return { problem: rangeReason(name, t) };
+    measures[key] = value;
+  }
+  return { age: age.value, ...measures };
+}
+
+/** What the implausible-value question is asked about: the child and one measurement. */
+export interface MeasurementToCheck {
+  /** `genderChild`: "Girl", "Boy" or "" */
+  gender: string;
+  /** The age in whole months (-1 or NaN when not known). */
+  months: number;
+  /** The exact age in days, when the dates give it. */
+  ageDays?: number | undefined;
+  /** Gestation at birth in whole weeks, NaN when not known. */
+  gestationWeeks: number;
+  height: number;
+  weight: number;
+  hc: number;
+}
+
+/** The buttons of the implausible-value question; the second keeps the values. */
+export const IMPLAUSIBLE_BUTTONS = english('fields.checkOrKeep');
+export const KEEP_BUTTON = 2;
+
+/**
+ * Returns the sentences about the values WHO's software flags as implausible (none without
+ * WHO's tables, a gender or an age that can be charted), leaving out those already kept.
+ */
+export function implausibleFindings(
+  scores: Scores | undefined,
+  m: MeasurementToCheck,
+  kept: ReadonlySet<string> = new Set(),
+  t: Texts = english,
+): string[] {
+  const gender = toGender(m.gender);
+  const family = familyForAge(m.months);
+  const gestationWeeks = Number.isFinite(m.gestationWeeks) ? m.gestationWeeks : undefined;
+  const age = resolveAge({ months: m.months, ageDays: m.ageDays, gestationWeeks });
+  if (!scores || !gender || !family || !age) return [];
+  return implausibleSentences(
+    scores,
+    family,
+    sexOf(gender),
+    age,
+    m.months,
+    {
+      height: m.height,
+      weight: m.weight,
+      hc: m.hc,
+      bmi: bodyMassIndex(m.weight, m.height),
+    },
+    t,
+  ).filter((sentence) => !kept.has(sentence));
+}
+
+/** Returns the question asked about implausible values: the sentences and "Is it correct?". */
+export function implausibleQuestion(sentences: readonly string[], t: Texts = english): string {
+  return t('fields.implausibleQuestion', { sentences });
+}
