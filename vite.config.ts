@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { settings } from './src/app/settings.ts';
-import { splash2Markup } from './src/template/splashMarkup.ts';
+import { settings } from './src/common/settings.ts';
+import { splash2Markup } from './src/screens/splash/splashMarkup.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;

@@ -7,7 +7,7 @@ export default defineConfig({
       {
         test: {
           name: 'unit',
-          include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', '*.test.ts'],
           globalSetup: ['server/src/testing/postgresNotice.ts'],
           environment: 'node',
         },

@@ -1,5 +1,5 @@
 import { html, render } from 'lit';
-import { settings } from '../src/app/settings.ts';
+import { settings } from '../src/common/settings.ts';
 import { createAppContext } from '../src/app/start.ts';
 import { createWebPlatform } from '../src/platform/web.ts';
 import { statementRequest } from '../src/plugins/plugins.ts';

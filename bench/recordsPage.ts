@@ -1,4 +1,4 @@
-import { AppState } from '../src/app/appState.ts';
+import { AppState } from '../src/state/appState.ts';
 import { PluginRegistry } from '../src/platform/bridge.ts';
 import { registerWebRecordStore } from '../src/platform/sqlite/webRecordStore.ts';
 import type { Platform } from '../src/platform/types.ts';

@@ -3,7 +3,7 @@ import { PNG } from 'pngjs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE, useServiceAndBrowser } from './fixture.ts';
 import { expectRoute, openRun } from './shell.ts';
-import { settings } from '../src/app/settings.ts';
+import { settings } from '../src/common/settings.ts';
 
 /**
  * A first visit on a slow network: the first splash screen comes with the page itself, so a phone

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { consoleLines, holdClock, PHONE, useServiceAndBrowser } from './fixture.ts';
-import { basicAuth, settings } from '../src/app/settings.ts';
+import { basicAuth, settings } from '../src/common/settings.ts';
 
 const { service, browser } = useServiceAndBrowser();
 

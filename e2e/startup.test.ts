@@ -9,7 +9,7 @@ import {
   route,
   startUp,
 } from './shell.ts';
-import { settings } from '../src/app/settings.ts';
+import { settings } from '../src/common/settings.ts';
 
 const { service, browser } = useServiceAndBrowser();
 

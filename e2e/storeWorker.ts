@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { PATIENT_TABLES, TABLES } from '../src/records/schema.ts';
+import { PATIENT_TABLES, TABLES } from '../src/common/recordSchema.ts';
 
 /**
  * The record store's own Worker in a test page: watched through a wrapped Worker constructor

@@ -1,6 +1,6 @@
 import './firstPaint.css';
 import './styles.css';
-import { settings } from './app/settings.ts';
+import { settings } from './common/settings.ts';
 import { startApp } from './app/start.ts';
 import { registerServiceWorker } from './platform/serviceWorker.ts';
 import { createWebPlatform } from './platform/web.ts';

@@ -3,8 +3,8 @@
  * screens, so the page hands the run's context to the test, which opens "/selection" itself.
  */
 import '../../src/styles.css';
-import type { AppContext } from '../../src/app/context.ts';
-import { settings } from '../../src/app/settings.ts';
+import type { AppContext } from '../../src/flows/context.ts';
+import { settings } from '../../src/common/settings.ts';
 import { startApp } from '../../src/app/start.ts';
 import { createWebPlatform } from '../../src/platform/web.ts';
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEFAULT_SERVICE_PASSWORD, DEFAULT_SERVICE_USER } from '../../src/app/settings.ts';
+import { DEFAULT_SERVICE_PASSWORD, DEFAULT_SERVICE_USER } from '../../src/common/settings.ts';
 import { readSettings, SettingError } from './settings.ts';
 
 describe('service settings', () => {

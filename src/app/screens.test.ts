@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startApp } from './start.ts';
-import { settings } from './settings.ts';
-import { DisclaimerCntrl } from './disclaimerCntrl.ts';
-import { PatientSelectionCntrl } from './patientSelectionCntrl.ts';
-import { HelpCntrl } from './helpCntrl.ts';
+import { settings } from '../common/settings.ts';
+import { DisclaimerCntrl } from '../screens/disclaimer/disclaimerCntrl.ts';
+import { PatientSelectionCntrl } from '../screens/patients/patientSelectionCntrl.ts';
+import { HelpCntrl } from '../screens/help/helpCntrl.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake.ts';
 import { registerSms } from '../platform/sms.ts';
-import { DISCLAIMER_PARAGRAPHS } from '../template/disclaimer.ts';
+import { DISCLAIMER_PARAGRAPHS } from '../screens/disclaimer/disclaimer.ts';
 
 function run() {
   const platform: FakePlatform = createFakePlatform();

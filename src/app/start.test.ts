@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startApp } from './start.ts';
-import { settings } from './settings.ts';
-import type { AppContext } from './context.ts';
+import { settings } from '../common/settings.ts';
+import type { AppContext } from '../flows/context.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake.ts';
 import { createNodeRecordStore } from '../platform/sqlite/nodeRecordStore.ts';
 import { CREATE_TABLES } from '../records/statements.ts';

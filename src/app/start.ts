@@ -1,9 +1,9 @@
-import { AppState } from './appState.ts';
-import type { AppContext } from './context.ts';
-import type { Settings } from './settings.ts';
-import { BackBtnCtrl } from './backBtnCtrl.ts';
+import { AppState } from '../state/appState.ts';
+import type { AppContext } from '../flows/context.ts';
+import type { Settings } from '../common/settings.ts';
+import { BackBtnCtrl } from '../flows/backBtnCtrl.ts';
 import { FALLBACK_ROUTE, routeTable } from './routes.ts';
-import { GraphDisplay } from '../growth/graphDisplay.ts';
+import { GraphDisplay } from '../flows/graphDisplay.ts';
 import { Plugins } from '../plugins/plugins.ts';
 import { RecordStore } from '../records/recordStore.ts';
 import { ServiceClient } from '../service/client.ts';

@@ -9,7 +9,11 @@ import { WHO_2006, type WhoChart } from './reference/who2006.ts';
 import type { ReferenceChart, ReferenceData } from './reference/types.ts';
 import type { ChartFamily, Gender } from './types.ts';
 import { kindsOf } from './chartKinds.ts';
-import { VARSEN_MAX_AGE_MONTHS, VARSEN_MIN_AGE_MONTHS, WHO_MAX_AGE_MONTHS } from './geometry.ts';
+import {
+  VARSEN_MAX_AGE_MONTHS,
+  VARSEN_MIN_AGE_MONTHS,
+  WHO_MAX_AGE_MONTHS,
+} from '../common/geometry.ts';
 
 export { PROVENANCE, type Provenance } from './reference/provenance.ts';
 

@@ -1,10 +1,10 @@
 /**
  * How large the chart screen draws its chart in a window of a given size, so that the chart fits
  * between the header and the bottom bar in either orientation. The screen's fixed parts have
- * these heights in CSS pixels; the chart screen's layout (template/graph.ts) sets them from here.
+ * these heights in CSS pixels; the chart screen's layout (screens/chart/graph.ts) sets them from here.
  */
 import { chartHeightPx } from './chartOptions.ts';
-import { CHART_HEIGHT_PX, chartAreaWidthPx } from './geometry.ts';
+import { CHART_HEIGHT_PX, chartAreaWidthPx } from '../common/geometry.ts';
 
 /** The header bar (the app's --bar-height). */
 export const HEADER_PX = 56;

@@ -5,7 +5,7 @@
  * its index in the chart set's parallel arrays and in the carousel. Adding a chart is one
  * descriptor here, its curves in the catalogue, and its risk rule in placement.ts.
  */
-import { VARSEN_MIN_AGE_MONTHS } from './geometry.ts';
+import { VARSEN_MIN_AGE_MONTHS } from '../common/geometry.ts';
 import type { ChartFamily, ChartPoint } from './types.ts';
 import type { Reference } from './zscore.ts';
 import type { TextKey } from '../common/text/index.ts';

@@ -9,16 +9,24 @@ import { cutText } from '../common/pdf/report/content.ts';
 import { contrastRatio, MIN_CURVE_CONTRAST } from './contrast.ts';
 import type { ChartPoint, ChartSet, Series } from './types.ts';
 import {
+  CHART_FONT_FAMILY,
   CHART_HEIGHT_PX,
   CHART_MAX_WIDTH_PX,
   CHART_MIN_HEIGHT_PX,
   CHART_MIN_WIDTH_PX,
-} from './geometry.ts';
+  chartSizeOf,
+  chartWidthPx,
+} from '../common/geometry.ts';
 
-export { CHART_HEIGHT_PX, CHART_MAX_WIDTH_PX, CHART_MIN_HEIGHT_PX, CHART_MIN_WIDTH_PX };
-
-/** The app's shipped font (see styles.css); the service prints the same faces. */
-export const CHART_FONT_FAMILY = "'Varsen Sans', sans-serif";
+export {
+  CHART_FONT_FAMILY,
+  CHART_HEIGHT_PX,
+  CHART_MAX_WIDTH_PX,
+  CHART_MIN_HEIGHT_PX,
+  CHART_MIN_WIDTH_PX,
+  chartSizeOf,
+  chartWidthPx,
+};
 
 const MAJOR_GRID = '#858585';
 const MINOR_GRID = '#E2E2E2';
@@ -347,12 +355,6 @@ export function chartHeightPx(heightPx: number): number {
   return Math.min(CHART_HEIGHT_PX, Math.max(CHART_MIN_HEIGHT_PX, Math.round(heightPx)));
 }
 
-/** Returns the chart width in whole pixels within the chart areas' bounds. */
-export function chartWidthPx(widthPx: number): number {
-  if (!Number.isFinite(widthPx)) return CHART_MAX_WIDTH_PX;
-  return Math.min(CHART_MAX_WIDTH_PX, Math.max(CHART_MIN_WIDTH_PX, Math.round(widthPx)));
-}
-
 /**
  * Returns the ECharts option of chart `index` of the set, `widthPx` wide and 440 px high, as
  * plain JSON. A set without that chart (an empty set) gives an empty chart: axes and grid,
@@ -550,21 +552,6 @@ export function chartOption(
     };
   }
   return option;
-}
-
-/**
- * Returns the size an option is drawn at. ECharts has no option for the chart's own size (it is
- * given when the chart is made), so the option carries it under `chartSize`, a key no ECharts
- * component reads. (Top-level `width` and `height` would not do: components such as the grid
- * fall back to top-level keys they do not set themselves.)
- */
-export function chartSizeOf(option: object | undefined): { width: number; height: number } {
-  const size = (option as { chartSize?: { width?: unknown; height?: unknown } } | undefined)
-    ?.chartSize;
-  const width = typeof size?.width === 'number' ? chartWidthPx(size.width) : CHART_MAX_WIDTH_PX;
-  const height =
-    typeof size?.height === 'number' && size.height > 0 ? size.height : CHART_HEIGHT_PX;
-  return { width, height };
 }
 
 /**

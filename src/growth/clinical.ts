@@ -12,7 +12,7 @@ import {
 } from './age.ts';
 import { english, type Texts } from '../common/text/index.ts';
 import { kindAt, kindsOf, type WhoScoring } from './chartKinds.ts';
-import { VARSEN_MAX_AGE_MONTHS } from './geometry.ts';
+import { VARSEN_MAX_AGE_MONTHS } from '../common/geometry.ts';
 import type { Scores } from './scores.ts';
 import type { ChartFamily, Gender } from './types.ts';
 import type { Reference, Score, Sex } from './zscore.ts';

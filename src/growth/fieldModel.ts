@@ -2,9 +2,9 @@ import { dayNumber, daysBetween, GESTATION_MAX_WEEKS, GESTATION_MIN_WEEKS } from
 import { bodyMassIndex } from './assembly.ts';
 import { familyForAge, toGender } from './catalogue.ts';
 import { POSSIBLE, implausibleSentences, isPossible, resolveAge, sexOf } from './clinical.ts';
-import { VARSEN_MAX_AGE_MONTHS } from './geometry.ts';
+import { VARSEN_MAX_AGE_MONTHS } from '../common/geometry.ts';
 import type { Scores } from './scores.ts';
-import { english, type TextKey, type Texts } from '../common/text/index.ts';
+import { t } from '../common/text/index.ts';
 
 /**
  * The measurement fields as the doctor types them, read by one set of rules wherever a
@@ -42,7 +42,16 @@ const COMMA_DECIMAL = /^[+-]?\d*,\d+$/;
 export type MeasureField = Exclude<FieldName, 'ageYrs' | 'ageMonth'>;
 const MEASURES: Record<
   MeasureField,
-  { label: TextKey; unit: string; range: { min: number; max: number } }
+  {
+    label:
+      | 'fields.weight'
+      | 'fields.height'
+      | 'fields.headCircumference'
+      | 'fields.motherHeight'
+      | 'fields.fatherHeight';
+    unit: string;
+    range: { min: number; max: number };
+  }
 > = {
   weight: { label: 'fields.weight', unit: 'kg', range: POSSIBLE.weight },
   height: { label: 'fields.height', unit: 'cm', range: POSSIBLE.height },
@@ -50,9 +59,6 @@ const MEASURES: Record<
   motherHt: { label: 'fields.motherHeight', unit: 'cm', range: POSSIBLE.parentHeight },
   fathertherHt: { label: 'fields.fatherHeight', unit: 'cm', range: POSSIBLE.parentHeight },
 };
-
-/** Why an age is refused that no chart covers, in English. */
-export const AGE_RANGE_MESSAGE = english('fields.ageRange');
 
 /** A field's reading and, when it is refused, why. */
 export interface FieldReading {
@@ -63,18 +69,18 @@ export interface FieldReading {
 }
 
 /** Returns why a decimal field's number is refused: the values it can hold. */
-export function rangeReason(name: MeasureField, t: Texts = english): string {
+export function rangeReason(name: MeasureField): string {
   const { label, unit, range } = MEASURES[name];
-  return t('fields.outOfRange', { what: t(label), min: range.min, max: range.max, unit });
+  return t('fields.outOfRange', { what: t(label), ...range, unit });
 }
 
 /**
  * Returns a field's text read as its number, or '' when the field counts as empty: age fields
  * take digits only, the others a decimal number with a point that can be that measurement
  * (0 stands for "none", as an empty field does). Surrounding blanks (a paste) are ignored.
- * A refused content comes with its reason, in the language given (English when none is).
+ * A refused content comes with its reason.
  */
-export function readField(name: FieldName, text: string, t: Texts = english): FieldReading {
+export function readField(name: FieldName, text: string): FieldReading {
   const trimmed = text.trim();
   if (trimmed === '') return { value: '', invalid: false };
   if (AGE_FIELDS.has(name)) {
@@ -92,7 +98,7 @@ export function readField(name: FieldName, text: string, t: Texts = english): Fi
     return { value: '', invalid: true, reason: t('fields.notNumber', { what: t(measure.label) }) };
   }
   if (value !== 0 && !isPossible(value, measure.range)) {
-    return { value: '', invalid: true, reason: rangeReason(name as MeasureField, t) };
+    return { value: '', invalid: true, reason: rangeReason(name as MeasureField) };
   }
   return { value, invalid: false };
 }
@@ -104,7 +110,6 @@ export function readField(name: FieldName, text: string, t: Texts = english): Fi
 export function checkEntryAge(
   years: FieldValue,
   months: FieldValue,
-  t: Texts = english,
 ): { monthsReason?: string; ageProblem: string } {
   const monthsRefused = years !== '' && months !== '' && months > 11;
   const counted = monthsRefused ? '' : months;
@@ -114,10 +119,7 @@ export function checkEntryAge(
 }
 
 /** Returns the gestation at birth in whole weeks, NaN when empty or refused, and why it is refused. */
-export function readGestation(
-  text: string,
-  t: Texts = english,
-): { weeks: number; reason?: string } {
+export function readGestation(text: string): { weeks: number; reason?: string } {
   const trimmed = text.trim();
   if (trimmed === '') return { weeks: NaN };
   if (!WHOLE.test(trimmed)) {
@@ -135,7 +137,6 @@ export function readGestation(
 export function realDateProblem(
   date: string,
   what: 'visit date' | 'date of birth',
-  t: Texts = english,
 ): string | undefined {
   if (date === '' || dayNumber(date) !== undefined) return undefined;
   return t(what === 'visit date' ? 'fields.visitDateNotReal' : 'fields.birthDateNotReal');
@@ -150,11 +151,10 @@ export function entryDateProblems(
   birth: string,
   visit: string,
   today: string,
-  t: Texts = english,
 ): { visitDate?: string; birthDate?: string } {
   const problems: { visitDate?: string; birthDate?: string } = {};
-  const visitProblem = realDateProblem(visit, 'visit date', t);
-  const birthProblem = realDateProblem(birth, 'date of birth', t);
+  const visitProblem = realDateProblem(visit, 'visit date');
+  const birthProblem = realDateProblem(birth, 'date of birth');
   if (visitProblem) problems.visitDate = visitProblem;
   else if (visit !== '' && (daysBetween(today, visit) ?? 0) > 0) {
     problems.visitDate = t('fields.visitDateAfterToday');
@@ -187,18 +187,13 @@ export interface VisitValues {
  * Returns a visit's typed measurement read by the entry screen's rules, or why it is refused.
  * A stored visit has an age, a weight and a height; its head circumference may be left empty.
  */
-export function readVisit(
-  texts: VisitTexts,
-  t: Texts = english,
-): { problem: string } | VisitValues {
-  const age = readField('ageMonth', texts.age, t);
+export function readVisit(texts: VisitTexts): { problem: string } | VisitValues {
+  const age = readField('ageMonth', texts.age);
   if (age.invalid) return { problem: age.reason! };
   if (age.value === '') {
-    return {
-      problem: t('corrections.ageWholeMonths', { max: VARSEN_MAX_AGE_MONTHS }),
-    };
+    return { problem: t('corrections.ageWholeMonths', { max: VARSEN_MAX_AGE_MONTHS }) };
   }
-  const { ageProblem } = checkEntryAge('', age.value, t);
+  const { ageProblem } = checkEntryAge('', age.value);
   if (ageProblem) return { problem: ageProblem };
   const measures: Record<'weight' | 'height' | 'hc', number> = { weight: 0, height: 0, hc: 0 };
   const fields = [
@@ -207,10 +202,10 @@ export function readVisit(
     ['hc', 'headCircumference1'],
   ] as const;
   for (const [key, name] of fields) {
-    const reading = readField(name, texts[key], t);
+    const reading = readField(name, texts[key]);
     if (reading.invalid) return { problem: reading.reason! };
     const value = reading.value === '' ? 0 : reading.value;
-    if (value === 0 && key !== 'hc') return { problem: rangeReason(name, t) };
+    if (value === 0 && key !== 'hc') return { problem: rangeReason(name) };
     measures[key] = value;
   }
   return { age: age.value, ...measures };
@@ -232,7 +227,7 @@ export interface MeasurementToCheck {
 }
 
 /** The buttons of the implausible-value question; the second keeps the values. */
-export const IMPLAUSIBLE_BUTTONS = english('fields.checkOrKeep');
+export const implausibleButtons = (): string => t('fields.checkOrKeep');
 export const KEEP_BUTTON = 2;
 
 /**
@@ -243,30 +238,21 @@ export function implausibleFindings(
   scores: Scores | undefined,
   m: MeasurementToCheck,
   kept: ReadonlySet<string> = new Set(),
-  t: Texts = english,
 ): string[] {
   const gender = toGender(m.gender);
   const family = familyForAge(m.months);
   const gestationWeeks = Number.isFinite(m.gestationWeeks) ? m.gestationWeeks : undefined;
   const age = resolveAge({ months: m.months, ageDays: m.ageDays, gestationWeeks });
   if (!scores || !gender || !family || !age) return [];
-  return implausibleSentences(
-    scores,
-    family,
-    sexOf(gender),
-    age,
-    m.months,
-    {
-      height: m.height,
-      weight: m.weight,
-      hc: m.hc,
-      bmi: bodyMassIndex(m.weight, m.height),
-    },
-    t,
-  ).filter((sentence) => !kept.has(sentence));
+  return implausibleSentences(scores, family, sexOf(gender), age, m.months, {
+    height: m.height,
+    weight: m.weight,
+    hc: m.hc,
+    bmi: bodyMassIndex(m.weight, m.height),
+  }).filter((sentence) => !kept.has(sentence));
 }
 
 /** Returns the question asked about implausible values: the sentences and "Is it correct?". */
-export function implausibleQuestion(sentences: readonly string[], t: Texts = english): string {
+export function implausibleQuestion(sentences: readonly string[]): string {
   return t('fields.implausibleQuestion', { sentences });
 }

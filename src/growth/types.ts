@@ -1,4 +1,4 @@
-import type { RowOf } from '../records/schema.ts';
+import type { RowOf } from '../common/recordSchema.ts';
 
 /** Reference family of a child's age: WHO 0-60 months, Varsen 61-216 months. */
 export type ChartFamily = 'WHO' | 'Varsen';

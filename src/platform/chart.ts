@@ -1,5 +1,5 @@
 import type { ChartComponent } from './types.ts';
-import { CHART_FONT_FAMILY, chartSizeOf } from '../growth/chartOptions.ts';
+import { CHART_FONT_FAMILY, chartSizeOf } from '../common/geometry.ts';
 
 type EChartsLib = typeof import('./echartsLib.ts');
 type EChartsInstance = ReturnType<EChartsLib['init']>;

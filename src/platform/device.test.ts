@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppState } from '../app/appState.ts';
+import { AppState } from '../state/appState.ts';
 import { Plugins } from '../plugins/plugins.ts';
 import { countryOf, createDeviceUtilities, DEVICE_ID_KEY } from './device.ts';
 import { createFakePlatform } from './fake.ts';

@@ -13,7 +13,7 @@ import {
   TitleComponent,
 } from 'echarts/components';
 import { SVGRenderer } from 'echarts/renderers';
-import { LINE_PROBE, lineProbeWidthPx } from '../growth/geometry.ts';
+import { LINE_PROBE, lineProbeWidthPx } from '../common/geometry.ts';
 
 use([
   LineChart,

@@ -1,4 +1,4 @@
-import { settings } from '../app/settings.ts';
+import { settings } from '../common/settings.ts';
 import { PluginRegistry } from './bridge.ts';
 import { createChartComponent } from './chart.ts';
 import { createClock } from './clock.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppState } from '../app/appState.ts';
+import { AppState } from '../state/appState.ts';
 import { PluginRegistry } from '../platform/bridge.ts';
 import type { NativePlugin } from '../platform/types.ts';
 import { CREATE_TABLES, childList, one } from '../records/statements.ts';

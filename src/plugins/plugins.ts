@@ -1,4 +1,4 @@
-import type { AppState } from '../app/appState.ts';
+import type { AppState } from '../state/appState.ts';
 import { SERVICES } from '../platform/bridge.ts';
 import { textOf } from '../platform/text.ts';
 import type { BridgeAnswer, BridgeRegistry, Logger } from '../platform/types.ts';

@@ -1,7 +1,7 @@
 import type { ChildRecord } from '../growth/types.ts';
-import { t } from '../common/text/index.ts';
 import { readDecimal } from '../growth/numbers.ts';
 import type { Row } from '../plugins/types.ts';
+import { t } from '../common/text/index.ts';
 import {
   foldName,
   isNarrowing,

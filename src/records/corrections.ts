@@ -5,10 +5,10 @@ import {
   realDateProblem,
   type VisitValues,
 } from '../growth/fieldModel.ts';
-import { isMobileNumber, MOBILE_MAX_LENGTH, MOBILE_MIN_LENGTH } from '../app/fieldRules.ts';
+import { isMobileNumber, MOBILE_MAX_LENGTH, MOBILE_MIN_LENGTH } from '../common/fieldRules.ts';
+import { english, type Texts } from '../common/text/index.ts';
 import { childNameProblem, mobileNumberProblem } from './matching.ts';
 import { ageText, type StoredVisit } from './recordTexts.ts';
-import { english, type Texts } from '../common/text/index.ts';
 
 // Corrections of a stored visit or child: their checks and the questions asked before a write.
 
@@ -30,9 +30,9 @@ export interface ChildForm {
   birthDate: string;
 }
 
-/** The buttons of the questions before a removal and before a change, in English. */
-export const DELETE_BUTTONS = english('corrections.cancelDelete');
-export const CHANGE_BUTTONS = english('records.cancelSave');
+/** The buttons of the questions before a removal and before a change. */
+export const deleteButtons = (t: Texts = english): string => t('corrections.cancelDelete');
+export const changeButtons = (t: Texts = english): string => t('records.cancelSave');
 
 /** What a corrected visit or child is checked against: today, and the child's dates. */
 export interface DateBounds {
@@ -53,12 +53,12 @@ export function checkVisitForm(
   bounds?: DateBounds,
   t: Texts = english,
 ): { problem: string } | VisitValues {
-  const values = readVisit(form, t);
+  const values = readVisit(form);
   if ('problem' in values) return values;
   const visit = form.visitDate.trim();
   const problem = bounds
-    ? entryDateProblems('', visit, bounds.today, t).visitDate
-    : realDateProblem(visit, 'visit date', t);
+    ? entryDateProblems('', visit, bounds.today).visitDate
+    : realDateProblem(visit, 'visit date');
   if (problem) return { problem };
   if (visit !== '' && bounds) {
     const birth = bounds.birthDate ?? '';
@@ -89,8 +89,8 @@ export function checkChildForm(
   }
   const birth = form.birthDate.trim();
   const problem = bounds
-    ? entryDateProblems(birth, '', bounds.today, t).birthDate
-    : realDateProblem(birth, 'date of birth', t);
+    ? entryDateProblems(birth, '', bounds.today).birthDate
+    : realDateProblem(birth, 'date of birth');
   if (problem) return problem;
   if (birth !== '' && bounds) {
     const first = [...(bounds.visitDates ?? [])]
@@ -103,7 +103,7 @@ export function checkChildForm(
   return undefined;
 }
 
-/** A visit as a question names it ("the visit of 24 months (1 Mar 2024)"): its months and day. */
+/** A visit as a question names it: its months (none when it has no age) and its day. */
 function visitNamed(visit: StoredVisit): { months: number | undefined; date: string } {
   const age = Number(visit.age);
   return { months: age >= 0 ? age : undefined, date: visit.visit_date };

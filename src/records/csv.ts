@@ -6,7 +6,7 @@
  * it stays text: names and numbers come from the records, and a restored file is outside input.
  */
 
-import { CSV_COLUMNS, type CsvColumnOf, type RowOf } from './schema.ts';
+import { CSV_COLUMNS, type CsvColumnOf, type RowOf } from '../common/recordSchema.ts';
 
 /** One visit with its child, every field text as the record store answers it. */
 export type CsvVisitRow = RowOf<'M_CHILD_DETAILS', CsvColumnOf<'M_CHILD_DETAILS'>> &

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CHILD_NAME, isChildName, isMobileNumber } from '../app/fieldRules.ts';
+import { CHILD_NAME, isChildName, isMobileNumber } from '../common/fieldRules.ts';
 import {
   childNameProblem,
   mobileNumberProblem,

@@ -3,34 +3,14 @@
  * child's name. Pure functions: the record store keeps `phoneKey` of every stored number beside
  * it, and the patients screen folds each name once per list and each typed text once per key.
  */
-import { MOBILE_MAX_LENGTH, MOBILE_MIN_LENGTH } from '../app/fieldRules.ts';
+import { MOBILE_MAX_LENGTH, MOBILE_MIN_LENGTH } from '../common/fieldRules.ts';
 import { english, type Texts } from '../common/text/index.ts';
+import { phoneKey } from '../common/fieldRules.ts';
+
+export { phoneKey };
 
 /** The fewest digits a typed number needs before it narrows the list. */
 export const MIN_NUMBER_DIGITS = 4;
-
-const LOCAL_DIGITS = 10;
-
-/**
- * The form of a mother's number used for matching: its digits only, without the country prefix
- * and the trunk 0. Numbers are stored as typed ("09876543210", "919876543210", "-9876543210");
- * all of these give "9876543210".
- *
- * Rule: keep the digits; then, while more than ten digits are left, drop a leading "0" (trunk or
- * the "00" of international dialling) or a leading "91" (India's country code). A number of ten
- * digits or fewer is never shortened, so a local number that itself begins with 91
- * ("9112345678") or 0 stays whole. A 12-digit number that does not begin with 91 or 0 (another
- * country's) stays whole too.
- */
-export function phoneKey(stored: string): string {
-  let digits = stored.replace(/\D+/g, '');
-  for (;;) {
-    if (digits.length <= LOCAL_DIGITS) return digits;
-    if (digits.startsWith('0')) digits = digits.slice(1);
-    else if (digits.startsWith('91')) digits = digits.slice(2);
-    else return digits;
-  }
-}
 
 /**
  * The digits under which a typed number is looked for, or "" when fewer than four are left (then

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppState } from '../app/appState.ts';
-import { AppError } from '../app/errors.ts';
+import { AppState } from '../state/appState.ts';
+import { AppError } from '../alerts/errors.ts';
 import { PluginRegistry } from '../platform/bridge.ts';
 import { createNodeRecordStore } from '../platform/sqlite/nodeRecordStore.ts';
 import { Plugins } from '../plugins/plugins.ts';

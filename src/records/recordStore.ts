@@ -1,4 +1,4 @@
-import { AppError } from '../app/errors.ts';
+import { AppError } from '../alerts/errors.ts';
 import type { Plugins } from '../plugins/plugins.ts';
 import type { Row, Statement } from '../plugins/types.ts';
 import { textOf } from '../platform/text.ts';

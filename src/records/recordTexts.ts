@@ -7,7 +7,8 @@ import { english, type Texts } from '../common/text/index.ts';
  * (English when none is).
  */
 
-import { SCHEMA_VERSION, columnsAt, type ColumnOf, type RowOf } from './schema.ts';
+import { SCHEMA_VERSION, columnsAt, type ColumnOf, type RowOf } from '../common/recordSchema.ts';
+
 /** An ISO date or date-time ("2024-08-01", "2024-08-01T10:00:00Z") as "1 Aug 2024"; "" when none. */
 export function dateText(iso: string, t: Texts = english): string {
   return t('records.day', { iso });

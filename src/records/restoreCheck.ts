@@ -1,11 +1,11 @@
-import { CHILD_NAME, isChildName, isMobileNumber } from '../app/fieldRules.ts';
+import { CHILD_NAME, isChildName, isMobileNumber } from '../common/fieldRules.ts';
 import {
   GESTATION_MAX_WEEKS,
   GESTATION_MIN_WEEKS,
   dayNumber,
   daysFromMonths,
 } from '../growth/age.ts';
-import { VARSEN_MAX_AGE_MONTHS } from '../growth/geometry.ts';
+import { VARSEN_MAX_AGE_MONTHS } from '../common/geometry.ts';
 import { POSSIBLE, isPossible } from '../growth/clinical.ts';
 import {
   columnEntries,
@@ -13,7 +13,7 @@ import {
   type PatientTable,
   type RestoredColumnOf,
   type ValueKind,
-} from './schema.ts';
+} from '../common/recordSchema.ts';
 
 /**
  * The values of a file to restore, checked row by row by the rules of the entry screen and the

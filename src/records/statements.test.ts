@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppState } from '../app/appState.ts';
+import { AppState } from '../state/appState.ts';
 import { PluginRegistry } from '../platform/bridge.ts';
 import { createNodeRecordStore } from '../platform/sqlite/nodeRecordStore.ts';
 import { Plugins } from '../plugins/plugins.ts';

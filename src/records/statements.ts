@@ -8,7 +8,7 @@ import {
   columnEntries,
   type ColumnOf,
   type RowOf,
-} from './schema.ts';
+} from '../common/recordSchema.ts';
 
 /** Rows of the look-ups by number and by name. */
 export type ChildNameRow = RowOf<'M_CHILD_DETAILS', 'user_id' | 'child_name'>;

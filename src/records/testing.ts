@@ -1,6 +1,6 @@
 import { startApp } from '../app/start.ts';
-import { settings } from '../app/settings.ts';
-import type { AppContext } from '../app/context.ts';
+import { settings } from '../common/settings.ts';
+import type { AppContext } from '../flows/context.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake.ts';
 import { createNodeRecordStore } from '../platform/sqlite/nodeRecordStore.ts';
 import { statementRequest } from '../plugins/plugins.ts';

@@ -7,11 +7,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { build } from '../../server/src/app.ts';
 import { createRenderPool } from '../../server/src/pdf/renderPool.ts';
 import { sampleReport } from '../../server/src/testing/reportSample.ts';
-import type { AppContext } from '../app/context.ts';
-import { basicAuth, settings } from '../app/settings.ts';
+import type { AppContext } from '../flows/context.ts';
+import { basicAuth, settings } from '../common/settings.ts';
 import { startApp } from '../app/start.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake.ts';
-import { AppError, doctorText, logText } from '../app/errors.ts';
+import { AppError, doctorText, logText } from '../alerts/errors.ts';
 import { createHttpClient } from '../platform/http.ts';
 import { ServiceClient, statusIs } from './client.ts';
 

@@ -1,11 +1,12 @@
-import { AppError } from '../app/errors.ts';
-import { basicAuth, type Settings } from '../app/settings.ts';
+import { AppError } from '../alerts/errors.ts';
+import { CODES_FOR_PEOPLE } from '../common/serviceCodes.ts';
+import { basicAuth, type Settings } from '../common/settings.ts';
 import { textOf } from '../platform/text.ts';
 import type { HttpStatusError } from '../platform/http.ts';
 import type { HttpRequest, HttpResponse, Platform } from '../platform/types.ts';
 import type { ReportContent } from '../common/pdf/report/content.ts';
-import { english, t } from '../common/text/index.ts';
 import { promised } from '../platform/promised.ts';
+import { english, t } from '../common/text/index.ts';
 
 /** What the app sends to the service, by endpoint name. */
 export interface LoginBody {
@@ -69,21 +70,8 @@ export function loggedRequest(request: HttpRequest, body: unknown = request.body
   return { method: request.method, url: request.url, headers, body };
 }
 
-/**
- * The service's error codes whose message is written for the doctor: what in the chart or the
- * report cannot be printed, the file name's rule, and how busy it is. The others (a malformed
- * request, the credentials, an unknown address) are faults of the app or its settings, told in
- * the app's own words.
- */
-const REASONS_FOR_PEOPLE = new Set([
-  'VARSEN_BAD_CHART',
-  'VARSEN_BAD_FILE_NAME',
-  'VARSEN_BODY_TOO_LARGE',
-  'VARSEN_FILE_GONE',
-  'VARSEN_RENDER_FAILED',
-  'VARSEN_TOO_MANY_REQUESTS',
-  'VARSEN_TOO_MANY_EXPORTS',
-]);
+/** The service's error codes whose message is written for the doctor. */
+const REASONS_FOR_PEOPLE: ReadonlySet<string> = new Set(CODES_FOR_PEOPLE);
 
 /** The service's reason in an error answer's body, where it is written for people. */
 function reasonForPeople(data: unknown): string | undefined {

@@ -1,4 +1,4 @@
-import { DEFAULT_CHART_SIZE } from '../../../src/growth/geometry.ts';
+import { DEFAULT_CHART_SIZE } from '../../../src/common/geometry.ts';
 import { isSafeFileName, MAX_FILE_NAME_LENGTH } from '../files/fileName.ts';
 import { checkChartOption } from '../../../src/common/pdf/chartOption.ts';
 import type { RenderTask } from './renderChart.ts';

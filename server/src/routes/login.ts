@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { MOBILE_NUMBER, textSchema } from '../../../src/app/fieldRules.ts';
+import { MOBILE_NUMBER, textSchema } from '../../../src/common/fieldRules.ts';
 import { verifyPassword } from '../accounts/password.ts';
 import type { UserKind } from '../accounts/usersStore.ts';
 import { errorAnswerSchema, ok, refusal } from '../answers.ts';

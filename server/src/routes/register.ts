@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ACCOUNT_NAME, EMAIL, PASSWORD, textSchema } from '../../../src/app/fieldRules.ts';
+import { ACCOUNT_NAME, EMAIL, PASSWORD, textSchema } from '../../../src/common/fieldRules.ts';
 import { hashPassword } from '../accounts/password.ts';
 import type { UserKind } from '../accounts/usersStore.ts';
 import { errorAnswerSchema, ok, refusal } from '../answers.ts';

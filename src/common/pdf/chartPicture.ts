@@ -14,7 +14,7 @@ import {
   TitleComponent,
 } from 'echarts/components';
 import { SVGRenderer } from 'echarts/renderers';
-import { LINE_PROBE, lineProbeWidthPx } from '../../growth/geometry.ts';
+import { LINE_PROBE, lineProbeWidthPx } from '../geometry.ts';
 import { ReportFonts } from './fonts.ts';
 import { printableOption } from './chartOption.ts';
 import { canDrawSvgTree, drawSvgTree } from './drawSvg.ts';

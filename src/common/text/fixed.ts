@@ -2,7 +2,7 @@
  * Texts kept apart from the message catalogue: they read the same in every language, because
  * files, stored records, the service or log readers depend on them as they are. A second
  * language changes none of these. Others of the kind stay beside the code that owns them, each
- * marked: the log lines' labels (app/errors.ts and every `logger.log`), the stored genders
+ * marked: the log lines' labels (alerts/errors.ts and every `logger.log`), the stored genders
  * ("Girl", "Boy") and families ("WHO", "Varsen"), the charts' file names (growth/catalogue.ts),
  * the visits CSV's column names (records/csv.ts), and the service's codes and messages, which
  * are its protocol (server/src/errors.ts).

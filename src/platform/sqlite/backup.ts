@@ -6,7 +6,7 @@ import {
   columnsOf,
   inTransaction,
 } from './schema.ts';
-import { BACKUP_TOO_LARGE, MAX_BACKUP_BYTES, countedRows } from '../../records/recordTexts.ts';
+import { countedRows } from '../../records/recordTexts.ts';
 import {
   checkFileRows,
   skippedCounts,
@@ -14,8 +14,12 @@ import {
   type FileRow,
   type SkippedRow,
 } from '../../records/restoreCheck.ts';
-import { TABLES, restoredColumns, type PatientTable } from '../../records/schema.ts';
+import { TABLES, restoredColumns, type PatientTable } from '../../common/recordSchema.ts';
 import { textOf } from '../text.ts';
+
+/** The largest file taken for a backup: far above the records of any clinic (10,000 children take a few MB). */
+export const MAX_BACKUP_BYTES = 200 * 1024 * 1024;
+export const BACKUP_TOO_LARGE = 'The file is too large to be a backup of patient records.';
 
 /**
  * Backup and restore of the patient records. A backup is the SQLite database itself, as SQLite

@@ -2,7 +2,7 @@ import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { backupStatus, checkRestore, exportRecords, noteBackup, restoreRecords } from './backup.ts';
 import { patientTablesExist, registerFunctions, upgradeSchema } from './schema.ts';
 import { textOf } from '../text.ts';
-import { TABLES } from '../../records/schema.ts';
+import { TABLES } from '../../common/recordSchema.ts';
 
 /**
  * The record store's core over one open SQLite database: the actions "Execute", "ExecuteMutli"

@@ -6,7 +6,7 @@ import {
   SCHEMA_VERSION,
   columnEntries,
   type PatientTable,
-} from '../../records/schema.ts';
+} from '../../common/recordSchema.ts';
 import { CREATE_TABLES, childInsert, childUpdate, one } from '../../records/statements.ts';
 import { openInMemory } from './backup.ts';
 import { loadSqlite, createNodeRecordStore } from './nodeRecordStore.ts';

@@ -1,5 +1,5 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { phoneKey } from '../../records/matching.ts';
+import { phoneKey } from '../../common/fieldRules.ts';
 import {
   APPLICATION_ID,
   PATIENT_TABLES,
@@ -7,10 +7,10 @@ import {
   STEPS,
   columnsAddedBy,
   columnsAt,
-} from '../../records/schema.ts';
+} from '../../common/recordSchema.ts';
 
 /**
- * Brings a store's patient tables to the schema of records/schema.ts: the columns, indexes and
+ * Brings a store's patient tables to the schema of common/recordSchema.ts: the columns, indexes and
  * the backup log that the numbered steps add, recorded in the file's `PRAGMA user_version`. Each
  * step runs in one transaction, keeps every stored row and may run again without harm; the
  * columns that start-up creates keep their meaning.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppState } from '../../app/appState.ts';
+import { AppState } from '../../state/appState.ts';
 import { Plugins } from '../../plugins/plugins.ts';
 import { createFakePlatform } from '../fake.ts';
 import { createNodeRecordStore } from './nodeRecordStore.ts';

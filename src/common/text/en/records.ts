@@ -122,12 +122,14 @@ export const records = {
   fileUnreadable: (p: { detail: string }) => `The file could not be read (${p.detail}).`,
   restoreQuestion: (p: Held & { file: string; lastVisit: string; madeAt: string }, f: Format) =>
     `${p.file} holds ${children(f, p.children)} and ${visits(f, p.visits)}` +
-    (day(f, p.lastVisit) ? `, the last visit on ${day(f, p.lastVisit)}` : '') +
+    (p.lastVisit ? `, the last visit on ${day(f, p.lastVisit)}` : '') +
     '.' +
     (p.madeAt ? ` It is a backup of ${day(f, p.madeAt)}.` : '') +
     ' Replace the records on this phone with it, or add it to them?',
   restoreButtons: 'Replace,Add to these records,Cancel',
+  skipButtons: 'Restore the rest,Refuse the file',
   rows: (p: Held, f: Format) => rows(f, p.children, p.visits),
+  /** Rows of a file that a restore left out. */
   skipped: (p: Held, f: Format) => {
     const one = p.children + p.visits === 1;
     return (
@@ -143,7 +145,6 @@ export const records = {
       `${one ? 'it' : 'them'}, or refuse the whole file?`
     );
   },
-  skipButtons: 'Restore the rest,Refuse the file',
   replaceQuestion: (p: Held, f: Format) =>
     `This deletes the ${children(f, p.children)} and ${visits(f, p.visits)} now on this phone ` +
     'and puts those of the file in their place. Replace them?',

@@ -1,0 +1,324 @@
+/**
+ * What the A4 report says, worked out from the chart screen's state: the child's header, each
+ * chart's option (drawn at the widest chart area, as the chart screen draws it there) with its
+ * placement sentence, risk message and score line, the table of the child's measurements with
+ * their WHO scores, and the references that drew the curves. The same content goes to the
+ * service and, when it cannot be reached, to the phone's own report maker.
+ */
+import type { AppContext } from './context.ts';
+import { bodyMassIndex } from '../growth/assembly.ts';
+import { chartsOf, toGender } from '../growth/catalogue.ts';
+import { kindAt, kindsOf, shownValue, type Measures } from '../growth/chartKinds.ts';
+import { chartOption, withTitle } from '../growth/chartOptions.ts';
+import {
+  ageDaysOf,
+  centileText,
+  isPossible,
+  POSSIBLE,
+  resolveAge,
+  scoreChart,
+  sexOf,
+  zText,
+} from '../growth/clinical.ts';
+import { CHART_MAX_WIDTH_PX, WHO_MAX_AGE_MONTHS } from '../common/geometry.ts';
+import { placeMeasurement } from '../growth/placement.ts';
+import { loadScores, type Scores } from '../growth/scores.ts';
+import type { ChartFamily } from '../growth/types.ts';
+import type { Sex } from '../growth/zscore.ts';
+import { dateText } from '../records/recordTexts.ts';
+import { english, screenTexts, type Texts } from '../common/text/index.ts';
+import {
+  cutText,
+  REPORT_LIMITS,
+  type ReportContent,
+  type ReportPage,
+  type ReportSource,
+  type ReportTable,
+  withoutControls,
+} from '../common/pdf/report/content.ts';
+
+/** One chart, or every chart of the family. */
+export type ReportScope = 'chart' | 'all';
+
+/** One measurement of the child: a stored visit or the entry on screen. */
+export interface Measured {
+  months: number;
+  visitDate: string;
+  /** The exact age in days from the dates, when they agree with the months. */
+  ageDays?: number;
+  height: number;
+  weight: number;
+  hc: number;
+}
+
+/** "2 years 6 months", "1 year", "7 months", "0 months". */
+export function ageText(months: number, t: Texts = english): string {
+  if (!Number.isFinite(months) || months < 0) return '';
+  return t('report.age', { months: Math.round(months) });
+}
+
+const num = (value: unknown): number => {
+  if (typeof value === 'string' && value.trim() === '') return NaN;
+  return typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+};
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/**
+ * A text as the report takes it: control characters and direction overrides (which a typed name
+ * may hold) left out, and cut with "…" to the report's bound.
+ */
+export function fit(value: string, max: number): string {
+  return cutText(withoutControls(value), max);
+}
+
+/** The child's measurements in the family's age range, the entry on screen among them once. */
+export function measurementsOf(ctx: AppContext, family: ChartFamily): Measured[] {
+  const state = ctx.state;
+  const birthDate = text(state.birthDate);
+  const inFamily = (months: number): boolean =>
+    family === 'WHO' ? months <= WHO_MAX_AGE_MONTHS : months > WHO_MAX_AGE_MONTHS;
+  const measured = (
+    months: number,
+    visitDate: string,
+    values: { height: unknown; weight: unknown; hc: unknown },
+    born: string,
+  ): Measured => {
+    const ageDays = ageDaysOf(months, born, visitDate);
+    return {
+      months,
+      visitDate,
+      ...(ageDays !== undefined ? { ageDays } : {}),
+      height: num(values.height),
+      weight: num(values.weight),
+      hc: num(values.hc),
+    };
+  };
+  const stored = (Array.isArray(state.child_details) ? state.child_details : []).map((visit) =>
+    measured(num(visit.age), text(visit.visitDate), visit, text(visit.birthDate) || birthDate),
+  );
+  const entry = measured(num(state.age), text(state.visitDate), state, birthDate);
+  const same = (a: number, b: number): boolean =>
+    (Number.isNaN(a) && Number.isNaN(b)) || Math.abs(a - b) < 1e-9;
+  const known = stored.some(
+    (v) =>
+      same(v.months, entry.months) &&
+      same(v.height, entry.height) &&
+      same(v.weight, entry.weight) &&
+      same(v.hc, entry.hc),
+  );
+  const all = known ? stored : [...stored, entry];
+  return all
+    .filter((m) => Number.isInteger(m.months) && m.months >= 0 && inFamily(m.months))
+    .sort((a, b) => a.months - b.months);
+}
+
+/** A stored value that cannot be a measurement is neither drawn nor listed (NaN here). */
+const possible = (value: number, range: { min: number; max: number }): number =>
+  isPossible(value, range) ? value : NaN;
+const heightOf = (m: Measured): number => possible(m.height, POSSIBLE.height);
+const weightOf = (m: Measured): number => possible(m.weight, POSSIBLE.weight);
+
+/** The values of a measurement that can be measurements, NaN for the others, with its BMI. */
+function measuresOf(m: Measured): Measures {
+  const height = heightOf(m);
+  const weight = weightOf(m);
+  return { height, weight, hc: possible(m.hc, POSSIBLE.hc), bmi: bodyMassIndex(weight, height) };
+}
+
+/**
+ * A date as the screens write it ("15 Jan 2024"), a time after it kept ("15 Jan 2024 09:30");
+ * anything that is not an ISO date stays as it is.
+ */
+export function printedDate(iso: string, t: Texts = english): string {
+  const day = dateText(iso, t);
+  if (day === '') return iso;
+  const time = /^\d{4}-\d{2}-\d{2}[ T](\d{2}:\d{2})/.exec(iso);
+  return time ? t('report.dayAndTime', { day, time: time[1]! }) : day;
+}
+
+/**
+ * The table of the measurements on the given charts: the visit date where one is known, the
+ * age, and for each chart the value with its unit, its z-score and its centile, scored as the
+ * score line under the chart is (without WHO's tables the scores stay empty). The gestation
+ * corrects a preterm child's age as on the charts.
+ */
+export function measurementTable(
+  scores: Scores | undefined,
+  family: ChartFamily,
+  sex: Sex | undefined,
+  measured: Measured[],
+  charts: number[],
+  gestationWeeks?: number,
+  t: Texts = english,
+): ReportTable | undefined {
+  const kinds = charts.map((i) => kindAt(family, i));
+  if (measured.length === 0 || !kinds.every((kind) => kind !== undefined)) return undefined;
+  const dated = measured.some((m) => m.visitDate !== '');
+  const many = kinds.length > 1;
+  const columns = [...(dated ? [t('report.columnVisitDate')] : []), t('report.columnAge')];
+  for (const { column } of kinds) {
+    const label = t(column.label);
+    columns.push(
+      many ? label : t('report.columnWithUnit', { label, unit: column.unit }),
+      t(many ? 'report.columnZ' : 'report.columnZScore'),
+      t(many ? 'report.columnCentileShort' : 'report.columnCentile'),
+    );
+  }
+  const rows: string[][] = [];
+  for (const m of measured) {
+    const values = measuresOf(m);
+    const shown = kinds.map((kind) => shownValue(kind, values));
+    if (!shown.some((v) => Number.isFinite(v) && v > 0)) continue;
+    const row = [
+      ...(dated ? [fit(printedDate(m.visitDate, t), REPORT_LIMITS.maxCellLength)] : []),
+      ageText(m.months, t),
+    ];
+    const age = resolveAge({
+      months: m.months,
+      ...(m.ageDays !== undefined ? { ageDays: m.ageDays } : {}),
+      ...(gestationWeeks !== undefined ? { gestationWeeks } : {}),
+    });
+    kinds.forEach((kind, k) => {
+      const value = shown[k]!;
+      if (!(Number.isFinite(value) && value > 0)) {
+        row.push('', '', '');
+        return;
+      }
+      const score =
+        scores && sex && age
+          ? scoreChart(scores, family, kind.slide, sex, age, values)?.score
+          : undefined;
+      row.push(
+        t('report.valueWithUnit', {
+          value: value.toFixed(kind.column.decimals),
+          unit: kind.column.unit,
+        }),
+        score ? zText(score.z) : '',
+        score ? centileText(score.centile) : '',
+      );
+    });
+    rows.push(row);
+  }
+  return rows.length > 0 ? { columns, rows } : undefined;
+}
+
+/**
+ * The report of the chart on screen, or of every chart of the family; undefined when no chart
+ * set is drawn. Each page carries its chart's option drawn at the widest chart area. `madeAt`
+ * is the phone's date and time.
+ */
+export async function reportContent(
+  ctx: AppContext,
+  scope: ReportScope,
+  madeAt: string,
+  t: Texts = screenTexts(),
+): Promise<ReportContent | undefined> {
+  const { state, graphDisplay, settings } = ctx;
+  const set = graphDisplay.graphData;
+  if (!set || set.data.length === 0) return undefined;
+  let scores: Scores | undefined;
+  try {
+    scores = await loadScores();
+  } catch {
+    // Without WHO's tables the table lists the measurements without their scores.
+    scores = undefined;
+  }
+  const current = Math.min(Math.max(0, graphDisplay.currentIndex), set.data.length - 1);
+  const age = num(state.age);
+  const family: ChartFamily = age <= WHO_MAX_AGE_MONTHS ? 'WHO' : 'Varsen';
+  const charts =
+    scope === 'all'
+      ? kindsOf(family)
+          .map((kind) => kind.slide)
+          .filter((slide) => slide < set.data.length)
+      : [current];
+  const gender = toGender(state.genderChild);
+  const birthDate = text(state.birthDate);
+  const visitDate = text(state.visitDate);
+  const ageDays = ageDaysOf(state.age, birthDate, visitDate);
+  const gestationWeeks = Number.isFinite(state.gestationWeeks) ? state.gestationWeeks : undefined;
+  // The measurement as the chart service places it on the chart on screen.
+  const measurement = {
+    age: state.age,
+    height: state.height,
+    weight: state.weight,
+    hc: state.hc,
+    bmi: state.bmi,
+    gender: state.genderChild,
+    ...(ageDays !== undefined ? { ageDays } : {}),
+    ...(gestationWeeks !== undefined ? { gestationWeeks } : {}),
+  };
+  const drawnTitle = (): string | undefined => {
+    const title = (graphDisplay.currentOption() as { title?: { text?: unknown } } | undefined)
+      ?.title?.text;
+    return typeof title === 'string' ? title : undefined;
+  };
+
+  const pages: ReportPage[] = charts.map((i) => {
+    // The chart on screen keeps the texts it shows, unless the report speaks another language.
+    const placed =
+      i === current && t.lang === screenTexts().lang
+        ? {
+            patInfo: graphDisplay.patInfo,
+            zScore: graphDisplay.zScore,
+            scoreLine: graphDisplay.scoreLine,
+          }
+        : placeMeasurement(set.data[i] ?? [], i, measurement, t);
+    // One chart: its title as drawn on screen. Every chart: the child's name (as typed last)
+    // and the chart's name.
+    const suffix = gender ? chartsOf(gender, family)[i]?.titleSuffix : undefined;
+    const title =
+      (scope === 'chart' ? drawnTitle() : undefined) ??
+      (suffix !== undefined ? state.child_name + suffix : (set.title[i] ?? ''));
+    const option = withTitle(chartOption(set, i, CHART_MAX_WIDTH_PX), title);
+    const max = REPORT_LIMITS.maxTextLength;
+    return {
+      title: fit(title, REPORT_LIMITS.maxTitleLength),
+      ...(placed.patInfo ? { placement: fit(placed.patInfo, max) } : {}),
+      ...(placed.zScore ? { risk: fit(placed.zScore, max) } : {}),
+      ...(placed.scoreLine ? { score: fit(placed.scoreLine, max) } : {}),
+      options: option as Record<string, unknown>,
+    };
+  });
+
+  const table = measurementTable(
+    scores,
+    family,
+    gender ? sexOf(gender) : undefined,
+    measurementsOf(ctx, family),
+    charts,
+    gestationWeeks,
+    t,
+  );
+  // The WHO 2007 reference is named where a score of it is shown.
+  const scored =
+    pages.some((page) => page.score?.includes('(WHO 2007)')) ||
+    (table?.rows.some((row) => row.some((cell) => /^−?\d+\.\d\d$/.test(cell))) ?? false);
+  const sources: ReportSource[] =
+    family === 'WHO' ? ['who2006'] : scored ? ['varsen2015', 'who2007'] : ['varsen2015'];
+  const ageNote = graphDisplay.ageNote;
+  const notes = graphDisplay.visitNotes
+    .filter((note) => note !== '')
+    .slice(0, REPORT_LIMITS.maxNotes);
+  return {
+    version: settings.buildVersion,
+    madeAt: printedDate(madeAt, t),
+    sex: fit(
+      gender === undefined ? state.genderChild : t(gender === 'Girl' ? 'entry.girl' : 'entry.boy'),
+      REPORT_LIMITS.maxFieldLength,
+    ),
+    ...(birthDate
+      ? { birthDate: fit(printedDate(birthDate, t), REPORT_LIMITS.maxFieldLength) }
+      : {}),
+    ...(Number.isFinite(age) ? { age: ageText(age, t) } : {}),
+    ...(ageNote ? { correctedAge: fit(ageNote, REPORT_LIMITS.maxTextLength) } : {}),
+    ...(visitDate
+      ? { visitDate: fit(printedDate(visitDate, t), REPORT_LIMITS.maxFieldLength) }
+      : {}),
+    pages,
+    ...(notes.length > 0 ? { notes } : {}),
+    ...(table ? { table } : {}),
+    sources,
+  };
+}

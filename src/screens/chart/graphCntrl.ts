@@ -1,0 +1,152 @@
+import type { AppContext, Host, ScreenController } from '../../flows/context.ts';
+import { allChartsPDF, emailPDF, exportPDF } from '../../flows/chartExport.ts';
+import { SwipeTracker, type Carousel } from '../../flows/carousel.ts';
+import type { ChartFit } from '../../growth/chartFit.ts';
+import { chartAreaWidthPx } from '../../common/geometry.ts';
+import { chartAreaId } from '../../flows/graphDisplay.ts';
+import { english, screenTexts, type Texts } from '../../common/text/index.ts';
+
+/** After the chart screen opens, the placement, BMI and target height texts appear this late. */
+export const TEXTS_DELAY_MS = 2500;
+/** After a slide move, the captions follow this late. */
+export const SLIDE_TEXTS_DELAY_MS = 1000;
+/** "Save" removes the chart, then opens the save screen this late. */
+export const SAVE_DELAY_MS = 200;
+
+/** "BMI :17.75"; "" unless above 0 and finite (no "BMI :Infinity"). */
+export function bmiText(bmi: number, t: Texts = english): string {
+  return bmi > 0 && Number.isFinite(bmi) ? t('chartButtons.bmi', { bmi: bmi.toFixed(2) }) : '';
+}
+
+/** "Target Height :156.00"; "" unless above 0 and finite. */
+export function targetHeightText(targetHeight: number, t: Texts = english): string {
+  return targetHeight > 0 && Number.isFinite(targetHeight)
+    ? t('chartButtons.targetHeight', { height: targetHeight.toFixed(2) })
+    : '';
+}
+
+/** Controller of "/graph": the carousel of charts, the placement captions, Save and the PDFs. */
+export class GraphCntrl implements ScreenController {
+  displayText = '';
+  zscoreText = '';
+  /** The exact score line, the corrected-age line and the notes across visits. */
+  scoreText = '';
+  ageText = '';
+  notes: string[] = [];
+  bmiData = '';
+  targetHeightData = '';
+  readonly carousel: Carousel;
+  private readonly swipe = new SwipeTracker();
+  /** Slide moves so far; only the latest one's texts are shown. */
+  private moves = 0;
+  private movePending = false;
+
+  constructor(
+    readonly ctx: AppContext,
+    readonly host: Host,
+  ) {
+    this.carousel = ctx.graphDisplay.carousel;
+    ctx.graphDisplay.subscribe(() => host.requestUpdate());
+  }
+
+  /** The screen's layout for the window's size. */
+  get fit(): ChartFit {
+    return this.ctx.graphDisplay.fit;
+  }
+
+  onOpen(): void {
+    this.ctx.platform.timers.setTimeout(() => {
+      // After a slide move the texts wait for that move's own delay.
+      if (!this.movePending) this.copyTexts();
+      const { bmi, targetHeight } = this.ctx.state;
+      this.bmiData = bmiText(bmi, screenTexts());
+      this.targetHeightData = targetHeightText(targetHeight, screenTexts());
+      this.host.requestUpdate();
+    }, TEXTS_DELAY_MS);
+  }
+
+  private copyTexts(): void {
+    const display = this.ctx.graphDisplay;
+    this.displayText = display.patInfo;
+    this.zscoreText = display.zScore;
+    this.scoreText = display.scoreLine;
+    this.ageText = display.ageNote;
+    this.notes = [...display.visitNotes];
+  }
+
+  private clearTexts(): void {
+    this.displayText = '';
+    this.zscoreText = '';
+    this.scoreText = '';
+  }
+
+  /**
+   * The slide move's incoming chart is drawn and placed; the texts of the chart that left are
+   * cleared at once, so no sentence stands under a chart it does not describe, and the incoming
+   * chart's texts follow 1000 ms later (those of the last move, when moves come faster).
+   */
+  private slideTo(incoming: number): void {
+    const widthPx = chartAreaWidthPx(this.ctx.platform.lifecycle.windowWidth());
+    this.clearTexts();
+    this.ctx.graphDisplay.setGraph(incoming, widthPx);
+    const move = ++this.moves;
+    this.movePending = true;
+    this.ctx.platform.timers.setTimeout(() => {
+      if (move !== this.moves) return;
+      this.movePending = false;
+      this.copyTexts();
+      this.host.requestUpdate();
+    }, SLIDE_TEXTS_DELAY_MS);
+    this.host.requestUpdate();
+  }
+
+  /** A pointer went down on the carousel (the start of a tap, a swipe, a pan or a pinch). */
+  pointerDown(pointerId: number, x: number, y: number): void {
+    this.swipe.down(pointerId, x, y);
+  }
+
+  /**
+   * A pointer came up: a swipe moves the carousel as the arrows do, except over a chart zoomed
+   * in, where the drag pans the chart instead.
+   */
+  pointerUp(pointerId: number, x: number, y: number): void {
+    const move = this.swipe.up(pointerId, x, y);
+    if (move === undefined) return;
+    const shown = this.carousel.active;
+    if (shown !== undefined && this.ctx.platform.chart.isZoomed?.(chartAreaId(shown))) return;
+    if (move === 'next') this.goNext();
+    else this.goPrev();
+  }
+
+  /** The browser took the pointer over (to scroll the page): no swipe. */
+  pointerCancel(pointerId: number): void {
+    this.swipe.cancel(pointerId);
+  }
+
+  goPrev(): void {
+    this.slideTo(this.carousel.prev());
+  }
+
+  goNext(): void {
+    this.slideTo(this.carousel.next());
+  }
+
+  /** "Save": the chart is removed, and the save screen opens 200 ms later. */
+  saveUser(): void {
+    this.ctx.graphDisplay.clearGraph();
+    this.ctx.platform.timers.setTimeout(() => this.ctx.nav.go('/save'), SAVE_DELAY_MS);
+  }
+
+  exportPDF(): void {
+    exportPDF(this.ctx);
+  }
+
+  emailPDF(): void {
+    emailPDF(this.ctx);
+  }
+
+  /** "All charts": one PDF with every chart of the family, exported or e-mailed. */
+  allCharts(): void {
+    void allChartsPDF(this.ctx);
+  }
+}
