@@ -15,23 +15,24 @@ async function back(page: Page): Promise<void> {
 }
 
 describe('back button', () => {
-  it('on the disclaimer at the first run opens patient selection, where it then does nothing', async () => {
+  it('on the disclaimer at the first run asks to exit and never enters the app', async () => {
     const context = await browser().newContext(PHONE);
     const first = await openRun(context, service().url);
     expect(await startUp(first)).toBe('/disclaimer');
 
     await back(first.page);
-    await expectRoute(first.page, '/patientSelection');
+    const dialog = question(first.page);
+    await expect.poll(() => dialog.count()).toBe(1);
+    expect(await dialog.innerText()).toContain('Are you sure you want to exit app?');
+    await dialog.getByRole('button', { name: 'No' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await route(first.page)).toBe('/disclaimer');
     expect(await acceptCheck(first.page)).toBeNull();
-    await expect
-      .poll(() => first.page.getByRole('button', { name: 'New Patient' }).isVisible())
-      .toBe(true);
 
-    // acceptCheck is absent: back on patient selection does nothing at all.
     await back(first.page);
-    await first.page.clock.runFor(1000);
-    expect(await route(first.page)).toBe('/patientSelection');
-    expect(await question(first.page).count()).toBe(0);
+    await expect.poll(() => dialog.count()).toBe(1);
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    await expectEnded(first.page);
     expect(first.lines.filter((l) => l.startsWith(' This is back button >> '))).toHaveLength(2);
     await first.page.close();
 

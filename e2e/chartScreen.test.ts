@@ -347,7 +347,7 @@ describe('layout', () => {
     /** The x-axis labels drawn, left to right: ECharts leaves out those that would overlap. */
     const xLabels = (): Promise<string[]> =>
       page.locator('#fg3 svg text').evaluateAll((texts) => {
-        const axis = texts.find((t) => t.textContent === 'Height')!.getBoundingClientRect();
+        const axis = texts.find((t) => t.textContent === 'Height (cm)')!.getBoundingClientRect();
         return texts
           .map((t) => ({ text: t.textContent ?? '', r: t.getBoundingClientRect() }))
           .filter(
@@ -361,7 +361,8 @@ describe('layout', () => {
         .poll(() => page.locator('#fg3 svg').evaluate((svg) => svg.getBoundingClientRect().width))
         .toBe(widthPx);
       const labels = (await xLabels()).map(Number);
-      expect(labels, `${widthPx} px`).toContain(110);
+      // At 24 months the child stands: WHO's weight-for-height curves run from 65 to 120 cm.
+      expect(labels, `${widthPx} px`).toContain(120);
       const steps = labels.slice(1).map((x, k) => x - labels[k]!);
       expect(new Set(steps).size, labels.join(' ')).toBe(1);
     };

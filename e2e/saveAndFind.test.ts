@@ -145,6 +145,13 @@ describe('saving a visit and finding the child again', () => {
     await expectRoute('/userData');
     await expect(page.locator('.bar .title').textContent()).resolves.toBe('Asha Rani');
     await expect(page.locator('#genderGirl').getAttribute('aria-pressed')).resolves.toBe('true');
+    // A stored girl stays a girl here: her gender is corrected in her own form.
+    await expect(page.locator('#genderBoy').isDisabled()).resolves.toBe(true);
+    await page.locator('#genderBoy').click({ force: true });
+    await expect(page.locator('#genderGirl').getAttribute('aria-pressed')).resolves.toBe('true');
+    await expect(page.locator('#genderLocked').textContent()).resolves.toContain(
+      'Existing Patient',
+    );
     const values = await Promise.all(
       [
         'ageYrs',

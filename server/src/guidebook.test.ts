@@ -79,14 +79,59 @@ describe('guide book document', () => {
     for (const expected of [
       'Varsen Growth Chart: Guide Book',
       'Height is between 3rd and 50th Percentile.',
-      'Zscore is -2. Patient is stunting.',
-      'Patient is Obese.',
       'How to measure',
       'head circumference',
       'WHO Child Growth Standards',
-      'reconstructed',
     ]) {
       expect(text).toContain(expected);
+    }
+    expect(zipMember(docx, '[Content_Types].xml')).toContain('wordprocessingml.document.main+xml');
+  });
+
+  it('describes the rules as the app applies them: strict WHO cut-offs, exact scores, the reconstruction', async () => {
+    const docx = await buildGuidebook(await readFile(GUIDEBOOK_SOURCE, 'utf8'));
+    // The words as a reader sees them: cells apart by one space, quotation marks left out.
+    const text = zipMember(docx, 'word/document.xml')
+      .replace(/<[^>]+>/g, ' ')
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&apos;|’/g, "'")
+      .replace(/&amp;/g, '&')
+      .replace(/&quot;|"|[“”]/g, '')
+      .replace(/\s+/g, ' ');
+    for (const expected of [
+      // The WHO cut-offs, strict, on the z-score as shown.
+      'Weight-for-length below −3 SD: severe acute malnutrition (severe wasting). z < −3 (SAM)',
+      'Weight-for-length below −2 SD: moderate acute malnutrition (wasting). −3 ≤ z < −2 (MAM)',
+      'Weight-for-length above +1 SD: possible risk of overweight. +1 < z ≤ +2',
+      'Weight-for-length above +2 SD: overweight. +2 < z ≤ +3',
+      'Weight-for-length above +3 SD: obese. z > +3',
+      'Length-for-age below −2 SD: stunted. −3 ≤ z < −2',
+      'Weight-for-age below −3 SD: severely underweight. z < −3',
+      'Head circumference below −2 SD: microcephaly range; measure again and assess. −3 ≤ z < −2',
+      'a z-score shown as −3.00 is not below −3 SD',
+      // The exact scores and their sources.
+      "WHO's LMS tables",
+      'WHO Growth Reference 2007',
+      "WHO's restricted rule applies beyond ±3 SD",
+      // 5 to 18 years at the exact age, and how the Varsen curves were made.
+      "read at the child's exact age",
+      'Height below the 3rd centile (Varsen 2015): short stature; compare with the target height.',
+      'BMI is between Adult BMI 23 and Adult BMI 27.',
+      'All the other half-year values are a reconstruction',
+      '5.0, 11.5 and 18.0 years',
+      'CDC 2000',
+      // Corrected age, and what the app does not do.
+      'Corrected age for preterm birth',
+      'What the app does not do',
+      'It makes no diagnosis.',
+      'velocity',
+    ]) {
+      expect(text).toContain(expected);
+    }
+    // The rules the app no longer applies are not described.
+    for (const gone of ['Zscore is -2', 'Patient is Obese.', 'whole centimetres', '5 cm point']) {
+      expect(text).not.toContain(gone);
     }
     expect(zipMember(docx, '[Content_Types].xml')).toContain('wordprocessingml.document.main+xml');
   });

@@ -41,8 +41,6 @@ describe('back button: screens opened without a question', () => {
   it.each<[string, Situation, string]>([
     ['/login', {}, '/selection'],
     ['/register', {}, '/selection'],
-    ['/disclaimer', {}, '/patientSelection'],
-    ['/disclaimer', { acceptCheck: '0' }, '/patientSelection'],
     ['/graph', { visits: [] }, '/userData'],
     ['/guide', {}, '/userData'],
     ['/print', {}, '/userData'],
@@ -81,6 +79,8 @@ describe('back button: the exit question', () => {
     ['/selection', {}],
     ['/splash2', {}],
     ['/splash3', {}],
+    ['/disclaimer', {}],
+    ['/disclaimer', { acceptCheck: '0' }],
     ['/disclaimer', { acceptCheck: '1' }],
     ['/patientSelection', { acceptCheck: '1' }],
     ['/extUser', { docUser: 0 }],
@@ -158,13 +158,23 @@ describe('back button: the save question on the chart screen', () => {
 
 describe('back button: edge cases', () => {
   it('goes on as if acceptCheck were absent when the local store throws', () => {
-    const { platform, ctx, press } = showing('/disclaimer');
+    const { platform, ctx, press } = showing('/patientSelection');
     platform.store.getItem = () => {
       throw new Error('SecurityError');
     };
     press();
     expect(platform.dialogs.open).toEqual([]);
     expect(ctx.nav.current).toBe('/patientSelection');
+  });
+
+  it('never enters the app from a disclaimer not accepted, whatever the answer', () => {
+    for (const answer of [0, 1, 2]) {
+      const { platform, ctx, press } = showing('/disclaimer');
+      press();
+      platform.dialogs.only().answer(answer);
+      expect(ctx.nav.current).toBe('/disclaimer');
+      expect(platform.memory.get('acceptCheck')).toBeUndefined();
+    }
   });
 
   it('logs each press with its event and the route shown', () => {

@@ -39,12 +39,12 @@ export class BackBtnCtrl {
         nav.go('/selection');
         return;
       case '/disclaimer':
+        // The app is entered only through "Accept": back offers to leave it, or stays.
+        this.askExit();
+        return;
       case '/patientSelection':
         if (isAccepted(readKey(platform.store, platform.logger, STORE_KEYS.acceptCheck))) {
           this.askExit();
-        } else if (route !== '/patientSelection') {
-          // Nothing is stored: the next run shows the disclaimer again.
-          nav.go('/patientSelection');
         }
         return;
       case '/graph':

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildChartSet, type ChartSetInput } from './assembly.ts';
-import { CATALOGUE } from './catalogue.ts';
+import { CATALOGUE, chartsOf } from './catalogue.ts';
 import type { ChartPoint, ChartSet, Visit } from './types.ts';
 
 const entry = (over: Partial<ChartSetInput> = {}): ChartSetInput => ({
@@ -54,6 +54,34 @@ describe('buildChartSet', () => {
     expect([bmi, targetHeight]).toEqual([0, 0]);
   });
 
+  it.each([
+    ['23 months, no dates', { age: 23 }, 'length'],
+    ['24 months, no dates', { age: 24 }, 'height'],
+    ['day 730', { age: 23, ageDays: 730 }, 'length'],
+    ['day 731', { age: 24, ageDays: 731 }, 'height'],
+    [
+      'day 800 born at 30 weeks (corrected day 730)',
+      { age: 26, ageDays: 800, gestationWeeks: 30 },
+      'length',
+    ],
+    [
+      'day 700 born at 30 weeks (corrected day 630)',
+      { age: 23, ageDays: 700, gestationWeeks: 30 },
+      'length',
+    ],
+    ['no age', { age: -1 }, 'length'],
+  ] as const)('at %s draws the weight chart for %s', (_label, age, which) => {
+    const set = buildChartSet(entry({ gender: 'Girl', ...age })).chartSet;
+    const lying = which === 'length';
+    const chart = chartsOf('Girl', 'WHO', lying)[3]!;
+    expect(set.title[3]).toBe(
+      lying ? 'Baby A WHO Weight-for-length percentile' : 'Baby A WHO Weight-for-Height percentile',
+    );
+    expect(set.xAxisTitle[3]).toBe(lying ? 'Length (cm)' : 'Height (cm)');
+    expect(set.data[3]![0]!.pointStart).toBe(lying ? 45 : 65);
+    expect(set.data[3]![0]!.data).toEqual(chart.reference[0]!.values);
+  });
+
   it('lays every chart out as reference curves, then the child, then the target height', () => {
     const who = buildChartSet(entry({ gender: 'Boy' })).chartSet;
     const varsen = buildChartSet(entry({ gender: 'Boy', age: 100 })).chartSet;
@@ -65,7 +93,10 @@ describe('buildChartSet', () => {
       ['1st 0  ', '3rd 0  ', '50th 0  ', '97th 0  ', 'Child Height 4  '],
       ['1st 0  ', '3rd 0  ', '50th 0  ', '97th 0  ', 'Child Weight 4  '],
       ['3rd 0  ', '50th 0  ', '97th 0  ', 'Child Head Circumference 4  '],
-      ['0.1st 0 45 5', '3rd 0 45 5', '50th 0 45 5', '99.9th 0 45 5', 'Child Weight to Height 4  '],
+      [
+        ...['0.1st', '3rd', '50th', '99.9th'].map((n) => `${n} 0 65 0.5`),
+        'Child Weight to Height 4  ',
+      ],
     ]);
     const curves = ['3rd', '10th', '25th', '50th', '75th', '90th', '97th'].map(
       (n) => `${n} 0 5 0.5`,

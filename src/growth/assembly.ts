@@ -6,7 +6,14 @@
  */
 import { chartsOf, familyForAge, toGender, type ChartEntry } from './catalogue.ts';
 import { kindsOf, pointOf, type Measures } from './chartKinds.ts';
-import { POSSIBLE, ageDaysOf, isPossible, plottedMonth } from './clinical.ts';
+import {
+  HEIGHT_FROM_DAY,
+  POSSIBLE,
+  ageDaysOf,
+  isPossible,
+  plottedMonth,
+  resolveAge,
+} from './clinical.ts';
 import { readDecimal, readWhole } from './numbers.ts';
 import type { ChartPoint, ChartSet, Series, Visit } from './types.ts';
 
@@ -174,7 +181,11 @@ export function buildChartSet(input: ChartSetInput): ChartSetBuild {
   if (addEntry) plot(age, ageDays, measures(height, weight, hc));
 
   const name = typeof input.childName === 'string' ? input.childName : '';
-  const charts = chartsOf(gender, family);
+  // Below day 731 of the age scored (corrected for preterm birth), or with no age, WHO's child
+  // is measured lying: the weight chart draws the weight-for-length curves the score reads.
+  const scoredAge = resolveAge({ months: age, ageDays, gestationWeeks });
+  const lying = scoredAge === undefined || scoredAge.days < HEIGHT_FROM_DAY;
+  const charts = chartsOf(gender, family, lying);
   charts.forEach((chart, index) => {
     chartSet.title.push(name + chart.titleSuffix);
     chartSet.subTitle.push(chart.subTitle);

@@ -1,18 +1,35 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { CATALOGUE, PROVENANCE, chartsOf, familyForAge, type ChartEntry } from './catalogue.ts';
+import {
+  CATALOGUE,
+  LYING_CATALOGUE,
+  PROVENANCE,
+  chartsOf,
+  familyForAge,
+  type ChartEntry,
+} from './catalogue.ts';
+import { lmsAt, lmsValue } from './zscore.ts';
 import type { ChartFamily, Gender } from './types.ts';
 import whoGenerated from './reference/who2006.json';
 import varsenGenerated from './reference/varsen2015.json';
 
 const FAMILIES: ChartFamily[] = ['WHO', 'Varsen'];
 const GENDERS: Gender[] = ['Girl', 'Boy'];
-const ALL = FAMILIES.flatMap((family) =>
-  GENDERS.flatMap((gender) =>
-    chartsOf(gender, family).map((chart, index) => ({ family, gender, index, chart })),
+const ALL = [
+  ...FAMILIES.flatMap((family) =>
+    GENDERS.flatMap((gender) =>
+      chartsOf(gender, family).map((chart, index) => ({ family, gender, index, chart })),
+    ),
   ),
-);
+  // Below day 731 the WHO weight chart for length draws the weight-for-length curves.
+  ...GENDERS.map((gender) => ({
+    family: 'WHO' as const,
+    gender,
+    index: 3,
+    chart: LYING_CATALOGUE[gender][3]!,
+  })),
+];
 
 /** Values of every named curve of a chart at one position. */
 function valuesAt(chart: ChartEntry, names: string[], i: number): number[] {
@@ -55,22 +72,6 @@ const WHO_AGE_ROWS: [number, string[], number[][]][] = [
     ],
   ],
 ];
-
-// Weight-for-height, every value: curve → values at 45, 50, ..., 110 cm.
-const WHO_WFH: Record<Gender, Record<string, number[]>> = {
-  Girl: {
-    '0.1st': [1.9, 2.6, 3.5, 4.5, 5.4, 6.3, 7.0, 7.8, 8.6, 9.6, 10.5, 11.5, 12.6, 13.9],
-    '3rd': [2.1, 2.8, 3.9, 5.0, 6.0, 6.9, 7.8, 8.6, 9.5, 10.6, 11.6, 12.7, 14.0, 15.4],
-    '50th': [2.5, 3.4, 4.5, 5.9, 7.1, 8.2, 9.1, 10.1, 11.2, 12.5, 13.7, 15.0, 16.5, 18.3],
-    '99.9th': [3.3, 4.5, 6.1, 7.9, 9.5, 11.0, 12.3, 13.5, 15.0, 16.7, 18.4, 20.2, 22.4, 24.9],
-  },
-  Boy: {
-    '0.1st': [1.9, 2.6, 3.5, 4.7, 5.7, 6.6, 7.4, 8.2, 9.0, 10.0, 10.9, 11.9, 13.0, 14.1],
-    '3rd': [2.1, 2.8, 3.9, 5.1, 6.3, 7.2, 8.2, 9.0, 9.9, 11.0, 12.0, 13.0, 14.2, 15.6],
-    '50th': [2.4, 3.3, 4.5, 6.0, 7.3, 8.4, 9.5, 10.4, 11.5, 12.7, 13.9, 15.2, 16.6, 18.3],
-    '99.9th': [3.3, 4.4, 6.0, 7.8, 9.5, 11.0, 12.4, 13.7, 15.0, 16.5, 18.0, 19.8, 21.9, 24.3],
-  },
-};
 
 // Varsen anchors: chart → curve → [girls 5.0, 11.5, 18.0 y, boys 5.0, 11.5, 18.0 y].
 const VARSEN_ANCHORS: [number, Record<string, number[]>][] = [
@@ -123,11 +124,48 @@ describe('reference values', () => {
     }
   });
 
-  it.each(GENDERS)('WHO weight-for-height holds every published value for %s', (gender) => {
-    const chart = CATALOGUE.WHO[gender][3]!;
-    expect(Object.fromEntries(chart.reference.map((c) => [c.name, c.values]))).toEqual(
-      WHO_WFH[gender],
-    );
+  const CURVE_Z: Record<string, number> = {
+    '0.1st': -3.090232306167813,
+    '3rd': -1.8807936081512509,
+    '50th': 0,
+    '99.9th': 3.090232306167813,
+  };
+  it.each([
+    ['Girl', 'weightForLength', true, 45, 110],
+    ['Boy', 'weightForLength', true, 45, 110],
+    ['Girl', 'weightForHeight', false, 65, 120],
+    ['Boy', 'weightForHeight', false, 65, 120],
+  ] as const)(
+    "%s's %s curves are WHO's LMS percentiles at every 0.5 cm from %i to %i cm",
+    (gender, table, lying, from, to) => {
+      const chart = chartsOf(gender, 'WHO', lying)[3]!;
+      expect([chart.pointStart, chart.pointInterval]).toEqual([from, 0.5]);
+      const sex = gender === 'Girl' ? 'girls' : 'boys';
+      for (const curve of chart.reference) {
+        expect(curve.values).toHaveLength((to - from) * 2 + 1);
+        curve.values.forEach((value, i) => {
+          const lms = lmsAt('who2006', table, sex, from + i * 0.5)!.lms;
+          const expected = Math.round(lmsValue(lms, CURVE_Z[curve.name]!) * 10) / 10;
+          expect(value, `${curve.name} at ${from + i * 0.5} cm`).toBe(expected);
+        });
+      }
+    },
+  );
+
+  it('titles and axes say whether the chart is for length or for height', () => {
+    const lying = chartsOf('Girl', 'WHO', true)[3]!;
+    const standing = chartsOf('Girl', 'WHO', false)[3]!;
+    expect([lying.titleSuffix, lying.xAxisTitle, lying.yAxisTitle]).toEqual([
+      ' WHO Weight-for-length percentile',
+      'Length (cm)',
+      'Weight (kg)',
+    ]);
+    expect([standing.titleSuffix, standing.xAxisTitle]).toEqual([
+      ' WHO Weight-for-Height percentile',
+      'Height (cm)',
+    ]);
+    expect(chartsOf('Girl', 'WHO', true).slice(0, 3)).toEqual(chartsOf('Girl', 'WHO').slice(0, 3));
+    expect(chartsOf('Boy', 'Varsen', true)).toBe(CATALOGUE.Varsen.Boy);
   });
 
   it.each(VARSEN_ANCHORS)('Varsen chart %i holds the anchor values', (index, table) => {
@@ -199,6 +237,8 @@ describe('reference values', () => {
       const source = JSON.parse(readFileSync(shared + file, 'utf8'));
       for (const gender of ['girls', 'boys'] as const) {
         for (const [key, chart] of Object.entries(generated[gender])) {
+          // Drawn from WHO's LMS tables (checked above), not copied from the 5 cm points.
+          if (key === 'weightForLength' || key === 'weightForHeight') continue;
           expect(chart.curves, `${file} ${gender} ${key}`).toEqual(source[gender][key].curves);
         }
       }
@@ -231,9 +271,11 @@ describe('invariants', () => {
           const before = curve.values[i - 1]!;
           expect(v, `${curve.name} at ${i}`).toBeGreaterThanOrEqual(before);
           // Equal neighbours only on head circumference and the boys' height 1st/3rd at 24-25.
+          // and on the weight-for-length/height curves, to one decimal at every 0.5 cm.
           const allowed =
             family === 'WHO' &&
             (index === 2 ||
+              index === 3 ||
               (index === 0 && gender === 'Boy' && i === 25 && ['1st', '3rd'].includes(curve.name)));
           if (!allowed) expect(v, `${curve.name} at ${i}`).toBeGreaterThan(before);
         });
@@ -245,7 +287,7 @@ describe('invariants', () => {
     ['WHO', 0, 61, undefined, undefined],
     ['WHO', 1, 61, undefined, undefined],
     ['WHO', 2, 61, undefined, undefined],
-    ['WHO', 3, 14, 45, 5],
+    ['WHO', 3, 111, 65, 0.5],
     ['Varsen', 0, 27, 5, 0.5],
     ['Varsen', 1, 27, 5, 0.5],
     ['Varsen', 2, 27, 5, 0.5],

@@ -88,6 +88,14 @@ const BLACK = '#000000';
 const WHO_MEDIAN = { girl: '#1D42A8', boy: '#9927E0' };
 const CHILD = { girl: '#371FEF', boy: '#EF1FB1' };
 
+// The outer curves are WHO's 0.1st and 99.9th percentiles, about 3 SD from the median.
+const WFL_CURVES: readonly CurveSpec[] = [
+  { name: '0.1st', color: both(RED) },
+  { name: '3rd', color: both(YELLOW) },
+  { name: '50th', color: WHO_MEDIAN },
+  { name: '99.9th', color: both(BLACK) },
+];
+
 // WHO Child Growth Standards (WHO MGRS 2006), 0 to 60 months.
 const WHO_SPEC: FamilySpec<WhoChart> = {
   credits: 'WHO MGRS 2006 Charts; Acta Paediatrica Suppl. 450:2006',
@@ -99,7 +107,7 @@ const WHO_SPEC: FamilySpec<WhoChart> = {
       titleSuffix: ' WHO Height-for-age percentile',
       subTitle: { girl: 'Girls Height 0-5 years', boy: 'Boys Height 0-5 years' },
       xAxisTitle: 'Age in Months',
-      yAxisTitle: 'Height',
+      yAxisTitle: 'Height (cm)',
       fileName: both(' WHO Height-for-age percentile'),
       curves: [
         { name: '1st', color: both(RED) },
@@ -114,7 +122,7 @@ const WHO_SPEC: FamilySpec<WhoChart> = {
       titleSuffix: ' WHO Weight-for-age percentile',
       subTitle: { girl: 'Girls Weight 0-5 years', boy: 'Boys Weight 0-5 years' },
       xAxisTitle: 'Age in Months',
-      yAxisTitle: 'Weight',
+      yAxisTitle: 'Weight (kg)',
       fileName: both(' WHO Weight-for-age percentile'),
       curves: [
         { name: '1st', color: both(RED) },
@@ -132,7 +140,7 @@ const WHO_SPEC: FamilySpec<WhoChart> = {
         boy: 'Boys Head Circumference 0-5 years',
       },
       xAxisTitle: 'Age in Months',
-      yAxisTitle: 'Head Circumference',
+      yAxisTitle: 'Head Circumference (cm)',
       fileName: both(' WHO Head Circumference-for-age percentile'),
       curves: [
         { name: '3rd', color: both(RED) },
@@ -142,27 +150,36 @@ const WHO_SPEC: FamilySpec<WhoChart> = {
       child: { name: 'Child Head Circumference', color: CHILD },
     },
     {
+      key: 'weightForLength',
+      titleSuffix: ' WHO Weight-for-length percentile',
+      subTitle: {
+        girl: 'Girls Weight-for-length 0-2 years',
+        boy: 'Boys Weight-for-length 0-2 years',
+      },
+      xAxisTitle: 'Length (cm)',
+      yAxisTitle: 'Weight (kg)',
+      fileName: both(' WHO Weight-for-length percentile'),
+      pointStart: 45,
+      pointInterval: 0.5,
+      curves: WFL_CURVES,
+      child: { name: 'Child Weight to Length', color: CHILD },
+    },
+    {
       key: 'weightForHeight',
       titleSuffix: ' WHO Weight-for-Height percentile',
       subTitle: {
         girl: 'Girls Weight for Height 0-5 years',
         boy: 'Boys Weight-for-Height 0-5 years',
       },
-      xAxisTitle: 'Height',
-      yAxisTitle: 'Weight',
+      xAxisTitle: 'Height (cm)',
+      yAxisTitle: 'Weight (kg)',
       fileName: {
         girl: 'WHO Weight-for-Height percentile',
         boy: ' WHO Weight-for-Height percentile',
       },
-      pointStart: 45,
-      pointInterval: 5,
-      // The outer curves are WHO's 0.1st and 99.9th percentiles, about 3 SD from the median.
-      curves: [
-        { name: '0.1st', data: '1st', color: both(RED) },
-        { name: '3rd', color: both(YELLOW) },
-        { name: '50th', color: WHO_MEDIAN },
-        { name: '99.9th', data: '99th', color: both(BLACK) },
-      ],
+      pointStart: 65,
+      pointInterval: 0.5,
+      curves: WFL_CURVES,
       child: { name: 'Child Weight to Height', color: CHILD },
     },
   ],
@@ -189,7 +206,7 @@ const VARSEN_SPEC: FamilySpec<VarsenChart> = {
       titleSuffix: ' Varsen Height-for-age percentile',
       subTitle: { girl: 'Girls Height 5-18 years', boy: 'Boys Height 5-18 years' },
       xAxisTitle: 'Age in Years',
-      yAxisTitle: 'Height',
+      yAxisTitle: 'Height (cm)',
       fileName: {
         girl: 'Varsen Height-for-age percentile',
         boy: ' Varsen Height-for-age percentile',
@@ -205,7 +222,7 @@ const VARSEN_SPEC: FamilySpec<VarsenChart> = {
       titleSuffix: ' Varsen Weight-for-age percentile',
       subTitle: { girl: 'Girls Weight 5-18 years', boy: 'Boys Weight 5-18 years' },
       xAxisTitle: 'Age in Years',
-      yAxisTitle: 'Weight',
+      yAxisTitle: 'Weight (kg)',
       fileName: both(' Varsen Weight-for-age percentile'),
       pointStart: 5,
       pointInterval: 0.5,
@@ -217,7 +234,7 @@ const VARSEN_SPEC: FamilySpec<VarsenChart> = {
       titleSuffix: ' Varsen BMI-for-age percentile',
       subTitle: { girl: 'Girls BMI 5-18 years', boy: 'Boys BMI 5-18 years' },
       xAxisTitle: 'Age in Years',
-      yAxisTitle: 'BMI',
+      yAxisTitle: 'BMI (kg/m²)',
       fileName: both(' Varsen BMI-for-age percentile'),
       pointStart: 5,
       pointInterval: 0.5,
@@ -250,11 +267,13 @@ function resolve<K extends string>(
   family: ChartFamily,
   familyCharts: FamilySpec<K>,
   gender: Gender,
+  lying = false,
 ): readonly ChartEntry[] {
   const g = gender === 'Girl' ? 'girl' : 'boy';
   const data = gender === 'Girl' ? familyCharts.data.girls : familyCharts.data.boys;
   return kindsOf(family).map((kind) => {
-    const chart = familyCharts.charts.find((spec) => spec.key === kind.chart);
+    const key = lying ? (kind.lyingChart ?? kind.chart) : kind.chart;
+    const chart = familyCharts.charts.find((spec) => spec.key === key);
     if (chart === undefined) throw new Error(`no ${family} chart ${kind.chart} in the catalogue`);
     const reference: ReferenceChart = data[chart.key];
     const entry: ChartEntry = {
@@ -292,9 +311,25 @@ export const CATALOGUE: Readonly<
   },
 });
 
-/** Returns the charts of a gender and family in chart order. */
-export function chartsOf(gender: Gender, family: ChartFamily): readonly ChartEntry[] {
-  return CATALOGUE[family][gender];
+/**
+ * The WHO charts below day 731, where the weight chart for length draws WHO's weight-for-length
+ * curves (45-110 cm) in place of the weight-for-height ones (65-120 cm).
+ */
+export const LYING_CATALOGUE: Readonly<Record<Gender, readonly ChartEntry[]>> = freezeAll({
+  Girl: resolve('WHO', WHO_SPEC, 'Girl', true),
+  Boy: resolve('WHO', WHO_SPEC, 'Boy', true),
+});
+
+/**
+ * Returns the charts of a gender and family in chart order; with `lying` (an age below day
+ * 731), the WHO charts measured lying.
+ */
+export function chartsOf(
+  gender: Gender,
+  family: ChartFamily,
+  lying = false,
+): readonly ChartEntry[] {
+  return lying && family === 'WHO' ? LYING_CATALOGUE[gender] : CATALOGUE[family][gender];
 }
 
 /** Returns the gender as the catalogue knows it ("Girl" or "Boy"), or undefined for anything else. */

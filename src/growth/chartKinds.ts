@@ -66,6 +66,8 @@ export interface ChartKind {
   readonly slide: number;
   /** Its curves in the family's reference data. */
   readonly chart: string;
+  /** Its curves below day 731, where they differ (WHO measures lying below 2 years). */
+  readonly lyingChart?: string;
   /** The chart button's label (its key in the message catalogue), after the family's name. */
   readonly button: TextKey;
   /** The entry fields its button needs, each a number other than 0. */
@@ -127,6 +129,7 @@ export const CHART_KINDS: readonly ChartKind[] = Object.freeze([
     family: 'WHO',
     slide: 3,
     chart: 'weightForHeight',
+    lyingChart: 'weightForLength',
     button: 'chartButtons.weightForHeight',
     needs: ['height', 'weight'],
     x: 'height',

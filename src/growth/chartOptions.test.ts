@@ -90,7 +90,7 @@ describe('chartOption', () => {
     });
     for (const [axis, name] of [
       [o.xAxis, 'Age in Months'],
-      [o.yAxis, 'Height'],
+      [o.yAxis, 'Height (cm)'],
     ]) {
       expect(axis).toMatchObject({
         type: 'value',
@@ -267,10 +267,9 @@ describe('chartOption', () => {
     const whoHeight = any(chartOption(who, 0, 382));
     expect(whoHeight.series[0].data[24]).toEqual([24, 78.9]);
     const wfh = any(chartOption(who, 3, 382));
-    expect(wfh.series[0].data.map((p: number[]) => p[0])).toEqual([
-      45, 50, 55, 60, 65, 70, 75, 80, 85, 90, 95, 100, 105, 110,
-    ]);
-    expect(wfh.xAxis.name).toBe('Height');
+    const xs = wfh.series[0].data.map((p: number[]) => p[0]);
+    expect([xs.length, xs[0], xs[1], xs.at(-1)]).toEqual([111, 65, 65.5, 120]);
+    expect(wfh.xAxis.name).toBe('Height (cm)');
   });
 
   it('skips points with a missing or non-finite x or y instead of drawing them at 0', () => {

@@ -396,16 +396,17 @@ describe('placeMeasurement', () => {
     });
 
     it.each([
-      [42.4, -1],
-      [42.5, 0],
-      [47.4, 0],
-      [47.5, 1],
-      [67.4, 4],
-      [67.5, 5],
-      [112.4, 13],
-      [112.5, 14],
-    ])('puts %d cm at weight-for-height position %d', (height, i) => {
-      expect(weightForHeightPosition(height) + 0).toBe(i);
+      [44.7, 45, -1],
+      [44.75, 45, 0],
+      [45.24, 45, 0],
+      [45.25, 45, 1],
+      [79.0, 45, 68],
+      [110, 45, 130],
+      [65, 65, 0],
+      [86.3, 65, 43],
+      [120, 65, 110],
+    ])('puts %d cm at position %d of curves from %d cm by 0.5 cm', (height, start, i) => {
+      expect(weightForHeightPosition(height, start, 0.5) + 0).toBe(i);
     });
   });
 

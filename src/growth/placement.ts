@@ -16,6 +16,7 @@
  */
 import {
   CATALOGUE,
+  chartsOf,
   VARSEN_MAX_AGE_MONTHS,
   VARSEN_MIN_AGE_MONTHS,
   WHO_MAX_AGE_MONTHS,
@@ -145,10 +146,12 @@ function referenceCount(kind: ChartKind): number {
   return CATALOGUE[kind.family].Girl[kind.slide]?.reference.length ?? 0;
 }
 
-/** Position on the catalogue's weight-for-height curves (45, 50, ..., 110 cm): nearest 5-cm point. */
-export function weightForHeightPosition(heightCm: number): number {
-  const wholeCm = Math.round(heightCm); // halves upwards: 67.5 → 68
-  return Math.round((wholeCm - 45) / 5);
+/**
+ * Position on weight-for-length/height curves whose values lie at `startCm` + i × `stepCm`: the
+ * nearest point, halves upwards.
+ */
+export function weightForHeightPosition(heightCm: number, startCm = 45, stepCm = 0.5): number {
+  return Math.round((heightCm - startCm) / stepCm);
 }
 
 /** The gender whose catalogue curves a chart's series are, when the caller does not say. */
@@ -159,9 +162,11 @@ function genderOfSeries(
 ): Gender | undefined {
   const first: readonly unknown[] = Array.isArray(list[0]?.data) ? list[0].data : [];
   for (const gender of ['Girl', 'Boy'] as const) {
-    const values = CATALOGUE[family][gender][usage]?.reference[0]?.values;
-    if (values && values.length === first.length && values.every((v, k) => first[k] === v)) {
-      return gender;
+    for (const lying of [false, true]) {
+      const values = chartsOf(gender, family, lying)[usage]?.reference[0]?.values;
+      if (values && values.length === first.length && values.every((v, k) => first[k] === v)) {
+        return gender;
+      }
     }
   }
   return undefined;
@@ -434,9 +439,12 @@ export function placeMeasurement(
   }
 
   // Without WHO's tables the drawn curves place the measurement, with no risk message.
-  const i = kind.x === 'height' ? weightForHeightPosition(height) : (resolved?.months ?? age);
+  const i =
+    kind.x === 'height'
+      ? weightForHeightPosition(height, list[0]?.pointStart, list[0]?.pointInterval)
+      : (resolved?.months ?? age);
   if (R[0]!.at(i) === undefined) {
-    // Only a height outside 42.5-112.4 cm gets here with the catalogue's curves.
+    // Only a height outside the drawn curves' range gets here.
     return rule === 'weightForHeight'
       ? { patInfo: t('placement.outsideHeightRange'), zScore: '', scoreLine }
       : { ...NONE, scoreLine };

@@ -55,14 +55,24 @@ const WHO_CHARTS: Record<string, Expected> = {
     step: 1,
     length: 61,
   },
-  weightForHeight: {
-    curves: ['1st', '3rd', '50th', '99th'],
-    x: 'cm',
-    start: 45,
-    step: 5,
-    length: 14,
-  },
 };
+
+/**
+ * The weight-for-length and weight-for-height charts are drawn from WHO's LMS tables at every
+ * 0.5 cm, the grid on which the app scores them (the published charts' 5 cm points are too
+ * coarse to place a child between). The outer curves are the 0.1st and 99.9th percentiles.
+ */
+const LENGTH_CURVE_Z: Record<string, number> = {
+  '0.1st': -3.090232306167813,
+  '3rd': -1.8807936081512509,
+  '50th': 0,
+  '99.9th': 3.090232306167813,
+};
+const LENGTH_CHARTS = {
+  weightForLength: { start: 45, end: 110, every: 5 },
+  weightForHeight: { start: 65, end: 120, every: 5 },
+} as const;
+const LENGTH_CURVE_STEP_CM = 0.5;
 
 const VARSEN_CHARTS: Record<string, Expected> = {
   heightForAge: { curves: VARSEN_PERCENTILES, x: 'years', start: 5, step: 0.5, length: 27 },
@@ -375,13 +385,45 @@ const from = process.argv[2] ?? join(here, '../../../../shared/data');
 const read = (name: string): InputFamily =>
   JSON.parse(readFileSync(join(from, name), 'utf8')) as InputFamily;
 
+/** A curve's value from L, M and S at z: M (1 + L S z)^(1/L), or M exp(S z) when L is 0. */
+function valueAt([L, M, S]: readonly [number, number, number], z: number): number {
+  return L === 0 ? M * Math.exp(S * z) : M * Math.pow(1 + L * S * z, 1 / L);
+}
+
+/** The weight-for-length and weight-for-height charts of one sex, from WHO's 0.1 cm LMS rows. */
+function lengthCharts(lms: InputLms, sex: 'girls' | 'boys'): Record<string, InputChart> {
+  const charts: Record<string, InputChart> = {};
+  for (const [key, grid] of Object.entries(LENGTH_CHARTS)) {
+    const table = lms.who2006[sex][key] ?? fail(`LMS who2006 ${sex} ${key}: missing`);
+    if (table.start !== grid.start || table.step !== 0.1) fail(`LMS ${sex} ${key}: grid`);
+    const count = Math.round((grid.end - grid.start) / LENGTH_CURVE_STEP_CM) + 1;
+    const curves: Record<string, number[]> = {};
+    for (const [name, z] of Object.entries(LENGTH_CURVE_Z)) {
+      curves[name] = Array.from({ length: count }, (_, i) => {
+        const row = table.lms[i * grid.every] ?? fail(`LMS ${sex} ${key}: row ${i * grid.every}`);
+        // To one decimal, as the placement reads the curves.
+        return Math.round(valueAt(row as [number, number, number], z) * 10) / 10;
+      });
+    }
+    charts[key] = {
+      table: `${table.table}, LMS at every ${LENGTH_CURVE_STEP_CM} cm, percentiles to one decimal`,
+      x: 'cm',
+      start: grid.start,
+      step: LENGTH_CURVE_STEP_CM,
+      curves,
+    };
+  }
+  return charts;
+}
+
+const lms = JSON.parse(readFileSync(join(from, 'who-lms.json'), 'utf8')) as InputLms;
 const who = convert(read('who-2006.json'), WHO_CHARTS, 'WHO');
+for (const sex of ['girls', 'boys'] as const) Object.assign(who[sex], lengthCharts(lms, sex));
 const varsen = convert(read('varsen-2015.json'), VARSEN_CHARTS, 'Varsen');
 writeFileSync(join(here, 'who2006.json'), render(who));
 writeFileSync(join(here, 'varsen2015.json'), render(varsen));
 writeFileSync(join(here, 'who2006Packed.json'), render(who, true));
 writeFileSync(join(here, 'varsen2015Packed.json'), render(varsen, true));
-const lms = JSON.parse(readFileSync(join(from, 'who-lms.json'), 'utf8')) as InputLms;
 // convertLms checks every table before packLms packs it.
 writeFileSync(join(here, 'whoLms.json'), convertLms(lms));
 writeFileSync(join(here, 'whoLmsPacked.json'), packLms(lms));

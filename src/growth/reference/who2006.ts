@@ -3,7 +3,11 @@ import type { ReferenceData } from './types.ts';
 import { unpackReference } from './unpackCurves.ts';
 
 export type WhoChart =
-  'heightForAge' | 'weightForAge' | 'headCircumferenceForAge' | 'weightForHeight';
+  | 'heightForAge'
+  | 'weightForAge'
+  | 'headCircumferenceForAge'
+  | 'weightForLength'
+  | 'weightForHeight';
 
 /**
  * WHO Child Growth Standards 2006, 0-60 months: the catalogue's WHO curves (generated data,

@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { t } from '../../common/text/index.ts';
 import { live } from 'lit/directives/live.js';
+import { ifDefined } from 'lit/directives/if-defined.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { header } from '../parts/header.ts';
 import { creditsFooter } from '../parts/credits.ts';
@@ -87,6 +88,8 @@ export function userDataTemplate(ctrl: UserDataCntrl): TemplateResult {
             class="gender-button ${girl ? 'selected' : ''}"
             id="genderGirl"
             aria-pressed=${girl ? 'true' : 'false'}
+            ?disabled=${ctrl.genderLocked && !girl}
+            aria-describedby=${ifDefined(ctrl.genderLocked ? 'genderLocked' : undefined)}
             style=${genderStyle(girl)}
             @click=${() => ctrl.changeColor('genderGirl')}
           >
@@ -97,12 +100,19 @@ export function userDataTemplate(ctrl: UserDataCntrl): TemplateResult {
             class="gender-button ${boy ? 'selected' : ''}"
             id="genderBoy"
             aria-pressed=${boy ? 'true' : 'false'}
+            ?disabled=${ctrl.genderLocked && !boy}
+            aria-describedby=${ifDefined(ctrl.genderLocked ? 'genderLocked' : undefined)}
             style=${genderStyle(boy)}
             @click=${() => ctrl.changeColor('genderBoy')}
           >
             ${person}<span>${t('entry.boy')}</span>
           </button>
         </div>
+        ${
+          ctrl.genderLocked
+            ? html`<p class="field-note" id="genderLocked">${t('entry.genderLocked')}</p>`
+            : nothing
+        }
       </section>
       <section class="panel" aria-labelledby="ageHeading">
         <h2 class="panel-heading" id="ageHeading">

@@ -283,6 +283,30 @@ describe('changeColor', () => {
     });
   });
 
+  it.each(['Girl', 'Boy'] as const)(
+    "keeps a stored %s's gender: the other button changes nothing, and the screen says where it is corrected",
+    (gender) => {
+      Object.assign(ctx.state, { child_id: 7, genderChild: gender, child_name: 'Asha' });
+      const ctrl = open();
+      expect(ctrl.genderLocked).toBe(true);
+      ctrl.changeColor(gender === 'Girl' ? 'genderBoy' : 'genderGirl');
+      expect(ctx.state.genderChild).toBe(gender);
+      expect(ctrl.gender).toBe(gender);
+      ctrl.changeColor('gender' + gender);
+      expect(ctx.state.genderChild).toBe(gender);
+    },
+  );
+
+  it('lets a new patient, or a stored child with no gender, choose one', () => {
+    const ctrl = open();
+    expect(ctrl.genderLocked).toBe(false);
+    Object.assign(ctx.state, { child_id: 7, genderChild: '' });
+    const stored = open();
+    expect(stored.genderLocked).toBe(false);
+    stored.changeColor('genderBoy');
+    expect(ctx.state.genderChild).toBe('Boy');
+  });
+
   it('does nothing for any other argument, and computes no age', () => {
     ctx.state.genderChild = 'Girl';
     const ctrl = open();

@@ -258,7 +258,17 @@ export class UserDataCntrl implements ScreenController {
   }
 
   /** Marks the chosen gender button and sets `genderChild`. */
+  /**
+   * A stored child opened for a new visit keeps its gender here: a wrong one is corrected in the
+   * child's correction form, which asks first, so its visits are never re-scored by one tap.
+   */
+  get genderLocked(): boolean {
+    const { state } = this.ctx;
+    return state.child_id > 0 && (state.genderChild === 'Girl' || state.genderChild === 'Boy');
+  }
+
   changeColor(e: string): void {
+    if (this.genderLocked && e !== 'gender' + this.ctx.state.genderChild) return;
     if (e === 'genderBoy') {
       this.gender = 'Boy';
       this.ctx.state.setChild({ genderChild: 'Boy' });

@@ -7,6 +7,7 @@ export const entry = {
   gender: 'Gender',
   girl: 'Girl',
   boy: 'Boy',
+  genderLocked: 'The gender of a stored child is corrected under "Existing Patient", "Edit child".',
   age: 'Age',
   ageInMonths: (p: { months: number | string }) => `(${p.months} in Months)`,
   inYears: '(in years)',
