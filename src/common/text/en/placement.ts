@@ -96,4 +96,13 @@ export const scores = {
   weightZChange: (p: { change: string; from: number; to: number }, f: Format) =>
     `Weight-for-age z-score changed by ${p.change} between ` +
     `${p.from} and ${months(f, p.to)}: check either measurement.`,
+  weightZFall: (p: { fall: string; from: number; to: number }, f: Format) =>
+    `Weight-for-age z-score fell by ${p.fall} between ${p.from} and ${months(f, p.to)}: ` +
+    'possible growth faltering; assess feeding and illness.',
+  weightLoss: (p: { loss: string; from: number; to: number }, f: Format) =>
+    `Weight fell by ${p.loss} kg between ${p.from} and ${months(f, p.to)}: ` +
+    'possible growth faltering; assess feeding and illness.',
+  heightZFall: (p: { rate: string; from: number; to: number }, f: Format) =>
+    `Height-for-age z-score fell by ${p.rate} a year between ${p.from} and ${months(f, p.to)}: ` +
+    "possible growth faltering; assess diet, illness and parents' heights.",
 } satisfies Section;
