@@ -120,6 +120,7 @@ describe('notes across visits', () => {
       expect(notes).toEqual([
         'Weight-for-age z-score fell by 1.5 between 12 and 14 months: possible growth faltering; assess feeding and illness.',
         'Weight fell by 0.80 kg between 12 and 14 months: possible growth faltering; assess feeding and illness.',
+        'No WHO weight velocity: no two dated visits lie within 7 days of the start and the end of a 1- or 2-month interval.',
       ]);
     });
 
@@ -162,8 +163,10 @@ describe('notes across visits', () => {
           visit(48, heightAt(1461, -1.65), 0, { ageDays: 1461 }),
         ],
       ],
-    ])('leaves %s without a note', (_label, visits) => {
-      expect(visitNotes(scores, 'Boy', undefined, visits)).toEqual([]);
+    ])('leaves %s without a faltering note', (_label, visits) => {
+      const notes = visitNotes(scores, 'Boy', undefined, visits);
+      // Dated infants' visits also get a weight velocity line, tested with the velocity.
+      expect(notes.filter((note) => !note.includes('WHO weight velocity'))).toEqual([]);
     });
   });
 
@@ -174,6 +177,7 @@ describe('notes across visits', () => {
     ]);
     expect(notes).toEqual([
       'Height at 18 months is 3.0 cm less than at 12 months: check either measurement.',
+      'No WHO weight velocity: no two dated visits lie within 7 days of the start and the end of a 1- or 2-month interval.',
     ]);
   });
 });

@@ -470,7 +470,54 @@ export function visitNotes(
       );
     }
   });
+  if (scores !== undefined) notes.push(...velocityLines(scores, sex, dated, t));
   return notes;
+}
+
+/** Grams with a true minus sign: "−200". */
+function gramsText(grams: number): string {
+  return grams < 0 ? MINUS + String(-grams) : String(grams);
+}
+
+/**
+ * The weight velocity lines of a child with two or more dated visits under 2 years: one per
+ * pair of visits that fits a WHO interval (velocity.ts), with the faltering line below −2 SD,
+ * or why no pair fits. Nothing for a child with fewer dated visits.
+ */
+export function velocityLines(
+  scores: Scores,
+  sex: Sex,
+  visits: readonly { v: VisitMeasure; age: ResolvedAge }[],
+  t: Texts = english,
+): string[] {
+  const weighed = visits
+    .filter((d) => d.age.exact && isPossible(d.v.weight, POSSIBLE.weight))
+    .map((d) => ({ days: d.age.days, weight: d.v.weight, months: d.v.months }));
+  const { gains, none } = scores.weightGains(sex, weighed);
+  if (none === 'visits') return [];
+  if (none === 'fit') return [t('scores.velocityNoFit')];
+  const lines: string[] = [];
+  for (const g of gains) {
+    const said = { gain: gramsText(g.gain), interval: g.interval.label };
+    if (g.z === undefined) {
+      lines.push(t('scores.velocityBeyond', said));
+    } else {
+      const days = g.to.days - g.from.days;
+      lines.push(
+        t('scores.velocityGain', {
+          ...said,
+          z: zText(g.z),
+          centile: centileText(100 * scores.normalCdf(g.z)),
+          observed: gramsText(g.observed),
+          days,
+          scaled: days !== g.interval.toDay - g.interval.fromDay,
+        }),
+      );
+    }
+    if (g.z === undefined || shownZ(g.z) < -2)
+      lines.push(t('scores.velocityBelow', { minus: MINUS }));
+  }
+  return lines;
 }
 
 interface ScoredVisit {
