@@ -373,8 +373,9 @@ function heightZ(scores: Scores, sex: Sex, age: ResolvedAge, height: number): nu
 
 /*
  * Faltering across visits, findings to assess rather than diagnoses. The thresholds are ours,
- * taken from common practice in the UK's RCPCH/NICE guidance on faltering growth (NG75) and
- * WHO's growth assessment training: below 2 years a weight-for-age fall of more than 1 SD, or
+ * after common faltering-growth practice (NICE guideline NG75, Faltering growth, 2017; WHO
+ * Training Course on Child Growth Assessment, 2008), not a table of either: below 2 years a
+ * weight-for-age fall of more than 1 SD, or
  * any weight lost after the first 14 days of life; at any age a height-for-age fall of more
  * than 0.5 SD a year, measured over at least 6 months.
  */
