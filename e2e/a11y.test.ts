@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { usePageWatch, useServiceAndBrowser } from './fixture.ts';
+import { axeViolations, type AxeViolation } from './axe.ts';
+import { answerDialog, expectRoute, fillByLabel, GIRL_AT_24, openRun, startUp } from './shell.ts';
+
+/**
+ * Every screen and dialog of one visit measured by axe-core (WCAG 2.0, 2.1 and 2.2, A and AA,
+ * with the target size of controls), on a phone held upright and on its side, in each language
+ * the app offers.
+ */
+
+const { service, browser } = useServiceAndBrowser();
+const pages = usePageWatch();
+
+const VIEWPORTS = [
+  { width: 412, height: 915 },
+  { width: 915, height: 412 },
+];
+/** The languages the app offers, each with what a page is set to before it starts. */
+const LANGUAGES: { name: string; prepare(page: Page): Promise<void> }[] = [
+  { name: 'English', prepare: async () => {} },
+];
+
+async function newRun(viewport: { width: number; height: number }) {
+  const context = await browser().newContext({
+    viewport,
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  pages.track(context);
+  const run = await openRun(context, service().url);
+  pages.watch(run.page);
+  return run;
+}
+
+/** The page's violations, each named with where it stands. */
+async function measured(page: Page, where: string): Promise<string[]> {
+  const found: AxeViolation[] = await axeViolations(page);
+  return found.map((v) => `${where}: ${v.id} at ${v.targets.join(', ')}`);
+}
+
+describe('accessibility of every screen', { timeout: 120_000 }, () => {
+  for (const language of LANGUAGES) {
+    for (const viewport of VIEWPORTS) {
+      it(`${language.name}, ${viewport.width} × ${viewport.height}: no violations from the disclaimer to a stored visit`, async () => {
+        const run = await newRun(viewport);
+        const { page } = run;
+        await language.prepare(page);
+        const found: string[] = [];
+        expect(await startUp(run)).toBe('/disclaimer');
+        found.push(...(await measured(page, 'disclaimer')));
+        await page.getByRole('button', { name: 'Accept' }).click();
+        await expectRoute(page, '/patientSelection');
+        found.push(...(await measured(page, 'selection')));
+        await page.getByRole('button', { name: 'New Patient' }).click();
+        await expectRoute(page, '/userData');
+        found.push(...(await measured(page, 'entry')));
+
+        await page.getByRole('button', { name: 'Girl' }).click();
+        await fillByLabel(page, { ...GIRL_AT_24, 'Height (in cms)': '76' });
+        await page.getByRole('button', { name: 'WHO Length-for-age percentile' }).click();
+        await page.clock.runFor(300);
+        await expectRoute(page, '/graph');
+        await page.clock.runFor(1000);
+        await page.locator('.slide:not([hidden]) .chart-area svg').waitFor();
+        await page.clock.runFor(1500);
+        // A risk message shows, so its red is measured too; only it is red.
+        const caption = page.locator('.slide.active .slide-caption');
+        expect(await caption.locator('.zscoreText').textContent()).not.toBe('');
+        const colours = await caption.evaluate((el) =>
+          ['.displayText', '.zscoreText', '.scoreText'].map(
+            (c) => getComputedStyle(el.querySelector(c)!).color,
+          ),
+        );
+        expect(colours[0]).toBe(colours[2]);
+        expect(colours[1]).not.toBe(colours[0]);
+        found.push(...(await measured(page, 'chart')));
+
+        await page.getByRole('button', { name: 'Save', exact: true }).click();
+        await page.clock.runFor(300);
+        await expectRoute(page, '/save');
+        found.push(...(await measured(page, 'save')));
+        await page.locator('input[name="Name"]').fill('Asha Rani');
+        await page.locator('input[name="MobileNum"]').fill('9876543210');
+        await page.locator('.save-page .btn-save').click();
+        await page.locator('.dialog').waitFor();
+        found.push(...(await measured(page, 'saved dialog')));
+        await answerDialog(page, 'Patient Data Saved Successfully.', 'Done');
+
+        await page.reload();
+        await startUp(run);
+        await expectRoute(page, '/patientSelection');
+        await page.getByRole('button', { name: 'Existing Patient' }).click();
+        await expectRoute(page, '/extUser');
+        await page.locator('.child-row').first().waitFor();
+        found.push(...(await measured(page, 'existing patients')));
+        await page.locator('.child-row').first().click();
+        await page.getByRole('dialog', { name: 'Asha Rani' }).waitFor();
+        found.push(...(await measured(page, 'visit panel')));
+        expect(found).toEqual([]);
+      });
+    }
+  }
+
+  it('finds a field without a label', async () => {
+    const run = await newRun(VIEWPORTS[0]!);
+    await startUp(run);
+    await run.page.getByRole('button', { name: 'Accept' }).click();
+    await run.page.getByRole('button', { name: 'New Patient' }).click();
+    await expectRoute(run.page, '/userData');
+    await run.page.evaluate(() => {
+      const field = document.createElement('input');
+      field.type = 'text';
+      document.querySelector('main')!.append(field);
+    });
+    const ids = (await axeViolations(run.page)).map((v) => v.id);
+    expect(ids).toContain('label');
+  });
+});
