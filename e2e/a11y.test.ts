@@ -29,6 +29,8 @@ async function newRun(viewport: { width: number; height: number }) {
     isMobile: true,
     hasTouch: true,
     serviceWorkers: 'block',
+    timezoneId: 'UTC',
+    locale: 'en-US',
   });
   pages.track(context);
   const run = await openRun(context, service().url);
@@ -77,6 +79,27 @@ describe('accessibility of every screen', { timeout: 120_000 }, () => {
         );
         expect(colours[0]).toBe(colours[2]);
         expect(colours[1]).not.toBe(colours[0]);
+        // The chart in words, reached from the chart: its title, its reference, her one point.
+        const details = await page
+          .locator('.slide.active .chart-area')
+          .getAttribute('aria-details');
+        const table = page.locator(`#${details}`);
+        await table.locator('summary').click();
+        const words = await table.evaluate((el) => ({
+          caption: el.querySelector('caption')?.textContent?.trim(),
+          rows: [...el.querySelectorAll('tr')].map((r) =>
+            [...r.children].map((c) => c.textContent),
+          ),
+          references: [...el.querySelectorAll('p')].map((p) => p.textContent),
+        }));
+        expect(words).toEqual({
+          caption: 'WHO Height-for-age percentile',
+          rows: [
+            ['Visit date', 'Age', 'Height (cm)', 'z-score', 'Centile'],
+            ['2 Mar 2026', '2 years', '76.0 cm', '−3.02', '0.1'],
+          ],
+          references: ['WHO Child Growth Standards 2006, WHO Multicentre Growth Reference Study.'],
+        });
         found.push(...(await measured(page, 'chart')));
 
         await page.getByRole('button', { name: 'Save', exact: true }).click();
