@@ -128,6 +128,47 @@ describe('accessibility of every screen', { timeout: 120_000 }, () => {
     }
   }
 
+  it('keyboard alone: from the entry screen to the chart and on to a saved visit, the focus always seen', async () => {
+    const run = await newRun(VIEWPORTS[0]!);
+    const { page } = run;
+    await startUp(run);
+    await tabTo(page, 'button', 'Accept');
+    await page.keyboard.press('Enter');
+    await expectRoute(page, '/patientSelection');
+    await tabTo(page, 'button', 'New Patient');
+    await page.keyboard.press('Enter');
+    await expectRoute(page, '/userData');
+    await tabTo(page, 'button', 'Girl');
+    await page.keyboard.press('Enter');
+    for (const [label, value] of Object.entries(GIRL_AT_24)) {
+      await tabTo(page, 'input', label);
+      await page.keyboard.type(value);
+    }
+    await tabTo(page, 'button', 'WHO Length-for-age percentile');
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(300);
+    await expectRoute(page, '/graph');
+    await page.clock.runFor(2500);
+    await tabTo(page, 'button', 'Next chart');
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(1000);
+    expect(await page.locator('.slide.active').getAttribute('data-slide')).toBe('1');
+    await tabTo(page, 'button', 'Save');
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(300);
+    await expectRoute(page, '/save');
+    await tabTo(page, 'input', 'Name');
+    await page.keyboard.type('Asha Rani');
+    await tabTo(page, 'button', 'Save');
+    await page.keyboard.press('Enter');
+    await page.locator('.dialog').waitFor();
+    expect(await page.locator('.dialog-message').textContent()).toBe(
+      'Patient Data Saved Successfully.',
+    );
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('.dialog').count()).toBe(0);
+  });
+
   it('finds a field without a label', async () => {
     const run = await newRun(VIEWPORTS[0]!);
     await startUp(run);
@@ -143,3 +184,34 @@ describe('accessibility of every screen', { timeout: 120_000 }, () => {
     expect(ids).toContain('label');
   });
 });
+
+/**
+ * Presses Tab until the control named `name` (its text, label or accessible name) has the focus,
+ * each control on the way showing that it has it (an outline or a box shadow).
+ */
+async function tabTo(page: Page, tag: 'button' | 'input', name: string): Promise<void> {
+  for (let i = 0; i < 60; i++) {
+    await page.keyboard.press('Tab');
+    const at = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return undefined;
+      const style = getComputedStyle(el);
+      const seen =
+        (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2) ||
+        style.boxShadow !== 'none';
+      const labels = [...((el as HTMLInputElement).labels ?? [])].map((l) => l.textContent ?? '');
+      const names = [
+        el.getAttribute('aria-label') ?? '',
+        el.textContent ?? '',
+        el.getAttribute('name') ?? '',
+        (el as HTMLInputElement).placeholder ?? '',
+        ...labels,
+      ].map((n) => n.trim());
+      return { tag: el.tagName.toLowerCase(), names, seen, html: el.outerHTML.slice(0, 80) };
+    });
+    if (!at) continue;
+    expect(at.seen, `focus seen on ${at.html}`).toBe(true);
+    if (at.tag === tag && at.names.some((n) => n === name || n.endsWith(name))) return;
+  }
+  throw new Error(`no ${tag} "${name}" reached by Tab`);
+}
