@@ -66,6 +66,8 @@ export interface ScreenRenderer {
    * the user put there; the navigator decides what opens.
    */
   onAddressChange?(listener: (route: string) => void): void;
+  /** Names the language the screens are written in (the page's `lang`: "en", "hi"). */
+  setLanguage?(lang: string): void;
 }
 
 export interface AppLifecycle {
