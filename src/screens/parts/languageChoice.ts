@@ -3,12 +3,17 @@ import './languageChoice.css';
 import { LANG_NAMES, LANGS, screenTexts, type Lang } from '../../common/text/index.ts';
 
 /**
- * The choice of the screens' language: one button per language, each named in its own language
- * and script, the one spoken now pressed.
+ * A choice of language: one button per language, each named in its own language and script, the
+ * one chosen now pressed. Without a label it is the screens' language, named in both languages
+ * so that a doctor who cannot read the one spoken now still finds it.
  */
-export function languageChoice(choose: (lang: Lang) => void): TemplateResult {
-  const current = screenTexts().lang;
-  return html`<div class="language-choice" role="group" aria-label="Language / भाषा">
+export function languageChoice(
+  choose: (lang: Lang) => void,
+  current: Lang = screenTexts().lang,
+  label = 'Language / भाषा',
+): TemplateResult {
+  return html`<div class="language-choice" role="group" aria-label=${label}>
+    ${label === 'Language / भाषा' ? '' : html`<span class="language-label">${label}</span>`}
     ${LANGS.map(
       (lang) =>
         html`<button

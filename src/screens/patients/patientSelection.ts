@@ -53,6 +53,11 @@ export function patientSelectionTemplate(ctrl: PatientSelectionCntrl): TemplateR
           </label>
         </div>
       </section>
+      ${languageChoice(
+        (lang) => ctrl.chooseReportLanguage(lang),
+        ctrl.reportLanguage,
+        t('shell.reportLanguage'),
+      )}
       ${creditsSelection(ctrl.ctx.settings.creditNames)}
     </main>`;
 }

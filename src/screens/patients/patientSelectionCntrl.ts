@@ -1,7 +1,11 @@
 import type { AppContext, Host, ScreenController } from '../../flows/context.ts';
 import { alertDialog, confirmDialog } from '../../alerts/dialogs.ts';
 import { english, screenTexts, t, type Lang } from '../../common/text/index.ts';
-import { chooseLanguage } from '../../flows/language.ts';
+import {
+  chooseLanguage,
+  chooseReportLanguage,
+  storedReportLanguage,
+} from '../../flows/language.ts';
 import { AppError, report, type ErrorCode } from '../../alerts/errors.ts';
 import { visitsCsv } from '../../records/csv.ts';
 import {
@@ -60,6 +64,17 @@ export class PatientSelectionCntrl implements ScreenController {
 
   extUser(): void {
     this.ctx.nav.go('/extUser');
+  }
+
+  /** The language the next reports are made in. */
+  get reportLanguage(): Lang {
+    return storedReportLanguage(this.ctx.platform);
+  }
+
+  /** Makes the next reports in the chosen language, whatever the screens speak. */
+  chooseReportLanguage(lang: Lang): void {
+    chooseReportLanguage(this.ctx.platform, lang);
+    this.host.requestUpdate();
   }
 
   /** Speaks the chosen language on the screens from now on, this one and its records line first. */
