@@ -1,5 +1,6 @@
 import { toGender } from './catalogue.ts';
 import { ageDaysOf, visitNotes, type VisitMeasure } from './clinical.ts';
+import { english, type Texts } from '../common/text/index.ts';
 import { readDecimal, readWhole } from './numbers.ts';
 import type { Scores } from './scores.ts';
 
@@ -21,6 +22,7 @@ export function notesAcrossVisits(
   child: { genderChild: string; birthDate: string; child_details: unknown },
   gestationWeeks: number | undefined,
   entry: PlottedEntry | undefined,
+  t: Texts = english,
 ): string[] {
   const gender = toGender(child.genderChild);
   const stored: readonly unknown[] = Array.isArray(child.child_details) ? child.child_details : [];
@@ -41,5 +43,5 @@ export function notesAcrossVisits(
     const { ageDays, ...rest } = entry;
     visits.push({ ...rest, ...(ageDays !== undefined ? { ageDays } : {}), current: true });
   }
-  return visitNotes(scores, gender, gestationWeeks, visits);
+  return visitNotes(scores, gender, gestationWeeks, visits, t);
 }

@@ -26,7 +26,7 @@ import {
 } from '../../growth/fieldModel.ts';
 import { loadScores, loadedScores, preloadScores } from '../../growth/scores.ts';
 import type { ChartFamily } from '../../growth/types.ts';
-import { t } from '../../common/text/index.ts';
+import { screenTexts, t } from '../../common/text/index.ts';
 
 /** The number a field holds, NaN when it is empty. */
 function numberOf(value: FieldValue): number {
@@ -477,6 +477,7 @@ export class UserDataCntrl implements ScreenController {
             hc: numberOf(userData.headCircumference1),
           }
         : undefined,
+      screenTexts(),
     );
     this.host.requestUpdate();
     const family = entryFamily(state.age);
