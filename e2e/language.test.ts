@@ -32,7 +32,10 @@ describe('the language of the screens', () => {
     await expect
       .poll(() => second.page.getByRole('button', { name: 'नया मरीज़' }).isVisible())
       .toBe(true);
-    await second.page.getByRole('button', { name: 'English' }).click();
+    await second.page
+      .getByRole('group', { name: 'Language / भाषा' })
+      .getByRole('button', { name: 'English' })
+      .click();
     await expect
       .poll(() => second.page.getByRole('button', { name: 'New Patient' }).isVisible())
       .toBe(true);

@@ -8,6 +8,18 @@ export function storedLanguage(platform: Platform): Lang {
   return toLang(readKey(platform.store, platform.logger, STORE_KEYS.language)) ?? 'en';
 }
 
+/**
+ * The language a run starts in, read before any screen shows: a store that cannot be read is
+ * told to the doctor by the first screen's own reads, while it can be seen.
+ */
+export function startLanguage(platform: Platform): Lang {
+  const { store } = platform;
+  const stored = store.peekItem
+    ? store.peekItem(STORE_KEYS.language)
+    : store.getItem(STORE_KEYS.language);
+  return toLang(stored) ?? 'en';
+}
+
 /** The language the exported report is written in: the one last chosen for it, else the screens'. */
 export function storedReportLanguage(platform: Platform): Lang {
   return (
