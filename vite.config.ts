@@ -68,22 +68,43 @@ function minifyCss(css: string): string {
 
 /**
  * What the page asks for as soon as it is read, in this order, beside its script and stylesheet:
- * everything a chart and a save need (the SQLite worker and its WASM file, the app's Latin font,
- * the chart library and WHO's tables). Each is otherwise asked for only once the file before it
- * in a chain has arrived, and on a slow network every request waits seconds before its first byte.
+ * first what a chart needs (the app's Latin font, the chart library and WHO's tables), then what
+ * a save needs besides (the SQLite worker and its WASM file), so the chart's files do not queue
+ * behind the WASM on a slow network. Each is otherwise asked for only once the file before it in
+ * a chain has arrived, and on a slow network every request waits seconds before its first byte.
  */
 const PRELOADS: { file: RegExp; tag: (href: string) => string }[] = [
-  // The record store's Worker fetches these two itself: fetched ahead ("prefetch"), they wait in
-  // the HTTP cache, where the Worker's own requests find them (or join them while they arrive).
-  { file: /^assets\/worker-[\w-]+\.js$/, tag: (h) => `<link rel="prefetch" href="${h}">` },
-  { file: /^assets\/sqlite3-[\w-]+\.wasm$/, tag: (h) => `<link rel="prefetch" href="${h}">` },
   ...['400', '700'].map((weight) => ({
     file: new RegExp(`^assets/noto-sans-latin-${weight}-normal-[\\w-]+\\.woff2$`),
     tag: (h: string) => `<link rel="preload" href="${h}" as="font" type="font/woff2" crossorigin>`,
   })),
   { file: /^assets\/echartsLib-[\w-]+\.js$/, tag: (h) => `<link rel="modulepreload" href="${h}">` },
   { file: /^assets\/zscore-[\w-]+\.js$/, tag: (h) => `<link rel="modulepreload" href="${h}">` },
+  // The record store's Worker fetches these two itself: fetched ahead ("prefetch"), they wait in
+  // the HTTP cache, where the Worker's own requests find them (or join them while they arrive).
+  { file: /^assets\/worker-[\w-]+\.js$/, tag: (h) => `<link rel="prefetch" href="${h}">` },
+  { file: /^assets\/sqlite3-[\w-]+\.wasm$/, tag: (h) => `<link rel="prefetch" href="${h}">` },
 ];
+
+/**
+ * The service worker's precache in the order a first visit needs it: the page, its scripts and
+ * styles, the chart library and tables, the fonts, and the record store's Worker and WASM file
+ * last; anything else after them.
+ */
+const PRECACHE_ORDER: RegExp[] = [
+  /^index\.html$/,
+  /^assets\/index-[\w-]+\.(js|css)$/,
+  /^assets\/(echartsLib|zscore)-[\w-]+\.js$/,
+  /^assets\/noto-sans-latin-(400|700)-normal-[\w-]+\.woff2$/,
+  /^assets\/worker-[\w-]+\.js$/,
+  /^assets\/sqlite3-[\w-]+\.wasm$/,
+];
+
+/** Where a file stands in PRECACHE_ORDER (the files it does not name come after). */
+export function precacheRank(url: string): number {
+  const rank = PRECACHE_ORDER.findIndex((pattern) => pattern.test(url));
+  return rank === -1 ? PRECACHE_ORDER.length : rank;
+}
 
 /**
  * Writes the first splash screen into index.html: its markup (the one the app draws, logo
@@ -195,6 +216,13 @@ export default defineConfig({
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/\/api\//, /\/files\//],
         runtimeCaching: [],
+        // A stable sort: files of one rank keep the order the build listed them in.
+        manifestTransforms: [
+          (entries) => ({
+            manifest: [...entries].sort((a, b) => precacheRank(a.url) - precacheRank(b.url)),
+            warnings: [],
+          }),
+        ],
         cleanupOutdatedCaches: true,
         clientsClaim: false,
         skipWaiting: false,

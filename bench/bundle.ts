@@ -11,9 +11,10 @@
  *     for until it can chart and save, and the whole visit with the service worker's precache;
  *   - a first visit in Chromium under its network emulation (DevTools' "Slow 3G" and "Fast 3G"
  *     profiles), medians of a few runs: (a) the time until the first splash screen is drawn (first
- *     contentful paint) and (b) the time until everything a chart and a save need has arrived
- *     (scripts, styles, chart library, reference tables, SQLite worker and WASM, the chart's fonts)
- *     (goal at slow 3G: (a) under 3 s, (b) under 15 s); beside them, when the app's script started
+ *     contentful paint), (b) the time until everything a chart needs has arrived (scripts,
+ *     styles, chart library, reference tables, the chart's fonts) and (c) the time until a save
+ *     can run besides (the SQLite worker and WASM) (goal at slow 3G: (a) under 3 s, (b) under
+ *     10 s, (c) under 18 s); beside them, when the app's script started
  *     (its first splash screen's 3000 ms count from there) and when the record store answered the
  *     table check (the third screen opens 3000 ms later);
  *   - the requests of a first visit until it can chart and save, with their bytes as sent;
@@ -45,7 +46,8 @@ const RUNS = Number(process.argv[2] ?? 3);
 const FIRST_SCREEN_GOAL_KB = 60;
 const SHELL_GOAL_KB = 250;
 const SPLASH_GOAL_MS = 3000;
-const READY_GOAL_MS = 15000;
+const CHART_GOAL_MS = 10000;
+const SAVE_GOAL_MS = 18000;
 
 /** DevTools' throttling presets (bytes per second, milliseconds of latency). */
 const PROFILES = [
@@ -144,6 +146,9 @@ function sizes(outDir: string): void {
   console.log(`  precompressed copies in the build: ${precompressed.length}`);
 }
 
+/** The built files of the record store (its Worker and WASM), which only a save needs. */
+const STORE_FILES = /\/assets\/(worker-[\w-]+\.js|[\w-]+\.wasm)$/;
+
 /** The built files a chart and a save need: the app's own requests until it can do both. */
 function neededFiles(outDir: string): RegExp[] {
   const assets = readdirSync(join(outDir, 'assets')).filter((f) => !/\.(br|gz)$/.test(f));
@@ -213,6 +218,9 @@ async function serve(outDir: string): Promise<Served> {
 
 interface Visit {
   splashMs: number;
+  /** Every file the chart needs has arrived. */
+  chartMs: number;
+  /** The record store's files have arrived besides. */
   readyMs: number;
   /** The app's script started: 3000 ms before it logs "timeout 2". */
   startedMs: number;
@@ -299,15 +307,19 @@ async function firstVisit(
     );
     const splashMs = Number(await fcp.jsonValue());
     let readyAt = 0;
+    let chartAt = 0;
     let lastNeeded = '';
     for (const [url, at] of finished) {
-      if (needed.some((p) => p.test(url)) && at > readyAt) {
+      if (!needed.some((p) => p.test(url))) continue;
+      if (!STORE_FILES.test(url)) chartAt = Math.max(chartAt, at);
+      if (at > readyAt) {
         readyAt = at;
         lastNeeded = url.replace(served.url, '');
       }
     }
     return {
       splashMs,
+      chartMs: chartAt - origin,
       readyMs: readyAt - origin,
       startedMs: logged.get('timeout 2')! - 3000 - origin,
       tablesMs: logged.get('successUSER')! - origin,
@@ -347,6 +359,7 @@ async function firstVisits(browser: Browser, served: Served, outDir: string): Pr
     const visits: Visit[] = [];
     for (let i = 0; i < RUNS; i++) visits.push(await firstVisit(browser, served, needed, profile));
     const splash = median(visits.map((v) => v.splashMs));
+    const chart = median(visits.map((v) => v.chartMs));
     const ready = median(visits.map((v) => v.readyMs));
     const started = median(visits.map((v) => v.startedMs));
     const tables = median(visits.map((v) => v.tablesMs));
@@ -356,9 +369,13 @@ async function firstVisits(browser: Browser, served: Served, outDir: string): Pr
         (slow
           ? ` (goal < ${seconds(SPLASH_GOAL_MS)}: ${splash < SPLASH_GOAL_MS ? 'met' : 'NOT met'})`
           : '') +
-        `   (b) chart and save ready ${seconds(ready).padStart(8)}` +
+        `   (b) chart drawable ${seconds(chart).padStart(8)}` +
         (slow
-          ? ` (goal < ${seconds(READY_GOAL_MS)}: ${ready < READY_GOAL_MS ? 'met' : 'NOT met'})`
+          ? ` (goal < ${seconds(CHART_GOAL_MS)}: ${chart < CHART_GOAL_MS ? 'met' : 'NOT met'})`
+          : '') +
+        `   (c) save ready ${seconds(ready).padStart(8)}` +
+        (slow
+          ? ` (goal < ${seconds(SAVE_GOAL_MS)}: ${ready < SAVE_GOAL_MS ? 'met' : 'NOT met'})`
           : '') +
         `   last: ${visits[visits.length - 1]!.lastNeeded}`,
     );
