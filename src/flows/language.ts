@@ -13,10 +13,10 @@ export function storedLanguage(platform: Platform): Lang {
  * told to the doctor by the first screen's own reads, while it can be seen.
  */
 export function startLanguage(platform: Platform): Lang {
-  const { store } = platform;
+  const { store, logger } = platform;
   const stored = store.peekItem
     ? store.peekItem(STORE_KEYS.language)
-    : store.getItem(STORE_KEYS.language);
+    : readKey(store, logger, STORE_KEYS.language);
   return toLang(stored) ?? 'en';
 }
 
