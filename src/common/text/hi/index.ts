@@ -137,6 +137,7 @@ export const hi: Catalogue = {
     gender: 'लिंग',
     girl: 'लड़की',
     boy: 'लड़का',
+    genderLocked: 'सहेजे गए बच्चे का लिंग "Existing Patient", "Edit child" में ठीक किया जाता है।',
     age: 'आयु',
     ageInMonths: (p) => `(${p.months} माह में)`,
     inYears: '(वर्षों में)',
@@ -199,6 +200,7 @@ export const hi: Catalogue = {
     previous: 'पिछला चार्ट',
     next: 'अगला चार्ट',
     notes: 'विज़िटों पर टिप्पणियाँ',
+    table: 'चार्ट तालिका के रूप में',
     save: 'सहेजें',
     exportPdf: 'PDF एक्सपोर्ट करें',
     emailPdf: 'PDF ईमेल करें',
@@ -263,6 +265,24 @@ export const hi: Catalogue = {
       `${p.at === undefined ? 'लंबाई/ऊँचाई' : `${months(f, p.at)} पर लंबाई/ऊँचाई`} ${months(f, p.earlier)} की तुलना में ${p.loss} सेमी कम है: दोनों माप जाँचें।`,
     weightZChange: (p, f) =>
       `आयु के अनुसार वज़न का z-score ${p.from} और ${months(f, p.to)} के बीच ${p.change} बदला: दोनों माप जाँचें।`,
+    weightZFall: (p, f) =>
+      `आयु के अनुसार वज़न का z-score ${p.from} और ${months(f, p.to)} के बीच ${p.fall} गिरा: ` +
+      'विकास में कमी संभव; आहार और बीमारी का आकलन करें।',
+    weightLoss: (p, f) =>
+      `वज़न ${p.from} और ${months(f, p.to)} के बीच ${p.loss} किग्रा घटा: ` +
+      'विकास में कमी संभव; आहार और बीमारी का आकलन करें।',
+    heightZFall: (p, f) =>
+      `आयु के अनुसार लंबाई/ऊँचाई का z-score ${p.from} और ${months(f, p.to)} के बीच ${p.rate} प्रति वर्ष गिरा: ` +
+      'विकास में कमी संभव; आहार, बीमारी और माता-पिता की ऊँचाई का आकलन करें।',
+    velocityGain: (p) =>
+      `${p.interval} में वज़न वृद्धि ${p.gain} ग्राम: z ${p.z}, सेंटाइल ${p.centile} (WHO velocity)` +
+      (p.scaled ? `; ${p.days} दिनों में ${p.observed} ग्राम, अंतराल के अनुसार समायोजित` : ''),
+    velocityBeyond: (p) =>
+      `${p.interval} में वज़न वृद्धि ${p.gain} ग्राम: WHO की velocity तालिका से अधिक कमी (WHO velocity)`,
+    velocityBelow: (p) =>
+      `अंतराल के लिए वज़न वृद्धि ${p.minus}2 SD से नीचे: विकास में कमी; आहार और बीमारी का आकलन करें।`,
+    velocityNoFit:
+      'WHO weight velocity नहीं: कोई भी दो तारीख़ वाली विज़िटें 1 या 2 माह के अंतराल के आरंभ और अंत से 7 दिनों के भीतर नहीं हैं।',
   },
   records: {
     onThisPhone: 'इस फ़ोन पर रिकॉर्ड',
