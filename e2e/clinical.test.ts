@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { PHONE, usePageWatch, useServiceAndBrowser } from './fixture.ts';
 import { openNewPatient } from './shell.ts';
 import { runInStoreWorker } from './storeWorker.ts';
+import { pdfText } from '../src/common/pdf/testing.ts';
 
 /**
  * The clinical texts through the screens of the built app in Chromium at phone size: exact
@@ -344,5 +345,59 @@ describe('values stored before these checks', () => {
     await page.locator('#fg0 svg').waitFor();
     await page.clock.runFor(1000);
     await expect(caption(page)).resolves.toEqual(['', '', '', note]);
+  });
+});
+
+describe('weight velocity across dated visits', () => {
+  it('lists a boy’s gain over 0 - 4 weeks under his weight chart and in his report', async () => {
+    const page = await newPatient();
+    const visit =
+      'INSERT INTO T_CHILD_DETAILS (child_id, visit_date, age, weight, height, hc) VALUES (?, ?, ?, ?, ?, ?);';
+    await expect(
+      runInStoreWorker(page, [
+        {
+          sql: 'INSERT INTO M_CHILD_DETAILS (mother_phn_num, child_name, gender, birth_date, mothet_ht, father_ht, actv) VALUES (?, ?, ?, ?, ?, ?, ?);',
+          values: ['9876543210', 'Ravi', 'Boy', '2025-01-01', '158', '170', 1],
+        },
+        { sql: visit, values: [1, '2025-01-01', 0, '3.3', '50', '35'] },
+        { sql: visit, values: [1, '2025-01-29', 0, '4.1', '53.5', '37'] },
+      ]),
+    ).resolves.toEqual(['ok', 'ok', 'ok']);
+
+    await page.goBack();
+    await page.waitForFunction(() => location.hash === '#/patientSelection');
+    await page.getByRole('button', { name: 'Existing Patient' }).click();
+    await page.locator('.child-row').first().click();
+    const visits = page.getByRole('dialog', { name: 'Ravi' }).locator('.visit-row');
+    await expect.poll(() => visits.count()).toBe(2);
+    await visits.nth(1).click();
+    await page.waitForFunction(() => location.hash === '#/userData');
+    await chart(page, 'WHO Weight-for-age percentile');
+    await page.locator('#fg1 svg').waitFor();
+    const line = 'Weight gain 800 g over 0 - 4 wks: z −0.69, centile 24.5 (WHO velocity)';
+    await expect
+      .poll(() => caption(page))
+      .toEqual([
+        'Weight is between 3rd and 50th Percentile.',
+        '',
+        'z-score −0.46, centile 32.1 (WHO 2006)',
+        line,
+      ]);
+
+    await page.getByRole('button', { name: 'Export PDF' }).click();
+    await page.clock.runFor(1000);
+    await expect
+      .poll(() => page.locator('.toast').allTextContents(), { timeout: 30_000 })
+      .toContain('PDF file exported successfully.');
+    const base64 = await page.evaluate(async () => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('varsen');
+      const file = await dir.getFileHandle('RaviWHOWeight-for-agepercentile.pdf');
+      const bytes = new Uint8Array(await (await file.getFile()).arrayBuffer());
+      let text = '';
+      for (const byte of bytes) text += String.fromCharCode(byte);
+      return btoa(text);
+    });
+    const text = pdfText(Buffer.from(base64, 'base64')).replace(/\s+/g, ' ');
+    expect(text).toContain(line);
   });
 });

@@ -99,6 +99,28 @@ describe('dialogs', () => {
     expect(await page.locator('.dialog-layer').count()).toBe(0);
   });
 
+  it("is the browser's modal dialog, and gives the focus back to the control that opened it when dismissed", async () => {
+    await page.evaluate(() => {
+      const h = window.harness;
+      const opener = document.createElement('button');
+      opener.id = 'opener';
+      opener.textContent = 'Ask';
+      opener.addEventListener('click', () =>
+        h.dialogs.confirm('Q', (i) => h.events.push(i), 'T', 'No,Yes'),
+      );
+      h.frame.append(opener);
+    });
+    await page.locator('#opener').focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('alertdialog', { name: 'T' });
+    expect(
+      await dialog.evaluate((el) => el instanceof HTMLDialogElement && el.matches(':modal')),
+    ).toBe(true);
+    await page.keyboard.press('Escape');
+    expect(await events(page)).toEqual([0]);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('opener');
+  });
+
   it('answers an alert once with its one button', async () => {
     await page.evaluate(() => {
       const h = window.harness;

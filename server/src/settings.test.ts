@@ -91,23 +91,29 @@ describe('a service that cannot start', () => {
       () => ({ PORT: String((taken.address() as AddressInfo).port) }),
       'the address is already in use',
     ],
-  ])('says why in one line naming the setting: %s', async (_case, env, line) => {
-    const dataDir = await mkdtemp(join(tmpdir(), 'varsen-start-'));
-    try {
-      const { code, stdout, stderr } = await startMain({
-        VARSEN_DATA_DIR: dataDir,
-        VARSEN_RENDER_WORKERS: '1',
-        ...(typeof env === 'function' ? env() : env),
-      });
-      expect(code).toBe(1);
-      expect(stderr.trim().split('\n')).toHaveLength(1);
-      expect(stderr).toContain(`The service did not start: `);
-      expect(stderr).toContain(line);
-      expect(stderr + stdout).not.toContain('s3cret');
-    } finally {
-      await rm(dataDir, { recursive: true, force: true });
-    }
-  });
+  ])(
+    'says why in one line naming the setting: %s',
+    async (_case, env, line) => {
+      const dataDir = await mkdtemp(join(tmpdir(), 'varsen-start-'));
+      try {
+        const { code, stdout, stderr } = await startMain({
+          VARSEN_DATA_DIR: dataDir,
+          VARSEN_RENDER_WORKERS: '1',
+          ...(typeof env === 'function' ? env() : env),
+        });
+        expect(code).toBe(1);
+        expect(stderr.trim().split('\n')).toHaveLength(1);
+        expect(stderr).toContain(`The service did not start: `);
+        expect(stderr).toContain(line);
+        expect(stderr + stdout).not.toContain('s3cret');
+      } finally {
+        await rm(dataDir, { recursive: true, force: true });
+      }
+      // A real process that starts its render workers before it listens: a busy machine can take
+      // longer than the default 5 s for that.
+    },
+    60_000,
+  );
 });
 
 function startMain(

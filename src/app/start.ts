@@ -9,6 +9,7 @@ import { RecordStore } from '../records/recordStore.ts';
 import { ServiceClient } from '../service/client.ts';
 import { RouteNavigator } from '../platform/navigator.ts';
 import type { Platform } from '../platform/types.ts';
+import { applyLanguage, startLanguage } from '../flows/language.ts';
 
 /**
  * What a run holds: AppState with its initial values, the bridges, the record store, the service
@@ -50,6 +51,7 @@ export function createAppContext(
  * which falls back to the first splash screen.
  */
 export function startApp(platform: Platform, settings: Settings): AppContext {
+  applyLanguage(platform, startLanguage(platform));
   const ctx = createAppContext(platform, settings);
   const navigator = ctx.nav;
   platform.lifecycle.onBackButton((event) => ctx.backBtnCtrl.backpressed(event));

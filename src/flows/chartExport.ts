@@ -1,3 +1,5 @@
+import { textsFor } from '../common/text/index.ts';
+import { storedReportLanguage } from './language.ts';
 import type { AppContext } from './context.ts';
 import { alertDialog, confirmDialog, promptDialog } from '../alerts/dialogs.ts';
 import { english, screenTexts, t, type Texts } from '../common/text/index.ts';
@@ -152,7 +154,12 @@ export function serviceUnreachable(error: unknown): boolean {
  */
 async function makePDF(ctx: AppContext, scope: ReportScope): Promise<StoredPDF> {
   const { graphDisplay, platform } = ctx;
-  const content = await reportContent(ctx, scope, platform.reports.madeAt());
+  const content = await reportContent(
+    ctx,
+    scope,
+    platform.reports.madeAt(),
+    textsFor(storedReportLanguage(platform)),
+  );
   const filename = reportFileName(ctx, scope);
   const unprinted = unprintableLetters([
     ...optionTexts(graphDisplay.currentOption()),

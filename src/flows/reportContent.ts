@@ -13,6 +13,7 @@ import { chartOption, withTitle } from '../growth/chartOptions.ts';
 import {
   ageDaysOf,
   centileText,
+  correctedAgeLine,
   isPossible,
   POSSIBLE,
   resolveAge,
@@ -298,7 +299,15 @@ export async function reportContent(
     (table?.rows.some((row) => row.some((cell) => /^−?\d+\.\d\d$/.test(cell))) ?? false);
   const sources: ReportSource[] =
     family === 'WHO' ? ['who2006'] : scored ? ['varsen2015', 'who2007'] : ['varsen2015'];
-  const ageNote = graphDisplay.ageNote;
+  // The corrected age as the chart screen writes it, in the report's language.
+  const ageNote =
+    t.lang === screenTexts().lang
+      ? graphDisplay.ageNote
+      : correctedAgeLine(
+          age <= 60 ? resolveAge({ months: age, ageDays, gestationWeeks }) : undefined,
+          state.gestationWeeks,
+          t,
+        );
   const notes = graphDisplay.visitNotes
     .filter((note) => note !== '')
     .slice(0, REPORT_LIMITS.maxNotes);
@@ -321,5 +330,7 @@ export async function reportContent(
     ...(notes.length > 0 ? { notes } : {}),
     ...(table ? { table } : {}),
     sources,
+    // English, the language of a report that names none, goes unnamed.
+    ...(t.lang !== 'en' ? { lang: t.lang } : {}),
   };
 }

@@ -73,9 +73,20 @@ describe('notes across visits', () => {
     [
       'a weight-for-age z-score that moved by more than 2 within 3 months',
       [visit(12, 75, 9), visit(14, 76, 6.5, { current: true })],
-      ['Weight-for-age z-score changed by 3.2 between 12 and 14 months: check either measurement.'],
+      [
+        'Weight-for-age z-score fell by 3.2 between 12 and 14 months: possible growth faltering; assess feeding and illness.',
+        'Weight fell by 2.50 kg between 12 and 14 months: possible growth faltering; assess feeding and illness.',
+        'Weight-for-age z-score changed by 3.2 between 12 and 14 months: check either measurement.',
+      ],
     ],
-    ['the same change over 4 months', [visit(12, 75, 9), visit(16, 78, 6.5)], []],
+    [
+      'the same change over 4 months',
+      [visit(12, 75, 9), visit(16, 78, 6.5)],
+      [
+        'Weight-for-age z-score fell by 3.5 between 12 and 16 months: possible growth faltering; assess feeding and illness.',
+        'Weight fell by 2.50 kg between 12 and 16 months: possible growth faltering; assess feeding and illness.',
+      ],
+    ],
     [
       'the 2007 weight-for-age above 5 years',
       [visit(100, 130, 25), visit(102, 131, 45)],
@@ -96,6 +107,69 @@ describe('notes across visits', () => {
     expect(visitNotes(scores, 'Girl', undefined, visits)).toEqual(notes);
   });
 
+  describe('faltering', () => {
+    const heightAt = (days: number, z: number) =>
+      Math.round(scores.valueAtZ('who2006', 'lengthHeightForAge', 'boys', days, z)! * 10) / 10;
+
+    it('notes a preterm girl who lost 0.8 kg in 10 weeks, her WAZ from -1.06 to -2.56', () => {
+      // Born at 30 weeks: 366 and 436 days old, 296 and 366 days corrected.
+      const notes = visitNotes(scores, 'Girl', 30, [
+        visit(12, 0, 7.4, { ageDays: 366 }),
+        visit(14, 0, 6.6, { ageDays: 436 }),
+      ]);
+      expect(notes).toEqual([
+        'Weight-for-age z-score fell by 1.5 between 12 and 14 months: possible growth faltering; assess feeding and illness.',
+        'Weight fell by 0.80 kg between 12 and 14 months: possible growth faltering; assess feeding and illness.',
+        'No WHO weight velocity: no two dated visits lie within 7 days of the start and the end of a 1- or 2-month interval.',
+      ]);
+    });
+
+    it('notes a boy whose HAZ fell from -1.22 to -1.72 to -2.14 by more than 0.5 a year', () => {
+      const ages = [1096, 1370, 1644];
+      const heights = [-1.22, -1.72, -2.14].map((z, k) => heightAt(ages[k]!, z));
+      const notes = visitNotes(
+        scores,
+        'Boy',
+        undefined,
+        ages.map((d, k) => visit(Math.floor(d / 30.4375), heights[k]!, 0, { ageDays: d })),
+      );
+      expect(notes).toEqual([
+        "Height-for-age z-score fell by 0.68 a year between 36 and 45 months: possible growth faltering; assess diet, illness and parents' heights.",
+        "Height-for-age z-score fell by 0.62 a year between 36 and 54 months: possible growth faltering; assess diet, illness and parents' heights.",
+      ]);
+    });
+
+    it.each([
+      ['a WAZ fall of 1 SD or less', [visit(6, 0, 7.0), visit(8, 0, 7.0)]],
+      [
+        'a weight loss within the first 14 days',
+        [visit(0, 0, 3.5, { ageDays: 1 }), visit(0, 0, 3.3, { ageDays: 10 })],
+      ],
+      [
+        'a weight loss from 2 years',
+        [visit(24, 0, 12.5, { ageDays: 731 }), visit(26, 0, 12.3, { ageDays: 800 })],
+      ],
+      [
+        'a HAZ fall over less than 6 months',
+        [
+          visit(36, heightAt(1096, -1.2), 0, { ageDays: 1096 }),
+          visit(41, heightAt(1260, -1.6), 0, { ageDays: 1260 }),
+        ],
+      ],
+      [
+        'a HAZ fall of 0.5 a year',
+        [
+          visit(36, heightAt(1096, -1.2), 0, { ageDays: 1096 }),
+          visit(48, heightAt(1461, -1.65), 0, { ageDays: 1461 }),
+        ],
+      ],
+    ])('leaves %s without a faltering note', (_label, visits) => {
+      const notes = visitNotes(scores, 'Boy', undefined, visits);
+      // Dated infants' visits also get a weight velocity line, tested with the velocity.
+      expect(notes.filter((note) => !note.includes('WHO weight velocity'))).toEqual([]);
+    });
+  });
+
   it('orders dated visits by their days, not by the order stored', () => {
     const notes = visitNotes(scores, 'Boy', undefined, [
       visit(18, 79, 10, { ageDays: 560 }),
@@ -103,6 +177,7 @@ describe('notes across visits', () => {
     ]);
     expect(notes).toEqual([
       'Height at 18 months is 3.0 cm less than at 12 months: check either measurement.',
+      'No WHO weight velocity: no two dated visits lie within 7 days of the start and the end of a 1- or 2-month interval.',
     ]);
   });
 });

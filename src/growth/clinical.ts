@@ -389,6 +389,29 @@ function weightZ(scores: Scores, sex: Sex, age: ResolvedAge, weight: number): nu
   return scores.zScore('who2007', 'weightForAge', sex, age.exactMonths, weight)?.z;
 }
 
+/** Height-for-age z of a visit: WHO 2006 to day 1856, WHO 2007 from there to 19 years. */
+function heightZ(scores: Scores, sex: Sex, age: ResolvedAge, height: number): number | undefined {
+  if (!isPossible(height, POSSIBLE.height)) return undefined;
+  if (age.chronologicalDays <= 1856) {
+    return scores.zScore('who2006', 'lengthHeightForAge', sex, age.days, height)?.z;
+  }
+  return scores.zScore('who2007', 'heightForAge', sex, age.exactMonths, height)?.z;
+}
+
+/*
+ * Faltering across visits, findings to assess rather than diagnoses. The thresholds are ours,
+ * after common faltering-growth practice (NICE guideline NG75, Faltering growth, 2017; WHO
+ * Training Course on Child Growth Assessment, 2008), not a table of either: below 2 years a
+ * weight-for-age fall of more than 1 SD, or
+ * any weight lost after the first 14 days of life; at any age a height-for-age fall of more
+ * than 0.5 SD a year, measured over at least 6 months.
+ */
+const FALTERING_BELOW_DAY = 731;
+const WEIGHT_LOSS_FROM_DAY = 14;
+const MAX_WEIGHT_Z_FALL = 1;
+const MAX_HEIGHT_Z_FALL_A_YEAR = 0.5;
+const HEIGHT_FALL_OVER_MONTHS = 6;
+
 /**
  * Returns the notes under the chart across a child's visits: a height more than 2 cm below an
  * earlier visit's ("Height is 3.1 cm less than at 18 months: check either measurement."), a
@@ -416,6 +439,7 @@ export function visitNotes(
       ...d,
       at: d.age.exactMonths,
       weightZ: scores && weightZ(scores, sex, d.age, d.v.weight),
+      heightZ: scores && heightZ(scores, sex, d.age, d.v.height),
     }))
     .sort((a, b) => a.at - b.at);
 
@@ -433,6 +457,7 @@ export function visitNotes(
   }
 
   dated.forEach((later, k) => {
+    notes.push(...falteringNotes(dated.slice(0, k), later, t));
     const b = later.v;
     if (isPossible(b.height, POSSIBLE.height)) {
       let tallest: { months: number; height: number } | undefined;
@@ -473,5 +498,130 @@ export function visitNotes(
       );
     }
   });
+  if (scores !== undefined) notes.push(...velocityLines(scores, sex, dated, t));
+  return notes;
+}
+
+/** Grams with a true minus sign: "−200". */
+function gramsText(grams: number): string {
+  return grams < 0 ? MINUS + String(-grams) : String(grams);
+}
+
+/**
+ * The weight velocity lines of a child with two or more dated visits under 2 years: one per
+ * pair of visits that fits a WHO interval (velocity.ts), with the faltering line below −2 SD,
+ * or why no pair fits. Nothing for a child with fewer dated visits.
+ */
+export function velocityLines(
+  scores: Scores,
+  sex: Sex,
+  visits: readonly { v: VisitMeasure; age: ResolvedAge }[],
+  t: Texts = english,
+): string[] {
+  const weighed = visits
+    .filter((d) => d.age.exact && isPossible(d.v.weight, POSSIBLE.weight))
+    .map((d) => ({ days: d.age.days, weight: d.v.weight, months: d.v.months }));
+  const { gains, none } = scores.weightGains(sex, weighed);
+  if (none === 'visits') return [];
+  if (none === 'fit') return [t('scores.velocityNoFit')];
+  const lines: string[] = [];
+  for (const g of gains) {
+    const said = { gain: gramsText(g.gain), interval: g.interval.label };
+    if (g.z === undefined) {
+      lines.push(t('scores.velocityBeyond', said));
+    } else {
+      const days = g.to.days - g.from.days;
+      lines.push(
+        t('scores.velocityGain', {
+          ...said,
+          z: zText(g.z),
+          centile: centileText(100 * scores.normalCdf(g.z)),
+          observed: gramsText(g.observed),
+          days,
+          scaled: days !== g.interval.toDay - g.interval.fromDay,
+        }),
+      );
+    }
+    if (g.z === undefined || shownZ(g.z) < -2)
+      lines.push(t('scores.velocityBelow', { minus: MINUS }));
+  }
+  return lines;
+}
+
+interface ScoredVisit {
+  v: VisitMeasure;
+  age: ResolvedAge;
+  /** Exact age in months when dated: orders the visits and measures the time between them. */
+  at: number;
+  weightZ: number | undefined;
+  heightZ: number | undefined;
+}
+
+/** The faltering notes of a visit against the visits before it (ordered by age). */
+function falteringNotes(earlier: readonly ScoredVisit[], later: ScoredVisit, t: Texts): string[] {
+  const notes: string[] = [];
+  const before = earlier.filter((e) => e.at < later.at);
+  const infant = (d: ScoredVisit) => d.age.chronologicalDays < FALTERING_BELOW_DAY;
+
+  if (infant(later) && later.weightZ !== undefined) {
+    let largest: { from: number; fall: number } | undefined;
+    for (const e of before) {
+      if (!infant(e) || e.weightZ === undefined) continue;
+      const fall = e.weightZ - later.weightZ;
+      if (largest === undefined || fall > largest.fall) largest = { from: e.v.months, fall };
+    }
+    if (largest !== undefined && largest.fall > MAX_WEIGHT_Z_FALL) {
+      notes.push(
+        t('scores.weightZFall', {
+          fall: largest.fall.toFixed(1),
+          from: largest.from,
+          to: later.v.months,
+        }),
+      );
+    }
+  }
+
+  // Weight lost since the visit just before, both after the first 14 days and under 2 years.
+  const previous = before.findLast((e) => isPossible(e.v.weight, POSSIBLE.weight));
+  if (
+    previous !== undefined &&
+    infant(later) &&
+    previous.age.chronologicalDays >= WEIGHT_LOSS_FROM_DAY &&
+    isPossible(later.v.weight, POSSIBLE.weight) &&
+    later.v.weight < previous.v.weight
+  ) {
+    const loss = previous.v.weight - later.v.weight;
+    // Weights are entered to 10 g: a smaller difference is the scale's, not the child's.
+    if (loss >= 0.005) {
+      notes.push(
+        t('scores.weightLoss', {
+          loss: loss.toFixed(2),
+          from: previous.v.months,
+          to: later.v.months,
+        }),
+      );
+    }
+  }
+
+  if (later.heightZ !== undefined) {
+    let steepest: { from: number; rate: number } | undefined;
+    for (const e of before) {
+      const span = later.at - e.at;
+      if (e.heightZ === undefined || span < HEIGHT_FALL_OVER_MONTHS - 1e-9) continue;
+      // A height below an earlier one is a measuring fault, noted as such, not a fall in growth.
+      if (later.v.height < e.v.height) continue;
+      const rate = ((e.heightZ - later.heightZ) * 12) / span;
+      if (steepest === undefined || rate > steepest.rate) steepest = { from: e.v.months, rate };
+    }
+    if (steepest !== undefined && steepest.rate > MAX_HEIGHT_Z_FALL_A_YEAR) {
+      notes.push(
+        t('scores.heightZFall', {
+          rate: steepest.rate.toFixed(2),
+          from: steepest.from,
+          to: later.v.months,
+        }),
+      );
+    }
+  }
   return notes;
 }

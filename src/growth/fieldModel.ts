@@ -37,6 +37,13 @@ export const AGE_FIELDS: ReadonlySet<FieldName> = new Set(['ageYrs', 'ageMonth']
 const WHOLE = /^\d+$/;
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const COMMA_DECIMAL = /^[+-]?\d*,\d+$/;
+/** Devanagari digits (U+0966 to U+096F), which a Hindi keyboard types. */
+const DEVANAGARI_DIGIT = /[\u0966-\u096F]/g;
+
+/** Returns a typed text with its Devanagari digits written as Latin ones ("१२.५" reads as "12.5"). */
+export function latinDigits(text: string): string {
+  return text.replace(DEVANAGARI_DIGIT, (d) => String(d.charCodeAt(0) - 0x0966));
+}
 
 /** The decimal fields: what each holds, for its messages, and the values that can be measurements. */
 export type MeasureField = Exclude<FieldName, 'ageYrs' | 'ageMonth'>;
@@ -77,11 +84,12 @@ export function rangeReason(name: MeasureField): string {
 /**
  * Returns a field's text read as its number, or '' when the field counts as empty: age fields
  * take digits only, the others a decimal number with a point that can be that measurement
- * (0 stands for "none", as an empty field does). Surrounding blanks (a paste) are ignored.
+ * (0 stands for "none", as an empty field does). Surrounding blanks (a paste) are ignored, and
+ * Devanagari digits read as the Latin ones.
  * A refused content comes with its reason.
  */
 export function readField(name: FieldName, text: string): FieldReading {
-  const trimmed = text.trim();
+  const trimmed = latinDigits(text).trim();
   if (trimmed === '') return { value: '', invalid: false };
   if (AGE_FIELDS.has(name)) {
     const value = WHOLE.test(trimmed) ? Number(trimmed) : NaN;
@@ -120,7 +128,7 @@ export function checkEntryAge(
 
 /** Returns the gestation at birth in whole weeks, NaN when empty or refused, and why it is refused. */
 export function readGestation(text: string): { weeks: number; reason?: string } {
-  const trimmed = text.trim();
+  const trimmed = latinDigits(text).trim();
   if (trimmed === '') return { weeks: NaN };
   if (!WHOLE.test(trimmed)) {
     return { weeks: NaN, reason: t('fields.gestationWhole') };

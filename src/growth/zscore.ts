@@ -12,6 +12,8 @@
 import packed from './reference/whoLmsPacked.json';
 import { unpackLms, type LmsTable, type PackedLmsTable } from './reference/unpackLms.ts';
 
+export * from './velocity.ts';
+
 export type Reference = 'who2006' | 'who2007';
 export type Sex = 'girls' | 'boys';
 

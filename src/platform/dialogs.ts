@@ -24,10 +24,12 @@ interface Layer {
 }
 
 /**
- * The app's own modal dialogs, drawn into the page. Each call returns at once and answers later
- * through its callback, with the 1-based index of the button pressed, or 0 when the dialog is
- * dismissed (Escape). Dialogs stack: the newest is on top and has the focus; the app's frame and
- * the dialogs below are inert until it closes. Every text is set as text, never as markup.
+ * The app's own modal dialogs, each the browser's native `<dialog>` opened modal. Each call
+ * returns at once and answers later through its callback, with the 1-based index of the button
+ * pressed, or 0 when the dialog is dismissed (Escape, or the platform's close request). Dialogs
+ * stack: the newest is on top and has the focus, Tab stays among its controls; the app's frame
+ * and the dialogs below are inert until it closes, and the focus goes back to where it was.
+ * Every text is set as text, never as markup.
  */
 export function createDomDialogs(root: HTMLElement, frame: HTMLElement): DomDialogs {
   const doc = root.ownerDocument;
@@ -55,12 +57,9 @@ export function createDomDialogs(root: HTMLElement, frame: HTMLElement): DomDial
   const open = (request: DialogRequest): void => {
     if (ended) return;
     const id = `dialog-${++count}`;
-    const element = doc.createElement('div');
-    element.className = 'dialog-layer';
-    const backdrop = doc.createElement('div');
-    backdrop.className = 'dialog-backdrop';
-    const box = doc.createElement('section');
-    box.className = 'dialog';
+    const element = doc.createElement('dialog');
+    element.className = 'dialog-layer dialog';
+    const box = element;
     box.setAttribute('role', request.role);
     box.setAttribute('aria-modal', 'true');
     box.setAttribute('aria-labelledby', `${id}-title`);
@@ -108,6 +107,11 @@ export function createDomDialogs(root: HTMLElement, frame: HTMLElement): DomDial
     });
     box.append(buttons);
 
+    // A close request (Escape, a phone's back gesture) dismisses: the dialog answers 0.
+    element.addEventListener('cancel', (event) => {
+      event.preventDefault();
+      answer(0);
+    });
     element.addEventListener('keydown', (event) => {
       if (event.key === 'Escape') {
         event.preventDefault();
@@ -117,9 +121,10 @@ export function createDomDialogs(root: HTMLElement, frame: HTMLElement): DomDial
       }
     });
 
-    element.append(backdrop, box);
     root.append(element);
     layers.push(layer);
+    if (typeof element.showModal === 'function' && !element.open) element.showModal();
+    else element.setAttribute('open', '');
     settleInert();
     focusFirst(box);
   };

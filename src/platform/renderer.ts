@@ -46,6 +46,9 @@ export function createRenderer(frame: HTMLElement, win: Window = window): WebRen
       // A new screen starts at its top, not at the scroll position the last one was left at.
       if (newScreen) win.scrollTo(0, 0);
     },
+    setLanguage(lang) {
+      win.document.documentElement.lang = lang;
+    },
     onAddressChange(listener) {
       win.addEventListener('hashchange', () => {
         if (stopped) return;

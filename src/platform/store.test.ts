@@ -49,6 +49,23 @@ describe('the local store', () => {
     expect(told).toBe(1);
   });
 
+  it('peeks a key without telling a store that throws, and tells it at the next read', () => {
+    let told = 0;
+    const store = createLocalStore(
+      () => told++,
+      () => refusing,
+    );
+    expect(store.peekItem!('varsenLanguage')).toBeNull();
+    expect(told).toBe(0);
+    expect(store.getItem('acceptCheck')).toBeNull();
+    expect(told).toBe(1);
+    const kept = createLocalStore(
+      () => told++,
+      () => storage([], { varsenLanguage: 'hi' }),
+    );
+    expect(kept.peekItem!('varsenLanguage')).toBe('hi');
+  });
+
   it('drops the older value of a key whose write was refused, so it reads as absent', () => {
     let told = 0;
     const full = storage(['setItem'], { acceptCheck: '1' });

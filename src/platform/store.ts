@@ -24,6 +24,13 @@ export function createLocalStore(
         return null;
       }
     },
+    peekItem(key) {
+      try {
+        return storage().getItem(key);
+      } catch {
+        return null;
+      }
+    },
     setItem(key, value) {
       try {
         storage().setItem(key, String(value));

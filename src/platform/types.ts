@@ -23,6 +23,11 @@ export interface Timers {
 export interface KeyValueStore {
   /** null when the key is absent (or the store cannot be read). */
   getItem(key: string): string | null;
+  /**
+   * As getItem, but a store that cannot be read is not yet told to the doctor: for the reads of
+   * the very start of a run, before any screen shows, so that the notice comes with the screens.
+   */
+  peekItem?(key: string): string | null;
   /** A number is stored as its decimal text. */
   setItem(key: string, value: string | number): void;
 }
@@ -66,6 +71,8 @@ export interface ScreenRenderer {
    * the user put there; the navigator decides what opens.
    */
   onAddressChange?(listener: (route: string) => void): void;
+  /** Names the language the screens are written in (the page's `lang`: "en", "hi"). */
+  setLanguage?(lang: string): void;
 }
 
 export interface AppLifecycle {

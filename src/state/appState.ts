@@ -143,4 +143,8 @@ type FileFields = Pick<AppState, 'fileURL' | 'fileName' | 'email'>;
 export const STORE_KEYS = {
   acceptCheck: 'acceptCheck',
   fileName: 'fileName',
+  /** The language of the screens ("en", "hi"), as the doctor last chose it. */
+  language: 'varsenLanguage',
+  /** The language of the exported report, as the doctor last chose it. */
+  reportLanguage: 'varsenReportLanguage',
 } as const;

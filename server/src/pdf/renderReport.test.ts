@@ -199,6 +199,37 @@ describe('the A4 report', () => {
     });
   });
 
+  it('prints its own words in the language it names, Devanagari shaped and read line by line in order', async () => {
+    const { options, report } = sampleReport();
+    const hindi = {
+      ...report,
+      lang: 'hi' as const,
+      sex: 'लड़की',
+      age: '2 वर्ष 6 माह',
+      table: { ...report.table!, columns: ['विज़िट की तिथि', 'आयु', 'लंबाई', 'z-score', 'सेंटाइल'] },
+    };
+    const pdf = await render(options[0]!, hindi);
+    const text = pdfText(pdf);
+    // Letters that the shaper draws in reading order are read back as typed; a vowel sign drawn
+    // before its consonant (ि) or a reph is read in the order the glyphs stand.
+    expectInOrder(text, [
+      'Baby A WHO Height-for-age percentile',
+      'लड़की',
+      'आयु: 2',
+      'माह',
+      'Chart 1: Height is between 3rd and 50th Percentile.',
+      'माप',
+      'आयु',
+      'लंबाई',
+      'z-score',
+      '2025-06-12',
+      'WHO बाल',
+      'मानक 2006, WHO मल्टीसेंटर ग्रोथ रेफ़रेंस स्टडी।',
+    ]);
+    expect(text).not.toContain('Sex:');
+    expect(text).not.toContain('Measurements');
+  });
+
   it('leaves out header fields and texts that are not given', async () => {
     const { options, report } = sampleReport();
     const { birthDate: _b, visitDate: _v, table: _t, notes: _n, ...rest } = report;

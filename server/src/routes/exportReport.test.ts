@@ -107,6 +107,8 @@ describe('exportoToPdf with a report', () => {
     ['nine notes', { ...report, notes: Array(9).fill('A note.') }],
     ['markup in a note', { ...report, notes: ['<script>x</script>'] }],
     ['an unknown source', { ...report, sources: ['cdc2000'] }],
+    ['a language the app does not speak', { ...report, lang: 'fr' }],
+    ['a language that is no text', { ...report, lang: ['hi'] }],
     ['a source named twice', { ...report, sources: ['who2006', 'who2006'] }],
     ['no version', { ...report, version: undefined }],
     ['an empty version', { ...report, version: '' }],

@@ -29,8 +29,17 @@ export interface Format {
 /** The formatters of a locale, made once. */
 export function formatFor(locale: string): Format {
   const rules = new Intl.PluralRules(locale);
-  const counts = new Intl.NumberFormat(locale, { useGrouping: false, maximumFractionDigits: 20 });
-  const months = new Intl.DateTimeFormat(locale, { month: 'short', timeZone: 'UTC' });
+  // Digits stay Latin in every language, as clinical documents write them.
+  const counts = new Intl.NumberFormat(locale, {
+    useGrouping: false,
+    maximumFractionDigits: 20,
+    numberingSystem: 'latn',
+  });
+  const months = new Intl.DateTimeFormat(locale, {
+    month: 'short',
+    timeZone: 'UTC',
+    numberingSystem: 'latn',
+  });
   const monthNames = Array.from({ length: 12 }, (_, m) => months.format(Date.UTC(2000, m, 1)));
   return {
     locale,

@@ -40,6 +40,24 @@ describe('the catalogues', () => {
     }
   });
 
+  it.each(LANGS)('%s names as many buttons as English in each list of buttons', (lang) => {
+    const lists = [
+      'shell.noYes',
+      'fields.checkOrKeep',
+      'records.replaceOrKeep',
+      'records.cancelSave',
+      'records.restoreButtons',
+      'records.skipButtons',
+      'records.replaceButtons',
+      'corrections.cancelDelete',
+      'exporting.allChartsButtons',
+    ];
+    const count = (texts: unknown, key: string) => byAnyKey(texts)(key).split(',').length;
+    for (const key of lists) {
+      expect([key, count(textsFor(lang), key)]).toEqual([key, count(english, key)]);
+    }
+  });
+
   it('has no key that the app does not look up', () => {
     const catalogueDir = join(root, 'src', 'common', 'text');
     const code = [...sourceFiles(join(root, 'src')), ...sourceFiles(join(root, 'server', 'src'))]
@@ -96,6 +114,19 @@ describe('numbers, plurals and dates through Intl', () => {
     ['1 Aug 2024', ''],
   ])('writes the day of %j as %j, in UTC whatever the machine', (iso, text) => {
     expect(english('records.day', { iso })).toBe(text);
+  });
+
+  it('writes Hindi counts, days and plural words with Latin digits', () => {
+    const hindi = textsFor('hi');
+    expect(hindi('records.backupNone', { visits: 1 })).toBe(
+      'अभी तक कोई बैकअप नहीं: 1 विज़िट केवल इसी फ़ोन पर रखी हैं।',
+    );
+    expect(hindi('records.rows', { children: 2, visits: 12000 })).toBe('2 बच्चे और 12000 विज़िटें');
+    expect(hindi('records.day', { iso: '2024-08-05T23:30:00Z' })).toBe('5 अग॰ 2024');
+    expect(hindi('report.age', { months: 30 })).toBe('2 वर्ष 6 माह');
+    expect(hindi('report.sex', { sex: 'Girl' })).toBe('लिंग: लड़की');
+    expect(hindi('shell.noYes').split(',')).toHaveLength(2);
+    expect(hindi.format.count(1234567)).toBe('1234567');
   });
 
   it('takes the plural rules, digits and month names of the locale it is given', () => {

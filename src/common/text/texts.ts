@@ -1,5 +1,6 @@
 import { en } from './en/index.ts';
 import { formatFor, type Format } from './format.ts';
+import { hi } from './hi/index.ts';
 
 /**
  * The app's own texts by key ("entry.gender"), in a language given by the caller. The English
@@ -18,10 +19,11 @@ export type Catalogue = {
 };
 
 /** The languages the app speaks. */
-export type Lang = 'en';
+export type Lang = 'en' | 'hi';
 
 const CATALOGUES: Record<Lang, { locale: string; messages: Catalogue }> = {
   en: { locale: 'en-US', messages: en },
+  hi: { locale: 'hi-IN', messages: hi },
 };
 
 type SectionName = keyof Catalogue & string;
@@ -55,6 +57,14 @@ export function catalogueOf(lang: Lang): Catalogue {
 
 /** Every language with a catalogue. */
 export const LANGS = Object.keys(CATALOGUES) as Lang[];
+
+/** Each language's name as its readers write it, for the language choice. */
+export const LANG_NAMES: Record<Lang, string> = { en: 'English', hi: 'हिन्दी' };
+
+/** The language a stored or sent name stands for; undefined when it is none of the app's. */
+export function toLang(name: unknown): Lang | undefined {
+  return typeof name === 'string' && Object.hasOwn(CATALOGUES, name) ? (name as Lang) : undefined;
+}
 
 const made = new Map<Lang, Texts>();
 

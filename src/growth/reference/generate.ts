@@ -10,7 +10,9 @@
  * monthly LMS parameters out, since the charts only draw and compare the curves; whoLms.json
  * holds WHO's day, 0.1 cm and month tables at their full precision, one row per line for review,
  * whoLmsPacked.json the same values as the app ships them (see packLms), and
- * whoZscoreCases.json WHO's worked cases for the tests, copied unchanged. Each output keeps its
+ * whoZscoreCases.json WHO's worked cases for the tests, copied unchanged, and
+ * whoWeightVelocity.json WHO's weight increments (1- and 2-month intervals to 24 months, with
+ * their printed centiles), one interval per line. Each output keeps its
  * file's `source` and `method` beside the values. The script refuses data whose curve names,
  * lengths, grid or tables differ from what the app expects.
  */
@@ -380,6 +382,87 @@ function packLms(input: InputLms): string {
   return lines.join('\n') + '\n';
 }
 
+/** One interval of WHO's weight increments (grams). */
+interface VelocityRow {
+  label: string;
+  fromMonth: number;
+  toMonth: number;
+  fromDay: number;
+  toDay: number;
+  L: number;
+  M: number;
+  S: number;
+  delta: number;
+  centiles: number[];
+  sd: number[];
+}
+
+interface InputVelocity {
+  about: string;
+  unit: string;
+  centileNames: string[];
+  sdNames: number[];
+  weightIncrements: Record<string, Record<string, VelocityRow[]>>;
+}
+
+const VELOCITY_TABLES: Record<string, { rows: number; delta: number }> = {
+  '1month': { rows: 12, delta: 400 },
+  '2month': { rows: 23, delta: 600 },
+};
+const VELOCITY_CENTILES = ['1', '3', '5', '15', '25', '50', '75', '85', '95', '97', '99'];
+
+/**
+ * WHO's weight increments as they are, one interval per line, after checking that each table
+ * has its intervals in order, L, M, S and delta as numbers (M and S above 0) and all eleven
+ * printed centiles and seven SD values as whole grams.
+ */
+function convertVelocity(input: InputVelocity): string {
+  if (input.unit !== 'g') fail(`velocity: unit ${input.unit}`);
+  if (input.centileNames.join() !== VELOCITY_CENTILES.join()) fail('velocity: centile names');
+  if (input.sdNames.join() !== '-3,-2,-1,0,1,2,3') fail('velocity: SD names');
+  const lines: string[] = ['{'];
+  lines.push(`  "about": ${JSON.stringify(input.about)},`);
+  lines.push(`  "unit": "g",`);
+  lines.push(`  "centileNames": ${JSON.stringify(input.centileNames)},`);
+  lines.push(`  "sdNames": ${JSON.stringify(input.sdNames)},`);
+  lines.push(`  "weightIncrements": {`);
+  const tables = Object.entries(VELOCITY_TABLES);
+  tables.forEach(([name, expected], ti) => {
+    lines.push(`    "${name}": {`);
+    const sexes = ['girls', 'boys'] as const;
+    sexes.forEach((sex, si) => {
+      const rows = input.weightIncrements[name]?.[sex];
+      const where = `velocity ${name} ${sex}`;
+      if (!Array.isArray(rows) || rows.length !== expected.rows) fail(`${where}: rows`);
+      lines.push(`      "${sex}": [`);
+      rows.forEach((row, i) => {
+        const whole = (values: unknown, n: number) =>
+          Array.isArray(values) && values.length === n && values.every(Number.isInteger);
+        const ok =
+          typeof row.label === 'string' &&
+          [row.fromMonth, row.toMonth, row.fromDay, row.toDay].every(Number.isInteger) &&
+          row.fromDay < row.toDay &&
+          (i === 0 || row.fromDay > rows[i - 1]!.fromDay) &&
+          [row.L, row.M, row.S].every(Number.isFinite) &&
+          row.M > 0 &&
+          row.S > 0 &&
+          row.delta === expected.delta &&
+          whole(row.centiles, 11) &&
+          whole(row.sd, 7);
+        if (!ok) fail(`${where}: row ${i} (${row.label})`);
+        const { label, fromMonth, toMonth, fromDay, toDay, L, M, S, delta, centiles, sd } = row;
+        const kept = { label, fromMonth, toMonth, fromDay, toDay, L, M, S, delta, centiles, sd };
+        lines.push(`        ${JSON.stringify(kept)}${i < rows.length - 1 ? ',' : ''}`);
+      });
+      lines.push(`      ]${si < sexes.length - 1 ? ',' : ''}`);
+    });
+    lines.push(`    }${ti < tables.length - 1 ? ',' : ''}`);
+  });
+  lines.push('  }');
+  lines.push('}');
+  return lines.join('\n') + '\n';
+}
+
 const here = fileURLToPath(new URL('.', import.meta.url));
 const from = process.argv[2] ?? join(here, '../../../../shared/data');
 const read = (name: string): InputFamily =>
@@ -432,4 +515,8 @@ writeFileSync(
   join(here, 'whoZscoreCases.json'),
   readFileSync(join(from, 'who-zscore-cases.json'), 'utf8'),
 );
+const velocity = JSON.parse(
+  readFileSync(join(from, 'who-weight-velocity.json'), 'utf8'),
+) as InputVelocity;
+writeFileSync(join(here, 'whoWeightVelocity.json'), convertVelocity(velocity));
 console.log('reference data written to ' + here);

@@ -1,3 +1,5 @@
+import type { Lang } from '../../common/text/index.ts';
+import { chooseLanguage } from '../../flows/language.ts';
 import type { AppContext, Host, ScreenController } from '../../flows/context.ts';
 
 /** Controller of "/selection": the choice between registering and logging in. */
@@ -13,5 +15,11 @@ export class SelectionCtrl implements ScreenController {
 
   login(): void {
     this.ctx.nav.go('/login');
+  }
+
+  /** Speaks the chosen language on the screens from now on, this one first. */
+  chooseLanguage(lang: Lang): void {
+    chooseLanguage(this.ctx.platform, lang);
+    this.host.requestUpdate();
   }
 }

@@ -3,6 +3,7 @@ import { t } from '../../common/text/index.ts';
 import { styleMap } from 'lit/directives/style-map.js';
 import { header } from '../parts/header.ts';
 import type { GraphCntrl } from './graphCntrl.ts';
+import type { ChartTextTable } from './chartTable.ts';
 import { SLIDE_COUNT } from '../../flows/carousel.ts';
 import './graph.css';
 
@@ -65,7 +66,12 @@ export function graphTemplate(ctrl: GraphCntrl): TemplateResult {
                 aria-roledescription="slide"
                 ?hidden=${active !== k}
               >
-                <div id="fg${k}" class="chart-area" ?hidden=${!carousel.inRotation(k)}></div>
+                <div
+                  id="fg${k}"
+                  class="chart-area"
+                  aria-details="points${k}"
+                  ?hidden=${!carousel.inRotation(k)}
+                ></div>
                 <div class="slide-caption" aria-live="polite">
                   <p class="displayText">${ctrl.displayText}</p>
                   <p class="zscoreText">${ctrl.zscoreText}</p>
@@ -84,6 +90,7 @@ export function graphTemplate(ctrl: GraphCntrl): TemplateResult {
                       : nothing
                   }
                 </div>
+                ${active === k && ctrl.pointsTable ? pointsTable(ctrl.pointsTable, k) : nothing}
               </div>`,
           )}
         </div>
@@ -103,4 +110,30 @@ export function graphTemplate(ctrl: GraphCntrl): TemplateResult {
         <button type="button" @click=${() => ctrl.allCharts()}>${t('chart.allCharts')}</button>
       </nav>
     </main>`;
+}
+
+/** The chart in words: a table of the child's points under its title and references. */
+function pointsTable(table: ChartTextTable, k: number): TemplateResult {
+  return html`<details class="chart-table" id="points${k}">
+    <summary>${t('chart.table')}</summary>
+    <table>
+      <caption>
+        ${table.title}
+      </caption>
+      <thead>
+        <tr>
+          ${table.columns.map((c) => html`<th scope="col">${c}</th>`)}
+        </tr>
+      </thead>
+      <tbody>
+        ${table.rows.map(
+          (row) =>
+            html`<tr>
+              ${row.map((cell) => html`<td>${cell}</td>`)}
+            </tr>`,
+        )}
+      </tbody>
+    </table>
+    ${table.references.map((r) => html`<p class="chart-table-source">${r}</p>`)}
+  </details>`;
 }

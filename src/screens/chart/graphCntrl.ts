@@ -5,6 +5,7 @@ import type { ChartFit } from '../../growth/chartFit.ts';
 import { chartAreaWidthPx } from '../../common/geometry.ts';
 import { chartAreaId } from '../../flows/graphDisplay.ts';
 import { english, screenTexts, type Texts } from '../../common/text/index.ts';
+import { chartTextTable, type ChartTextTable } from './chartTable.ts';
 
 /** After the chart screen opens, the placement, BMI and target height texts appear this late. */
 export const TEXTS_DELAY_MS = 2500;
@@ -37,6 +38,9 @@ export class GraphCntrl implements ScreenController {
   notes: string[] = [];
   bmiData = '';
   targetHeightData = '';
+  /** The chart on show as a table, for a screen reader; it follows the captions. */
+  pointsTable: ChartTextTable | undefined = undefined;
+  private tables = 0;
   readonly carousel: Carousel;
   private readonly swipe = new SwipeTracker();
   /** Slide moves so far; only the latest one's texts are shown. */
@@ -75,12 +79,23 @@ export class GraphCntrl implements ScreenController {
     this.ageText = display.ageNote;
     this.referenceText = display.referenceNote;
     this.notes = [...display.visitNotes];
+    const asked = ++this.tables;
+    chartTextTable(this.ctx).then(
+      (table) => {
+        if (asked !== this.tables) return;
+        this.pointsTable = table;
+        this.host.requestUpdate();
+      },
+      (error: unknown) => this.ctx.platform.logger.log('chart table not made ', error),
+    );
   }
 
   private clearTexts(): void {
     this.displayText = '';
     this.zscoreText = '';
     this.scoreText = '';
+    this.pointsTable = undefined;
+    this.tables++;
   }
 
   /**

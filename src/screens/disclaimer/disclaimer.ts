@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from 'lit';
 import { header } from '../parts/header.ts';
+import { languageChoice } from '../parts/languageChoice.ts';
 import { english, t } from '../../common/text/index.ts';
 import type { DisclaimerCntrl } from './disclaimerCntrl.ts';
 import '../parts/shell.css';
@@ -24,6 +25,7 @@ export const DISCLAIMER_PARAGRAPHS: readonly string[] = PARAGRAPHS.map((key) => 
 export function disclaimerTemplate(ctrl: DisclaimerCntrl): TemplateResult {
   return html`${header(t('shell.disclaimerTitle'))}
     <main class="screen disclaimer">
+      ${languageChoice((lang) => ctrl.chooseLanguage(lang))}
       <h2 class="disclaimer-heading">${t('shell.disclaimerTitle')}</h2>
       <div class="disclaimer-text">${PARAGRAPHS.map((key) => html`<p>${t(key)}</p>`)}</div>
     </main>

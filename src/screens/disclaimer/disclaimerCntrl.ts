@@ -1,3 +1,5 @@
+import type { Lang } from '../../common/text/index.ts';
+import { chooseLanguage } from '../../flows/language.ts';
 import type { AppContext, Host, ScreenController } from '../../flows/context.ts';
 import { STORE_KEYS } from '../../state/appState.ts';
 import { writeKey } from '../../state/localStore.ts';
@@ -21,5 +23,11 @@ export class DisclaimerCntrl implements ScreenController {
     const { platform } = this.ctx;
     writeKey(platform.store, platform.logger, STORE_KEYS.acceptCheck, '0');
     platform.lifecycle.exit();
+  }
+
+  /** Speaks the chosen language on the screens from now on, this one first. */
+  chooseLanguage(lang: Lang): void {
+    chooseLanguage(this.ctx.platform, lang);
+    this.host.requestUpdate();
   }
 }

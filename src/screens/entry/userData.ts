@@ -27,7 +27,7 @@ function field(
       type=${inputmode === 'date' ? 'date' : 'text'}
       inputmode=${inputmode === 'date' ? nothing : inputmode}
       autocomplete="off"
-      pattern=${inputmode === 'numeric' ? '^\\d+$' : nothing}
+      pattern=${inputmode === 'numeric' ? '^[0-9\u0966-\u096F]+$' : nothing}
       class=${invalid ? 'invalid' : ''}
       style=${styleMap(invalid ? { borderColor: INVALID_BORDER } : {})}
       aria-invalid=${invalid ? 'true' : 'false'}

@@ -4,7 +4,7 @@ import { settings } from '../../common/settings.ts';
 import type { AppContext } from '../../flows/context.ts';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake.ts';
 import { BOY_HIGHLIGHT, GIRL_HIGHLIGHT } from '../../growth/entryLook.ts';
-import { FIELD_NAMES, readField, type EntryField } from '../../growth/fieldModel.ts';
+import { FIELD_NAMES, readField, readGestation, type EntryField } from '../../growth/fieldModel.ts';
 import { UserDataCntrl } from './userDataCntrl.ts';
 import { loadScores } from '../../growth/scores.ts';
 
@@ -184,8 +184,24 @@ describe('entry fields', () => {
     ['height', '88.', 88],
     ['height', '1e2', 100],
     ['fathertherHt', '0', 0],
+    ['ageYrs', '१२', 12],
+    ['ageMonth', ' ०७ ', 7],
+    ['weight', '१२.५', 12.5],
+    ['height', '8५.3', 85.3],
+    ['fathertherHt', '१७२', 172],
   ] as const)('%s holding "%s" reads %s without a red border', (name, text, value) => {
     expect(readField(name, text)).toEqual({ value, invalid: false });
+  });
+
+  it('reads an age, weight and gestation typed in Devanagari digits as the Latin ones', () => {
+    ctx.state.genderChild = 'Girl';
+    const ctrl = open();
+    type(ctrl, { ageYrs: '२', ageMonth: '६', weight: '११.४' });
+    expect(ctx.state.age).toBe(30);
+    expect(ctrl.userData.weight).toBe(11.4);
+    expect(ctrl.invalid.size).toBe(0);
+    expect(readGestation('३२')).toEqual({ weeks: 32 });
+    expect(readField('weight', '१२,५').reason).toBe('Use a point for decimals: 9.5, not 9,5.');
   });
 
   it('counts a blank or whitespace-only field as empty without a red border', () => {

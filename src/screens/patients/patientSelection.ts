@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { t } from '../../common/text/index.ts';
 import { header } from '../parts/header.ts';
+import { languageChoice } from '../parts/languageChoice.ts';
 import { creditsSelection } from '../parts/credits.ts';
 import type { PatientSelectionCntrl } from './patientSelectionCntrl.ts';
 import '../parts/shell.css';
@@ -18,6 +19,7 @@ export function patientSelectionTemplate(ctrl: PatientSelectionCntrl): TemplateR
   const busy = ctrl.working !== '';
   return html`${header(t('shell.appTitle'))}
     <main class="screen patient-selection">
+      ${languageChoice((lang) => void ctrl.chooseLanguage(lang))}
       <button type="button" class="btn-block" @click=${() => ctrl.newUser()}>
         ${t('shell.newPatient')}
       </button>
@@ -51,6 +53,11 @@ export function patientSelectionTemplate(ctrl: PatientSelectionCntrl): TemplateR
           </label>
         </div>
       </section>
+      ${languageChoice(
+        (lang) => ctrl.chooseReportLanguage(lang),
+        ctrl.reportLanguage,
+        t('shell.reportLanguage'),
+      )}
       ${creditsSelection(ctrl.ctx.settings.creditNames)}
     </main>`;
 }

@@ -1,6 +1,11 @@
 import type { AppContext, Host, ScreenController } from '../../flows/context.ts';
 import { alertDialog, confirmDialog } from '../../alerts/dialogs.ts';
-import { english, screenTexts, t } from '../../common/text/index.ts';
+import { english, screenTexts, t, type Lang } from '../../common/text/index.ts';
+import {
+  chooseLanguage,
+  chooseReportLanguage,
+  storedReportLanguage,
+} from '../../flows/language.ts';
 import { AppError, report, type ErrorCode } from '../../alerts/errors.ts';
 import { visitsCsv } from '../../records/csv.ts';
 import {
@@ -59,6 +64,25 @@ export class PatientSelectionCntrl implements ScreenController {
 
   extUser(): void {
     this.ctx.nav.go('/extUser');
+  }
+
+  /** The language the next reports are made in. */
+  get reportLanguage(): Lang {
+    return storedReportLanguage(this.ctx.platform);
+  }
+
+  /** Makes the next reports in the chosen language, whatever the screens speak. */
+  chooseReportLanguage(lang: Lang): void {
+    chooseReportLanguage(this.ctx.platform, lang);
+    this.host.requestUpdate();
+  }
+
+  /** Speaks the chosen language on the screens from now on, this one and its records line first. */
+  async chooseLanguage(lang: Lang): Promise<void> {
+    chooseLanguage(this.ctx.platform, lang);
+    if (this.persistenceNotice) this.persistenceNotice = t('records.notPersistent');
+    this.host.requestUpdate();
+    await this.refreshBackupLine();
   }
 
   private async refreshBackupLine(): Promise<void> {

@@ -1,3 +1,4 @@
+import { LANGS, toLang, type Lang } from '../../text/index.ts';
 /**
  * What a report holds beyond the chart option: the child's header, the texts under each chart,
  * the visit table and the sources. The app writes it; the service and the phone's own report
@@ -54,6 +55,8 @@ export interface ReportContent {
   /** The child's measurements plotted on the chart(s). */
   table?: ReportTable;
   sources: ReportSource[];
+  /** The language the report's own words are printed in; English when absent. */
+  lang?: Lang;
 }
 
 export const REPORT_LIMITS = {
@@ -148,7 +151,7 @@ export function checkReportContent(value: unknown): string | undefined {
     return textProblem(item, where);
   };
   for (const key of Object.keys(report)) {
-    if (![...FIELDS, 'pages', 'notes', 'table', 'sources'].includes(key)) {
+    if (![...FIELDS, 'pages', 'notes', 'table', 'sources', 'lang'].includes(key)) {
       return `"${key}" is not part of a report.`;
     }
   }
@@ -157,6 +160,9 @@ export function checkReportContent(value: unknown): string | undefined {
     const required = field === 'version' || field === 'madeAt' || field === 'sex';
     const problem = text(report[field], `report.${field}`, max, required);
     if (problem) return problem;
+  }
+  if (report.lang !== undefined && toLang(report.lang) === undefined) {
+    return `report.lang must be one of ${LANGS.map((lang) => `"${lang}"`).join(', ')}.`;
   }
   if (report.version === '' || report.madeAt === '') {
     return 'report.version and report.madeAt must not be empty.';

@@ -9,7 +9,7 @@ import { SOURCE_TEXTS, type ReportContent, type ReportTable } from './content.ts
 import type { ReportFonts } from '../fonts.ts';
 import { makePdf } from '../pdfDocument.ts';
 import { fontSource } from '../seams.ts';
-import { english, type Texts } from '../../text/index.ts';
+import { textsFor, type Texts } from '../../text/index.ts';
 import { PDF_PRODUCER } from '../../text/fixed.ts';
 
 /** What a report is made from: the export request's chart, its size and file name, the report. */
@@ -309,7 +309,7 @@ class Layout {
 export function renderReportPdf(
   request: ReportRequest,
   fonts: ReportFonts,
-  t: Texts = english,
+  t: Texts = textsFor(request.report.lang ?? 'en'),
 ): Promise<Uint8Array> {
   const measure = chartTextMeasure(fonts);
   return makePdf(

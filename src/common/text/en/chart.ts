@@ -7,6 +7,7 @@ export const chart = {
   previous: 'Previous chart',
   next: 'Next chart',
   notes: 'Notes on the visits',
+  table: 'The chart as a table',
   save: 'Save',
   exportPdf: 'Export PDF',
   emailPdf: 'Email PDF',

@@ -136,4 +136,31 @@ export const scores = {
   weightZChange: (p: { change: string; from: number; to: number }, f: Format) =>
     `Weight-for-age z-score changed by ${p.change} between ` +
     `${p.from} and ${months(f, p.to)}: check either measurement.`,
+  weightZFall: (p: { fall: string; from: number; to: number }, f: Format) =>
+    `Weight-for-age z-score fell by ${p.fall} between ${p.from} and ${months(f, p.to)}: ` +
+    'possible growth faltering; assess feeding and illness.',
+  weightLoss: (p: { loss: string; from: number; to: number }, f: Format) =>
+    `Weight fell by ${p.loss} kg between ${p.from} and ${months(f, p.to)}: ` +
+    'possible growth faltering; assess feeding and illness.',
+  heightZFall: (p: { rate: string; from: number; to: number }, f: Format) =>
+    `Height-for-age z-score fell by ${p.rate} a year between ${p.from} and ${months(f, p.to)}: ` +
+    "possible growth faltering; assess diet, illness and parents' heights.",
+  /** `gain`, `observed`: grams with a true minus sign; `days`: between the two visits. */
+  velocityGain: (p: {
+    gain: string;
+    interval: string;
+    z: string;
+    centile: string;
+    observed: string;
+    days: number;
+    scaled: boolean;
+  }) =>
+    `Weight gain ${p.gain} g over ${p.interval}: z ${p.z}, centile ${p.centile} (WHO velocity)` +
+    (p.scaled ? `; ${p.observed} g in ${p.days} days, scaled to the interval` : ''),
+  velocityBeyond: (p: { gain: string; interval: string }) =>
+    `Weight gain ${p.gain} g over ${p.interval}: a loss beyond WHO's velocity table (WHO velocity)`,
+  velocityBelow: (p: { minus: string }) =>
+    `Weight gain below ${p.minus}2 SD for the interval: growth faltering; assess feeding and illness.`,
+  velocityNoFit:
+    'No WHO weight velocity: no two dated visits lie within 7 days of the start and the end of a 1- or 2-month interval.',
 } satisfies Section;

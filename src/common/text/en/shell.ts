@@ -54,6 +54,8 @@ export const shell = {
     'The owner may change, suspend or withdraw the application, or deny you access to it, at any time and without notice, and without liability to you.',
   disclaimer11:
     'These terms are governed by the laws of India, and the courts at Mumbai have exclusive jurisdiction over any dispute arising from them or from the use of the application.',
+  /** The choice of the PDF report's language, apart from the screens'. */
+  reportLanguage: 'PDF report in',
   newPatient: 'New Patient',
   existingPatient: 'Existing Patient',
   helpTitle: 'Help',
