@@ -210,21 +210,14 @@ describe('the A4 report', () => {
     };
     const pdf = await render(options[0]!, hindi);
     const text = pdfText(pdf);
-    // Letters that the shaper draws in reading order are read back as typed; a vowel sign drawn
-    // before its consonant (ि) or a reph is read in the order the glyphs stand.
+    // Whole words and lines in order, the vowel sign drawn before its consonant (लिंग), a reph
+    // (वर्ष) and a glyph two letters share (इ of सेंटाइल, ई's base) among them.
     expectInOrder(text, [
       'Baby A WHO Height-for-age percentile',
-      'लड़की',
-      'आयु: 2',
-      'माह',
+      'लिंग: लड़की जन्म तिथि: 2024-06-10 आयु: 2 वर्ष 6 माह विज़िट की तिथि: 2026-12-20',
       'Chart 1: Height is between 3rd and 50th Percentile.',
-      'माप',
-      'आयु',
-      'लंबाई',
-      'z-score',
-      '2025-06-12',
-      'WHO बाल',
-      'मानक 2006, WHO मल्टीसेंटर ग्रोथ रेफ़रेंस स्टडी।',
+      'माप विज़िट की तिथि आयु लंबाई z-score सेंटाइल 2025-06-12',
+      'WHO बाल वृद्धि मानक 2006, WHO मल्टीसेंटर ग्रोथ रेफ़रेंस स्टडी। Varsen ग्रोथ चार्ट 1.0.0, रिपोर्ट बनी',
     ]);
     expect(text).not.toContain('Sex:');
     expect(text).not.toContain('Measurements');

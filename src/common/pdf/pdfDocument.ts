@@ -1,4 +1,5 @@
 import PDFDocument from 'pdfkit';
+import { markRunsWithActualText } from './seams.ts';
 
 /**
  * A PDF made with pdfkit as bytes: the document is opened with `options`, drawn by `draw`, and
@@ -10,6 +11,8 @@ export function makePdf(
 ): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
     const doc = new PDFDocument(options);
+    // Each text run whose glyphs stand out of the text's order is read back as written.
+    markRunsWithActualText(doc);
     const chunks: Uint8Array[] = [];
     doc.on('data', (chunk: Uint8Array) => chunks.push(chunk));
     doc.on('error', reject);

@@ -16,6 +16,7 @@ import {
   deflateStreamsWith,
   fontSource,
   keepingLayouts,
+  markRunsWithActualText,
   shareLayouts,
   useFontOnPage,
 } from './seams.ts';
@@ -30,6 +31,8 @@ import { differingPixels, pdfFonts, pdfPixels, pdfText } from './testing.ts';
 
 const fonts = new ReportFonts(readPackageFont);
 await fonts.prepare([]);
+const hindiFonts = new ReportFonts(readPackageFont);
+await hindiFonts.prepare(['लिंग']);
 const latin = (bold: boolean) => ReportFonts.fontName('latin', bold);
 const fontBytes = await readPackageFont('latin-400');
 
@@ -138,6 +141,40 @@ describe("addContentBytes: pdfkit's page stream takes bytes as they are", () => 
     doc.addContent('0 0 m');
     const pdf = (await finished(doc)).toString('latin1');
     expect(pdf).toContain(`\n${ops}0 0 m\n`);
+  });
+});
+
+describe("markRunsWithActualText: pdfkit's `_fragment` writes each run as one BT … ET through `addContent`, and its font's `layout` glyphs carry `codePoints`", () => {
+  async function printed(lines: string[]): Promise<{ content: string; text: string }> {
+    const doc = new PDFDocument({ size: [300, 200], margin: 10, compress: false });
+    markRunsWithActualText(doc);
+    hindiFonts.register(doc as never);
+    for (const line of lines) {
+      doc.font(ReportFonts.fontName(/[\u0900-\u097f]/.test(line) ? 'devanagari' : 'latin', false));
+      doc.text(line);
+    }
+    const pdf = await finished(doc);
+    return { content: pdf.toString('latin1'), text: pdfText(pdf).trim() };
+  }
+
+  it('gives a run whose glyphs stand out of order or are shared its text, inside its text object', async () => {
+    const { content, text } = await printed(['ई', 'सेंटाइल', 'लिंग वर्ष']);
+    expect(text).toBe('ई सेंटाइल लिंग वर्ष');
+    const marks = [
+      ...content.matchAll(/BT\n\/Span <<\/ActualText <FEFF([0-9A-F]+)>>> BDC\n[^]*?\nEMC\nET/g),
+    ];
+    const said = marks.map(([, hex]) =>
+      String.fromCharCode(...hex!.match(/..../g)!.map((unit) => parseInt(unit, 16))),
+    );
+    // ई reads as its glyphs do; सेंटाइल's इ is the glyph ई was first drawn with.
+    expect(said).toEqual(['सेंटाइल', 'लिंग वर्ष']);
+  });
+
+  it('leaves runs that read as written as pdfkit writes them', async () => {
+    const { content, text } = await printed(['Office fit AV', 'माह']);
+    expect(text).toBe('Office fit AV माह');
+    expect(content).not.toContain('BDC');
+    expect(content).not.toContain('EMC');
   });
 });
 

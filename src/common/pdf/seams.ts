@@ -224,3 +224,76 @@ export function drawWithSvgToPdfkit(
     warningCallback: () => {},
   });
 }
+
+/**
+ * The marked-content operator that gives a run its text as written (`/Span << /ActualText … >>
+ * BDC`, closed by `EMC`), or null when the font's glyphs for it already read as the text. A
+ * shaper draws some letters before the ones they follow in the text (Devanagari's vowel sign ि
+ * before its consonant, a reph after the letter it stands on), and a glyph shared by two letters
+ * (इ, and ई drawn as इ and a mark) reads everywhere as the letter it was first drawn for: pdfkit's
+ * EmbeddedFont keeps one text per glyph (`unicode`, by the subset's `mapping` of glyph ids). Reads
+ * its `layout`, whose glyphs carry fontkit's `codePoints`.
+ */
+export function actualTextMark(
+  font: EmbeddedFont,
+  text: string,
+  features?: unknown,
+): string | null {
+  const insides = font as unknown as {
+    layout(text: string, features?: unknown): { glyphs: { id: number; codePoints: number[] }[] };
+    unicode: (number[] | undefined)[];
+    subset: { mapping: Record<number, number | undefined> };
+  };
+  const { glyphs } = insides.layout(text, features);
+  const readAs = new Map<number, string>();
+  let read = '';
+  let shared = false;
+  for (const glyph of glyphs) {
+    const own = String.fromCodePoint(...glyph.codePoints);
+    read += own;
+    const gid = insides.subset.mapping[glyph.id];
+    const kept = gid === undefined ? undefined : insides.unicode[gid];
+    const first = readAs.get(glyph.id) ?? (kept ? String.fromCodePoint(...kept) : undefined);
+    if (first === undefined) readAs.set(glyph.id, own);
+    else if (first !== own) shared = true;
+  }
+  if (read === text && !shared) return null;
+  let hex = 'FEFF';
+  for (let i = 0; i < text.length; i++) {
+    hex += text.charCodeAt(i).toString(16).toUpperCase().padStart(4, '0');
+  }
+  return `/Span <</ActualText <${hex}>>> BDC`;
+}
+
+interface FragmentInsides {
+  _fragment(text: string, x: number, y: number, options: { features?: unknown }): unknown;
+  addContent(data: unknown): unknown;
+}
+
+/**
+ * Has every run the document's own text drawing writes (pdfkit's `_fragment`, one text object
+ * from `BT` to `ET` per run) carry its text as written when its glyphs read otherwise: the mark
+ * opens right after the run's `BT` and closes right before its `ET`, inside the text object.
+ */
+export function markRunsWithActualText(doc: object): void {
+  const seam = doc as FragmentInsides;
+  const fragment = seam._fragment.bind(doc);
+  const addContent = seam.addContent.bind(doc);
+  let mark: string | null = null;
+  seam._fragment = (text, x, y, options) => {
+    mark = text ? actualTextMark(currentFont(doc), text, options.features) : null;
+    try {
+      return fragment(text, x, y, options);
+    } finally {
+      mark = null;
+    }
+  };
+  seam.addContent = (data) => {
+    if (mark !== null && data === 'BT') {
+      addContent(data);
+      return addContent(mark);
+    }
+    if (mark !== null && data === 'ET') addContent('EMC');
+    return addContent(data);
+  };
+}
