@@ -88,6 +88,15 @@ describe('direct SVG drawing', () => {
     expect(differingPixels(bare, accented)).toBeGreaterThan(20);
   });
 
+  it("reads a text back as written though its glyphs stand out of the text's order", async () => {
+    const withHindi = new ReportFonts(readPackageFont);
+    await withHindi.prepare(['लिंग']);
+    const named = (text: string) =>
+      svg([node('text', { x: 10, y: 50, 'font-size': '12px' }, [], text)]);
+    const pdf = await drawPdf(named('Baby लिंग वर्ष, माह'), page, withHindi);
+    expect(pdfText(pdf).trim()).toBe('Baby लिंग वर्ष, माह');
+  });
+
   it.each([
     ['start', 'central', 'normal'],
     ['middle', 'middle', 'bold'],

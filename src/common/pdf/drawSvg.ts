@@ -9,6 +9,7 @@
  * gradient, a group with its own style, an outlined text, ...) goes to svg-to-pdfkit as a whole.
  */
 import {
+  actualTextMark,
   addContentBytes,
   currentFont,
   shareLayouts,
@@ -547,11 +548,13 @@ function drawText(doc: PdfDoc, node: SvgNode, options: DrawOptions): void {
   const baseline = baselineShift(currentFont(doc), size, a['dominant-baseline'] ?? 'baseline');
   let x = num(a.x) ?? 0;
   const y = (num(a.y) ?? 0) + baseline;
-  const pieces: { font: EmbeddedFont; placed: PlacedGlyph[] }[] = [];
+  const pieces: { font: EmbeddedFont; placed: PlacedGlyph[]; mark: string | null }[] = [];
   for (const run of runs) {
     doc.font(run.font);
     const font = currentFont(doc);
     shareLayouts(font);
+    // Read before encode, which records the glyphs' letters.
+    const mark = actualTextMark(font, run.text);
     const [glyphs, positions] = font.encode(run.text);
     const placed: PlacedGlyph[] = [];
     for (let i = 0; i < glyphs.length; i++) {
@@ -564,7 +567,7 @@ function drawText(doc: PdfDoc, node: SvgNode, options: DrawOptions): void {
       });
       x += (p.xAdvance * size) / 1000;
     }
-    if (placed.length > 0) pieces.push({ font, placed });
+    if (placed.length > 0) pieces.push({ font, placed, mark });
   }
   if (pieces.length === 0) return;
   const first = pieces[0]!.placed[0]!;
@@ -578,9 +581,10 @@ function drawText(doc: PdfDoc, node: SvgNode, options: DrawOptions): void {
   if (a.transform !== undefined) doc.transform(ma, mb, mc, md, me, mf);
   doc.fillColor(fill, fillOpacity);
   let content = 'BT\n0 Tr';
-  for (const { font, placed } of pieces) {
+  for (const { font, placed, mark } of pieces) {
     useFontOnPage(doc, font);
-    content += `\n/${font.id} ${size} Tf\n${glyphRun(placed, shift, size)}`;
+    const run = `\n/${font.id} ${size} Tf\n${glyphRun(placed, shift, size)}`;
+    content += mark ? `\n${mark}${run}\nEMC` : run;
   }
   // One write for the whole text: pdfkit turns every write into bytes of its own.
   doc.addContent(content + '\nET');
