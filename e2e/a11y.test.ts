@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
+import { textsFor, type Lang, type Texts } from '../src/common/text/index.ts';
 import { usePageWatch, useServiceAndBrowser } from './fixture.ts';
 import { axeViolations, type AxeViolation } from './axe.ts';
 import { answerDialog, expectRoute, fillByLabel, GIRL_AT_24, openRun, startUp } from './shell.ts';
@@ -17,12 +18,31 @@ const VIEWPORTS = [
   { width: 412, height: 915 },
   { width: 915, height: 412 },
 ];
-/** The languages the app offers, each with what a page is set to before it starts. */
-const LANGUAGES: { name: string; prepare(page: Page): Promise<void> }[] = [
-  { name: 'English', prepare: async () => {} },
+/** The languages the app offers, each with what a run is set to before its page opens. */
+const LANGUAGES: { name: string; lang: Lang; prepare(context: BrowserContext): Promise<void> }[] = [
+  { name: 'English', lang: 'en', prepare: async () => {} },
+  {
+    name: 'Hindi',
+    lang: 'hi',
+    prepare: async (context) => {
+      await context.addInitScript(() => localStorage.setItem('varsenLanguage', 'hi'));
+    },
+  },
 ];
 
-async function newRun(viewport: { width: number; height: number }) {
+/** The girl of 24 months, by the entry fields' names (the same in every language). */
+const GIRL_FIELDS = {
+  ageYrs: '2',
+  ageMonth: '0',
+  weight: '11',
+  height: '76',
+  headCircumference1: '46',
+};
+
+async function newRun(
+  viewport: { width: number; height: number },
+  prepare: (context: BrowserContext) => Promise<void> = async () => {},
+) {
   const context = await browser().newContext({
     viewport,
     deviceScaleFactor: 1,
@@ -33,6 +53,7 @@ async function newRun(viewport: { width: number; height: number }) {
     locale: 'en-US',
   });
   pages.track(context);
+  await prepare(context);
   const run = await openRun(context, service().url);
   pages.watch(run.page);
   return run;
@@ -48,22 +69,29 @@ describe('accessibility of every screen', { timeout: 120_000 }, () => {
   for (const language of LANGUAGES) {
     for (const viewport of VIEWPORTS) {
       it(`${language.name}, ${viewport.width} × ${viewport.height}: no violations from the disclaimer to a stored visit`, async () => {
-        const run = await newRun(viewport);
+        const run = await newRun(viewport, language.prepare);
         const { page } = run;
-        await language.prepare(page);
+        const t: Texts = textsFor(language.lang);
         const found: string[] = [];
         expect(await startUp(run)).toBe('/disclaimer');
         found.push(...(await measured(page, 'disclaimer')));
-        await page.getByRole('button', { name: 'Accept' }).click();
+        await page.getByRole('button', { name: t('shell.accept'), exact: true }).click();
         await expectRoute(page, '/patientSelection');
         found.push(...(await measured(page, 'selection')));
-        await page.getByRole('button', { name: 'New Patient' }).click();
+        await page.getByRole('button', { name: t('shell.newPatient') }).click();
         await expectRoute(page, '/userData');
         found.push(...(await measured(page, 'entry')));
 
-        await page.getByRole('button', { name: 'Girl' }).click();
-        await fillByLabel(page, { ...GIRL_AT_24, 'Height (in cms)': '76' });
-        await page.getByRole('button', { name: 'WHO Length-for-age percentile' }).click();
+        expect(await page.evaluate(() => document.documentElement.lang)).toBe(language.lang);
+        await page.getByRole('button', { name: t('entry.girl') }).click();
+        for (const [name, value] of Object.entries(GIRL_FIELDS)) {
+          await page.locator(`input[name="${name}"]`).fill(value);
+        }
+        const chart = t('chartButtons.named', {
+          family: 'WHO',
+          chart: t('chartButtons.lengthForAge'),
+        });
+        await page.getByRole('button', { name: chart }).click();
         await page.clock.runFor(300);
         await expectRoute(page, '/graph');
         await page.clock.runFor(1000);
@@ -92,17 +120,22 @@ describe('accessibility of every screen', { timeout: 120_000 }, () => {
           ),
           references: [...el.querySelectorAll('p')].map((p) => p.textContent),
         }));
-        expect(words).toEqual({
-          caption: 'WHO Height-for-age percentile',
-          rows: [
-            ['Visit date', 'Age', 'Height (cm)', 'z-score', 'Centile'],
-            ['2 Mar 2026', '2 years', '76.0 cm', '−3.02', '0.1'],
-          ],
-          references: ['WHO Child Growth Standards 2006, WHO Multicentre Growth Reference Study.'],
-        });
+        // Her one point in every language; the table's words as English writes them.
+        expect(words.rows).toHaveLength(2);
+        if (language.lang === 'en')
+          expect(words).toEqual({
+            caption: 'WHO Height-for-age percentile',
+            rows: [
+              ['Visit date', 'Age', 'Height (cm)', 'z-score', 'Centile'],
+              ['2 Mar 2026', '2 years', '76.0 cm', '−3.02', '0.1'],
+            ],
+            references: [
+              'WHO Child Growth Standards 2006, WHO Multicentre Growth Reference Study.',
+            ],
+          });
         found.push(...(await measured(page, 'chart')));
 
-        await page.getByRole('button', { name: 'Save', exact: true }).click();
+        await page.getByRole('button', { name: t('chart.save'), exact: true }).click();
         await page.clock.runFor(300);
         await expectRoute(page, '/save');
         found.push(...(await measured(page, 'save')));
@@ -111,12 +144,12 @@ describe('accessibility of every screen', { timeout: 120_000 }, () => {
         await page.locator('.save-page .btn-save').click();
         await page.locator('.dialog').waitFor();
         found.push(...(await measured(page, 'saved dialog')));
-        await answerDialog(page, 'Patient Data Saved Successfully.', 'Done');
+        await answerDialog(page, t('records.saved'), t('shell.done'));
 
         await page.reload();
         await startUp(run);
         await expectRoute(page, '/patientSelection');
-        await page.getByRole('button', { name: 'Existing Patient' }).click();
+        await page.getByRole('button', { name: t('shell.existingPatient') }).click();
         await expectRoute(page, '/extUser');
         await page.locator('.child-row').first().waitFor();
         found.push(...(await measured(page, 'existing patients')));

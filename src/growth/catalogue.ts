@@ -273,7 +273,7 @@ function resolve<K extends string>(
   const data = gender === 'Girl' ? familyCharts.data.girls : familyCharts.data.boys;
   return kindsOf(family).map((kind) => {
     const key = lying ? (kind.lyingChart ?? kind.chart) : kind.chart;
-    const chart = familyCharts.charts.find((spec) => spec.key === key);
+    const chart = familyCharts.charts.find((c) => c.key === key);
     if (chart === undefined) throw new Error(`no ${family} chart ${kind.chart} in the catalogue`);
     const reference: ReferenceChart = data[chart.key];
     const entry: ChartEntry = {
