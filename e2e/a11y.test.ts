@@ -288,9 +288,7 @@ function textCutOff(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const found: string[] = [];
     for (const el of document.querySelectorAll<HTMLElement>('#app *, dialog *')) {
-      // The chart screen's bottom bar keeps the height the chart is fitted to: its buttons' words
-      // do not fit it at this size yet, and it is left out here until the layout makes room.
-      if (el.closest('svg, canvas, [hidden], .graph-bar') || el.offsetParent === null) continue;
+      if (el.closest('svg, canvas, [hidden]') || el.offsetParent === null) continue;
       const hasText = [...el.childNodes].some(
         (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
       );

@@ -384,4 +384,20 @@ describe('layout', () => {
     await expectClearOfBars(page);
     await screenshot(page, 'chart-varsen-portrait');
   });
+
+  it('draws the chart lower above a bottom bar that 200 % text made higher', async () => {
+    const page = await newPatient({ width: 360, height: 640 });
+    await chart(page, 'Boy', BOY_AT_138, 'Varsen Length-for-age percentile');
+    const before = await box(page, '.graph-bar');
+    const chartBefore = await box(page, '#fg0 svg');
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    await page.clock.runFor(1000);
+    const bar = await box(page, '.graph-bar');
+    expect(bar.bottom - bar.top).toBeGreaterThan(before.bottom - before.top);
+    expect((await box(page, '#fg0 svg')).bottom).toBeLessThan(chartBefore.bottom);
+    await expect
+      .poll(() => page.locator('#fg0 svg').evaluate((svg) => svg.getBoundingClientRect().bottom))
+      .toBeLessThanOrEqual(bar.top);
+    await expectClearOfBars(page);
+  });
 });

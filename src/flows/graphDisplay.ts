@@ -82,6 +82,8 @@ export class GraphDisplay {
   private readonly drawn = new Map<number, ChartOption>();
   private resizeWatched = false;
   private resizes = 0;
+  /** The bottom bar's height as the chart screen last measured it, above any safe-area inset. */
+  private barPx: number | undefined = undefined;
 
   constructor(readonly ctx: ChartServiceContext) {
     this.fit = fitChart(Infinity, Infinity);
@@ -179,7 +181,18 @@ export class GraphDisplay {
 
   private fitNow(): ChartFit {
     const { lifecycle } = this.ctx.platform;
-    return fitChart(lifecycle.windowWidth(), lifecycle.windowHeight());
+    return fitChart(lifecycle.windowWidth(), lifecycle.windowHeight(), this.barPx);
+  }
+
+  /**
+   * Takes the bottom bar's height as drawn (above any safe-area inset): when its text makes it
+   * outgrow its least height, or shrink back, the open chart screen is laid out for it again.
+   */
+  bottomBarMeasured(heightPx: number): void {
+    if (!Number.isFinite(heightPx) || heightPx <= 0 || heightPx === this.barPx) return;
+    const before = this.fit.bottomBarPx;
+    this.barPx = heightPx;
+    if (this.fitNow().bottomBarPx !== before) this.refit();
   }
 
   /** The chart's height and the current measurement's point on chart `index`. */

@@ -34,6 +34,20 @@ describe('fitChart', () => {
     if (!compact && heightPx < 440) expect(chart + CAPTION_RESERVE_PX + GAP_PX).toBe(bar);
   });
 
+  it('ends the chart above a bottom bar its text made higher, and never below its least height', () => {
+    const upright = fitChart(412, 640, 130);
+    expect(upright.bottomBarPx).toBe(130);
+    expect(upright.bottomBarMinPx).toBe(64);
+    expect(upright.heightPx).toBe(fitChart(412, 640).heightPx - (130 - 64));
+    const { chart, bar } = bottoms(upright, 640);
+    expect(chart + CAPTION_RESERVE_PX + GAP_PX).toBe(bar);
+    // A bar drawn a fraction of a pixel past its least height, or measured lower, keeps it.
+    for (const measured of [64.3, 40, NaN]) {
+      expect(fitChart(412, 640, measured)).toEqual(fitChart(412, 640));
+    }
+    expect(fitChart(640, 360, 100)).toMatchObject({ compact: true, bottomBarPx: 100 });
+  });
+
   it('leaves room for the arrows beside the chart in the compact layout only', () => {
     expect(fitChart(412, 915).maxWidthPx).toBe(382);
     const side = fitChart(844, 390);

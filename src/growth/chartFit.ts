@@ -11,7 +11,10 @@ export const HEADER_PX = 56;
 /** The row with the BMI and the target height. */
 export const VALUES_ROW_PX = 36;
 export const COMPACT_VALUES_ROW_PX = 28;
-/** The bottom bar with "Save", "Export PDF" and "Email PDF", above any safe-area inset. */
+/**
+ * The bottom bar's usual height, above any safe-area inset: its least height, which a larger
+ * text size makes it outgrow.
+ */
 export const BOTTOM_BAR_PX = 64;
 export const COMPACT_BOTTOM_BAR_PX = 56;
 /** Room kept under the chart for the caption lines, so they show without scrolling. */
@@ -36,16 +39,31 @@ export interface ChartFit {
   /** The chart's height. */
   heightPx: number;
   valuesRowPx: number;
+  /** The bottom bar's height the chart ends above: its least height, or more as measured. */
   bottomBarPx: number;
+  /** The bottom bar's least height. */
+  bottomBarMinPx: number;
 }
 
-/** Returns the chart screen's layout for a window of this size (its safe area, in CSS pixels). */
-export function fitChart(windowWidthPx: number, windowHeightPx: number): ChartFit {
+/**
+ * Returns the chart screen's layout for a window of this size (its safe area, in CSS pixels),
+ * with the bottom bar as high as `measuredBarPx` (its height above any safe-area inset, as
+ * drawn) when that is more than its least height.
+ */
+export function fitChart(
+  windowWidthPx: number,
+  windowHeightPx: number,
+  measuredBarPx?: number,
+): ChartFit {
   const width = Number.isFinite(windowWidthPx) ? windowWidthPx : Infinity;
   const height = Number.isFinite(windowHeightPx) && windowHeightPx > 0 ? windowHeightPx : Infinity;
   const compact = height < COMPACT_BELOW_PX;
   const valuesRowPx = compact ? COMPACT_VALUES_ROW_PX : VALUES_ROW_PX;
-  const bottomBarPx = compact ? COMPACT_BOTTOM_BAR_PX : BOTTOM_BAR_PX;
+  const bottomBarMinPx = compact ? COMPACT_BOTTOM_BAR_PX : BOTTOM_BAR_PX;
+  const measured =
+    measuredBarPx !== undefined && Number.isFinite(measuredBarPx) ? measuredBarPx : 0;
+  // A bar drawn a fraction of a pixel past its least height is that height: the gap covers it.
+  const bottomBarPx = Math.max(bottomBarMinPx, Math.ceil(measured - 0.5));
   const room =
     height - HEADER_PX - valuesRowPx - bottomBarPx - GAP_PX - (compact ? 0 : CAPTION_RESERVE_PX);
   return {
@@ -54,5 +72,6 @@ export function fitChart(windowWidthPx: number, windowHeightPx: number): ChartFi
     heightPx: room === Infinity ? CHART_HEIGHT_PX : chartHeightPx(room),
     valuesRowPx,
     bottomBarPx,
+    bottomBarMinPx,
   };
 }

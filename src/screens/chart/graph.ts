@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { t } from '../../common/text/index.ts';
 import { styleMap } from 'lit/directives/style-map.js';
+import { ref } from 'lit/directives/ref.js';
 import { header } from '../parts/header.ts';
 import type { GraphCntrl } from './graphCntrl.ts';
 import type { ChartTextTable } from './chartTable.ts';
@@ -10,7 +11,8 @@ import './graph.css';
 /**
  * The chart screen: BMI and target height, the carousel of charts with captions, the PDF bar.
  * The chart's height and the bars' heights come from the controller's layout for the window, so
- * the chart it draws fits between them. Pointers are watched in the capture phase: the chart
+ * the chart it draws fits between them; the bottom bar grows with its text, and its height as
+ * drawn goes back to that layout. Pointers are watched in the capture phase: the chart
  * stops the moves of a drag it pans before they would bubble up.
  */
 export function graphTemplate(ctrl: GraphCntrl): TemplateResult {
@@ -22,6 +24,7 @@ export function graphTemplate(ctrl: GraphCntrl): TemplateResult {
     '--chart-h': `${fit.heightPx}px`,
     '--values-h': `${fit.valuesRowPx}px`,
     '--graph-bar-h': `${fit.bottomBarPx}px`,
+    '--graph-bar-min-h': `${fit.bottomBarMinPx}px`,
   });
   return html`${header(t('chart.title'))}
     <main class="screen graph-screen ${fit.compact ? 'compact' : ''}" style=${layout}>
@@ -103,7 +106,7 @@ export function graphTemplate(ctrl: GraphCntrl): TemplateResult {
           &#8250;
         </button>
       </section>
-      <nav class="graph-bar">
+      <nav class="graph-bar" ${ref((el) => ctrl.watchBar(el))}>
         <button type="button" @click=${() => ctrl.saveUser()}>${t('chart.save')}</button>
         <button type="button" @click=${() => ctrl.exportPDF()}>${t('chart.exportPdf')}</button>
         <button type="button" @click=${() => ctrl.emailPDF()}>${t('chart.emailPdf')}</button>

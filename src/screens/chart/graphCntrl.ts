@@ -46,6 +46,8 @@ export class GraphCntrl implements ScreenController {
   /** Slide moves so far; only the latest one's texts are shown. */
   private moves = 0;
   private movePending = false;
+  /** Watches the bottom bar's size while it is in the page. */
+  private barWatch: { el: Element; observer: ResizeObserver } | undefined = undefined;
 
   constructor(
     readonly ctx: AppContext,
@@ -58,6 +60,27 @@ export class GraphCntrl implements ScreenController {
   /** The screen's layout for the window's size. */
   get fit(): ChartFit {
     return this.ctx.graphDisplay.fit;
+  }
+
+  /**
+   * Measures the bottom bar whenever its size changes (a larger text size makes it grow), and
+   * hands its height above any safe-area inset to the screen's layout; `undefined` (the bar
+   * left the page) stops it.
+   */
+  watchBar(el: Element | undefined): void {
+    if (el === this.barWatch?.el) return;
+    this.barWatch?.observer.disconnect();
+    this.barWatch = undefined;
+    if (el === undefined || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      const style = getComputedStyle(el);
+      // The bar's bottom padding is its top padding and the safe-area inset.
+      const inset = parseFloat(style.paddingBottom) - parseFloat(style.paddingTop);
+      const height = el.getBoundingClientRect().height - (Number.isFinite(inset) ? inset : 0);
+      this.ctx.graphDisplay.bottomBarMeasured(height);
+    });
+    observer.observe(el);
+    this.barWatch = { el, observer };
   }
 
   onOpen(): void {
