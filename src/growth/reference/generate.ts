@@ -19,6 +19,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
+import type { VelocityInterval as VelocityRow } from '../velocity.ts';
 
 interface InputChart {
   table?: string;
@@ -380,21 +381,6 @@ function packLms(input: InputLms): string {
   });
   lines.push('}');
   return lines.join('\n') + '\n';
-}
-
-/** One interval of WHO's weight increments (grams). */
-interface VelocityRow {
-  label: string;
-  fromMonth: number;
-  toMonth: number;
-  fromDay: number;
-  toDay: number;
-  L: number;
-  M: number;
-  S: number;
-  delta: number;
-  centiles: number[];
-  sd: number[];
 }
 
 interface InputVelocity {
