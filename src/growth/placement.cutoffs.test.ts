@@ -4,36 +4,17 @@
  */
 import { beforeAll, describe, expect, it } from 'vitest';
 import { daysFromMonths } from './age.ts';
-import { buildChartSet } from './assembly.ts';
-import { placeMeasurement, type Measurement } from './placement.ts';
+import type { Measurement } from './placement.ts';
 import { loadScores, type Scores } from './scores.ts';
-import type { Gender, Series } from './types.ts';
+import { placedOn } from './testing.ts';
+import type { Gender } from './types.ts';
 
 let scores: Scores;
 beforeAll(async () => {
   scores = await loadScores();
 });
 
-function chart(gender: Gender, age: number, usage: number): Series[] {
-  const { chartSet } = buildChartSet({
-    gender,
-    age,
-    childName: '',
-    visits: [],
-    height: 100,
-    weight: 15,
-    hc: 45,
-    mHeight: 155,
-    fHeight: 170,
-    newAge: false,
-  });
-  return chartSet.data[usage] ?? [];
-}
-
-function place(gender: Gender, usage: number, m: Partial<Measurement>) {
-  const measurement: Measurement = { age: 0, height: NaN, weight: NaN, hc: 0, bmi: 0, ...m };
-  return placeMeasurement(chart(gender, measurement.age, usage), usage, measurement);
-}
+const place = placedOn;
 
 const M = '\u2212';
 const SHOWN = [-3, -2.99, -2.01, -2, 1, 1.01, 2, 2.01, 3, 3.01] as const;

@@ -1,5 +1,4 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { buildChartSet } from './assembly.ts';
 import {
   placeMeasurement,
   varsenPosition,
@@ -7,45 +6,17 @@ import {
   type Measurement,
 } from './placement.ts';
 import { loadScores } from './scores.ts';
+import { chartSeries as chart, measured, placedOn } from './testing.ts';
 import type { Gender, Series } from './types.ts';
 
 beforeAll(async () => {
   await loadScores();
 });
 
-/** The series of one chart as the chart screen holds them for a child of this gender and age. */
-function chart(gender: Gender, age: number, usage: number): Series[] {
-  const { chartSet } = buildChartSet({
-    gender,
-    age,
-    childName: '',
-    visits: [],
-    height: 100,
-    weight: 15,
-    hc: 45,
-    mHeight: 155,
-    fHeight: 170,
-    newAge: false,
-  });
-  return chartSet.data[usage] ?? [];
-}
-
-const measured = (over: Partial<Measurement>): Measurement => ({
-  age: 0,
-  height: NaN,
-  weight: NaN,
-  hc: 0,
-  bmi: 0,
-  ...over,
-});
-
 type Case = [string, Gender, number, Partial<Measurement>, string, string];
 
 /** [case, gender, usage, measurement (age included), patInfo, zScore] */
-function placeAll(gender: Gender, usage: number, m: Partial<Measurement>) {
-  const measurement = measured(m);
-  return placeMeasurement(chart(gender, measurement.age, usage), usage, measurement);
-}
+const placeAll = placedOn;
 
 /** The placement sentence and the risk message. */
 function place(gender: Gender, usage: number, m: Partial<Measurement>) {
