@@ -17,10 +17,16 @@ import { createLocalStore } from './store.ts';
 import { t } from '../common/text/index.ts';
 import { textOf } from './text.ts';
 import { createToaster } from './toaster.ts';
+import { prefetchStoreFiles } from './storeFiles.ts';
 import type { Logger, Platform } from './types.ts';
 
+/** The web platform, and when the record store's files have arrived (or failed to). */
+export interface WebPlatform extends Platform {
+  storeFiles: Promise<void>;
+}
+
 /** The browser implementation of every platform interface, with the native plug-ins registered. */
-export function createWebPlatform(): Platform {
+export function createWebPlatform(): WebPlatform {
   const frame = document.getElementById('app') ?? document.body;
   const overlay = document.body;
   const logger: Logger = { log: (...values) => console.log(values.map(textOf).join('')) };
@@ -39,7 +45,15 @@ export function createWebPlatform(): Platform {
   });
   const files = createFiles();
   const chart = createChartComponent(document, logger.log);
-  const platform: Platform = {
+  // What a chart needs (the charting component and the app's fonts) is fetched first; the
+  // record store's files only once it has arrived, so that on a slow network the chart does not
+  // share it with them. Start-up and the screens go on without the store and wait where they
+  // need it.
+  const chartReady = chart
+    .preload()
+    .catch((error: unknown) => logger.log('chart component not loaded ', error));
+  const storeFiles = chartReady.then(() => prefetchStoreFiles(document));
+  const platform: WebPlatform = {
     timers,
     lifecycle,
     store: createLocalStore(() => toaster.show(t('shell.settingsNotKept'), 'long')),
@@ -58,12 +72,11 @@ export function createWebPlatform(): Platform {
     reports: createPhoneReports(),
     clock: createClock(),
     logger,
+    storeFiles,
   };
-  registerWebRecordStore(platform);
+  registerWebRecordStore(platform, chartReady);
   registerDeviceUtilities(platform, settings.buildVersion);
   registerSms(platform);
-  // The charting component arrives while the splash screens run; a draw before that waits for it.
-  chart.preload().catch((error: unknown) => logger.log('chart component not loaded ', error));
   return platform;
 }
 
