@@ -84,8 +84,9 @@ const PRELOADS: { file: RegExp; tag: (href: string) => string }[] = [
 
 /**
  * The record store's files (its Worker's script and the SQLite WASM file), which only a save
- * needs: the page names them in a meta element and fetches them once a chart's files have
- * arrived (src/platform/storeFiles.ts), so they never share a slow network with those.
+ * needs: the page names them in a meta element, and the app asks for them as its script runs
+ * (src/platform/storeFiles.ts), after the chart's files, so that on a slow network they arrive
+ * after them instead of sharing the network with them.
  */
 const STORE_FILES: RegExp[] = [/^assets\/worker-[\w-]+\.js$/, /^assets\/sqlite3-[\w-]+\.wasm$/];
 

@@ -16,7 +16,7 @@
  *     can run besides (the SQLite worker and WASM) (goal at slow 3G: (a) under 3 s, (b) under
  *     10 s, (c) under 18 s); beside them, when the app's script started
  *     (its first splash screen's 3000 ms count from there) and when the record store answered the
- *     table check (the third screen opens 3000 ms later);
+ *     table check (the third screen opens 3000 ms after the second splash screen at the latest);
  *   - the requests of a first visit until it can chart and save, with their bytes as sent;
  *   - the requests that reach the service on a second visit in Chromium, once the service worker
  *     has precached the app (goal: none).
@@ -381,7 +381,7 @@ async function firstVisits(browser: Browser, served: Served, outDir: string): Pr
     );
     console.log(
       `    ${''.padEnd(8)} script started ${seconds(started).padStart(8)}` +
-        `   record store answered ${seconds(tables).padStart(8)} (the third screen 3 s later)`,
+        `   record store answered ${seconds(tables).padStart(8)}`,
     );
   }
 }

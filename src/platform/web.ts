@@ -45,14 +45,12 @@ export function createWebPlatform(): WebPlatform {
   });
   const files = createFiles();
   const chart = createChartComponent(document, logger.log);
-  // What a chart needs (the charting component and the app's fonts) is fetched first; the
-  // record store's files only once it has arrived, so that on a slow network the chart does not
-  // share it with them. Start-up and the screens go on without the store and wait where they
-  // need it.
-  const chartReady = chart
-    .preload()
-    .catch((error: unknown) => logger.log('chart component not loaded ', error));
-  const storeFiles = chartReady.then(() => prefetchStoreFiles(document));
+  // The page asks for what a chart needs as soon as it is read (its preloads); the record store's
+  // files only now, as the app's own script runs, after the chart's: on a slow network each
+  // request waits a round trip before its first byte, so theirs begin to arrive about when the
+  // chart's have, and do not share the network with them. Start-up and the screens go on without
+  // the store and wait for it where they need it.
+  const storeFiles = prefetchStoreFiles(document);
   const platform: WebPlatform = {
     timers,
     lifecycle,
@@ -74,9 +72,11 @@ export function createWebPlatform(): WebPlatform {
     logger,
     storeFiles,
   };
-  registerWebRecordStore(platform, chartReady);
+  registerWebRecordStore(platform);
   registerDeviceUtilities(platform, settings.buildVersion);
   registerSms(platform);
+  // The charting component arrives while the splash screens run; a draw before that waits for it.
+  chart.preload().catch((error: unknown) => logger.log('chart component not loaded ', error));
   return platform;
 }
 

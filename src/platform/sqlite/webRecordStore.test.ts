@@ -4,7 +4,7 @@ import { Plugins } from '../../plugins/plugins.ts';
 import { createFakePlatform } from '../fake.ts';
 import { createNodeRecordStore } from './nodeRecordStore.ts';
 import type { CallMessage, WorkerMessage } from './protocol.ts';
-import { createWebRecordStore, startLater, type WorkerPort } from './webRecordStore.ts';
+import { createWebRecordStore, type WorkerPort } from './webRecordStore.ts';
 
 /** A Worker stand-in: answers later from the in-memory engine, or as the test says. */
 class FakeWorker extends EventTarget implements WorkerPort {
@@ -22,8 +22,8 @@ class FakeWorker extends EventTarget implements WorkerPort {
   }
 }
 
-/** A Worker stand-in answering from a new in-memory store. */
-async function setupEngine() {
+async function setup() {
+  const p = createFakePlatform();
   const worker = new FakeWorker();
   const store = await createNodeRecordStore();
   worker.answerWith = (m) => {
@@ -33,12 +33,6 @@ async function setupEngine() {
       return { id: m.id, ok: false, error: (error as Error).message };
     }
   };
-  return { worker, store };
-}
-
-async function setup() {
-  const p = createFakePlatform();
-  const { worker } = await setupEngine();
   p.bridge.register('dbPlugin', createWebRecordStore(worker, p.dialogs));
   const plugins = new Plugins(p.bridge, p.logger, new AppState());
   const check = () => plugins.checkTables();
@@ -96,44 +90,5 @@ describe('the page side of the record store', () => {
       'db err the patient records cannot be opened: this browser cannot run the record store',
     ]);
     expect(p.dialogs.only().message).toContain('cannot be opened');
-  });
-});
-
-describe('a Worker started later', () => {
-  it('starts only when told, then gets the calls made before, in order, and answers them', async () => {
-    const { worker: real } = await setupEngine();
-    const p = createFakePlatform();
-    let release = (): void => {};
-    const started: string[] = [];
-    const later = startLater(
-      () => {
-        started.push('started');
-        return real;
-      },
-      new Promise<void>((resolve) => (release = resolve)),
-    );
-    p.bridge.register('dbPlugin', createWebRecordStore(later, p.dialogs));
-    const plugins = new Plugins(p.bridge, p.logger, new AppState());
-    const answers = Promise.all([
-      plugins.checkTables(),
-      plugins.execute([{ sql: 'SELECT 2 AS b;', values: [[]] }]),
-    ]);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    expect([started, real.posted]).toEqual([[], []]);
-    release();
-    expect(await answers).toEqual(['false', [{ b: '2' }]]);
-    expect(real.posted.map((m) => m.id)).toEqual([1, 2]);
-    expect(started).toEqual(['started']);
-  });
-
-  it('tells the user when the Worker cannot be made, and fails the calls that waited', async () => {
-    const p = createFakePlatform();
-    const later = startLater(() => {
-      throw new Error('Workers are not allowed here');
-    }, Promise.resolve());
-    p.bridge.register('dbPlugin', createWebRecordStore(later, p.dialogs));
-    const plugins = new Plugins(p.bridge, p.logger, new AppState());
-    await expect(plugins.checkTables()).rejects.toThrow(/cannot be opened/);
-    expect(p.dialogs.only().message).toContain('Workers are not allowed here');
   });
 });

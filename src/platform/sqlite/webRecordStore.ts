@@ -109,55 +109,17 @@ export function createWebRecordStore(
   };
 }
 
-/**
- * A Worker started only once `when` has settled: messages posted before wait in order and
- * listeners added before are added to it. A Worker that cannot be started reports an "error"
- * event with the reason.
- */
-export function startLater(start: () => WorkerPort, when: Promise<unknown>): WorkerPort {
-  const listeners: [type: 'message' | 'error' | 'messageerror', (event: Event) => void][] = [];
-  const waiting: CallMessage[] = [];
-  let worker: WorkerPort | undefined;
-  const begin = (): void => {
-    try {
-      worker = start();
-    } catch (error) {
-      const event = { type: 'error', message: textOf(error) } as unknown as Event;
-      for (const [type, listener] of listeners) if (type === 'error') listener(event);
-      return;
-    }
-    for (const [type, listener] of listeners) worker.addEventListener(type, listener);
-    for (const message of waiting.splice(0)) worker.postMessage(message);
-  };
-  void when.then(begin, begin);
-  return {
-    postMessage(message) {
-      if (worker) worker.postMessage(message);
-      else waiting.push(message);
-    },
-    addEventListener(type, listener) {
-      listeners.push([type, listener]);
-      worker?.addEventListener(type, listener);
-    },
-  };
-}
-
-/**
- * Registers the record-store plug-in under "dbPlugin"; its Worker starts once `after` has
- * settled (the files a chart needs have arrived), so that its own files, the WASM above all, do
- * not share a slow network with them. Calls made before wait for it.
- */
-export function registerWebRecordStore(
-  platform: Platform,
-  after: Promise<unknown> = Promise.resolve(),
-): void {
-  const worker = startLater(
-    () =>
-      new Worker(new URL('./worker.ts', import.meta.url), {
-        type: 'module',
-        name: 'record-store',
-      }),
-    after,
-  );
-  platform.bridge.register('dbPlugin', createWebRecordStore(worker, platform.dialogs));
+/** Starts the record store's Worker and registers the plug-in under "dbPlugin". */
+export function registerWebRecordStore(platform: Platform): void {
+  let worker: Worker | undefined;
+  let startError: string | undefined;
+  try {
+    worker = new Worker(new URL('./worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'record-store',
+    });
+  } catch (error) {
+    startError = textOf(error);
+  }
+  platform.bridge.register('dbPlugin', createWebRecordStore(worker, platform.dialogs, startError));
 }
