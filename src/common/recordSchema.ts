@@ -33,6 +33,7 @@ export type ValueKind =
   | 'weight'
   | 'height'
   | 'hc'
+  | 'position'
   | 'derived';
 
 export interface ColumnEntry {
@@ -147,6 +148,11 @@ export const TABLES = {
         csv: 'Head circumference (cm)',
         numeric: true,
       },
+      /**
+       * How the length or height was measured, "lying" or "standing"; empty (rows stored before
+       * it was asked) reads as WHO's position for the visit's age.
+       */
+      { name: 'position', type: 'TEXT', since: 2, value: 'position' },
     ],
   },
   /** The signed-in user, which the app writes on login but never creates: the store provides it. */
@@ -211,6 +217,8 @@ export const STEPS: readonly SchemaStep[] = [
       `PRAGMA application_id = ${APPLICATION_ID}`,
     ],
   },
+  // The visit's position is added; rows stored before read as WHO's position for their age.
+  { version: 2, statements: [] },
 ];
 
 /** The version the steps bring a store to, kept in the file's `PRAGMA user_version`. */

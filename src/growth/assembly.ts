@@ -15,6 +15,7 @@ import {
   resolveAge,
 } from './clinical.ts';
 import { readDecimal, readWhole } from './numbers.ts';
+import { scoredLength } from './position.ts';
 import type { ChartPoint, ChartSet, Series, Visit } from './types.ts';
 
 export interface ChartSetInput {
@@ -40,6 +41,8 @@ export interface ChartSetInput {
   gestationWeeks?: number;
   /** The child's date of birth (ISO), for stored visits that carry their visit date. */
   birthDate?: string;
+  /** How the entry's length or height was measured ("lying", "standing"); absent, as WHO's table expects. */
+  position?: string;
 }
 
 export interface ChartSetBuild {
@@ -147,11 +150,17 @@ export function buildChartSet(input: ChartSetInput): ChartSetBuild {
 
   const gestationWeeks = Number.isFinite(input.gestationWeeks) ? input.gestationWeeks : undefined;
   const ageDays = Number.isFinite(input.ageDays) ? input.ageDays : undefined;
-  /** Adds a measurement's point to the list of each chart of the family. */
-  const plot = (months: number, days: number | undefined, m: Measures): void => {
+  /**
+   * Adds a measurement's point to the list of each chart of the family. On WHO's charts the
+   * length or height is drawn as the table for the age expects it (lying below day 731).
+   */
+  const plot = (months: number, days: number | undefined, m: Measures, position: unknown): void => {
     const age = { months, plottedMonth: plottedMonth(months, days, gestationWeeks) };
+    const scoredDays = resolveAge({ months, ageDays: days, gestationWeeks })?.days ?? NaN;
+    const drawn =
+      family === 'WHO' ? { ...m, height: scoredLength(m.height, position, scoredDays) } : m;
     kinds.forEach((kind, k) => {
-      const { x, y } = pointOf(kind, age, m);
+      const { x, y } = pointOf(kind, age, drawn);
       addPoint(lists[k]!, x, y);
     });
   };
@@ -171,6 +180,7 @@ export function buildChartSet(input: ChartSetInput): ChartSetBuild {
       months,
       days,
       measures(readDecimal(visit.height), readDecimal(visit.weight), readDecimal(visit.hc)),
+      visit.position,
     );
   }
   if (family === 'Varsen') {
@@ -178,7 +188,7 @@ export function buildChartSet(input: ChartSetInput): ChartSetBuild {
     targetHeight = targetHeightOf(gender, readDecimal(input.mHeight), readDecimal(input.fHeight));
     if (targetHeight > 0) addPoint(targetPoints, TARGET_AGE_YEARS, targetHeight);
   }
-  if (addEntry) plot(age, ageDays, measures(height, weight, hc));
+  if (addEntry) plot(age, ageDays, measures(height, weight, hc), input.position);
 
   const name = typeof input.childName === 'string' ? input.childName : '';
   // Below day 731 of the age scored (corrected for preterm birth), or with no age, WHO's child

@@ -15,6 +15,7 @@ const row = (fields: Partial<CsvVisitRow>): CsvVisitRow => ({
   weight: '11.5',
   height: '85',
   hc: '0',
+  position: '',
   ...fields,
 });
 
