@@ -15,7 +15,6 @@ const row = (fields: Partial<CsvVisitRow>): CsvVisitRow => ({
   weight: '11.5',
   height: '85',
   hc: '0',
-  position: '',
   ...fields,
 });
 

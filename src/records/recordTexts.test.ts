@@ -38,7 +38,15 @@ describe('the words of the record screens', () => {
   });
 
   it('shows a visit with its units, and a dash where nothing was measured', () => {
-    const visit = { id: '1', age: '30', weight: '12.5', height: '88', hc: '0', visit_date: '', position: '' };
+    const visit = {
+      id: '1',
+      age: '30',
+      weight: '12.5',
+      height: '88',
+      hc: '0',
+      visit_date: '',
+      position: '',
+    };
     expect(visitCells(visit)).toEqual(['–', '2 y 6 m', '12.5 kg', '88 cm', '–']);
     expect(visitCells({ ...visit, age: '9', hc: '44', visit_date: '2024-03-01' })).toEqual([
       '1 Mar 2024',

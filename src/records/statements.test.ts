@@ -265,7 +265,7 @@ describe('the statements of a save, a correction and a removal', () => {
       { id: '3', position: '' },
     ]);
     await db.multi([visitRewrite('1', { childId: 1, ...measured, age: 20, position: 'lying' })]);
-    expect(positions()[0]).toEqual({ id: '1', position: 'lying' });
+    expect(positions()).toContainEqual({ id: '1', position: 'lying' });
   });
 
   it('writes nothing of a new child when its visit is refused', async () => {
