@@ -16,7 +16,7 @@ import {
 } from './clinical.ts';
 import { readDecimal, readWhole } from './numbers.ts';
 import { scoredLength } from './position.ts';
-import type { ChartPoint, ChartSet, Series, Visit } from './types.ts';
+import type { ChartFamily, ChartPoint, ChartSet, Series, Visit } from './types.ts';
 
 export interface ChartSetInput {
   /** `genderChild`: "Girl" or "Boy"; anything else builds nothing. */
@@ -92,6 +92,22 @@ export function targetHeightOf(gender: 'Girl' | 'Boy', mHeight: number, fHeight:
   return gender === 'Girl' ? mean - TARGET_OFFSET_CM : mean + TARGET_OFFSET_CM;
 }
 
+/**
+ * Returns a measurement's values as its points are drawn: on WHO's charts the length or height
+ * as the table for the age the scores use expects it (0.7 cm converted when the child was
+ * measured the other way); on the Varsen charts as measured.
+ */
+export function drawnMeasures(
+  family: ChartFamily,
+  m: Measures,
+  position: unknown,
+  age: { months: number; ageDays?: number | undefined; gestationWeeks?: number | undefined },
+): Measures {
+  if (family !== 'WHO') return m;
+  const days = resolveAge(age)?.days ?? NaN;
+  return { ...m, height: scoredLength(m.height, position, days) };
+}
+
 /** Adds a point only when both values are finite numbers: a missing value is never drawn. */
 function addPoint(points: ChartPoint[], x: number, y: number): void {
   if (Number.isFinite(x) && Number.isFinite(y)) points.push({ x, y });
@@ -156,9 +172,7 @@ export function buildChartSet(input: ChartSetInput): ChartSetBuild {
    */
   const plot = (months: number, days: number | undefined, m: Measures, position: unknown): void => {
     const age = { months, plottedMonth: plottedMonth(months, days, gestationWeeks) };
-    const scoredDays = resolveAge({ months, ageDays: days, gestationWeeks })?.days ?? NaN;
-    const drawn =
-      family === 'WHO' ? { ...m, height: scoredLength(m.height, position, scoredDays) } : m;
+    const drawn = drawnMeasures(family, m, position, { months, ageDays: days, gestationWeeks });
     kinds.forEach((kind, k) => {
       const { x, y } = pointOf(kind, age, drawn);
       addPoint(lists[k]!, x, y);

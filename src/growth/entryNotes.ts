@@ -3,6 +3,7 @@ import { ageDaysOf, visitNotes, type VisitMeasure } from './clinical.ts';
 import { english, type Texts } from '../common/text/index.ts';
 import { readDecimal, readWhole } from './numbers.ts';
 import type { Scores } from './scores.ts';
+import { readPosition, type Position } from './position.ts';
 
 /** The entry as it would be plotted among the stored visits. */
 export interface PlottedEntry {
@@ -11,6 +12,7 @@ export interface PlottedEntry {
   height: number;
   weight: number;
   hc: number;
+  position?: Position | undefined;
 }
 
 /**
@@ -37,6 +39,7 @@ export function notesAcrossVisits(
       height: readDecimal(visit.height),
       weight: readDecimal(visit.weight),
       hc: readDecimal(visit.hc),
+      position: readPosition(visit.position),
     };
   });
   if (entry !== undefined) {

@@ -47,3 +47,26 @@ export function scoredLength(heightCm: number, position: unknown, days: number):
   const shift = measured === 'standing' ? STANDING_TO_LENGTH_CM : -STANDING_TO_LENGTH_CM;
   return Math.round((heightCm + shift) * 1000) / 1000;
 }
+
+/** A length or height scored after the 0.7 cm conversion: the table's measure and the value. */
+export interface Conversion {
+  /** 'length' for a child measured standing below day 731, 'height' for one measured lying from it. */
+  scoredAs: 'length' | 'height';
+  /** The value scored, in cm. */
+  cm: number;
+}
+
+/**
+ * Returns how a measured length or height (cm) is scored at `days` (the age the scores use)
+ * when it is converted, or undefined when it is scored as measured.
+ */
+export function conversionOf(
+  heightCm: number,
+  position: unknown,
+  days: number,
+): Conversion | undefined {
+  if (!(heightCm > 0)) return undefined;
+  const cm = scoredLength(heightCm, position, days);
+  if (cm === heightCm) return undefined;
+  return { scoredAs: tablePosition(days) === 'lying' ? 'length' : 'height', cm };
+}

@@ -8,6 +8,9 @@ import { english, type Texts } from '../common/text/index.ts';
  */
 
 import { SCHEMA_VERSION, columnsAt, type ColumnOf, type RowOf } from '../common/recordSchema.ts';
+import { ageDaysOf, resolveAge } from '../growth/clinical.ts';
+import { WHO_MAX_AGE_MONTHS } from '../common/geometry.ts';
+import { conversionOf, type Conversion } from '../growth/position.ts';
 
 /** An ISO date or date-time ("2024-08-01", "2024-08-01T10:00:00Z") as "1 Aug 2024"; "" when none. */
 export function dateText(iso: string, t: Texts = english): string {
@@ -89,10 +92,45 @@ export function sameVisit(
   return stored.find((v) => Number(v.age) === age);
 }
 
-/** The cells of a visit in the visit table: date, age, weight, height and head circumference. */
+/** The child a visit belongs to, as far as its scores need: its date of birth and gestation. */
+export interface VisitChild {
+  birthDate?: string;
+  gestationWeeks?: number;
+}
+
+/**
+ * Returns how a visit's length or height is scored on WHO's charts when it was measured
+ * otherwise than WHO's table for its age expects, or undefined when it is scored as measured.
+ */
+export function visitConversion(
+  visit: Pick<StoredVisit, 'age' | 'height' | 'visit_date' | 'position'>,
+  child: VisitChild = {},
+): Conversion | undefined {
+  const months = Number(visit.age);
+  if (!(months <= WHO_MAX_AGE_MONTHS)) return undefined;
+  const ageDays = ageDaysOf(months, child.birthDate, visit.visit_date);
+  const age = resolveAge({ months, ageDays, gestationWeeks: child.gestationWeeks });
+  return age && conversionOf(Number(visit.height), visit.position, age.days);
+}
+
+/** "standing, scored as length 80.7 cm"; "" when the length or height is scored as measured. */
+export function conversionText(conversion: Conversion | undefined, t: Texts = english): string {
+  if (conversion === undefined) return '';
+  const value = conversion.cm.toFixed(1);
+  return conversion.scoredAs === 'length'
+    ? t('records.scoredAsLength', { value })
+    : t('records.scoredAsHeight', { value });
+}
+
+/**
+ * The cells of a visit in the visit table: date, age, weight, height and head circumference;
+ * the height says how it was scored where it was converted ("80 cm (standing, scored as
+ * length 80.7 cm)").
+ */
 export function visitCells(
   visit: StoredVisit,
   t: Texts = english,
+  child: VisitChild = {},
 ): [string, string, string, string, string] {
   const measured = (value: string, unit: 'kg' | 'cm') => {
     const n = Number(value);
@@ -100,11 +138,13 @@ export function visitCells(
       ? t('records.none')
       : t('records.measured', { value, unit });
   };
+  const scored = conversionText(visitConversion(visit, child), t);
+  const height = measured(visit.height, 'cm');
   return [
     dateText(visit.visit_date, t) || t('records.none'),
     ageText(Number(visit.age), t),
     measured(visit.weight, 'kg'),
-    measured(visit.height, 'cm'),
+    scored === '' ? height : `${height} (${scored})`,
     measured(visit.hc, 'cm'),
   ];
 }

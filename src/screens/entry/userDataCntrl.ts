@@ -18,6 +18,8 @@ import {
   readField,
   readGestation,
   entryDateProblems,
+  asksPosition,
+  formPosition,
   type DateField,
   type EntryField,
   type FieldName,
@@ -25,6 +27,7 @@ import {
   type UserData,
 } from '../../growth/fieldModel.ts';
 import { loadScores, loadedScores, preloadScores } from '../../growth/scores.ts';
+import { readPosition, type Position } from '../../growth/position.ts';
 import type { ChartFamily } from '../../growth/types.ts';
 import { screenTexts, t } from '../../common/text/index.ts';
 
@@ -86,6 +89,8 @@ export class UserDataCntrl implements ScreenController {
   newAge = false;
   /** The gender button highlighted. */
   gender: 'Girl' | 'Boy' | '' = '';
+  /** How the length or height was measured as the doctor chose it; "" while it follows the age. */
+  positionChosen: Position | '' = '';
   /** Implausible values the doctor chose to keep on this showing of the screen. */
   private readonly kept = new Set<string>();
 
@@ -125,6 +130,7 @@ export class UserDataCntrl implements ScreenController {
     }
     if (fill) {
       const age = state.age;
+      this.positionChosen = readPosition(state.position) ?? '';
       const values: Record<FieldName, number> = {
         ageYrs: Math.floor(age / 12),
         ageMonth: age % 12,
@@ -312,6 +318,28 @@ export class UserDataCntrl implements ScreenController {
     this.host.requestUpdate();
   }
 
+  /** Whether the form asks how the length or height was measured (WHO's charts, to 60 months). */
+  get asksPosition(): boolean {
+    return asksPosition(this.age === '' ? NaN : this.age);
+  }
+
+  /** The position the form shows: the one chosen, else WHO's for the age (standing from 61 months). */
+  get position(): Position {
+    const state = this.ctx.state;
+    return formPosition(this.positionChosen, {
+      months: this.age === '' ? NaN : this.age,
+      ageDays: this.entryAgeDays(),
+      gestationWeeks: state.gestationWeeks,
+    });
+  }
+
+  /** "Lying (length)" or "Standing (height)" was chosen: it no longer follows the age. */
+  choosePosition(position: Position): void {
+    this.positionChosen = position;
+    this.ctx.state.setMeasurement({ position });
+    this.host.requestUpdate();
+  }
+
   /** Age in months from the two age fields, the family, and `newAge`. */
   getAge(): void {
     const state = this.ctx.state;
@@ -436,6 +464,7 @@ export class UserDataCntrl implements ScreenController {
         height: state.height,
         weight: state.weight,
         hc: state.hc,
+        position: this.position,
       },
       this.kept,
     );
@@ -471,6 +500,7 @@ export class UserDataCntrl implements ScreenController {
       ...(ageDays !== undefined ? { ageDays } : {}),
       ...(gestationWeeks !== undefined ? { gestationWeeks } : {}),
       ...(state.birthDate !== '' ? { birthDate: state.birthDate } : {}),
+      position: this.position,
     });
     state.setMeasurement({ bmi, targetHeight });
     this.child_name = state.child_name;
@@ -485,6 +515,7 @@ export class UserDataCntrl implements ScreenController {
             height: numberOf(userData.height),
             weight: numberOf(userData.weight),
             hc: numberOf(userData.headCircumference1),
+            position: this.position,
           }
         : undefined,
       screenTexts(),

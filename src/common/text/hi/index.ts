@@ -155,6 +155,9 @@ export const hi: Catalogue = {
     fatherHeight: 'पिता की ऊँचाई',
     inKgs: '(किलो में)',
     inCms: '(सेमी में)',
+    measured: 'कैसे मापा',
+    lying: 'लेटाकर (लंबाई)',
+    standing: 'खड़ा करके (ऊँचाई)',
     chartsHeading: 'वृद्धि और विकास',
   },
   fields: {
@@ -384,6 +387,8 @@ export const hi: Catalogue = {
         : `${f.count(Math.floor(p.months / 12))} व ${f.count(p.months % 12)} मा`,
     measured: (p) => `${p.value} ${p.unit}`,
     none: '–',
+    scoredAsLength: (p) => `खड़ा करके मापा, लंबाई ${p.value} सेमी मानकर आँका गया`,
+    scoredAsHeight: (p) => `लेटाकर मापा, ऊँचाई ${p.value} सेमी मानकर आँका गया`,
     backupNone: (p, f) => `अभी तक कोई बैकअप नहीं: ${visits(f, p.visits)} केवल इसी फ़ोन पर रखी हैं।`,
     backupLast: (p, f) =>
       `पिछला बैकअप: ${day(f, p.at)} (${p.visitsSince === 0 ? 'तब से कोई विज़िट नहीं' : `तब से ${visits(f, p.visitsSince)}`})।`,
@@ -499,6 +504,7 @@ export const hi: Catalogue = {
     columnBmi: 'BMI',
     valueWithUnit: (p) => `${p.value} ${p.unit}`,
     dayAndTime: (p) => `${p.day} ${p.time}`,
+    scoredAt: (p) => `${p.age}: ${p.scored}।`,
   },
   errors: {
     offline: (p) => `${p.o}: सेवा से संपर्क नहीं हो सका। कनेक्शन जाँचें और फिर से कोशिश करें।`,
