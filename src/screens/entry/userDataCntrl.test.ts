@@ -717,3 +717,44 @@ describe("notes across a stored child's visits", () => {
     ]);
   });
 });
+
+describe('how the length or height was measured', () => {
+  it('follows the age until the doctor chooses, and then keeps the choice', () => {
+    platform.today = '2025-03-01';
+    ctx.state.genderChild = 'Boy';
+    const ctrl = open();
+    expect([ctrl.asksPosition, ctrl.position]).toEqual([true, 'lying']);
+    // day 730 is the last of WHO's lying table, day 731 the first standing
+    type(ctrl, { birthDate: '2023-03-02', visitDate: '2025-03-01' });
+    expect([ctrl.texts.ageYrs, ctrl.texts.ageMonth, ctrl.position]).toEqual(['1', '11', 'lying']);
+    type(ctrl, { birthDate: '2023-03-01' });
+    expect(ctrl.position).toBe('standing');
+    ctrl.choosePosition('lying');
+    type(ctrl, { birthDate: '2023-01-01' });
+    expect(ctrl.position).toBe('lying');
+    expect(ctx.state.position).toBe('lying');
+  });
+
+  it('is not asked on the Varsen charts, where the height is a standing one', () => {
+    ctx.state.genderChild = 'Girl';
+    const ctrl = open();
+    ctrl.choosePosition('lying');
+    type(ctrl, { ageYrs: '5', ageMonth: '1' });
+    expect([ctrl.asksPosition, ctrl.position]).toEqual([false, 'standing']);
+    type(ctrl, { ageMonth: '0' });
+    expect([ctrl.asksPosition, ctrl.position]).toEqual([true, 'lying']);
+  });
+
+  it('scores and draws an infant measured standing as the length he stands for', () => {
+    ctx.state.genderChild = 'Boy';
+    const ctrl = open();
+    type(ctrl, { ageMonth: '20', height: '80', weight: '11' });
+    ctrl.choosePosition('standing');
+    ctrl.showGraph(1);
+    vi.advanceTimersByTime(2000);
+    // 20 months is day 609: 80.7 cm as a length, where 80.0 cm scores −1.50
+    expect(ctx.graphDisplay.scoreLine).toBe('z-score −1.25, centile 10.6 (WHO 2006)');
+    const child = ctx.graphDisplay.graphData!.data[0]!.at(-1)!;
+    expect(child.data).toEqual([{ x: 20, y: 80.7 }]);
+  });
+});
