@@ -177,7 +177,7 @@ describe('accessibility of every screen', { timeout: 120_000 }, () => {
       await tabTo(page, 'input', label);
       await page.keyboard.type(value);
     }
-    await tabTo(page, 'button', 'WHO Length-for-age percentile');
+    await tabTo(page, 'button', 'WHO Height-for-age percentile');
     await page.keyboard.press('Enter');
     await page.clock.runFor(300);
     await expectRoute(page, '/graph');
@@ -221,7 +221,7 @@ describe('accessibility of every screen', { timeout: 120_000 }, () => {
     await measure('entry');
     await page.getByRole('button', { name: 'Girl' }).click();
     await fillByLabel(page, GIRL_AT_24);
-    await page.getByRole('button', { name: 'WHO Length-for-age percentile' }).click();
+    await page.getByRole('button', { name: 'WHO Height-for-age percentile' }).click();
     await page.clock.runFor(300);
     await expectRoute(page, '/graph');
     await page.clock.runFor(2500);

@@ -63,7 +63,7 @@ describe('the score line and the risk messages from the exact z-score', () => {
     const page = await newPatient();
     await page.locator('#genderGirl').click();
     await fill(page, { ...girl24, height: '80' });
-    await chart(page, 'WHO Length-for-age percentile');
+    await chart(page, 'WHO Height-for-age percentile');
     await expect(caption(page)).resolves.toEqual([
       'Height is between 3rd and 50th Percentile.',
       '',
@@ -76,7 +76,7 @@ describe('the score line and the risk messages from the exact z-score', () => {
 
     await back(page);
     await fill(page, { height: '78' });
-    await chart(page, 'WHO Length-for-age percentile');
+    await chart(page, 'WHO Height-for-age percentile');
     await expect(caption(page)).resolves.toEqual([
       'Height is less than 1st Percentile.',
       'Height-for-age below −2 SD: stunted.',
@@ -139,7 +139,7 @@ describe('the score line and the risk messages from the exact z-score', () => {
     const page = await newPatient();
     await page.locator('#genderGirl').click();
     await fill(page, { ageYrs: '5', ageMonth: '11', height: '99' });
-    await chart(page, 'Varsen Length-for-age percentile');
+    await chart(page, 'Varsen Height-for-age percentile');
     await expect(caption(page)).resolves.toEqual([
       'Height is less than 3rd Percentile.',
       'Height below the 3rd centile (Varsen 2015): short stature; compare with the target height.',
@@ -185,7 +185,7 @@ describe('age from dates and corrected age', () => {
     await expect(page.locator('#ageYrs').getAttribute('readonly')).resolves.toBe('');
     await expect(page.locator('#ageHeading').textContent()).resolves.toContain('(59 in Months)');
     await fill(page, { height: '92' });
-    await chart(page, 'WHO Length-for-age percentile');
+    await chart(page, 'WHO Height-for-age percentile');
     await expect(caption(page)).resolves.toEqual([
       'Height is less than 1st Percentile.',
       'Height-for-age below −3 SD: severely stunted.',
@@ -260,7 +260,7 @@ describe('entry checks that say why', () => {
     await expect(page.locator('#ageMonthReason').textContent()).resolves.toBe(
       'Months must be between 0 and 11 when years are given.',
     );
-    const length = page.getByRole('button', { name: 'Length-for-age percentile' });
+    const length = page.getByRole('button', { name: /(Length|Height)-for-age percentile/ });
     await expect(length.isEnabled()).resolves.toBe(false);
     await fill(page, { ageYrs: '20', ageMonth: '0' });
     await expect(page.locator('#ageReason').textContent()).resolves.toBe(

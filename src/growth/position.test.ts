@@ -49,6 +49,7 @@ function girlAt(days: number, months: number, position: string) {
   const childPoint = (slide: number): ChartPoint =>
     (chartSet.data[slide]!.at(-1)!.data as ChartPoint[])[0]!;
   return {
+    title: chartSet.title[0],
     age: placeMeasurement(chartSet.data[0]!, 0, m),
     weight: placeMeasurement(chartSet.data[3]!, 3, m),
     heightDrawn: childPoint(0).y,
@@ -101,6 +102,10 @@ describe('a child measured otherwise than WHO expects at days 730 and 731', () =
   ])('%s', (_, days, months, position, scored, scoreLine, patInfo, risk) => {
     const girl = girlAt(days, months, position);
     expect(girl.age).toEqual({ patInfo, zScore: risk, scoreLine });
+    // The chart is named for what WHO's table holds at the age, whichever way she was measured.
+    expect(girl.title).toBe(
+      days < 731 ? ' WHO Length-for-age percentile' : ' WHO Height-for-age percentile',
+    );
     // The point is drawn where it is scored, on the age chart and across the weight chart.
     expect(girl.heightDrawn).toBe(scored);
     expect(girl.lengthAcross).toBe(scored);

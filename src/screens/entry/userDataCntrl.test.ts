@@ -76,7 +76,7 @@ describe('getAge', () => {
     const ctrl = open();
     type(ctrl, { ageYrs: '5' });
     expect(labels(ctrl)).toEqual([
-      'WHO Length-for-age percentile',
+      'WHO Height-for-age percentile',
       'WHO Weight-for-age percentile',
       'WHO Head Circumference-for-age percentile',
       'WHO Weight-for-Height percentile',
@@ -84,7 +84,7 @@ describe('getAge', () => {
     expect(ctrl.chartButtons.map((b) => b.tag)).toEqual([1, 2, 3, 4]);
     type(ctrl, { ageMonth: '1' });
     expect(labels(ctrl)).toEqual([
-      'Varsen Length-for-age percentile',
+      'Varsen Height-for-age percentile',
       'Varsen Weight-for-age percentile',
       'Varsen BMI-for-age percentile',
     ]);
@@ -733,6 +733,20 @@ describe('how the length or height was measured', () => {
     type(ctrl, { birthDate: '2023-01-01' });
     expect(ctrl.position).toBe('lying');
     expect(ctx.state.position).toBe('lying');
+  });
+
+  it('names the age chart button for a length below day 731 and for a height from it', () => {
+    platform.today = '2025-03-01';
+    ctx.state.genderChild = 'Girl';
+    const ctrl = open();
+    expect(labels(ctrl)[0]).toBe('Length-for-age percentile');
+    type(ctrl, { birthDate: '2023-03-02' });
+    expect(labels(ctrl)[0]).toBe('WHO Length-for-age percentile');
+    type(ctrl, { birthDate: '2023-03-01' });
+    expect(labels(ctrl)[0]).toBe('WHO Height-for-age percentile');
+    // born at 30 weeks, she is scored at her corrected age: below 2 years
+    type(ctrl, { gestationWeeks: '30' });
+    expect(labels(ctrl)[0]).toBe('WHO Length-for-age percentile');
   });
 
   it('is not asked on the Varsen charts, where the height is a standing one', () => {

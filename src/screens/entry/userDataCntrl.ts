@@ -1,9 +1,16 @@
 import type { AppContext, Host, ScreenController } from '../../flows/context.ts';
 import { askQuestion, showAlert } from '../../alerts/dialogs.ts';
 import { completedMonths, dayNumber, daysBetween } from '../../growth/age.ts';
-import { buildChartSet } from '../../growth/assembly.ts';
+import { buildChartSet, measuredLying } from '../../growth/assembly.ts';
 import { VARSEN_MIN_AGE_MONTHS } from '../../common/geometry.ts';
-import { entryFamily, kindAt, kindsOf, sharedKinds, type Needed } from '../../growth/chartKinds.ts';
+import {
+  buttonOf,
+  entryFamily,
+  kindAt,
+  kindsOf,
+  sharedKinds,
+  type Needed,
+} from '../../growth/chartKinds.ts';
 import { ageDaysOf } from '../../growth/clinical.ts';
 import { BOY_HIGHLIGHT, GIRL_HIGHLIGHT, type Highlight } from '../../growth/entryLook.ts';
 import { notesAcrossVisits } from '../../growth/entryNotes.ts';
@@ -398,8 +405,15 @@ export class UserDataCntrl implements ScreenController {
     // An age that cannot be charted (refused, or above 18 years) enables no chart.
     const has = (value: FieldValue): boolean => this.ageAccepted && present(value);
     const family = this.graphType;
+    // Below 2 years (or before an age is given) the WHO height chart is a length chart.
+    const state = this.ctx.state;
+    const lying = measuredLying(
+      this.age === '' ? NaN : this.age,
+      this.entryAgeDays(),
+      Number.isFinite(state.gestationWeeks) ? state.gestationWeeks : undefined,
+    );
     return (family === '' ? sharedKinds() : kindsOf(family)).map((kind) => ({
-      label: t('chartButtons.named', { family, chart: t(kind.button) }),
+      label: t('chartButtons.named', { family, chart: t(buttonOf(kind, lying)) }),
       tag: kind.slide + 1,
       enabled: kind.needs.every((name) => has(fields[name])),
     }));

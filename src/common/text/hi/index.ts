@@ -190,6 +190,7 @@ export const hi: Catalogue = {
   chartButtons: {
     named: (p) => (p.family === '' ? p.chart : `${p.family} ${p.chart}`),
     lengthForAge: 'आयु के अनुसार लंबाई पर्सेंटाइल',
+    heightForAge: 'आयु के अनुसार ऊँचाई पर्सेंटाइल',
     weightForAge: 'आयु के अनुसार वज़न पर्सेंटाइल',
     hcForAge: 'आयु के अनुसार सिर की परिधि पर्सेंटाइल',
     weightForHeight: 'लंबाई के अनुसार वज़न पर्सेंटाइल',
@@ -211,6 +212,7 @@ export const hi: Catalogue = {
   },
   chartWords: {
     whoHeightTitle: ' WHO आयु के अनुसार ऊँचाई पर्सेंटाइल',
+    whoLengthTitle: ' WHO आयु के अनुसार लंबाई पर्सेंटाइल',
     whoWeightTitle: ' WHO आयु के अनुसार वज़न पर्सेंटाइल',
     whoHcTitle: ' WHO आयु के अनुसार सिर की परिधि पर्सेंटाइल',
     whoWeightForLengthTitle: ' WHO लंबाई के अनुसार वज़न पर्सेंटाइल',
