@@ -89,7 +89,7 @@ describe('accessibility of every screen', { timeout: 120_000 }, () => {
         }
         const chart = t('chartButtons.named', {
           family: 'WHO',
-          chart: t('chartButtons.lengthForAge'),
+          chart: t('chartButtons.heightForAge'),
         });
         await page.getByRole('button', { name: chart }).click();
         await page.clock.runFor(300);
