@@ -136,8 +136,10 @@ describe('accessibility of every screen', { timeout: 120_000 }, () => {
           ),
           references: [...el.querySelectorAll('p')].map((p) => p.textContent),
         }));
-        // Her one point in every language; the table's words as English writes them.
+        // Her one point in every language, under the chart's name in it; the table's words as
+        // English writes them.
         expect(words.rows).toHaveLength(2);
+        expect(words.caption).toBe(t('chartWords.whoHeightTitle').trim());
         if (language.lang === 'en')
           expect(words).toEqual({
             caption: 'WHO Height-for-age percentile',
