@@ -19,14 +19,16 @@ import {
   resolveAge,
   scoreChart,
   sexOf,
+  storedAgeDays,
   zText,
 } from '../growth/clinical.ts';
+import { correctionEndNotes, rowAgeText } from '../growth/ageText.ts';
 import { CHART_MAX_WIDTH_PX, WHO_MAX_AGE_MONTHS } from '../common/geometry.ts';
 import { placeMeasurement } from '../growth/placement.ts';
 import { loadScores, type Scores } from '../growth/scores.ts';
 import type { ChartFamily } from '../growth/types.ts';
 import type { Sex } from '../growth/zscore.ts';
-import { dateText } from '../records/recordTexts.ts';
+import { dateText, withNote } from '../records/recordTexts.ts';
 import { english, screenTexts, type Texts } from '../common/text/index.ts';
 import {
   cutText,
@@ -47,6 +49,8 @@ export interface Measured {
   visitDate: string;
   /** The exact age in days from the dates, when they agree with the months. */
   ageDays?: number;
+  /** The child's date of birth, where known. */
+  birthDate?: string;
   height: number;
   weight: number;
   hc: number;
@@ -84,19 +88,27 @@ export function measurementsOf(ctx: AppContext, family: ChartFamily): Measured[]
     visitDate: string,
     values: { height: unknown; weight: unknown; hc: unknown },
     born: string,
+    storedDays?: unknown,
   ): Measured => {
-    const ageDays = ageDaysOf(months, born, visitDate);
+    const ageDays = storedAgeDays(months, storedDays, born, visitDate);
     return {
       months,
       visitDate,
       ...(ageDays !== undefined ? { ageDays } : {}),
+      ...(born !== '' ? { birthDate: born } : {}),
       height: num(values.height),
       weight: num(values.weight),
       hc: num(values.hc),
     };
   };
   const stored = (Array.isArray(state.child_details) ? state.child_details : []).map((visit) =>
-    measured(num(visit.age), text(visit.visitDate), visit, text(visit.birthDate) || birthDate),
+    measured(
+      num(visit.age),
+      text(visit.visitDate),
+      visit,
+      text(visit.birthDate) || birthDate,
+      visit.ageDays,
+    ),
   );
   const entry = measured(num(state.age), text(state.visitDate), state, birthDate);
   const same = (a: number, b: number): boolean =>
@@ -167,13 +179,18 @@ export function measurementTable(
     );
   }
   const rows: string[][] = [];
-  for (const m of measured) {
+  const notes = correctionEndNotes(measured, gestationWeeks, t);
+  for (const [index, m] of measured.entries()) {
     const values = measuresOf(m);
     const shown = kinds.map((kind) => shownValue(kind, values));
     if (!shown.some((v) => Number.isFinite(v) && v > 0)) continue;
     const row = [
       ...(dated ? [fit(printedDate(m.visitDate, t), REPORT_LIMITS.maxCellLength)] : []),
-      ageText(m.months, t),
+      withNote(
+        rowAgeText(m, gestationWeeks, (months) => ageText(months, t), t),
+        notes[index]!,
+        t,
+      ),
     ];
     const age = resolveAge({
       months: m.months,

@@ -1,5 +1,5 @@
 import { toGender } from './catalogue.ts';
-import { ageDaysOf, visitNotes, type VisitMeasure } from './clinical.ts';
+import { storedAgeDays, visitNotes, type VisitMeasure } from './clinical.ts';
 import { english, type Texts } from '../common/text/index.ts';
 import { readDecimal, readWhole } from './numbers.ts';
 import type { Scores } from './scores.ts';
@@ -30,7 +30,12 @@ export function notesAcrossVisits(
   const visits: VisitMeasure[] = stored.map((v) => {
     const visit = (v && typeof v === 'object' ? v : {}) as Record<string, unknown>;
     const months = readWhole(visit.age);
-    const days = ageDaysOf(months, visit.birthDate ?? child.birthDate, visit.visitDate);
+    const days = storedAgeDays(
+      months,
+      visit.ageDays,
+      visit.birthDate ?? child.birthDate,
+      visit.visitDate,
+    );
     return {
       months,
       ...(days !== undefined ? { ageDays: days } : {}),

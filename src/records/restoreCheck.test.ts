@@ -17,6 +17,7 @@ const VISIT: FileRow<'T_CHILD_DETAILS'> = {
   child_id: 1,
   visit_date: '2024-03-01',
   age: 24,
+  age_days: null,
   weight: '11.5',
   height: '85',
   hc: '47',

@@ -2,6 +2,7 @@ import type { Row, SqlValue, Statement, StatementRequest } from '../plugins/type
 import type { CsvVisitRow } from './csv.ts';
 import { STORED_VISIT_COLUMNS, type StoredVisit } from './recordTexts.ts';
 import {
+  AGE_DAYS_OF_VISIT,
   CSV_COLUMNS,
   PATIENT_TABLES,
   TABLES,
@@ -252,6 +253,24 @@ export function childDatesUpdate(
     sql,
     values: [dateOrNull(birthDate), gestation, id],
   }));
+}
+
+/**
+ * Stores the exact age in days of every visit of a child, worked out from the visits' dates and
+ * the child's date of birth as they now stand (NULL where they give none); `lastVisit` the
+ * child of the visit inserted just before in the same request. Sent after every write of a
+ * visit or of the child's dates, so the stored days never disagree with the stored dates.
+ */
+export function visitDaysUpdate(childId: Id | 'lastVisit'): Statement {
+  const sql = (where: string) =>
+    `UPDATE T_CHILD_DETAILS SET age_days = ${AGE_DAYS_OF_VISIT} WHERE child_id = ${where};\n`;
+  if (childId === 'lastVisit') {
+    return {
+      sql: sql('(SELECT child_id FROM T_CHILD_DETAILS WHERE id = last_insert_rowid())'),
+      values: [],
+    };
+  }
+  return withId(childId, 'child id', (id) => ({ sql: sql('?'), values: [id] }));
 }
 
 /** Removes one visit of a child. */

@@ -53,7 +53,7 @@ describe('the schema steps', () => {
       ['9123456789', null, null],
     ]);
     expect(db.selectValues('SELECT visit_date FROM T_CHILD_DETAILS')).toEqual([null, null, null]);
-    expect(db.selectValue('PRAGMA user_version')).toBe(1);
+    expect(db.selectValue('PRAGMA user_version')).toBe(SCHEMA_VERSION);
     expect(db.selectValue('PRAGMA application_id')).toBe(APPLICATION_ID);
     expect(
       db.selectValues(
@@ -80,14 +80,14 @@ describe('the schema steps', () => {
     expect(again.db.selectValues('SELECT mother_phn_key FROM M_CHILD_DETAILS')).toEqual(
       store.db.selectValues('SELECT mother_phn_key FROM M_CHILD_DETAILS'),
     );
-    expect(again.db.selectValue('PRAGMA user_version')).toBe(1);
+    expect(again.db.selectValue('PRAGMA user_version')).toBe(SCHEMA_VERSION);
   });
 
   it('apply to the tables start-up creates, right after they are created', async () => {
     const store = await createNodeRecordStore();
     expect(store.engine.run('CheckTable', [])).toBe('false');
     store.engine.run('ExecuteMutli', statementRequest(CREATE_TABLES));
-    expect(store.db.selectValue('PRAGMA user_version')).toBe(1);
+    expect(store.db.selectValue('PRAGMA user_version')).toBe(SCHEMA_VERSION);
     expect(
       store.db.selectValues("SELECT name FROM pragma_table_info('T_CHILD_DETAILS')"),
     ).toContain('visit_date');

@@ -5,6 +5,7 @@ import { buildChartSet } from '../../growth/assembly.ts';
 import { VARSEN_MIN_AGE_MONTHS } from '../../common/geometry.ts';
 import { entryFamily, kindAt, kindsOf, sharedKinds, type Needed } from '../../growth/chartKinds.ts';
 import { ageDaysOf } from '../../growth/clinical.ts';
+import { calendarAgeText } from '../../growth/ageText.ts';
 import { BOY_HIGHLIGHT, GIRL_HIGHLIGHT, type Highlight } from '../../growth/entryLook.ts';
 import { notesAcrossVisits } from '../../growth/entryNotes.ts';
 import {
@@ -184,6 +185,12 @@ export class UserDataCntrl implements ScreenController {
   }
 
   /** A date field's ISO text when it holds a real date and is accepted, else "". */
+  /** The calendar age the dates give ("1 year 0 months", "6 weeks 2 days"); "" without them. */
+  get ageFromDatesText(): string {
+    if (!this.ageFromDates) return '';
+    return calendarAgeText(this.dateOf('birthDate'), this.dateOf('visitDate'), screenTexts());
+  }
+
   private dateOf(name: DateField): string {
     return this.invalid.has(name)
       ? ''

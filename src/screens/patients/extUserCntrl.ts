@@ -39,7 +39,13 @@ import {
   type VisitForm,
 } from '../../records/corrections.ts';
 import { patientFilter } from '../../records/matching.ts';
-import { storedVisitOf, visitCells, type StoredVisit } from '../../records/recordTexts.ts';
+import {
+  rowAgeOf,
+  storedVisitOf,
+  visitCells,
+  type StoredVisit,
+} from '../../records/recordTexts.ts';
+import { correctionEndNotes } from '../../growth/ageText.ts';
 import { screenTexts } from '../../common/text/index.ts';
 import {
   childDatesUpdate,
@@ -48,6 +54,7 @@ import {
   childUpdate,
   visitDelete,
   visitRecords,
+  visitDaysUpdate,
   visitRewrite,
 } from '../../records/statements.ts';
 
@@ -206,12 +213,13 @@ export class ExtUserCntrl implements ScreenController {
     this.child_name = state.child_name;
     const birthDate = this.chosen?.birth_date || null;
     state.setVisits(
-      visits.map(({ age, weight, height, hc, visit_date }) => ({
+      visits.map(({ age, weight, height, hc, visit_date, age_days }) => ({
         age,
         weight,
         height,
         hc,
         ...(visit_date ? { visitDate: visit_date } : {}),
+        ...(age_days ? { ageDays: age_days } : {}),
         ...(birthDate ? { birthDate } : {}),
       })),
     );
@@ -254,7 +262,19 @@ export class ExtUserCntrl implements ScreenController {
 
   /** The cells of a visit in the panel: date, age, weight, height, head circumference. */
   cells(visit: StoredVisit): string[] {
-    return visitCells(visit, screenTexts());
+    const t = screenTexts();
+    const row = this.chosen;
+    const gestation = row ? gestationOf(row) : NaN;
+    const child = {
+      birthDate: row?.birth_date ?? '',
+      ...(Number.isFinite(gestation) ? { gestationWeeks: gestation } : {}),
+    };
+    const notes = correctionEndNotes(
+      this.childDetails.map((v) => rowAgeOf(v, child)),
+      child.gestationWeeks,
+      t,
+    );
+    return visitCells(visit, t, child, notes[this.childDetails.indexOf(visit)] ?? '');
   }
 
   /** "Edit" beside a visit: its values in a form in the panel. */
@@ -336,7 +356,7 @@ export class ExtUserCntrl implements ScreenController {
     );
     if (answer !== 2) return false;
     return this.writeAndReload(
-      [visitRewrite(form.id, { childId, ...checked }, form.visitDate)],
+      [visitRewrite(form.id, { childId, ...checked }, form.visitDate), visitDaysUpdate(childId)],
       'edit',
     );
   }
@@ -365,7 +385,11 @@ export class ExtUserCntrl implements ScreenController {
       fHeight: readDecimal(row.father_ht),
     };
     const ok = await this.writeAndReload(
-      [childUpdate(fields), childDatesUpdate(id, form.birthDate, gestationOf(row))],
+      [
+        childUpdate(fields),
+        childDatesUpdate(id, form.birthDate, gestationOf(row)),
+        visitDaysUpdate(id),
+      ],
       'edit',
     );
     if (ok) {

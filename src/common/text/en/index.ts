@@ -1,4 +1,5 @@
 import { accounts } from './accounts.ts';
+import { ages } from './ages.ts';
 import { chart } from './chart.ts';
 import { corrections } from './corrections.ts';
 import { exporting, guide } from './documents.ts';
@@ -19,6 +20,7 @@ export const en = {
   credits,
   accounts,
   entry,
+  ages,
   fields,
   chartButtons,
   chart,

@@ -78,6 +78,8 @@ export const scores = {
   belowTwoSd: (p: { minus: string }) => ` (below ${p.minus}2 SD)`,
   aboveTwoSd: ' (above +2 SD)',
   implausible: ': outside the plausible range, check the measurement',
+  /** At the end of the score line of an age under 6 months entered in whole months. */
+  monthsOnly: '; age in whole months only: enter the date of birth for an exact score',
   /** After a WHO 2007 score line, where one of WHO's cut-offs is crossed. */
   byWhoCutOff: (p: { verdict: string }) => `; by WHO's cut-off: ${p.verdict}`,
   whoSeverelyStunted: 'severely stunted (below \u22123 SD)',

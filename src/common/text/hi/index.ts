@@ -7,6 +7,7 @@ import type { Catalogue } from '../texts.ts';
 const months = (f: Format, n: number) => `${f.count(n)} माह`;
 const weeks = (f: Format, n: number) => `${f.count(n)} सप्ताह`;
 const years = (f: Format, n: number) => `${f.count(n)} वर्ष`;
+const days = (f: Format, n: number) => `${f.count(n)} दिन`;
 const children = (f: Format, n: number) => `${f.count(n)} ${n === 1 ? 'बच्चा' : 'बच्चे'}`;
 const visits = (f: Format, n: number) => `${f.count(n)} ${n === 1 ? 'विज़िट' : 'विज़िटें'}`;
 /** A day as "1 अग॰ 2024"; "" when the text is no date. */
@@ -131,6 +132,19 @@ export const hi: Catalogue = {
     password: 'पासवर्ड',
     newPassword: 'पासवर्ड (8 या अधिक अक्षर)',
   },
+  ages: {
+    calendar: (p, f) =>
+      p.years === 0 ? months(f, p.months) : `${years(f, p.years)} ${months(f, p.months)}`,
+    weeksDays: (p, f) => {
+      if (p.weeks === 0) return days(f, p.days);
+      return p.days === 0 ? weeks(f, p.weeks) : `${weeks(f, p.weeks)} ${days(f, p.days)}`;
+    },
+    beforeTerm: (p, f) => `पूर्ण अवधि से ${weeks(f, p.weeks)} पहले`,
+    zAtCorrected: (p) => `${p.age}, संशोधित आयु ${p.corrected} (z संशोधित आयु पर)`,
+    zAtChronological: (p) => `${p.age} (z वास्तविक आयु पर)`,
+    withNote: (p) => `${p.age}। ${p.note}।`,
+    correctionEnded: (p, f) => `समय से पहले जन्म के लिए आयु का संशोधन ${months(f, p.months)} पर समाप्त हुआ`,
+  },
   entry: {
     guideBook: 'गाइड बुक',
     help: 'सहायता',
@@ -140,6 +154,7 @@ export const hi: Catalogue = {
     genderLocked: 'सहेजे गए बच्चे का लिंग "Existing Patient", "Edit child" में ठीक किया जाता है।',
     age: 'आयु',
     ageInMonths: (p) => `(${p.months} माह में)`,
+    ageFromDates: (p) => `(${p.age})`,
     inYears: '(वर्षों में)',
     inMonths: '(माह में)',
     birthDate: 'जन्म तिथि',
@@ -253,6 +268,7 @@ export const hi: Catalogue = {
     line: (p) => `z-score ${p.z}, सेंटाइल ${p.centile} (${p.source})`,
     belowTwoSd: (p) => ` (${p.minus}2 SD से नीचे)`,
     aboveTwoSd: ' (+2 SD से ऊपर)',
+    monthsOnly: '; आयु केवल पूरे माह में: सटीक score के लिए जन्म तिथि दर्ज करें',
     implausible: ': संभव सीमा से बाहर, माप की जाँच करें',
     byWhoCutOff: (p) => `; WHO के कट-ऑफ़ के अनुसार: ${p.verdict}`,
     whoSeverelyStunted: 'गंभीर ठिगनापन (\u22123 SD से नीचे)',
