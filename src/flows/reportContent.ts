@@ -22,7 +22,7 @@ import {
   storedAgeDays,
   zText,
 } from '../growth/clinical.ts';
-import { correctionEndNotes, rowAgeText } from '../growth/ageText.ts';
+import { calendarAgeText, correctionEndNotes, rowAgeText } from '../growth/ageText.ts';
 import { CHART_MAX_WIDTH_PX, WHO_MAX_AGE_MONTHS } from '../common/geometry.ts';
 import { placeMeasurement } from '../growth/placement.ts';
 import { loadScores, type Scores } from '../growth/scores.ts';
@@ -338,7 +338,13 @@ export async function reportContent(
     ...(birthDate
       ? { birthDate: fit(printedDate(birthDate, t), REPORT_LIMITS.maxFieldLength) }
       : {}),
-    ...(Number.isFinite(age) ? { age: ageText(age, t) } : {}),
+    ...(Number.isFinite(age)
+      ? {
+          age:
+            (ageDays !== undefined ? calendarAgeText(birthDate, visitDate, t) : '') ||
+            ageText(age, t),
+        }
+      : {}),
     ...(ageNote ? { correctedAge: fit(ageNote, REPORT_LIMITS.maxTextLength) } : {}),
     ...(visitDate
       ? { visitDate: fit(printedDate(visitDate, t), REPORT_LIMITS.maxFieldLength) }

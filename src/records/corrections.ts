@@ -1,6 +1,7 @@
 import { dayNumber, daysBetween } from '../growth/age.ts';
 import {
   entryDateProblems,
+  readGestation,
   readVisit,
   realDateProblem,
   type VisitValues,
@@ -28,6 +29,8 @@ export interface ChildForm {
   mobile: string;
   gender: string;
   birthDate: string;
+  /** Gestation at birth in whole weeks, "" when not known. */
+  gestationWeeks: string;
 }
 
 /** The buttons of the questions before a removal and before a change. */
@@ -87,6 +90,8 @@ export function checkChildForm(
   if (form.gender !== 'Girl' && form.gender !== 'Boy' && form.gender !== '') {
     return t('corrections.chooseGender');
   }
+  const { reason } = readGestation(form.gestationWeeks);
+  if (reason) return reason;
   const birth = form.birthDate.trim();
   const problem = bounds
     ? entryDateProblems(birth, '', bounds.today).birthDate

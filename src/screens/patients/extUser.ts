@@ -142,14 +142,18 @@ function editForm(
 
 function childForm(ctrl: ExtUserCntrl): TemplateResult {
   const form = ctrl.childForm!;
-  const text = (label: string, key: 'name' | 'mobile' | 'birthDate', type: string) =>
+  const text = (
+    label: string,
+    key: 'name' | 'mobile' | 'birthDate' | 'gestationWeeks',
+    type: string,
+  ) =>
     html`<label class="record-field">
       <span class="record-label">${label}</span>
       <input
         name=${'edit-' + key}
         type=${type}
         autocomplete="off"
-        inputmode=${type === 'tel' ? 'tel' : nothing}
+        inputmode=${type === 'tel' ? 'tel' : key === 'gestationWeeks' ? 'numeric' : nothing}
         .value=${live(form[key])}
         @input=${(e: Event) => ctrl.setChildField(key, valueOf(e))}
       />
@@ -179,7 +183,8 @@ function childForm(ctrl: ExtUserCntrl): TemplateResult {
           ? html`<p class="field-warning" role="alert">${t('records.genderChanging')}</p>`
           : nothing
       }
-      ${text(t('records.birthDate'), 'birthDate', 'date')}`,
+      ${text(t('records.birthDate'), 'birthDate', 'date')}
+      ${text(t('records.gestationWeeks'), 'gestationWeeks', 'text')}`,
     () => ctrl.saveChildForm(),
   );
 }

@@ -7,6 +7,7 @@ import {
   KEEP_BUTTON,
   implausibleFindings,
   implausibleQuestion,
+  readGestation,
   type VisitValues,
 } from '../../growth/fieldModel.ts';
 import { readDecimal, readWhole } from '../../growth/numbers.ts';
@@ -301,7 +302,7 @@ export class ExtUserCntrl implements ScreenController {
     this.host.requestUpdate();
   }
 
-  /** "Edit child": the chosen child's name, number, gender and date of birth in a form. */
+  /** "Edit child": the chosen child's name, number, gender, date of birth and gestation in a form. */
   editChild(): void {
     const row = this.chosen;
     if (!row) return;
@@ -312,6 +313,7 @@ export class ExtUserCntrl implements ScreenController {
       mobile: row.mother_phn_num,
       gender: row.gender,
       birthDate: row.birth_date ?? '',
+      gestationWeeks: Number.isFinite(gestationOf(row)) ? String(gestationOf(row)) : '',
     };
     this.host.requestUpdate();
   }
@@ -387,7 +389,7 @@ export class ExtUserCntrl implements ScreenController {
     const ok = await this.writeAndReload(
       [
         childUpdate(fields),
-        childDatesUpdate(id, form.birthDate, gestationOf(row)),
+        childDatesUpdate(id, form.birthDate, readGestation(form.gestationWeeks).weeks),
         visitDaysUpdate(id),
       ],
       'edit',

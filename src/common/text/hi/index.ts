@@ -355,6 +355,7 @@ export const hi: Catalogue = {
     gender: 'लिंग',
     genderChanging: 'लिंग बदलने पर इस बच्चे की हर विज़िट दूसरे चार्ट पर दिखाई जाती है।',
     birthDate: 'जन्म तिथि',
+    gestationWeeks: 'जन्म के समय गर्भावधि (सप्ताह)',
     editChild: 'बच्चे का विवरण बदलें',
     deleteChild: 'बच्चे को हटाएँ',
     date: 'तिथि',
