@@ -11,7 +11,7 @@ import {
   isoOfDay,
   WEEKS_BELOW_MONTHS,
 } from './age.ts';
-import { resolveAge } from './clinical.ts';
+import { ageDaysOf, resolveAge, type AgeInput } from './clinical.ts';
 import { english, type Texts } from '../common/text/index.ts';
 
 /** Returns the calendar age at a visit in words ("1 year 0 months", "6 weeks 2 days"); "" without both dates. */
@@ -34,6 +34,16 @@ export interface RowAge {
   ageDays?: number | undefined;
 }
 
+/** A row's age as the scores resolve it: its stored days, else those its dates give. */
+function ageInputOf(row: RowAge, gestationWeeks: number | undefined): AgeInput {
+  const ageDays = row.ageDays ?? ageDaysOf(row.months, row.birthDate, row.visitDate);
+  return {
+    months: row.months,
+    ...(ageDays !== undefined ? { ageDays } : {}),
+    ...(gestationWeeks !== undefined ? { gestationWeeks } : {}),
+  };
+}
+
 /**
  * Returns the age of a row in words: the calendar age where both dates are known and give the
  * row's days, else `monthsText` of the whole months ("" for no age). For a preterm child the
@@ -54,11 +64,7 @@ export function rowAgeText(
     (row.ageDays === undefined || dayNumber(visit)! - dayNumber(birth)! === row.ageDays);
   const shown = dated ? fromDates : monthsText(row.months);
   if (shown === '' || correctionEndsAtMonths(gestationWeeks) === undefined) return shown;
-  const age = resolveAge({
-    months: row.months,
-    ...(row.ageDays !== undefined ? { ageDays: row.ageDays } : {}),
-    ...(gestationWeeks !== undefined ? { gestationWeeks } : {}),
-  });
+  const age = resolveAge(ageInputOf(row, gestationWeeks));
   if (age === undefined) return shown;
   if (age.correctionDays === 0) return t('ages.zAtChronological', { age: shown });
   let corrected: string;
@@ -85,11 +91,7 @@ export function correctionEndNotes(
   let lastCorrected: { k: number; days: number } | undefined;
   let firstAfter: { k: number; days: number } | undefined;
   rows.forEach((row, k) => {
-    const age = resolveAge({
-      months: row.months,
-      ...(row.ageDays !== undefined ? { ageDays: row.ageDays } : {}),
-      gestationWeeks,
-    });
+    const age = resolveAge(ageInputOf(row, gestationWeeks));
     if (age === undefined) return;
     const days = age.chronologicalDays;
     if (age.correctionDays > 0) {
