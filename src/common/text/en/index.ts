@@ -1,6 +1,7 @@
 import { accounts } from './accounts.ts';
 import { ages } from './ages.ts';
 import { chart } from './chart.ts';
+import { chartWords } from './chartWords.ts';
 import { corrections } from './corrections.ts';
 import { exporting, guide } from './documents.ts';
 import { entry } from './entry.ts';
@@ -24,6 +25,7 @@ export const en = {
   fields,
   chartButtons,
   chart,
+  chartWords,
   placement,
   risk,
   scores,
