@@ -240,7 +240,8 @@ describe('age from dates and corrected age', () => {
       `1 year 1 month (z at chronological age). ${ended}`,
     ]);
 
-    // The chart screen's table of her points says the same beside each z-score.
+    // The chart screen's table of her points says which age each z-score used, and the notes
+    // under the chart say where correction ended.
     await page.getByRole('dialog', { name: 'Asha' }).locator('.visit-row').nth(1).click();
     await page.waitForFunction(() => location.hash === '#/userData');
     await chart(page, 'WHO Weight-for-age percentile');
@@ -248,9 +249,12 @@ describe('age from dates and corrected age', () => {
     await expect.poll(() => rows.count()).toBe(3);
     await expect(rows.locator('td:nth-child(2)').allTextContents()).resolves.toEqual([
       '7 weeks, corrected 1 week (z at corrected age)',
-      `1 year 1 month, corrected 11 months (z at corrected age). ${ended}`,
-      `1 year 1 month (z at chronological age). ${ended}`,
+      '1 year 1 month, corrected 11 months (z at corrected age)',
+      '1 year 1 month (z at chronological age)',
     ]);
+    await expect(caption(page)).resolves.toContain(
+      'Correction for preterm birth ended at 12 months: the z-scores after it use the chronological age.',
+    );
   });
 
   it('places a baby of 29 days, known from the dates, on the curves of that day', async () => {

@@ -22,13 +22,13 @@ import {
   storedAgeDays,
   zText,
 } from '../growth/clinical.ts';
-import { calendarAgeText, correctionEndNotes, rowAgeText } from '../growth/ageText.ts';
+import { calendarAgeText, rowAgeText } from '../growth/ageText.ts';
 import { CHART_MAX_WIDTH_PX, WHO_MAX_AGE_MONTHS } from '../common/geometry.ts';
 import { placeMeasurement } from '../growth/placement.ts';
 import { loadScores, type Scores } from '../growth/scores.ts';
 import type { ChartFamily, ChartSet } from '../growth/types.ts';
 import type { Sex } from '../growth/zscore.ts';
-import { dateText, withNote } from '../records/recordTexts.ts';
+import { dateText } from '../records/recordTexts.ts';
 import { english, screenTexts, type Texts } from '../common/text/index.ts';
 import {
   cutText,
@@ -179,18 +179,13 @@ export function measurementTable(
     );
   }
   const rows: string[][] = [];
-  const notes = correctionEndNotes(measured, gestationWeeks, t);
-  for (const [index, m] of measured.entries()) {
+  for (const m of measured) {
     const values = measuresOf(m);
     const shown = kinds.map((kind) => shownValue(kind, values));
     if (!shown.some((v) => Number.isFinite(v) && v > 0)) continue;
     const row = [
       ...(dated ? [fit(printedDate(m.visitDate, t), REPORT_LIMITS.maxCellLength)] : []),
-      withNote(
-        rowAgeText(m, gestationWeeks, (months) => ageText(months, t), t),
-        notes[index]!,
-        t,
-      ),
+      rowAgeText(m, gestationWeeks, (months) => ageText(months, t), t),
     ];
     const age = resolveAge({
       months: m.months,

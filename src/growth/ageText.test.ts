@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { calendarAge, isoOfDay, dayNumber } from './age.ts';
 import { calendarAgeText, correctionEndNotes, rowAgeText, type RowAge } from './ageText.ts';
+import { notesAcrossVisits } from './entryNotes.ts';
 import { textsFor } from '../common/text/index.ts';
 
 const en = textsFor('en');
@@ -143,6 +144,30 @@ describe('the end of correction for preterm birth', () => {
     );
     expect(correctionEndNotes(rows, 34, hi)[1]).toBe(
       'समय से पहले जन्म के लिए आयु का संशोधन 12 माह पर समाप्त हुआ',
+    );
+  });
+});
+
+describe('the note under the chart at the end of correction', () => {
+  const child = {
+    genderChild: 'Girl',
+    birthDate: '2026-01-03',
+    // days 810 and 815: the girl born at 28 weeks whose height-for-age fell from −0.71 to −1.22
+    child_details: [
+      { age: 26, weight: '10', height: '82', hc: '0', visitDate: '2028-03-23' },
+      { age: 26, weight: '10', height: '82', hc: '0', visitDate: '2028-03-28' },
+    ],
+  };
+  const NOTE =
+    'Correction for preterm birth ended at 24 months: the z-scores after it use the chronological age.';
+
+  it.each<[string, number | undefined, boolean]>([
+    ['born at 28 weeks', 28, true],
+    ['born at term', 40, false],
+    ['gestation not known', undefined, false],
+  ])('%s', (_case, gestation, noted) => {
+    expect(notesAcrossVisits(undefined, child, gestation, undefined, en).includes(NOTE)).toBe(
+      noted,
     );
   });
 });

@@ -1,3 +1,4 @@
+import { correctionEndNotes } from './ageText.ts';
 import { toGender } from './catalogue.ts';
 import { storedAgeDays, visitNotes, type VisitMeasure } from './clinical.ts';
 import { english, type Texts } from '../common/text/index.ts';
@@ -48,5 +49,10 @@ export function notesAcrossVisits(
     const { ageDays, ...rest } = entry;
     visits.push({ ...rest, ...(ageDays !== undefined ? { ageDays } : {}), current: true });
   }
-  return visitNotes(scores, gender, gestationWeeks, visits, t);
+  const notes = visitNotes(scores, gender, gestationWeeks, visits, t);
+  // Where the visits reach the end of correction for preterm birth, the jump in scores there
+  // is explained once.
+  const ended = correctionEndNotes(visits, gestationWeeks, t).find((note) => note !== '');
+  if (ended !== undefined) notes.push(t('ages.correctionEndedNote', { note: ended }));
+  return notes;
 }

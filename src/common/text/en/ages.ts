@@ -27,5 +27,8 @@ export const ages = {
   zAtChronological: (p: { age: string }) => `${p.age} (z at chronological age)`,
   correctionEnded: (p: { months: number }, f: Format) =>
     `Correction for preterm birth ended at ${count(f, p.months, 'month', 'months')}`,
+  /** Under the chart, where a child's visits reach the end of correction. */
+  correctionEndedNote: (p: { note: string }) =>
+    `${p.note}: the z-scores after it use the chronological age.`,
   withNote: (p: { age: string; note: string }) => `${p.age}. ${p.note}.`,
 } satisfies Section;

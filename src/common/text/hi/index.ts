@@ -142,6 +142,7 @@ export const hi: Catalogue = {
     beforeTerm: (p, f) => `पूर्ण अवधि से ${weeks(f, p.weeks)} पहले`,
     zAtCorrected: (p) => `${p.age}, संशोधित आयु ${p.corrected} (z संशोधित आयु पर)`,
     zAtChronological: (p) => `${p.age} (z वास्तविक आयु पर)`,
+    correctionEndedNote: (p) => `${p.note}: इसके बाद के z-score वास्तविक आयु पर हैं।`,
     withNote: (p) => `${p.age}। ${p.note}।`,
     correctionEnded: (p, f) => `समय से पहले जन्म के लिए आयु का संशोधन ${months(f, p.months)} पर समाप्त हुआ`,
   },
