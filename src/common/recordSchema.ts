@@ -28,6 +28,7 @@ export type ValueKind =
   | 'flag'
   | 'date'
   | 'gestationWeeks'
+  | 'gestationDays'
   | 'ageMonths'
   | 'ageDays'
   | 'weight'
@@ -87,6 +88,8 @@ export const TABLES = {
         csv: 'Gestation at birth (weeks)',
         numeric: true,
       },
+      /** The days of gestation beyond `gestation_weeks` (1 to 6), where known; NULL otherwise. */
+      { name: 'gestation_days', type: 'INTEGER', since: 2, value: 'gestationDays' },
       {
         name: 'mothet_ht',
         type: 'TEXT',

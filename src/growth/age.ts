@@ -108,6 +108,25 @@ export function calendarAge(birthDate: string, visitDate: string): CalendarAge |
   return { totalMonths: total, years: Math.floor(total / 12), months: total % 12, days };
 }
 
+/**
+ * A gestation at birth as the growth rules take it: weeks, with the days beyond them known as
+ * sevenths (30 weeks 3 days is 30 + 3/7). Returns the whole weeks and the days, or undefined for
+ * a number that is no whole count of days.
+ */
+export function gestationParts(
+  gestationWeeks: number,
+): { weeks: number; days: number } | undefined {
+  if (!Number.isFinite(gestationWeeks)) return undefined;
+  const total = Math.round(gestationWeeks * 7);
+  if (Math.abs(gestationWeeks * 7 - total) > 1e-6) return undefined;
+  return { weeks: Math.floor(total / 7), days: total % 7 };
+}
+
+/** Returns the gestation in weeks of whole weeks and the days beyond them (NaN days: not known). */
+export function gestationOfParts(weeks: number, days: number): number {
+  return Number.isInteger(days) && days >= 1 && days <= 6 ? weeks + days / 7 : weeks;
+}
+
 /** Gestation at birth that the entry accepts, in whole weeks. */
 export const GESTATION_MIN_WEEKS = 22;
 export const GESTATION_MAX_WEEKS = 44;
@@ -120,21 +139,22 @@ const TERM_WEEKS = 40;
  * gestation (see correctionDays), or undefined where no correction applies.
  */
 export function correctionEndsAtMonths(gestationWeeks: number | undefined): number | undefined {
-  const g = gestationWeeks;
-  if (g === undefined || !Number.isInteger(g)) return undefined;
-  if (!(g >= GESTATION_MIN_WEEKS && g < PRETERM_BEFORE_WEEKS)) return undefined;
-  return g >= 32 ? 12 : 24;
+  const g = gestationWeeks === undefined ? undefined : gestationParts(gestationWeeks);
+  if (g === undefined) return undefined;
+  if (!(g.weeks >= GESTATION_MIN_WEEKS && g.weeks < PRETERM_BEFORE_WEEKS)) return undefined;
+  return g.weeks >= 32 ? 12 : 24;
 }
 
 /**
  * Returns the days by which a child's age is corrected for preterm birth at this age: below
  * 37 weeks, (40 − gestation) weeks, until a corrected age of 12 months for 32 to 36 weeks and
- * of 24 months below 32 weeks (the practice of the UK-WHO charts). 0 when no correction
- * applies, and for a gestation that is not a whole number of weeks from 22 to 44.
+ * of 24 months below 32 weeks (the practice of the UK-WHO charts); born at 30 weeks 3 days,
+ * by 9 weeks 4 days. 0 when no correction applies, and for a gestation that is no whole count
+ * of days or lies outside 22 to 44 weeks.
  */
 export function correctionDays(days: number, gestationWeeks: number | undefined): number {
   const untilMonths = correctionEndsAtMonths(gestationWeeks);
   if (untilMonths === undefined || gestationWeeks === undefined) return 0;
-  const correction = (TERM_WEEKS - gestationWeeks) * 7;
+  const correction = TERM_WEEKS * 7 - Math.round(gestationWeeks * 7);
   return exactMonths(days - correction) < untilMonths ? correction : 0;
 }

@@ -8,6 +8,7 @@ const CHILD: FileRow<'M_CHILD_DETAILS'> = {
   mother_phn_num: '9876543210',
   birth_date: '2022-02-28',
   gestation_weeks: 38,
+  gestation_days: null,
   mothet_ht: '150',
   father_ht: 'NaN',
   actv: 1,

@@ -78,6 +78,7 @@ describe('patient statements on the real engine', () => {
         mother_phn_key: '9876543210',
         birth_date: '',
         gestation_weeks: '',
+        gestation_days: '',
       },
     ]);
     expect(await db.rows(visitList(1))).toEqual([
@@ -169,6 +170,7 @@ describe('patient statements on the real engine', () => {
         mother_phn_key: '',
         birth_date: '',
         gestation_weeks: '',
+        gestation_days: '',
       },
     ]);
   });
@@ -280,6 +282,25 @@ describe('the statements of a save, a correction and a removal', () => {
     ]);
     expect(days()).toEqual(['724', '94', '', '']);
     expect(visitDaysUpdate('x').refused).toBe('child id x is not a whole number');
+  });
+
+  it('stores a gestation as its whole weeks and the days beyond them', async () => {
+    const gestation = () =>
+      db.store.engine.run('Execute', [
+        {
+          sql: 'SELECT gestation_weeks, gestation_days FROM M_CHILD_DETAILS ORDER BY user_id;',
+          values: [[]],
+        },
+      ]);
+    await db.multi([childInsert(child), childDatesUpdate('last', '', 30 + 3 / 7)]);
+    expect(gestation()).toEqual([{ gestation_weeks: '30', gestation_days: '3' }]);
+    for (const [weeks, stored] of [
+      [31, { gestation_weeks: '31', gestation_days: '' }],
+      [NaN, { gestation_weeks: '', gestation_days: '' }],
+    ] as const) {
+      await db.multi([childDatesUpdate(1, '', weeks)]);
+      expect(gestation()).toEqual([stored]);
+    }
   });
 
   it('writes nothing of a new child when its visit is refused', async () => {

@@ -144,7 +144,7 @@ function childForm(ctrl: ExtUserCntrl): TemplateResult {
   const form = ctrl.childForm!;
   const text = (
     label: string,
-    key: 'name' | 'mobile' | 'birthDate' | 'gestationWeeks',
+    key: 'name' | 'mobile' | 'birthDate' | 'gestationWeeks' | 'gestationDays',
     type: string,
   ) =>
     html`<label class="record-field">
@@ -153,7 +153,7 @@ function childForm(ctrl: ExtUserCntrl): TemplateResult {
         name=${'edit-' + key}
         type=${type}
         autocomplete="off"
-        inputmode=${type === 'tel' ? 'tel' : key === 'gestationWeeks' ? 'numeric' : nothing}
+        inputmode=${type === 'tel' ? 'tel' : key.startsWith('gestation') ? 'numeric' : nothing}
         .value=${live(form[key])}
         @input=${(e: Event) => ctrl.setChildField(key, valueOf(e))}
       />
@@ -184,7 +184,8 @@ function childForm(ctrl: ExtUserCntrl): TemplateResult {
           : nothing
       }
       ${text(t('records.birthDate'), 'birthDate', 'date')}
-      ${text(t('records.gestationWeeks'), 'gestationWeeks', 'text')}`,
+      ${text(t('records.gestationWeeks'), 'gestationWeeks', 'text')}
+      ${text(t('records.gestationDays'), 'gestationDays', 'text')}`,
     () => ctrl.saveChildForm(),
   );
 }

@@ -7,7 +7,6 @@ import {
   KEEP_BUTTON,
   implausibleFindings,
   implausibleQuestion,
-  readGestation,
   type VisitValues,
 } from '../../growth/fieldModel.ts';
 import { readDecimal, readWhole } from '../../growth/numbers.ts';
@@ -30,6 +29,8 @@ import {
   changeButtons,
   deleteButtons,
   checkChildForm,
+  gestationFields,
+  readFormGestation,
   checkVisitForm,
   childChangeQuestion,
   childDeleteQuestion,
@@ -313,7 +314,7 @@ export class ExtUserCntrl implements ScreenController {
       mobile: row.mother_phn_num,
       gender: row.gender,
       birthDate: row.birth_date ?? '',
-      gestationWeeks: Number.isFinite(gestationOf(row)) ? String(gestationOf(row)) : '',
+      ...gestationFields(gestationOf(row)),
     };
     this.host.requestUpdate();
   }
@@ -389,7 +390,7 @@ export class ExtUserCntrl implements ScreenController {
     const ok = await this.writeAndReload(
       [
         childUpdate(fields),
-        childDatesUpdate(id, form.birthDate, readGestation(form.gestationWeeks).weeks),
+        childDatesUpdate(id, form.birthDate, readFormGestation(form).weeks),
         visitDaysUpdate(id),
       ],
       'edit',
