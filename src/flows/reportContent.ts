@@ -153,8 +153,11 @@ export function measurementTable(
   gestationWeeks?: number,
   t: Texts = english,
 ): ReportTable | undefined {
-  const kinds = charts.map((i) => kindAt(family, i));
-  if (measured.length === 0 || !kinds.every((kind) => kind !== undefined)) return undefined;
+  const found = charts.map((i) => kindAt(family, i));
+  if (measured.length === 0 || !found.every((kind) => kind !== undefined)) return undefined;
+  // The velocity view's points are gains between visits, not measurements: it has no columns.
+  const kinds = found.flatMap((kind) => (kind.column ? [{ ...kind, column: kind.column }] : []));
+  if (kinds.length === 0) return undefined;
   const dated = measured.some((m) => m.visitDate !== '');
   const many = kinds.length > 1;
   const columns = [...(dated ? [t('report.columnVisitDate')] : []), t('report.columnAge')];
@@ -230,7 +233,7 @@ export async function reportContent(
   const family: ChartFamily = age <= WHO_MAX_AGE_MONTHS ? 'WHO' : 'Varsen';
   const charts =
     scope === 'all'
-      ? kindsOf(family)
+      ? kindsOf(family, { weightGains: true })
           .map((kind) => kind.slide)
           .filter((slide) => slide < set.data.length)
       : [current];

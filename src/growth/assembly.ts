@@ -13,9 +13,14 @@ import {
   isPossible,
   plottedMonth,
   resolveAge,
+  velocityWeighings,
+  type VisitMeasure,
 } from './clinical.ts';
 import { readDecimal, readWhole } from './numbers.ts';
+import type { Scores } from './scores.ts';
 import type { ChartPoint, ChartSet, Series, Visit } from './types.ts';
+import { velocityChart } from './velocityChart.ts';
+import { english, type Texts } from '../common/text/index.ts';
 
 export interface ChartSetInput {
   /** `genderChild`: "Girl" or "Boy"; anything else builds nothing. */
@@ -40,6 +45,13 @@ export interface ChartSetInput {
   gestationWeeks?: number;
   /** The child's date of birth (ISO), for stored visits that carry their visit date. */
   birthDate?: string;
+  /**
+   * The z-score module, with WHO's weight increments: a WHO set of a child with a pair of dated
+   * visits that fits one of its intervals gets the weight velocity view as its fifth chart.
+   */
+  scores?: Scores;
+  /** The language of the weight velocity view's words; English when absent. */
+  t?: Texts;
 }
 
 export interface ChartSetBuild {
@@ -162,23 +174,27 @@ export function buildChartSet(input: ChartSetInput): ChartSetBuild {
     return { height: h, weight: w, hc: possible(hc, POSSIBLE.hc), bmi: bodyMassIndex(w, h) };
   };
 
+  /** The measurements drawn, for the gains between them. */
+  const plotted: VisitMeasure[] = [];
   for (const v of visits) {
     const visit = (v && typeof v === 'object' ? v : {}) as Partial<Record<keyof Visit, unknown>>;
     const months = readWhole(visit.age);
     if (familyForAge(months) !== family) continue;
     const days = ageDaysOf(months, visit.birthDate ?? input.birthDate, visit.visitDate);
-    plot(
-      months,
-      days,
-      measures(readDecimal(visit.height), readDecimal(visit.weight), readDecimal(visit.hc)),
-    );
+    const m = measures(readDecimal(visit.height), readDecimal(visit.weight), readDecimal(visit.hc));
+    plot(months, days, m);
+    plotted.push({ months, ...(days !== undefined ? { ageDays: days } : {}), ...m });
   }
   if (family === 'Varsen') {
     bmi = bodyMassIndex(weight, height);
     targetHeight = targetHeightOf(gender, readDecimal(input.mHeight), readDecimal(input.fHeight));
     if (targetHeight > 0) addPoint(targetPoints, TARGET_AGE_YEARS, targetHeight);
   }
-  if (addEntry) plot(age, ageDays, measures(height, weight, hc));
+  if (addEntry) {
+    const m = measures(height, weight, hc);
+    plot(age, ageDays, m);
+    plotted.push({ months: age, ...(ageDays !== undefined ? { ageDays } : {}), ...m });
+  }
 
   const name = typeof input.childName === 'string' ? input.childName : '';
   // Below day 731 of the age scored (corrected for preterm birth), or with no age, WHO's child
@@ -200,6 +216,26 @@ export function buildChartSet(input: ChartSetInput): ChartSetBuild {
     if (chart.target) series.push(pointSeries(chart.target, targetPoints));
     chartSet.data.push(series);
   });
+  // The weight velocity view: the gains between the dated visits under 2 years.
+  const velocity =
+    family === 'WHO' && input.scores !== undefined
+      ? velocityChart(
+          input.scores,
+          gender,
+          velocityWeighings(plotted, gestationWeeks),
+          input.t ?? english,
+        )
+      : undefined;
+  if (velocity !== undefined) {
+    chartSet.title.push(name + velocity.titleSuffix);
+    chartSet.subTitle.push(velocity.subTitle);
+    chartSet.xAxisTitle.push(velocity.xAxisTitle);
+    chartSet.yAxisTitle.push(velocity.yAxisTitle);
+    chartSet.credits.push(velocity.credits);
+    chartSet.fileName.push(velocity.fileName);
+    chartSet.color.push(velocity.color);
+    chartSet.data.push(velocity.series);
+  }
 
   return { chartSet, bmi, targetHeight };
 }

@@ -60,7 +60,8 @@ export interface ReportContent {
 }
 
 export const REPORT_LIMITS = {
-  maxPages: 4,
+  /** The WHO family's four charts and its weight velocity view. */
+  maxPages: 5,
   maxNotes: 8,
   maxTitleLength: 200,
   maxTextLength: 300,

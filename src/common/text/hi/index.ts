@@ -191,8 +191,18 @@ export const hi: Catalogue = {
     hcForAge: 'आयु के अनुसार सिर की परिधि पर्सेंटाइल',
     weightForHeight: 'लंबाई के अनुसार वज़न पर्सेंटाइल',
     bmiForAge: 'आयु के अनुसार BMI पर्सेंटाइल',
+    weightVelocity: 'वज़न वृद्धि दर',
     bmi: (p) => `BMI :${p.bmi}`,
     targetHeight: (p) => `लक्ष्य ऊँचाई :${p.height}`,
+  },
+  velocityChart: {
+    titleSuffix: ' WHO वज़न वृद्धि दर',
+    subTitle: (p) =>
+      `${p.girl ? 'लड़कियाँ' : 'लड़के'}: ${p.months} माह की वज़न वृद्धि, 0-${p.months === 1 ? 12 : 24} माह`,
+    xAxisTitle: 'अंतराल के आरंभ पर आयु (माह)',
+    yAxisTitle: 'वज़न वृद्धि (ग्राम)',
+    child: 'बच्चे की वज़न वृद्धि',
+    credits: 'WHO Child Growth Standards: Growth velocity 2009',
   },
   chart: {
     title: 'ग्राफ़',
@@ -216,6 +226,7 @@ export const hi: Catalogue = {
     measureHc: 'सिर की परिधि',
     measureBmi: 'BMI',
     measureWeightForHeight: 'लंबाई के अनुसार वज़न',
+    measureWeightGain: 'वज़न वृद्धि',
     betweenToLine: (p) => `${p.what} ${p.lower} पर्सेंटाइल और ${p.upper} के बीच है।`,
     betweenLines: (p) => `${p.what} ${p.lower} और ${p.upper} के बीच है।`,
     aboveLine: (p) => `${p.what} ${p.curve} से ऊपर है।`,
