@@ -14,17 +14,21 @@ import {
   ageDaysOf,
   centileText,
   correctedAgeLine,
+  gramsText,
+  HEIGHT_FROM_DAY,
   isPossible,
   POSSIBLE,
   resolveAge,
   scoreChart,
   sexOf,
+  velocityWeighings,
   zText,
 } from '../growth/clinical.ts';
+import { velocityChart } from '../growth/velocityChart.ts';
 import { CHART_MAX_WIDTH_PX, WHO_MAX_AGE_MONTHS } from '../common/geometry.ts';
 import { placeMeasurement } from '../growth/placement.ts';
 import { loadScores, type Scores } from '../growth/scores.ts';
-import type { ChartFamily } from '../growth/types.ts';
+import type { ChartFamily, Gender } from '../growth/types.ts';
 import type { Sex } from '../growth/zscore.ts';
 import { dateText } from '../records/recordTexts.ts';
 import { english, screenTexts, type Texts } from '../common/text/index.ts';
@@ -208,6 +212,54 @@ export function measurementTable(
 }
 
 /**
+ * The table of the weight velocity view: each gain it draws, with the visits' dates where they
+ * are known, its interval, the gain scored (scaled to the interval), its z-score and centile.
+ */
+export function gainsTable(
+  scores: Scores | undefined,
+  gender: Gender | undefined,
+  measured: readonly Measured[],
+  gestationWeeks?: number,
+  t: Texts = english,
+): ReportTable | undefined {
+  if (scores === undefined || gender === undefined) return undefined;
+  const visits = measured.map((m) => ({
+    months: m.months,
+    ...(m.ageDays !== undefined ? { ageDays: m.ageDays } : {}),
+    height: m.height,
+    weight: m.weight,
+    hc: m.hc,
+  }));
+  const chart = velocityChart(scores, gender, velocityWeighings(visits, gestationWeeks), t);
+  if (chart === undefined) return undefined;
+  // A weighing's day is the age the charts use: corrected for a preterm child.
+  const dayOf = (m: Measured): number | undefined =>
+    m.ageDays === undefined
+      ? undefined
+      : resolveAge({ months: m.months, ageDays: m.ageDays, gestationWeeks })?.days;
+  const dateOf = (days: number): string =>
+    fit(
+      printedDate(measured.find((m) => dayOf(m) === days)?.visitDate ?? '', t),
+      REPORT_LIMITS.maxCellLength,
+    );
+  const columns = [
+    t('report.columnVisits'),
+    t('report.columnInterval'),
+    t('report.columnWithUnit', { label: t('report.columnGain'), unit: 'g' }),
+    t('report.columnZScore'),
+    t('report.columnCentile'),
+  ];
+  const rows = chart.gains.map((gain) => [
+    t('report.visitsBetween', { from: dateOf(gain.from.days), to: dateOf(gain.to.days) }),
+    fit(gain.interval.label, REPORT_LIMITS.maxCellLength),
+    gramsText(gain.gain),
+    gain.z === undefined ? '' : zText(gain.z),
+    gain.z === undefined ? '' : centileText(100 * scores.normalCdf(gain.z)),
+  ]);
+  return { columns, rows };
+}
+
+/**
  * The report of the chart on screen, or of every chart of the family; undefined when no chart
  * set is drawn. Each page carries its chart's option drawn at the widest chart area. `madeAt`
  * is the phone's date and time.
@@ -253,6 +305,8 @@ export async function reportContent(
     ...(ageDays !== undefined ? { ageDays } : {}),
     ...(gestationWeeks !== undefined ? { gestationWeeks } : {}),
   };
+  const scoredAge = resolveAge({ months: age, ageDays, gestationWeeks });
+  const lying = scoredAge === undefined || scoredAge.days < HEIGHT_FROM_DAY;
   const drawnTitle = (): string | undefined => {
     const title = (graphDisplay.currentOption() as { title?: { text?: unknown } } | undefined)
       ?.title?.text;
@@ -271,7 +325,8 @@ export async function reportContent(
         : placeMeasurement(set.data[i] ?? [], i, measurement, t);
     // One chart: its title as drawn on screen. Every chart: the child's name (as typed last)
     // and the chart's name.
-    const suffix = gender ? chartsOf(gender, family)[i]?.titleSuffix : undefined;
+    // Below 2 years the weight chart for length is WHO's weight-for-length, as the set drew it.
+    const suffix = gender ? chartsOf(gender, family, lying)[i]?.titleSuffix : undefined;
     const title =
       (scope === 'chart' ? drawnTitle() : undefined) ??
       (suffix !== undefined ? state.child_name + suffix : (set.title[i] ?? ''));
@@ -287,15 +342,19 @@ export async function reportContent(
     };
   });
 
-  const table = measurementTable(
-    scores,
-    family,
-    gender ? sexOf(gender) : undefined,
-    measurementsOf(ctx, family),
-    charts,
-    gestationWeeks,
-    t,
-  );
+  // The velocity view alone lists its gains; with the other charts, their measurements.
+  const table =
+    charts.length === 1 && kindAt(family, charts[0]!)?.rule === 'weightVelocity'
+      ? gainsTable(scores, gender, measurementsOf(ctx, family), gestationWeeks, t)
+      : measurementTable(
+          scores,
+          family,
+          gender ? sexOf(gender) : undefined,
+          measurementsOf(ctx, family),
+          charts,
+          gestationWeeks,
+          t,
+        );
   // The WHO 2007 reference is named where a score of it is shown.
   const scored =
     pages.some((page) => page.score?.includes('(WHO 2007)')) ||

@@ -504,7 +504,7 @@ export function visitNotes(
 }
 
 /** Grams with a true minus sign: "−200". */
-function gramsText(grams: number): string {
+export function gramsText(grams: number): string {
   return grams < 0 ? MINUS + String(-grams) : String(grams);
 }
 

@@ -40,6 +40,11 @@ export const report = {
   columnHc: 'Head circumference',
   columnWeightForHeight: 'Weight for height',
   columnBmi: 'BMI',
+  /** The weight velocity view's table: the two visits of a gain, its interval, the gain. */
+  columnVisits: 'Visits',
+  visitsBetween: (p: { from: string; to: string }) => `${p.from} to ${p.to}`,
+  columnInterval: 'Interval',
+  columnGain: 'Weight gain',
   /** `value` as the table writes it ("12.5"). */
   valueWithUnit: (p: { value: string; unit: string }) => `${p.value} ${p.unit}`,
   /** A day with the time it was kept: "15 Jan 2024 09:30". */
