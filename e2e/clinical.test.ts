@@ -50,6 +50,26 @@ function caption(page: Page): Promise<string[]> {
     .evaluateAll((lines) => lines.map((line) => line.textContent ?? ''));
 }
 
+/** The text of a PDF of the app's folder, once it is there. */
+async function storedPdfText(page: Page, name: string): Promise<string> {
+  const read = () =>
+    page.evaluate(async (n) => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('varsen');
+      try {
+        const bytes = new Uint8Array(
+          await (await (await dir.getFileHandle(n)).getFile()).arrayBuffer(),
+        );
+        let text = '';
+        for (const byte of bytes) text += String.fromCharCode(byte);
+        return btoa(text);
+      } catch {
+        return '';
+      }
+    }, name);
+  await expect.poll(read, { timeout: 30_000 }).not.toBe('');
+  return pdfText(Buffer.from(await read(), 'base64')).replace(/\s+/g, ' ');
+}
+
 /** Back to the entry screen with its values kept, as the back button does. */
 async function back(page: Page): Promise<void> {
   await page.goBack();
@@ -426,35 +446,31 @@ describe('weight velocity across dated visits', () => {
     // Its PDF carries its chart, its line and its gains.
     await page.getByRole('button', { name: 'Export PDF' }).click();
     await page.clock.runFor(1000);
-    await expect
-      .poll(
-        () =>
-          page.evaluate(async () => {
-            const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('varsen');
-            try {
-              await dir.getFileHandle('RaviWHOWeightvelocity.pdf');
-              return true;
-            } catch {
-              return false;
-            }
-          }),
-        { timeout: 30_000 },
-      )
-      .toBe(true);
-    const velocityBase64 = await page.evaluate(async () => {
-      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('varsen');
-      const file = await dir.getFileHandle('RaviWHOWeightvelocity.pdf');
-      const bytes = new Uint8Array(await (await file.getFile()).arrayBuffer());
-      let text = '';
-      for (const byte of bytes) text += String.fromCharCode(byte);
-      return btoa(text);
-    });
-    const velocityText = pdfText(Buffer.from(velocityBase64, 'base64')).replace(/\s+/g, ' ');
+    const velocityText = await storedPdfText(page, 'RaviWHOWeightvelocity.pdf');
     expect(velocityText).toContain('Ravi WHO Weight velocity');
     expect(velocityText).toContain('Weight gain (g)');
     expect(velocityText).toContain('Weight gain is between 15th and 50th Percentile.');
     expect(velocityText).toContain(line);
     expect(velocityText).toContain('1 Jan 2025 to 29 Jan 2025');
+
+    // The PDF of all his charts has the view's page after the four WHO charts.
+    await page.clock.runFor(4000);
+    await page.getByRole('button', { name: 'All charts' }).click();
+    await expect.poll(() => page.locator('.dialog').count()).toBe(1);
+    await page.locator('.dialog').getByRole('button', { name: 'Export PDF' }).click();
+    await page.clock.runFor(1000);
+    const all = await storedPdfText(page, 'RaviWHOallcharts.pdf');
+    let at = 0;
+    for (const title of [
+      'Ravi WHO Height-for-age percentile',
+      'Ravi WHO Weight-for-age percentile',
+      'Ravi WHO Head Circumference-for-age percentile',
+      'Ravi WHO Weight-for-length percentile',
+      'Ravi WHO Weight velocity',
+    ]) {
+      at = all.indexOf(title, at);
+      expect(at, title).toBeGreaterThanOrEqual(0);
+    }
   });
 
   it('keeps the four WHO slides for an infant whose visits fit no interval', async () => {
