@@ -96,6 +96,14 @@ export class UserDataCntrl implements ScreenController {
     // WHO's tables load while the doctor types; the charts need them.
     preloadScores(ctx.platform.logger);
     this.prefill();
+    // A stored child's weight velocity button needs them too: it shows once they are there.
+    const stored = ctx.state.child_details;
+    if (loadedScores() === undefined && Array.isArray(stored) && stored.length > 0) {
+      loadScores().then(
+        () => host.requestUpdate(),
+        () => undefined,
+      );
+    }
   }
 
   /** Fills the screen from AppState as it opens. */
