@@ -6,7 +6,7 @@
  * service and, when it cannot be reached, to the phone's own report maker.
  */
 import type { AppContext } from './context.ts';
-import { bodyMassIndex } from '../growth/assembly.ts';
+import { bodyMassIndex, measuredLying } from '../growth/assembly.ts';
 import { chartsOf, toGender } from '../growth/catalogue.ts';
 import { kindAt, kindsOf, shownValue, type Measures } from '../growth/chartKinds.ts';
 import { chartOption, withTitle } from '../growth/chartOptions.ts';
@@ -15,7 +15,6 @@ import {
   centileText,
   correctedAgeLine,
   gramsText,
-  HEIGHT_FROM_DAY,
   isPossible,
   POSSIBLE,
   resolveAge,
@@ -28,7 +27,7 @@ import { velocityChart } from '../growth/velocityChart.ts';
 import { CHART_MAX_WIDTH_PX, WHO_MAX_AGE_MONTHS } from '../common/geometry.ts';
 import { placeMeasurement } from '../growth/placement.ts';
 import { loadScores, type Scores } from '../growth/scores.ts';
-import type { ChartFamily, Gender } from '../growth/types.ts';
+import type { ChartFamily, ChartSet, Gender } from '../growth/types.ts';
 import type { Sex } from '../growth/zscore.ts';
 import { dateText } from '../records/recordTexts.ts';
 import { english, screenTexts, type Texts } from '../common/text/index.ts';
@@ -271,8 +270,10 @@ export async function reportContent(
   t: Texts = screenTexts(),
 ): Promise<ReportContent | undefined> {
   const { state, graphDisplay, settings } = ctx;
-  const set = graphDisplay.graphData;
-  if (!set || set.data.length === 0) return undefined;
+  const drawnSet = graphDisplay.graphData;
+  // The charts with the words of the report's language.
+  const set = graphDisplay.graphDataIn(t) ?? drawnSet;
+  if (!set || !drawnSet || set.data.length === 0) return undefined;
   let scores: Scores | undefined;
   try {
     scores = await loadScores();
@@ -305,13 +306,24 @@ export async function reportContent(
     ...(ageDays !== undefined ? { ageDays } : {}),
     ...(gestationWeeks !== undefined ? { gestationWeeks } : {}),
   };
-  const scoredAge = resolveAge({ months: age, ageDays, gestationWeeks });
-  const lying = scoredAge === undefined || scoredAge.days < HEIGHT_FROM_DAY;
-  const drawnTitle = (): string | undefined => {
-    const title = (graphDisplay.currentOption() as { title?: { text?: unknown } } | undefined)
-      ?.title?.text;
+  const titleOf = (option: object | undefined): string | undefined => {
+    const title = (option as { title?: { text?: unknown } } | undefined)?.title?.text;
     return typeof title === 'string' ? title : undefined;
   };
+  /**
+   * The title drawn on screen; in the report's words where the screen's are another language's
+   * and the title is the chart's own (not a name typed for the export).
+   */
+  const drawnTitle = (i: number): string | undefined => {
+    const drawn = titleOf(graphDisplay.currentOption());
+    const built = (of: ChartSet): string | undefined =>
+      titleOf(chartOption(of, i, CHART_MAX_WIDTH_PX));
+    return set !== drawnSet && drawn !== undefined && drawn === built(drawnSet)
+      ? built(set)
+      : drawn;
+  };
+  // WHO's child below two years is measured lying: the weight chart is for length.
+  const lying = measuredLying(age, ageDays, gestationWeeks);
 
   const pages: ReportPage[] = charts.map((i) => {
     // The chart on screen keeps the texts it shows, unless the report speaks another language.
@@ -325,10 +337,9 @@ export async function reportContent(
         : placeMeasurement(set.data[i] ?? [], i, measurement, t);
     // One chart: its title as drawn on screen. Every chart: the child's name (as typed last)
     // and the chart's name.
-    // Below 2 years the weight chart for length is WHO's weight-for-length, as the set drew it.
-    const suffix = gender ? chartsOf(gender, family, lying)[i]?.titleSuffix : undefined;
+    const suffix = gender ? chartsOf(gender, family, lying, t)[i]?.titleSuffix : undefined;
     const title =
-      (scope === 'chart' ? drawnTitle() : undefined) ??
+      (scope === 'chart' ? drawnTitle(i) : undefined) ??
       (suffix !== undefined ? state.child_name + suffix : (set.title[i] ?? ''));
     const option = withTitle(chartOption(set, i, CHART_MAX_WIDTH_PX), title);
     const max = REPORT_LIMITS.maxTextLength;

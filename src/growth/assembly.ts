@@ -50,8 +50,6 @@ export interface ChartSetInput {
    * visits that fits one of its intervals gets the weight velocity view as its fifth chart.
    */
   scores?: Scores;
-  /** The language of the weight velocity view's words; English when absent. */
-  t?: Texts;
 }
 
 export interface ChartSetBuild {
@@ -133,12 +131,27 @@ function pointSeries(entry: { name: string; color: string }, points: ChartPoint[
 }
 
 /**
+ * Whether WHO's child of this age is measured lying: below day 731 of the age scored (corrected
+ * for preterm birth), or with no age. The weight chart then draws the weight-for-length curves
+ * the score reads.
+ */
+export function measuredLying(
+  months: number,
+  ageDays: number | undefined,
+  gestationWeeks: number | undefined,
+): boolean {
+  const scoredAge = resolveAge({ months, ageDays, gestationWeeks });
+  return scoredAge === undefined || scoredAge.days < HEIGHT_FROM_DAY;
+}
+
+/**
  * Returns the chart set for one chart request with the entry's BMI and the target height.
  * Nothing is built (an empty set, bmi 0, targetHeight 0) for a gender other than "Girl" and
  * "Boy" or an age that is neither below 61 nor from 61 to 216 months. bmi is computed only for
- * Varsen sets; a WHO set returns 0, the value the entry screen set before the call.
+ * Varsen sets; a WHO set returns 0, the value the entry screen set before the call. The charts'
+ * words are in the language given, English when none is.
  */
-export function buildChartSet(input: ChartSetInput): ChartSetBuild {
+export function buildChartSet(input: ChartSetInput, t: Texts = english): ChartSetBuild {
   const chartSet = emptyChartSet();
   if (!input || typeof input !== 'object') return { chartSet, bmi: 0, targetHeight: 0 };
   const gender = toGender(input.gender);
@@ -197,11 +210,7 @@ export function buildChartSet(input: ChartSetInput): ChartSetBuild {
   }
 
   const name = typeof input.childName === 'string' ? input.childName : '';
-  // Below day 731 of the age scored (corrected for preterm birth), or with no age, WHO's child
-  // is measured lying: the weight chart draws the weight-for-length curves the score reads.
-  const scoredAge = resolveAge({ months: age, ageDays, gestationWeeks });
-  const lying = scoredAge === undefined || scoredAge.days < HEIGHT_FROM_DAY;
-  const charts = chartsOf(gender, family, lying);
+  const charts = chartsOf(gender, family, measuredLying(age, ageDays, gestationWeeks), t);
   charts.forEach((chart, index) => {
     chartSet.title.push(name + chart.titleSuffix);
     chartSet.subTitle.push(chart.subTitle);
@@ -219,12 +228,7 @@ export function buildChartSet(input: ChartSetInput): ChartSetBuild {
   // The weight velocity view: the gains between the dated visits under 2 years.
   const velocity =
     family === 'WHO' && input.scores !== undefined
-      ? velocityChart(
-          input.scores,
-          gender,
-          velocityWeighings(plotted, gestationWeeks),
-          input.t ?? english,
-        )
+      ? velocityChart(input.scores, gender, velocityWeighings(plotted, gestationWeeks), t)
       : undefined;
   if (velocity !== undefined) {
     chartSet.title.push(name + velocity.titleSuffix);

@@ -15,7 +15,6 @@
  * between their half-year points, and compared as they are.
  */
 import {
-  CATALOGUE,
   chartsOf,
   VARSEN_MAX_AGE_MONTHS,
   VARSEN_MIN_AGE_MONTHS,
@@ -36,7 +35,7 @@ import {
 } from './clinical.ts';
 import { english, type Texts } from '../common/text/index.ts';
 import { readDecimal } from './numbers.ts';
-import { DRAWN_CENTILES, MEDIAN_INDEX } from './velocityChart.ts';
+import { centileNames, DRAWN_CENTILES, MEDIAN_INDEX } from './velocityChart.ts';
 import { loadedScores } from './scores.ts';
 import type { ChartFamily, Gender, Series } from './types.ts';
 import type { Score } from './zscore.ts';
@@ -72,9 +71,8 @@ export const NO_TABLES_LINE = english('placement.noScores');
 
 type Value = number | undefined;
 
-/** One reference curve: its name and its value at a position (undefined: no value). */
+/** One reference curve: its value at a position (undefined: no value). */
 interface Curve {
-  name: string;
   at(i: number): Value;
 }
 
@@ -86,7 +84,6 @@ const eq = (a: Value, b: Value): boolean => a !== undefined && b !== undefined &
 function curveOf(series: Series): Curve {
   const data: readonly unknown[] = Array.isArray(series?.data) ? series.data : [];
   return {
-    name: typeof series?.name === 'string' ? series.name : '',
     at(i) {
       if (!Number.isInteger(i) || i < 0 || i >= data.length) return undefined;
       const value = data[i];
@@ -143,9 +140,14 @@ function kindFor(usage: number, age: number): ChartKind | undefined {
   return undefined;
 }
 
-/** Number of reference series before the child's series on a kind's chart. */
-function referenceCount(kind: ChartKind): number {
-  return CATALOGUE[kind.family].Girl[kind.slide]?.reference.length ?? 0;
+/**
+ * The reference curves of a kind's chart, bottom up, as they come before the child's series:
+ * their keys and their names in the language of the sentence. Both genders, lying or standing,
+ * have the same curves on a chart.
+ */
+function referenceCurves(kind: ChartKind, t: Texts): { ids: string[]; names: string[] } {
+  const reference = chartsOf('Girl', kind.family, false, t)[kind.slide]?.reference ?? [];
+  return { ids: reference.map((c) => c.id), names: reference.map((c) => c.name) };
 }
 
 /**
@@ -174,7 +176,7 @@ function genderOfSeries(
   return undefined;
 }
 
-/** z of each drawn WHO curve, by its name on the chart. */
+/** z of each drawn WHO curve, by its key in the reference data. */
 const CURVE_Z: Readonly<Record<string, number>> = {
   '0.1st': -3.090232306167813,
   '1st': -2.3263478740408408,
@@ -193,10 +195,11 @@ function walkZ(
   t: Texts,
   what: string,
   z: number,
+  ids: readonly string[],
   names: readonly string[],
   equality: boolean,
 ): string | undefined {
-  const zs = names.map((name) => CURVE_Z[name]);
+  const zs = ids.map((id) => CURVE_Z[id]);
   if (zs.length === 0 || zs.some((c) => c === undefined)) return undefined;
   const curveZ = zs as number[];
   if (equality) {
@@ -364,22 +367,14 @@ function placeGain(list: readonly Series[], measurement: Measurement, t: Texts):
   if (!Number.isFinite(x) || !Number.isFinite(gain)) return { ...NONE };
   const curves = list.slice(0, childAt);
   // Only the velocity view's own curves place a gain.
-  const names = curves.map((c) => c?.name);
-  if (names.join() !== DRAWN_CENTILES.map((c) => c.name).join()) return { ...NONE };
+  const names = centileNames(t);
+  if (curves.map((c) => c?.name).join() !== names.join()) return { ...NONE };
   const start = readDecimal(curves[0]!.pointStart ?? 0);
   const step = readDecimal(curves[0]!.pointInterval ?? 1);
   const i = Math.round((x - start) / step);
   const R = curves.map(curveOf);
   if (R[0]!.at(i) === undefined) return { ...NONE };
-  const patInfo = walk(
-    t,
-    t('placement.measureWeightGain'),
-    gain,
-    R,
-    R.map((c) => c.name),
-    i,
-    false,
-  );
+  const patInfo = walk(t, t('placement.measureWeightGain'), gain, R, names, i, false);
 
   // The interval is the one of WHO's table whose median the chart draws at that month.
   const scores = loadedScores();
@@ -419,10 +414,10 @@ export function placeMeasurement(
   if (kind === undefined || list.length === 0) return { ...NONE };
   const rule = kind.rule;
   if (rule === 'weightVelocity') return placeGain(list, measurement, t);
-  const n = referenceCount(kind);
+  const { ids, names } = referenceCurves(kind, t);
+  const n = ids.length;
   if (n === 0 || list.length < n) return { ...NONE };
   const R = list.slice(0, n).map(curveOf);
-  const names = R.map((c) => c.name);
 
   const height = readDecimal(measurement.height);
   const weight = readDecimal(measurement.weight);
@@ -489,7 +484,7 @@ export function placeMeasurement(
         ? { patInfo: t('placement.outsideHeightRange'), zScore: '', scoreLine }
         : { ...NONE, scoreLine };
     }
-    const patInfo = walkZ(t, what, result.score.z, names, equality);
+    const patInfo = walkZ(t, what, result.score.z, ids, names, equality);
     if (patInfo !== undefined) {
       return { patInfo, zScore: whoRisk(t, rule, result, days), scoreLine };
     }

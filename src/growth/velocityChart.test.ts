@@ -7,9 +7,14 @@ import { loadScores } from './scores.ts';
 import type { ChartPoint, Series, Visit } from './types.ts';
 import { velocityIntervals } from './velocity.ts';
 import * as scores from './zscore.ts';
+import { english, textsFor, type Texts } from '../common/text/index.ts';
 
 /** A boy born on 1 Jan 2025, weighed on the days given (kg), the last visit on screen. */
-function boy(weighings: readonly [day: number, kg: number][], over: Partial<ChartSetInput> = {}) {
+function boy(
+  weighings: readonly [day: number, kg: number][],
+  over: Partial<ChartSetInput> = {},
+  t: Texts = english,
+) {
   const dated = weighings.map(([day, kg]) => {
     const date = new Date(Date.UTC(2025, 0, 1 + day)).toISOString().slice(0, 10);
     return { day, date, kg };
@@ -26,22 +31,25 @@ function boy(weighings: readonly [day: number, kg: number][], over: Partial<Char
         visitDate: v.date,
       }) as Visit,
   );
-  return buildChartSet({
-    gender: 'Boy',
-    age: months(last.day),
-    childName: 'Ravi',
-    visits,
-    height: NaN,
-    weight: last.kg,
-    hc: NaN,
-    mHeight: NaN,
-    fHeight: NaN,
-    newAge: false,
-    ageDays: last.day,
-    birthDate: '2025-01-01',
-    scores,
-    ...over,
-  }).chartSet;
+  return buildChartSet(
+    {
+      gender: 'Boy',
+      age: months(last.day),
+      childName: 'Ravi',
+      visits,
+      height: NaN,
+      weight: last.kg,
+      hc: NaN,
+      mHeight: NaN,
+      fHeight: NaN,
+      newAge: false,
+      ageDays: last.day,
+      birthDate: '2025-01-01',
+      scores,
+      ...over,
+    },
+    t,
+  ).chartSet;
 }
 
 const CENTILES = ['3rd', '15th', '50th', '85th', '97th'];
@@ -123,19 +131,17 @@ describe('the weight velocity view', () => {
   });
 
   it('places the latest gain among the centiles, with the faltering message below −2 SD', () => {
-    const place = (kg: number) => {
-      const set = boy([
-        [0, 3.3],
-        [28, kg],
-      ]);
-      return placeMeasurement(set.data[4]!, 4, {
-        age: 0,
-        height: NaN,
-        weight: kg,
-        hc: 0,
-        bmi: 0,
-        gender: 'Boy',
-      });
+    const place = (kg: number, t: Texts = english) => {
+      const set = boy(
+        [
+          [0, 3.3],
+          [28, kg],
+        ],
+        {},
+        t,
+      );
+      const m = { age: 0, height: NaN, weight: kg, hc: 0, bmi: 0, gender: 'Boy' };
+      return placeMeasurement(set.data[4]!, 4, m, t);
     };
     expect(place(4.1)).toEqual({
       patInfo: 'Weight gain is between 15th and 50th Percentile.',
@@ -149,5 +155,7 @@ describe('the weight velocity view', () => {
         'Weight gain below −2 SD for the interval: growth faltering; assess feeding and illness.',
       scoreLine: '',
     });
+    // In Hindi, by the curves' Hindi names.
+    expect(place(4.1, textsFor('hi')).patInfo).toBe('वज़न वृद्धि 15 और 50 पर्सेंटाइल के बीच है।');
   });
 });

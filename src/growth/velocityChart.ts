@@ -6,7 +6,7 @@
  * of one length: that of the latest gain, with the gains of that length as its points.
  * Pure: the z-score module, which carries WHO's table, is handed in.
  */
-import { english, type Texts } from '../common/text/index.ts';
+import { english, type TextKey, type Texts } from '../common/text/index.ts';
 import { sexOf } from './clinical.ts';
 import type { Scores } from './scores.ts';
 import type { ChartPoint, Gender, Series } from './types.ts';
@@ -14,6 +14,8 @@ import type { VelocityVisit, WeightGain } from './velocity.ts';
 
 /** The velocity chart's export file name; file names read the same in every language. */
 export const VELOCITY_FILE_NAME = ' WHO Weight velocity';
+/** Its reference under the chart, a citation: the same in every language. */
+const CREDITS = 'WHO Child Growth Standards: Growth velocity 2009';
 
 const BACKGROUND = { Girl: '#F19FC3', Boy: '#86D0F7' } as const;
 const CHILD = { Girl: '#371FEF', Boy: '#EF1FB1' } as const;
@@ -29,12 +31,17 @@ const CURVE_COLORS = (gender: Gender): readonly string[] => [
 
 /** The centiles the velocity view draws, and their places in WHO's printed centiles. */
 export const DRAWN_CENTILES = [
-  { name: '3rd', index: 1 },
-  { name: '15th', index: 3 },
-  { name: '50th', index: 5 },
-  { name: '85th', index: 7 },
-  { name: '97th', index: 9 },
-] as const;
+  { word: 'chartWords.p3', index: 1 },
+  { word: 'chartWords.p15', index: 3 },
+  { word: 'chartWords.p50', index: 5 },
+  { word: 'chartWords.p85', index: 7 },
+  { word: 'chartWords.p97', index: 9 },
+] as const satisfies readonly { word: TextKey; index: number }[];
+
+/** The drawn centiles' names in a language, 3rd to 97th. */
+export function centileNames(t: Texts): string[] {
+  return DRAWN_CENTILES.map((centile) => t(centile.word));
+}
 
 /** The position of the 50th centile among WHO's printed centiles. */
 export const MEDIAN_INDEX = 5;
@@ -86,7 +93,7 @@ export function velocityChart(
   const colors = CURVE_COLORS(gender);
   const series: Series[] = DRAWN_CENTILES.map((centile, k) => ({
     type: 'spline',
-    name: centile.name,
+    name: t(centile.word),
     marker: { symbol: 'circle', radius: 0 },
     color: colors[k]!,
     pointStart: intervals[0]?.fromMonth ?? 0,
@@ -105,7 +112,7 @@ export function velocityChart(
     subTitle: t('velocityChart.subTitle', { girl: gender === 'Girl', months }),
     xAxisTitle: t('velocityChart.xAxisTitle'),
     yAxisTitle: t('velocityChart.yAxisTitle'),
-    credits: t('velocityChart.credits'),
+    credits: CREDITS,
     fileName: VELOCITY_FILE_NAME,
     color: BACKGROUND[gender],
     series,

@@ -10,5 +10,4 @@ export const velocityChart = {
   xAxisTitle: 'Age at interval start (months)',
   yAxisTitle: 'Weight gain (g)',
   child: 'Child weight gain',
-  credits: 'WHO Child Growth Standards: Growth velocity 2009',
 } satisfies Section;
