@@ -452,6 +452,7 @@ describe('weight velocity across dated visits', () => {
     expect(velocityText).toContain('Weight gain is between 15th and 50th Percentile.');
     expect(velocityText).toContain(line);
     expect(velocityText).toContain('1 Jan 2025 to 29 Jan 2025');
+    expect(velocityText).toContain('Weight velocity: WHO Child Growth Standards');
 
     // The PDF of all his charts has the view's page after the four WHO charts.
     await page.clock.runFor(4000);

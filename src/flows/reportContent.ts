@@ -370,8 +370,14 @@ export async function reportContent(
   const scored =
     pages.some((page) => page.score?.includes('(WHO 2007)')) ||
     (table?.rows.some((row) => row.some((cell) => /^−?\d+\.\d\d$/.test(cell))) ?? false);
+  // The weight velocity view's curves are WHO's increments, named where its page is.
+  const velocity = charts.some((i) => kindAt(family, i)?.rule === 'weightVelocity');
   const sources: ReportSource[] =
-    family === 'WHO' ? ['who2006'] : scored ? ['varsen2015', 'who2007'] : ['varsen2015'];
+    family === 'WHO'
+      ? ['who2006', ...(velocity ? (['whoVelocity'] as const) : [])]
+      : scored
+        ? ['varsen2015', 'who2007']
+        : ['varsen2015'];
   // The corrected age as the chart screen writes it, in the report's language.
   const ageNote =
     t.lang === screenTexts().lang

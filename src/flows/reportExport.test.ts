@@ -222,6 +222,8 @@ describe('the report an export sends', () => {
       expect(report.notes).toEqual([
         'Weight gain 800 g over 0 - 4 wks: z −0.69, centile 24.5 (WHO velocity)',
       ]);
+      // WHO's velocity standards drew its curves.
+      expect(report.sources).toEqual(['who2006', 'whoVelocity']);
       const body = JSON.parse(
         p.httpLog.filter((r) => r.url.endsWith('/exportoToPdf')).at(-1)!.body!,
       ) as { filename: string; options: unknown };
@@ -245,6 +247,7 @@ describe('the report an export sends', () => {
         'Ravi WHO Weight velocity',
       ]);
       expect(report.pages[4]!.placement).toBe('Weight gain is between 15th and 50th Percentile.');
+      expect(report.sources).toEqual(['who2006', 'whoVelocity']);
       expect(report.table!.columns).toHaveLength(14);
       expect(checkReportRequest(report)).toBeUndefined();
     });

@@ -23,6 +23,8 @@ export const report = {
   pageOf: (p: { page: number; pages: number }, f: Format) =>
     `page ${f.count(p.page)} of ${f.count(p.pages)}`,
   sourceWho2006: 'WHO Child Growth Standards 2006, WHO Multicentre Growth Reference Study.',
+  sourceWhoVelocity:
+    'Weight velocity: WHO Child Growth Standards, Growth velocity based on weight 2009.',
   sourceVarsen2015:
     'Varsen 2015 reference, 5-18 years: its values between the anchor ages 5, 11.5 and 18 ' +
     'years are a reconstruction.',

@@ -547,6 +547,7 @@ export const hi: Catalogue = {
     madeBy: (p) => `Varsen ग्रोथ चार्ट ${p.version}, रिपोर्ट बनी ${p.madeAt}`,
     pageOf: (p, f) => `पृष्ठ ${f.count(p.page)} / ${f.count(p.pages)}`,
     sourceWho2006: 'WHO बाल वृद्धि मानक 2006, WHO मल्टीसेंटर ग्रोथ रेफ़रेंस स्टडी।',
+    sourceWhoVelocity: 'वज़न वृद्धि दर: WHO बाल वृद्धि मानक, वज़न पर आधारित ग्रोथ वेलोसिटी 2009।',
     sourceVarsen2015:
       'Varsen 2015 संदर्भ, 5-18 वर्ष: आधार आयु 5, 11.5 और 18 वर्ष के बीच के इसके मान ' + 'पुनर्निर्मित हैं।',
     sourceWho2007: '5 वर्ष से ऊपर के स्कोर: WHO ग्रोथ रेफ़रेंस 2007।',
