@@ -248,13 +248,16 @@ export function gainsTable(
     t('report.columnZScore'),
     t('report.columnCentile'),
   ];
-  const rows = chart.gains.map((gain) => [
-    t('report.visitsBetween', { from: dateOf(gain.from.days), to: dateOf(gain.to.days) }),
-    fit(gain.interval.label, REPORT_LIMITS.maxCellLength),
-    gramsText(gain.gain),
-    gain.z === undefined ? '' : zText(gain.z),
-    gain.z === undefined ? '' : centileText(100 * scores.normalCdf(gain.z)),
-  ]);
+  // The latest gains where there are more than the report holds.
+  const rows = chart.gains
+    .slice(-REPORT_LIMITS.maxRows)
+    .map((gain) => [
+      t('report.visitsBetween', { from: dateOf(gain.from.days), to: dateOf(gain.to.days) }),
+      fit(gain.interval.label, REPORT_LIMITS.maxCellLength),
+      gramsText(gain.gain),
+      gain.z === undefined ? '' : zText(gain.z),
+      gain.z === undefined ? '' : centileText(100 * scores.normalCdf(gain.z)),
+    ]);
   return { columns, rows };
 }
 
