@@ -66,7 +66,7 @@ function lengthOf(gain: WeightGain): number {
 }
 
 /** Returns a gain's point: the month its interval starts, the gain scaled to the interval. */
-export function gainPoint(gain: WeightGain): ChartPoint {
+function gainPoint(gain: WeightGain): ChartPoint {
   return { x: gain.interval.fromMonth, y: gain.gain };
 }
 
