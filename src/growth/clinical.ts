@@ -16,6 +16,7 @@ import { VARSEN_MAX_AGE_MONTHS } from '../common/geometry.ts';
 import type { Scores } from './scores.ts';
 import type { ChartFamily, Gender } from './types.ts';
 import type { Reference, Score, Sex } from './zscore.ts';
+import type { VelocityVisit } from './velocity.ts';
 import { HEIGHT_FROM_DAY, scoredLength, type Position } from './position.ts';
 
 export { HEIGHT_FROM_DAY };
@@ -75,6 +76,26 @@ export function ageDaysOf(
   const days = daysBetween(birthDate, visitDate);
   // Dates that do not give the visit's months belong to another visit: the months decide.
   return days !== undefined && days >= 0 && completedMonths(days) === months ? days : undefined;
+}
+
+/**
+ * Returns the exact age in days of a stored visit: the days stored with it where they give its
+ * whole months, else those of its dates (ageDaysOf); undefined when neither is known.
+ */
+export function storedAgeDays(
+  months: number,
+  storedDays: unknown,
+  birthDate: unknown,
+  visitDate: unknown,
+): number | undefined {
+  const days =
+    typeof storedDays === 'number'
+      ? storedDays
+      : typeof storedDays === 'string' && /^\d+$/.test(storedDays)
+        ? Number(storedDays)
+        : NaN;
+  if (Number.isSafeInteger(days) && days >= 0 && completedMonths(days) === months) return days;
+  return ageDaysOf(months, birthDate, visitDate);
 }
 
 /** Returns the age the charts use, or undefined for no age (-1, NaN, not whole). */
@@ -231,7 +252,9 @@ export function isImplausible(table: string, z: number): boolean {
   return Math.abs(z) > 5;
 }
 
-const MINUS = '\u2212';
+export const MINUS = '\u2212';
+/** Below this age an age known only in whole months says that the score is not exact. */
+const EXACT_AGE_BELOW_MONTHS = 6;
 
 /**
  * Returns z as the score line shows it, to two decimals (−2.996 is −3.00). WHO's cut-offs are
@@ -294,6 +317,14 @@ export function scoreLineOf(
     if (verdict !== '') line += t('scores.byWhoCutOff', { verdict });
   }
   if (isImplausible(table, score.z)) line += t('scores.implausible');
+  // Under 6 months a month is a large share of the age: the score is the month's first day's.
+  if (
+    age !== undefined &&
+    !age.exact &&
+    completedMonths(age.chronologicalDays) < EXACT_AGE_BELOW_MONTHS
+  ) {
+    line += t('scores.monthsOnly');
+  }
   return line;
 }
 
@@ -520,8 +551,30 @@ export function visitNotes(
 }
 
 /** Grams with a true minus sign: "−200". */
-function gramsText(grams: number): string {
+export function gramsText(grams: number): string {
   return grams < 0 ? MINUS + String(-grams) : String(grams);
+}
+
+/** The weighings the weight velocity reads: dated visits with a possible weight. */
+function weighingsOf(visits: readonly { v: VisitMeasure; age: ResolvedAge }[]): VelocityVisit[] {
+  return visits
+    .filter((d) => d.age.exact && isPossible(d.v.weight, POSSIBLE.weight))
+    .map((d) => ({ days: d.age.days, weight: d.v.weight, months: d.v.months }));
+}
+
+/**
+ * Returns the weighings of a child's visits that the weight velocity reads, as the velocity
+ * lines read them: dated visits with a possible weight, at the age the charts use in days.
+ */
+export function velocityWeighings(
+  visits: readonly VisitMeasure[],
+  gestationWeeks: number | undefined,
+): VelocityVisit[] {
+  const dated = visits.flatMap((v) => {
+    const age = resolveAge({ months: v.months, ageDays: v.ageDays, gestationWeeks });
+    return age !== undefined && v.months <= VARSEN_MAX_AGE_MONTHS ? [{ v, age }] : [];
+  });
+  return weighingsOf(dated);
 }
 
 /**
@@ -535,10 +588,7 @@ export function velocityLines(
   visits: readonly { v: VisitMeasure; age: ResolvedAge }[],
   t: Texts = english,
 ): string[] {
-  const weighed = visits
-    .filter((d) => d.age.exact && isPossible(d.v.weight, POSSIBLE.weight))
-    .map((d) => ({ days: d.age.days, weight: d.v.weight, months: d.v.months }));
-  const { gains, none } = scores.weightGains(sex, weighed);
+  const { gains, none } = scores.weightGains(sex, weighingsOf(visits));
   if (none === 'visits') return [];
   if (none === 'fit') return [t('scores.velocityNoFit')];
   const lines: string[] = [];

@@ -45,6 +45,7 @@ describe('the words of the record screens', () => {
       height: '88',
       hc: '0',
       visit_date: '',
+      age_days: '',
       position: '',
     };
     expect(visitCells(visit)).toEqual(['–', '2 y 6 m', '12.5 kg', '88 cm', '–']);
@@ -67,6 +68,7 @@ describe('a visit measured otherwise than WHO expects at its age', () => {
     height: '84',
     hc: '0',
     visit_date: '2024-03-01',
+    age_days: '',
     position: 'standing',
   };
   it.each([
@@ -104,6 +106,7 @@ describe('the visit a new one would replace', () => {
     height: '80',
     hc: '0',
     visit_date,
+    age_days: '',
     position: '',
   });
   const stored = [v('1', '12'), v('2', '24', '2024-03-01'), v('3', '24', '2024-03-20')];

@@ -12,8 +12,9 @@ import {
   type Needed,
 } from '../../growth/chartKinds.ts';
 import { ageDaysOf } from '../../growth/clinical.ts';
+import { calendarAgeText } from '../../growth/ageText.ts';
 import { BOY_HIGHLIGHT, GIRL_HIGHLIGHT, type Highlight } from '../../growth/entryLook.ts';
-import { notesAcrossVisits } from '../../growth/entryNotes.ts';
+import { hasWeightGains, notesAcrossVisits, type PlottedEntry } from '../../growth/entryNotes.ts';
 import {
   AGE_FIELDS,
   checkEntryAge,
@@ -108,6 +109,14 @@ export class UserDataCntrl implements ScreenController {
     // WHO's tables load while the doctor types; the charts need them.
     preloadScores(ctx.platform.logger);
     this.prefill();
+    // A stored child's weight velocity button needs them too: it shows once they are there.
+    const stored = ctx.state.child_details;
+    if (loadedScores() === undefined && Array.isArray(stored) && stored.length > 0) {
+      loadScores().then(
+        () => host.requestUpdate(),
+        () => undefined,
+      );
+    }
   }
 
   /** Fills the screen from AppState as it opens. */
@@ -132,7 +141,7 @@ export class UserDataCntrl implements ScreenController {
     if (named) {
       this.texts.birthDate = dayNumber(state.birthDate) !== undefined ? state.birthDate : '';
       this.texts.gestationWeeks = Number.isFinite(state.gestationWeeks)
-        ? String(state.gestationWeeks)
+        ? String(Math.floor(state.gestationWeeks))
         : '';
     }
     if (fill) {
@@ -192,11 +201,24 @@ export class UserDataCntrl implements ScreenController {
   }
 
   /** The gestation at birth in whole weeks, NaN when empty or refused. */
+  /**
+   * The gestation the entry stands for, in weeks: the field's whole weeks, with the days beyond
+   * them that the child's correction stored, as sevenths, while the field keeps those weeks.
+   */
   private gestation(): number {
-    return readGestation(this.texts.gestationWeeks).weeks;
+    const weeks = readGestation(this.texts.gestationWeeks).weeks;
+    const stored = this.ctx.state.gestationWeeks;
+    return Number.isFinite(weeks) && Math.floor(stored) === weeks ? stored : weeks;
+  }
+
+  /** The calendar age the dates give ("1 year 0 months", "6 weeks 2 days"); "" without them. */
+  get ageFromDatesText(): string {
+    if (!this.ageFromDates) return '';
+    return calendarAgeText(this.dateOf('birthDate'), this.dateOf('visitDate'), screenTexts());
   }
 
   /** A date field's ISO text when it holds a real date and is accepted, else "". */
+
   private dateOf(name: DateField): string {
     return this.invalid.has(name)
       ? ''
@@ -406,13 +428,21 @@ export class UserDataCntrl implements ScreenController {
     const has = (value: FieldValue): boolean => this.ageAccepted && present(value);
     const family = this.graphType;
     // Below 2 years (or before an age is given) the WHO height chart is a length chart.
-    const state = this.ctx.state;
     const lying = measuredLying(
       this.age === '' ? NaN : this.age,
       this.entryAgeDays(),
-      Number.isFinite(state.gestationWeeks) ? state.gestationWeeks : undefined,
+      this.gestationWeeksOf(),
     );
-    return (family === '' ? sharedKinds() : kindsOf(family)).map((kind) => ({
+    // The weight velocity view's button shows for a child with a pair of visits that fits.
+    const weightGains =
+      family === 'WHO' &&
+      hasWeightGains(
+        loadedScores(),
+        this.ctx.state,
+        this.gestationWeeksOf(),
+        this.plottedEntry(numberOf(d.height), numberOf(d.weight), numberOf(d.headCircumference1)),
+      );
+    return (family === '' ? sharedKinds() : kindsOf(family, { weightGains })).map((kind) => ({
       label: t('chartButtons.named', { family, chart: t(buttonOf(kind, lying)) }),
       tag: kind.slide + 1,
       enabled: kind.needs.every((name) => has(fields[name])),
@@ -454,6 +484,25 @@ export class UserDataCntrl implements ScreenController {
     // and say that their scores are missing.
     if (loadedScores() !== undefined) proceed();
     else loadScores().then(proceed, proceed);
+  }
+
+  private gestationWeeksOf(): number | undefined {
+    const weeks = this.ctx.state.gestationWeeks;
+    return Number.isFinite(weeks) ? weeks : undefined;
+  }
+
+  /** The entry as it is plotted among the stored visits: only once its age was changed. */
+  private plottedEntry(height: number, weight: number, hc: number): PlottedEntry | undefined {
+    if (!this.newAge) return undefined;
+    const { age } = this.ctx.state;
+    return {
+      months: age,
+      ageDays: this.entryAgeDays(),
+      height,
+      weight,
+      hc,
+      position: this.position,
+    };
   }
 
   /** The entry's age in days from the dates, when they give its months. */
@@ -516,6 +565,7 @@ export class UserDataCntrl implements ScreenController {
       ...(gestationWeeks !== undefined ? { gestationWeeks } : {}),
       ...(state.birthDate !== '' ? { birthDate: state.birthDate } : {}),
       position: this.position,
+      ...(loadedScores() !== undefined ? { scores: loadedScores() } : {}),
     };
     const { chartSet, bmi, targetHeight } = buildChartSet(input, screenTexts());
     state.setMeasurement({ bmi, targetHeight });
@@ -524,21 +574,21 @@ export class UserDataCntrl implements ScreenController {
       loadedScores(),
       state,
       gestationWeeks,
-      this.newAge
-        ? {
-            months: state.age,
-            ageDays,
-            height: numberOf(userData.height),
-            weight: numberOf(userData.weight),
-            hc: numberOf(userData.headCircumference1),
-            position: this.position,
-          }
-        : undefined,
+      this.plottedEntry(
+        numberOf(userData.height),
+        numberOf(userData.weight),
+        numberOf(userData.headCircumference1),
+      ),
       screenTexts(),
     );
     this.host.requestUpdate();
     const family = entryFamily(state.age);
-    const kind = kindAt(family, Math.trunc(tag) - 1) ?? kindsOf(family)[0]!;
+    // A chart the set lacks (the velocity view of a child with no fitting pair) opens the first.
+    const asked = kindAt(family, Math.trunc(tag) - 1);
+    const kind =
+      asked !== undefined && (asked.only === undefined || asked.slide < chartSet.data.length)
+        ? asked
+        : kindsOf(family)[0]!;
     this.ctx.graphDisplay.open(
       chartSet,
       kind,

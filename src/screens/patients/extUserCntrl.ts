@@ -32,6 +32,8 @@ import {
   changeButtons,
   deleteButtons,
   checkChildForm,
+  gestationFields,
+  readFormGestation,
   checkVisitForm,
   childChangeQuestion,
   childDeleteQuestion,
@@ -42,7 +44,13 @@ import {
   type VisitForm,
 } from '../../records/corrections.ts';
 import { patientFilter } from '../../records/matching.ts';
-import { storedVisitOf, visitCells, type StoredVisit } from '../../records/recordTexts.ts';
+import {
+  rowAgeOf,
+  storedVisitOf,
+  visitCells,
+  type StoredVisit,
+} from '../../records/recordTexts.ts';
+import { correctionEndNotes } from '../../growth/ageText.ts';
 import { screenTexts } from '../../common/text/index.ts';
 import {
   childDatesUpdate,
@@ -51,6 +59,7 @@ import {
   childUpdate,
   visitDelete,
   visitRecords,
+  visitDaysUpdate,
   visitRewrite,
 } from '../../records/statements.ts';
 
@@ -209,13 +218,14 @@ export class ExtUserCntrl implements ScreenController {
     this.child_name = state.child_name;
     const birthDate = this.chosen?.birth_date || null;
     state.setVisits(
-      visits.map(({ age, weight, height, hc, visit_date, position }) => ({
+      visits.map(({ age, weight, height, hc, visit_date, age_days, position }) => ({
         age,
         weight,
         height,
         hc,
         ...(position ? { position } : {}),
         ...(visit_date ? { visitDate: visit_date } : {}),
+        ...(age_days ? { ageDays: age_days } : {}),
         ...(birthDate ? { birthDate } : {}),
       })),
     );
@@ -259,11 +269,19 @@ export class ExtUserCntrl implements ScreenController {
 
   /** The cells of a visit in the panel: date, age, weight, height, head circumference. */
   cells(visit: StoredVisit): string[] {
+    const t = screenTexts();
     const row = this.chosen;
-    return visitCells(visit, screenTexts(), {
+    const gestation = row ? gestationOf(row) : NaN;
+    const child = {
       birthDate: row?.birth_date ?? '',
-      gestationWeeks: row ? gestationOf(row) : NaN,
-    });
+      ...(Number.isFinite(gestation) ? { gestationWeeks: gestation } : {}),
+    };
+    const notes = correctionEndNotes(
+      this.childDetails.map((v) => rowAgeOf(v, child)),
+      child.gestationWeeks,
+      t,
+    );
+    return visitCells(visit, t, child, notes[this.childDetails.indexOf(visit)] ?? '');
   }
 
   /** "Edit" beside a visit: its values in a form in the panel. */
@@ -312,7 +330,7 @@ export class ExtUserCntrl implements ScreenController {
     this.host.requestUpdate();
   }
 
-  /** "Edit child": the chosen child's name, number, gender and date of birth in a form. */
+  /** "Edit child": the chosen child's name, number, gender, date of birth and gestation in a form. */
   editChild(): void {
     const row = this.chosen;
     if (!row) return;
@@ -323,6 +341,7 @@ export class ExtUserCntrl implements ScreenController {
       mobile: row.mother_phn_num,
       gender: row.gender,
       birthDate: row.birth_date ?? '',
+      ...gestationFields(gestationOf(row)),
     };
     this.host.requestUpdate();
   }
@@ -371,7 +390,7 @@ export class ExtUserCntrl implements ScreenController {
     );
     if (answer !== 2) return false;
     return this.writeAndReload(
-      [visitRewrite(form.id, { childId, ...checked }, form.visitDate)],
+      [visitRewrite(form.id, { childId, ...checked }, form.visitDate), visitDaysUpdate(childId)],
       'edit',
     );
   }
@@ -400,7 +419,11 @@ export class ExtUserCntrl implements ScreenController {
       fHeight: readDecimal(row.father_ht),
     };
     const ok = await this.writeAndReload(
-      [childUpdate(fields), childDatesUpdate(id, form.birthDate, gestationOf(row))],
+      [
+        childUpdate(fields),
+        childDatesUpdate(id, form.birthDate, readFormGestation(form).weeks),
+        visitDaysUpdate(id),
+      ],
       'edit',
     );
     if (ok) {
