@@ -50,6 +50,26 @@ function caption(page: Page): Promise<string[]> {
     .evaluateAll((lines) => lines.map((line) => line.textContent ?? ''));
 }
 
+/** The text of a PDF of the app's folder, once it is there. */
+async function storedPdfText(page: Page, name: string): Promise<string> {
+  const read = () =>
+    page.evaluate(async (n) => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('varsen');
+      try {
+        const bytes = new Uint8Array(
+          await (await (await dir.getFileHandle(n)).getFile()).arrayBuffer(),
+        );
+        let text = '';
+        for (const byte of bytes) text += String.fromCharCode(byte);
+        return btoa(text);
+      } catch {
+        return '';
+      }
+    }, name);
+  await expect.poll(read, { timeout: 30_000 }).not.toBe('');
+  return pdfText(Buffer.from(await read(), 'base64')).replace(/\s+/g, ' ');
+}
+
 /** Back to the entry screen with its values kept, as the back button does. */
 async function back(page: Page): Promise<void> {
   await page.goBack();
@@ -63,7 +83,7 @@ describe('the score line and the risk messages from the exact z-score', () => {
     const page = await newPatient();
     await page.locator('#genderGirl').click();
     await fill(page, { ...girl24, height: '80' });
-    await chart(page, 'WHO Length-for-age percentile');
+    await chart(page, 'WHO Height-for-age percentile');
     await expect(caption(page)).resolves.toEqual([
       'Height is between 3rd and 50th Percentile.',
       '',
@@ -76,7 +96,7 @@ describe('the score line and the risk messages from the exact z-score', () => {
 
     await back(page);
     await fill(page, { height: '78' });
-    await chart(page, 'WHO Length-for-age percentile');
+    await chart(page, 'WHO Height-for-age percentile');
     await expect(caption(page)).resolves.toEqual([
       'Height is less than 1st Percentile.',
       'Height-for-age below −2 SD: stunted.',
@@ -139,7 +159,7 @@ describe('the score line and the risk messages from the exact z-score', () => {
     const page = await newPatient();
     await page.locator('#genderGirl').click();
     await fill(page, { ageYrs: '5', ageMonth: '11', height: '99' });
-    await chart(page, 'Varsen Length-for-age percentile');
+    await chart(page, 'Varsen Height-for-age percentile');
     await expect(caption(page)).resolves.toEqual([
       'Height is less than 3rd Percentile.',
       'Height below the 3rd centile (Varsen 2015): short stature; compare with the target height.',
@@ -183,9 +203,12 @@ describe('age from dates and corrected age', () => {
     await expect(page.locator('#ageYrs').inputValue()).resolves.toBe('4');
     await expect(page.locator('#ageMonth').inputValue()).resolves.toBe('11');
     await expect(page.locator('#ageYrs').getAttribute('readonly')).resolves.toBe('');
-    await expect(page.locator('#ageHeading').textContent()).resolves.toContain('(59 in Months)');
+    // The age as a clinician counts it: born 29 February, a year is complete on 28 February.
+    await expect(page.locator('#ageHeading').textContent()).resolves.toContain(
+      '(5 years 0 months)',
+    );
     await fill(page, { height: '92' });
-    await chart(page, 'WHO Length-for-age percentile');
+    await chart(page, 'WHO Height-for-age percentile');
     await expect(caption(page)).resolves.toEqual([
       'Height is less than 1st Percentile.',
       'Height-for-age below −3 SD: severely stunted.',
@@ -204,6 +227,54 @@ describe('age from dates and corrected age', () => {
       'z-score −2.10, centile 1.8 (WHO 2006)',
       'Corrected age 6 months (born at 30 weeks)',
     ]);
+  });
+
+  it('lists a preterm girl’s visits with her calendar and corrected ages, and where correction ended', async () => {
+    const page = await newPatient();
+    const visit =
+      'INSERT INTO T_CHILD_DETAILS (child_id, visit_date, age, age_days, weight, height, hc) VALUES (?, ?, ?, ?, ?, ?, ?);';
+    // Born at 34 weeks on 1 June 2023: corrected by 6 weeks until a corrected age of 12 months.
+    await expect(
+      runInStoreWorker(page, [
+        {
+          sql: 'INSERT INTO M_CHILD_DETAILS (mother_phn_num, child_name, gender, birth_date, gestation_weeks, mothet_ht, father_ht, actv) VALUES (?, ?, ?, ?, ?, ?, ?, ?);',
+          values: ['9876543210', 'Asha', 'Girl', '2023-06-01', 34, '158', '170', 1],
+        },
+        { sql: visit, values: [1, '2023-07-20', 1, 49, '3.9', '52', '36'] },
+        { sql: visit, values: [1, '2024-07-05', 13, 400, '8.4', '72', '44'] },
+        // stored without its days: they come from the dates
+        { sql: visit, values: [1, '2024-07-20', 13, null, '8.5', '72.5', '44'] },
+      ]),
+    ).resolves.toEqual(['ok', 'ok', 'ok', 'ok']);
+
+    await page.goBack();
+    await page.waitForFunction(() => location.hash === '#/patientSelection');
+    await page.getByRole('button', { name: 'Existing Patient' }).click();
+    await page.locator('.child-row').first().click();
+    const ages = page.getByRole('dialog', { name: 'Asha' }).locator('.visit-row td:nth-child(2)');
+    await expect.poll(() => ages.count()).toBe(3);
+    const ended = 'Correction for preterm birth ended at 12 months.';
+    await expect(ages.allTextContents()).resolves.toEqual([
+      '7 weeks, corrected 1 week (z at corrected age)',
+      `1 year 1 month, corrected 11 months (z at corrected age). ${ended}`,
+      `1 year 1 month (z at chronological age). ${ended}`,
+    ]);
+
+    // The chart screen's table of her points says which age each z-score used, and the notes
+    // under the chart say where correction ended.
+    await page.getByRole('dialog', { name: 'Asha' }).locator('.visit-row').nth(1).click();
+    await page.waitForFunction(() => location.hash === '#/userData');
+    await chart(page, 'WHO Weight-for-age percentile');
+    const rows = page.locator('.slide:not([hidden]) .chart-table tbody tr');
+    await expect.poll(() => rows.count()).toBe(3);
+    await expect(rows.locator('td:nth-child(2)').allTextContents()).resolves.toEqual([
+      '7 weeks, corrected 1 week (z at corrected age)',
+      '1 year 1 month, corrected 11 months (z at corrected age)',
+      '1 year 1 month (z at chronological age)',
+    ]);
+    await expect(caption(page)).resolves.toContain(
+      'Correction for preterm birth ended at 12 months: the z-scores after it use the chronological age.',
+    );
   });
 
   it('places a baby of 29 days, known from the dates, on the curves of that day', async () => {
@@ -260,7 +331,7 @@ describe('entry checks that say why', () => {
     await expect(page.locator('#ageMonthReason').textContent()).resolves.toBe(
       'Months must be between 0 and 11 when years are given.',
     );
-    const length = page.getByRole('button', { name: 'Length-for-age percentile' });
+    const length = page.getByRole('button', { name: /(Length|Height)-for-age percentile/ });
     await expect(length.isEnabled()).resolves.toBe(false);
     await fill(page, { ageYrs: '20', ageMonth: '0' });
     await expect(page.locator('#ageReason').textContent()).resolves.toBe(
@@ -349,7 +420,7 @@ describe('values stored before these checks', () => {
 });
 
 describe('weight velocity across dated visits', () => {
-  it('lists a boy’s gain over 0 - 4 weeks under his weight chart and in his report', async () => {
+  it('lists a boy’s gain over 0 - 4 weeks under his weight chart, on his weight velocity view and in their PDFs', async () => {
     const page = await newPatient();
     const visit =
       'INSERT INTO T_CHILD_DETAILS (child_id, visit_date, age, weight, height, hc) VALUES (?, ?, ?, ?, ?, ?);';
@@ -372,6 +443,10 @@ describe('weight velocity across dated visits', () => {
     await expect.poll(() => visits.count()).toBe(2);
     await visits.nth(1).click();
     await page.waitForFunction(() => location.hash === '#/userData');
+    // His weight velocity view has a button of its own.
+    await expect
+      .poll(() => page.getByRole('button', { name: 'WHO Weight velocity' }).isEnabled())
+      .toBe(true);
     await chart(page, 'WHO Weight-for-age percentile');
     await page.locator('#fg1 svg').waitFor();
     const line = 'Weight gain 800 g over 0 - 4 wks: z −0.69, centile 24.5 (WHO velocity)';
@@ -399,5 +474,94 @@ describe('weight velocity across dated visits', () => {
     });
     const text = pdfText(Buffer.from(base64, 'base64')).replace(/\s+/g, ' ');
     expect(text).toContain(line);
+
+    // His weight velocity view: a fifth slide after the four WHO charts.
+    for (let k = 0; k < 3; k++) {
+      await page.getByRole('button', { name: 'Next chart' }).click();
+    }
+    await page.clock.runFor(1000);
+    await page.locator('#fg4 svg').waitFor();
+    await expect
+      .poll(() => caption(page))
+      .toEqual(['Weight gain is between 15th and 50th Percentile.', '', '', line]);
+    const svg = page.locator('#fg4 svg');
+    await expect(svg.textContent()).resolves.toContain('Ravi WHO Weight velocity');
+    await expect(svg.textContent()).resolves.toContain('Child weight gain');
+    // The gain is its point, which the chart's table gives in words.
+    const table = page.locator('.slide:not([hidden]) .chart-table');
+    await table.locator('summary').click();
+    await expect
+      .poll(() => table.locator('tbody tr').first().locator('td').allTextContents())
+      .toEqual(['1 Jan 2025 to 29 Jan 2025', '0 - 4 wks', '800', '−0.69', '24.5']);
+
+    // Its PDF carries its chart, its line and its gains.
+    await page.getByRole('button', { name: 'Export PDF' }).click();
+    await page.clock.runFor(1000);
+    const velocityText = await storedPdfText(page, 'RaviWHOWeightvelocity.pdf');
+    expect(velocityText).toContain('Ravi WHO Weight velocity');
+    expect(velocityText).toContain('Weight gain (g)');
+    expect(velocityText).toContain('Weight gain is between 15th and 50th Percentile.');
+    expect(velocityText).toContain(line);
+    expect(velocityText).toContain('1 Jan 2025 to 29 Jan 2025');
+    expect(velocityText).toContain('Weight velocity: WHO Child Growth Standards');
+
+    // The PDF of all his charts has the view's page after the four WHO charts.
+    await page.clock.runFor(4000);
+    await page.getByRole('button', { name: 'All charts' }).click();
+    await expect.poll(() => page.locator('.dialog').count()).toBe(1);
+    await page.locator('.dialog').getByRole('button', { name: 'Export PDF' }).click();
+    await page.clock.runFor(1000);
+    const all = await storedPdfText(page, 'RaviWHOallcharts.pdf');
+    let at = 0;
+    for (const title of [
+      'Ravi WHO Length-for-age percentile',
+      'Ravi WHO Weight-for-age percentile',
+      'Ravi WHO Head Circumference-for-age percentile',
+      'Ravi WHO Weight-for-length percentile',
+      'Ravi WHO Weight velocity',
+    ]) {
+      at = all.indexOf(title, at);
+      expect(at, title).toBeGreaterThanOrEqual(0);
+    }
+  });
+
+  it('keeps the four WHO slides for an infant whose visits fit no interval', async () => {
+    const page = await newPatient();
+    const visit =
+      'INSERT INTO T_CHILD_DETAILS (child_id, visit_date, age, weight, height, hc) VALUES (?, ?, ?, ?, ?, ?);';
+    await expect(
+      runInStoreWorker(page, [
+        {
+          sql: 'INSERT INTO M_CHILD_DETAILS (mother_phn_num, child_name, gender, birth_date, mothet_ht, father_ht, actv) VALUES (?, ?, ?, ?, ?, ?, ?);',
+          values: ['9876543210', 'Ravi', 'Boy', '2025-01-01', '158', '170', 1],
+        },
+        { sql: visit, values: [1, '2025-01-01', 0, '3.3', '50', '35'] },
+        { sql: visit, values: [1, '2025-02-15', 1, '4.6', '54', '37.5'] },
+      ]),
+    ).resolves.toEqual(['ok', 'ok', 'ok']);
+    await page.goBack();
+    await page.waitForFunction(() => location.hash === '#/patientSelection');
+    await page.getByRole('button', { name: 'Existing Patient' }).click();
+    await page.locator('.child-row').first().click();
+    const visits = page.getByRole('dialog', { name: 'Ravi' }).locator('.visit-row');
+    await expect.poll(() => visits.count()).toBe(2);
+    await visits.nth(1).click();
+    await page.waitForFunction(() => location.hash === '#/userData');
+    await expect(page.getByRole('button', { name: 'WHO Weight velocity' }).count()).resolves.toBe(
+      0,
+    );
+    await chart(page, 'WHO Weight-for-age percentile');
+    await page.locator('#fg1 svg').waitFor();
+    await expect
+      .poll(() => caption(page))
+      .toContain(
+        'No WHO weight velocity: no two dated visits lie within 7 days of the start and the end of a 1- or 2-month interval.',
+      );
+    const seen: string[] = [];
+    for (let k = 0; k < 4; k++) {
+      await page.getByRole('button', { name: 'Next chart' }).click();
+      seen.push((await page.locator('.slide:not([hidden])').getAttribute('data-slide')) ?? '');
+    }
+    expect(seen).toEqual(['2', '3', '0', '1']);
   });
 });

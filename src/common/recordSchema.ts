@@ -28,11 +28,13 @@ export type ValueKind =
   | 'flag'
   | 'date'
   | 'gestationWeeks'
+  | 'gestationDays'
   | 'ageMonths'
   | 'ageDays'
   | 'weight'
   | 'height'
   | 'hc'
+  | 'position'
   | 'derived';
 
 export interface ColumnEntry {
@@ -87,6 +89,8 @@ export const TABLES = {
         csv: 'Gestation at birth (weeks)',
         numeric: true,
       },
+      /** The days of gestation beyond `gestation_weeks` (1 to 6), where known; NULL otherwise. */
+      { name: 'gestation_days', type: 'INTEGER', since: 2, value: 'gestationDays' },
       {
         name: 'mothet_ht',
         type: 'TEXT',
@@ -123,6 +127,13 @@ export const TABLES = {
         csv: 'Age (months)',
         numeric: true,
       },
+      /** The exact age in days of a dated visit of a child with a date of birth; NULL otherwise. */
+      {
+        name: 'age_days',
+        type: 'INTEGER',
+        since: 2,
+        value: 'ageDays',
+      },
       {
         name: 'weight',
         type: 'TEXT',
@@ -147,6 +158,11 @@ export const TABLES = {
         csv: 'Head circumference (cm)',
         numeric: true,
       },
+      /**
+       * How the length or height was measured, "lying" or "standing"; empty (rows stored before
+       * it was asked) reads as WHO's position for the visit's age.
+       */
+      { name: 'position', type: 'TEXT', since: 3, value: 'position' },
     ],
   },
   /** The signed-in user, which the app writes on login but never creates: the store provides it. */
@@ -198,6 +214,19 @@ export interface SchemaStep {
   readonly statements: readonly string[];
 }
 
+/**
+ * The exact age in days of the visit row `T_CHILD_DETAILS` from its date and its child's date
+ * of birth, where both are real dates and give the visit's whole months (⌊days / 30.4375⌋, as
+ * the app counts them); NULL otherwise: dates that give other months belong to another visit,
+ * and the months decide.
+ */
+export const AGE_DAYS_OF_VISIT =
+  '(SELECT d.days FROM (SELECT CAST(round(julianday(T_CHILD_DETAILS.visit_date) - ' +
+  'julianday(c.birth_date)) AS INTEGER) AS days FROM M_CHILD_DETAILS c ' +
+  'WHERE c.user_id = T_CHILD_DETAILS.child_id AND date(c.birth_date) IS c.birth_date ' +
+  'AND date(T_CHILD_DETAILS.visit_date) IS T_CHILD_DETAILS.visit_date) d ' +
+  'WHERE d.days >= 0 AND CAST(d.days / 30.4375 AS INTEGER) = T_CHILD_DETAILS.age)';
+
 export const STEPS: readonly SchemaStep[] = [
   {
     version: 1,
@@ -211,6 +240,14 @@ export const STEPS: readonly SchemaStep[] = [
       `PRAGMA application_id = ${APPLICATION_ID}`,
     ],
   },
+  {
+    version: 2,
+    statements: [
+      `UPDATE T_CHILD_DETAILS SET age_days = ${AGE_DAYS_OF_VISIT} WHERE age_days IS NULL AND visit_date IS NOT NULL`,
+    ],
+  },
+  // The visit's position is added; rows stored before read as WHO's position for their age.
+  { version: 3, statements: [] },
 ];
 
 /** The version the steps bring a store to, kept in the file's `PRAGMA user_version`. */

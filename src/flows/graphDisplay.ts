@@ -11,6 +11,7 @@ import {
   pointOf,
   SLIDE_COUNT,
   type ChartKind,
+  type ShownFor,
 } from '../growth/chartKinds.ts';
 import { fitChart, type ChartFit } from '../growth/chartFit.ts';
 import {
@@ -24,6 +25,7 @@ import {
 import { chartAreaWidthPx, EXPORT_SCALE } from '../common/geometry.ts';
 import { ageDaysOf, correctedAgeLine, plottedMonth, resolveAge } from '../growth/clinical.ts';
 import { placeMeasurement } from '../growth/placement.ts';
+import { drawnMeasures } from '../growth/assembly.ts';
 import { screenTexts, type Lang, type Texts } from '../common/text/index.ts';
 import { loadScores } from '../growth/scores.ts';
 import type { ChartSet, Series } from '../growth/types.ts';
@@ -113,9 +115,11 @@ export class GraphDisplay {
     rebuild?: (t: Texts) => ChartSet,
   ): void {
     const { timers, lifecycle } = this.ctx.platform;
+    // The weight velocity view follows the family's charts in a set that has it.
+    const shown: ShownFor = { weightGains: set.data.length > kindsOf(kind.family).length };
     const lang = screenTexts().lang;
     timers.setTimeout(() => {
-      this.showGraphData(kind.slide + 1, kind.family);
+      this.showGraphData(kind.slide + 1, kind.family, shown);
       this.visitNotes = [...notes];
       timers.setTimeout(() => {
         this.displayGraph(set, chartAreaWidthPx(lifecycle.windowWidth()));
@@ -142,9 +146,9 @@ export class GraphDisplay {
   /**
    * Opens the chart screen on chart tag − 1 of a family (by default that of the age in AppState);
    * 300 ms later puts the slides of the family's charts in the carousel's rotation and takes the
-   * others out.
+   * others out (the weight velocity view's too, unless `shown` says the child has it).
    */
-  showGraphData(tag: number, family = entryFamily(this.ctx.state.age)): void {
+  showGraphData(tag: number, family = entryFamily(this.ctx.state.age), shown: ShownFor = {}): void {
     const index = Math.trunc(tag) - 1;
     this.listeners = new Set();
     this.carousel = new Carousel(index >= 0 && index < SLIDE_COUNT ? index : 0);
@@ -155,7 +159,7 @@ export class GraphDisplay {
     this.ctx.nav.go('/graph');
     this.currentIndex = index;
     const carousel = this.carousel;
-    const slides = kindsOf(family).map((kind) => kind.slide);
+    const slides = kindsOf(family, shown).map((kind) => kind.slide);
     this.ctx.platform.timers.setTimeout(() => carousel.setRotation(slides), SLIDE_SETUP_DELAY_MS);
   }
 
@@ -219,19 +223,22 @@ export class GraphDisplay {
 
   /** The chart's height and the current measurement's point on chart `index`. */
   private lookOf(index: number): ChartLook {
-    const { age, height, weight, hc, bmi } = this.ctx.state;
+    const { age, height, weight, hc, bmi, position } = this.ctx.state;
     const family = familyForAge(age);
     const kind = family === undefined ? undefined : kindAt(family, index);
-    // A preterm child's point lies at the corrected age.
+    const ageDays = this.entryAgeDays();
+    const gestationWeeks = this.gestationWeeks();
+    // A preterm child's point lies at the corrected age; a length or height as it is scored.
     const point =
       kind &&
       pointOf(
         kind,
-        {
+        { months: age, plottedMonth: plottedMonth(age, ageDays, gestationWeeks) },
+        drawnMeasures(kind.family, { height, weight, hc, bmi }, position, {
           months: age,
-          plottedMonth: plottedMonth(age, this.entryAgeDays(), this.gestationWeeks()),
-        },
-        { height, weight, hc, bmi },
+          ageDays,
+          gestationWeeks,
+        }),
       );
     const current =
       point && Number.isFinite(point.x) && Number.isFinite(point.y) ? point : undefined;
@@ -314,6 +321,7 @@ export class GraphDisplay {
         hc,
         bmi,
         gender: state.genderChild,
+        position: state.position,
         ...(ageDays !== undefined ? { ageDays } : {}),
         ...(gestationWeeks !== undefined ? { gestationWeeks } : {}),
       },

@@ -14,19 +14,25 @@ import {
   ageDaysOf,
   centileText,
   correctedAgeLine,
+  gramsText,
   isPossible,
   POSSIBLE,
   resolveAge,
   scoreChart,
   sexOf,
+  storedAgeDays,
+  velocityWeighings,
   zText,
 } from '../growth/clinical.ts';
+import { calendarAgeText, rowAgeText } from '../growth/ageText.ts';
+import { velocityChart } from '../growth/velocityChart.ts';
 import { CHART_MAX_WIDTH_PX, WHO_MAX_AGE_MONTHS } from '../common/geometry.ts';
 import { placeMeasurement } from '../growth/placement.ts';
 import { loadScores, type Scores } from '../growth/scores.ts';
-import type { ChartFamily, ChartSet } from '../growth/types.ts';
+import type { ChartFamily, ChartSet, Gender } from '../growth/types.ts';
 import type { Sex } from '../growth/zscore.ts';
-import { dateText } from '../records/recordTexts.ts';
+import { conversionText, dateText } from '../records/recordTexts.ts';
+import { conversionOf, readPosition, type Position } from '../growth/position.ts';
 import { english, screenTexts, type Texts } from '../common/text/index.ts';
 import {
   cutText,
@@ -47,9 +53,13 @@ export interface Measured {
   visitDate: string;
   /** The exact age in days from the dates, when they agree with the months. */
   ageDays?: number;
+  /** The child's date of birth, where known. */
+  birthDate?: string;
   height: number;
   weight: number;
   hc: number;
+  /** How the length or height was measured, where known. */
+  position?: Position | undefined;
 }
 
 /** "2 years 6 months", "1 year", "7 months", "0 months". */
@@ -82,21 +92,31 @@ export function measurementsOf(ctx: AppContext, family: ChartFamily): Measured[]
   const measured = (
     months: number,
     visitDate: string,
-    values: { height: unknown; weight: unknown; hc: unknown },
+    values: { height: unknown; weight: unknown; hc: unknown; position?: unknown },
     born: string,
+    storedDays?: unknown,
   ): Measured => {
-    const ageDays = ageDaysOf(months, born, visitDate);
+    const ageDays = storedAgeDays(months, storedDays, born, visitDate);
+    const position = readPosition(values.position);
     return {
       months,
       visitDate,
       ...(ageDays !== undefined ? { ageDays } : {}),
+      ...(born !== '' ? { birthDate: born } : {}),
       height: num(values.height),
       weight: num(values.weight),
       hc: num(values.hc),
+      ...(position ? { position } : {}),
     };
   };
   const stored = (Array.isArray(state.child_details) ? state.child_details : []).map((visit) =>
-    measured(num(visit.age), text(visit.visitDate), visit, text(visit.birthDate) || birthDate),
+    measured(
+      num(visit.age),
+      text(visit.visitDate),
+      visit,
+      text(visit.birthDate) || birthDate,
+      visit.ageDays,
+    ),
   );
   const entry = measured(num(state.age), text(state.visitDate), state, birthDate);
   const same = (a: number, b: number): boolean =>
@@ -153,8 +173,11 @@ export function measurementTable(
   gestationWeeks?: number,
   t: Texts = english,
 ): ReportTable | undefined {
-  const kinds = charts.map((i) => kindAt(family, i));
-  if (measured.length === 0 || !kinds.every((kind) => kind !== undefined)) return undefined;
+  const found = charts.map((i) => kindAt(family, i));
+  if (measured.length === 0 || !found.every((kind) => kind !== undefined)) return undefined;
+  // The velocity view's points are gains between visits, not measurements: it has no columns.
+  const kinds = found.flatMap((kind) => (kind.column ? [{ ...kind, column: kind.column }] : []));
+  if (kinds.length === 0) return undefined;
   const dated = measured.some((m) => m.visitDate !== '');
   const many = kinds.length > 1;
   const columns = [...(dated ? [t('report.columnVisitDate')] : []), t('report.columnAge')];
@@ -173,7 +196,7 @@ export function measurementTable(
     if (!shown.some((v) => Number.isFinite(v) && v > 0)) continue;
     const row = [
       ...(dated ? [fit(printedDate(m.visitDate, t), REPORT_LIMITS.maxCellLength)] : []),
-      ageText(m.months, t),
+      rowAgeText(m, gestationWeeks, (months) => ageText(months, t), t),
     ];
     const age = resolveAge({
       months: m.months,
@@ -188,7 +211,8 @@ export function measurementTable(
       }
       const score =
         scores && sex && age
-          ? scoreChart(scores, family, kind.slide, sex, age, values)?.score
+          ? scoreChart(scores, family, kind.slide, sex, age, { ...values, position: m.position })
+              ?.score
           : undefined;
       row.push(
         t('report.valueWithUnit', {
@@ -202,6 +226,75 @@ export function measurementTable(
     rows.push(row);
   }
   return rows.length > 0 ? { columns, rows } : undefined;
+}
+
+/**
+ * The table of the weight velocity view: each gain it draws, with the visits' dates where they
+ * are known, its interval, the gain scored (scaled to the interval), its z-score and centile.
+ */
+export function gainsTable(
+  scores: Scores | undefined,
+  gender: Gender | undefined,
+  measured: readonly Measured[],
+  gestationWeeks?: number,
+  t: Texts = english,
+): ReportTable | undefined {
+  if (scores === undefined || gender === undefined) return undefined;
+  const visits = measured.map((m) => ({
+    months: m.months,
+    ...(m.ageDays !== undefined ? { ageDays: m.ageDays } : {}),
+    height: m.height,
+    weight: m.weight,
+    hc: m.hc,
+  }));
+  const chart = velocityChart(scores, gender, velocityWeighings(visits, gestationWeeks), t);
+  if (chart === undefined) return undefined;
+  // A weighing's day is the age the charts use: corrected for a preterm child.
+  const dayOf = (m: Measured): number | undefined =>
+    m.ageDays === undefined
+      ? undefined
+      : resolveAge({ months: m.months, ageDays: m.ageDays, gestationWeeks })?.days;
+  const dateOf = (days: number): string =>
+    fit(
+      printedDate(measured.find((m) => dayOf(m) === days)?.visitDate ?? '', t),
+      REPORT_LIMITS.maxCellLength,
+    );
+  const columns = [
+    t('report.columnVisits'),
+    t('report.columnInterval'),
+    t('report.columnWithUnit', { label: t('report.columnGain'), unit: 'g' }),
+    t('report.columnZScore'),
+    t('report.columnCentile'),
+  ];
+  // The latest gains where there are more than the report holds.
+  const rows = chart.gains
+    .slice(-REPORT_LIMITS.maxRows)
+    .map((gain) => [
+      t('report.visitsBetween', { from: dateOf(gain.from.days), to: dateOf(gain.to.days) }),
+      fit(gain.interval.label, REPORT_LIMITS.maxCellLength),
+      gramsText(gain.gain),
+      gain.z === undefined ? '' : zText(gain.z),
+      gain.z === undefined ? '' : centileText(100 * scores.normalCdf(gain.z)),
+    ]);
+  return { columns, rows };
+}
+
+/**
+ * The measurements whose length or height was scored after WHO's 0.7 cm conversion, one line
+ * each: "1 year 8 months: standing, scored as length 80.7 cm." None on the Varsen charts.
+ */
+export function conversionNotes(
+  measured: readonly Measured[],
+  family: ChartFamily,
+  gestationWeeks: number | undefined,
+  t: Texts = english,
+): string[] {
+  if (family !== 'WHO') return [];
+  return measured.flatMap((m) => {
+    const age = resolveAge({ months: m.months, ageDays: m.ageDays, gestationWeeks });
+    const scored = conversionText(age && conversionOf(m.height, m.position, age.days), t);
+    return scored === '' ? [] : [t('report.scoredAt', { age: ageText(m.months, t), scored })];
+  });
 }
 
 /**
@@ -232,7 +325,7 @@ export async function reportContent(
   const family: ChartFamily = age <= WHO_MAX_AGE_MONTHS ? 'WHO' : 'Varsen';
   const charts =
     scope === 'all'
-      ? kindsOf(family)
+      ? kindsOf(family, { weightGains: true })
           .map((kind) => kind.slide)
           .filter((slide) => slide < set.data.length)
       : [current];
@@ -249,6 +342,7 @@ export async function reportContent(
     hc: state.hc,
     bmi: state.bmi,
     gender: state.genderChild,
+    position: state.position,
     ...(ageDays !== undefined ? { ageDays } : {}),
     ...(gestationWeeks !== undefined ? { gestationWeeks } : {}),
   };
@@ -299,21 +393,32 @@ export async function reportContent(
     };
   });
 
-  const table = measurementTable(
-    scores,
-    family,
-    gender ? sexOf(gender) : undefined,
-    measurementsOf(ctx, family),
-    charts,
-    gestationWeeks,
-    t,
-  );
+  const measured = measurementsOf(ctx, family);
+  // The velocity view alone lists its gains; with the other charts, their measurements.
+  const table =
+    charts.length === 1 && kindAt(family, charts[0]!)?.rule === 'weightVelocity'
+      ? gainsTable(scores, gender, measured, gestationWeeks, t)
+      : measurementTable(
+          scores,
+          family,
+          gender ? sexOf(gender) : undefined,
+          measured,
+          charts,
+          gestationWeeks,
+          t,
+        );
   // The WHO 2007 reference is named where a score of it is shown.
   const scored =
     pages.some((page) => page.score?.includes('(WHO 2007)')) ||
     (table?.rows.some((row) => row.some((cell) => /^−?\d+\.\d\d$/.test(cell))) ?? false);
+  // The weight velocity view's curves are WHO's increments, named where its page is.
+  const velocity = charts.some((i) => kindAt(family, i)?.rule === 'weightVelocity');
   const sources: ReportSource[] =
-    family === 'WHO' ? ['who2006'] : scored ? ['varsen2015', 'who2007'] : ['varsen2015'];
+    family === 'WHO'
+      ? ['who2006', ...(velocity ? (['whoVelocity'] as const) : [])]
+      : scored
+        ? ['varsen2015', 'who2007']
+        : ['varsen2015'];
   // The corrected age as the chart screen writes it, in the report's language.
   const ageNote =
     t.lang === screenTexts().lang
@@ -323,9 +428,10 @@ export async function reportContent(
           state.gestationWeeks,
           t,
         );
-  const notes = graphDisplay.visitNotes
-    .filter((note) => note !== '')
-    .slice(0, REPORT_LIMITS.maxNotes);
+  const notes = [
+    ...conversionNotes(measured, family, gestationWeeks, t),
+    ...graphDisplay.visitNotes.filter((note) => note !== ''),
+  ].slice(0, REPORT_LIMITS.maxNotes);
   return {
     version: settings.buildVersion,
     madeAt: printedDate(madeAt, t),
@@ -336,7 +442,13 @@ export async function reportContent(
     ...(birthDate
       ? { birthDate: fit(printedDate(birthDate, t), REPORT_LIMITS.maxFieldLength) }
       : {}),
-    ...(Number.isFinite(age) ? { age: ageText(age, t) } : {}),
+    ...(Number.isFinite(age)
+      ? {
+          age:
+            (ageDays !== undefined ? calendarAgeText(birthDate, visitDate, t) : '') ||
+            ageText(age, t),
+        }
+      : {}),
     ...(ageNote ? { correctedAge: fit(ageNote, REPORT_LIMITS.maxTextLength) } : {}),
     ...(visitDate
       ? { visitDate: fit(printedDate(visitDate, t), REPORT_LIMITS.maxFieldLength) }

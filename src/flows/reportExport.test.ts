@@ -3,7 +3,7 @@ import type { AppContext } from './context.ts';
 import { settings } from '../common/settings.ts';
 import { startApp } from '../app/start.ts';
 import { buildChartSet } from '../growth/assembly.ts';
-import { loadScores } from '../growth/scores.ts';
+import { loadedScores, loadScores } from '../growth/scores.ts';
 import { registerDeviceUtilities } from '../platform/device.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake.ts';
 import type { HttpRequest, HttpResponse } from '../platform/types.ts';
@@ -11,7 +11,13 @@ import { checkChartOption } from '../common/pdf/chartOption.ts';
 import { checkReportRequest } from '../common/pdf/report/check.ts';
 import type { ReportContent } from '../common/pdf/report/content.ts';
 import { allChartsPDF, emailPDF, exportPDF, unprintedAlert } from './chartExport.ts';
-import { ageText, measurementTable, printedDate, type Measured } from './reportContent.ts';
+import {
+  ageText,
+  conversionNotes,
+  measurementTable,
+  printedDate,
+  type Measured,
+} from './reportContent.ts';
 import { chooseReportLanguage } from './language.ts';
 import { kindAt } from '../growth/chartKinds.ts';
 
@@ -165,6 +171,94 @@ describe('the report an export sends', () => {
     expect(checkReportRequest(report)).toBeUndefined();
   });
 
+  describe('of a dated infant with a weight gain', () => {
+    /** A boy born on 1 Jan 2025, weighed then and on day 28, on his weight velocity view. */
+    function drawInfant(): void {
+      const s = ctx.state;
+      Object.assign(s, {
+        child_id: 3,
+        child_name: 'Ravi',
+        genderChild: 'Boy',
+        birthDate: '2025-01-01',
+        visitDate: '2025-01-29',
+        age: 0,
+        height: 53.5,
+        weight: 4.1,
+        hc: 37,
+        child_details: [
+          { age: '0', weight: '3.3', height: '50', hc: '35', visitDate: '2025-01-01' },
+          { age: '0', weight: '4.1', height: '53.5', hc: '37', visitDate: '2025-01-29' },
+        ],
+      });
+      const { chartSet } = buildChartSet({
+        gender: 'Boy',
+        age: 0,
+        childName: 'Ravi',
+        visits: s.child_details,
+        height: 53.5,
+        weight: 4.1,
+        hc: 37,
+        mHeight: NaN,
+        fHeight: NaN,
+        newAge: false,
+        ageDays: 28,
+        birthDate: '2025-01-01',
+        scores: loadedScores(),
+      });
+      ctx.graphDisplay.visitNotes = [
+        'Weight gain 800 g over 0 - 4 wks: z −0.69, centile 24.5 (WHO velocity)',
+      ];
+      ctx.graphDisplay.currentIndex = 4;
+      ctx.graphDisplay.displayGraph(chartSet, 382);
+    }
+
+    it('of the velocity view has its page, its gains as the table, and its line', async () => {
+      drawInfant();
+      expect(await exportPDF(ctx)).toBe('exported');
+      const report = sentReport();
+      expect(report.pages).toHaveLength(1);
+      expect(report.pages[0]).toMatchObject({
+        title: 'Ravi WHO Weight velocity',
+        placement: 'Weight gain is between 15th and 50th Percentile.',
+      });
+      expect(report.table).toEqual({
+        columns: ['Visits', 'Interval', 'Weight gain (g)', 'z-score', 'Centile'],
+        rows: [['1 Jan 2025 to 29 Jan 2025', '0 - 4 wks', '800', '−0.69', '24.5']],
+      });
+      expect(report.notes).toEqual([
+        'Weight gain 800 g over 0 - 4 wks: z −0.69, centile 24.5 (WHO velocity)',
+      ]);
+      // WHO's velocity standards drew its curves.
+      expect(report.sources).toEqual(['who2006', 'whoVelocity']);
+      const body = JSON.parse(
+        p.httpLog.filter((r) => r.url.endsWith('/exportoToPdf')).at(-1)!.body!,
+      ) as { filename: string; options: unknown };
+      expect(body.filename).toBe(' WHO Weight velocity');
+      expect(checkChartOption(body.options)).toBeUndefined();
+      expect(checkReportRequest(report)).toBeUndefined();
+    });
+
+    it('of all charts has the velocity view as its fifth page, the measurements as its table', async () => {
+      drawInfant();
+      const end = allChartsPDF(ctx);
+      await settle();
+      p.dialogs.only().answer(1);
+      expect(await end).toBe('exported');
+      const report = sentReport();
+      expect(report.pages.map((page) => page.title)).toEqual([
+        'Ravi WHO Length-for-age percentile',
+        'Ravi WHO Weight-for-age percentile',
+        'Ravi WHO Head Circumference-for-age percentile',
+        'Ravi WHO Weight-for-length percentile',
+        'Ravi WHO Weight velocity',
+      ]);
+      expect(report.pages[4]!.placement).toBe('Weight gain is between 15th and 50th Percentile.');
+      expect(report.sources).toEqual(['who2006', 'whoVelocity']);
+      expect(report.table!.columns).toHaveLength(14);
+      expect(checkReportRequest(report)).toBeUndefined();
+    });
+  });
+
   it('of all charts is stored under a name of its own, beside the PDF of the chart on screen', async () => {
     drawChild();
     expect(await exportPDF(ctx)).toBe('exported');
@@ -289,7 +383,7 @@ describe('the charts of a report', () => {
       'Baby A WHO आयु के अनुसार वज़न पर्सेंटाइल',
       'Baby A WHO आयु के अनुसार वज़न पर्सेंटाइल',
       'लड़कियों का वज़न 0-5 वर्ष',
-      'वज़न (किग्रा)',
+      'वज़न (kg)',
     ]);
     expect(option.legend.data.map((d: any) => d.name ?? d)).toContain('बच्चे का वज़न');
     expect(page.placement).toMatch(/^वज़न \d+ और \d+ पर्सेंटाइल के बीच है।$/);
@@ -471,6 +565,28 @@ describe('the visit table', () => {
     const scores = await loadScores();
     const table = measurementTable(scores, family, sex, [measured], [chart]);
     expect(table!.rows[0]!.slice(-2)).toEqual([z, centile]);
+  });
+
+  it('scores a length or height as the position it was measured in, and notes the conversion', async () => {
+    const scores = await loadScores();
+    const measured = [
+      row(20, { height: 80 }),
+      row(20, { height: 80, position: 'standing' }),
+      row(30, { height: 88, position: 'lying' }),
+      row(30, { height: 88, position: 'standing' }),
+    ];
+    const table = measurementTable(scores, 'WHO', 'boys', measured, [0]);
+    expect(table!.rows.map((r) => r.slice(1, 3))).toEqual([
+      ['80.0 cm', '−1.50'],
+      ['80.0 cm', '−1.25'],
+      ['88.0 cm', '−1.36'],
+      ['88.0 cm', '−1.15'],
+    ]);
+    expect(conversionNotes(measured, 'WHO', undefined)).toEqual([
+      '1 year 8 months: standing, scored as length 80.7 cm.',
+      '2 years 6 months: lying, scored as height 87.3 cm.',
+    ]);
+    expect(conversionNotes([row(70, { height: 110, position: 'lying' })], 'Varsen', 0)).toEqual([]);
   });
 
   it('gives the visit date a column only when a visit has one, and leaves out visits without the value', async () => {

@@ -24,6 +24,7 @@ import {
 import { kindAt, shownValue, type ChartKind } from './chartKinds.ts';
 import {
   HEIGHT_FROM_DAY,
+  MINUS,
   resolveAge,
   scoreChart,
   scoreLineOf,
@@ -34,9 +35,11 @@ import {
 } from './clinical.ts';
 import { english, type Texts } from '../common/text/index.ts';
 import { readDecimal } from './numbers.ts';
+import { centileNames, DRAWN_CENTILES, MEDIAN_INDEX } from './velocityChart.ts';
 import { loadedScores } from './scores.ts';
 import type { ChartFamily, Gender, Series } from './types.ts';
 import type { Score } from './zscore.ts';
+import { readPosition, scoredLength, STANDING_TO_LENGTH_CM } from './position.ts';
 
 export interface Measurement {
   /** Whole months; -1 when no age was entered; may be NaN. */
@@ -53,6 +56,8 @@ export interface Measurement {
   gestationWeeks?: number;
   /** "Girl" or "Boy"; absent, it is told from the chart's curves. */
   gender?: string;
+  /** How the length or height was measured ("lying", "standing"); absent, as WHO's table expects. */
+  position?: string;
 }
 
 export interface Placement {
@@ -92,8 +97,6 @@ function curveOf(series: Series): Curve {
 
 /** The last month whose WHO height-for-age curve value is a recumbent length (24 months). */
 const LENGTH_CURVE_LAST_MONTH = 24;
-/** A standing height is on average 0.7 cm less than the length of the same child (WHO). */
-const STANDING_TO_LENGTH_CM = 0.7;
 
 /**
  * Returns the band sentence of the walk from the bottom curve up: a value equal to a curve
@@ -345,7 +348,53 @@ function measureWord(t: Texts, rule: ChartKind['rule']): string {
       return t('placement.measureBmi');
     case 'weightForHeight':
       return t('placement.measureWeightForHeight');
+    case 'weightVelocity':
+      return t('placement.measureWeightGain');
   }
+}
+
+/**
+ * The velocity view's placement: its latest gain (the child's last point) among the drawn
+ * increment centiles at the month its interval starts, and the faltering message where WHO's
+ * tables give that gain a z below −2 (or it is a loss beyond the table).
+ */
+function placeGain(list: readonly Series[], measurement: Measurement, t: Texts): Placement {
+  const childAt = list.findIndex((s) => s?.marker?.radius > 0);
+  if (childAt < 1) return { ...NONE };
+  const points: readonly unknown[] = Array.isArray(list[childAt]!.data) ? list[childAt]!.data : [];
+  const last = points[points.length - 1] as { x?: unknown; y?: unknown } | undefined;
+  const x = readDecimal(last?.x);
+  const gain = readDecimal(last?.y);
+  if (!Number.isFinite(x) || !Number.isFinite(gain)) return { ...NONE };
+  const curves = list.slice(0, childAt);
+  // Only the velocity view's own curves place a gain.
+  const names = centileNames(t);
+  if (curves.map((c) => c?.name).join() !== names.join()) return { ...NONE };
+  const start = readDecimal(curves[0]!.pointStart ?? 0);
+  const step = readDecimal(curves[0]!.pointInterval ?? 1);
+  const i = Math.round((x - start) / step);
+  const R = curves.map(curveOf);
+  if (R[0]!.at(i) === undefined) return { ...NONE };
+  const patInfo = walk(t, t('placement.measureWeightGain'), gain, R, names, i, false);
+
+  // The interval is the one of WHO's table whose median the chart draws at that month.
+  const scores = loadedScores();
+  const gender = toGender(measurement.gender);
+  const median = R[DRAWN_CENTILES.findIndex((c) => c.index === MEDIAN_INDEX)]?.at(i);
+  const interval =
+    scores && gender && median !== undefined
+      ? scores
+          .velocityIntervals(sexOf(gender))
+          .find((v) => v.fromMonth === x && v.centiles[MEDIAN_INDEX] === median)
+      : undefined;
+  if (scores === undefined || interval === undefined) return { patInfo, zScore: '', scoreLine: '' };
+  const z = scores.incrementZ(interval, gain);
+  const faltering = z === undefined || shownZ(z) < -2;
+  return {
+    patInfo,
+    zScore: faltering ? t('scores.velocityBelow', { minus: MINUS }) : '',
+    scoreLine: '',
+  };
 }
 
 /**
@@ -365,6 +414,7 @@ export function placeMeasurement(
   const kind = Number.isInteger(usage) ? kindFor(usage, age) : undefined;
   if (kind === undefined || list.length === 0) return { ...NONE };
   const rule = kind.rule;
+  if (rule === 'weightVelocity') return placeGain(list, measurement, t);
   const { ids, names } = referenceCurves(kind, t);
   const n = ids.length;
   if (n === 0 || list.length < n) return { ...NONE };
@@ -375,7 +425,8 @@ export function placeMeasurement(
   const hc = readDecimal(measurement.hc);
   const bmi = readDecimal(measurement.bmi);
 
-  const measures = { height, weight, hc, bmi };
+  const position = readPosition(measurement.position);
+  const measures = { height, weight, hc, bmi, position };
   const v = shownValue(kind, measures);
   if (!(v > 0)) return { ...NONE };
 
@@ -441,10 +492,12 @@ export function placeMeasurement(
     }
   }
 
-  // Without WHO's tables the drawn curves place the measurement, with no risk message.
+  // Without WHO's tables the drawn curves place the measurement, with no risk message; the
+  // length or height is taken as the table for the age expects it.
+  const length = scoredLength(height, position, days);
   const i =
     kind.x === 'height'
-      ? weightForHeightPosition(height, list[0]?.pointStart, list[0]?.pointInterval)
+      ? weightForHeightPosition(length, list[0]?.pointStart, list[0]?.pointInterval)
       : (resolved?.months ?? age);
   if (R[0]!.at(i) === undefined) {
     // Only a height outside the drawn curves' range gets here.
@@ -452,9 +505,12 @@ export function placeMeasurement(
       ? { patInfo: t('placement.outsideHeightRange'), zScore: '', scoreLine }
       : { ...NONE, scoreLine };
   }
-  // The catalogue's 24-month height curves are the length at 24 months, while from 2 years the
-  // entry is a standing height: it is placed as the length it stands for, 0.7 cm more.
+  // The catalogue's 24-month height curves are the length at 24 months, while from day 731 the
+  // value is a standing height: it is placed as the length it stands for, 0.7 cm more.
+  const shown = rule === 'heightWHO' ? length : v;
   const placed =
-    rule === 'heightWHO' && i === LENGTH_CURVE_LAST_MONTH ? v + STANDING_TO_LENGTH_CM : v;
+    rule === 'heightWHO' && i === LENGTH_CURVE_LAST_MONTH && days >= HEIGHT_FROM_DAY
+      ? shown + STANDING_TO_LENGTH_CM
+      : shown;
   return { patInfo: walk(t, what, placed, R, names, i, equality), zScore: '', scoreLine };
 }

@@ -7,7 +7,11 @@ import { english, type Texts } from '../common/text/index.ts';
  * (English when none is).
  */
 
+import { rowAgeText, type RowAge } from '../growth/ageText.ts';
 import { SCHEMA_VERSION, columnsAt, type ColumnOf, type RowOf } from '../common/recordSchema.ts';
+import { resolveAge, storedAgeDays } from '../growth/clinical.ts';
+import { WHO_MAX_AGE_MONTHS } from '../common/geometry.ts';
+import { conversionOf, type Conversion } from '../growth/position.ts';
 
 /** An ISO date or date-time ("2024-08-01", "2024-08-01T10:00:00Z") as "1 Aug 2024"; "" when none. */
 export function dateText(iso: string, t: Texts = english): string {
@@ -89,10 +93,58 @@ export function sameVisit(
   return stored.find((v) => Number(v.age) === age);
 }
 
-/** The cells of a visit in the visit table: date, age, weight, height and head circumference. */
+/** What the visit table knows of the child: its date of birth and gestation, where known. */
+export interface VisitChild {
+  birthDate?: string;
+  gestationWeeks?: number;
+}
+
+/** A stored visit's age as the age texts take it. */
+export function rowAgeOf(visit: StoredVisit, child: VisitChild): RowAge {
+  const days = Number(visit.age_days);
+  return {
+    months: Number(visit.age),
+    birthDate: child.birthDate ?? '',
+    visitDate: visit.visit_date,
+    ...(visit.age_days !== '' && Number.isSafeInteger(days) ? { ageDays: days } : {}),
+  };
+}
+
+/**
+ * Returns how a visit's length or height is scored on WHO's charts when it was measured
+ * otherwise than WHO's table for its age expects, or undefined when it is scored as measured.
+ */
+export function visitConversion(
+  visit: Pick<StoredVisit, 'age' | 'age_days' | 'height' | 'visit_date' | 'position'>,
+  child: VisitChild = {},
+): Conversion | undefined {
+  const months = Number(visit.age);
+  if (!(months <= WHO_MAX_AGE_MONTHS)) return undefined;
+  const ageDays = storedAgeDays(months, visit.age_days, child.birthDate, visit.visit_date);
+  const age = resolveAge({ months, ageDays, gestationWeeks: child.gestationWeeks });
+  return age && conversionOf(Number(visit.height), visit.position, age.days);
+}
+
+/** "standing, scored as length 80.7 cm"; "" when the length or height is scored as measured. */
+export function conversionText(conversion: Conversion | undefined, t: Texts = english): string {
+  if (conversion === undefined) return '';
+  const value = conversion.cm.toFixed(1);
+  return conversion.scoredAs === 'length'
+    ? t('records.scoredAsLength', { value })
+    : t('records.scoredAsHeight', { value });
+}
+
+/**
+ * The cells of a visit in the visit table: date, age, weight, height and head circumference.
+ * The age is the calendar age where the dates are known (with a preterm child's corrected age),
+ * followed by `note` where one is given; the height says how it was scored where it was
+ * converted ("80 cm (standing, scored as length 80.7 cm)").
+ */
 export function visitCells(
   visit: StoredVisit,
   t: Texts = english,
+  child: VisitChild = {},
+  note = '',
 ): [string, string, string, string, string] {
   const measured = (value: string, unit: 'kg' | 'cm') => {
     const n = Number(value);
@@ -100,13 +152,24 @@ export function visitCells(
       ? t('records.none')
       : t('records.measured', { value, unit });
   };
+  const scored = conversionText(visitConversion(visit, child), t);
+  const height = measured(visit.height, 'cm');
   return [
     dateText(visit.visit_date, t) || t('records.none'),
-    ageText(Number(visit.age), t),
+    withNote(
+      rowAgeText(rowAgeOf(visit, child), child.gestationWeeks, (m) => ageText(m, t), t),
+      note,
+      t,
+    ),
     measured(visit.weight, 'kg'),
-    measured(visit.height, 'cm'),
+    scored === '' ? height : `${height} (${scored})`,
     measured(visit.hc, 'cm'),
   ];
+}
+
+/** An age followed by a note about it; the age alone when there is none. */
+export function withNote(age: string, note: string, t: Texts = english): string {
+  return note === '' ? age : t('ages.withNote', { age, note });
 }
 
 /** Whole months as the doctor reads them: "9 m", "2 y 0 m"; "–" when no age was entered. */

@@ -8,6 +8,7 @@ const CHILD: FileRow<'M_CHILD_DETAILS'> = {
   mother_phn_num: '9876543210',
   birth_date: '2022-02-28',
   gestation_weeks: 38,
+  gestation_days: null,
   mothet_ht: '150',
   father_ht: 'NaN',
   actv: 1,
@@ -17,9 +18,11 @@ const VISIT: FileRow<'T_CHILD_DETAILS'> = {
   child_id: 1,
   visit_date: '2024-03-01',
   age: 24,
+  age_days: null,
   weight: '11.5',
   height: '85',
   hc: '47',
+  position: 'standing',
 };
 
 /**
@@ -49,6 +52,8 @@ describe('the values of a restored row', () => {
     ['a weight written as a number', { weight: 11.5 }],
     ['no dates and no gestation', { birth_date: null, visit_date: '', gestation_weeks: null }],
     ['a parent of 0 (none entered)', { father_ht: '0' }],
+    ['a visit stored before the position was asked', { position: null }],
+    ['a visit measured lying', { position: 'lying' }],
   ])('keeps %s', (_, change) => {
     expect(verdict(change)).toBe('');
   });
@@ -71,6 +76,7 @@ describe('the values of a restored row', () => {
     ['no weight', { weight: null }, 'weight'],
     ['a height of 251 cm', { height: '251' }, 'height'],
     ['a head of 71 cm', { hc: '71' }, 'hc'],
+    ['a position that is neither lying nor standing', { position: 'Standing' }, 'position'],
     ['a visit id of 0', { id: 0 }, 'id'],
     ['an id beyond whole numbers', { id: 2 ** 53 }, 'id'],
     ['a blob for a height', { height: new Uint8Array([56, 53]) }, 'height'],

@@ -1,7 +1,10 @@
 import type { Row, SqlValue, Statement, StatementRequest } from '../plugins/types.ts';
+import { gestationParts } from '../growth/age.ts';
 import type { CsvVisitRow } from './csv.ts';
+import { readPosition, type Position } from '../growth/position.ts';
 import { STORED_VISIT_COLUMNS, type StoredVisit } from './recordTexts.ts';
 import {
+  AGE_DAYS_OF_VISIT,
   CSV_COLUMNS,
   PATIENT_TABLES,
   TABLES,
@@ -59,7 +62,12 @@ export interface VisitFields {
   weight: number;
   height: number;
   hc: number;
+  /** How the length or height was measured; written as NULL when not given. */
+  position?: Position | undefined;
 }
+
+/** A position as stored: "lying", "standing", or NULL when not known. */
+const positionOrNull = (position: unknown): string | null => readPosition(position) ?? null;
 
 export interface UserFields {
   id: Id;
@@ -195,20 +203,21 @@ export function visitInsertForNewChild(
   visitDate = '',
 ): Statement {
   const sql =
-    'INSERT INTO T_CHILD_DETAILS (child_id, age, weight, height, hc, visit_date) VALUES (last_insert_rowid(), ?, ?, ?, ?, ?);\n';
+    'INSERT INTO T_CHILD_DETAILS (child_id, age, weight, height, hc, visit_date, position) VALUES (last_insert_rowid(), ?, ?, ?, ?, ?, ?);\n';
   return withVisit(sql, { ...visit, childId: 1 }, (_id, v) => [
     v.age,
     v.weight,
     v.height,
     v.hc,
     dateOrNull(visitDate),
+    positionOrNull(visit.position),
   ]);
 }
 
 /** Adds a visit with its date; binds no `id`, so it always adds a row. */
 export function datedVisitInsert(visit: VisitFields, visitDate = ''): Statement {
   const sql =
-    'INSERT INTO T_CHILD_DETAILS (child_id, age, weight, height, hc, visit_date) VALUES (?, ?, ?, ?, ?, ?);\n';
+    'INSERT INTO T_CHILD_DETAILS (child_id, age, weight, height, hc, visit_date, position) VALUES (?, ?, ?, ?, ?, ?, ?);\n';
   return withVisit(sql, visit, (id, v) => [
     id,
     v.age,
@@ -216,13 +225,14 @@ export function datedVisitInsert(visit: VisitFields, visitDate = ''): Statement 
     v.height,
     v.hc,
     dateOrNull(visitDate),
+    positionOrNull(visit.position),
   ]);
 }
 
-/** Rewrites one visit, found by its own id: its age, values and date. */
+/** Rewrites one visit, found by its own id: its age, values, date and position. */
 export function visitRewrite(visitId: Id, visit: VisitFields, visitDate = ''): Statement {
   const sql =
-    'UPDATE T_CHILD_DETAILS SET age = ?, weight = ?, height = ?, hc = ?, visit_date = ? WHERE id = ? AND child_id = ?;\n';
+    'UPDATE T_CHILD_DETAILS SET age = ?, weight = ?, height = ?, hc = ?, visit_date = ?, position = ? WHERE id = ? AND child_id = ?;\n';
   const vid = integerId(visitId);
   if (vid === undefined) return refuse(sql, `visit id ${String(visitId)} is not a whole number`);
   return withVisit(sql, visit, (id, v) => [
@@ -231,27 +241,52 @@ export function visitRewrite(visitId: Id, visit: VisitFields, visitDate = ''): S
     v.height,
     v.hc,
     dateOrNull(visitDate),
+    positionOrNull(visit.position),
     vid,
     id,
   ]);
 }
 
-/** The child's date of birth and gestation at birth, where known; `last` the child just inserted. */
+/**
+ * The child's date of birth and gestation at birth, where known; `last` the child just inserted.
+ * The gestation is in weeks with the days beyond them as sevenths (30 weeks 3 days is 30 + 3/7),
+ * stored as its whole weeks and, where there are any, its days.
+ */
 export function childDatesUpdate(
   childId: Id | 'last',
   birthDate: string,
   gestationWeeks: number,
 ): Statement {
-  const gestation = Number.isFinite(gestationWeeks) ? gestationWeeks : null;
+  const parts = gestationParts(gestationWeeks);
+  const weeks = parts ? parts.weeks : null;
+  const days = parts && parts.days > 0 ? parts.days : null;
   const sql =
     childId === 'last'
-      ? 'UPDATE M_CHILD_DETAILS SET birth_date = ?, gestation_weeks = ? WHERE user_id = last_insert_rowid();\n'
-      : 'UPDATE M_CHILD_DETAILS SET birth_date = ?, gestation_weeks = ? WHERE user_id = ?;\n';
-  if (childId === 'last') return { sql, values: [dateOrNull(birthDate), gestation] };
+      ? 'UPDATE M_CHILD_DETAILS SET birth_date = ?, gestation_weeks = ?, gestation_days = ? WHERE user_id = last_insert_rowid();\n'
+      : 'UPDATE M_CHILD_DETAILS SET birth_date = ?, gestation_weeks = ?, gestation_days = ? WHERE user_id = ?;\n';
+  if (childId === 'last') return { sql, values: [dateOrNull(birthDate), weeks, days] };
   return withId(childId, 'child id', (id) => ({
     sql,
-    values: [dateOrNull(birthDate), gestation, id],
+    values: [dateOrNull(birthDate), weeks, days, id],
   }));
+}
+
+/**
+ * Stores the exact age in days of every visit of a child, worked out from the visits' dates and
+ * the child's date of birth as they now stand (NULL where they give none); `lastVisit` the
+ * child of the visit inserted just before in the same request. Sent after every write of a
+ * visit or of the child's dates, so the stored days never disagree with the stored dates.
+ */
+export function visitDaysUpdate(childId: Id | 'lastVisit'): Statement {
+  const sql = (where: string) =>
+    `UPDATE T_CHILD_DETAILS SET age_days = ${AGE_DAYS_OF_VISIT} WHERE child_id = ${where};\n`;
+  if (childId === 'lastVisit') {
+    return {
+      sql: sql('(SELECT child_id FROM T_CHILD_DETAILS WHERE id = last_insert_rowid())'),
+      values: [],
+    };
+  }
+  return withId(childId, 'child id', (id) => ({ sql: sql('?'), values: [id] }));
 }
 
 /** Removes one visit of a child. */

@@ -1,12 +1,20 @@
 import type { AppContext, Host, ScreenController } from '../../flows/context.ts';
 import { askQuestion, showAlert } from '../../alerts/dialogs.ts';
 import { completedMonths, dayNumber, daysBetween } from '../../growth/age.ts';
-import { buildChartSet } from '../../growth/assembly.ts';
+import { buildChartSet, measuredLying } from '../../growth/assembly.ts';
 import { VARSEN_MIN_AGE_MONTHS } from '../../common/geometry.ts';
-import { entryFamily, kindAt, kindsOf, sharedKinds, type Needed } from '../../growth/chartKinds.ts';
+import {
+  buttonOf,
+  entryFamily,
+  kindAt,
+  kindsOf,
+  sharedKinds,
+  type Needed,
+} from '../../growth/chartKinds.ts';
 import { ageDaysOf } from '../../growth/clinical.ts';
+import { calendarAgeText } from '../../growth/ageText.ts';
 import { BOY_HIGHLIGHT, GIRL_HIGHLIGHT, type Highlight } from '../../growth/entryLook.ts';
-import { notesAcrossVisits } from '../../growth/entryNotes.ts';
+import { hasWeightGains, notesAcrossVisits, type PlottedEntry } from '../../growth/entryNotes.ts';
 import {
   AGE_FIELDS,
   checkEntryAge,
@@ -18,6 +26,8 @@ import {
   readField,
   readGestation,
   entryDateProblems,
+  asksPosition,
+  formPosition,
   type DateField,
   type EntryField,
   type FieldName,
@@ -25,6 +35,7 @@ import {
   type UserData,
 } from '../../growth/fieldModel.ts';
 import { loadScores, loadedScores, preloadScores } from '../../growth/scores.ts';
+import { readPosition, type Position } from '../../growth/position.ts';
 import type { ChartFamily } from '../../growth/types.ts';
 import { screenTexts, t } from '../../common/text/index.ts';
 
@@ -86,6 +97,8 @@ export class UserDataCntrl implements ScreenController {
   newAge = false;
   /** The gender button highlighted. */
   gender: 'Girl' | 'Boy' | '' = '';
+  /** How the length or height was measured as the doctor chose it; "" while it follows the age. */
+  positionChosen: Position | '' = '';
   /** Implausible values the doctor chose to keep on this showing of the screen. */
   private readonly kept = new Set<string>();
 
@@ -96,6 +109,14 @@ export class UserDataCntrl implements ScreenController {
     // WHO's tables load while the doctor types; the charts need them.
     preloadScores(ctx.platform.logger);
     this.prefill();
+    // A stored child's weight velocity button needs them too: it shows once they are there.
+    const stored = ctx.state.child_details;
+    if (loadedScores() === undefined && Array.isArray(stored) && stored.length > 0) {
+      loadScores().then(
+        () => host.requestUpdate(),
+        () => undefined,
+      );
+    }
   }
 
   /** Fills the screen from AppState as it opens. */
@@ -120,11 +141,12 @@ export class UserDataCntrl implements ScreenController {
     if (named) {
       this.texts.birthDate = dayNumber(state.birthDate) !== undefined ? state.birthDate : '';
       this.texts.gestationWeeks = Number.isFinite(state.gestationWeeks)
-        ? String(state.gestationWeeks)
+        ? String(Math.floor(state.gestationWeeks))
         : '';
     }
     if (fill) {
       const age = state.age;
+      this.positionChosen = readPosition(state.position) ?? '';
       const values: Record<FieldName, number> = {
         ageYrs: Math.floor(age / 12),
         ageMonth: age % 12,
@@ -179,11 +201,24 @@ export class UserDataCntrl implements ScreenController {
   }
 
   /** The gestation at birth in whole weeks, NaN when empty or refused. */
+  /**
+   * The gestation the entry stands for, in weeks: the field's whole weeks, with the days beyond
+   * them that the child's correction stored, as sevenths, while the field keeps those weeks.
+   */
   private gestation(): number {
-    return readGestation(this.texts.gestationWeeks).weeks;
+    const weeks = readGestation(this.texts.gestationWeeks).weeks;
+    const stored = this.ctx.state.gestationWeeks;
+    return Number.isFinite(weeks) && Math.floor(stored) === weeks ? stored : weeks;
+  }
+
+  /** The calendar age the dates give ("1 year 0 months", "6 weeks 2 days"); "" without them. */
+  get ageFromDatesText(): string {
+    if (!this.ageFromDates) return '';
+    return calendarAgeText(this.dateOf('birthDate'), this.dateOf('visitDate'), screenTexts());
   }
 
   /** A date field's ISO text when it holds a real date and is accepted, else "". */
+
   private dateOf(name: DateField): string {
     return this.invalid.has(name)
       ? ''
@@ -312,6 +347,28 @@ export class UserDataCntrl implements ScreenController {
     this.host.requestUpdate();
   }
 
+  /** Whether the form asks how the length or height was measured (WHO's charts, to 60 months). */
+  get asksPosition(): boolean {
+    return asksPosition(this.age === '' ? NaN : this.age);
+  }
+
+  /** The position the form shows: the one chosen, else WHO's for the age (standing from 61 months). */
+  get position(): Position {
+    const state = this.ctx.state;
+    return formPosition(this.positionChosen, {
+      months: this.age === '' ? NaN : this.age,
+      ageDays: this.entryAgeDays(),
+      gestationWeeks: state.gestationWeeks,
+    });
+  }
+
+  /** "Lying (length)" or "Standing (height)" was chosen: it no longer follows the age. */
+  choosePosition(position: Position): void {
+    this.positionChosen = position;
+    this.ctx.state.setMeasurement({ position });
+    this.host.requestUpdate();
+  }
+
   /** Age in months from the two age fields, the family, and `newAge`. */
   getAge(): void {
     const state = this.ctx.state;
@@ -370,8 +427,23 @@ export class UserDataCntrl implements ScreenController {
     // An age that cannot be charted (refused, or above 18 years) enables no chart.
     const has = (value: FieldValue): boolean => this.ageAccepted && present(value);
     const family = this.graphType;
-    return (family === '' ? sharedKinds() : kindsOf(family)).map((kind) => ({
-      label: t('chartButtons.named', { family, chart: t(kind.button) }),
+    // Below 2 years (or before an age is given) the WHO height chart is a length chart.
+    const lying = measuredLying(
+      this.age === '' ? NaN : this.age,
+      this.entryAgeDays(),
+      this.gestationWeeksOf(),
+    );
+    // The weight velocity view's button shows for a child with a pair of visits that fits.
+    const weightGains =
+      family === 'WHO' &&
+      hasWeightGains(
+        loadedScores(),
+        this.ctx.state,
+        this.gestationWeeksOf(),
+        this.plottedEntry(numberOf(d.height), numberOf(d.weight), numberOf(d.headCircumference1)),
+      );
+    return (family === '' ? sharedKinds() : kindsOf(family, { weightGains })).map((kind) => ({
+      label: t('chartButtons.named', { family, chart: t(buttonOf(kind, lying)) }),
       tag: kind.slide + 1,
       enabled: kind.needs.every((name) => has(fields[name])),
     }));
@@ -414,6 +486,25 @@ export class UserDataCntrl implements ScreenController {
     else loadScores().then(proceed, proceed);
   }
 
+  private gestationWeeksOf(): number | undefined {
+    const weeks = this.ctx.state.gestationWeeks;
+    return Number.isFinite(weeks) ? weeks : undefined;
+  }
+
+  /** The entry as it is plotted among the stored visits: only once its age was changed. */
+  private plottedEntry(height: number, weight: number, hc: number): PlottedEntry | undefined {
+    if (!this.newAge) return undefined;
+    const { age } = this.ctx.state;
+    return {
+      months: age,
+      ageDays: this.entryAgeDays(),
+      height,
+      weight,
+      hc,
+      position: this.position,
+    };
+  }
+
   /** The entry's age in days from the dates, when they give its months. */
   private entryAgeDays(): number | undefined {
     const state = this.ctx.state;
@@ -436,6 +527,7 @@ export class UserDataCntrl implements ScreenController {
         height: state.height,
         weight: state.weight,
         hc: state.hc,
+        position: this.position,
       },
       this.kept,
     );
@@ -472,6 +564,8 @@ export class UserDataCntrl implements ScreenController {
       ...(ageDays !== undefined ? { ageDays } : {}),
       ...(gestationWeeks !== undefined ? { gestationWeeks } : {}),
       ...(state.birthDate !== '' ? { birthDate: state.birthDate } : {}),
+      position: this.position,
+      ...(loadedScores() !== undefined ? { scores: loadedScores() } : {}),
     };
     const { chartSet, bmi, targetHeight } = buildChartSet(input, screenTexts());
     state.setMeasurement({ bmi, targetHeight });
@@ -480,20 +574,21 @@ export class UserDataCntrl implements ScreenController {
       loadedScores(),
       state,
       gestationWeeks,
-      this.newAge
-        ? {
-            months: state.age,
-            ageDays,
-            height: numberOf(userData.height),
-            weight: numberOf(userData.weight),
-            hc: numberOf(userData.headCircumference1),
-          }
-        : undefined,
+      this.plottedEntry(
+        numberOf(userData.height),
+        numberOf(userData.weight),
+        numberOf(userData.headCircumference1),
+      ),
       screenTexts(),
     );
     this.host.requestUpdate();
     const family = entryFamily(state.age);
-    const kind = kindAt(family, Math.trunc(tag) - 1) ?? kindsOf(family)[0]!;
+    // A chart the set lacks (the velocity view of a child with no fitting pair) opens the first.
+    const asked = kindAt(family, Math.trunc(tag) - 1);
+    const kind =
+      asked !== undefined && (asked.only === undefined || asked.slide < chartSet.data.length)
+        ? asked
+        : kindsOf(family)[0]!;
     this.ctx.graphDisplay.open(
       chartSet,
       kind,

@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { t } from '../../common/text/index.ts';
 import { live } from 'lit/directives/live.js';
+import { positionChoice } from '../parts/positionChoice.ts';
 import { header } from '../parts/header.ts';
 import { ROW_HEIGHT_PX } from '../../records/childList.ts';
 import type { ExtUserCntrl } from './extUserCntrl.ts';
@@ -109,7 +110,15 @@ function visitForm(ctrl: ExtUserCntrl): TemplateResult {
     html`${field(t('records.visitDate'), 'visitDate', 'date')}
     ${field(t('records.ageMonths'), 'age', 'text', 'numeric')}
     ${field(t('records.weightKg'), 'weight', 'text')}
-    ${field(t('records.heightCm'), 'height', 'text')} ${field(t('records.hcCm'), 'hc', 'text')}`,
+    ${field(t('records.heightCm'), 'height', 'text')}
+    ${
+      ctrl.visitFormAsksPosition
+        ? positionChoice('edit-position', ctrl.visitFormPosition, (p) =>
+            ctrl.setVisitField('position', p),
+          )
+        : nothing
+    }
+    ${field(t('records.hcCm'), 'hc', 'text')}`,
     () => ctrl.saveVisitForm(),
   );
 }
@@ -142,14 +151,18 @@ function editForm(
 
 function childForm(ctrl: ExtUserCntrl): TemplateResult {
   const form = ctrl.childForm!;
-  const text = (label: string, key: 'name' | 'mobile' | 'birthDate', type: string) =>
+  const text = (
+    label: string,
+    key: 'name' | 'mobile' | 'birthDate' | 'gestationWeeks' | 'gestationDays',
+    type: string,
+  ) =>
     html`<label class="record-field">
       <span class="record-label">${label}</span>
       <input
         name=${'edit-' + key}
         type=${type}
         autocomplete="off"
-        inputmode=${type === 'tel' ? 'tel' : nothing}
+        inputmode=${type === 'tel' ? 'tel' : key.startsWith('gestation') ? 'numeric' : nothing}
         .value=${live(form[key])}
         @input=${(e: Event) => ctrl.setChildField(key, valueOf(e))}
       />
@@ -179,7 +192,9 @@ function childForm(ctrl: ExtUserCntrl): TemplateResult {
           ? html`<p class="field-warning" role="alert">${t('records.genderChanging')}</p>`
           : nothing
       }
-      ${text(t('records.birthDate'), 'birthDate', 'date')}`,
+      ${text(t('records.birthDate'), 'birthDate', 'date')}
+      ${text(t('records.gestationWeeks'), 'gestationWeeks', 'text')}
+      ${text(t('records.gestationDays'), 'gestationDays', 'text')}`,
     () => ctrl.saveChildForm(),
   );
 }

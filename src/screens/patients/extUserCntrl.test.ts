@@ -371,6 +371,34 @@ describe('correcting and removing', () => {
     expect(visitsOf(3)).toHaveLength(1);
   });
 
+  it('keeps how a visit was measured: stored visits follow their age until one is chosen', async () => {
+    const positions = () =>
+      run.sql('SELECT age, position FROM T_CHILD_DETAILS WHERE child_id = 2 ORDER BY id');
+    ctrl.editVisit(visitId('3'));
+    expect([ctrl.visitFormAsksPosition, ctrl.visitFormPosition]).toEqual([true, 'lying']);
+    ctrl.setVisitField('position', 'standing');
+    const saving = ctrl.saveVisitForm();
+    await settle();
+    dialog().answer(2);
+    expect(await saving).toBe(true);
+    // a 3-month-old measured standing is scored as the length 61.7 cm, and the table says so
+    expect(positions()).toEqual([
+      { age: '3', position: 'standing' },
+      { age: '24', position: '' },
+    ]);
+    const row = ctrl.childDetails.find((v) => v.age === '3')!;
+    expect(ctrl.cells(row)[3]).toBe('61 cm (standing, scored as length 61.7 cm)');
+    expect(run.ctx.state.child_details[0]).toMatchObject({ age: '3', position: 'standing' });
+
+    // the stored position is what the next correction shows; a visit of 61 months is standing
+    ctrl.editVisit(visitId('3'));
+    expect(ctrl.visitFormPosition).toBe('standing');
+    ctrl.editVisit(visitId('24'));
+    expect(ctrl.visitFormPosition).toBe('standing');
+    ctrl.setVisitField('age', '61');
+    expect(ctrl.visitFormAsksPosition).toBe(false);
+  });
+
   describe('a value WHO flags as implausible', () => {
     // Asha's visit at 24 months weighed 11.5 kg; 98 kg is a slip of the decimal point.
     const correctTo98kg = async () => {
@@ -454,6 +482,51 @@ describe('correcting and removing', () => {
     expect(run.sql('SELECT child_name FROM M_CHILD_DETAILS WHERE user_id = 2')).toEqual([
       { child_name: 'Asha' },
     ]);
+  });
+
+  it("corrects the child's gestation by the entry's check, and the visit table's ages follow it", async () => {
+    const gestation = () =>
+      run.sql('SELECT gestation_weeks FROM M_CHILD_DETAILS WHERE user_id = 2')[0];
+    ctrl.editChild();
+    expect(ctrl.childForm?.gestationWeeks).toBe('');
+    for (const [typed, reason] of [
+      ['45', 'Gestation must be between 22 and 44 weeks.'],
+      ['30.5', 'Gestation must be a whole number of weeks.'],
+    ]) {
+      ctrl.setChildField('gestationWeeks', typed!);
+      expect(await ctrl.saveChildForm()).toBe(false);
+      expect(ctrl.formProblem).toBe(reason);
+    }
+    expect(gestation()).toEqual({ gestation_weeks: '' });
+    ctrl.setChildField('gestationWeeks', '30');
+    const saving = ctrl.saveChildForm();
+    await settle();
+    dialog().answer(2);
+    expect(await saving).toBe(true);
+    expect(gestation()).toEqual({ gestation_weeks: '30' });
+    expect(run.ctx.state.gestationWeeks).toBe(30);
+    const visit = ctrl.childDetails.find((v) => v.age === '24')!;
+    expect(ctrl.cells(visit)[1]).toBe('2 y 0 m, corrected 21 m (z at corrected age)');
+
+    // the days beyond the weeks, where known
+    ctrl.editChild();
+    expect(ctrl.childForm).toMatchObject({ gestationWeeks: '30', gestationDays: '' });
+    ctrl.setChildField('gestationDays', '8');
+    expect(await ctrl.saveChildForm()).toBe(false);
+    expect(ctrl.formProblem).toBe(
+      'The days of gestation beyond its weeks must be a whole number from 0 to 6.',
+    );
+    ctrl.setChildField('gestationDays', '3');
+    const again = ctrl.saveChildForm();
+    await settle();
+    dialog().answer(2);
+    expect(await again).toBe(true);
+    expect(
+      run.sql('SELECT gestation_weeks, gestation_days FROM M_CHILD_DETAILS WHERE user_id = 2'),
+    ).toEqual([{ gestation_weeks: '30', gestation_days: '3' }]);
+    expect(run.ctx.state.gestationWeeks).toBe(30 + 3 / 7);
+    ctrl.editChild();
+    expect(ctrl.childForm).toMatchObject({ gestationWeeks: '30', gestationDays: '3' });
   });
 
   describe('dates that cannot be', () => {

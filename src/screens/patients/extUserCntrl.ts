@@ -3,12 +3,15 @@ import { confirmDialog } from '../../alerts/dialogs.ts';
 import { report } from '../../alerts/errors.ts';
 import { ageDaysOf } from '../../growth/clinical.ts';
 import {
+  asksPosition,
+  formPosition,
   implausibleButtons,
   KEEP_BUTTON,
   implausibleFindings,
   implausibleQuestion,
   type VisitValues,
 } from '../../growth/fieldModel.ts';
+import { readPosition, type Position } from '../../growth/position.ts';
 import { readDecimal, readWhole } from '../../growth/numbers.ts';
 import { loadScores, loadedScores, preloadScores } from '../../growth/scores.ts';
 import type { Row, Statement } from '../../plugins/types.ts';
@@ -29,6 +32,8 @@ import {
   changeButtons,
   deleteButtons,
   checkChildForm,
+  gestationFields,
+  readFormGestation,
   checkVisitForm,
   childChangeQuestion,
   childDeleteQuestion,
@@ -39,7 +44,13 @@ import {
   type VisitForm,
 } from '../../records/corrections.ts';
 import { patientFilter } from '../../records/matching.ts';
-import { storedVisitOf, visitCells, type StoredVisit } from '../../records/recordTexts.ts';
+import {
+  rowAgeOf,
+  storedVisitOf,
+  visitCells,
+  type StoredVisit,
+} from '../../records/recordTexts.ts';
+import { correctionEndNotes } from '../../growth/ageText.ts';
 import { screenTexts } from '../../common/text/index.ts';
 import {
   childDatesUpdate,
@@ -48,6 +59,7 @@ import {
   childUpdate,
   visitDelete,
   visitRecords,
+  visitDaysUpdate,
   visitRewrite,
 } from '../../records/statements.ts';
 
@@ -223,12 +235,14 @@ export class ExtUserCntrl implements ScreenController {
     this.child_name = state.child_name;
     const birthDate = this.chosen?.birth_date || null;
     state.setVisits(
-      visits.map(({ age, weight, height, hc, visit_date }) => ({
+      visits.map(({ age, weight, height, hc, visit_date, age_days, position }) => ({
         age,
         weight,
         height,
         hc,
+        ...(position ? { position } : {}),
         ...(visit_date ? { visitDate: visit_date } : {}),
+        ...(age_days ? { ageDays: age_days } : {}),
         ...(birthDate ? { birthDate } : {}),
       })),
     );
@@ -248,6 +262,7 @@ export class ExtUserCntrl implements ScreenController {
       weight: readDecimal(visit.weight),
       hc: readDecimal(visit.hc),
       visitDate: visit.visit_date,
+      position: readPosition(visit.position) ?? '',
     });
     this.panelOpen = false;
     this.ctx.nav.go('/userData');
@@ -271,7 +286,19 @@ export class ExtUserCntrl implements ScreenController {
 
   /** The cells of a visit in the panel: date, age, weight, height, head circumference. */
   cells(visit: StoredVisit): string[] {
-    return visitCells(visit, screenTexts());
+    const t = screenTexts();
+    const row = this.chosen;
+    const gestation = row ? gestationOf(row) : NaN;
+    const child = {
+      birthDate: row?.birth_date ?? '',
+      ...(Number.isFinite(gestation) ? { gestationWeeks: gestation } : {}),
+    };
+    const notes = correctionEndNotes(
+      this.childDetails.map((v) => rowAgeOf(v, child)),
+      child.gestationWeeks,
+      t,
+    );
+    return visitCells(visit, t, child, notes[this.childDetails.indexOf(visit)] ?? '');
   }
 
   /** "Edit" beside a visit: its values in a form in the panel. */
@@ -287,8 +314,30 @@ export class ExtUserCntrl implements ScreenController {
       height: visit.height,
       hc: Number(visit.hc) === 0 ? '' : visit.hc,
       visitDate: visit.visit_date,
+      // A visit stored before the position was asked follows its age until one is chosen.
+      position: readPosition(visit.position) ?? '',
     };
     this.host.requestUpdate();
+  }
+
+  /**
+   * The position the correction form shows: the one stored or chosen, else WHO's for the age
+   * typed in the form; standing from 61 months.
+   */
+  get visitFormPosition(): Position {
+    const form = this.visitForm;
+    const row = this.chosen;
+    const months = readWhole(form?.age ?? '');
+    return formPosition(form?.position, {
+      months,
+      ageDays: ageDaysOf(months, row?.birth_date ?? '', form?.visitDate.trim() ?? ''),
+      gestationWeeks: row ? gestationOf(row) : NaN,
+    });
+  }
+
+  /** Whether the correction form asks how the length or height was measured (to 60 months). */
+  get visitFormAsksPosition(): boolean {
+    return this.visitForm !== undefined && asksPosition(readWhole(this.visitForm.age));
   }
 
   setVisitField(field: keyof Omit<VisitForm, 'id'>, text: string): void {
@@ -298,7 +347,7 @@ export class ExtUserCntrl implements ScreenController {
     this.host.requestUpdate();
   }
 
-  /** "Edit child": the chosen child's name, number, gender and date of birth in a form. */
+  /** "Edit child": the chosen child's name, number, gender, date of birth and gestation in a form. */
   editChild(): void {
     const row = this.chosen;
     if (!row) return;
@@ -309,6 +358,7 @@ export class ExtUserCntrl implements ScreenController {
       mobile: row.mother_phn_num,
       gender: row.gender,
       birthDate: row.birth_date ?? '',
+      ...gestationFields(gestationOf(row)),
     };
     this.host.requestUpdate();
   }
@@ -344,7 +394,11 @@ export class ExtUserCntrl implements ScreenController {
     const visit = form && this.childDetails.find((v) => v.id === form.id);
     const childId = this.ctx.state.child_id;
     if (!form || !visit || this.busy) return false;
-    const checked = checkVisitForm(form, this.dateBounds(), screenTexts());
+    const checked = checkVisitForm(
+      { ...form, position: this.visitFormPosition },
+      this.dateBounds(),
+      screenTexts(),
+    );
     if ('problem' in checked) return this.refuse(checked.problem);
     if (!(await this.keepsImplausible(checked, form.visitDate.trim()))) return false;
     const answer = await this.ask(
@@ -353,7 +407,7 @@ export class ExtUserCntrl implements ScreenController {
     );
     if (answer !== 2) return false;
     return this.writeAndReload(
-      [visitRewrite(form.id, { childId, ...checked }, form.visitDate)],
+      [visitRewrite(form.id, { childId, ...checked }, form.visitDate), visitDaysUpdate(childId)],
       'edit',
     );
   }
@@ -382,7 +436,11 @@ export class ExtUserCntrl implements ScreenController {
       fHeight: readDecimal(row.father_ht),
     };
     const ok = await this.writeAndReload(
-      [childUpdate(fields), childDatesUpdate(id, form.birthDate, gestationOf(row))],
+      [
+        childUpdate(fields),
+        childDatesUpdate(id, form.birthDate, readFormGestation(form).weeks),
+        visitDaysUpdate(id),
+      ],
       'edit',
     );
     if (ok) {
@@ -461,6 +519,7 @@ export class ExtUserCntrl implements ScreenController {
       height: values.height,
       weight: values.weight,
       hc: values.hc,
+      position: values.position,
     });
     if (sentences.length === 0) return true;
     const answer = await this.ask(implausibleQuestion(sentences), implausibleButtons());

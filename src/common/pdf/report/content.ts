@@ -8,12 +8,13 @@ import { LANGS, toLang, type Lang } from '../../text/index.ts';
  */
 
 /** The references a report's footer can name, in the order they are printed. */
-export const REPORT_SOURCES = ['who2006', 'varsen2015', 'who2007'] as const;
+export const REPORT_SOURCES = ['who2006', 'whoVelocity', 'varsen2015', 'who2007'] as const;
 export type ReportSource = (typeof REPORT_SOURCES)[number];
 
 /** The footer's words for each reference, by their keys in the message catalogue. */
 export const SOURCE_TEXTS = {
   who2006: 'report.sourceWho2006',
+  whoVelocity: 'report.sourceWhoVelocity',
   varsen2015: 'report.sourceVarsen2015',
   who2007: 'report.sourceWho2007',
 } as const satisfies Record<ReportSource, string>;
@@ -60,7 +61,8 @@ export interface ReportContent {
 }
 
 export const REPORT_LIMITS = {
-  maxPages: 4,
+  /** The WHO family's four charts and its weight velocity view. */
+  maxPages: 5,
   maxNotes: 8,
   maxTitleLength: 200,
   maxTextLength: 300,
@@ -68,7 +70,8 @@ export const REPORT_LIMITS = {
   /** Visit date and age, then a value, its z-score and its centile for each of four charts. */
   maxColumns: 14,
   maxRows: 200,
-  maxCellLength: 40,
+  /** A preterm child's age cell holds the corrected age too, and which age the z-scores used. */
+  maxCellLength: 80,
 } as const;
 
 const FIELDS = ['version', 'madeAt', 'sex', 'birthDate', 'age', 'correctedAge', 'visitDate'];

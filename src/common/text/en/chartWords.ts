@@ -7,6 +7,7 @@ import type { Section } from '../catalogue.ts';
  */
 export const chartWords = {
   whoHeightTitle: ' WHO Height-for-age percentile',
+  whoLengthTitle: ' WHO Length-for-age percentile',
   whoWeightTitle: ' WHO Weight-for-age percentile',
   whoHcTitle: ' WHO Head Circumference-for-age percentile',
   whoWeightForLengthTitle: ' WHO Weight-for-length percentile',
@@ -45,9 +46,11 @@ export const chartWords = {
   p3: '3rd',
   p5: '5th',
   p10: '10th',
+  p15: '15th',
   p25: '25th',
   p50: '50th',
   p75: '75th',
+  p85: '85th',
   p90: '90th',
   p97: '97th',
   p99_9: '99.9th',

@@ -10,6 +10,8 @@ export const entry = {
   genderLocked: 'The gender of a stored child is corrected under "Existing Patient", "Edit child".',
   age: 'Age',
   ageInMonths: (p: { months: number | string }) => `(${p.months} in Months)`,
+  /** The calendar age the dates give, in the age heading. */
+  ageFromDates: (p: { age: string }) => `(${p.age})`,
   inYears: '(in years)',
   inMonths: '(in Months)',
   birthDate: 'Date of birth',
@@ -25,5 +27,8 @@ export const entry = {
   fatherHeight: "Father's Height",
   inKgs: '(in kgs)',
   inCms: '(in cms)',
+  measured: 'Measured',
+  lying: 'Lying (length)',
+  standing: 'Standing (height)',
   chartsHeading: 'Growth & Development',
 } satisfies Section;

@@ -38,10 +38,12 @@ export const chartButtons = {
   named: (p: { family: string; chart: string }) =>
     p.family === '' ? p.chart : `${p.family} ${p.chart}`,
   lengthForAge: 'Length-for-age percentile',
+  heightForAge: 'Height-for-age percentile',
   weightForAge: 'Weight-for-age percentile',
   hcForAge: 'Head Circumference-for-age percentile',
   weightForHeight: 'Weight-for-Height percentile',
   bmiForAge: 'BMI-for-age percentile',
+  weightVelocity: 'Weight velocity',
   /** The values above the chart. */
   bmi: (p: { bmi: string }) => `BMI :${p.bmi}`,
   targetHeight: (p: { height: string }) => `Target Height :${p.height}`,

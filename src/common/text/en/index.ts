@@ -1,4 +1,5 @@
 import { accounts } from './accounts.ts';
+import { ages } from './ages.ts';
 import { chart } from './chart.ts';
 import { chartWords } from './chartWords.ts';
 import { corrections } from './corrections.ts';
@@ -10,6 +11,7 @@ import { placement, risk, scores } from './placement.ts';
 import { records } from './records.ts';
 import { report } from './report.ts';
 import { credits, shell } from './shell.ts';
+import { velocityChart } from './velocity.ts';
 
 /**
  * The English catalogue, the reference of every other: one section per screen or domain, each
@@ -20,10 +22,12 @@ export const en = {
   credits,
   accounts,
   entry,
+  ages,
   fields,
   chartButtons,
   chart,
   chartWords,
+  velocityChart,
   placement,
   risk,
   scores,

@@ -54,6 +54,8 @@ export const records = {
   gender: 'Gender',
   genderChanging: 'Changing the gender draws every visit of this child on the other charts.',
   birthDate: 'Date of birth',
+  gestationWeeks: 'Gestation at birth (weeks)',
+  gestationDays: 'Days beyond the weeks (if known)',
   editChild: 'Edit child',
   deleteChild: 'Delete child',
   date: 'Date',
@@ -107,6 +109,9 @@ export const records = {
       : `${f.count(Math.floor(p.months / 12))} y ${f.count(p.months % 12)} m`,
   measured: (p: { value: string; unit: 'kg' | 'cm' }) => `${p.value} ${p.unit}`,
   none: '–',
+  /** A length or height scored after WHO's 0.7 cm conversion (value in cm). */
+  scoredAsLength: (p: { value: string }) => `standing, scored as length ${p.value} cm`,
+  scoredAsHeight: (p: { value: string }) => `lying, scored as height ${p.value} cm`,
   backupNone: (p: { visits: number }, f: Format) =>
     `No backup made yet: ${visits(f, p.visits)} ${f.plural(p.visits, { one: 'is', other: 'are' })} kept only on this phone.`,
   backupLast: (p: { at: string; visitsSince: number }, f: Format) =>

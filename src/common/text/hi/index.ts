@@ -7,6 +7,13 @@ import type { Catalogue } from '../texts.ts';
 const months = (f: Format, n: number) => `${f.count(n)} माह`;
 const weeks = (f: Format, n: number) => `${f.count(n)} सप्ताह`;
 const years = (f: Format, n: number) => `${f.count(n)} वर्ष`;
+const days = (f: Format, n: number) => `${f.count(n)} दिन`;
+/** A gestation in weeks, its days beyond them as sevenths: "30 सप्ताह", "30 सप्ताह 3 दिन". */
+const gestation = (f: Format, born: number) => {
+  const total = Math.round(born * 7);
+  const w = weeks(f, Math.floor(total / 7));
+  return total % 7 === 0 ? w : `${w} ${days(f, total % 7)}`;
+};
 const children = (f: Format, n: number) => `${f.count(n)} ${n === 1 ? 'बच्चा' : 'बच्चे'}`;
 const visits = (f: Format, n: number) => `${f.count(n)} ${n === 1 ? 'विज़िट' : 'विज़िटें'}`;
 /** A day as "1 अग॰ 2024"; "" when the text is no date. */
@@ -131,6 +138,20 @@ export const hi: Catalogue = {
     password: 'पासवर्ड',
     newPassword: 'पासवर्ड (8 या अधिक अक्षर)',
   },
+  ages: {
+    calendar: (p, f) =>
+      p.years === 0 ? months(f, p.months) : `${years(f, p.years)} ${months(f, p.months)}`,
+    weeksDays: (p, f) => {
+      if (p.weeks === 0) return days(f, p.days);
+      return p.days === 0 ? weeks(f, p.weeks) : `${weeks(f, p.weeks)} ${days(f, p.days)}`;
+    },
+    beforeTerm: (p, f) => `पूर्ण अवधि से ${weeks(f, p.weeks)} पहले`,
+    zAtCorrected: (p) => `${p.age}, संशोधित आयु ${p.corrected} (z संशोधित आयु पर)`,
+    zAtChronological: (p) => `${p.age} (z वास्तविक आयु पर)`,
+    correctionEndedNote: (p) => `${p.note}: इसके बाद के z-score वास्तविक आयु पर हैं।`,
+    withNote: (p) => `${p.age}। ${p.note}।`,
+    correctionEnded: (p, f) => `समय से पहले जन्म के लिए आयु का संशोधन ${months(f, p.months)} पर समाप्त हुआ`,
+  },
   entry: {
     guideBook: 'गाइड बुक',
     help: 'सहायता',
@@ -140,6 +161,7 @@ export const hi: Catalogue = {
     genderLocked: 'सहेजे गए बच्चे का लिंग "Existing Patient", "Edit child" में ठीक किया जाता है।',
     age: 'आयु',
     ageInMonths: (p) => `(${p.months} माह में)`,
+    ageFromDates: (p) => `(${p.age})`,
     inYears: '(वर्षों में)',
     inMonths: '(माह में)',
     birthDate: 'जन्म तिथि',
@@ -155,6 +177,9 @@ export const hi: Catalogue = {
     fatherHeight: 'पिता की ऊँचाई',
     inKgs: '(किलो में)',
     inCms: '(सेमी में)',
+    measured: 'कैसे मापा',
+    lying: 'लेटाकर (लंबाई)',
+    standing: 'खड़ा करके (ऊँचाई)',
     chartsHeading: 'वृद्धि और विकास',
   },
   fields: {
@@ -187,16 +212,28 @@ export const hi: Catalogue = {
   chartButtons: {
     named: (p) => (p.family === '' ? p.chart : `${p.family} ${p.chart}`),
     lengthForAge: 'आयु के अनुसार लंबाई पर्सेंटाइल',
+    heightForAge: 'आयु के अनुसार ऊँचाई पर्सेंटाइल',
     weightForAge: 'आयु के अनुसार वज़न पर्सेंटाइल',
     hcForAge: 'आयु के अनुसार सिर की परिधि पर्सेंटाइल',
     weightForHeight: 'लंबाई के अनुसार वज़न पर्सेंटाइल',
     bmiForAge: 'आयु के अनुसार BMI पर्सेंटाइल',
+    weightVelocity: 'वज़न वृद्धि दर',
     bmi: (p) => `BMI :${p.bmi}`,
     targetHeight: (p) => `लक्ष्य ऊँचाई :${p.height}`,
+  },
+  velocityChart: {
+    titleSuffix: ' WHO वज़न वृद्धि दर',
+    subTitle: (p) =>
+      `${p.girl ? 'लड़कियों' : 'लड़कों'} की ${p.months} माह की वज़न वृद्धि 0-${p.months === 1 ? 12 : 24} माह`,
+    xAxisTitle: 'अंतराल के आरंभ पर आयु (माह)',
+    yAxisTitle: 'वज़न वृद्धि (ग्राम)',
+    child: 'बच्चे की वज़न वृद्धि',
   },
   chart: {
     title: 'ग्राफ़',
     carousel: 'ग्रोथ चार्ट',
+    carouselRole: 'कैरोसेल',
+    slideRole: 'स्लाइड',
     previous: 'पिछला चार्ट',
     next: 'अगला चार्ट',
     notes: 'विज़िटों पर टिप्पणियाँ',
@@ -208,6 +245,7 @@ export const hi: Catalogue = {
   },
   chartWords: {
     whoHeightTitle: ' WHO आयु के अनुसार ऊँचाई पर्सेंटाइल',
+    whoLengthTitle: ' WHO आयु के अनुसार लंबाई पर्सेंटाइल',
     whoWeightTitle: ' WHO आयु के अनुसार वज़न पर्सेंटाइल',
     whoHcTitle: ' WHO आयु के अनुसार सिर की परिधि पर्सेंटाइल',
     whoWeightForLengthTitle: ' WHO लंबाई के अनुसार वज़न पर्सेंटाइल',
@@ -233,19 +271,21 @@ export const hi: Catalogue = {
     boysVarsenBmi: 'लड़कों का BMI 5-18 वर्ष',
     ageMonths: 'आयु (माह)',
     ageYears: 'आयु (वर्ष)',
-    lengthCm: 'लंबाई (सेमी)',
-    heightCm: 'ऊँचाई (सेमी)',
-    weightKg: 'वज़न (किग्रा)',
-    hcCm: 'सिर की परिधि (सेमी)',
-    bmiUnit: 'BMI (किग्रा/मी²)',
+    lengthCm: 'लंबाई (cm)',
+    heightCm: 'ऊँचाई (cm)',
+    weightKg: 'वज़न (kg)',
+    hcCm: 'सिर की परिधि (cm)',
+    bmiUnit: 'BMI (kg/m²)',
     p0_1: '0.1',
     p1: '1',
     p3: '3',
     p5: '5',
     p10: '10',
+    p15: '15',
     p25: '25',
     p50: '50',
     p75: '75',
+    p85: '85',
     p90: '90',
     p97: '97',
     p99_9: '99.9',
@@ -269,6 +309,7 @@ export const hi: Catalogue = {
     measureHc: 'सिर की परिधि',
     measureBmi: 'BMI',
     measureWeightForHeight: 'लंबाई के अनुसार वज़न',
+    measureWeightGain: 'वज़न वृद्धि',
     betweenToLine: (p) => `${p.what} ${p.lower} पर्सेंटाइल और ${p.upper} के बीच है।`,
     betweenLines: (p) => `${p.what} ${p.lower} और ${p.upper} के बीच है।`,
     aboveLine: (p) => `${p.what} ${p.curve} से ऊपर है।`,
@@ -306,6 +347,7 @@ export const hi: Catalogue = {
     line: (p) => `z-score ${p.z}, सेंटाइल ${p.centile} (${p.source})`,
     belowTwoSd: (p) => ` (${p.minus}2 SD से नीचे)`,
     aboveTwoSd: ' (+2 SD से ऊपर)',
+    monthsOnly: '; आयु केवल पूरे माह में: सटीक score के लिए जन्म तिथि दर्ज करें',
     implausible: ': संभव सीमा से बाहर, माप की जाँच करें',
     byWhoCutOff: (p) => `; WHO के कट-ऑफ़ के अनुसार: ${p.verdict}`,
     whoSeverelyStunted: 'गंभीर ठिगनापन (\u22123 SD से नीचे)',
@@ -324,10 +366,10 @@ export const hi: Catalogue = {
     noScoreBeforeTerm: 'पूर्ण अवधि से पहले कोई z-score नहीं: चार्ट पूर्ण अवधि पर जन्म से शुरू होते हैं।',
     noScoreAtAge: 'इस आयु पर कोई z-score नहीं।',
     correctedBeforeTerm: (p, f) =>
-      `संशोधित आयु: पूर्ण अवधि से ${weeks(f, p.weeks)} पहले (${f.count(p.born)} सप्ताह पर जन्म)`,
-    correctedMonths: (p, f) => `संशोधित आयु ${months(f, p.months)} (${f.count(p.born)} सप्ताह पर जन्म)`,
-    correctedUnderWeek: (p, f) => `संशोधित आयु 1 सप्ताह से कम (${f.count(p.born)} सप्ताह पर जन्म)`,
-    correctedWeeks: (p, f) => `संशोधित आयु ${weeks(f, p.weeks)} (${f.count(p.born)} सप्ताह पर जन्म)`,
+      `संशोधित आयु: पूर्ण अवधि से ${weeks(f, p.weeks)} पहले (${gestation(f, p.born)} पर जन्म)`,
+    correctedMonths: (p, f) => `संशोधित आयु ${months(f, p.months)} (${gestation(f, p.born)} पर जन्म)`,
+    correctedUnderWeek: (p, f) => `संशोधित आयु 1 सप्ताह से कम (${gestation(f, p.born)} पर जन्म)`,
+    correctedWeeks: (p, f) => `संशोधित आयु ${weeks(f, p.weeks)} (${gestation(f, p.born)} पर जन्म)`,
     flagWeight: 'वज़न',
     flagHeight: 'लंबाई/ऊँचाई',
     flagHc: 'सिर की परिधि',
@@ -392,6 +434,8 @@ export const hi: Catalogue = {
     gender: 'लिंग',
     genderChanging: 'लिंग बदलने पर इस बच्चे की हर विज़िट दूसरे चार्ट पर दिखाई जाती है।',
     birthDate: 'जन्म तिथि',
+    gestationWeeks: 'जन्म के समय गर्भावधि (सप्ताह)',
+    gestationDays: 'सप्ताहों के बाद के दिन (यदि पता हो)',
     editChild: 'बच्चे का विवरण बदलें',
     deleteChild: 'बच्चे को हटाएँ',
     date: 'तिथि',
@@ -439,6 +483,8 @@ export const hi: Catalogue = {
         : `${f.count(Math.floor(p.months / 12))} व ${f.count(p.months % 12)} मा`,
     measured: (p) => `${p.value} ${p.unit}`,
     none: '–',
+    scoredAsLength: (p) => `खड़ा करके मापा, लंबाई ${p.value} सेमी मानकर आँका गया`,
+    scoredAsHeight: (p) => `लेटाकर मापा, ऊँचाई ${p.value} सेमी मानकर आँका गया`,
     backupNone: (p, f) => `अभी तक कोई बैकअप नहीं: ${visits(f, p.visits)} केवल इसी फ़ोन पर रखी हैं।`,
     backupLast: (p, f) =>
       `पिछला बैकअप: ${day(f, p.at)} (${p.visitsSince === 0 ? 'तब से कोई विज़िट नहीं' : `तब से ${visits(f, p.visitsSince)}`})।`,
@@ -483,6 +529,8 @@ export const hi: Catalogue = {
     ageWholeMonths: (p, f) => `आयु 0 से ${f.count(p.max)} तक पूरे माह में होनी चाहिए।`,
     visitBeforeBirth: (p, f) => `विज़िट की तिथि जन्म तिथि (${day(f, p.birth)}) से पहले की है।`,
     chooseGender: 'लड़की या लड़का चुनें।',
+    gestationDaysRange: 'गर्भावधि के सप्ताहों के बाद के दिन 0 से 6 तक पूरी संख्या में होने चाहिए।',
+    gestationDaysWithoutWeeks: 'दिनों के साथ गर्भावधि के सप्ताह भी दर्ज करें।',
     birthAfterVisitOf: (p, f) => `जन्म तिथि ${day(f, p.visit)} की विज़िट के बाद की है।`,
     changeVisit: (p, f) =>
       `${p.child} की ${visitName(f, p)} को ` +
@@ -537,6 +585,7 @@ export const hi: Catalogue = {
     madeBy: (p) => `Varsen ग्रोथ चार्ट ${p.version}, रिपोर्ट बनी ${p.madeAt}`,
     pageOf: (p, f) => `पृष्ठ ${f.count(p.page)} / ${f.count(p.pages)}`,
     sourceWho2006: 'WHO बाल वृद्धि मानक 2006, WHO मल्टीसेंटर ग्रोथ रेफ़रेंस स्टडी।',
+    sourceWhoVelocity: 'वज़न वृद्धि दर: WHO बाल वृद्धि मानक, वज़न पर आधारित ग्रोथ वेलोसिटी 2009।',
     sourceVarsen2015:
       'Varsen 2015 संदर्भ, 5-18 वर्ष: आधार आयु 5, 11.5 और 18 वर्ष के बीच के इसके मान ' + 'पुनर्निर्मित हैं।',
     sourceWho2007: '5 वर्ष से ऊपर के स्कोर: WHO ग्रोथ रेफ़रेंस 2007।',
@@ -552,8 +601,13 @@ export const hi: Catalogue = {
     columnHc: 'सिर की परिधि',
     columnWeightForHeight: 'लंबाई के अनुसार वज़न',
     columnBmi: 'BMI',
+    columnVisits: 'विज़िटें',
+    visitsBetween: (p) => `${p.from} से ${p.to}`,
+    columnInterval: 'अंतराल',
+    columnGain: 'वज़न वृद्धि',
     valueWithUnit: (p) => `${p.value} ${p.unit}`,
     dayAndTime: (p) => `${p.day} ${p.time}`,
+    scoredAt: (p) => `${p.age}: ${p.scored}।`,
   },
   errors: {
     offline: (p) => `${p.o}: सेवा से संपर्क नहीं हो सका। कनेक्शन जाँचें और फिर से कोशिश करें।`,
