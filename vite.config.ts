@@ -1,12 +1,14 @@
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import subsetFont from 'subset-font';
 import { settings } from './src/common/settings.ts';
 import { splash2Markup } from './src/screens/splash/splashMarkup.ts';
 import { STORE_FILES_META } from './src/platform/storeFiles.ts';
+import { LANG_NAMES } from './src/common/text/texts.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -50,6 +52,48 @@ function precompress(): Plugin {
           writeFileSync(path + '.gz', gzipSync(bytes, { level: 9 }));
         }
       },
+    },
+  };
+}
+
+/** Where the face that draws the language buttons' names is made (see languageNamesFont). */
+export const LANGUAGE_NAMES_FONT = 'node_modules/.cache/varsen/language-names-700.woff2';
+
+/** The letters of the language names that are not Latin ("हिन्दी"), one of each. */
+export function languageNameLetters(): string {
+  return [...new Set([...Object.values(LANG_NAMES).join('')])]
+    .filter((letter) => letter.codePointAt(0)! > 0x24f)
+    .join('');
+}
+
+/** Noto Sans Devanagari bold cut down to the given letters, with what shapes them, as WOFF2. */
+export function subsetLanguageNames(letters: string): Promise<Buffer> {
+  const face = readFileSync(
+    new URL(
+      './node_modules/@fontsource/noto-sans/files/noto-sans-devanagari-700-normal.woff2',
+      import.meta.url,
+    ),
+  );
+  return subsetFont(face, letters, { targetFormat: 'woff2' });
+}
+
+/**
+ * Makes the small face that draws the language buttons' names in their own script (about 2.5 KB
+ * against 45 KB for the whole Devanagari bold face), which the first visit's third screen would
+ * otherwise fetch for one word while the record store is still arriving. Written before the
+ * styles are read, in a new file moved into place, so that builds side by side never read half
+ * of one.
+ */
+function languageNamesFont(): Plugin {
+  return {
+    name: 'varsen-language-names-font',
+    async buildStart() {
+      const path = new URL('./' + LANGUAGE_NAMES_FONT, import.meta.url);
+      const bytes = await subsetLanguageNames(languageNameLetters());
+      mkdirSync(dirname(path.pathname), { recursive: true });
+      const part = `${path.pathname}.${process.pid}.part`;
+      writeFileSync(part, bytes);
+      renameSync(part, path);
     },
   };
 }
@@ -186,10 +230,18 @@ export default defineConfig({
   },
   // The charting library (about 550 kB before gzip) is one chunk, loaded while the splash screens
   // run; bench/bundle.ts prints what every part weighs.
-  build: { target: 'es2022', outDir: 'dist', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    chunkSizeWarningLimit: 600,
+    // The language names' face is small enough to be written into the stylesheet, but the
+    // service's policy allows fonts from its own files only.
+    assetsInlineLimit: (file) => (file.endsWith(LANGUAGE_NAMES_FONT) ? false : undefined),
+  },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   plugins: [
+    languageNamesFont(),
     firstSplash(),
     // Installable, and offline after one visit: the service worker precaches every file of the
     // build (scripts with the reference data, styles, pictures, the SQLite worker and its WASM
