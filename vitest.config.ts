@@ -9,6 +9,8 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', '*.test.ts'],
           globalSetup: ['server/src/testing/postgresNotice.ts'],
+          // The unit tests write in every language without fetching its texts first.
+          setupFiles: ['src/common/text/allLanguages.ts'],
           environment: 'node',
         },
       },
@@ -17,6 +19,7 @@ export default defineConfig({
           name: 'e2e',
           include: ['e2e/**/*.test.ts'],
           globalSetup: ['e2e/globalSetup.ts'],
+          setupFiles: ['src/common/text/allLanguages.ts'],
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 180_000,

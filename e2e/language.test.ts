@@ -1,10 +1,52 @@
 import { describe, expect, it } from 'vitest';
+import { english } from '../src/common/text/index.ts';
 import { PHONE, useServiceAndBrowser } from './fixture.ts';
 import { acceptCheck, expectRoute, openRun, startUp } from './shell.ts';
 
 const { service, browser } = useServiceAndBrowser();
 
 describe('the language of the screens', () => {
+  it("draws the Hindi button's name from its own small face while the screens speak English", async () => {
+    const context = await browser().newContext(PHONE);
+    const run = await openRun(context, service().url);
+    expect(await startUp(run)).toBe('/disclaimer');
+    const button = run.page
+      .getByRole('group', { name: 'Language / भाषा' })
+      .getByRole('button', { name: 'हिन्दी' });
+    await button.waitFor();
+    const faces = await run.page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts]
+        .filter((face) => /U\+9/i.test(face.unicodeRange))
+        .map((face) => `${face.family.replace(/"/g, '')} ${face.weight} ${face.status}`)
+        .sort();
+    });
+    expect(faces).toEqual([
+      'Varsen Language Names 700 loaded',
+      'Varsen Sans 400 unloaded',
+      'Varsen Sans 700 unloaded',
+    ]);
+    await context.close();
+  });
+
+  it('stays in English and says so when the Hindi texts cannot be fetched', async () => {
+    const context = await browser().newContext(PHONE);
+    await context.route(/\/assets\/hindi-[\w-]+\.js$/, (route) => route.abort());
+    const run = await openRun(context, service().url);
+    expect(await startUp(run)).toBe('/disclaimer');
+    await run.page
+      .getByRole('group', { name: 'Language / भाषा' })
+      .getByRole('button', { name: 'हिन्दी' })
+      .click();
+    await expect
+      .poll(() => run.page.locator('.toast').textContent())
+      .toBe(english('shell.languageNotLoaded'));
+    expect(await run.page.getByRole('button', { name: 'Accept' }).isVisible()).toBe(true);
+    expect(await run.page.evaluate(() => document.documentElement.lang)).toBe('en');
+    expect(await run.page.evaluate(() => localStorage.getItem('varsenLanguage'))).toBe(null);
+    await context.close();
+  });
+
   it('speaks Hindi once chosen on the disclaimer, names it to the page, and keeps it across a reload', async () => {
     const context = await browser().newContext(PHONE);
     const first = await openRun(context, service().url);
@@ -28,7 +70,8 @@ describe('the language of the screens', () => {
 
     // The next run starts in Hindi; the menu's choice takes it back to English, for good too.
     const second = await openRun(context, service().url);
-    expect(await second.page.evaluate(() => document.documentElement.lang)).toBe('hi');
+    // Its Hindi texts are a script of their own, which start-up waits for.
+    await expect.poll(() => second.page.evaluate(() => document.documentElement.lang)).toBe('hi');
     // The first splash screen's logo is named in Hindi once the app has drawn it.
     await expect
       .poll(() => second.page.locator('.splash-logo').getAttribute('aria-label'))

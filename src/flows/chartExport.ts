@@ -1,4 +1,4 @@
-import { textsFor } from '../common/text/index.ts';
+import { loadCatalogue, textsFor } from '../common/text/index.ts';
 import { storedReportLanguage } from './language.ts';
 import type { AppContext } from './context.ts';
 import { alertDialog, confirmDialog, promptDialog } from '../alerts/dialogs.ts';
@@ -154,12 +154,10 @@ export function serviceUnreachable(error: unknown): boolean {
  */
 async function makePDF(ctx: AppContext, scope: ReportScope): Promise<StoredPDF> {
   const { graphDisplay, platform } = ctx;
-  const content = await reportContent(
-    ctx,
-    scope,
-    platform.reports.madeAt(),
-    textsFor(storedReportLanguage(platform)),
-  );
+  // A Hindi report from English screens fetches the Hindi texts first.
+  const lang = storedReportLanguage(platform);
+  await loadCatalogue(lang);
+  const content = await reportContent(ctx, scope, platform.reports.madeAt(), textsFor(lang));
   const filename = reportFileName(ctx, scope);
   const unprinted = unprintableLetters([
     ...optionTexts(graphDisplay.currentOption()),

@@ -1,4 +1,12 @@
-import { setScreenLanguage, textsFor, toLang, type Lang } from '../common/text/index.ts';
+import {
+  hasCatalogue,
+  loadCatalogue,
+  setScreenLanguage,
+  t,
+  textsFor,
+  toLang,
+  type Lang,
+} from '../common/text/index.ts';
 import type { Platform } from '../platform/types.ts';
 import { STORE_KEYS } from '../state/appState.ts';
 import { readKey, writeKey } from '../state/localStore.ts';
@@ -28,14 +36,37 @@ export function storedReportLanguage(platform: Platform): Lang {
   );
 }
 
-/** Speaks a language on the screens from now on, and names it to the page. */
+/**
+ * Speaks a language on the screens from now on, and names it to the page; English while the
+ * language's texts are not at hand (see loadLanguage).
+ */
 export function applyLanguage(platform: Platform, lang: Lang): void {
+  if (!hasCatalogue(lang)) lang = 'en';
   setScreenLanguage(lang);
   platform.renderer.setLanguage?.(lang, textsFor(lang)('shell.appTitle'));
 }
 
-/** The doctor's choice of the screens' language: spoken at once, and kept for the next runs. */
-export function chooseLanguage(platform: Platform, lang: Lang): void {
+/**
+ * Fetches a language's texts if they are not at hand yet; true once they are. A failure is told
+ * to the doctor (the screens go on in the language they speak).
+ */
+export async function loadLanguage(platform: Platform, lang: Lang): Promise<boolean> {
+  try {
+    await loadCatalogue(lang);
+    return true;
+  } catch (error) {
+    platform.logger.log('language not loaded ', error);
+    platform.toaster.show(t('shell.languageNotLoaded'), 'long');
+    return false;
+  }
+}
+
+/**
+ * The doctor's choice of the screens' language: spoken at once when its texts are at hand (as
+ * the call returns), else once they have arrived, and kept for the next runs.
+ */
+export async function chooseLanguage(platform: Platform, lang: Lang): Promise<void> {
+  if (!hasCatalogue(lang) && !(await loadLanguage(platform, lang))) return;
   writeKey(platform.store, platform.logger, STORE_KEYS.language, lang);
   applyLanguage(platform, lang);
 }

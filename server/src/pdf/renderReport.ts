@@ -1,3 +1,4 @@
+import '../../../src/common/text/allLanguages.ts';
 import type { RenderTask } from './renderChart.ts';
 import type { ReportContent } from '../../../src/common/pdf/report/content.ts';
 import { ReportFonts } from '../../../src/common/pdf/fonts.ts';

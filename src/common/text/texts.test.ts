@@ -1,6 +1,6 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { formatFor } from './format.ts';
 import { catalogueOf, english, LANGS, textsFor, type Catalogue } from './texts.ts';
 
@@ -137,5 +137,19 @@ describe('numbers, plurals and dates through Intl', () => {
     expect([0, 1, 2].map((n) => hi.plural(n, forms))).toEqual(['one', 'one', 'other']);
     expect(hi.count(2024)).toBe('2024');
     expect(hi.day('2024-08-05')).toEqual({ day: '5', month: 'अग॰', year: '2024' });
+  });
+});
+
+describe('a catalogue besides English', () => {
+  it('is fetched when asked for, and until then no lookup writes in it', async () => {
+    // This module as a page has it, without the catalogues the tests add at start.
+    vi.resetModules();
+    const fresh = await import('./texts.ts');
+    expect(fresh.hasCatalogue('hi')).toBe(false);
+    expect(() => fresh.textsFor('hi')).toThrow('the hi texts are not loaded');
+    expect(fresh.textsFor('en')('shell.ok')).toBe('OK');
+    await Promise.all([fresh.loadCatalogue('hi'), fresh.loadCatalogue('hi')]);
+    expect(fresh.hasCatalogue('hi')).toBe(true);
+    expect(fresh.textsFor('hi')('shell.ok')).toBe('ठीक है');
   });
 });

@@ -1,6 +1,5 @@
 import { en } from './en/index.ts';
 import { formatFor, type Format } from './format.ts';
-import { hi } from './hi/index.ts';
 
 /**
  * The app's own texts by key ("entry.gender"), in a language given by the caller. The English
@@ -21,10 +20,34 @@ export type Catalogue = {
 /** The languages the app speaks. */
 export type Lang = 'en' | 'hi';
 
-const CATALOGUES: Record<Lang, { locale: string; messages: Catalogue }> = {
-  en: { locale: 'en-US', messages: en },
-  hi: { locale: 'hi-IN', messages: hi },
+const LOCALES: Record<Lang, string> = { en: 'en-US', hi: 'hi-IN' };
+
+/**
+ * The catalogues at hand. English is always there; another language's arrives as a script of its
+ * own (loadCatalogue), so that a phone that speaks English never fetches it, or is added at once
+ * by a program that speaks every language (allLanguages.ts).
+ */
+const CATALOGUES: Partial<Record<Lang, Catalogue>> = { en };
+
+const LOADERS: Record<Exclude<Lang, 'en'>, () => Promise<Catalogue>> = {
+  hi: () => import('./hindi.ts').then((module) => module.hi),
 };
+
+/** Adds a language's catalogue (see allLanguages.ts). */
+export function addCatalogue(lang: Lang, messages: Catalogue): void {
+  CATALOGUES[lang] = messages;
+}
+
+/** Whether a language's texts are at hand, so that `textsFor` can write in it now. */
+export function hasCatalogue(lang: Lang): boolean {
+  return CATALOGUES[lang] !== undefined;
+}
+
+/** Fetches a language's catalogue if it is not at hand yet. */
+export async function loadCatalogue(lang: Lang): Promise<void> {
+  if (lang === 'en' || hasCatalogue(lang)) return;
+  addCatalogue(lang, await LOADERS[lang]());
+}
 
 type SectionName = keyof Catalogue & string;
 
@@ -52,28 +75,30 @@ export interface Texts {
 
 /** The catalogue of a language as it is written (for checks of completeness). */
 export function catalogueOf(lang: Lang): Catalogue {
-  return CATALOGUES[lang].messages;
+  const messages = CATALOGUES[lang];
+  if (!messages) throw new Error(`the ${lang} texts are not loaded`);
+  return messages;
 }
 
-/** Every language with a catalogue. */
-export const LANGS = Object.keys(CATALOGUES) as Lang[];
+/** Every language the app speaks. */
+export const LANGS = Object.keys(LOCALES) as Lang[];
 
 /** Each language's name as its readers write it, for the language choice. */
 export const LANG_NAMES: Record<Lang, string> = { en: 'English', hi: 'हिन्दी' };
 
 /** The language a stored or sent name stands for; undefined when it is none of the app's. */
 export function toLang(name: unknown): Lang | undefined {
-  return typeof name === 'string' && Object.hasOwn(CATALOGUES, name) ? (name as Lang) : undefined;
+  return typeof name === 'string' && Object.hasOwn(LOCALES, name) ? (name as Lang) : undefined;
 }
 
 const made = new Map<Lang, Texts>();
 
-/** The lookup of a language. */
+/** The lookup of a language whose catalogue is at hand (English always is). */
 export function textsFor(lang: Lang): Texts {
   const known = made.get(lang);
   if (known) return known;
-  const { locale, messages } = CATALOGUES[lang];
-  const format = formatFor(locale);
+  const messages = catalogueOf(lang);
+  const format = formatFor(LOCALES[lang]);
   const sections = messages as unknown as Record<string, Record<string, unknown>>;
   const lookup = (key: string, params?: unknown): string => {
     const dot = key.indexOf('.');

@@ -2,6 +2,7 @@
  * The report Worker: makes the A4 report on the phone with the service's own drawing code, when
  * the service cannot be reached. It refuses what the service refuses, with the same reasons.
  */
+import '../../common/text/allLanguages.ts';
 import { checkChartOption } from '../../common/pdf/chartOption.ts';
 import { checkReportRequest } from '../../common/pdf/report/check.ts';
 import { ReportFonts } from '../../common/pdf/fonts.ts';

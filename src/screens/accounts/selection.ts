@@ -19,7 +19,7 @@ const loginPicture = html`<svg viewBox="0 0 96 96" aria-hidden="true">
 /** "/selection": no header; the tiles "Register" and "Login". */
 export function selectionTemplate(ctrl: SelectionCtrl): TemplateResult {
   return html`<main class="screen selection">
-    ${languageChoice((lang) => ctrl.chooseLanguage(lang))}
+    ${languageChoice((lang) => void ctrl.chooseLanguage(lang))}
     <button type="button" class="tile" @click=${() => ctrl.register()}>
       ${registerPicture}<span>${t('accounts.register')}</span>
     </button>

@@ -18,8 +18,8 @@ export class SelectionCtrl implements ScreenController {
   }
 
   /** Speaks the chosen language on the screens from now on, this one first. */
-  chooseLanguage(lang: Lang): void {
-    chooseLanguage(this.ctx.platform, lang);
+  async chooseLanguage(lang: Lang): Promise<void> {
+    await chooseLanguage(this.ctx.platform, lang);
     this.host.requestUpdate();
   }
 }

@@ -25,7 +25,7 @@ export const DISCLAIMER_PARAGRAPHS: readonly string[] = PARAGRAPHS.map((key) => 
 export function disclaimerTemplate(ctrl: DisclaimerCntrl): TemplateResult {
   return html`${header(t('shell.disclaimerTitle'))}
     <main class="screen disclaimer">
-      ${languageChoice((lang) => ctrl.chooseLanguage(lang))}
+      ${languageChoice((lang) => void ctrl.chooseLanguage(lang))}
       <h2 class="disclaimer-heading">${t('shell.disclaimerTitle')}</h2>
       <div class="disclaimer-text">${PARAGRAPHS.map((key) => html`<p>${t(key)}</p>`)}</div>
     </main>

@@ -26,8 +26,8 @@ export class DisclaimerCntrl implements ScreenController {
   }
 
   /** Speaks the chosen language on the screens from now on, this one first. */
-  chooseLanguage(lang: Lang): void {
-    chooseLanguage(this.ctx.platform, lang);
+  async chooseLanguage(lang: Lang): Promise<void> {
+    await chooseLanguage(this.ctx.platform, lang);
     this.host.requestUpdate();
   }
 }

@@ -79,7 +79,7 @@ export class PatientSelectionCntrl implements ScreenController {
 
   /** Speaks the chosen language on the screens from now on, this one and its records line first. */
   async chooseLanguage(lang: Lang): Promise<void> {
-    chooseLanguage(this.ctx.platform, lang);
+    await chooseLanguage(this.ctx.platform, lang);
     if (this.persistenceNotice) this.persistenceNotice = t('records.notPersistent');
     this.host.requestUpdate();
     await this.refreshBackupLine();

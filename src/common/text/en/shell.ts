@@ -17,6 +17,8 @@ export const shell = {
   cancel: 'Cancel',
   settingsNotKept:
     'This browser does not let the app keep its settings: nothing chosen now is kept after this run.',
+  languageNotLoaded:
+    'The Hindi texts could not be loaded: the app goes on in English. Check the connection and choose Hindi again.',
   recordsBusy:
     'The patient records cannot be opened: Varsen Growth Chart is already open in another ' +
     'tab or window. Close it there, then reload this page. No record has been lost.',
