@@ -7,6 +7,7 @@ import { entryFamily, kindAt, kindsOf, sharedKinds, type Needed } from '../../gr
 import { ageDaysOf } from '../../growth/clinical.ts';
 import { BOY_HIGHLIGHT, GIRL_HIGHLIGHT, type Highlight } from '../../growth/entryLook.ts';
 import { notesAcrossVisits } from '../../growth/entryNotes.ts';
+import { belowTargetNote } from '../../growth/targetHeight.ts';
 import {
   AGE_FIELDS,
   checkEntryAge,
@@ -489,6 +490,18 @@ export class UserDataCntrl implements ScreenController {
         : undefined,
       screenTexts(),
     );
+    const belowTarget = belowTargetNote(
+      loadedScores(),
+      {
+        gender: state.genderChild,
+        months: state.age,
+        ageDays,
+        height: numberOf(userData.height),
+        targetHeight,
+      },
+      screenTexts(),
+    );
+    if (belowTarget !== '') notes.push(belowTarget);
     this.host.requestUpdate();
     const family = entryFamily(state.age);
     const kind = kindAt(family, Math.trunc(tag) - 1) ?? kindsOf(family)[0]!;

@@ -205,6 +205,11 @@ export const hi: Catalogue = {
     exportPdf: 'PDF एक्सपोर्ट करें',
     emailPdf: 'PDF ईमेल करें',
     allCharts: 'सभी चार्ट',
+    targetRange: (p) =>
+      `लक्ष्य सीमा ${p.low} - ${p.high} cm (माँ ${p.mother} cm, पिता ${p.father} cm)`,
+    belowTarget: (p) =>
+      `आयु के अनुसार लंबाई/ऊँचाई का z ${p.z} लक्ष्य ऊँचाई के z ${p.target} से 2 SD से अधिक कम है: ` +
+      'माता-पिता की ऊँचाई के अनुसार वृद्धि का आकलन करें।',
   },
   placement: {
     equal: (p) => `${p.what} ${p.curve} पर्सेंटाइल के बराबर है।`,
