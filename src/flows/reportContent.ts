@@ -8,11 +8,19 @@
 import type { AppContext } from './context.ts';
 import { bodyMassIndex } from '../growth/assembly.ts';
 import { chartsOf, toGender } from '../growth/catalogue.ts';
-import { kindAt, kindsOf, shownValue, type Measures } from '../growth/chartKinds.ts';
+import {
+  kindAt,
+  kindsOf,
+  shownValue,
+  type ChartKind,
+  type Measures,
+} from '../growth/chartKinds.ts';
 import { chartOption, withTitle } from '../growth/chartOptions.ts';
 import {
   ageDaysOf,
   centileText,
+  type ChartScore,
+  type ResolvedAge,
   correctedAgeLine,
   isPossible,
   POSSIBLE,
@@ -27,10 +35,13 @@ import { loadScores, type Scores } from '../growth/scores.ts';
 import type { ChartFamily } from '../growth/types.ts';
 import type { Sex } from '../growth/zscore.ts';
 import { dateText } from '../records/recordTexts.ts';
+import { storedReportHeader } from './reportHeader.ts';
+import { targetHeightText, targetRangeText } from '../growth/targetHeight.ts';
 import { english, screenTexts, type Texts } from '../common/text/index.ts';
 import {
   cutText,
   REPORT_LIMITS,
+  textFault,
   type ReportContent,
   type ReportPage,
   type ReportSource,
@@ -71,6 +82,17 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
  */
 export function fit(value: string, max: number): string {
   return cutText(withoutControls(value), max);
+}
+
+/**
+ * A page's title: the child's name and the chart's name ("Asha WHO Height-for-age percentile"),
+ * the name cut rather than the chart's name when it is long, and the chart's name alone for a
+ * child with no name yet.
+ */
+export function namedTitle(childName: string, suffix: string): string {
+  const name = withoutControls(childName).trim();
+  if (name === '') return suffix.trim();
+  return cutText(name, REPORT_LIMITS.maxTitleLength - suffix.length) + suffix;
 }
 
 /** The child's measurements in the family's age range, the entry on screen among them once. */
@@ -125,6 +147,33 @@ function measuresOf(m: Measured): Measures {
   const height = heightOf(m);
   const weight = weightOf(m);
   return { height, weight, hc: possible(m.hc, POSSIBLE.hc), bmi: bodyMassIndex(weight, height) };
+}
+
+/** A measurement's values as typed or stored, possible or not, with their BMI. */
+function typedMeasures(m: Measured): Measures {
+  return { height: m.height, weight: m.weight, hc: m.hc, bmi: bodyMassIndex(m.weight, m.height) };
+}
+
+/**
+ * Why a measured value has no z-score in the table: WHO's tables not loaded, no age, an age
+ * before term, or an age or length outside the reference's table.
+ */
+export function blankZReason(
+  kind: ChartKind,
+  result: ChartScore | undefined,
+  scored: boolean,
+  age: ResolvedAge | undefined,
+):
+  | 'report.zNoTables'
+  | 'report.zNoAge'
+  | 'report.zBeforeTerm'
+  | 'report.zOutsideLengths'
+  | 'report.zOutsideAges' {
+  if (!scored) return 'report.zNoTables';
+  if (age === undefined) return 'report.zNoAge';
+  if (age.days < 0 && kind.score?.by !== 'length') return 'report.zBeforeTerm';
+  if (result !== undefined && kind.score?.by === 'length') return 'report.zOutsideLengths';
+  return 'report.zOutsideAges';
 }
 
 /**
@@ -183,25 +232,54 @@ export function measurementTable(
     kinds.forEach((kind, k) => {
       const value = shown[k]!;
       if (!(Number.isFinite(value) && value > 0)) {
-        row.push('', '', '');
+        // A value typed or stored that cannot be a measurement is not listed, but said.
+        const typed = shownValue(kind, typedMeasures(m));
+        row.push('', t(typed > 0 ? 'report.zImplausible' : 'report.zNotMeasured'), '');
         return;
       }
-      const score =
-        scores && sex && age
-          ? scoreChart(scores, family, kind.slide, sex, age, values)?.score
-          : undefined;
+      const result =
+        scores && sex && age ? scoreChart(scores, family, kind.slide, sex, age, values) : undefined;
+      const score = result?.score;
       row.push(
         t('report.valueWithUnit', {
           value: value.toFixed(kind.column.decimals),
           unit: kind.column.unit,
         }),
-        score ? zText(score.z) : '',
+        score ? zText(score.z) : t(blankZReason(kind, result, scores !== undefined, age)),
         score ? centileText(score.centile) : '',
       );
     });
     rows.push(row);
   }
   return rows.length > 0 ? { columns, rows } : undefined;
+}
+
+/**
+ * The header's identifiers and the target height: the mother's number, the clinic and doctor the
+ * doctor set on the phone, each where there is one that a report can print; the target height
+ * with its range where the set has one.
+ */
+function headerFields(
+  ctx: AppContext,
+  t: Texts,
+): Pick<ReportContent, 'motherNumber' | 'clinic' | 'doctor' | 'targetHeight' | 'targetRange'> {
+  const { state, platform } = ctx;
+  const printable = (value: unknown, max: number): string => {
+    const text = fit(typeof value === 'string' ? value.trim() : '', max);
+    return textFault(text) === undefined ? text : '';
+  };
+  const { clinic, doctor } = storedReportHeader(platform);
+  const fields = {
+    motherNumber: printable(state.child_mom_num, REPORT_LIMITS.maxFieldLength),
+    clinic: printable(clinic, REPORT_LIMITS.maxFieldLength),
+    doctor: printable(doctor, REPORT_LIMITS.maxFieldLength),
+    targetHeight: printable(targetHeightText(state.targetHeight, t), REPORT_LIMITS.maxFieldLength),
+    targetRange: printable(
+      targetRangeText(state.targetHeight, state.mHeight, state.fHeight, t),
+      REPORT_LIMITS.maxTextLength,
+    ),
+  };
+  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== ''));
 }
 
 /**
@@ -266,16 +344,32 @@ export async function reportContent(
             scoreLine: graphDisplay.scoreLine,
           }
         : placeMeasurement(set.data[i] ?? [], i, measurement, t);
-    // One chart: its title as drawn on screen. Every chart: the child's name (as typed last)
-    // and the chart's name.
-    const suffix = gender ? chartsOf(gender, family)[i]?.titleSuffix : undefined;
+    // One chart: the name in its title as drawn on screen (a chart retitled at export holds the
+    // name alone); every chart: the child's name as typed last. Then the chart's name, which a
+    // long name never pushes out.
+    // The chart's name as the set was built with it (weight-for-length below 2 years).
+    const suffixes = gender
+      ? [chartsOf(gender, family, true)[i]?.titleSuffix, chartsOf(gender, family)[i]?.titleSuffix]
+      : [];
+    const suffix =
+      suffixes.find((name) => name !== undefined && (set.title[i] ?? '').endsWith(name)) ??
+      suffixes[1];
+    const drawn = scope === 'chart' ? drawnTitle() : undefined;
     const title =
-      (scope === 'chart' ? drawnTitle() : undefined) ??
-      (suffix !== undefined ? state.child_name + suffix : (set.title[i] ?? ''));
+      suffix === undefined
+        ? fit(drawn ?? set.title[i] ?? '', REPORT_LIMITS.maxTitleLength)
+        : namedTitle(
+            drawn === undefined
+              ? state.child_name
+              : drawn.endsWith(suffix)
+                ? drawn.slice(0, drawn.length - suffix.length)
+                : drawn,
+            suffix,
+          );
     const option = withTitle(chartOption(set, i, CHART_MAX_WIDTH_PX), title);
     const max = REPORT_LIMITS.maxTextLength;
     return {
-      title: fit(title, REPORT_LIMITS.maxTitleLength),
+      title,
       ...(placed.patInfo ? { placement: fit(placed.patInfo, max) } : {}),
       ...(placed.zScore ? { risk: fit(placed.zScore, max) } : {}),
       ...(placed.scoreLine ? { score: fit(placed.scoreLine, max) } : {}),
@@ -326,6 +420,7 @@ export async function reportContent(
     ...(visitDate
       ? { visitDate: fit(printedDate(visitDate, t), REPORT_LIMITS.maxFieldLength) }
       : {}),
+    ...headerFields(ctx, t),
     pages,
     ...(notes.length > 0 ? { notes } : {}),
     ...(table ? { table } : {}),

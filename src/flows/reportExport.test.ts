@@ -212,7 +212,7 @@ describe('the report an export sends', () => {
     expect(await exportPDF(ctx)).toBe('exported');
     const report = sentReport();
     expect(checkReportRequest(report)).toBeUndefined();
-    expect(report.pages[0]!.title).toMatch(/^Baby A+…$/);
+    expect(report.pages[0]!.title).toMatch(/^Baby A+… WHO Height-for-age percentile$/);
     expect(report.pages[0]!.title).toHaveLength(200);
     // The visit's height is not drawn on the height chart, so it is not listed either.
     expect(report.table!.rows.map((row) => row[0])).toEqual([

@@ -29,6 +29,16 @@ export function targetRange(targetHeight: number): { low: number; high: number }
 const cm = (value: number): string => value.toFixed(1);
 
 /**
+ * Returns "Target Height :156.0"; "" unless above 0 and finite. One decimal: the parents'
+ * heights are measured to the millimetre at best.
+ */
+export function targetHeightText(targetHeight: number, t: Texts = english): string {
+  return targetRange(targetHeight) !== undefined
+    ? t('chartButtons.targetHeight', { height: cm(targetHeight) })
+    : '';
+}
+
+/**
  * Returns "Target range 147.5 - 164.5 cm (mother 155.0 cm, father 170.0 cm)"; "" without a
  * target height.
  */

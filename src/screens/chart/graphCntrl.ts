@@ -5,7 +5,7 @@ import type { ChartFit } from '../../growth/chartFit.ts';
 import { chartAreaWidthPx } from '../../common/geometry.ts';
 import { chartAreaId } from '../../flows/graphDisplay.ts';
 import { english, screenTexts, type Texts } from '../../common/text/index.ts';
-import { targetRangeText } from '../../growth/targetHeight.ts';
+import { targetHeightText, targetRangeText } from '../../growth/targetHeight.ts';
 import { chartTextTable, type ChartTextTable } from './chartTable.ts';
 
 /** After the chart screen opens, the placement, BMI and target height texts appear this late. */
@@ -20,15 +20,7 @@ export function bmiText(bmi: number, t: Texts = english): string {
   return bmi > 0 && Number.isFinite(bmi) ? t('chartButtons.bmi', { bmi: bmi.toFixed(2) }) : '';
 }
 
-/**
- * "Target Height :156.0"; "" unless above 0 and finite. One decimal: the parents' heights are
- * measured to the millimetre at best.
- */
-export function targetHeightText(targetHeight: number, t: Texts = english): string {
-  return targetHeight > 0 && Number.isFinite(targetHeight)
-    ? t('chartButtons.targetHeight', { height: targetHeight.toFixed(1) })
-    : '';
-}
+export { targetHeightText };
 
 /** Controller of "/graph": the carousel of charts, the placement captions, Save and the PDFs. */
 export class GraphCntrl implements ScreenController {

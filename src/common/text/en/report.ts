@@ -16,6 +16,9 @@ export const report = {
   birthDate: (p: { date: string }) => `Date of birth: ${p.date}`,
   ageIs: (p: { age: string }) => `Age: ${p.age}`,
   visitDate: (p: { date: string }) => `Visit date: ${p.date}`,
+  motherNumber: (p: { number: string }) => `Mother's number: ${p.number}`,
+  clinic: (p: { name: string }) => `Clinic: ${p.name}`,
+  doctor: (p: { name: string }) => `Doctor: ${p.name}`,
   measurements: 'Measurements',
   measurementsContinued: (p: { title: string }) => `Measurements (continued): ${p.title}`,
   madeBy: (p: { version: string; madeAt: string }) =>
@@ -44,4 +47,12 @@ export const report = {
   valueWithUnit: (p: { value: string; unit: string }) => `${p.value} ${p.unit}`,
   /** A day with the time it was kept: "15 Jan 2024 09:30". */
   dayAndTime: (p: { day: string; time: string }) => `${p.day} ${p.time}`,
+  /** Why a z-score cell of the table is blank. */
+  zNotMeasured: 'no measurement',
+  zImplausible: 'implausible value',
+  zOutsideAges: 'outside ages',
+  zOutsideLengths: 'outside lengths',
+  zBeforeTerm: 'before term',
+  zNoTables: 'no WHO tables',
+  zNoAge: 'no age',
 } satisfies Section;
