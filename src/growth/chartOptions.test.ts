@@ -520,3 +520,33 @@ describe('the target range at 18 years', () => {
     expect(bars(any(chartOption(set, index, 382)))).toEqual([]);
   });
 });
+
+describe('axis names', () => {
+  // Below 2 years weight is drawn for length; from 2 years for height; above 5 years the Varsen set.
+  const sets = (['Girl', 'Boy'] as const).flatMap((gender) =>
+    [12, 30, 138].map((age) => ({
+      name: `${gender} of ${age} months`,
+      set: buildChartSet({
+        gender,
+        age,
+        childName: 'Baby A',
+        visits: [],
+        height: age > 60 ? 140 : 80,
+        weight: age > 60 ? 38 : 11,
+        hc: 46,
+        mHeight: 155,
+        fHeight: 170,
+        newAge: true,
+      }).chartSet,
+    })),
+  );
+
+  it.each(sets)('name their unit on every chart of a $name', ({ set }) => {
+    expect(set.data.length).toBeGreaterThan(0);
+    set.data.forEach((_, i) => {
+      const o = any(chartOption(set, i, 382));
+      expect(o.xAxis.name).toMatch(/^Age in (Months|Years)$|\(cm\)$/);
+      expect(o.yAxis.name).toMatch(/\((cm|kg|kg\/m²)\)$/);
+    });
+  });
+});
