@@ -24,7 +24,7 @@ import {
 import { chartAreaWidthPx, EXPORT_SCALE } from '../common/geometry.ts';
 import { ageDaysOf, correctedAgeLine, plottedMonth, resolveAge } from '../growth/clinical.ts';
 import { placeMeasurement } from '../growth/placement.ts';
-import { screenTexts } from '../common/text/index.ts';
+import { screenTexts, type Lang, type Texts } from '../common/text/index.ts';
 import { loadScores } from '../growth/scores.ts';
 import type { ChartSet, Series } from '../growth/types.ts';
 import type { ReportContent } from '../common/pdf/report/content.ts';
@@ -61,6 +61,8 @@ export interface ChartExporter {
  */
 export class GraphDisplay {
   graphData: ChartSet | undefined = undefined;
+  /** The language of the set's words, and the same set built with another language's. */
+  private graphWords: { lang: Lang; rebuild: (t: Texts) => ChartSet } | undefined = undefined;
   patInfo = '';
   zScore = '';
   /** The exact score of the chart placed last: "z-score −2.04, centile 2.1 (WHO 2006)". */
@@ -101,17 +103,24 @@ export class GraphDisplay {
   /**
    * Opens the chart screen on a chart with the set just built and the notes across the child's
    * visits: 300 ms later the screen opens with that chart current (`showGraphData`), and 1000 ms
-   * after that the set is drawn at the window's width and placed (`displayGraph`).
+   * after that the set is drawn at the window's width and placed (`displayGraph`). The set is
+   * in the screens' language; `rebuild` makes it in another's, for a report in that language.
    */
-  open(set: ChartSet, kind: ChartKind, notes: readonly string[]): void {
+  open(
+    set: ChartSet,
+    kind: ChartKind,
+    notes: readonly string[],
+    rebuild?: (t: Texts) => ChartSet,
+  ): void {
     const { timers, lifecycle } = this.ctx.platform;
+    const lang = screenTexts().lang;
     timers.setTimeout(() => {
       this.showGraphData(kind.slide + 1, kind.family);
       this.visitNotes = [...notes];
-      timers.setTimeout(
-        () => this.displayGraph(set, chartAreaWidthPx(lifecycle.windowWidth())),
-        DISPLAY_GRAPH_DELAY_MS,
-      );
+      timers.setTimeout(() => {
+        this.displayGraph(set, chartAreaWidthPx(lifecycle.windowWidth()));
+        if (rebuild) this.graphWords = { lang, rebuild };
+      }, DISPLAY_GRAPH_DELAY_MS);
     }, SHOW_GRAPH_DELAY_MS);
   }
 
@@ -153,8 +162,21 @@ export class GraphDisplay {
   /** Keeps the set, shows and draws the current chart, runs its placement. */
   displayGraph(set: ChartSet, widthPx: number): void {
     this.graphData = set;
+    this.graphWords = undefined;
     this.carousel.show(this.currentIndex);
     this.draw(this.currentIndex, widthPx);
+  }
+
+  /**
+   * The set kept, with the words of a language: as drawn when it is the set's own language or
+   * the set cannot be built again.
+   */
+  graphDataIn(t: Texts): ChartSet | undefined {
+    const words = this.graphWords;
+    if (this.graphData === undefined || words === undefined || words.lang === t.lang) {
+      return this.graphData;
+    }
+    return words.rebuild(t);
   }
 
   /** Draws chart `index` into its slide and makes it current; nothing without a set. */

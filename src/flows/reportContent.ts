@@ -6,7 +6,7 @@
  * service and, when it cannot be reached, to the phone's own report maker.
  */
 import type { AppContext } from './context.ts';
-import { bodyMassIndex } from '../growth/assembly.ts';
+import { bodyMassIndex, measuredLying } from '../growth/assembly.ts';
 import { chartsOf, toGender } from '../growth/catalogue.ts';
 import {
   kindAt,
@@ -32,7 +32,7 @@ import {
 import { CHART_MAX_WIDTH_PX, WHO_MAX_AGE_MONTHS } from '../common/geometry.ts';
 import { placeMeasurement } from '../growth/placement.ts';
 import { loadScores, type Scores } from '../growth/scores.ts';
-import type { ChartFamily } from '../growth/types.ts';
+import type { ChartFamily, ChartSet } from '../growth/types.ts';
 import type { Sex } from '../growth/zscore.ts';
 import { dateText } from '../records/recordTexts.ts';
 import { storedReportHeader } from './reportHeader.ts';
@@ -294,8 +294,10 @@ export async function reportContent(
   t: Texts = screenTexts(),
 ): Promise<ReportContent | undefined> {
   const { state, graphDisplay, settings } = ctx;
-  const set = graphDisplay.graphData;
-  if (!set || set.data.length === 0) return undefined;
+  const drawnSet = graphDisplay.graphData;
+  // The charts with the words of the report's language.
+  const set = graphDisplay.graphDataIn(t) ?? drawnSet;
+  if (!set || !drawnSet || set.data.length === 0) return undefined;
   let scores: Scores | undefined;
   try {
     scores = await loadScores();
@@ -328,11 +330,24 @@ export async function reportContent(
     ...(ageDays !== undefined ? { ageDays } : {}),
     ...(gestationWeeks !== undefined ? { gestationWeeks } : {}),
   };
-  const drawnTitle = (): string | undefined => {
-    const title = (graphDisplay.currentOption() as { title?: { text?: unknown } } | undefined)
-      ?.title?.text;
+  const titleOf = (option: object | undefined): string | undefined => {
+    const title = (option as { title?: { text?: unknown } } | undefined)?.title?.text;
     return typeof title === 'string' ? title : undefined;
   };
+  /**
+   * The title drawn on screen; in the report's words where the screen's are another language's
+   * and the title is the chart's own (not a name typed for the export).
+   */
+  const drawnTitle = (i: number): string | undefined => {
+    const drawn = titleOf(graphDisplay.currentOption());
+    const built = (of: ChartSet): string | undefined =>
+      titleOf(chartOption(of, i, CHART_MAX_WIDTH_PX));
+    return set !== drawnSet && drawn !== undefined && drawn === built(drawnSet)
+      ? built(set)
+      : drawn;
+  };
+  // WHO's child below two years is measured lying: the weight chart is for length.
+  const lying = measuredLying(age, ageDays, gestationWeeks);
 
   const pages: ReportPage[] = charts.map((i) => {
     // The chart on screen keeps the texts it shows, unless the report speaks another language.
@@ -347,14 +362,8 @@ export async function reportContent(
     // One chart: the name in its title as drawn on screen (a chart retitled at export holds the
     // name alone); every chart: the child's name as typed last. Then the chart's name, which a
     // long name never pushes out.
-    // The chart's name as the set was built with it (weight-for-length below 2 years).
-    const suffixes = gender
-      ? [chartsOf(gender, family, true)[i]?.titleSuffix, chartsOf(gender, family)[i]?.titleSuffix]
-      : [];
-    const suffix =
-      suffixes.find((name) => name !== undefined && (set.title[i] ?? '').endsWith(name)) ??
-      suffixes[1];
-    const drawn = scope === 'chart' ? drawnTitle() : undefined;
+    const suffix = gender ? chartsOf(gender, family, lying, t)[i]?.titleSuffix : undefined;
+    const drawn = scope === 'chart' ? drawnTitle(i) : undefined;
     const title =
       suffix === undefined
         ? fit(drawn ?? set.title[i] ?? '', REPORT_LIMITS.maxTitleLength)

@@ -12,6 +12,8 @@ import { checkReportRequest } from '../common/pdf/report/check.ts';
 import type { ReportContent } from '../common/pdf/report/content.ts';
 import { allChartsPDF, emailPDF, exportPDF, unprintedAlert } from './chartExport.ts';
 import { ageText, measurementTable, printedDate, type Measured } from './reportContent.ts';
+import { chooseReportLanguage } from './language.ts';
+import { kindAt } from '../growth/chartKinds.ts';
 
 const FILES = 'http://svc.test:9096/files/3f9c/';
 const ONLINE_NAME = 'BabyAWHOHeight-for-agepercentile.pdf';
@@ -240,6 +242,72 @@ describe('the report an export sends', () => {
     p.dialogs.only().answer(0);
     expect(await end).toBe('cancelled');
     expect(p.httpLog).toEqual([]);
+  });
+});
+
+describe('the charts of a report', () => {
+  /**
+   * A stored girl with one earlier visit, her WHO charts opened on the chart screen as a chart
+   * button opens them, in English.
+   */
+  async function openChild(age: number): Promise<void> {
+    const s = ctx.state;
+    s.child_id = 7;
+    s.child_name = 'Baby A';
+    s.genderChild = 'Girl';
+    s.age = age;
+    s.height = 74;
+    s.weight = 9;
+    s.hc = 45;
+    s.child_details = [{ age: '6', weight: '7.0', height: '65.0', hc: '42.0' }];
+    const input = {
+      gender: s.genderChild,
+      age,
+      childName: s.child_name,
+      visits: s.child_details,
+      height: s.height,
+      weight: s.weight,
+      hc: s.hc,
+      mHeight: NaN,
+      fHeight: NaN,
+      newAge: true,
+    };
+    const rebuild = (t: Parameters<typeof buildChartSet>[1]) => buildChartSet(input, t).chartSet;
+    ctx.graphDisplay.open(rebuild(undefined), kindAt('WHO', 1)!, [], rebuild);
+    await vi.advanceTimersByTimeAsync(1300);
+  }
+
+  it("in Hindi from English screens, draws the charts with the report's words", async () => {
+    await openChild(12);
+    chooseReportLanguage(p, 'hi');
+    expect(await exportPDF(ctx)).toBe('exported');
+    const report = sentReport();
+    expect(report.lang).toBe('hi');
+    const page = report.pages[0]!;
+    const option = page.options as any;
+    expect([page.title, option.title.text, option.title.subtext, option.yAxis.name]).toEqual([
+      'Baby A WHO आयु के अनुसार वज़न पर्सेंटाइल',
+      'Baby A WHO आयु के अनुसार वज़न पर्सेंटाइल',
+      'लड़कियों का वज़न 0-5 वर्ष',
+      'वज़न (किग्रा)',
+    ]);
+    expect(option.legend.data.map((d: any) => d.name ?? d)).toContain('बच्चे का वज़न');
+    expect(page.placement).toMatch(/^वज़न \d+ और \d+ पर्सेंटाइल के बीच है।$/);
+    // The chart on screen keeps its English words.
+    expect((ctx.graphDisplay.currentOption() as any).title.text).toBe(
+      'Baby A WHO Weight-for-age percentile',
+    );
+  });
+
+  it('of all charts of a child measured lying, names the weight chart for length', async () => {
+    await openChild(12);
+    const end = allChartsPDF(ctx);
+    await settle();
+    p.dialogs.only().answer(1);
+    expect(await end).toBe('exported');
+    const pages = sentReport().pages;
+    expect(pages[3]!.title).toBe('Baby A WHO Weight-for-length percentile');
+    expect((pages[3]!.options as any).title.subtext).toBe('Girls Weight-for-length 0-2 years');
   });
 });
 

@@ -15,6 +15,7 @@ import {
   resolveAge,
 } from './clinical.ts';
 import { readDecimal, readWhole } from './numbers.ts';
+import { english, type Texts } from '../common/text/index.ts';
 import type { ChartPoint, ChartSet, Series, Visit } from './types.ts';
 
 export interface ChartSetInput {
@@ -121,12 +122,27 @@ function pointSeries(entry: { name: string; color: string }, points: ChartPoint[
 }
 
 /**
+ * Whether WHO's child of this age is measured lying: below day 731 of the age scored (corrected
+ * for preterm birth), or with no age. The weight chart then draws the weight-for-length curves
+ * the score reads.
+ */
+export function measuredLying(
+  months: number,
+  ageDays: number | undefined,
+  gestationWeeks: number | undefined,
+): boolean {
+  const scoredAge = resolveAge({ months, ageDays, gestationWeeks });
+  return scoredAge === undefined || scoredAge.days < HEIGHT_FROM_DAY;
+}
+
+/**
  * Returns the chart set for one chart request with the entry's BMI and the target height.
  * Nothing is built (an empty set, bmi 0, targetHeight 0) for a gender other than "Girl" and
  * "Boy" or an age that is neither below 61 nor from 61 to 216 months. bmi is computed only for
- * Varsen sets; a WHO set returns 0, the value the entry screen set before the call.
+ * Varsen sets; a WHO set returns 0, the value the entry screen set before the call. The charts'
+ * words are in the language given, English when none is.
  */
-export function buildChartSet(input: ChartSetInput): ChartSetBuild {
+export function buildChartSet(input: ChartSetInput, t: Texts = english): ChartSetBuild {
   const chartSet = emptyChartSet();
   if (!input || typeof input !== 'object') return { chartSet, bmi: 0, targetHeight: 0 };
   const gender = toGender(input.gender);
@@ -181,11 +197,7 @@ export function buildChartSet(input: ChartSetInput): ChartSetBuild {
   if (addEntry) plot(age, ageDays, measures(height, weight, hc));
 
   const name = typeof input.childName === 'string' ? input.childName : '';
-  // Below day 731 of the age scored (corrected for preterm birth), or with no age, WHO's child
-  // is measured lying: the weight chart draws the weight-for-length curves the score reads.
-  const scoredAge = resolveAge({ months: age, ageDays, gestationWeeks });
-  const lying = scoredAge === undefined || scoredAge.days < HEIGHT_FROM_DAY;
-  const charts = chartsOf(gender, family, lying);
+  const charts = chartsOf(gender, family, measuredLying(age, ageDays, gestationWeeks), t);
   charts.forEach((chart, index) => {
     chartSet.title.push(name + chart.titleSuffix);
     chartSet.subTitle.push(chart.subTitle);

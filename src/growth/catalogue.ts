@@ -1,7 +1,9 @@
 /**
  * The reference chart catalogue: for each gender and family the charts in chart order with
  * their texts, colours, export file names, reference curves and the child's own series.
- * Constant data; chart set assembly copies from it. Leading blanks in the title suffixes and
+ * Constant data; chart set assembly copies from it. The texts drawn inside a chart are the
+ * message catalogue's (section `chartWords`), in the language asked for; the file names and the
+ * references' credits read the same in every language. Leading blanks in the title suffixes and
  * file names are part of the texts (export names the PDFs after them).
  */
 import { VARSEN_2015, type VarsenChart } from './reference/varsen2015.ts';
@@ -9,6 +11,7 @@ import { WHO_2006, type WhoChart } from './reference/who2006.ts';
 import type { ReferenceChart, ReferenceData } from './reference/types.ts';
 import type { ChartFamily, Gender } from './types.ts';
 import { kindsOf } from './chartKinds.ts';
+import { english, type Lang, type TextKey, type Texts } from '../common/text/index.ts';
 import {
   VARSEN_MAX_AGE_MONTHS,
   VARSEN_MIN_AGE_MONTHS,
@@ -19,6 +22,8 @@ export { PROVENANCE, type Provenance } from './reference/provenance.ts';
 
 /** One reference curve of a chart. */
 export interface ReferenceSeriesEntry {
+  /** The curve's key in the reference data, the same in every language ("3rd", "23rd"). */
+  readonly id: string;
   readonly name: string;
   readonly color: string;
   readonly values: readonly number[];
@@ -54,25 +59,50 @@ export { VARSEN_MAX_AGE_MONTHS, VARSEN_MIN_AGE_MONTHS, WHO_MAX_AGE_MONTHS };
 type PerGender = { readonly girl: string; readonly boy: string };
 const both = (color: string): PerGender => ({ girl: color, boy: color });
 
+type WordsByGender = { readonly girl: TextKey; readonly boy: TextKey };
+
+/** The message of each reference curve's name, by the curve's key in the reference data. */
+const CURVE_WORDS: Readonly<Record<string, TextKey>> = {
+  '0.1st': 'chartWords.p0_1',
+  '1st': 'chartWords.p1',
+  '3rd': 'chartWords.p3',
+  '5th': 'chartWords.p5',
+  '10th': 'chartWords.p10',
+  '25th': 'chartWords.p25',
+  '50th': 'chartWords.p50',
+  '75th': 'chartWords.p75',
+  '90th': 'chartWords.p90',
+  '97th': 'chartWords.p97',
+  '99.9th': 'chartWords.p99_9',
+  // The adult-equivalent BMI 23 and 27 lines are no percentiles: they are named as lines.
+  '23rd': 'chartWords.adultBmi23',
+  '27th': 'chartWords.adultBmi27',
+};
+
 interface CurveSpec {
-  readonly name: string;
+  /** The curve's key in the reference data. */
+  readonly id: string;
   readonly color: PerGender;
-  /** The curve's name in the reference data, where the chart names it otherwise. */
-  readonly data?: string;
+}
+
+/** A series whose points assembly supplies: its name's message and colour. */
+interface PointSpec {
+  readonly word: TextKey;
+  readonly color: PerGender;
 }
 
 interface ChartSpec<K extends string> {
   readonly key: K;
-  readonly titleSuffix: string;
-  readonly subTitle: PerGender;
-  readonly xAxisTitle: string;
-  readonly yAxisTitle: string;
+  readonly titleSuffix: TextKey;
+  readonly subTitle: WordsByGender;
+  readonly xAxisTitle: TextKey;
+  readonly yAxisTitle: TextKey;
   readonly fileName: PerGender;
   readonly pointStart?: number;
   readonly pointInterval?: number;
   readonly curves: readonly CurveSpec[];
-  readonly child: CurveSpec;
-  readonly target?: CurveSpec;
+  readonly child: PointSpec;
+  readonly target?: PointSpec;
 }
 
 interface FamilySpec<K extends string> {
@@ -90,10 +120,10 @@ const CHILD = { girl: '#371FEF', boy: '#EF1FB1' };
 
 // The outer curves are WHO's 0.1st and 99.9th percentiles, about 3 SD from the median.
 const WFL_CURVES: readonly CurveSpec[] = [
-  { name: '0.1st', color: both(RED) },
-  { name: '3rd', color: both(YELLOW) },
-  { name: '50th', color: WHO_MEDIAN },
-  { name: '99.9th', color: both(BLACK) },
+  { id: '0.1st', color: both(RED) },
+  { id: '3rd', color: both(YELLOW) },
+  { id: '50th', color: WHO_MEDIAN },
+  { id: '99.9th', color: both(BLACK) },
 ];
 
 // WHO Child Growth Standards (WHO MGRS 2006), 0 to 60 months.
@@ -104,75 +134,75 @@ const WHO_SPEC: FamilySpec<WhoChart> = {
   charts: [
     {
       key: 'heightForAge',
-      titleSuffix: ' WHO Height-for-age percentile',
-      subTitle: { girl: 'Girls Height 0-5 years', boy: 'Boys Height 0-5 years' },
-      xAxisTitle: 'Age in Months',
-      yAxisTitle: 'Height (cm)',
+      titleSuffix: 'chartWords.whoHeightTitle',
+      subTitle: { girl: 'chartWords.girlsWhoHeight', boy: 'chartWords.boysWhoHeight' },
+      xAxisTitle: 'chartWords.ageMonths',
+      yAxisTitle: 'chartWords.heightCm',
       fileName: both(' WHO Height-for-age percentile'),
       curves: [
-        { name: '1st', color: both(RED) },
-        { name: '3rd', color: { girl: '#FFD446', boy: YELLOW } },
-        { name: '50th', color: WHO_MEDIAN },
-        { name: '97th', color: both(BLACK) },
+        { id: '1st', color: both(RED) },
+        { id: '3rd', color: { girl: '#FFD446', boy: YELLOW } },
+        { id: '50th', color: WHO_MEDIAN },
+        { id: '97th', color: both(BLACK) },
       ],
-      child: { name: 'Child Height', color: CHILD },
+      child: { word: 'chartWords.childHeight', color: CHILD },
     },
     {
       key: 'weightForAge',
-      titleSuffix: ' WHO Weight-for-age percentile',
-      subTitle: { girl: 'Girls Weight 0-5 years', boy: 'Boys Weight 0-5 years' },
-      xAxisTitle: 'Age in Months',
-      yAxisTitle: 'Weight (kg)',
+      titleSuffix: 'chartWords.whoWeightTitle',
+      subTitle: { girl: 'chartWords.girlsWhoWeight', boy: 'chartWords.boysWhoWeight' },
+      xAxisTitle: 'chartWords.ageMonths',
+      yAxisTitle: 'chartWords.weightKg',
       fileName: both(' WHO Weight-for-age percentile'),
       curves: [
-        { name: '1st', color: both(RED) },
-        { name: '3rd', color: both(YELLOW) },
-        { name: '50th', color: WHO_MEDIAN },
-        { name: '97th', color: both(BLACK) },
+        { id: '1st', color: both(RED) },
+        { id: '3rd', color: both(YELLOW) },
+        { id: '50th', color: WHO_MEDIAN },
+        { id: '97th', color: both(BLACK) },
       ],
-      child: { name: 'Child Weight', color: CHILD },
+      child: { word: 'chartWords.childWeight', color: CHILD },
     },
     {
       key: 'headCircumferenceForAge',
-      titleSuffix: ' WHO Head Circumference-for-age percentile',
+      titleSuffix: 'chartWords.whoHcTitle',
       subTitle: {
-        girl: 'Girls Head Circumference 0-5 years',
-        boy: 'Boys Head Circumference 0-5 years',
+        girl: 'chartWords.girlsWhoHc',
+        boy: 'chartWords.boysWhoHc',
       },
-      xAxisTitle: 'Age in Months',
-      yAxisTitle: 'Head Circumference (cm)',
+      xAxisTitle: 'chartWords.ageMonths',
+      yAxisTitle: 'chartWords.hcCm',
       fileName: both(' WHO Head Circumference-for-age percentile'),
       curves: [
-        { name: '3rd', color: both(RED) },
-        { name: '50th', color: WHO_MEDIAN },
-        { name: '97th', color: both(BLACK) },
+        { id: '3rd', color: both(RED) },
+        { id: '50th', color: WHO_MEDIAN },
+        { id: '97th', color: both(BLACK) },
       ],
-      child: { name: 'Child Head Circumference', color: CHILD },
+      child: { word: 'chartWords.childHc', color: CHILD },
     },
     {
       key: 'weightForLength',
-      titleSuffix: ' WHO Weight-for-length percentile',
+      titleSuffix: 'chartWords.whoWeightForLengthTitle',
       subTitle: {
-        girl: 'Girls Weight-for-length 0-2 years',
-        boy: 'Boys Weight-for-length 0-2 years',
+        girl: 'chartWords.girlsWhoWeightForLength',
+        boy: 'chartWords.boysWhoWeightForLength',
       },
-      xAxisTitle: 'Length (cm)',
-      yAxisTitle: 'Weight (kg)',
+      xAxisTitle: 'chartWords.lengthCm',
+      yAxisTitle: 'chartWords.weightKg',
       fileName: both(' WHO Weight-for-length percentile'),
       pointStart: 45,
       pointInterval: 0.5,
       curves: WFL_CURVES,
-      child: { name: 'Child Weight to Length', color: CHILD },
+      child: { word: 'chartWords.childWeightToLength', color: CHILD },
     },
     {
       key: 'weightForHeight',
-      titleSuffix: ' WHO Weight-for-Height percentile',
+      titleSuffix: 'chartWords.whoWeightForHeightTitle',
       subTitle: {
-        girl: 'Girls Weight for Height 0-5 years',
-        boy: 'Boys Weight-for-Height 0-5 years',
+        girl: 'chartWords.girlsWhoWeightForHeight',
+        boy: 'chartWords.boysWhoWeightForHeight',
       },
-      xAxisTitle: 'Height (cm)',
-      yAxisTitle: 'Weight (kg)',
+      xAxisTitle: 'chartWords.heightCm',
+      yAxisTitle: 'chartWords.weightKg',
       fileName: {
         girl: 'WHO Weight-for-Height percentile',
         boy: ' WHO Weight-for-Height percentile',
@@ -180,19 +210,19 @@ const WHO_SPEC: FamilySpec<WhoChart> = {
       pointStart: 65,
       pointInterval: 0.5,
       curves: WFL_CURVES,
-      child: { name: 'Child Weight to Height', color: CHILD },
+      child: { word: 'chartWords.childWeightToHeight', color: CHILD },
     },
   ],
 };
 
 const VARSEN_PERCENTILES: readonly CurveSpec[] = [
-  { name: '3rd', color: { girl: '#008040', boy: '#C91F41' } },
-  { name: '10th', color: { girl: '#AC26A3', boy: '#7B9540' } },
-  { name: '25th', color: { girl: '#260778', boy: '#FB7F00' } },
-  { name: '50th', color: { girl: '#681762', boy: '#04F300' } },
-  { name: '75th', color: { girl: '#C91F41', boy: '#772CD3' } },
-  { name: '90th', color: { girl: '#D65516', boy: '#FA0561' } },
-  { name: '97th', color: both(BLACK) },
+  { id: '3rd', color: { girl: '#008040', boy: '#C91F41' } },
+  { id: '10th', color: { girl: '#AC26A3', boy: '#7B9540' } },
+  { id: '25th', color: { girl: '#260778', boy: '#FB7F00' } },
+  { id: '50th', color: { girl: '#681762', boy: '#04F300' } },
+  { id: '75th', color: { girl: '#C91F41', boy: '#772CD3' } },
+  { id: '90th', color: { girl: '#D65516', boy: '#FA0561' } },
+  { id: '97th', color: both(BLACK) },
 ];
 
 // Varsen 2015 references, 5 to 18 years, in half-year steps.
@@ -203,10 +233,10 @@ const VARSEN_SPEC: FamilySpec<VarsenChart> = {
   charts: [
     {
       key: 'heightForAge',
-      titleSuffix: ' Varsen Height-for-age percentile',
-      subTitle: { girl: 'Girls Height 5-18 years', boy: 'Boys Height 5-18 years' },
-      xAxisTitle: 'Age in Years',
-      yAxisTitle: 'Height (cm)',
+      titleSuffix: 'chartWords.varsenHeightTitle',
+      subTitle: { girl: 'chartWords.girlsVarsenHeight', boy: 'chartWords.boysVarsenHeight' },
+      xAxisTitle: 'chartWords.ageYears',
+      yAxisTitle: 'chartWords.heightCm',
       fileName: {
         girl: 'Varsen Height-for-age percentile',
         boy: ' Varsen Height-for-age percentile',
@@ -214,42 +244,41 @@ const VARSEN_SPEC: FamilySpec<VarsenChart> = {
       pointStart: 5,
       pointInterval: 0.5,
       curves: VARSEN_PERCENTILES,
-      child: { name: 'Child Height', color: CHILD },
-      target: { name: 'Target Height', color: both('#07B907') },
+      child: { word: 'chartWords.childHeight', color: CHILD },
+      target: { word: 'chartWords.targetHeight', color: both('#07B907') },
     },
     {
       key: 'weightForAge',
-      titleSuffix: ' Varsen Weight-for-age percentile',
-      subTitle: { girl: 'Girls Weight 5-18 years', boy: 'Boys Weight 5-18 years' },
-      xAxisTitle: 'Age in Years',
-      yAxisTitle: 'Weight (kg)',
+      titleSuffix: 'chartWords.varsenWeightTitle',
+      subTitle: { girl: 'chartWords.girlsVarsenWeight', boy: 'chartWords.boysVarsenWeight' },
+      xAxisTitle: 'chartWords.ageYears',
+      yAxisTitle: 'chartWords.weightKg',
       fileName: both(' Varsen Weight-for-age percentile'),
       pointStart: 5,
       pointInterval: 0.5,
       curves: VARSEN_PERCENTILES,
-      child: { name: 'Child Weight', color: CHILD },
+      child: { word: 'chartWords.childWeight', color: CHILD },
     },
     {
       key: 'bmiForAge',
-      titleSuffix: ' Varsen BMI-for-age percentile',
-      subTitle: { girl: 'Girls BMI 5-18 years', boy: 'Boys BMI 5-18 years' },
-      xAxisTitle: 'Age in Years',
-      yAxisTitle: 'BMI (kg/m²)',
+      titleSuffix: 'chartWords.varsenBmiTitle',
+      subTitle: { girl: 'chartWords.girlsVarsenBmi', boy: 'chartWords.boysVarsenBmi' },
+      xAxisTitle: 'chartWords.ageYears',
+      yAxisTitle: 'chartWords.bmiUnit',
       fileName: both(' Varsen BMI-for-age percentile'),
       pointStart: 5,
       pointInterval: 0.5,
-      // The adult-equivalent BMI 23 and 27 lines are no percentiles: they are named as lines
-      // (their keys in the reference data stay "23rd" and "27th").
+      // The last two are the adult-equivalent BMI 23 and 27 lines, named as lines.
       curves: [
-        { name: '3rd', color: { girl: '#008040', boy: '#C91F41' } },
-        { name: '5th', color: { girl: '#AC26A3', boy: '#7B9540' } },
-        { name: '10th', color: { girl: '#260778', boy: '#FB7F00' } },
-        { name: '25th', color: { girl: '#681762', boy: '#04F300' } },
-        { name: '50th', color: { girl: BLACK, boy: '#772CD3' } },
-        { name: 'Adult BMI 23', data: '23rd', color: both(YELLOW) },
-        { name: 'Adult BMI 27', data: '27th', color: both(RED) },
+        { id: '3rd', color: { girl: '#008040', boy: '#C91F41' } },
+        { id: '5th', color: { girl: '#AC26A3', boy: '#7B9540' } },
+        { id: '10th', color: { girl: '#260778', boy: '#FB7F00' } },
+        { id: '25th', color: { girl: '#681762', boy: '#04F300' } },
+        { id: '50th', color: { girl: BLACK, boy: '#772CD3' } },
+        { id: '23rd', color: both(YELLOW) },
+        { id: '27th', color: both(RED) },
       ],
-      child: { name: "child's BMI", color: { girl: '#218A2A', boy: '#EF1FB1' } },
+      child: { word: 'chartWords.childBmi', color: { girl: '#218A2A', boy: '#EF1FB1' } },
     },
   ],
 };
@@ -262,12 +291,16 @@ function freezeAll<T>(value: T): T {
   return value;
 }
 
-/** The charts of a family for one gender, in the order of the family's chart kinds. */
+/**
+ * The charts of a family for one gender, in the order of the family's chart kinds, with the
+ * words of a language.
+ */
 function resolve<K extends string>(
   family: ChartFamily,
   familyCharts: FamilySpec<K>,
   gender: Gender,
-  lying = false,
+  lying: boolean,
+  t: Texts,
 ): readonly ChartEntry[] {
   const g = gender === 'Girl' ? 'girl' : 'boy';
   const data = gender === 'Girl' ? familyCharts.data.girls : familyCharts.data.boys;
@@ -277,59 +310,91 @@ function resolve<K extends string>(
     if (chart === undefined) throw new Error(`no ${family} chart ${kind.chart} in the catalogue`);
     const reference: ReferenceChart = data[chart.key];
     const entry: ChartEntry = {
-      titleSuffix: chart.titleSuffix,
-      subTitle: chart.subTitle[g],
-      xAxisTitle: chart.xAxisTitle,
-      yAxisTitle: chart.yAxisTitle,
+      titleSuffix: t(chart.titleSuffix),
+      subTitle: t(chart.subTitle[g]),
+      xAxisTitle: t(chart.xAxisTitle),
+      yAxisTitle: t(chart.yAxisTitle),
       credits: familyCharts.credits,
       fileName: chart.fileName[g],
       color: familyCharts.background[g],
       ...(chart.pointStart !== undefined ? { pointStart: chart.pointStart } : {}),
       ...(chart.pointInterval !== undefined ? { pointInterval: chart.pointInterval } : {}),
-      reference: chart.curves.map((curve) => ({
-        name: curve.name,
-        color: curve.color[g],
-        values: reference.curves[curve.data ?? curve.name] ?? [],
-      })),
-      child: { name: chart.child.name, color: chart.child.color[g] },
+      reference: chart.curves.map((curve) => {
+        const word = CURVE_WORDS[curve.id];
+        if (word === undefined) throw new Error(`no name for the curve ${curve.id}`);
+        return {
+          id: curve.id,
+          name: t(word),
+          color: curve.color[g],
+          values: reference.curves[curve.id] ?? [],
+        };
+      }),
+      child: { name: t(chart.child.word), color: chart.child.color[g] },
       ...(chart.target
-        ? { target: { name: chart.target.name, color: chart.target.color[g] } }
+        ? { target: { name: t(chart.target.word), color: chart.target.color[g] } }
         : {}),
     };
     return entry;
   });
 }
 
-/** The whole catalogue, frozen: family → gender → charts in chart order. */
-export const CATALOGUE: Readonly<
-  Record<ChartFamily, Readonly<Record<Gender, readonly ChartEntry[]>>>
-> = freezeAll({
-  WHO: { Girl: resolve('WHO', WHO_SPEC, 'Girl'), Boy: resolve('WHO', WHO_SPEC, 'Boy') },
-  Varsen: {
-    Girl: resolve('Varsen', VARSEN_SPEC, 'Girl'),
-    Boy: resolve('Varsen', VARSEN_SPEC, 'Boy'),
-  },
-});
+type Catalogue = Readonly<Record<ChartFamily, Readonly<Record<Gender, readonly ChartEntry[]>>>>;
+
+/** A language's charts: family → gender → charts in chart order, and the WHO charts lying. */
+interface LanguageCharts {
+  readonly standing: Catalogue;
+  readonly lying: Readonly<Record<Gender, readonly ChartEntry[]>>;
+}
+
+function chartsIn(t: Texts): LanguageCharts {
+  return freezeAll({
+    standing: {
+      WHO: {
+        Girl: resolve('WHO', WHO_SPEC, 'Girl', false, t),
+        Boy: resolve('WHO', WHO_SPEC, 'Boy', false, t),
+      },
+      Varsen: {
+        Girl: resolve('Varsen', VARSEN_SPEC, 'Girl', false, t),
+        Boy: resolve('Varsen', VARSEN_SPEC, 'Boy', false, t),
+      },
+    },
+    lying: {
+      Girl: resolve('WHO', WHO_SPEC, 'Girl', true, t),
+      Boy: resolve('WHO', WHO_SPEC, 'Boy', true, t),
+    },
+  });
+}
+
+const ENGLISH_CHARTS = chartsIn(english);
+const byLanguage = new Map<Lang, LanguageCharts>([[english.lang, ENGLISH_CHARTS]]);
+
+/** The whole catalogue in English, frozen: family → gender → charts in chart order. */
+export const CATALOGUE: Catalogue = ENGLISH_CHARTS.standing;
 
 /**
- * The WHO charts below day 731, where the weight chart for length draws WHO's weight-for-length
- * curves (45-110 cm) in place of the weight-for-height ones (65-120 cm).
+ * The WHO charts below day 731 in English, where the weight chart for length draws WHO's
+ * weight-for-length curves (45-110 cm) in place of the weight-for-height ones (65-120 cm).
  */
-export const LYING_CATALOGUE: Readonly<Record<Gender, readonly ChartEntry[]>> = freezeAll({
-  Girl: resolve('WHO', WHO_SPEC, 'Girl', true),
-  Boy: resolve('WHO', WHO_SPEC, 'Boy', true),
-});
+export const LYING_CATALOGUE: Readonly<Record<Gender, readonly ChartEntry[]>> =
+  ENGLISH_CHARTS.lying;
 
 /**
- * Returns the charts of a gender and family in chart order; with `lying` (an age below day
- * 731), the WHO charts measured lying.
+ * Returns the charts of a gender and family in chart order, with the words of the language
+ * given (English when none is); with `lying` (an age below day 731), the WHO charts measured
+ * lying.
  */
 export function chartsOf(
   gender: Gender,
   family: ChartFamily,
   lying = false,
+  t: Texts = english,
 ): readonly ChartEntry[] {
-  return lying && family === 'WHO' ? LYING_CATALOGUE[gender] : CATALOGUE[family][gender];
+  let charts = byLanguage.get(t.lang);
+  if (charts === undefined) {
+    charts = chartsIn(t);
+    byLanguage.set(t.lang, charts);
+  }
+  return lying && family === 'WHO' ? charts.lying[gender] : charts.standing[family][gender];
 }
 
 /** Returns the gender as the catalogue knows it ("Girl" or "Boy"), or undefined for anything else. */

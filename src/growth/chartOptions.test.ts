@@ -11,6 +11,7 @@ import {
 import { contrastRatio } from './contrast.ts';
 import type { ChartSet } from './types.ts';
 import { checkChartOption } from '../common/pdf/chartOption.ts';
+import { textsFor } from '../common/text/index.ts';
 
 const who = buildChartSet({
   gender: 'Girl',
@@ -440,6 +441,42 @@ describe('chartOption', () => {
     // Only the plot gives up room: title, legend and credits keep theirs.
     expect([o.grid.top, o.grid.bottom]).toEqual([full.grid.top, full.grid.bottom]);
     expect(drawn - o.grid.top - o.grid.bottom).toBeGreaterThan(60);
+  });
+
+  it('speaks the language the set is built in: title, subtitle, axes with units, legend', () => {
+    const girl = (age: number, lang: 'en' | 'hi') =>
+      buildChartSet(
+        {
+          gender: 'Girl',
+          age,
+          childName: 'Baby A',
+          visits: [],
+          height: 140,
+          weight: 38,
+          hc: NaN,
+          mHeight: NaN,
+          fHeight: NaN,
+          newAge: true,
+        },
+        textsFor(lang),
+      ).chartSet;
+    const hindi = (age: number) => girl(age, 'hi');
+    const weight = any(chartOption(hindi(30), 1, 382));
+    expect([weight.title.text, weight.title.subtext, weight.xAxis.name, weight.yAxis.name]).toEqual(
+      ['Baby A WHO आयु के अनुसार वज़न पर्सेंटाइल', 'लड़कियों का वज़न 0-5 वर्ष', 'आयु (माह)', 'वज़न (किग्रा)'],
+    );
+    expect(curves(weight).map((s: any) => s.name)).toEqual(['1', '3', '50', '97', 'बच्चे का वज़न']);
+    const bmi = any(chartOption(hindi(138), 2, 382));
+    expect([bmi.xAxis.name, bmi.yAxis.name]).toEqual(['आयु (वर्ष)', 'BMI (किग्रा/मी²)']);
+    expect(
+      curves(bmi)
+        .map((s: any) => s.name)
+        .slice(-3),
+    ).toEqual(['वयस्क BMI 23', 'वयस्क BMI 27', 'बच्चे का BMI']);
+    // The credits and the file names read the same in every language.
+    const english = girl(138, 'en');
+    expect(bmi.graphic[0].style.text).toBe(any(chartOption(english, 2, 382)).graphic[0].style.text);
+    expect(hindi(138).fileName).toEqual(english.fileName);
   });
 
   it('grows the space below the plot when the legend wraps onto more rows', () => {

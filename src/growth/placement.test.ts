@@ -8,6 +8,7 @@ import {
 import { loadScores } from './scores.ts';
 import { chartSeries as chart, measured, placedOn } from './testing.ts';
 import type { Gender, Series } from './types.ts';
+import { textsFor } from '../common/text/index.ts';
 
 beforeAll(async () => {
   await loadScores();
@@ -549,6 +550,41 @@ describe('placeMeasurement', () => {
       [217, 26],
     ])('puts %d months at Varsen position %d, between the half-year points', (age, i) => {
       expect(varsenPosition(age / 12)).toBeCloseTo(i, 12);
+    });
+  });
+
+  describe('in Hindi, on a chart built in Hindi: the curves named as the chart names them', () => {
+    it.each<[string, Gender, number, Partial<Measurement>, string]>([
+      [
+        'WHO height, placed by the z-score',
+        'Girl',
+        0,
+        { age: 24, height: 80 },
+        'लंबाई/ऊँचाई 3 और 50 पर्सेंटाइल के बीच है।',
+      ],
+      [
+        'WHO head circumference on the drawn 50th curve, its exact z above it',
+        'Boy',
+        2,
+        { age: 12, hc: 46.1 },
+        'सिर की परिधि 50 और 97 पर्सेंटाइल के बीच है।',
+      ],
+      [
+        'Varsen BMI between the adult lines',
+        'Boy',
+        2,
+        { age: 138, bmi: 20 },
+        'BMI वयस्क BMI 23 और वयस्क BMI 27 के बीच है।',
+      ],
+      [
+        'Varsen BMI up to the first adult line',
+        'Boy',
+        2,
+        { age: 138, bmi: 18 },
+        'BMI 50 पर्सेंटाइल और वयस्क BMI 23 के बीच है।',
+      ],
+    ])('%s', (_, gender, usage, m, patInfo) => {
+      expect(placedOn(gender, usage, m, textsFor('hi')).patInfo).toBe(patInfo);
     });
   });
 

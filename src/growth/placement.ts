@@ -15,7 +15,6 @@
  * between their half-year points, and compared as they are.
  */
 import {
-  CATALOGUE,
   chartsOf,
   VARSEN_MAX_AGE_MONTHS,
   VARSEN_MIN_AGE_MONTHS,
@@ -70,9 +69,8 @@ export const NO_TABLES_LINE = english('placement.noScores');
 
 type Value = number | undefined;
 
-/** One reference curve: its name and its value at a position (undefined: no value). */
+/** One reference curve: its value at a position (undefined: no value). */
 interface Curve {
-  name: string;
   at(i: number): Value;
 }
 
@@ -84,7 +82,6 @@ const eq = (a: Value, b: Value): boolean => a !== undefined && b !== undefined &
 function curveOf(series: Series): Curve {
   const data: readonly unknown[] = Array.isArray(series?.data) ? series.data : [];
   return {
-    name: typeof series?.name === 'string' ? series.name : '',
     at(i) {
       if (!Number.isInteger(i) || i < 0 || i >= data.length) return undefined;
       const value = data[i];
@@ -141,9 +138,14 @@ function kindFor(usage: number, age: number): ChartKind | undefined {
   return undefined;
 }
 
-/** Number of reference series before the child's series on a kind's chart. */
-function referenceCount(kind: ChartKind): number {
-  return CATALOGUE[kind.family].Girl[kind.slide]?.reference.length ?? 0;
+/**
+ * The reference curves of a kind's chart, bottom up, as they come before the child's series:
+ * their keys and their names in the language of the sentence. Both genders, lying or standing,
+ * have the same curves on a chart.
+ */
+function referenceCurves(kind: ChartKind, t: Texts): { ids: string[]; names: string[] } {
+  const reference = chartsOf('Girl', kind.family, false, t)[kind.slide]?.reference ?? [];
+  return { ids: reference.map((c) => c.id), names: reference.map((c) => c.name) };
 }
 
 /**
@@ -172,7 +174,7 @@ function genderOfSeries(
   return undefined;
 }
 
-/** z of each drawn WHO curve, by its name on the chart. */
+/** z of each drawn WHO curve, by its key in the reference data. */
 const CURVE_Z: Readonly<Record<string, number>> = {
   '0.1st': -3.090232306167813,
   '1st': -2.3263478740408408,
@@ -191,10 +193,11 @@ function walkZ(
   t: Texts,
   what: string,
   z: number,
+  ids: readonly string[],
   names: readonly string[],
   equality: boolean,
 ): string | undefined {
-  const zs = names.map((name) => CURVE_Z[name]);
+  const zs = ids.map((id) => CURVE_Z[id]);
   if (zs.length === 0 || zs.some((c) => c === undefined)) return undefined;
   const curveZ = zs as number[];
   if (equality) {
@@ -362,10 +365,10 @@ export function placeMeasurement(
   const kind = Number.isInteger(usage) ? kindFor(usage, age) : undefined;
   if (kind === undefined || list.length === 0) return { ...NONE };
   const rule = kind.rule;
-  const n = referenceCount(kind);
+  const { ids, names } = referenceCurves(kind, t);
+  const n = ids.length;
   if (n === 0 || list.length < n) return { ...NONE };
   const R = list.slice(0, n).map(curveOf);
-  const names = R.map((c) => c.name);
 
   const height = readDecimal(measurement.height);
   const weight = readDecimal(measurement.weight);
@@ -432,7 +435,7 @@ export function placeMeasurement(
         ? { patInfo: t('placement.outsideHeightRange'), zScore: '', scoreLine }
         : { ...NONE, scoreLine };
     }
-    const patInfo = walkZ(t, what, result.score.z, names, equality);
+    const patInfo = walkZ(t, what, result.score.z, ids, names, equality);
     if (patInfo !== undefined) {
       return { patInfo, zScore: whoRisk(t, rule, result, days), scoreLine };
     }

@@ -458,11 +458,12 @@ export class UserDataCntrl implements ScreenController {
     const state = this.ctx.state;
     const ageDays = this.entryAgeDays();
     const gestationWeeks = Number.isFinite(state.gestationWeeks) ? state.gestationWeeks : undefined;
-    const { chartSet, bmi, targetHeight } = buildChartSet({
+    const input = {
       gender: state.genderChild,
       age: state.age,
       childName: state.child_name,
-      visits: state.child_details,
+      // A copy: the set is built again from the same visits for a report in another language.
+      visits: [...state.child_details],
       height: numberOf(userData.height),
       weight: numberOf(userData.weight),
       hc: numberOf(userData.headCircumference1),
@@ -472,7 +473,8 @@ export class UserDataCntrl implements ScreenController {
       ...(ageDays !== undefined ? { ageDays } : {}),
       ...(gestationWeeks !== undefined ? { gestationWeeks } : {}),
       ...(state.birthDate !== '' ? { birthDate: state.birthDate } : {}),
-    });
+    };
+    const { chartSet, bmi, targetHeight } = buildChartSet(input, screenTexts());
     state.setMeasurement({ bmi, targetHeight });
     this.child_name = state.child_name;
     const notes = notesAcrossVisits(
@@ -505,7 +507,12 @@ export class UserDataCntrl implements ScreenController {
     this.host.requestUpdate();
     const family = entryFamily(state.age);
     const kind = kindAt(family, Math.trunc(tag) - 1) ?? kindsOf(family)[0]!;
-    this.ctx.graphDisplay.open(chartSet, kind, notes);
+    this.ctx.graphDisplay.open(
+      chartSet,
+      kind,
+      notes,
+      (texts) => buildChartSet(input, texts).chartSet,
+    );
   }
 
   showGuideBook(): void {

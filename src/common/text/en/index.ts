@@ -1,5 +1,6 @@
 import { accounts } from './accounts.ts';
 import { chart } from './chart.ts';
+import { chartWords } from './chartWords.ts';
 import { corrections } from './corrections.ts';
 import { exporting, guide } from './documents.ts';
 import { entry } from './entry.ts';
@@ -22,6 +23,7 @@ export const en = {
   fields,
   chartButtons,
   chart,
+  chartWords,
   placement,
   risk,
   scores,
