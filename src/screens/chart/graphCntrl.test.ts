@@ -137,6 +137,17 @@ describe('the chart screen timeline', () => {
     expect(screen().scoreText).toBe('z-score −1.78, centile 3.8 (WHO 2006)');
   });
 
+  it.each([
+    ['124 cm, more than 2 SD below the target', '124', true],
+    ['140 cm, within 2 SD of it', '140', false],
+  ])('notes a boy of 11 y 6 m at %s under his charts', (_case, height, noted) => {
+    chart('Boy', { ...boyVarsen, height }, 1);
+    vi.advanceTimersByTime(2800);
+    const note = screen().notes.find((n) => n.includes("below the target height's z"));
+    expect(note !== undefined).toBe(noted);
+    if (noted) expect(shownTexts()).toContain(note);
+  });
+
   it('draws an empty chart and shows no texts when nothing was built (age above 216)', () => {
     chart('Girl', { ageYrs: '19', height: '150' }, 1);
     vi.advanceTimersByTime(2800);
