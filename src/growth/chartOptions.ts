@@ -7,7 +7,7 @@
 import { CHART_LIMITS } from '../common/pdf/chartOption.ts';
 import { cutText } from '../common/pdf/report/content.ts';
 import { contrastRatio, MIN_CURVE_CONTRAST } from './contrast.ts';
-import { TARGET_RANGE_CM } from './targetHeight.ts';
+import { TARGET_AGE_MONTHS, TARGET_RANGE_CM } from './targetHeight.ts';
 import type { ChartPoint, ChartSet, Series } from './types.ts';
 import {
   CHART_FONT_FAMILY,
@@ -401,13 +401,16 @@ export function chartOption(
   const radiusOf = (s: Series): number =>
     Number.isFinite(s.marker?.radius) && s.marker.radius > 0 ? s.marker.radius : 0;
   // The child's series is the first with markers; the target height's follows it, and its one
-  // point stands on a bar of the target range (the target ± 8.5 cm), which the value axis covers.
+  // point at 18 years stands on a bar of the target range (the target ± 8.5 cm), which the value
+  // axis covers.
   const childAt = drawn.findIndex((d) => radiusOf(d.series) > 0);
   const targetAt =
     childAt < 0 ? -1 : drawn.findIndex((d, i) => i > childAt && radiusOf(d.series) > 0);
   const target = drawn[targetAt]?.pairs;
   const barEnds =
-    target?.length === 1 ? [target[0]![1] - TARGET_RANGE_CM, target[0]![1] + TARGET_RANGE_CM] : [];
+    target?.length === 1 && target[0]![0] === TARGET_AGE_MONTHS / 12
+      ? [target[0]![1] - TARGET_RANGE_CM, target[0]![1] + TARGET_RANGE_CM]
+      : [];
   const xs = drawn.flatMap((d) => d.pairs.map((p) => p[0]));
   const ys = [...drawn.flatMap((d) => d.pairs.map((p) => p[1])), ...barEnds];
 
