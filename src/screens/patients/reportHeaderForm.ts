@@ -32,10 +32,20 @@ export class ReportHeaderForm {
 
   setClinic(value: string): void {
     this.clinic = value;
+    this.edited();
   }
 
   setDoctor(value: string): void {
     this.doctor = value;
+    this.edited();
+  }
+
+  /** A name typed after "Save" is not yet kept: the last "Save"'s words go. */
+  private edited(): void {
+    if (this.message === '') return;
+    this.message = '';
+    this.failed = false;
+    this.host.requestUpdate();
   }
 
   /** "Save": true when both names are kept on the phone. */
