@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { textsFor, type Lang, type Texts } from '../src/common/text/index.ts';
 import { usePageWatch, useServiceAndBrowser } from './fixture.ts';
 import { axeViolations, type AxeViolation } from './axe.ts';
-import { answerDialog, expectRoute, fillByLabel, GIRL_AT_24, openRun, startUp } from './shell.ts';
+import { answerDialog, expectRoute, fillByLabel, openRun, startUp } from './shell.ts';
 
 /**
  * Every screen and dialog of one visit measured by axe-core (WCAG 2.0, 2.1 and 2.2, A and AA,
@@ -38,6 +38,22 @@ const GIRL_FIELDS = {
   height: '76',
   headCircumference1: '46',
 };
+
+/** The girl of 24 months by the entry fields' labels in a language (shell.ts's GIRL_AT_24 in English). */
+function girlByLabel(t: Texts): Record<string, string> {
+  return {
+    [t('entry.inYears')]: '2',
+    [t('entry.inMonths')]: '0',
+    [`${t('entry.weight')} ${t('entry.inKgs')}`]: '11',
+    [`${t('entry.height')} ${t('entry.inCms')}`]: '80',
+    [`${t('entry.headCircumference')} ${t('entry.inCms')}`]: '46',
+  };
+}
+
+/** The WHO length chart's button in a language. */
+function lengthChart(t: Texts): string {
+  return t('chartButtons.named', { family: 'WHO', chart: t('chartButtons.lengthForAge') });
+}
 
 async function newRun(
   viewport: { width: number; height: number },
@@ -120,8 +136,10 @@ describe('accessibility of every screen', { timeout: 120_000 }, () => {
           ),
           references: [...el.querySelectorAll('p')].map((p) => p.textContent),
         }));
-        // Her one point in every language; the table's words as English writes them.
+        // Her one point in every language, under the chart's name in it; the table's words as
+        // English writes them.
         expect(words.rows).toHaveLength(2);
+        expect(words.caption).toBe(t('chartWords.whoHeightTitle').trim());
         if (language.lang === 'en')
           expect(words).toEqual({
             caption: 'WHO Height-for-age percentile',
@@ -161,77 +179,79 @@ describe('accessibility of every screen', { timeout: 120_000 }, () => {
     }
   }
 
-  it('keyboard alone: from the entry screen to the chart and on to a saved visit, the focus always seen', async () => {
-    const run = await newRun(VIEWPORTS[0]!);
-    const { page } = run;
-    await startUp(run);
-    await tabTo(page, 'button', 'Accept');
-    await page.keyboard.press('Enter');
-    await expectRoute(page, '/patientSelection');
-    await tabTo(page, 'button', 'New Patient');
-    await page.keyboard.press('Enter');
-    await expectRoute(page, '/userData');
-    await tabTo(page, 'button', 'Girl');
-    await page.keyboard.press('Enter');
-    for (const [label, value] of Object.entries(GIRL_AT_24)) {
-      await tabTo(page, 'input', label);
-      await page.keyboard.type(value);
-    }
-    await tabTo(page, 'button', 'WHO Length-for-age percentile');
-    await page.keyboard.press('Enter');
-    await page.clock.runFor(300);
-    await expectRoute(page, '/graph');
-    await page.clock.runFor(2500);
-    await tabTo(page, 'button', 'Next chart');
-    await page.keyboard.press('Enter');
-    await page.clock.runFor(1000);
-    expect(await page.locator('.slide.active').getAttribute('data-slide')).toBe('1');
-    await tabTo(page, 'button', 'Save');
-    await page.keyboard.press('Enter');
-    await page.clock.runFor(300);
-    await expectRoute(page, '/save');
-    await tabTo(page, 'input', 'Name');
-    await page.keyboard.type('Asha Rani');
-    await tabTo(page, 'button', 'Save');
-    await page.keyboard.press('Enter');
-    await page.locator('.dialog').waitFor();
-    expect(await page.locator('.dialog-message').textContent()).toBe(
-      'Patient Data Saved Successfully.',
-    );
-    await page.keyboard.press('Enter');
-    await expect.poll(() => page.locator('.dialog').count()).toBe(0);
-  });
-
-  it('at 200 % text size no screen cuts a text off', async () => {
-    const run = await newRun(VIEWPORTS[0]!);
-    const { page } = run;
-    const cut: string[] = [];
-    const measure = async (where: string): Promise<void> => {
-      await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+  for (const language of LANGUAGES) {
+    it(`keyboard alone, ${language.name}: from the entry screen to the chart and on to a saved visit, the focus always seen`, async () => {
+      const run = await newRun(VIEWPORTS[0]!, language.prepare);
+      const { page } = run;
+      const t = textsFor(language.lang);
+      await startUp(run);
+      await tabTo(page, 'button', t('shell.accept'));
+      await page.keyboard.press('Enter');
+      await expectRoute(page, '/patientSelection');
+      await tabTo(page, 'button', t('shell.newPatient'));
+      await page.keyboard.press('Enter');
+      await expectRoute(page, '/userData');
+      await tabTo(page, 'button', t('entry.girl'));
+      await page.keyboard.press('Enter');
+      for (const [label, value] of Object.entries(girlByLabel(t))) {
+        await tabTo(page, 'input', label);
+        await page.keyboard.type(value);
+      }
+      await tabTo(page, 'button', lengthChart(t));
+      await page.keyboard.press('Enter');
       await page.clock.runFor(300);
-      cut.push(...(await textCutOff(page)).map((e) => `${where}: ${e}`));
-    };
-    await startUp(run);
-    await measure('disclaimer');
-    await page.getByRole('button', { name: 'Accept' }).click();
-    await expectRoute(page, '/patientSelection');
-    await measure('selection');
-    await page.getByRole('button', { name: 'New Patient' }).click();
-    await expectRoute(page, '/userData');
-    await measure('entry');
-    await page.getByRole('button', { name: 'Girl' }).click();
-    await fillByLabel(page, GIRL_AT_24);
-    await page.getByRole('button', { name: 'WHO Length-for-age percentile' }).click();
-    await page.clock.runFor(300);
-    await expectRoute(page, '/graph');
-    await page.clock.runFor(2500);
-    await measure('chart');
-    await page.getByRole('button', { name: 'Save', exact: true }).click();
-    await page.clock.runFor(300);
-    await expectRoute(page, '/save');
-    await measure('save');
-    expect(cut).toEqual([]);
-  });
+      await expectRoute(page, '/graph');
+      await page.clock.runFor(2500);
+      await tabTo(page, 'button', t('chart.next'));
+      await page.keyboard.press('Enter');
+      await page.clock.runFor(1000);
+      expect(await page.locator('.slide.active').getAttribute('data-slide')).toBe('1');
+      await tabTo(page, 'button', t('chart.save'));
+      await page.keyboard.press('Enter');
+      await page.clock.runFor(300);
+      await expectRoute(page, '/save');
+      await tabTo(page, 'input', 'Name');
+      await page.keyboard.type('Asha Rani');
+      await tabTo(page, 'button', t('records.save'));
+      await page.keyboard.press('Enter');
+      await page.locator('.dialog').waitFor();
+      expect(await page.locator('.dialog-message').textContent()).toBe(t('records.saved'));
+      await page.keyboard.press('Enter');
+      await expect.poll(() => page.locator('.dialog').count()).toBe(0);
+    });
+
+    it(`at 200 % text size, ${language.name}: no screen cuts a text off`, async () => {
+      const run = await newRun(VIEWPORTS[0]!, language.prepare);
+      const { page } = run;
+      const t = textsFor(language.lang);
+      const cut: string[] = [];
+      const measure = async (where: string): Promise<void> => {
+        await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+        await page.clock.runFor(300);
+        cut.push(...(await textCutOff(page)).map((e) => `${where}: ${e}`));
+      };
+      await startUp(run);
+      await measure('disclaimer');
+      await page.getByRole('button', { name: t('shell.accept'), exact: true }).click();
+      await expectRoute(page, '/patientSelection');
+      await measure('selection');
+      await page.getByRole('button', { name: t('shell.newPatient') }).click();
+      await expectRoute(page, '/userData');
+      await measure('entry');
+      await page.getByRole('button', { name: t('entry.girl') }).click();
+      await fillByLabel(page, girlByLabel(t));
+      await page.getByRole('button', { name: lengthChart(t) }).click();
+      await page.clock.runFor(300);
+      await expectRoute(page, '/graph');
+      await page.clock.runFor(2500);
+      await measure('chart');
+      await page.getByRole('button', { name: t('chart.save'), exact: true }).click();
+      await page.clock.runFor(300);
+      await expectRoute(page, '/save');
+      await measure('save');
+      expect(cut).toEqual([]);
+    });
+  }
 
   it('finds a field without a label', async () => {
     const run = await newRun(VIEWPORTS[0]!);
@@ -250,8 +270,9 @@ describe('accessibility of every screen', { timeout: 120_000 }, () => {
 });
 
 /**
- * Presses Tab until the control named `name` (its text, label or accessible name) has the focus,
- * each control on the way showing that it has it (an outline or a box shadow).
+ * Presses Tab until the control named `name` (its text, label or accessible name, or their last
+ * words) has the focus, each control on the way showing that it has it (an outline or a box
+ * shadow). Whole words only: Hindi's "अस्वीकार करें" (reject) ends in "स्वीकार करें" (accept).
  */
 async function tabTo(page: Page, tag: 'button' | 'input', name: string): Promise<void> {
   for (let i = 0; i < 60; i++) {
@@ -275,7 +296,7 @@ async function tabTo(page: Page, tag: 'button' | 'input', name: string): Promise
     });
     if (!at) continue;
     expect(at.seen, `focus seen on ${at.html}`).toBe(true);
-    if (at.tag === tag && at.names.some((n) => n === name || n.endsWith(name))) return;
+    if (at.tag === tag && at.names.some((n) => n === name || n.endsWith(' ' + name))) return;
   }
   throw new Error(`no ${tag} "${name}" reached by Tab`);
 }

@@ -17,6 +17,7 @@ describe('the language of the screens', () => {
       .poll(() => first.page.getByRole('button', { name: 'स्वीकार करें', exact: true }).isVisible())
       .toBe(true);
     expect(await first.page.evaluate(() => document.documentElement.lang)).toBe('hi');
+    expect(await first.page.title()).toBe('Varsen ग्रोथ चार्ट');
     await expect
       .poll(() => choice.getByRole('button', { name: 'हिन्दी' }).getAttribute('aria-pressed'))
       .toBe('true');
@@ -28,6 +29,10 @@ describe('the language of the screens', () => {
     // The next run starts in Hindi; the menu's choice takes it back to English, for good too.
     const second = await openRun(context, service().url);
     expect(await second.page.evaluate(() => document.documentElement.lang)).toBe('hi');
+    // The first splash screen's logo is named in Hindi once the app has drawn it.
+    await expect
+      .poll(() => second.page.locator('.splash-logo').getAttribute('aria-label'))
+      .toBe('Varsen ग्रोथ चार्ट');
     expect(await startUp(second)).toBe('/patientSelection');
     await expect
       .poll(() => second.page.getByRole('button', { name: 'नया मरीज़' }).isVisible())
@@ -40,6 +45,7 @@ describe('the language of the screens', () => {
       .poll(() => second.page.getByRole('button', { name: 'New Patient' }).isVisible())
       .toBe(true);
     expect(await second.page.evaluate(() => document.documentElement.lang)).toBe('en');
+    expect(await second.page.title()).toBe('Varsen Growth Chart');
     expect(await second.page.evaluate(() => localStorage.getItem('varsenLanguage'))).toBe('en');
     await context.close();
   });

@@ -6,6 +6,7 @@ import { registerDeviceUtilities } from '../platform/device.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake.ts';
 import type { HttpRequest } from '../platform/types.ts';
 import { downloadPDFFile, emailPDF, exportPDF, pdfLocalName } from './chartExport.ts';
+import { setScreenLanguage } from '../common/text/index.ts';
 
 const FILES = 'http://svc.test:9096/files/3f9c/';
 const OPTION = { title: { text: 'Baby A' }, series: [] };
@@ -91,6 +92,17 @@ describe('the local name of an exported PDF', () => {
 });
 
 describe('"Export PDF"', () => {
+  it("asks an unsaved child's name in the screens' language, its buttons too", async () => {
+    setScreenLanguage('hi');
+    try {
+      exportPDF(ctx);
+      await settle();
+      expect(p.dialogs.only()).toMatchObject({ kind: 'prompt', buttons: ['नहीं', 'हाँ'] });
+    } finally {
+      setScreenLanguage('en');
+    }
+  });
+
   it('for an unsaved child asks the name, retitles the chart, exports 1000 ms later, stores the file and toasts', async () => {
     exportPDF(ctx);
     await settle();

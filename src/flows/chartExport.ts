@@ -234,7 +234,7 @@ async function nameStep(ctx: AppContext): Promise<'go' | 'cancelled' | 'again'> 
   const { buttonIndex, input1 } = await promptDialog(
     platform.dialogs,
     t('exporting.namePrompt'),
-    ['No', 'Yes'],
+    t('shell.noYes').split(','),
     '',
   );
   if (buttonIndex === 1) return 'cancelled';

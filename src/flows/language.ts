@@ -1,4 +1,4 @@
-import { setScreenLanguage, toLang, type Lang } from '../common/text/index.ts';
+import { setScreenLanguage, textsFor, toLang, type Lang } from '../common/text/index.ts';
 import type { Platform } from '../platform/types.ts';
 import { STORE_KEYS } from '../state/appState.ts';
 import { readKey, writeKey } from '../state/localStore.ts';
@@ -31,7 +31,7 @@ export function storedReportLanguage(platform: Platform): Lang {
 /** Speaks a language on the screens from now on, and names it to the page. */
 export function applyLanguage(platform: Platform, lang: Lang): void {
   setScreenLanguage(lang);
-  platform.renderer.setLanguage?.(lang);
+  platform.renderer.setLanguage?.(lang, textsFor(lang)('shell.appTitle'));
 }
 
 /** The doctor's choice of the screens' language: spoken at once, and kept for the next runs. */

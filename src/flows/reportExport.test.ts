@@ -289,7 +289,7 @@ describe('the charts of a report', () => {
       'Baby A WHO आयु के अनुसार वज़न पर्सेंटाइल',
       'Baby A WHO आयु के अनुसार वज़न पर्सेंटाइल',
       'लड़कियों का वज़न 0-5 वर्ष',
-      'वज़न (किग्रा)',
+      'वज़न (kg)',
     ]);
     expect(option.legend.data.map((d: any) => d.name ?? d)).toContain('बच्चे का वज़न');
     expect(page.placement).toMatch(/^वज़न \d+ और \d+ पर्सेंटाइल के बीच है।$/);

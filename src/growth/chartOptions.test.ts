@@ -463,11 +463,11 @@ describe('chartOption', () => {
     const hindi = (age: number) => girl(age, 'hi');
     const weight = any(chartOption(hindi(30), 1, 382));
     expect([weight.title.text, weight.title.subtext, weight.xAxis.name, weight.yAxis.name]).toEqual(
-      ['Baby A WHO आयु के अनुसार वज़न पर्सेंटाइल', 'लड़कियों का वज़न 0-5 वर्ष', 'आयु (माह)', 'वज़न (किग्रा)'],
+      ['Baby A WHO आयु के अनुसार वज़न पर्सेंटाइल', 'लड़कियों का वज़न 0-5 वर्ष', 'आयु (माह)', 'वज़न (kg)'],
     );
     expect(curves(weight).map((s: any) => s.name)).toEqual(['1', '3', '50', '97', 'बच्चे का वज़न']);
     const bmi = any(chartOption(hindi(138), 2, 382));
-    expect([bmi.xAxis.name, bmi.yAxis.name]).toEqual(['आयु (वर्ष)', 'BMI (किग्रा/मी²)']);
+    expect([bmi.xAxis.name, bmi.yAxis.name]).toEqual(['आयु (वर्ष)', 'BMI (kg/m²)']);
     expect(
       curves(bmi)
         .map((s: any) => s.name)

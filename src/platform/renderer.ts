@@ -46,8 +46,9 @@ export function createRenderer(frame: HTMLElement, win: Window = window): WebRen
       // A new screen starts at its top, not at the scroll position the last one was left at.
       if (newScreen) win.scrollTo(0, 0);
     },
-    setLanguage(lang) {
+    setLanguage(lang, title) {
       win.document.documentElement.lang = lang;
+      if (title !== undefined) win.document.title = title;
     },
     onAddressChange(listener) {
       win.addEventListener('hashchange', () => {

@@ -71,8 +71,11 @@ export interface ScreenRenderer {
    * the user put there; the navigator decides what opens.
    */
   onAddressChange?(listener: (route: string) => void): void;
-  /** Names the language the screens are written in (the page's `lang`: "en", "hi"). */
-  setLanguage?(lang: string): void;
+  /**
+   * Names the language the screens are written in (the page's `lang`: "en", "hi"), and the
+   * page's title in it.
+   */
+  setLanguage?(lang: string, title?: string): void;
 }
 
 export interface AppLifecycle {

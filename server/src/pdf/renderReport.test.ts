@@ -4,6 +4,11 @@ import { pdfFonts, pdfInfo, pdfText, pdfWords } from '../../../src/common/pdf/te
 import { sampleReport } from '../testing/reportSample.ts';
 import { renderChartPdf } from './renderChart.ts';
 import { renderReportTask } from './renderReport.ts';
+import { ReportFonts } from '../../../src/common/pdf/fonts.ts';
+import { readPackageFont } from '../../../src/common/pdf/packageFonts.ts';
+import { renderReportPdf } from '../../../src/common/pdf/report/render.ts';
+import { reportTexts } from '../../../src/common/pdf/texts.ts';
+import { textsFor } from '../../../src/common/text/index.ts';
 
 function render(options: Record<string, unknown>, report: ReportContent): Promise<Uint8Array> {
   return renderReportTask({
@@ -221,6 +226,42 @@ describe('the A4 report', () => {
     ]);
     expect(text).not.toContain('Sex:');
     expect(text).not.toContain('Measurements');
+  });
+
+  it('prints a chart built in Hindi with its Hindi words, and its footer reads in order', async () => {
+    const { options, report } = sampleReport({ chartWords: textsFor('hi') });
+    const pdf = await render(options[0]!, { ...report, lang: 'hi' });
+    const text = pdfText(pdf);
+    expectInOrder(text, [
+      'Baby A WHO आयु के अनुसार ऊँचाई पर्सेंटाइल',
+      'लड़कियों की ऊँचाई 0-5 वर्ष',
+      'ऊँचाई (cm)',
+      'आयु (माह)',
+      'बच्चे की ऊँचाई',
+      'पृष्ठ 1 / 1',
+    ]);
+    // The page number's words are set side by side, not one over another.
+    const words = pdfWords(pdf).slice(-4);
+    expect(words.map((w) => w.word)).toEqual(['पृष्ठ', '1', '/', '1']);
+    for (let k = 1; k < words.length; k++) {
+      expect(words[k]!.xMin).toBeGreaterThan(words[k - 1]!.xMax);
+    }
+    expect(words.at(-1)!.xMax).toBeCloseTo(555.28, 1);
+  });
+
+  it('opens the faces of its own words in its language, even where nothing else it prints needs them', async () => {
+    const { options, report } = sampleReport();
+    const request = {
+      options: options[0]!,
+      title: 'r',
+      report: { ...report, lang: 'hi' as const },
+    };
+    // Faces of its own, so that no report printed before opened them.
+    const fonts = new ReportFonts(readPackageFont);
+    await fonts.prepare(reportTexts(request));
+    const text = pdfText(await renderReportPdf({ ...request, widthPx: 800, heightPx: 440 }, fonts));
+    expectInOrder(text, ['लिंग: लड़की', 'माप', 'पृष्ठ 1 / 1']);
+    expect(text).not.toContain('?');
   });
 
   it('leaves out header fields and texts that are not given', async () => {

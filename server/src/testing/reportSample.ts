@@ -1,6 +1,7 @@
 import { buildChartSet } from '../../../src/growth/assembly.ts';
 import { chartOption } from '../../../src/growth/chartOptions.ts';
 import type { ReportContent, ReportPage } from '../../../src/common/pdf/report/content.ts';
+import { english, type Texts } from '../../../src/common/text/index.ts';
 
 const WHO_CHILD = {
   gender: 'Girl',
@@ -25,19 +26,29 @@ const VARSEN_CHILD = {
 /**
  * A child's chart options as the app draws them at 800 px, and a report of them: a girl of 30
  * months (WHO) with two earlier visits, or a boy of 10 years (Varsen) with one; `allCharts` puts
- * every chart of the family on a page of its own; `credits` replaces the charts' credits line.
+ * every chart of the family on a page of its own; `credits` replaces the charts' credits line;
+ * `chartWords` is the language the charts are built in (English when not given).
  */
 export function sampleReport(
-  options: { name?: string; varsen?: boolean; allCharts?: boolean; credits?: string } = {},
+  options: {
+    name?: string;
+    varsen?: boolean;
+    allCharts?: boolean;
+    credits?: string;
+    chartWords?: Texts;
+  } = {},
 ): { options: Record<string, unknown>[]; report: ReportContent } {
   const child = options.varsen ? VARSEN_CHILD : WHO_CHILD;
-  const { chartSet } = buildChartSet({
-    ...child,
-    childName: options.name ?? 'Baby A',
-    mHeight: options.varsen ? 160 : Number.NaN,
-    fHeight: options.varsen ? 175 : Number.NaN,
-    newAge: true,
-  });
+  const { chartSet } = buildChartSet(
+    {
+      ...child,
+      childName: options.name ?? 'Baby A',
+      mHeight: options.varsen ? 160 : Number.NaN,
+      fHeight: options.varsen ? 175 : Number.NaN,
+      newAge: true,
+    },
+    options.chartWords ?? english,
+  );
   if (options.credits !== undefined)
     chartSet.credits = chartSet.credits.map(() => options.credits!);
   const charts = chartSet.title.map((_, i) => {

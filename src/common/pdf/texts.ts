@@ -3,7 +3,7 @@
  * drawn, and the letters no face has told beforehand. Nothing here draws.
  */
 import { SOURCE_TEXTS, type ReportContent } from './report/content.ts';
-import { english, type Texts } from '../text/index.ts';
+import { textsFor, type Texts } from '../text/index.ts';
 
 /** The part of a report request its texts come from. */
 interface ReportRequest {
@@ -47,7 +47,10 @@ function words(t: Texts): string[] {
  * Every text the report prints, its charts' and its own words in the report's language included,
  * so that the fonts it needs are opened first.
  */
-export function reportTexts(request: ReportRequest, t: Texts = english): string[] {
+export function reportTexts(
+  request: ReportRequest,
+  t: Texts = textsFor(request.report.lang ?? 'en'),
+): string[] {
   const r = request.report;
   return [
     ...words(t),

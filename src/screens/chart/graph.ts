@@ -35,7 +35,7 @@ export function graphTemplate(ctrl: GraphCntrl): TemplateResult {
       <section
         id="myCarousel"
         class="carousel"
-        aria-roledescription="carousel"
+        aria-roledescription=${t('chart.carouselRole')}
         aria-label=${t('chart.carousel')}
       >
         <button
@@ -66,7 +66,7 @@ export function graphTemplate(ctrl: GraphCntrl): TemplateResult {
               html`<div
                 class="slide ${active === k ? 'active' : ''}"
                 data-slide=${k}
-                aria-roledescription="slide"
+                aria-roledescription=${t('chart.slideRole')}
                 ?hidden=${active !== k}
               >
                 <div

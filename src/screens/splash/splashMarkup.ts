@@ -34,7 +34,13 @@ export function creditsSplashMarkup(names: CreditNames): string {
  * request of its own) large and centred, and the credits below it.
  */
 export function splash2Markup(names: CreditNames, logoSvg: string): string {
-  const logo = logoSvg.trim().replace(/^<svg\s/, '<svg class="splash-logo" ');
+  const name = escapeHtml(t('shell.appTitle'));
+  // The logo is named by the app's title in the screens' language.
+  const logo = logoSvg
+    .trim()
+    .replace(/^<svg\s/, '<svg class="splash-logo" ')
+    .replace(/ aria-label="[^"]*"/, ` aria-label="${name}"`)
+    .replace(/<title>[^<]*<\/title>/, `<title>${name}</title>`);
   if (!logo.startsWith('<svg class="splash-logo" ')) throw new Error('the logo is not an SVG');
   return `<main class="screen splash splash2">${logo}${creditsSplashMarkup(names)}</main>`;
 }

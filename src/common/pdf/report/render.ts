@@ -98,13 +98,27 @@ class Layout {
     if (runs.length === 0) return 0;
     doc.fillColor(options.color ?? '#000000').fontSize(options.size);
     const start = y;
+    let left = x;
+    let width = options.width ?? CONTENT_W;
+    let align = options.align ?? 'left';
+    if (align !== 'left' && runs.length > 1) {
+      // pdfkit sets each run of a continued line right or centre on its own, one over another:
+      // such a line is measured whole and its runs set from the left where the whole line
+      // starts (from the box's left edge when it does not fit on one line).
+      const total = runs.reduce((sum, run) => sum + doc.font(run.font).widthOfString(run.text), 0);
+      const room = width - total;
+      if (room > 0) left = x + (align === 'right' ? room : room / 2);
+      // A point to spare, so that rounding never cuts the line that was measured to fit.
+      width = x + width - left + 1;
+      align = 'left';
+    }
     runs.forEach((run, i) => {
       doc.font(run.font);
       const continued = i < runs.length - 1;
       if (i === 0) {
-        doc.text(run.text, x, y, {
-          width: options.width ?? CONTENT_W,
-          align: options.align ?? 'left',
+        doc.text(run.text, left, y, {
+          width,
+          align,
           lineBreak: !options.oneLine,
           ellipsis: options.oneLine ? true : undefined,
           continued,

@@ -4,6 +4,9 @@ import type { Section } from '../catalogue.ts';
 export const chart = {
   title: 'Graph',
   carousel: 'Growth charts',
+  /** What a screen reader calls the carousel and each of its slides. */
+  carouselRole: 'carousel',
+  slideRole: 'slide',
   previous: 'Previous chart',
   next: 'Next chart',
   notes: 'Notes on the visits',

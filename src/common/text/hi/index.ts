@@ -208,6 +208,8 @@ export const hi: Catalogue = {
   chart: {
     title: 'ग्राफ़',
     carousel: 'ग्रोथ चार्ट',
+    carouselRole: 'कैरोसेल',
+    slideRole: 'स्लाइड',
     previous: 'पिछला चार्ट',
     next: 'अगला चार्ट',
     notes: 'विज़िटों पर टिप्पणियाँ',
@@ -217,7 +219,7 @@ export const hi: Catalogue = {
     emailPdf: 'PDF ईमेल करें',
     allCharts: 'सभी चार्ट',
     targetRange: (p) =>
-      `लक्ष्य सीमा ${p.low} - ${p.high} cm (माँ ${p.mother} cm, पिता ${p.father} cm)`,
+      `लक्ष्य सीमा ${p.low} - ${p.high} सेमी (माँ ${p.mother} सेमी, पिता ${p.father} सेमी)`,
     belowTarget: (p) =>
       `आयु के अनुसार लंबाई/ऊँचाई का z ${p.z} लक्ष्य ऊँचाई के z ${p.target} से 2 SD से अधिक कम है: ` +
       'माता-पिता की ऊँचाई के अनुसार वृद्धि का आकलन करें।',
@@ -249,11 +251,11 @@ export const hi: Catalogue = {
     boysVarsenBmi: 'लड़कों का BMI 5-18 वर्ष',
     ageMonths: 'आयु (माह)',
     ageYears: 'आयु (वर्ष)',
-    lengthCm: 'लंबाई (सेमी)',
-    heightCm: 'ऊँचाई (सेमी)',
-    weightKg: 'वज़न (किग्रा)',
-    hcCm: 'सिर की परिधि (सेमी)',
-    bmiUnit: 'BMI (किग्रा/मी²)',
+    lengthCm: 'लंबाई (cm)',
+    heightCm: 'ऊँचाई (cm)',
+    weightKg: 'वज़न (kg)',
+    hcCm: 'सिर की परिधि (cm)',
+    bmiUnit: 'BMI (kg/m²)',
     p0_1: '0.1',
     p1: '1',
     p3: '3',
