@@ -16,12 +16,12 @@ beforeAll(async () => {
 let ctx: AppContext;
 let updates: number;
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   platform = createFakePlatform();
   ctx = startApp(platform, settings);
   // Let start-up settle (it stops on the second splash screen without a record store).
-  vi.advanceTimersByTime(10_000);
+  await vi.advanceTimersByTimeAsync(10_000);
   // As after "New Patient": no measurement yet, so the screen opens empty.
   ctx.state.age = -1;
   updates = 0;

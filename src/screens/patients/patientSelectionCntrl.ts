@@ -91,6 +91,10 @@ export class PatientSelectionCntrl implements ScreenController {
   }
 
   private async refreshBackupLine(): Promise<void> {
+    if (!this.ctx.records.ready) {
+      this.backupLine = t('records.recordsWait');
+      this.host.requestUpdate();
+    }
     try {
       this.backupLine = backupStatusText(await this.ctx.records.backupStatus(), screenTexts());
     } catch (error) {
