@@ -519,7 +519,7 @@ export async function reportContent(
         );
   const notes = [
     ...conversionNotes(measured, family, gestationWeeks, t),
-    ...graphDisplay.visitNotes.filter((note) => note !== ''),
+    ...graphDisplay.visitNotesIn(t).filter((note) => note !== ''),
   ].slice(0, REPORT_LIMITS.maxNotes);
   return {
     version: settings.buildVersion,
