@@ -15,6 +15,7 @@ import { ageDaysOf } from '../../growth/clinical.ts';
 import { calendarAgeText } from '../../growth/ageText.ts';
 import { BOY_HIGHLIGHT, GIRL_HIGHLIGHT, type Highlight } from '../../growth/entryLook.ts';
 import { hasWeightGains, notesAcrossVisits, type PlottedEntry } from '../../growth/entryNotes.ts';
+import { belowTargetNote } from '../../growth/targetHeight.ts';
 import {
   AGE_FIELDS,
   checkEntryAge,
@@ -37,7 +38,7 @@ import {
 import { loadScores, loadedScores, preloadScores } from '../../growth/scores.ts';
 import { readPosition, type Position } from '../../growth/position.ts';
 import type { ChartFamily } from '../../growth/types.ts';
-import { screenTexts, t } from '../../common/text/index.ts';
+import { screenTexts, t, type Texts } from '../../common/text/index.ts';
 
 /** The number a field holds, NaN when it is empty. */
 function numberOf(value: FieldValue): number {
@@ -570,17 +571,31 @@ export class UserDataCntrl implements ScreenController {
     const { chartSet, bmi, targetHeight } = buildChartSet(input, screenTexts());
     state.setMeasurement({ bmi, targetHeight });
     this.child_name = state.child_name;
-    const notes = notesAcrossVisits(
-      loadedScores(),
-      state,
-      gestationWeeks,
-      this.plottedEntry(
-        numberOf(userData.height),
-        numberOf(userData.weight),
-        numberOf(userData.headCircumference1),
-      ),
-      screenTexts(),
+    // The notes across the visits as they stand now, in a language: the screens' for the chart
+    // screen, another for a report in that language.
+    const child = {
+      genderChild: state.genderChild,
+      birthDate: state.birthDate,
+      child_details: [...state.child_details],
+    };
+    const entry = this.plottedEntry(
+      numberOf(userData.height),
+      numberOf(userData.weight),
+      numberOf(userData.headCircumference1),
     );
+    const scores = loadedScores();
+    const height = numberOf(userData.height);
+    const notesIn = (texts: Texts): string[] => {
+      const notes = notesAcrossVisits(scores, child, gestationWeeks, entry, texts);
+      const belowTarget = belowTargetNote(
+        scores,
+        { gender: child.genderChild, months: input.age, ageDays, height, targetHeight },
+        texts,
+      );
+      if (belowTarget !== '') notes.push(belowTarget);
+      return notes;
+    };
+    const notes = notesIn(screenTexts());
     this.host.requestUpdate();
     const family = entryFamily(state.age);
     // A chart the set lacks (the velocity view of a child with no fitting pair) opens the first.
@@ -594,6 +609,7 @@ export class UserDataCntrl implements ScreenController {
       kind,
       notes,
       (texts) => buildChartSet(input, texts).chartSet,
+      notesIn,
     );
   }
 

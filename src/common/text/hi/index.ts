@@ -102,6 +102,17 @@ export const hi: Catalogue = {
     disclaimer11:
       'ये शर्तें भारत के कानूनों के अधीन हैं, और इनसे या एप्लिकेशन के उपयोग से उठने वाले किसी भी विवाद पर मुंबई के न्यायालयों का अनन्य क्षेत्राधिकार है।',
     reportLanguage: 'PDF रिपोर्ट की भाषा',
+    reportHeader: 'रिपोर्ट पर क्लिनिक और डॉक्टर',
+    clinicName: 'क्लिनिक',
+    doctorName: 'डॉक्टर',
+    saveReportHeader: 'सहेजें',
+    reportHeaderSaved: 'सहेजा गया: रिपोर्ट में ये नाम छपेंगे।',
+    reportHeaderCleared: 'सहेजा गया: रिपोर्ट में कोई क्लिनिक या डॉक्टर नहीं छपेगा।',
+    reportHeaderNotSaved: 'सहेजा नहीं गया: इस ब्राउज़र ने इसे नहीं रखा।',
+    headerTooLong: (p) => `${p.what} में अधिकतम ${p.max} अक्षर हो सकते हैं।`,
+    headerMarkup: (p) => `${p.what} में "<b>" जैसा मार्कअप नहीं हो सकता।`,
+    headerAddress: (p) => `${p.what} में वेब पता नहीं हो सकता।`,
+    headerControl: (p) => `${p.what} में कंट्रोल अक्षर नहीं हो सकते।`,
     newPatient: 'नया मरीज़',
     existingPatient: 'पुराना मरीज़',
     helpTitle: 'सहायता',
@@ -244,6 +255,11 @@ export const hi: Catalogue = {
     exportPdf: 'PDF एक्सपोर्ट करें',
     emailPdf: 'PDF ईमेल करें',
     allCharts: 'सभी चार्ट',
+    targetRange: (p) =>
+      `लक्ष्य सीमा ${p.low} - ${p.high} सेमी (माँ ${p.mother} सेमी, पिता ${p.father} सेमी)`,
+    belowTarget: (p) =>
+      `आयु के अनुसार लंबाई/ऊँचाई का z ${p.z} लक्ष्य ऊँचाई के z ${p.target} से 2 SD से अधिक कम है: ` +
+      'माता-पिता की ऊँचाई के अनुसार वृद्धि का आकलन करें।',
   },
   chartWords: {
     whoHeightTitle: ' WHO आयु के अनुसार ऊँचाई पर्सेंटाइल',
@@ -582,6 +598,9 @@ export const hi: Catalogue = {
     birthDate: (p) => `जन्म तिथि: ${p.date}`,
     ageIs: (p) => `आयु: ${p.age}`,
     visitDate: (p) => `विज़िट की तिथि: ${p.date}`,
+    motherNumber: (p) => `माँ का नंबर: ${p.number}`,
+    clinic: (p) => `क्लिनिक: ${p.name}`,
+    doctor: (p) => `डॉक्टर: ${p.name}`,
     measurements: 'माप',
     measurementsContinued: (p) => `माप (जारी): ${p.title}`,
     madeBy: (p) => `Varsen ग्रोथ चार्ट ${p.version}, रिपोर्ट बनी ${p.madeAt}`,
@@ -610,6 +629,13 @@ export const hi: Catalogue = {
     valueWithUnit: (p) => `${p.value} ${p.unit}`,
     dayAndTime: (p) => `${p.day} ${p.time}`,
     scoredAt: (p) => `${p.age}: ${p.scored}।`,
+    zNotMeasured: 'माप नहीं',
+    zImplausible: 'असंभाव्य मान',
+    zOutsideAges: 'आयु सीमा से बाहर',
+    zOutsideLengths: 'लंबाई सीमा से बाहर',
+    zBeforeTerm: 'पूर्ण अवधि से पहले',
+    zNoTables: 'WHO तालिकाएँ नहीं',
+    zNoAge: 'आयु नहीं',
   },
   errors: {
     offline: (p) => `${p.o}: सेवा से संपर्क नहीं हो सका। कनेक्शन जाँचें और फिर से कोशिश करें।`,
