@@ -8,7 +8,7 @@ import { LineChart } from 'echarts/charts';
 import {
   DataZoomInsideComponent,
   GraphicComponent,
-  GridComponent,
+  GridSimpleComponent,
   LegendPlainComponent,
   TitleComponent,
 } from 'echarts/components';
@@ -18,9 +18,10 @@ import { LINE_PROBE, lineProbeWidthPx } from '../common/geometry.ts';
 use([
   LineChart,
   TitleComponent,
-  // Only what the option uses: a plain legend and zoom by touch and wheel (no slider).
+  // Only what the option uses: a plain legend, zoom by touch and wheel (no slider), and the grid
+  // without its axis pointer (the charts show no tooltip).
   LegendPlainComponent,
-  GridComponent,
+  GridSimpleComponent,
   DataZoomInsideComponent,
   GraphicComponent,
   SVGRenderer,
