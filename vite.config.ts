@@ -84,9 +84,17 @@ export function subsetLanguageNames(letters: string): Promise<Buffer> {
  * styles are read, in a new file moved into place, so that builds side by side never read half
  * of one.
  */
-function languageNamesFont(): Plugin {
+export function languageNamesFont(): Plugin {
   return {
     name: 'varsen-language-names-font',
+    // The face is small enough to be written into the stylesheet, but the service's policy
+    // allows fonts from its own files only.
+    config: () => ({
+      build: {
+        assetsInlineLimit: (file: string) =>
+          file.endsWith(LANGUAGE_NAMES_FONT) ? false : undefined,
+      },
+    }),
     async buildStart() {
       const path = new URL('./' + LANGUAGE_NAMES_FONT, import.meta.url);
       const bytes = await subsetLanguageNames(languageNameLetters());
@@ -230,14 +238,7 @@ export default defineConfig({
   },
   // The charting library (about 550 kB before gzip) is one chunk, loaded while the splash screens
   // run; bench/bundle.ts prints what every part weighs.
-  build: {
-    target: 'es2022',
-    outDir: 'dist',
-    chunkSizeWarningLimit: 600,
-    // The language names' face is small enough to be written into the stylesheet, but the
-    // service's policy allows fonts from its own files only.
-    assetsInlineLimit: (file) => (file.endsWith(LANGUAGE_NAMES_FONT) ? false : undefined),
-  },
+  build: { target: 'es2022', outDir: 'dist', chunkSizeWarningLimit: 600 },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   plugins: [
