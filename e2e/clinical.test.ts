@@ -183,7 +183,10 @@ describe('age from dates and corrected age', () => {
     await expect(page.locator('#ageYrs').inputValue()).resolves.toBe('4');
     await expect(page.locator('#ageMonth').inputValue()).resolves.toBe('11');
     await expect(page.locator('#ageYrs').getAttribute('readonly')).resolves.toBe('');
-    await expect(page.locator('#ageHeading').textContent()).resolves.toContain('(59 in Months)');
+    // The age as a clinician counts it: born 29 February, a year is complete on 28 February.
+    await expect(page.locator('#ageHeading').textContent()).resolves.toContain(
+      '(5 years 0 months)',
+    );
     await fill(page, { height: '92' });
     await chart(page, 'WHO Length-for-age percentile');
     await expect(caption(page)).resolves.toEqual([
@@ -204,6 +207,54 @@ describe('age from dates and corrected age', () => {
       'z-score −2.10, centile 1.8 (WHO 2006)',
       'Corrected age 6 months (born at 30 weeks)',
     ]);
+  });
+
+  it('lists a preterm girl’s visits with her calendar and corrected ages, and where correction ended', async () => {
+    const page = await newPatient();
+    const visit =
+      'INSERT INTO T_CHILD_DETAILS (child_id, visit_date, age, age_days, weight, height, hc) VALUES (?, ?, ?, ?, ?, ?, ?);';
+    // Born at 34 weeks on 1 June 2023: corrected by 6 weeks until a corrected age of 12 months.
+    await expect(
+      runInStoreWorker(page, [
+        {
+          sql: 'INSERT INTO M_CHILD_DETAILS (mother_phn_num, child_name, gender, birth_date, gestation_weeks, mothet_ht, father_ht, actv) VALUES (?, ?, ?, ?, ?, ?, ?, ?);',
+          values: ['9876543210', 'Asha', 'Girl', '2023-06-01', 34, '158', '170', 1],
+        },
+        { sql: visit, values: [1, '2023-07-20', 1, 49, '3.9', '52', '36'] },
+        { sql: visit, values: [1, '2024-07-05', 13, 400, '8.4', '72', '44'] },
+        // stored without its days: they come from the dates
+        { sql: visit, values: [1, '2024-07-20', 13, null, '8.5', '72.5', '44'] },
+      ]),
+    ).resolves.toEqual(['ok', 'ok', 'ok', 'ok']);
+
+    await page.goBack();
+    await page.waitForFunction(() => location.hash === '#/patientSelection');
+    await page.getByRole('button', { name: 'Existing Patient' }).click();
+    await page.locator('.child-row').first().click();
+    const ages = page.getByRole('dialog', { name: 'Asha' }).locator('.visit-row td:nth-child(2)');
+    await expect.poll(() => ages.count()).toBe(3);
+    const ended = 'Correction for preterm birth ended at 12 months.';
+    await expect(ages.allTextContents()).resolves.toEqual([
+      '7 weeks, corrected 1 week (z at corrected age)',
+      `1 year 1 month, corrected 11 months (z at corrected age). ${ended}`,
+      `1 year 1 month (z at chronological age). ${ended}`,
+    ]);
+
+    // The chart screen's table of her points says which age each z-score used, and the notes
+    // under the chart say where correction ended.
+    await page.getByRole('dialog', { name: 'Asha' }).locator('.visit-row').nth(1).click();
+    await page.waitForFunction(() => location.hash === '#/userData');
+    await chart(page, 'WHO Weight-for-age percentile');
+    const rows = page.locator('.slide:not([hidden]) .chart-table tbody tr');
+    await expect.poll(() => rows.count()).toBe(3);
+    await expect(rows.locator('td:nth-child(2)').allTextContents()).resolves.toEqual([
+      '7 weeks, corrected 1 week (z at corrected age)',
+      '1 year 1 month, corrected 11 months (z at corrected age)',
+      '1 year 1 month (z at chronological age)',
+    ]);
+    await expect(caption(page)).resolves.toContain(
+      'Correction for preterm birth ended at 12 months: the z-scores after it use the chronological age.',
+    );
   });
 
   it('places a baby of 29 days, known from the dates, on the curves of that day', async () => {

@@ -28,6 +28,7 @@ export type ValueKind =
   | 'flag'
   | 'date'
   | 'gestationWeeks'
+  | 'gestationDays'
   | 'ageMonths'
   | 'ageDays'
   | 'weight'
@@ -87,6 +88,8 @@ export const TABLES = {
         csv: 'Gestation at birth (weeks)',
         numeric: true,
       },
+      /** The days of gestation beyond `gestation_weeks` (1 to 6), where known; NULL otherwise. */
+      { name: 'gestation_days', type: 'INTEGER', since: 2, value: 'gestationDays' },
       {
         name: 'mothet_ht',
         type: 'TEXT',
@@ -122,6 +125,13 @@ export const TABLES = {
         value: 'ageMonths',
         csv: 'Age (months)',
         numeric: true,
+      },
+      /** The exact age in days of a dated visit of a child with a date of birth; NULL otherwise. */
+      {
+        name: 'age_days',
+        type: 'INTEGER',
+        since: 2,
+        value: 'ageDays',
       },
       {
         name: 'weight',
@@ -198,6 +208,19 @@ export interface SchemaStep {
   readonly statements: readonly string[];
 }
 
+/**
+ * The exact age in days of the visit row `T_CHILD_DETAILS` from its date and its child's date
+ * of birth, where both are real dates and give the visit's whole months (⌊days / 30.4375⌋, as
+ * the app counts them); NULL otherwise: dates that give other months belong to another visit,
+ * and the months decide.
+ */
+export const AGE_DAYS_OF_VISIT =
+  '(SELECT d.days FROM (SELECT CAST(round(julianday(T_CHILD_DETAILS.visit_date) - ' +
+  'julianday(c.birth_date)) AS INTEGER) AS days FROM M_CHILD_DETAILS c ' +
+  'WHERE c.user_id = T_CHILD_DETAILS.child_id AND date(c.birth_date) IS c.birth_date ' +
+  'AND date(T_CHILD_DETAILS.visit_date) IS T_CHILD_DETAILS.visit_date) d ' +
+  'WHERE d.days >= 0 AND CAST(d.days / 30.4375 AS INTEGER) = T_CHILD_DETAILS.age)';
+
 export const STEPS: readonly SchemaStep[] = [
   {
     version: 1,
@@ -209,6 +232,12 @@ export const STEPS: readonly SchemaStep[] = [
       'CREATE INDEX IF NOT EXISTS IDX_T_CHILD_DETAILS_CHILD ON T_CHILD_DETAILS(child_id, age)',
       TABLES.M_BACKUP_DETAILS.create,
       `PRAGMA application_id = ${APPLICATION_ID}`,
+    ],
+  },
+  {
+    version: 2,
+    statements: [
+      `UPDATE T_CHILD_DETAILS SET age_days = ${AGE_DAYS_OF_VISIT} WHERE age_days IS NULL AND visit_date IS NOT NULL`,
     ],
   },
 ];

@@ -19,8 +19,10 @@ import {
   resolveAge,
   scoreChart,
   sexOf,
+  storedAgeDays,
   zText,
 } from '../growth/clinical.ts';
+import { calendarAgeText, rowAgeText } from '../growth/ageText.ts';
 import { CHART_MAX_WIDTH_PX, WHO_MAX_AGE_MONTHS } from '../common/geometry.ts';
 import { placeMeasurement } from '../growth/placement.ts';
 import { loadScores, type Scores } from '../growth/scores.ts';
@@ -47,6 +49,8 @@ export interface Measured {
   visitDate: string;
   /** The exact age in days from the dates, when they agree with the months. */
   ageDays?: number;
+  /** The child's date of birth, where known. */
+  birthDate?: string;
   height: number;
   weight: number;
   hc: number;
@@ -84,19 +88,27 @@ export function measurementsOf(ctx: AppContext, family: ChartFamily): Measured[]
     visitDate: string,
     values: { height: unknown; weight: unknown; hc: unknown },
     born: string,
+    storedDays?: unknown,
   ): Measured => {
-    const ageDays = ageDaysOf(months, born, visitDate);
+    const ageDays = storedAgeDays(months, storedDays, born, visitDate);
     return {
       months,
       visitDate,
       ...(ageDays !== undefined ? { ageDays } : {}),
+      ...(born !== '' ? { birthDate: born } : {}),
       height: num(values.height),
       weight: num(values.weight),
       hc: num(values.hc),
     };
   };
   const stored = (Array.isArray(state.child_details) ? state.child_details : []).map((visit) =>
-    measured(num(visit.age), text(visit.visitDate), visit, text(visit.birthDate) || birthDate),
+    measured(
+      num(visit.age),
+      text(visit.visitDate),
+      visit,
+      text(visit.birthDate) || birthDate,
+      visit.ageDays,
+    ),
   );
   const entry = measured(num(state.age), text(state.visitDate), state, birthDate);
   const same = (a: number, b: number): boolean =>
@@ -173,7 +185,7 @@ export function measurementTable(
     if (!shown.some((v) => Number.isFinite(v) && v > 0)) continue;
     const row = [
       ...(dated ? [fit(printedDate(m.visitDate, t), REPORT_LIMITS.maxCellLength)] : []),
-      ageText(m.months, t),
+      rowAgeText(m, gestationWeeks, (months) => ageText(months, t), t),
     ];
     const age = resolveAge({
       months: m.months,
@@ -336,7 +348,13 @@ export async function reportContent(
     ...(birthDate
       ? { birthDate: fit(printedDate(birthDate, t), REPORT_LIMITS.maxFieldLength) }
       : {}),
-    ...(Number.isFinite(age) ? { age: ageText(age, t) } : {}),
+    ...(Number.isFinite(age)
+      ? {
+          age:
+            (ageDays !== undefined ? calendarAgeText(birthDate, visitDate, t) : '') ||
+            ageText(age, t),
+        }
+      : {}),
     ...(ageNote ? { correctedAge: fit(ageNote, REPORT_LIMITS.maxTextLength) } : {}),
     ...(visitDate
       ? { visitDate: fit(printedDate(visitDate, t), REPORT_LIMITS.maxFieldLength) }

@@ -84,7 +84,10 @@ describe('corrected age', () => {
     ['37 weeks, at term', 37, 30, 0],
     ['22 weeks', 22, 100, 126],
     ['21 weeks, outside 22 to 44', 21, 100, 0],
-    ['30.5 weeks, not whole', 30.5, 100, 0],
+    ['30.5 weeks, no whole count of days', 30.5, 100, 0],
+    ['30 weeks 3 days', 30 + 3 / 7, 300, 67],
+    ['31 weeks 6 days, until 24 months', 31 + 6 / 7, 57 + 700, 57],
+    ['36 weeks 6 days', 36 + 6 / 7, 30, 22],
     ['no gestation', Number.NaN, 100, 0],
   ])('%s: corrected by %d days', (_name, weeks, days, expected) => {
     expect(correctionDays(days, weeks)).toBe(expected);

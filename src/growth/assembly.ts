@@ -9,7 +9,7 @@ import { kindsOf, pointOf, type Measures } from './chartKinds.ts';
 import {
   HEIGHT_FROM_DAY,
   POSSIBLE,
-  ageDaysOf,
+  storedAgeDays,
   isPossible,
   plottedMonth,
   resolveAge,
@@ -182,7 +182,12 @@ export function buildChartSet(input: ChartSetInput, t: Texts = english): ChartSe
     const visit = (v && typeof v === 'object' ? v : {}) as Partial<Record<keyof Visit, unknown>>;
     const months = readWhole(visit.age);
     if (familyForAge(months) !== family) continue;
-    const days = ageDaysOf(months, visit.birthDate ?? input.birthDate, visit.visitDate);
+    const days = storedAgeDays(
+      months,
+      visit.ageDays,
+      visit.birthDate ?? input.birthDate,
+      visit.visitDate,
+    );
     plot(
       months,
       days,

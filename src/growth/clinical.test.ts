@@ -33,6 +33,8 @@ describe('the age of a measurement', () => {
     [3, 34, 'Corrected age 1 month (born at 34 weeks)'],
     [2, 34, 'Corrected age 2 weeks (born at 34 weeks)'],
     [1, 36, 'Corrected age under 1 week (born at 36 weeks)'],
+    [9, 30 + 3 / 7, 'Corrected age 6 months (born at 30 weeks 3 days)'],
+    [9, 30 + 1 / 7, 'Corrected age 6 months (born at 30 weeks 1 day)'],
     [0, 30, 'Corrected age 10 weeks before term (born at 30 weeks)'],
     [9, 38, ''],
     [30, 30, ''],

@@ -74,6 +74,26 @@ export function ageDaysOf(
   return days !== undefined && days >= 0 && completedMonths(days) === months ? days : undefined;
 }
 
+/**
+ * Returns the exact age in days of a stored visit: the days stored with it where they give its
+ * whole months, else those of its dates (ageDaysOf); undefined when neither is known.
+ */
+export function storedAgeDays(
+  months: number,
+  storedDays: unknown,
+  birthDate: unknown,
+  visitDate: unknown,
+): number | undefined {
+  const days =
+    typeof storedDays === 'number'
+      ? storedDays
+      : typeof storedDays === 'string' && /^\d+$/.test(storedDays)
+        ? Number(storedDays)
+        : NaN;
+  if (Number.isSafeInteger(days) && days >= 0 && completedMonths(days) === months) return days;
+  return ageDaysOf(months, birthDate, visitDate);
+}
+
 /** Returns the age the charts use, or undefined for no age (-1, NaN, not whole). */
 export function resolveAge(input: AgeInput): ResolvedAge | undefined {
   const { months, ageDays, gestationWeeks } = input;
@@ -226,6 +246,8 @@ export function isImplausible(table: string, z: number): boolean {
 }
 
 const MINUS = '\u2212';
+/** Below this age an age known only in whole months says that the score is not exact. */
+const EXACT_AGE_BELOW_MONTHS = 6;
 
 /**
  * Returns z as the score line shows it, to two decimals (−2.996 is −3.00). WHO's cut-offs are
@@ -288,6 +310,14 @@ export function scoreLineOf(
     if (verdict !== '') line += t('scores.byWhoCutOff', { verdict });
   }
   if (isImplausible(table, score.z)) line += t('scores.implausible');
+  // Under 6 months a month is a large share of the age: the score is the month's first day's.
+  if (
+    age !== undefined &&
+    !age.exact &&
+    completedMonths(age.chronologicalDays) < EXACT_AGE_BELOW_MONTHS
+  ) {
+    line += t('scores.monthsOnly');
+  }
   return line;
 }
 

@@ -1,5 +1,6 @@
+import { correctionEndNotes } from './ageText.ts';
 import { toGender } from './catalogue.ts';
-import { ageDaysOf, visitNotes, type VisitMeasure } from './clinical.ts';
+import { storedAgeDays, visitNotes, type VisitMeasure } from './clinical.ts';
 import { english, type Texts } from '../common/text/index.ts';
 import { readDecimal, readWhole } from './numbers.ts';
 import type { Scores } from './scores.ts';
@@ -30,7 +31,12 @@ export function notesAcrossVisits(
   const visits: VisitMeasure[] = stored.map((v) => {
     const visit = (v && typeof v === 'object' ? v : {}) as Record<string, unknown>;
     const months = readWhole(visit.age);
-    const days = ageDaysOf(months, visit.birthDate ?? child.birthDate, visit.visitDate);
+    const days = storedAgeDays(
+      months,
+      visit.ageDays,
+      visit.birthDate ?? child.birthDate,
+      visit.visitDate,
+    );
     return {
       months,
       ...(days !== undefined ? { ageDays: days } : {}),
@@ -43,5 +49,10 @@ export function notesAcrossVisits(
     const { ageDays, ...rest } = entry;
     visits.push({ ...rest, ...(ageDays !== undefined ? { ageDays } : {}), current: true });
   }
-  return visitNotes(scores, gender, gestationWeeks, visits, t);
+  const notes = visitNotes(scores, gender, gestationWeeks, visits, t);
+  // Where the visits reach the end of correction for preterm birth, the jump in scores there
+  // is explained once.
+  const ended = correctionEndNotes(visits, gestationWeeks, t).find((note) => note !== '');
+  if (ended !== undefined) notes.push(t('ages.correctionEndedNote', { note: ended }));
+  return notes;
 }

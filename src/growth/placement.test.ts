@@ -835,3 +835,23 @@ describe('placeMeasurement', () => {
     });
   });
 });
+
+describe('an age known only in whole months under 6 months', () => {
+  const ONLY_MONTHS = '; age in whole months only: enter the date of birth for an exact score';
+  it.each<[string, Partial<Measurement>, string]>([
+    [
+      '"0 months": scored at the first day, and says so',
+      { age: 0, height: 49.5 },
+      `z-score 0.19, centile 57.5 (WHO 2006)${ONLY_MONTHS}`,
+    ],
+    [
+      'the same girl at her 25 days',
+      { age: 0, ageDays: 25, height: 49.5 },
+      'z-score −1.80, centile 3.6 (WHO 2006)',
+    ],
+    ['"5 months"', { age: 5, height: 62 }, `z-score −0.91, centile 18.1 (WHO 2006)${ONLY_MONTHS}`],
+    ['"6 months": no longer', { age: 6, height: 62 }, 'z-score −1.65, centile 4.9 (WHO 2006)'],
+  ])('%s', (_case, m, line) => {
+    expect(placeAll('Girl', 0, m).scoreLine).toBe(line);
+  });
+});

@@ -48,6 +48,8 @@ export interface Visit {
   /** The visit's date and the child's date of birth (ISO "YYYY-MM-DD"), where stored. */
   visitDate?: string | null;
   birthDate?: string | null;
+  /** The exact age in days stored with a dated visit. */
+  ageDays?: number | string | null;
 }
 
 /** One stored child as the record store answers it: every field text. */

@@ -1,4 +1,5 @@
 import type { ChildRecord } from '../growth/types.ts';
+import { gestationOfParts } from '../growth/age.ts';
 import { readDecimal } from '../growth/numbers.ts';
 import type { Row } from '../plugins/types.ts';
 import { t } from '../common/text/index.ts';
@@ -20,6 +21,8 @@ export type ChildRow = Omit<ChildRecord, 'user_id' | 'actv'> & {
   /** The child's date of birth ("YYYY-MM-DD") and gestation at birth, "" where not known. */
   birth_date?: string;
   gestation_weeks?: string;
+  /** The days of gestation beyond its weeks, "" where not known. */
+  gestation_days?: string;
 };
 
 /** A child row with what the finder matches it by. */
@@ -103,6 +106,7 @@ export function childRow(row: Row): ChildRow {
     father_ht: text(row.father_ht),
     birth_date: text(row.birth_date),
     gestation_weeks: text(row.gestation_weeks),
+    gestation_days: text(row.gestation_days),
   };
 }
 
@@ -116,10 +120,14 @@ export function foundRow(row: Row): FoundRow {
   };
 }
 
-/** Returns a child row's gestation at birth in weeks, NaN when it is not known. */
+/**
+ * Returns a child row's gestation at birth in weeks, the days beyond them as sevenths where
+ * known (30 weeks 3 days is 30 + 3/7); NaN when it is not known.
+ */
 export function gestationOf(row: ChildRow): number {
   const weeks = row.gestation_weeks ? Number(row.gestation_weeks) : NaN;
-  return Number.isFinite(weeks) ? weeks : NaN;
+  if (!Number.isFinite(weeks)) return NaN;
+  return gestationOfParts(weeks, row.gestation_days ? Number(row.gestation_days) : NaN);
 }
 
 /**

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { readField, type FieldName } from '../growth/fieldModel.ts';
-import { checkVisitForm, type VisitForm } from './corrections.ts';
+import {
+  checkVisitForm,
+  gestationFields,
+  readFormGestation,
+  type VisitForm,
+} from './corrections.ts';
 
 const visit: VisitForm = {
   id: '1',
@@ -45,5 +50,33 @@ describe('a corrected visit is read by the entry screen’s field rules', () => 
       height: 85,
       hc: 0,
     });
+  });
+});
+
+describe("a child's gestation in weeks and days", () => {
+  it.each<[string, string, number, string | undefined]>([
+    ['30', '3', 30 + 3 / 7, undefined],
+    ['30', '', 30, undefined],
+    ['30', '0', 30, undefined],
+    ['', '', NaN, undefined],
+    ['30', '7', NaN, 'The days of gestation beyond its weeks must be a whole number from 0 to 6.'],
+    [
+      '30',
+      '2.5',
+      NaN,
+      'The days of gestation beyond its weeks must be a whole number from 0 to 6.',
+    ],
+    ['', '3', NaN, 'Enter the weeks of gestation beside its days.'],
+    ['45', '3', NaN, 'Gestation must be between 22 and 44 weeks.'],
+  ])('reads %j weeks and %j days', (gestationWeeks, gestationDays, weeks, reason) => {
+    const read = readFormGestation({ gestationWeeks, gestationDays });
+    expect(read.weeks).toBe(weeks);
+    expect(read.reason).toBe(reason);
+  });
+
+  it('fills the form back from the stored gestation', () => {
+    expect(gestationFields(30 + 3 / 7)).toEqual({ gestationWeeks: '30', gestationDays: '3' });
+    expect(gestationFields(30)).toEqual({ gestationWeeks: '30', gestationDays: '' });
+    expect(gestationFields(NaN)).toEqual({ gestationWeeks: '', gestationDays: '' });
   });
 });

@@ -1,6 +1,8 @@
-import { dayNumber, daysBetween } from '../growth/age.ts';
+import { dayNumber, daysBetween, gestationOfParts, gestationParts } from '../growth/age.ts';
 import {
   entryDateProblems,
+  latinDigits,
+  readGestation,
   readVisit,
   realDateProblem,
   type VisitValues,
@@ -28,6 +30,43 @@ export interface ChildForm {
   mobile: string;
   gender: string;
   birthDate: string;
+  /** Gestation at birth in whole weeks, "" when not known. */
+  gestationWeeks: string;
+  /** The days of gestation beyond its weeks, "" when not known. */
+  gestationDays: string;
+}
+
+/**
+ * Returns the gestation of a child's form in weeks, the days beyond them as sevenths (30 weeks
+ * 3 days is 30 + 3/7); NaN when empty or refused, and why it is refused.
+ */
+export function readFormGestation(
+  form: Pick<ChildForm, 'gestationWeeks' | 'gestationDays'>,
+  t: Texts = english,
+): { weeks: number; reason?: string } {
+  const read = readGestation(form.gestationWeeks);
+  if (read.reason) return read;
+  const days = latinDigits(form.gestationDays).trim();
+  if (days === '') return read;
+  if (!/^\d$/.test(days) || Number(days) > 6) {
+    return { weeks: NaN, reason: t('corrections.gestationDaysRange') };
+  }
+  if (Number.isNaN(read.weeks)) {
+    return { weeks: NaN, reason: t('corrections.gestationDaysWithoutWeeks') };
+  }
+  return { weeks: gestationOfParts(read.weeks, Number(days)) };
+}
+
+/** The gestation fields of a child's form from the gestation in weeks (30 + 3/7: "30", "3"). */
+export function gestationFields(
+  gestationWeeks: number,
+): Pick<ChildForm, 'gestationWeeks' | 'gestationDays'> {
+  const parts = gestationParts(gestationWeeks);
+  if (parts === undefined) return { gestationWeeks: '', gestationDays: '' };
+  return {
+    gestationWeeks: String(parts.weeks),
+    gestationDays: parts.days > 0 ? String(parts.days) : '',
+  };
 }
 
 /** The buttons of the questions before a removal and before a change. */
@@ -87,6 +126,8 @@ export function checkChildForm(
   if (form.gender !== 'Girl' && form.gender !== 'Boy' && form.gender !== '') {
     return t('corrections.chooseGender');
   }
+  const { reason } = readFormGestation(form, t);
+  if (reason) return reason;
   const birth = form.birthDate.trim();
   const problem = bounds
     ? entryDateProblems(birth, '', bounds.today).birthDate

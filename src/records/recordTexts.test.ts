@@ -38,7 +38,15 @@ describe('the words of the record screens', () => {
   });
 
   it('shows a visit with its units, and a dash where nothing was measured', () => {
-    const visit = { id: '1', age: '30', weight: '12.5', height: '88', hc: '0', visit_date: '' };
+    const visit = {
+      id: '1',
+      age: '30',
+      weight: '12.5',
+      height: '88',
+      hc: '0',
+      visit_date: '',
+      age_days: '',
+    };
     expect(visitCells(visit)).toEqual(['–', '2 y 6 m', '12.5 kg', '88 cm', '–']);
     expect(visitCells({ ...visit, age: '9', hc: '44', visit_date: '2024-03-01' })).toEqual([
       '1 Mar 2024',
@@ -59,6 +67,7 @@ describe('the visit a new one would replace', () => {
     height: '80',
     hc: '0',
     visit_date,
+    age_days: '',
   });
   const stored = [v('1', '12'), v('2', '24', '2024-03-01'), v('3', '24', '2024-03-20')];
 

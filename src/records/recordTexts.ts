@@ -7,6 +7,7 @@ import { english, type Texts } from '../common/text/index.ts';
  * (English when none is).
  */
 
+import { rowAgeText, type RowAge } from '../growth/ageText.ts';
 import { SCHEMA_VERSION, columnsAt, type ColumnOf, type RowOf } from '../common/recordSchema.ts';
 
 /** An ISO date or date-time ("2024-08-01", "2024-08-01T10:00:00Z") as "1 Aug 2024"; "" when none. */
@@ -89,10 +90,33 @@ export function sameVisit(
   return stored.find((v) => Number(v.age) === age);
 }
 
-/** The cells of a visit in the visit table: date, age, weight, height and head circumference. */
+/** What the visit table knows of the child: its date of birth and gestation, where known. */
+export interface VisitChild {
+  birthDate?: string;
+  gestationWeeks?: number;
+}
+
+/** A stored visit's age as the age texts take it. */
+export function rowAgeOf(visit: StoredVisit, child: VisitChild): RowAge {
+  const days = Number(visit.age_days);
+  return {
+    months: Number(visit.age),
+    birthDate: child.birthDate ?? '',
+    visitDate: visit.visit_date,
+    ...(visit.age_days !== '' && Number.isSafeInteger(days) ? { ageDays: days } : {}),
+  };
+}
+
+/**
+ * The cells of a visit in the visit table: date, age, weight, height and head circumference.
+ * The age is the calendar age where the dates are known (with a preterm child's corrected age),
+ * followed by `note` where one is given.
+ */
 export function visitCells(
   visit: StoredVisit,
   t: Texts = english,
+  child: VisitChild = {},
+  note = '',
 ): [string, string, string, string, string] {
   const measured = (value: string, unit: 'kg' | 'cm') => {
     const n = Number(value);
@@ -102,11 +126,20 @@ export function visitCells(
   };
   return [
     dateText(visit.visit_date, t) || t('records.none'),
-    ageText(Number(visit.age), t),
+    withNote(
+      rowAgeText(rowAgeOf(visit, child), child.gestationWeeks, (m) => ageText(m, t), t),
+      note,
+      t,
+    ),
     measured(visit.weight, 'kg'),
     measured(visit.height, 'cm'),
     measured(visit.hc, 'cm'),
   ];
+}
+
+/** An age followed by a note about it; the age alone when there is none. */
+export function withNote(age: string, note: string, t: Texts = english): string {
+  return note === '' ? age : t('ages.withNote', { age, note });
 }
 
 /** Whole months as the doctor reads them: "9 m", "2 y 0 m"; "–" when no age was entered. */

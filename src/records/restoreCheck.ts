@@ -81,6 +81,8 @@ const RULES: Record<ValueKind, (value: unknown) => boolean> = {
   flag: (v) => v === null || whole(v) === 0 || whole(v) === 1,
   date: (v) => emptyOrNull(v) || (text(v) && dayNumber(v) !== undefined),
   gestationWeeks: (v) => emptyOrNull(v) || wholeIn(v, GESTATION_MIN_WEEKS, GESTATION_MAX_WEEKS),
+  // the days beyond the whole weeks, where known
+  gestationDays: (v) => emptyOrNull(v) || wholeIn(v, 0, 6),
   // -1 when no age was entered for the measurement
   ageMonths: (v) => whole(v) === -1 || wholeIn(v, 0, VARSEN_MAX_AGE_MONTHS),
   // an exact age, where the visit and the birth have dates: up to the charts' last month

@@ -23,6 +23,7 @@ import {
   visitDelete,
   visitInsertForNewChild,
   visitRewrite,
+  visitDaysUpdate,
 } from './statements.ts';
 
 /** The record store service over the real engine in memory, with the two roads of its requests. */
@@ -77,6 +78,7 @@ describe('patient statements on the real engine', () => {
         mother_phn_key: '9876543210',
         birth_date: '',
         gestation_weeks: '',
+        gestation_days: '',
       },
     ]);
     expect(await db.rows(visitList(1))).toEqual([
@@ -168,6 +170,7 @@ describe('patient statements on the real engine', () => {
         mother_phn_key: '',
         birth_date: '',
         gestation_weeks: '',
+        gestation_days: '',
       },
     ]);
   });
@@ -246,6 +249,58 @@ describe('the statements of a save, a correction and a removal', () => {
         visit_date: '2024-03-01',
       },
     ]);
+  });
+
+  it('keeps the stored days of every visit in step with the dates as they are written and corrected', async () => {
+    const days = () =>
+      (
+        db.store.engine.run('Execute', [
+          { sql: 'SELECT id, age_days FROM T_CHILD_DETAILS ORDER BY id;', values: [[]] },
+        ]) as Row[]
+      ).map((row) => row.age_days);
+    // born 3 Jan 2024: 3 Jan 2026 is day 731, month 24
+    await db.multi([
+      childInsert(child),
+      childDatesUpdate('last', '2024-01-03', NaN),
+      visitInsertForNewChild(measured, '2026-01-03'),
+      visitDaysUpdate('lastVisit'),
+    ]);
+    await db.multi([
+      datedVisitInsert({ childId: 1, ...measured, age: 3 }, '2024-04-13'),
+      // dates that give another month than the visit's: no days
+      datedVisitInsert({ childId: 1, ...measured, age: 5 }, '2024-04-14'),
+      datedVisitInsert({ childId: 1, ...measured, age: 6 }),
+      visitDaysUpdate(1),
+    ]);
+    expect(days()).toEqual(['731', '101', '', '']);
+    // the date of birth corrected: every visit's days follow it, or go where the months no longer agree
+    await db.multi([childDatesUpdate(1, '2024-01-10', NaN), visitDaysUpdate(1)]);
+    expect(days()).toEqual(['', '94', '', '']);
+    await db.multi([
+      visitRewrite('1', { childId: 1, ...measured, age: 23 }, '2026-01-03'),
+      visitDaysUpdate(1),
+    ]);
+    expect(days()).toEqual(['724', '94', '', '']);
+    expect(visitDaysUpdate('x').refused).toBe('child id x is not a whole number');
+  });
+
+  it('stores a gestation as its whole weeks and the days beyond them', async () => {
+    const gestation = () =>
+      db.store.engine.run('Execute', [
+        {
+          sql: 'SELECT gestation_weeks, gestation_days FROM M_CHILD_DETAILS ORDER BY user_id;',
+          values: [[]],
+        },
+      ]);
+    await db.multi([childInsert(child), childDatesUpdate('last', '', 30 + 3 / 7)]);
+    expect(gestation()).toEqual([{ gestation_weeks: '30', gestation_days: '3' }]);
+    for (const [weeks, stored] of [
+      [31, { gestation_weeks: '31', gestation_days: '' }],
+      [NaN, { gestation_weeks: '', gestation_days: '' }],
+    ] as const) {
+      await db.multi([childDatesUpdate(1, '', weeks)]);
+      expect(gestation()).toEqual([stored]);
+    }
   });
 
   it('writes nothing of a new child when its visit is refused', async () => {

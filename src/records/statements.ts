@@ -1,7 +1,9 @@
 import type { Row, SqlValue, Statement, StatementRequest } from '../plugins/types.ts';
+import { gestationParts } from '../growth/age.ts';
 import type { CsvVisitRow } from './csv.ts';
 import { STORED_VISIT_COLUMNS, type StoredVisit } from './recordTexts.ts';
 import {
+  AGE_DAYS_OF_VISIT,
   CSV_COLUMNS,
   PATIENT_TABLES,
   TABLES,
@@ -236,22 +238,46 @@ export function visitRewrite(visitId: Id, visit: VisitFields, visitDate = ''): S
   ]);
 }
 
-/** The child's date of birth and gestation at birth, where known; `last` the child just inserted. */
+/**
+ * The child's date of birth and gestation at birth, where known; `last` the child just inserted.
+ * The gestation is in weeks with the days beyond them as sevenths (30 weeks 3 days is 30 + 3/7),
+ * stored as its whole weeks and, where there are any, its days.
+ */
 export function childDatesUpdate(
   childId: Id | 'last',
   birthDate: string,
   gestationWeeks: number,
 ): Statement {
-  const gestation = Number.isFinite(gestationWeeks) ? gestationWeeks : null;
+  const parts = gestationParts(gestationWeeks);
+  const weeks = parts ? parts.weeks : null;
+  const days = parts && parts.days > 0 ? parts.days : null;
   const sql =
     childId === 'last'
-      ? 'UPDATE M_CHILD_DETAILS SET birth_date = ?, gestation_weeks = ? WHERE user_id = last_insert_rowid();\n'
-      : 'UPDATE M_CHILD_DETAILS SET birth_date = ?, gestation_weeks = ? WHERE user_id = ?;\n';
-  if (childId === 'last') return { sql, values: [dateOrNull(birthDate), gestation] };
+      ? 'UPDATE M_CHILD_DETAILS SET birth_date = ?, gestation_weeks = ?, gestation_days = ? WHERE user_id = last_insert_rowid();\n'
+      : 'UPDATE M_CHILD_DETAILS SET birth_date = ?, gestation_weeks = ?, gestation_days = ? WHERE user_id = ?;\n';
+  if (childId === 'last') return { sql, values: [dateOrNull(birthDate), weeks, days] };
   return withId(childId, 'child id', (id) => ({
     sql,
-    values: [dateOrNull(birthDate), gestation, id],
+    values: [dateOrNull(birthDate), weeks, days, id],
   }));
+}
+
+/**
+ * Stores the exact age in days of every visit of a child, worked out from the visits' dates and
+ * the child's date of birth as they now stand (NULL where they give none); `lastVisit` the
+ * child of the visit inserted just before in the same request. Sent after every write of a
+ * visit or of the child's dates, so the stored days never disagree with the stored dates.
+ */
+export function visitDaysUpdate(childId: Id | 'lastVisit'): Statement {
+  const sql = (where: string) =>
+    `UPDATE T_CHILD_DETAILS SET age_days = ${AGE_DAYS_OF_VISIT} WHERE child_id = ${where};\n`;
+  if (childId === 'lastVisit') {
+    return {
+      sql: sql('(SELECT child_id FROM T_CHILD_DETAILS WHERE id = last_insert_rowid())'),
+      values: [],
+    };
+  }
+  return withId(childId, 'child id', (id) => ({ sql: sql('?'), values: [id] }));
 }
 
 /** Removes one visit of a child. */

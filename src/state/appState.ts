@@ -34,7 +34,10 @@ export class AppState {
   birthDate = '';
   /** The date of the current measurement, ISO "YYYY-MM-DD"; "" when not known. */
   visitDate = '';
-  /** Gestation at birth in whole weeks; NaN when not known. */
+  /**
+   * Gestation at birth in weeks, the days beyond them as sevenths where the child's correction
+   * gave them (30 weeks 3 days is 30 + 3/7); NaN when not known.
+   */
   gestationWeeks = NaN;
 
   // Device and files.

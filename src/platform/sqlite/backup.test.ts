@@ -8,6 +8,7 @@ import { statementRequest } from '../../plugins/plugins.ts';
 import { skippedText } from '../../records/recordTexts.ts';
 import { skippedLine } from '../../records/restoreCheck.ts';
 import { CREATE_TABLES } from '../../records/statements.ts';
+import { AGE_DAYS_OF_VISIT } from '../../common/recordSchema.ts';
 import type { BackupFileSummary, BackupStatus, ExportedRecords, RestoreResult } from './backup.ts';
 import { createNodeRecordStore, loadSqlite } from './nodeRecordStore.ts';
 import { currentReleaseFile } from './testing.ts';
@@ -42,6 +43,8 @@ async function storeWith(
       });
     }
   }
+  // the days of each dated visit, as the app's writes keep them
+  store.db.exec(`UPDATE T_CHILD_DETAILS SET age_days = ${AGE_DAYS_OF_VISIT}`);
   return store;
 }
 
@@ -172,6 +175,36 @@ describe('backup and restore', () => {
     expect(
       phone.db.selectValues("SELECT mother_phn_key FROM M_CHILD_DETAILS WHERE child_name = 'Ravi'"),
     ).toEqual(['9876543210', '9876543210']);
+  });
+
+  it('adds a file made before visits kept their days without doubling a visit, and gives them their days', async () => {
+    const phone = await storeWith([
+      { num: '9876543210', name: 'Asha', dob: '2022-02-28', visits: [[24, '11.5', '2024-03-01']] },
+    ]);
+    const file = await fileOf(
+      M_TABLE,
+      T_TABLE,
+      'ALTER TABLE M_CHILD_DETAILS ADD COLUMN mother_phn_key TEXT',
+      'ALTER TABLE M_CHILD_DETAILS ADD COLUMN birth_date TEXT',
+      'ALTER TABLE M_CHILD_DETAILS ADD COLUMN gestation_weeks REAL',
+      'ALTER TABLE T_CHILD_DETAILS ADD COLUMN visit_date TEXT',
+      'PRAGMA user_version = 1',
+      "INSERT INTO M_CHILD_DETAILS (user_id, mother_phn_num, child_name, gender, mothet_ht, father_ht, actv, birth_date) VALUES (1, '9876543210', 'Asha', 'Girl', '150', 'NaN', 1, '2022-02-28')",
+      "INSERT INTO T_CHILD_DETAILS (child_id, age, weight, height, hc, visit_date) VALUES (1, 24, '11.5', '80', '0', '2024-03-01'), (1, 30, '12.5', '80', '0', '2024-09-01')",
+    );
+    expect(run<RestoreResult>(phone, 'Restore', { file, mode: 'add' })).toMatchObject({
+      childrenMatched: 1,
+      visitsAdded: 1,
+    });
+    expect(phone.db.selectArrays('SELECT age, age_days FROM T_CHILD_DETAILS ORDER BY id')).toEqual([
+      [24, 732],
+      [30, 916],
+    ]);
+    run(phone, 'Restore', { file, mode: 'replace' });
+    expect(phone.db.selectArrays('SELECT age, age_days FROM T_CHILD_DETAILS ORDER BY id')).toEqual([
+      [24, 732],
+      [30, 916],
+    ]);
   });
 
   it('restores a copy of a store of the current release, made before its schema steps', async () => {

@@ -7,7 +7,12 @@ import {
   inTransaction,
 } from './schema.ts';
 import type { CheckedRows, FileRow, RestoreRules, SkippedRow } from './restoreRules.ts';
-import { TABLES, restoredColumns, type PatientTable } from '../../common/recordSchema.ts';
+import {
+  AGE_DAYS_OF_VISIT,
+  TABLES,
+  restoredColumns,
+  type PatientTable,
+} from '../../common/recordSchema.ts';
 import { textOf } from '../text.ts';
 
 /** The largest file taken for a backup: far above the records of any clinic (10,000 children take a few MB). */
@@ -398,11 +403,16 @@ export function restoreRecords(
   }
   let counts: Counts;
   try {
-    counts = inTransaction(db, sqlite3.capi, () =>
-      mode === 'replace'
-        ? replaceAll(db, checked.children, checked.visits, log)
-        : addAll(db, checked.children, checked.visits),
-    );
+    counts = inTransaction(db, sqlite3.capi, () => {
+      const done =
+        mode === 'replace'
+          ? replaceAll(db, checked.children, checked.visits, log)
+          : addAll(db, checked.children, checked.visits);
+      // The days of a visit follow from its dates: a file made before they were kept, or one
+      // whose days disagree with its dates, gets them as the store would have written them.
+      db.exec(`UPDATE T_CHILD_DETAILS SET age_days = ${AGE_DAYS_OF_VISIT}`);
+      return done;
+    });
   } catch (error) {
     const rc = ((error as { resultCode?: number }).resultCode ?? 0) & 0xff;
     if (rc === sqlite3.capi.SQLITE_CONSTRAINT || rc === sqlite3.capi.SQLITE_MISMATCH) {
@@ -497,7 +507,8 @@ function addAll(
     childrenAdded++;
   }
   // A visit of a child already stored is added unless one with the same values is there.
-  const compared = VISIT_FIELDS.filter((c) => c !== 'child_id');
+  // The stored days follow from the dates compared, and a file made before they were kept has none.
+  const compared = VISIT_FIELDS.filter((c) => c !== 'child_id' && c !== 'age_days');
   const sameVisit =
     'SELECT 1 FROM T_CHILD_DETAILS WHERE child_id = ? AND ' +
     compared.map((c) => `${c} IS ?`).join(' AND ') +

@@ -53,7 +53,7 @@ describe('the schema steps', () => {
       ['9123456789', null, null],
     ]);
     expect(db.selectValues('SELECT visit_date FROM T_CHILD_DETAILS')).toEqual([null, null, null]);
-    expect(db.selectValue('PRAGMA user_version')).toBe(1);
+    expect(db.selectValue('PRAGMA user_version')).toBe(SCHEMA_VERSION);
     expect(db.selectValue('PRAGMA application_id')).toBe(APPLICATION_ID);
     expect(
       db.selectValues(
@@ -80,17 +80,60 @@ describe('the schema steps', () => {
     expect(again.db.selectValues('SELECT mother_phn_key FROM M_CHILD_DETAILS')).toEqual(
       store.db.selectValues('SELECT mother_phn_key FROM M_CHILD_DETAILS'),
     );
-    expect(again.db.selectValue('PRAGMA user_version')).toBe(1);
+    expect(again.db.selectValue('PRAGMA user_version')).toBe(SCHEMA_VERSION);
   });
 
   it('apply to the tables start-up creates, right after they are created', async () => {
     const store = await createNodeRecordStore();
     expect(store.engine.run('CheckTable', [])).toBe('false');
     store.engine.run('ExecuteMutli', statementRequest(CREATE_TABLES));
-    expect(store.db.selectValue('PRAGMA user_version')).toBe(1);
+    expect(store.db.selectValue('PRAGMA user_version')).toBe(SCHEMA_VERSION);
     expect(
       store.db.selectValues("SELECT name FROM pragma_table_info('T_CHILD_DETAILS')"),
     ).toContain('visit_date');
+  });
+
+  it('give the dated visits of a store made before the days were kept their days, keeping every row', async () => {
+    const sqlite3 = await loadSqlite();
+    const old = new sqlite3.oo1.DB(':memory:', 'c');
+    for (const s of CREATE_TABLES) old.exec(s.sql);
+    for (const table of PATIENT_TABLES) {
+      for (const c of columnEntries(table).filter((c) => c.since === 1)) {
+        old.exec(`ALTER TABLE ${table} ADD COLUMN ${c.name} ${c.type}`);
+      }
+    }
+    old.exec('PRAGMA user_version = 1');
+    old.exec(
+      "INSERT INTO M_CHILD_DETAILS (user_id, mother_phn_num, child_name, gender, mothet_ht, father_ht, actv, birth_date) VALUES (1, '9876543210', 'Asha', 'Girl', '150', 'NaN', 1, '2024-01-15'), (2, '9123456789', 'Ravi', 'Boy', 'NaN', 'NaN', 1, NULL), (3, '', 'Meena', 'Girl', 'NaN', 'NaN', 1, '2023-02-29')",
+    );
+    old.exec(
+      "INSERT INTO T_CHILD_DETAILS (id, child_id, age, weight, height, hc, visit_date) VALUES (1, 1, 1, '4.5', '55', '38', '2024-03-01'), (2, 1, 12, '9', '75', '0', '2025-01-15'), (3, 1, 9, '8', '70', '0', '2024-06-01'), (4, 1, 24, '12', '86', '0', NULL), (5, 2, 3, '6', '60', '0', '2024-05-01'), (6, 3, 3, '6', '60', '0', '2023-06-01'), (7, 1, 0, '3', '49', '0', '2024-01-10')",
+    );
+    const file = sqlite3.capi.sqlite3_js_db_export(old);
+    old.close();
+    const before = await rowsOf(file);
+
+    const store = await createNodeRecordStore(file);
+    expect(store.engine.run('CheckTable', [])).toBe('true');
+    const { db } = store;
+    expect(db.selectObjects(`${BASE_VISIT} FROM T_CHILD_DETAILS ORDER BY id`)).toEqual(
+      before.visits,
+    );
+    expect(db.selectObjects(`${BASE_CHILD} FROM M_CHILD_DETAILS ORDER BY user_id`)).toEqual(
+      before.children,
+    );
+    // 46 and 366 days; NULL where the dates give other months, where a date is missing or is no
+    // real day, and for a visit dated before the birth
+    expect(db.selectValues('SELECT age_days FROM T_CHILD_DETAILS ORDER BY id')).toEqual([
+      46,
+      366,
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect(db.selectValue('PRAGMA user_version')).toBe(SCHEMA_VERSION);
   });
 
   it('keep the key of the number up to date on every write, whatever statement writes it', async () => {

@@ -117,11 +117,15 @@ export function userDataTemplate(ctrl: UserDataCntrl): TemplateResult {
       <section class="panel" aria-labelledby="ageHeading">
         <h2 class="panel-heading" id="ageHeading">
           ${t('entry.age')}${
-            ctrl.age === ''
-              ? ''
-              : html` <span class="age-months"
-                  >${t('entry.ageInMonths', { months: ctrl.age })}</span
+            ctrl.ageFromDatesText !== ''
+              ? html` <span class="age-months"
+                  >${t('entry.ageFromDates', { age: ctrl.ageFromDatesText })}</span
                 >`
+              : ctrl.age === ''
+                ? ''
+                : html` <span class="age-months"
+                    >${t('entry.ageInMonths', { months: ctrl.age })}</span
+                  >`
           }
         </h2>
         <div class="panel-body">

@@ -620,6 +620,29 @@ describe('date of birth, visit date and gestation', () => {
     expect(ctx.state.gestationWeeks).toBeNaN();
   });
 
+  it("shows a stored child's gestation in weeks, keeping its days while the weeks stay", () => {
+    Object.assign(ctx.state, { child_id: 4, genderChild: 'Girl', gestationWeeks: 30 + 3 / 7 });
+    const ctrl = open();
+    expect(ctrl.texts.gestationWeeks).toBe('30');
+    type(ctrl, { birthDate: '2024-01-03' });
+    expect(ctx.state.gestationWeeks).toBe(30 + 3 / 7);
+    type(ctrl, { gestationWeeks: '31' });
+    expect(ctx.state.gestationWeeks).toBe(31);
+  });
+
+  it('heads the age with the calendar age where the dates give it', () => {
+    platform.today = '2027-01-03';
+    ctx.state.genderChild = 'Girl';
+    const ctrl = open();
+    expect(ctrl.ageFromDatesText).toBe('');
+    type(ctrl, { birthDate: '2026-01-03' });
+    expect([ctrl.texts.ageYrs, ctrl.texts.ageMonth, ctrl.ageFromDatesText]).toEqual([
+      '0',
+      '11',
+      '1 year 0 months',
+    ]);
+  });
+
   it("opens a stored visit without today's date when the dates would give it another age", () => {
     Object.assign(ctx.state, {
       child_id: 4,

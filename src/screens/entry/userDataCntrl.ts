@@ -5,6 +5,7 @@ import { buildChartSet } from '../../growth/assembly.ts';
 import { VARSEN_MIN_AGE_MONTHS } from '../../common/geometry.ts';
 import { entryFamily, kindAt, kindsOf, sharedKinds, type Needed } from '../../growth/chartKinds.ts';
 import { ageDaysOf } from '../../growth/clinical.ts';
+import { calendarAgeText } from '../../growth/ageText.ts';
 import { BOY_HIGHLIGHT, GIRL_HIGHLIGHT, type Highlight } from '../../growth/entryLook.ts';
 import { notesAcrossVisits } from '../../growth/entryNotes.ts';
 import {
@@ -120,7 +121,7 @@ export class UserDataCntrl implements ScreenController {
     if (named) {
       this.texts.birthDate = dayNumber(state.birthDate) !== undefined ? state.birthDate : '';
       this.texts.gestationWeeks = Number.isFinite(state.gestationWeeks)
-        ? String(state.gestationWeeks)
+        ? String(Math.floor(state.gestationWeeks))
         : '';
     }
     if (fill) {
@@ -179,11 +180,24 @@ export class UserDataCntrl implements ScreenController {
   }
 
   /** The gestation at birth in whole weeks, NaN when empty or refused. */
+  /**
+   * The gestation the entry stands for, in weeks: the field's whole weeks, with the days beyond
+   * them that the child's correction stored, as sevenths, while the field keeps those weeks.
+   */
   private gestation(): number {
-    return readGestation(this.texts.gestationWeeks).weeks;
+    const weeks = readGestation(this.texts.gestationWeeks).weeks;
+    const stored = this.ctx.state.gestationWeeks;
+    return Number.isFinite(weeks) && Math.floor(stored) === weeks ? stored : weeks;
+  }
+
+  /** The calendar age the dates give ("1 year 0 months", "6 weeks 2 days"); "" without them. */
+  get ageFromDatesText(): string {
+    if (!this.ageFromDates) return '';
+    return calendarAgeText(this.dateOf('birthDate'), this.dateOf('visitDate'), screenTexts());
   }
 
   /** A date field's ISO text when it holds a real date and is accepted, else "". */
+
   private dateOf(name: DateField): string {
     return this.invalid.has(name)
       ? ''

@@ -142,14 +142,18 @@ function editForm(
 
 function childForm(ctrl: ExtUserCntrl): TemplateResult {
   const form = ctrl.childForm!;
-  const text = (label: string, key: 'name' | 'mobile' | 'birthDate', type: string) =>
+  const text = (
+    label: string,
+    key: 'name' | 'mobile' | 'birthDate' | 'gestationWeeks' | 'gestationDays',
+    type: string,
+  ) =>
     html`<label class="record-field">
       <span class="record-label">${label}</span>
       <input
         name=${'edit-' + key}
         type=${type}
         autocomplete="off"
-        inputmode=${type === 'tel' ? 'tel' : nothing}
+        inputmode=${type === 'tel' ? 'tel' : key.startsWith('gestation') ? 'numeric' : nothing}
         .value=${live(form[key])}
         @input=${(e: Event) => ctrl.setChildField(key, valueOf(e))}
       />
@@ -179,7 +183,9 @@ function childForm(ctrl: ExtUserCntrl): TemplateResult {
           ? html`<p class="field-warning" role="alert">${t('records.genderChanging')}</p>`
           : nothing
       }
-      ${text(t('records.birthDate'), 'birthDate', 'date')}`,
+      ${text(t('records.birthDate'), 'birthDate', 'date')}
+      ${text(t('records.gestationWeeks'), 'gestationWeeks', 'text')}
+      ${text(t('records.gestationDays'), 'gestationDays', 'text')}`,
     () => ctrl.saveChildForm(),
   );
 }

@@ -445,6 +445,51 @@ describe('correcting and removing', () => {
     ]);
   });
 
+  it("corrects the child's gestation by the entry's check, and the visit table's ages follow it", async () => {
+    const gestation = () =>
+      run.sql('SELECT gestation_weeks FROM M_CHILD_DETAILS WHERE user_id = 2')[0];
+    ctrl.editChild();
+    expect(ctrl.childForm?.gestationWeeks).toBe('');
+    for (const [typed, reason] of [
+      ['45', 'Gestation must be between 22 and 44 weeks.'],
+      ['30.5', 'Gestation must be a whole number of weeks.'],
+    ]) {
+      ctrl.setChildField('gestationWeeks', typed!);
+      expect(await ctrl.saveChildForm()).toBe(false);
+      expect(ctrl.formProblem).toBe(reason);
+    }
+    expect(gestation()).toEqual({ gestation_weeks: '' });
+    ctrl.setChildField('gestationWeeks', '30');
+    const saving = ctrl.saveChildForm();
+    await settle();
+    dialog().answer(2);
+    expect(await saving).toBe(true);
+    expect(gestation()).toEqual({ gestation_weeks: '30' });
+    expect(run.ctx.state.gestationWeeks).toBe(30);
+    const visit = ctrl.childDetails.find((v) => v.age === '24')!;
+    expect(ctrl.cells(visit)[1]).toBe('2 y 0 m, corrected 21 m (z at corrected age)');
+
+    // the days beyond the weeks, where known
+    ctrl.editChild();
+    expect(ctrl.childForm).toMatchObject({ gestationWeeks: '30', gestationDays: '' });
+    ctrl.setChildField('gestationDays', '8');
+    expect(await ctrl.saveChildForm()).toBe(false);
+    expect(ctrl.formProblem).toBe(
+      'The days of gestation beyond its weeks must be a whole number from 0 to 6.',
+    );
+    ctrl.setChildField('gestationDays', '3');
+    const again = ctrl.saveChildForm();
+    await settle();
+    dialog().answer(2);
+    expect(await again).toBe(true);
+    expect(
+      run.sql('SELECT gestation_weeks, gestation_days FROM M_CHILD_DETAILS WHERE user_id = 2'),
+    ).toEqual([{ gestation_weeks: '30', gestation_days: '3' }]);
+    expect(run.ctx.state.gestationWeeks).toBe(30 + 3 / 7);
+    ctrl.editChild();
+    expect(ctrl.childForm).toMatchObject({ gestationWeeks: '30', gestationDays: '3' });
+  });
+
   describe('dates that cannot be', () => {
     // The fake clock's today is 2025-01-01; Asha was born on 1 Jun 2023, her visit at 3 months
     // was on 1 Sep 2023.

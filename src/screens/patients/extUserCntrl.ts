@@ -29,6 +29,8 @@ import {
   changeButtons,
   deleteButtons,
   checkChildForm,
+  gestationFields,
+  readFormGestation,
   checkVisitForm,
   childChangeQuestion,
   childDeleteQuestion,
@@ -39,7 +41,13 @@ import {
   type VisitForm,
 } from '../../records/corrections.ts';
 import { patientFilter } from '../../records/matching.ts';
-import { storedVisitOf, visitCells, type StoredVisit } from '../../records/recordTexts.ts';
+import {
+  rowAgeOf,
+  storedVisitOf,
+  visitCells,
+  type StoredVisit,
+} from '../../records/recordTexts.ts';
+import { correctionEndNotes } from '../../growth/ageText.ts';
 import { screenTexts } from '../../common/text/index.ts';
 import {
   childDatesUpdate,
@@ -48,6 +56,7 @@ import {
   childUpdate,
   visitDelete,
   visitRecords,
+  visitDaysUpdate,
   visitRewrite,
 } from '../../records/statements.ts';
 
@@ -206,12 +215,13 @@ export class ExtUserCntrl implements ScreenController {
     this.child_name = state.child_name;
     const birthDate = this.chosen?.birth_date || null;
     state.setVisits(
-      visits.map(({ age, weight, height, hc, visit_date }) => ({
+      visits.map(({ age, weight, height, hc, visit_date, age_days }) => ({
         age,
         weight,
         height,
         hc,
         ...(visit_date ? { visitDate: visit_date } : {}),
+        ...(age_days ? { ageDays: age_days } : {}),
         ...(birthDate ? { birthDate } : {}),
       })),
     );
@@ -254,7 +264,19 @@ export class ExtUserCntrl implements ScreenController {
 
   /** The cells of a visit in the panel: date, age, weight, height, head circumference. */
   cells(visit: StoredVisit): string[] {
-    return visitCells(visit, screenTexts());
+    const t = screenTexts();
+    const row = this.chosen;
+    const gestation = row ? gestationOf(row) : NaN;
+    const child = {
+      birthDate: row?.birth_date ?? '',
+      ...(Number.isFinite(gestation) ? { gestationWeeks: gestation } : {}),
+    };
+    const notes = correctionEndNotes(
+      this.childDetails.map((v) => rowAgeOf(v, child)),
+      child.gestationWeeks,
+      t,
+    );
+    return visitCells(visit, t, child, notes[this.childDetails.indexOf(visit)] ?? '');
   }
 
   /** "Edit" beside a visit: its values in a form in the panel. */
@@ -281,7 +303,7 @@ export class ExtUserCntrl implements ScreenController {
     this.host.requestUpdate();
   }
 
-  /** "Edit child": the chosen child's name, number, gender and date of birth in a form. */
+  /** "Edit child": the chosen child's name, number, gender, date of birth and gestation in a form. */
   editChild(): void {
     const row = this.chosen;
     if (!row) return;
@@ -292,6 +314,7 @@ export class ExtUserCntrl implements ScreenController {
       mobile: row.mother_phn_num,
       gender: row.gender,
       birthDate: row.birth_date ?? '',
+      ...gestationFields(gestationOf(row)),
     };
     this.host.requestUpdate();
   }
@@ -336,7 +359,7 @@ export class ExtUserCntrl implements ScreenController {
     );
     if (answer !== 2) return false;
     return this.writeAndReload(
-      [visitRewrite(form.id, { childId, ...checked }, form.visitDate)],
+      [visitRewrite(form.id, { childId, ...checked }, form.visitDate), visitDaysUpdate(childId)],
       'edit',
     );
   }
@@ -365,7 +388,11 @@ export class ExtUserCntrl implements ScreenController {
       fHeight: readDecimal(row.father_ht),
     };
     const ok = await this.writeAndReload(
-      [childUpdate(fields), childDatesUpdate(id, form.birthDate, gestationOf(row))],
+      [
+        childUpdate(fields),
+        childDatesUpdate(id, form.birthDate, readFormGestation(form).weeks),
+        visitDaysUpdate(id),
+      ],
       'edit',
     );
     if (ok) {

@@ -16,6 +16,7 @@ import {
   lookupByNumber,
   newestChild,
   storedChild,
+  visitDaysUpdate,
   visitInsertForNewChild,
   visitRecords,
   visitRewrite,
@@ -233,6 +234,7 @@ export class SavePageCntrl implements ScreenController {
           childInsert(this.childFields(mobile, target.name)),
           ...(withDates ? [childDatesUpdate('last', dates.birthDate, dates.gestationWeeks)] : []),
           visitInsertForNewChild(measured, dates.visitDate),
+          visitDaysUpdate('lastVisit'),
         ],
       };
     }
@@ -270,6 +272,7 @@ export class SavePageCntrl implements ScreenController {
         replaced
           ? visitRewrite(replaced.id, visit, dates.visitDate || replaced.visit_date)
           : datedVisitInsert(visit, dates.visitDate),
+        visitDaysUpdate(target.id),
       ],
     };
   }

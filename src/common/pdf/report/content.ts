@@ -68,7 +68,8 @@ export const REPORT_LIMITS = {
   /** Visit date and age, then a value, its z-score and its centile for each of four charts. */
   maxColumns: 14,
   maxRows: 200,
-  maxCellLength: 40,
+  /** A preterm child's age cell holds the corrected age too, and which age the z-scores used. */
+  maxCellLength: 80,
 } as const;
 
 const FIELDS = ['version', 'madeAt', 'sex', 'birthDate', 'age', 'correctedAge', 'visitDate'];

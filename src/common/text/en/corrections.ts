@@ -23,6 +23,8 @@ export const corrections = {
   visitBeforeBirth: (p: { birth: string }, f: Format) =>
     `The visit date is before the date of birth (${day(f, p.birth)}).`,
   chooseGender: 'Choose Girl or Boy.',
+  gestationDaysRange: 'The days of gestation beyond its weeks must be a whole number from 0 to 6.',
+  gestationDaysWithoutWeeks: 'Enter the weeks of gestation beside its days.',
   birthAfterVisitOf: (p: { visit: string }, f: Format) =>
     `The date of birth is after the visit of ${day(f, p.visit)}.`,
   /** `newDate`: the corrected day, "" when it stays; `age` as the visit table writes it. */

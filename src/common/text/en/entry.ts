@@ -10,6 +10,8 @@ export const entry = {
   genderLocked: 'The gender of a stored child is corrected under "Existing Patient", "Edit child".',
   age: 'Age',
   ageInMonths: (p: { months: number | string }) => `(${p.months} in Months)`,
+  /** The calendar age the dates give, in the age heading. */
+  ageFromDates: (p: { age: string }) => `(${p.age})`,
   inYears: '(in years)',
   inMonths: '(in Months)',
   birthDate: 'Date of birth',

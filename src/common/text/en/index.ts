@@ -1,4 +1,5 @@
 import { accounts } from './accounts.ts';
+import { ages } from './ages.ts';
 import { chart } from './chart.ts';
 import { chartWords } from './chartWords.ts';
 import { corrections } from './corrections.ts';
@@ -20,6 +21,7 @@ export const en = {
   credits,
   accounts,
   entry,
+  ages,
   fields,
   chartButtons,
   chart,

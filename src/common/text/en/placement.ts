@@ -6,6 +6,13 @@ const months = (f: Format, n: number) =>
   `${f.count(n)} ${f.plural(n, { one: 'month', other: 'months' })}`;
 const weeks = (f: Format, n: number) =>
   `${f.count(n)} ${f.plural(n, { one: 'week', other: 'weeks' })}`;
+/** A gestation in weeks, its days beyond them as sevenths: "30 weeks", "30 weeks 3 days". */
+const gestation = (f: Format, born: number) => {
+  const total = Math.round(born * 7);
+  const days = total % 7;
+  const w = `${f.count(Math.floor(total / 7))} weeks`;
+  return days === 0 ? w : `${w} ${f.count(days)} ${f.plural(days, { one: 'day', other: 'days' })}`;
+};
 
 /**
  * Where a measurement lies among a chart's curves: `what` is the measure's word (`measure*`),
@@ -78,6 +85,8 @@ export const scores = {
   belowTwoSd: (p: { minus: string }) => ` (below ${p.minus}2 SD)`,
   aboveTwoSd: ' (above +2 SD)',
   implausible: ': outside the plausible range, check the measurement',
+  /** At the end of the score line of an age under 6 months entered in whole months. */
+  monthsOnly: '; age in whole months only: enter the date of birth for an exact score',
   /** After a WHO 2007 score line, where one of WHO's cut-offs is crossed. */
   byWhoCutOff: (p: { verdict: string }) => `; by WHO's cut-off: ${p.verdict}`,
   whoSeverelyStunted: 'severely stunted (below \u22123 SD)',
@@ -97,13 +106,13 @@ export const scores = {
   noScoreBeforeTerm: 'No z-score before term: the charts start at birth at term.',
   noScoreAtAge: 'No z-score at this age.',
   correctedBeforeTerm: (p: { weeks: number; born: number }, f: Format) =>
-    `Corrected age ${weeks(f, p.weeks)} before term (born at ${f.count(p.born)} weeks)`,
+    `Corrected age ${weeks(f, p.weeks)} before term (born at ${gestation(f, p.born)})`,
   correctedMonths: (p: { months: number; born: number }, f: Format) =>
-    `Corrected age ${months(f, p.months)} (born at ${f.count(p.born)} weeks)`,
+    `Corrected age ${months(f, p.months)} (born at ${gestation(f, p.born)})`,
   correctedUnderWeek: (p: { born: number }, f: Format) =>
-    `Corrected age under 1 week (born at ${f.count(p.born)} weeks)`,
+    `Corrected age under 1 week (born at ${gestation(f, p.born)})`,
   correctedWeeks: (p: { weeks: number; born: number }, f: Format) =>
-    `Corrected age ${weeks(f, p.weeks)} (born at ${f.count(p.born)} weeks)`,
+    `Corrected age ${weeks(f, p.weeks)} (born at ${gestation(f, p.born)})`,
   flagWeight: 'Weight',
   flagHeight: 'Height',
   flagHc: 'Head circumference',

@@ -54,6 +54,8 @@ export const records = {
   gender: 'Gender',
   genderChanging: 'Changing the gender draws every visit of this child on the other charts.',
   birthDate: 'Date of birth',
+  gestationWeeks: 'Gestation at birth (weeks)',
+  gestationDays: 'Days beyond the weeks (if known)',
   editChild: 'Edit child',
   deleteChild: 'Delete child',
   date: 'Date',

@@ -7,6 +7,13 @@ import type { Catalogue } from '../texts.ts';
 const months = (f: Format, n: number) => `${f.count(n)} माह`;
 const weeks = (f: Format, n: number) => `${f.count(n)} सप्ताह`;
 const years = (f: Format, n: number) => `${f.count(n)} वर्ष`;
+const days = (f: Format, n: number) => `${f.count(n)} दिन`;
+/** A gestation in weeks, its days beyond them as sevenths: "30 सप्ताह", "30 सप्ताह 3 दिन". */
+const gestation = (f: Format, born: number) => {
+  const total = Math.round(born * 7);
+  const w = weeks(f, Math.floor(total / 7));
+  return total % 7 === 0 ? w : `${w} ${days(f, total % 7)}`;
+};
 const children = (f: Format, n: number) => `${f.count(n)} ${n === 1 ? 'बच्चा' : 'बच्चे'}`;
 const visits = (f: Format, n: number) => `${f.count(n)} ${n === 1 ? 'विज़िट' : 'विज़िटें'}`;
 /** A day as "1 अग॰ 2024"; "" when the text is no date. */
@@ -131,6 +138,20 @@ export const hi: Catalogue = {
     password: 'पासवर्ड',
     newPassword: 'पासवर्ड (8 या अधिक अक्षर)',
   },
+  ages: {
+    calendar: (p, f) =>
+      p.years === 0 ? months(f, p.months) : `${years(f, p.years)} ${months(f, p.months)}`,
+    weeksDays: (p, f) => {
+      if (p.weeks === 0) return days(f, p.days);
+      return p.days === 0 ? weeks(f, p.weeks) : `${weeks(f, p.weeks)} ${days(f, p.days)}`;
+    },
+    beforeTerm: (p, f) => `पूर्ण अवधि से ${weeks(f, p.weeks)} पहले`,
+    zAtCorrected: (p) => `${p.age}, संशोधित आयु ${p.corrected} (z संशोधित आयु पर)`,
+    zAtChronological: (p) => `${p.age} (z वास्तविक आयु पर)`,
+    correctionEndedNote: (p) => `${p.note}: इसके बाद के z-score वास्तविक आयु पर हैं।`,
+    withNote: (p) => `${p.age}। ${p.note}।`,
+    correctionEnded: (p, f) => `समय से पहले जन्म के लिए आयु का संशोधन ${months(f, p.months)} पर समाप्त हुआ`,
+  },
   entry: {
     guideBook: 'गाइड बुक',
     help: 'सहायता',
@@ -140,6 +161,7 @@ export const hi: Catalogue = {
     genderLocked: 'सहेजे गए बच्चे का लिंग "Existing Patient", "Edit child" में ठीक किया जाता है।',
     age: 'आयु',
     ageInMonths: (p) => `(${p.months} माह में)`,
+    ageFromDates: (p) => `(${p.age})`,
     inYears: '(वर्षों में)',
     inMonths: '(माह में)',
     birthDate: 'जन्म तिथि',
@@ -308,6 +330,7 @@ export const hi: Catalogue = {
     line: (p) => `z-score ${p.z}, सेंटाइल ${p.centile} (${p.source})`,
     belowTwoSd: (p) => ` (${p.minus}2 SD से नीचे)`,
     aboveTwoSd: ' (+2 SD से ऊपर)',
+    monthsOnly: '; आयु केवल पूरे माह में: सटीक score के लिए जन्म तिथि दर्ज करें',
     implausible: ': संभव सीमा से बाहर, माप की जाँच करें',
     byWhoCutOff: (p) => `; WHO के कट-ऑफ़ के अनुसार: ${p.verdict}`,
     whoSeverelyStunted: 'गंभीर ठिगनापन (\u22123 SD से नीचे)',
@@ -326,10 +349,10 @@ export const hi: Catalogue = {
     noScoreBeforeTerm: 'पूर्ण अवधि से पहले कोई z-score नहीं: चार्ट पूर्ण अवधि पर जन्म से शुरू होते हैं।',
     noScoreAtAge: 'इस आयु पर कोई z-score नहीं।',
     correctedBeforeTerm: (p, f) =>
-      `संशोधित आयु: पूर्ण अवधि से ${weeks(f, p.weeks)} पहले (${f.count(p.born)} सप्ताह पर जन्म)`,
-    correctedMonths: (p, f) => `संशोधित आयु ${months(f, p.months)} (${f.count(p.born)} सप्ताह पर जन्म)`,
-    correctedUnderWeek: (p, f) => `संशोधित आयु 1 सप्ताह से कम (${f.count(p.born)} सप्ताह पर जन्म)`,
-    correctedWeeks: (p, f) => `संशोधित आयु ${weeks(f, p.weeks)} (${f.count(p.born)} सप्ताह पर जन्म)`,
+      `संशोधित आयु: पूर्ण अवधि से ${weeks(f, p.weeks)} पहले (${gestation(f, p.born)} पर जन्म)`,
+    correctedMonths: (p, f) => `संशोधित आयु ${months(f, p.months)} (${gestation(f, p.born)} पर जन्म)`,
+    correctedUnderWeek: (p, f) => `संशोधित आयु 1 सप्ताह से कम (${gestation(f, p.born)} पर जन्म)`,
+    correctedWeeks: (p, f) => `संशोधित आयु ${weeks(f, p.weeks)} (${gestation(f, p.born)} पर जन्म)`,
     flagWeight: 'वज़न',
     flagHeight: 'लंबाई/ऊँचाई',
     flagHc: 'सिर की परिधि',
@@ -394,6 +417,8 @@ export const hi: Catalogue = {
     gender: 'लिंग',
     genderChanging: 'लिंग बदलने पर इस बच्चे की हर विज़िट दूसरे चार्ट पर दिखाई जाती है।',
     birthDate: 'जन्म तिथि',
+    gestationWeeks: 'जन्म के समय गर्भावधि (सप्ताह)',
+    gestationDays: 'सप्ताहों के बाद के दिन (यदि पता हो)',
     editChild: 'बच्चे का विवरण बदलें',
     deleteChild: 'बच्चे को हटाएँ',
     date: 'तिथि',
@@ -483,6 +508,8 @@ export const hi: Catalogue = {
     ageWholeMonths: (p, f) => `आयु 0 से ${f.count(p.max)} तक पूरे माह में होनी चाहिए।`,
     visitBeforeBirth: (p, f) => `विज़िट की तिथि जन्म तिथि (${day(f, p.birth)}) से पहले की है।`,
     chooseGender: 'लड़की या लड़का चुनें।',
+    gestationDaysRange: 'गर्भावधि के सप्ताहों के बाद के दिन 0 से 6 तक पूरी संख्या में होने चाहिए।',
+    gestationDaysWithoutWeeks: 'दिनों के साथ गर्भावधि के सप्ताह भी दर्ज करें।',
     birthAfterVisitOf: (p, f) => `जन्म तिथि ${day(f, p.visit)} की विज़िट के बाद की है।`,
     changeVisit: (p, f) =>
       `${p.child} की ${visitName(f, p)} को ` +
