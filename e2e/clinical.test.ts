@@ -50,6 +50,26 @@ function caption(page: Page): Promise<string[]> {
     .evaluateAll((lines) => lines.map((line) => line.textContent ?? ''));
 }
 
+/** The text of a PDF of the app's folder, once it is there. */
+async function storedPdfText(page: Page, name: string): Promise<string> {
+  const read = () =>
+    page.evaluate(async (n) => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('varsen');
+      try {
+        const bytes = new Uint8Array(
+          await (await (await dir.getFileHandle(n)).getFile()).arrayBuffer(),
+        );
+        let text = '';
+        for (const byte of bytes) text += String.fromCharCode(byte);
+        return btoa(text);
+      } catch {
+        return '';
+      }
+    }, name);
+  await expect.poll(read, { timeout: 30_000 }).not.toBe('');
+  return pdfText(Buffer.from(await read(), 'base64')).replace(/\s+/g, ' ');
+}
+
 /** Back to the entry screen with its values kept, as the back button does. */
 async function back(page: Page): Promise<void> {
   await page.goBack();
@@ -400,7 +420,7 @@ describe('values stored before these checks', () => {
 });
 
 describe('weight velocity across dated visits', () => {
-  it('lists a boy’s gain over 0 - 4 weeks under his weight chart and in his report', async () => {
+  it('lists a boy’s gain over 0 - 4 weeks under his weight chart, on his weight velocity view and in their PDFs', async () => {
     const page = await newPatient();
     const visit =
       'INSERT INTO T_CHILD_DETAILS (child_id, visit_date, age, weight, height, hc) VALUES (?, ?, ?, ?, ?, ?);';
@@ -423,6 +443,10 @@ describe('weight velocity across dated visits', () => {
     await expect.poll(() => visits.count()).toBe(2);
     await visits.nth(1).click();
     await page.waitForFunction(() => location.hash === '#/userData');
+    // His weight velocity view has a button of its own.
+    await expect
+      .poll(() => page.getByRole('button', { name: 'WHO Weight velocity' }).isEnabled())
+      .toBe(true);
     await chart(page, 'WHO Weight-for-age percentile');
     await page.locator('#fg1 svg').waitFor();
     const line = 'Weight gain 800 g over 0 - 4 wks: z −0.69, centile 24.5 (WHO velocity)';
@@ -450,5 +474,94 @@ describe('weight velocity across dated visits', () => {
     });
     const text = pdfText(Buffer.from(base64, 'base64')).replace(/\s+/g, ' ');
     expect(text).toContain(line);
+
+    // His weight velocity view: a fifth slide after the four WHO charts.
+    for (let k = 0; k < 3; k++) {
+      await page.getByRole('button', { name: 'Next chart' }).click();
+    }
+    await page.clock.runFor(1000);
+    await page.locator('#fg4 svg').waitFor();
+    await expect
+      .poll(() => caption(page))
+      .toEqual(['Weight gain is between 15th and 50th Percentile.', '', '', line]);
+    const svg = page.locator('#fg4 svg');
+    await expect(svg.textContent()).resolves.toContain('Ravi WHO Weight velocity');
+    await expect(svg.textContent()).resolves.toContain('Child weight gain');
+    // The gain is its point, which the chart's table gives in words.
+    const table = page.locator('.slide:not([hidden]) .chart-table');
+    await table.locator('summary').click();
+    await expect
+      .poll(() => table.locator('tbody tr').first().locator('td').allTextContents())
+      .toEqual(['1 Jan 2025 to 29 Jan 2025', '0 - 4 wks', '800', '−0.69', '24.5']);
+
+    // Its PDF carries its chart, its line and its gains.
+    await page.getByRole('button', { name: 'Export PDF' }).click();
+    await page.clock.runFor(1000);
+    const velocityText = await storedPdfText(page, 'RaviWHOWeightvelocity.pdf');
+    expect(velocityText).toContain('Ravi WHO Weight velocity');
+    expect(velocityText).toContain('Weight gain (g)');
+    expect(velocityText).toContain('Weight gain is between 15th and 50th Percentile.');
+    expect(velocityText).toContain(line);
+    expect(velocityText).toContain('1 Jan 2025 to 29 Jan 2025');
+    expect(velocityText).toContain('Weight velocity: WHO Child Growth Standards');
+
+    // The PDF of all his charts has the view's page after the four WHO charts.
+    await page.clock.runFor(4000);
+    await page.getByRole('button', { name: 'All charts' }).click();
+    await expect.poll(() => page.locator('.dialog').count()).toBe(1);
+    await page.locator('.dialog').getByRole('button', { name: 'Export PDF' }).click();
+    await page.clock.runFor(1000);
+    const all = await storedPdfText(page, 'RaviWHOallcharts.pdf');
+    let at = 0;
+    for (const title of [
+      'Ravi WHO Height-for-age percentile',
+      'Ravi WHO Weight-for-age percentile',
+      'Ravi WHO Head Circumference-for-age percentile',
+      'Ravi WHO Weight-for-length percentile',
+      'Ravi WHO Weight velocity',
+    ]) {
+      at = all.indexOf(title, at);
+      expect(at, title).toBeGreaterThanOrEqual(0);
+    }
+  });
+
+  it('keeps the four WHO slides for an infant whose visits fit no interval', async () => {
+    const page = await newPatient();
+    const visit =
+      'INSERT INTO T_CHILD_DETAILS (child_id, visit_date, age, weight, height, hc) VALUES (?, ?, ?, ?, ?, ?);';
+    await expect(
+      runInStoreWorker(page, [
+        {
+          sql: 'INSERT INTO M_CHILD_DETAILS (mother_phn_num, child_name, gender, birth_date, mothet_ht, father_ht, actv) VALUES (?, ?, ?, ?, ?, ?, ?);',
+          values: ['9876543210', 'Ravi', 'Boy', '2025-01-01', '158', '170', 1],
+        },
+        { sql: visit, values: [1, '2025-01-01', 0, '3.3', '50', '35'] },
+        { sql: visit, values: [1, '2025-02-15', 1, '4.6', '54', '37.5'] },
+      ]),
+    ).resolves.toEqual(['ok', 'ok', 'ok']);
+    await page.goBack();
+    await page.waitForFunction(() => location.hash === '#/patientSelection');
+    await page.getByRole('button', { name: 'Existing Patient' }).click();
+    await page.locator('.child-row').first().click();
+    const visits = page.getByRole('dialog', { name: 'Ravi' }).locator('.visit-row');
+    await expect.poll(() => visits.count()).toBe(2);
+    await visits.nth(1).click();
+    await page.waitForFunction(() => location.hash === '#/userData');
+    await expect(page.getByRole('button', { name: 'WHO Weight velocity' }).count()).resolves.toBe(
+      0,
+    );
+    await chart(page, 'WHO Weight-for-age percentile');
+    await page.locator('#fg1 svg').waitFor();
+    await expect
+      .poll(() => caption(page))
+      .toContain(
+        'No WHO weight velocity: no two dated visits lie within 7 days of the start and the end of a 1- or 2-month interval.',
+      );
+    const seen: string[] = [];
+    for (let k = 0; k < 4; k++) {
+      await page.getByRole('button', { name: 'Next chart' }).click();
+      seen.push((await page.locator('.slide:not([hidden])').getAttribute('data-slide')) ?? '');
+    }
+    expect(seen).toEqual(['2', '3', '0', '1']);
   });
 });

@@ -1,8 +1,9 @@
 /**
  * The chart screen's carousel: a slide for each chart of the family with the most charts, in a
  * fixed order, one visible at a time, moved by its arrows and by a swipe, wrapping around at the
- * ends. The slides of charts the family on show lacks are out of the rotation (the fourth for a
- * Varsen set); slide indices never shift when they are.
+ * ends. The slides of charts the set on show lacks are out of the rotation (the fourth and fifth
+ * for a Varsen set, the fifth, the weight velocity view, for a child without a weight gain to
+ * show); slide indices never shift when they are.
  */
 import { SLIDE_COUNT } from '../growth/chartKinds.ts';
 

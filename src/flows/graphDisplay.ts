@@ -11,6 +11,7 @@ import {
   pointOf,
   SLIDE_COUNT,
   type ChartKind,
+  type ShownFor,
 } from '../growth/chartKinds.ts';
 import { fitChart, type ChartFit } from '../growth/chartFit.ts';
 import {
@@ -113,9 +114,11 @@ export class GraphDisplay {
     rebuild?: (t: Texts) => ChartSet,
   ): void {
     const { timers, lifecycle } = this.ctx.platform;
+    // The weight velocity view follows the family's charts in a set that has it.
+    const shown: ShownFor = { weightGains: set.data.length > kindsOf(kind.family).length };
     const lang = screenTexts().lang;
     timers.setTimeout(() => {
-      this.showGraphData(kind.slide + 1, kind.family);
+      this.showGraphData(kind.slide + 1, kind.family, shown);
       this.visitNotes = [...notes];
       timers.setTimeout(() => {
         this.displayGraph(set, chartAreaWidthPx(lifecycle.windowWidth()));
@@ -142,9 +145,9 @@ export class GraphDisplay {
   /**
    * Opens the chart screen on chart tag − 1 of a family (by default that of the age in AppState);
    * 300 ms later puts the slides of the family's charts in the carousel's rotation and takes the
-   * others out.
+   * others out (the weight velocity view's too, unless `shown` says the child has it).
    */
-  showGraphData(tag: number, family = entryFamily(this.ctx.state.age)): void {
+  showGraphData(tag: number, family = entryFamily(this.ctx.state.age), shown: ShownFor = {}): void {
     const index = Math.trunc(tag) - 1;
     this.listeners = new Set();
     this.carousel = new Carousel(index >= 0 && index < SLIDE_COUNT ? index : 0);
@@ -155,7 +158,7 @@ export class GraphDisplay {
     this.ctx.nav.go('/graph');
     this.currentIndex = index;
     const carousel = this.carousel;
-    const slides = kindsOf(family).map((kind) => kind.slide);
+    const slides = kindsOf(family, shown).map((kind) => kind.slide);
     this.ctx.platform.timers.setTimeout(() => carousel.setRotation(slides), SLIDE_SETUP_DELAY_MS);
   }
 

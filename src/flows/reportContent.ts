@@ -14,19 +14,22 @@ import {
   ageDaysOf,
   centileText,
   correctedAgeLine,
+  gramsText,
   isPossible,
   POSSIBLE,
   resolveAge,
   scoreChart,
   sexOf,
   storedAgeDays,
+  velocityWeighings,
   zText,
 } from '../growth/clinical.ts';
 import { calendarAgeText, rowAgeText } from '../growth/ageText.ts';
+import { velocityChart } from '../growth/velocityChart.ts';
 import { CHART_MAX_WIDTH_PX, WHO_MAX_AGE_MONTHS } from '../common/geometry.ts';
 import { placeMeasurement } from '../growth/placement.ts';
 import { loadScores, type Scores } from '../growth/scores.ts';
-import type { ChartFamily, ChartSet } from '../growth/types.ts';
+import type { ChartFamily, ChartSet, Gender } from '../growth/types.ts';
 import type { Sex } from '../growth/zscore.ts';
 import { dateText } from '../records/recordTexts.ts';
 import { english, screenTexts, type Texts } from '../common/text/index.ts';
@@ -165,8 +168,11 @@ export function measurementTable(
   gestationWeeks?: number,
   t: Texts = english,
 ): ReportTable | undefined {
-  const kinds = charts.map((i) => kindAt(family, i));
-  if (measured.length === 0 || !kinds.every((kind) => kind !== undefined)) return undefined;
+  const found = charts.map((i) => kindAt(family, i));
+  if (measured.length === 0 || !found.every((kind) => kind !== undefined)) return undefined;
+  // The velocity view's points are gains between visits, not measurements: it has no columns.
+  const kinds = found.flatMap((kind) => (kind.column ? [{ ...kind, column: kind.column }] : []));
+  if (kinds.length === 0) return undefined;
   const dated = measured.some((m) => m.visitDate !== '');
   const many = kinds.length > 1;
   const columns = [...(dated ? [t('report.columnVisitDate')] : []), t('report.columnAge')];
@@ -217,6 +223,57 @@ export function measurementTable(
 }
 
 /**
+ * The table of the weight velocity view: each gain it draws, with the visits' dates where they
+ * are known, its interval, the gain scored (scaled to the interval), its z-score and centile.
+ */
+export function gainsTable(
+  scores: Scores | undefined,
+  gender: Gender | undefined,
+  measured: readonly Measured[],
+  gestationWeeks?: number,
+  t: Texts = english,
+): ReportTable | undefined {
+  if (scores === undefined || gender === undefined) return undefined;
+  const visits = measured.map((m) => ({
+    months: m.months,
+    ...(m.ageDays !== undefined ? { ageDays: m.ageDays } : {}),
+    height: m.height,
+    weight: m.weight,
+    hc: m.hc,
+  }));
+  const chart = velocityChart(scores, gender, velocityWeighings(visits, gestationWeeks), t);
+  if (chart === undefined) return undefined;
+  // A weighing's day is the age the charts use: corrected for a preterm child.
+  const dayOf = (m: Measured): number | undefined =>
+    m.ageDays === undefined
+      ? undefined
+      : resolveAge({ months: m.months, ageDays: m.ageDays, gestationWeeks })?.days;
+  const dateOf = (days: number): string =>
+    fit(
+      printedDate(measured.find((m) => dayOf(m) === days)?.visitDate ?? '', t),
+      REPORT_LIMITS.maxCellLength,
+    );
+  const columns = [
+    t('report.columnVisits'),
+    t('report.columnInterval'),
+    t('report.columnWithUnit', { label: t('report.columnGain'), unit: 'g' }),
+    t('report.columnZScore'),
+    t('report.columnCentile'),
+  ];
+  // The latest gains where there are more than the report holds.
+  const rows = chart.gains
+    .slice(-REPORT_LIMITS.maxRows)
+    .map((gain) => [
+      t('report.visitsBetween', { from: dateOf(gain.from.days), to: dateOf(gain.to.days) }),
+      fit(gain.interval.label, REPORT_LIMITS.maxCellLength),
+      gramsText(gain.gain),
+      gain.z === undefined ? '' : zText(gain.z),
+      gain.z === undefined ? '' : centileText(100 * scores.normalCdf(gain.z)),
+    ]);
+  return { columns, rows };
+}
+
+/**
  * The report of the chart on screen, or of every chart of the family; undefined when no chart
  * set is drawn. Each page carries its chart's option drawn at the widest chart area. `madeAt`
  * is the phone's date and time.
@@ -244,7 +301,7 @@ export async function reportContent(
   const family: ChartFamily = age <= WHO_MAX_AGE_MONTHS ? 'WHO' : 'Varsen';
   const charts =
     scope === 'all'
-      ? kindsOf(family)
+      ? kindsOf(family, { weightGains: true })
           .map((kind) => kind.slide)
           .filter((slide) => slide < set.data.length)
       : [current];
@@ -311,21 +368,31 @@ export async function reportContent(
     };
   });
 
-  const table = measurementTable(
-    scores,
-    family,
-    gender ? sexOf(gender) : undefined,
-    measurementsOf(ctx, family),
-    charts,
-    gestationWeeks,
-    t,
-  );
+  // The velocity view alone lists its gains; with the other charts, their measurements.
+  const table =
+    charts.length === 1 && kindAt(family, charts[0]!)?.rule === 'weightVelocity'
+      ? gainsTable(scores, gender, measurementsOf(ctx, family), gestationWeeks, t)
+      : measurementTable(
+          scores,
+          family,
+          gender ? sexOf(gender) : undefined,
+          measurementsOf(ctx, family),
+          charts,
+          gestationWeeks,
+          t,
+        );
   // The WHO 2007 reference is named where a score of it is shown.
   const scored =
     pages.some((page) => page.score?.includes('(WHO 2007)')) ||
     (table?.rows.some((row) => row.some((cell) => /^−?\d+\.\d\d$/.test(cell))) ?? false);
+  // The weight velocity view's curves are WHO's increments, named where its page is.
+  const velocity = charts.some((i) => kindAt(family, i)?.rule === 'weightVelocity');
   const sources: ReportSource[] =
-    family === 'WHO' ? ['who2006'] : scored ? ['varsen2015', 'who2007'] : ['varsen2015'];
+    family === 'WHO'
+      ? ['who2006', ...(velocity ? (['whoVelocity'] as const) : [])]
+      : scored
+        ? ['varsen2015', 'who2007']
+        : ['varsen2015'];
   // The corrected age as the chart screen writes it, in the report's language.
   const ageNote =
     t.lang === screenTexts().lang

@@ -3,7 +3,7 @@ import type { AppContext } from './context.ts';
 import { settings } from '../common/settings.ts';
 import { startApp } from '../app/start.ts';
 import { buildChartSet } from '../growth/assembly.ts';
-import { loadScores } from '../growth/scores.ts';
+import { loadedScores, loadScores } from '../growth/scores.ts';
 import { registerDeviceUtilities } from '../platform/device.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake.ts';
 import type { HttpRequest, HttpResponse } from '../platform/types.ts';
@@ -163,6 +163,94 @@ describe('the report an export sends', () => {
     expect(report.table!.rows).toHaveLength(3);
     // what the service and the phone accept
     expect(checkReportRequest(report)).toBeUndefined();
+  });
+
+  describe('of a dated infant with a weight gain', () => {
+    /** A boy born on 1 Jan 2025, weighed then and on day 28, on his weight velocity view. */
+    function drawInfant(): void {
+      const s = ctx.state;
+      Object.assign(s, {
+        child_id: 3,
+        child_name: 'Ravi',
+        genderChild: 'Boy',
+        birthDate: '2025-01-01',
+        visitDate: '2025-01-29',
+        age: 0,
+        height: 53.5,
+        weight: 4.1,
+        hc: 37,
+        child_details: [
+          { age: '0', weight: '3.3', height: '50', hc: '35', visitDate: '2025-01-01' },
+          { age: '0', weight: '4.1', height: '53.5', hc: '37', visitDate: '2025-01-29' },
+        ],
+      });
+      const { chartSet } = buildChartSet({
+        gender: 'Boy',
+        age: 0,
+        childName: 'Ravi',
+        visits: s.child_details,
+        height: 53.5,
+        weight: 4.1,
+        hc: 37,
+        mHeight: NaN,
+        fHeight: NaN,
+        newAge: false,
+        ageDays: 28,
+        birthDate: '2025-01-01',
+        scores: loadedScores(),
+      });
+      ctx.graphDisplay.visitNotes = [
+        'Weight gain 800 g over 0 - 4 wks: z −0.69, centile 24.5 (WHO velocity)',
+      ];
+      ctx.graphDisplay.currentIndex = 4;
+      ctx.graphDisplay.displayGraph(chartSet, 382);
+    }
+
+    it('of the velocity view has its page, its gains as the table, and its line', async () => {
+      drawInfant();
+      expect(await exportPDF(ctx)).toBe('exported');
+      const report = sentReport();
+      expect(report.pages).toHaveLength(1);
+      expect(report.pages[0]).toMatchObject({
+        title: 'Ravi WHO Weight velocity',
+        placement: 'Weight gain is between 15th and 50th Percentile.',
+      });
+      expect(report.table).toEqual({
+        columns: ['Visits', 'Interval', 'Weight gain (g)', 'z-score', 'Centile'],
+        rows: [['1 Jan 2025 to 29 Jan 2025', '0 - 4 wks', '800', '−0.69', '24.5']],
+      });
+      expect(report.notes).toEqual([
+        'Weight gain 800 g over 0 - 4 wks: z −0.69, centile 24.5 (WHO velocity)',
+      ]);
+      // WHO's velocity standards drew its curves.
+      expect(report.sources).toEqual(['who2006', 'whoVelocity']);
+      const body = JSON.parse(
+        p.httpLog.filter((r) => r.url.endsWith('/exportoToPdf')).at(-1)!.body!,
+      ) as { filename: string; options: unknown };
+      expect(body.filename).toBe(' WHO Weight velocity');
+      expect(checkChartOption(body.options)).toBeUndefined();
+      expect(checkReportRequest(report)).toBeUndefined();
+    });
+
+    it('of all charts has the velocity view as its fifth page, the measurements as its table', async () => {
+      drawInfant();
+      const end = allChartsPDF(ctx);
+      await settle();
+      p.dialogs.only().answer(1);
+      expect(await end).toBe('exported');
+      const report = sentReport();
+      expect(report.pages.map((page) => page.title)).toEqual([
+        'Ravi WHO Height-for-age percentile',
+        'Ravi WHO Weight-for-age percentile',
+        'Ravi WHO Head Circumference-for-age percentile',
+        'Ravi WHO Weight-for-length percentile',
+        'Ravi WHO Weight velocity',
+      ]);
+      expect(report.pages[4]!.placement).toBe('Weight gain is between 15th and 50th Percentile.');
+      expect(report.sources).toEqual(['who2006', 'whoVelocity']);
+      expect(report.table!.columns).toHaveLength(14);
+      expect(checkReportRequest(report)).toBeUndefined();
+    });
   });
 
   it('of all charts is stored under a name of its own, beside the PDF of the chart on screen', async () => {

@@ -13,10 +13,14 @@ import {
   isPossible,
   plottedMonth,
   resolveAge,
+  velocityWeighings,
+  type VisitMeasure,
 } from './clinical.ts';
 import { readDecimal, readWhole } from './numbers.ts';
-import { english, type Texts } from '../common/text/index.ts';
+import type { Scores } from './scores.ts';
 import type { ChartPoint, ChartSet, Series, Visit } from './types.ts';
+import { velocityChart } from './velocityChart.ts';
+import { english, type Texts } from '../common/text/index.ts';
 
 export interface ChartSetInput {
   /** `genderChild`: "Girl" or "Boy"; anything else builds nothing. */
@@ -41,6 +45,11 @@ export interface ChartSetInput {
   gestationWeeks?: number;
   /** The child's date of birth (ISO), for stored visits that carry their visit date. */
   birthDate?: string;
+  /**
+   * The z-score module, with WHO's weight increments: a WHO set of a child with a pair of dated
+   * visits that fits one of its intervals gets the weight velocity view as its fifth chart.
+   */
+  scores?: Scores;
 }
 
 export interface ChartSetBuild {
@@ -178,6 +187,8 @@ export function buildChartSet(input: ChartSetInput, t: Texts = english): ChartSe
     return { height: h, weight: w, hc: possible(hc, POSSIBLE.hc), bmi: bodyMassIndex(w, h) };
   };
 
+  /** The measurements drawn, for the gains between them. */
+  const plotted: VisitMeasure[] = [];
   for (const v of visits) {
     const visit = (v && typeof v === 'object' ? v : {}) as Partial<Record<keyof Visit, unknown>>;
     const months = readWhole(visit.age);
@@ -188,18 +199,20 @@ export function buildChartSet(input: ChartSetInput, t: Texts = english): ChartSe
       visit.birthDate ?? input.birthDate,
       visit.visitDate,
     );
-    plot(
-      months,
-      days,
-      measures(readDecimal(visit.height), readDecimal(visit.weight), readDecimal(visit.hc)),
-    );
+    const m = measures(readDecimal(visit.height), readDecimal(visit.weight), readDecimal(visit.hc));
+    plot(months, days, m);
+    plotted.push({ months, ...(days !== undefined ? { ageDays: days } : {}), ...m });
   }
   if (family === 'Varsen') {
     bmi = bodyMassIndex(weight, height);
     targetHeight = targetHeightOf(gender, readDecimal(input.mHeight), readDecimal(input.fHeight));
     if (targetHeight > 0) addPoint(targetPoints, TARGET_AGE_YEARS, targetHeight);
   }
-  if (addEntry) plot(age, ageDays, measures(height, weight, hc));
+  if (addEntry) {
+    const m = measures(height, weight, hc);
+    plot(age, ageDays, m);
+    plotted.push({ months: age, ...(ageDays !== undefined ? { ageDays } : {}), ...m });
+  }
 
   const name = typeof input.childName === 'string' ? input.childName : '';
   const charts = chartsOf(gender, family, measuredLying(age, ageDays, gestationWeeks), t);
@@ -217,6 +230,21 @@ export function buildChartSet(input: ChartSetInput, t: Texts = english): ChartSe
     if (chart.target) series.push(pointSeries(chart.target, targetPoints));
     chartSet.data.push(series);
   });
+  // The weight velocity view: the gains between the dated visits under 2 years.
+  const velocity =
+    family === 'WHO' && input.scores !== undefined
+      ? velocityChart(input.scores, gender, velocityWeighings(plotted, gestationWeeks), t)
+      : undefined;
+  if (velocity !== undefined) {
+    chartSet.title.push(name + velocity.titleSuffix);
+    chartSet.subTitle.push(velocity.subTitle);
+    chartSet.xAxisTitle.push(velocity.xAxisTitle);
+    chartSet.yAxisTitle.push(velocity.yAxisTitle);
+    chartSet.credits.push(velocity.credits);
+    chartSet.fileName.push(velocity.fileName);
+    chartSet.color.push(velocity.color);
+    chartSet.data.push(velocity.series);
+  }
 
   return { chartSet, bmi, targetHeight };
 }

@@ -22,6 +22,26 @@ describe('the chart kinds', () => {
       expect(charts).toBeLessThanOrEqual(REPORT_LIMITS.maxPages);
       // Visit date and age, then a value, its z-score and its centile for each chart.
       expect(2 + 3 * charts).toBeLessThanOrEqual(REPORT_LIMITS.maxColumns);
+      // With the weight velocity view: one page more, no column more.
+      const all = kindsOf(family, { weightGains: true });
+      expect(all.length).toBeLessThanOrEqual(REPORT_LIMITS.maxPages);
+      expect(2 + 3 * all.filter((kind) => kind.column).length).toBeLessThanOrEqual(
+        REPORT_LIMITS.maxColumns,
+      );
     }
+  });
+
+  it('add the weight velocity view after the WHO charts only for a child with gains', () => {
+    const slides = (weightGains: boolean) =>
+      kindsOf('WHO', { weightGains }).map((kind) => kind.rule);
+    expect(slides(false)).toEqual([
+      'heightWHO',
+      'weightWHO',
+      'headCircumference',
+      'weightForHeight',
+    ]);
+    expect(slides(true)).toEqual([...slides(false), 'weightVelocity']);
+    expect(kindsOf('Varsen', { weightGains: true })).toEqual(kindsOf('Varsen'));
+    expect(kindsOf('WHO', { weightGains: true }).length).toBe(SLIDE_COUNT);
   });
 });

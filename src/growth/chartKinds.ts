@@ -16,6 +16,7 @@ export type Rule =
   | 'weightWHO'
   | 'headCircumference'
   | 'weightForHeight'
+  | 'weightVelocity'
   | 'heightVarsen'
   | 'weightVarsen'
   | 'bmi';
@@ -74,13 +75,20 @@ export interface ChartKind {
   readonly needs: readonly Needed[];
   /**
    * A point's x: the age in whole months, or exact (dates, preterm correction) on WHO's charts;
-   * the age in years; or the height in cm.
+   * the age in years; the height in cm; or the month of age at which a weight gain's interval
+   * starts.
    */
-  readonly x: 'months' | 'years' | 'height';
-  /** A point's y: the measure the chart shows. */
+  readonly x: 'months' | 'years' | 'height' | 'interval';
+  /** A point's y: the measure the chart shows (on the velocity view, the weight it gains). */
   readonly y: keyof Measures;
   readonly score?: WhoScoring;
-  readonly column: ReportColumn;
+  /** Its columns in the report's table; none for a view whose points are not measurements. */
+  readonly column?: ReportColumn;
+  /**
+   * Shown only for a child it applies to: the weight velocity view, for a child with a pair of
+   * dated visits that fits one of WHO's weight increment intervals (velocity.ts).
+   */
+  readonly only?: 'weightGains';
 }
 
 const HEIGHT: ReportColumn = { label: 'report.columnHeight', unit: 'cm', decimals: 1 };
@@ -143,6 +151,17 @@ export const CHART_KINDS: readonly ChartKind[] = Object.freeze([
     column: { label: 'report.columnWeightForHeight', unit: 'kg', decimals: 1 },
   },
   {
+    rule: 'weightVelocity',
+    family: 'WHO',
+    slide: 4,
+    chart: 'weightVelocity',
+    button: 'chartButtons.weightVelocity',
+    needs: ['weight'],
+    x: 'interval',
+    y: 'weight',
+    only: 'weightGains',
+  },
+  {
     rule: 'heightVarsen',
     family: 'Varsen',
     slide: 0,
@@ -188,12 +207,28 @@ const BY_FAMILY: Readonly<Record<ChartFamily, readonly ChartKind[]>> = Object.fr
   Varsen: Object.freeze(kindsIn('Varsen')),
 });
 
+/** The kinds every child of a family gets, without those shown only for some. */
+const ALWAYS: Readonly<Record<ChartFamily, readonly ChartKind[]>> = Object.freeze({
+  WHO: Object.freeze(BY_FAMILY.WHO.filter((kind) => kind.only === undefined)),
+  Varsen: Object.freeze(BY_FAMILY.Varsen.filter((kind) => kind.only === undefined)),
+});
+
 function kindsIn(family: ChartFamily): ChartKind[] {
   return CHART_KINDS.filter((kind) => kind.family === family).sort((a, b) => a.slide - b.slide);
 }
 
-/** Returns the kinds of a family in slide order. */
-export function kindsOf(family: ChartFamily): readonly ChartKind[] {
+/** What a child has beyond its measurements that a kind may be shown only for. */
+export interface ShownFor {
+  /** A pair of dated visits fits one of WHO's weight increment intervals. */
+  weightGains?: boolean;
+}
+
+/**
+ * Returns the kinds of a family in slide order: those every child gets, and those shown only
+ * for a child that has what they need.
+ */
+export function kindsOf(family: ChartFamily, shown: ShownFor = {}): readonly ChartKind[] {
+  if (shown.weightGains !== true) return ALWAYS[family];
   return BY_FAMILY[family];
 }
 
@@ -225,9 +260,10 @@ export function entryFamily(ageMonths: number): ChartFamily {
 
 /**
  * Returns the value a kind shows of a measurement: its y, NaN when the chart plots against the
- * height and the height is missing.
+ * height and the height is missing, and on the velocity view, whose points are gains.
  */
 export function shownValue(kind: ChartKind, m: Measures): number {
+  if (kind.x === 'interval') return NaN;
   if (kind.x === 'height' && !(m.height > 0)) return NaN;
   return m[kind.y];
 }
@@ -242,6 +278,8 @@ export function pointOf(
   age: { months: number; plottedMonth: number },
   m: Measures,
 ): ChartPoint {
+  // A weight gain's point lies between two visits: the velocity view draws its own.
+  if (kind.x === 'interval') return { x: NaN, y: NaN };
   const x =
     kind.x === 'height' ? m.height : kind.x === 'years' ? age.months / 12 : age.plottedMonth;
   return { x, y: m[kind.y] };

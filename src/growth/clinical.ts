@@ -16,6 +16,7 @@ import { VARSEN_MAX_AGE_MONTHS } from '../common/geometry.ts';
 import type { Scores } from './scores.ts';
 import type { ChartFamily, Gender } from './types.ts';
 import type { Reference, Score, Sex } from './zscore.ts';
+import type { VelocityVisit } from './velocity.ts';
 
 /** Values that can be measurements at all; anything outside is refused at entry. */
 export const POSSIBLE = {
@@ -245,7 +246,7 @@ export function isImplausible(table: string, z: number): boolean {
   return Math.abs(z) > 5;
 }
 
-const MINUS = '\u2212';
+export const MINUS = '\u2212';
 /** Below this age an age known only in whole months says that the score is not exact. */
 const EXACT_AGE_BELOW_MONTHS = 6;
 
@@ -533,8 +534,30 @@ export function visitNotes(
 }
 
 /** Grams with a true minus sign: "−200". */
-function gramsText(grams: number): string {
+export function gramsText(grams: number): string {
   return grams < 0 ? MINUS + String(-grams) : String(grams);
+}
+
+/** The weighings the weight velocity reads: dated visits with a possible weight. */
+function weighingsOf(visits: readonly { v: VisitMeasure; age: ResolvedAge }[]): VelocityVisit[] {
+  return visits
+    .filter((d) => d.age.exact && isPossible(d.v.weight, POSSIBLE.weight))
+    .map((d) => ({ days: d.age.days, weight: d.v.weight, months: d.v.months }));
+}
+
+/**
+ * Returns the weighings of a child's visits that the weight velocity reads, as the velocity
+ * lines read them: dated visits with a possible weight, at the age the charts use in days.
+ */
+export function velocityWeighings(
+  visits: readonly VisitMeasure[],
+  gestationWeeks: number | undefined,
+): VelocityVisit[] {
+  const dated = visits.flatMap((v) => {
+    const age = resolveAge({ months: v.months, ageDays: v.ageDays, gestationWeeks });
+    return age !== undefined && v.months <= VARSEN_MAX_AGE_MONTHS ? [{ v, age }] : [];
+  });
+  return weighingsOf(dated);
 }
 
 /**
@@ -548,10 +571,7 @@ export function velocityLines(
   visits: readonly { v: VisitMeasure; age: ResolvedAge }[],
   t: Texts = english,
 ): string[] {
-  const weighed = visits
-    .filter((d) => d.age.exact && isPossible(d.v.weight, POSSIBLE.weight))
-    .map((d) => ({ days: d.age.days, weight: d.v.weight, months: d.v.months }));
-  const { gains, none } = scores.weightGains(sex, weighed);
+  const { gains, none } = scores.weightGains(sex, weighingsOf(visits));
   if (none === 'visits') return [];
   if (none === 'fit') return [t('scores.velocityNoFit')];
   const lines: string[] = [];

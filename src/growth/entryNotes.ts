@@ -1,6 +1,12 @@
 import { correctionEndNotes } from './ageText.ts';
 import { toGender } from './catalogue.ts';
-import { storedAgeDays, visitNotes, type VisitMeasure } from './clinical.ts';
+import {
+  sexOf,
+  storedAgeDays,
+  velocityWeighings,
+  visitNotes,
+  type VisitMeasure,
+} from './clinical.ts';
 import { english, type Texts } from '../common/text/index.ts';
 import { readDecimal, readWhole } from './numbers.ts';
 import type { Scores } from './scores.ts';
@@ -20,14 +26,49 @@ export interface PlottedEntry {
  */
 export function notesAcrossVisits(
   scores: Scores | undefined,
-  child: { genderChild: string; birthDate: string; child_details: unknown },
+  child: StoredChild,
   gestationWeeks: number | undefined,
   entry: PlottedEntry | undefined,
   t: Texts = english,
 ): string[] {
   const gender = toGender(child.genderChild);
+  const visits = measuresOf(child, entry);
+  if (gender === undefined || visits === undefined) return [];
+  const notes = visitNotes(scores, gender, gestationWeeks, visits, t);
+  // Where the visits reach the end of correction for preterm birth, the jump in scores there
+  // is explained once.
+  const ended = correctionEndNotes(visits, gestationWeeks, t).find((note) => note !== '');
+  if (ended !== undefined) notes.push(t('ages.correctionEndedNote', { note: ended }));
+  return notes;
+}
+
+/**
+ * Returns whether a pair of a stored child's dated visits (the entry among them when it is
+ * plotted) fits one of WHO's weight increment intervals: the child then has the weight
+ * velocity view. False until WHO's tables have loaded.
+ */
+export function hasWeightGains(
+  scores: Scores | undefined,
+  child: StoredChild,
+  gestationWeeks: number | undefined,
+  entry: PlottedEntry | undefined,
+): boolean {
+  const gender = toGender(child.genderChild);
+  const visits = measuresOf(child, entry);
+  if (scores === undefined || gender === undefined || visits === undefined) return false;
+  const weighings = velocityWeighings(visits, gestationWeeks);
+  return scores.weightGains(sexOf(gender), weighings).gains.length > 0;
+}
+
+type StoredChild = { genderChild: string; birthDate: string; child_details: unknown };
+
+/** The stored visits' measurements with the entry when plotted; undefined for none stored. */
+function measuresOf(
+  child: StoredChild,
+  entry: PlottedEntry | undefined,
+): VisitMeasure[] | undefined {
   const stored: readonly unknown[] = Array.isArray(child.child_details) ? child.child_details : [];
-  if (gender === undefined || stored.length === 0) return [];
+  if (stored.length === 0) return undefined;
   const visits: VisitMeasure[] = stored.map((v) => {
     const visit = (v && typeof v === 'object' ? v : {}) as Record<string, unknown>;
     const months = readWhole(visit.age);
@@ -49,10 +90,5 @@ export function notesAcrossVisits(
     const { ageDays, ...rest } = entry;
     visits.push({ ...rest, ...(ageDays !== undefined ? { ageDays } : {}), current: true });
   }
-  const notes = visitNotes(scores, gender, gestationWeeks, visits, t);
-  // Where the visits reach the end of correction for preterm birth, the jump in scores there
-  // is explained once.
-  const ended = correctionEndNotes(visits, gestationWeeks, t).find((note) => note !== '');
-  if (ended !== undefined) notes.push(t('ages.correctionEndedNote', { note: ended }));
-  return notes;
+  return visits;
 }

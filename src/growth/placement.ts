@@ -24,6 +24,7 @@ import {
 import { kindAt, shownValue, type ChartKind } from './chartKinds.ts';
 import {
   HEIGHT_FROM_DAY,
+  MINUS,
   resolveAge,
   scoreChart,
   scoreLineOf,
@@ -34,6 +35,7 @@ import {
 } from './clinical.ts';
 import { english, type Texts } from '../common/text/index.ts';
 import { readDecimal } from './numbers.ts';
+import { centileNames, DRAWN_CENTILES, MEDIAN_INDEX } from './velocityChart.ts';
 import { loadedScores } from './scores.ts';
 import type { ChartFamily, Gender, Series } from './types.ts';
 import type { Score } from './zscore.ts';
@@ -345,7 +347,53 @@ function measureWord(t: Texts, rule: ChartKind['rule']): string {
       return t('placement.measureBmi');
     case 'weightForHeight':
       return t('placement.measureWeightForHeight');
+    case 'weightVelocity':
+      return t('placement.measureWeightGain');
   }
+}
+
+/**
+ * The velocity view's placement: its latest gain (the child's last point) among the drawn
+ * increment centiles at the month its interval starts, and the faltering message where WHO's
+ * tables give that gain a z below −2 (or it is a loss beyond the table).
+ */
+function placeGain(list: readonly Series[], measurement: Measurement, t: Texts): Placement {
+  const childAt = list.findIndex((s) => s?.marker?.radius > 0);
+  if (childAt < 1) return { ...NONE };
+  const points: readonly unknown[] = Array.isArray(list[childAt]!.data) ? list[childAt]!.data : [];
+  const last = points[points.length - 1] as { x?: unknown; y?: unknown } | undefined;
+  const x = readDecimal(last?.x);
+  const gain = readDecimal(last?.y);
+  if (!Number.isFinite(x) || !Number.isFinite(gain)) return { ...NONE };
+  const curves = list.slice(0, childAt);
+  // Only the velocity view's own curves place a gain.
+  const names = centileNames(t);
+  if (curves.map((c) => c?.name).join() !== names.join()) return { ...NONE };
+  const start = readDecimal(curves[0]!.pointStart ?? 0);
+  const step = readDecimal(curves[0]!.pointInterval ?? 1);
+  const i = Math.round((x - start) / step);
+  const R = curves.map(curveOf);
+  if (R[0]!.at(i) === undefined) return { ...NONE };
+  const patInfo = walk(t, t('placement.measureWeightGain'), gain, R, names, i, false);
+
+  // The interval is the one of WHO's table whose median the chart draws at that month.
+  const scores = loadedScores();
+  const gender = toGender(measurement.gender);
+  const median = R[DRAWN_CENTILES.findIndex((c) => c.index === MEDIAN_INDEX)]?.at(i);
+  const interval =
+    scores && gender && median !== undefined
+      ? scores
+          .velocityIntervals(sexOf(gender))
+          .find((v) => v.fromMonth === x && v.centiles[MEDIAN_INDEX] === median)
+      : undefined;
+  if (scores === undefined || interval === undefined) return { patInfo, zScore: '', scoreLine: '' };
+  const z = scores.incrementZ(interval, gain);
+  const faltering = z === undefined || shownZ(z) < -2;
+  return {
+    patInfo,
+    zScore: faltering ? t('scores.velocityBelow', { minus: MINUS }) : '',
+    scoreLine: '',
+  };
 }
 
 /**
@@ -365,6 +413,7 @@ export function placeMeasurement(
   const kind = Number.isInteger(usage) ? kindFor(usage, age) : undefined;
   if (kind === undefined || list.length === 0) return { ...NONE };
   const rule = kind.rule;
+  if (rule === 'weightVelocity') return placeGain(list, measurement, t);
   const { ids, names } = referenceCurves(kind, t);
   const n = ids.length;
   if (n === 0 || list.length < n) return { ...NONE };

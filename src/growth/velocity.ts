@@ -36,15 +36,6 @@ const TABLES = table.weightIncrements as Tables;
 /** Days a visit may lie from an interval's start or end and still fit it (our rule). */
 export const FIT_DAYS = 7;
 
-/** The centiles the velocity view draws, and their places in WHO's printed centiles. */
-export const DRAWN_CENTILES = [
-  { name: '3rd', index: 1 },
-  { name: '15th', index: 3 },
-  { name: '50th', index: 5 },
-  { name: '85th', index: 7 },
-  { name: '97th', index: 9 },
-] as const;
-
 /** Every interval of a sex: the 1-month ones, then the 2-month ones. */
 export function velocityIntervals(sex: Sex): readonly VelocityInterval[] {
   return [...TABLES['1month'][sex], ...TABLES['2month'][sex]];

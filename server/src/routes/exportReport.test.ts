@@ -89,7 +89,7 @@ describe('exportoToPdf with a report', () => {
     ['a control character', { ...report, pages: [{ ...page0, title: 'Baby\u0007A' }] }],
     ['a right-to-left override', { ...report, sex: 'Girl\u202e' }],
     ['a title of 201 characters', { ...report, pages: [{ title: 'x'.repeat(201) }] }],
-    ['five pages', { ...report, pages: [page0, page1, page1, page1, page1] }],
+    ['six pages', { ...report, pages: [page0, page1, page1, page1, page1, page1] }],
     ['no page', { ...report, pages: [] }],
     ['a later page without its chart', { ...report, pages: [page0, { title: 'x' }] }],
     [

@@ -163,6 +163,69 @@ describe('slides', () => {
     expect(visited).toEqual(expected);
   });
 
+  describe('the weight velocity view', () => {
+    /** A stored boy born on 1 Jan 2025, weighed then and later, his later visit on the entry screen. */
+    function datedBoy(lastWeight: string, lastDate = '2025-01-29', months = 0): UserDataCntrl {
+      Object.assign(ctx.state, {
+        child_id: 1,
+        child_name: 'Ravi',
+        genderChild: 'Boy',
+        birthDate: '2025-01-01',
+        visitDate: lastDate,
+        age: months,
+        weight: Number(lastWeight),
+        height: 53.5,
+        hc: 37,
+        child_details: [
+          { age: '0', height: '50', weight: '3.3', hc: '35', visitDate: '2025-01-01' },
+          {
+            age: String(months),
+            height: '53.5',
+            weight: lastWeight,
+            hc: '37',
+            visitDate: lastDate,
+          },
+        ],
+      });
+      ctx.nav.go('/userData');
+      return new UserDataCntrl(ctx, { requestUpdate: () => {} });
+    }
+
+    it('is a fifth slide, with its button, for a child with a fitting pair of visits', () => {
+      const entry = datedBoy('4.1');
+      expect(entry.chartButtons.map((b) => b.label).at(-1)).toBe('WHO Weight velocity');
+      entry.showGraph(5);
+      vi.advanceTimersByTime(2800);
+      expect(screen().carousel.rotation).toEqual([0, 1, 2, 3, 4]);
+      expect(screen().carousel.active).toBe(4);
+      expect(platform.chart.drawn.has('fg4')).toBe(true);
+      expect(screen().displayText).toBe('Weight gain is between 15th and 50th Percentile.');
+      expect(screen().notes).toContain(
+        'Weight gain 800 g over 0 - 4 wks: z −0.69, centile 24.5 (WHO velocity)',
+      );
+      // Its option passes the service's checks, so its PDF can be made.
+      const option = ctx.graphDisplay.currentOption() as Record<string, unknown>;
+      expect(checkChartOption(option)).toBeUndefined();
+      screen().goNext();
+      expect(screen().carousel.active).toBe(0);
+      screen().goPrev();
+      expect(screen().carousel.active).toBe(4);
+    });
+
+    it('is left out, slide and button, where no pair fits an interval', () => {
+      // Days 0 and 45 fit neither a 1- nor a 2-month interval.
+      const entry = datedBoy('4.6', '2025-02-15', 1);
+      expect(entry.chartButtons).toHaveLength(4);
+      entry.showGraph(5);
+      vi.advanceTimersByTime(2800);
+      expect(screen().carousel.rotation).toEqual([0, 1, 2, 3]);
+      expect(screen().carousel.active).toBe(0);
+      expect(screen().notes).toContain(
+        'No WHO weight velocity: no two dated visits lie within 7 days of the start and the end of a 1- or 2-month interval.',
+      );
+    });
+  });
+
   it('draws and places the incoming chart at once, clears the texts, and shows its own 1000 ms later', () => {
     chart('Girl', girlWho, 1);
     vi.advanceTimersByTime(2800);

@@ -7,7 +7,7 @@ import { entryFamily, kindAt, kindsOf, sharedKinds, type Needed } from '../../gr
 import { ageDaysOf } from '../../growth/clinical.ts';
 import { calendarAgeText } from '../../growth/ageText.ts';
 import { BOY_HIGHLIGHT, GIRL_HIGHLIGHT, type Highlight } from '../../growth/entryLook.ts';
-import { notesAcrossVisits } from '../../growth/entryNotes.ts';
+import { hasWeightGains, notesAcrossVisits, type PlottedEntry } from '../../growth/entryNotes.ts';
 import {
   AGE_FIELDS,
   checkEntryAge,
@@ -97,6 +97,14 @@ export class UserDataCntrl implements ScreenController {
     // WHO's tables load while the doctor types; the charts need them.
     preloadScores(ctx.platform.logger);
     this.prefill();
+    // A stored child's weight velocity button needs them too: it shows once they are there.
+    const stored = ctx.state.child_details;
+    if (loadedScores() === undefined && Array.isArray(stored) && stored.length > 0) {
+      loadScores().then(
+        () => host.requestUpdate(),
+        () => undefined,
+      );
+    }
   }
 
   /** Fills the screen from AppState as it opens. */
@@ -384,7 +392,16 @@ export class UserDataCntrl implements ScreenController {
     // An age that cannot be charted (refused, or above 18 years) enables no chart.
     const has = (value: FieldValue): boolean => this.ageAccepted && present(value);
     const family = this.graphType;
-    return (family === '' ? sharedKinds() : kindsOf(family)).map((kind) => ({
+    // The weight velocity view's button shows for a child with a pair of visits that fits.
+    const weightGains =
+      family === 'WHO' &&
+      hasWeightGains(
+        loadedScores(),
+        this.ctx.state,
+        this.gestationWeeksOf(),
+        this.plottedEntry(numberOf(d.height), numberOf(d.weight), numberOf(d.headCircumference1)),
+      );
+    return (family === '' ? sharedKinds() : kindsOf(family, { weightGains })).map((kind) => ({
       label: t('chartButtons.named', { family, chart: t(kind.button) }),
       tag: kind.slide + 1,
       enabled: kind.needs.every((name) => has(fields[name])),
@@ -426,6 +443,17 @@ export class UserDataCntrl implements ScreenController {
     // and say that their scores are missing.
     if (loadedScores() !== undefined) proceed();
     else loadScores().then(proceed, proceed);
+  }
+
+  private gestationWeeksOf(): number | undefined {
+    const weeks = this.ctx.state.gestationWeeks;
+    return Number.isFinite(weeks) ? weeks : undefined;
+  }
+
+  /** The entry as it is plotted among the stored visits: only once its age was changed. */
+  private plottedEntry(height: number, weight: number, hc: number): PlottedEntry | undefined {
+    if (!this.newAge) return undefined;
+    return { months: this.ctx.state.age, ageDays: this.entryAgeDays(), height, weight, hc };
   }
 
   /** The entry's age in days from the dates, when they give its months. */
@@ -486,6 +514,7 @@ export class UserDataCntrl implements ScreenController {
       ...(ageDays !== undefined ? { ageDays } : {}),
       ...(gestationWeeks !== undefined ? { gestationWeeks } : {}),
       ...(state.birthDate !== '' ? { birthDate: state.birthDate } : {}),
+      ...(loadedScores() !== undefined ? { scores: loadedScores() } : {}),
     };
     const { chartSet, bmi, targetHeight } = buildChartSet(input, screenTexts());
     state.setMeasurement({ bmi, targetHeight });
@@ -494,20 +523,21 @@ export class UserDataCntrl implements ScreenController {
       loadedScores(),
       state,
       gestationWeeks,
-      this.newAge
-        ? {
-            months: state.age,
-            ageDays,
-            height: numberOf(userData.height),
-            weight: numberOf(userData.weight),
-            hc: numberOf(userData.headCircumference1),
-          }
-        : undefined,
+      this.plottedEntry(
+        numberOf(userData.height),
+        numberOf(userData.weight),
+        numberOf(userData.headCircumference1),
+      ),
       screenTexts(),
     );
     this.host.requestUpdate();
     const family = entryFamily(state.age);
-    const kind = kindAt(family, Math.trunc(tag) - 1) ?? kindsOf(family)[0]!;
+    // A chart the set lacks (the velocity view of a child with no fitting pair) opens the first.
+    const asked = kindAt(family, Math.trunc(tag) - 1);
+    const kind =
+      asked !== undefined && (asked.only === undefined || asked.slide < chartSet.data.length)
+        ? asked
+        : kindsOf(family)[0]!;
     this.ctx.graphDisplay.open(
       chartSet,
       kind,

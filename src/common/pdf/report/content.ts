@@ -8,12 +8,13 @@ import { LANGS, toLang, type Lang } from '../../text/index.ts';
  */
 
 /** The references a report's footer can name, in the order they are printed. */
-export const REPORT_SOURCES = ['who2006', 'varsen2015', 'who2007'] as const;
+export const REPORT_SOURCES = ['who2006', 'whoVelocity', 'varsen2015', 'who2007'] as const;
 export type ReportSource = (typeof REPORT_SOURCES)[number];
 
 /** The footer's words for each reference, by their keys in the message catalogue. */
 export const SOURCE_TEXTS = {
   who2006: 'report.sourceWho2006',
+  whoVelocity: 'report.sourceWhoVelocity',
   varsen2015: 'report.sourceVarsen2015',
   who2007: 'report.sourceWho2007',
 } as const satisfies Record<ReportSource, string>;
@@ -60,7 +61,8 @@ export interface ReportContent {
 }
 
 export const REPORT_LIMITS = {
-  maxPages: 4,
+  /** The WHO family's four charts and its weight velocity view. */
+  maxPages: 5,
   maxNotes: 8,
   maxTitleLength: 200,
   maxTextLength: 300,

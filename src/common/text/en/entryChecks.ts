@@ -42,6 +42,7 @@ export const chartButtons = {
   hcForAge: 'Head Circumference-for-age percentile',
   weightForHeight: 'Weight-for-Height percentile',
   bmiForAge: 'BMI-for-age percentile',
+  weightVelocity: 'Weight velocity',
   /** The values above the chart. */
   bmi: (p: { bmi: string }) => `BMI :${p.bmi}`,
   targetHeight: (p: { height: string }) => `Target Height :${p.height}`,

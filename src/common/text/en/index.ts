@@ -11,6 +11,7 @@ import { placement, risk, scores } from './placement.ts';
 import { records } from './records.ts';
 import { report } from './report.ts';
 import { credits, shell } from './shell.ts';
+import { velocityChart } from './velocity.ts';
 
 /**
  * The English catalogue, the reference of every other: one section per screen or domain, each
@@ -26,6 +27,7 @@ export const en = {
   chartButtons,
   chart,
   chartWords,
+  velocityChart,
   placement,
   risk,
   scores,

@@ -29,6 +29,7 @@ export const placement = {
   measureHc: 'Head Circumference',
   measureBmi: 'BMI',
   measureWeightForHeight: 'Weight for Height',
+  measureWeightGain: 'Weight gain',
   /** A band of the BMI chart whose upper end is an adult-equivalent line, `upper` its name. */
   betweenToLine: (p: { what: string; lower: string; upper: string }) =>
     `${p.what} is between ${p.lower} Percentile and ${p.upper}.`,

@@ -23,6 +23,8 @@ export const report = {
   pageOf: (p: { page: number; pages: number }, f: Format) =>
     `page ${f.count(p.page)} of ${f.count(p.pages)}`,
   sourceWho2006: 'WHO Child Growth Standards 2006, WHO Multicentre Growth Reference Study.',
+  sourceWhoVelocity:
+    'Weight velocity: WHO Child Growth Standards, Growth velocity based on weight 2009.',
   sourceVarsen2015:
     'Varsen 2015 reference, 5-18 years: its values between the anchor ages 5, 11.5 and 18 ' +
     'years are a reconstruction.',
@@ -40,6 +42,11 @@ export const report = {
   columnHc: 'Head circumference',
   columnWeightForHeight: 'Weight for height',
   columnBmi: 'BMI',
+  /** The weight velocity view's table: the two visits of a gain, its interval, the gain. */
+  columnVisits: 'Visits',
+  visitsBetween: (p: { from: string; to: string }) => `${p.from} to ${p.to}`,
+  columnInterval: 'Interval',
+  columnGain: 'Weight gain',
   /** `value` as the table writes it ("12.5"). */
   valueWithUnit: (p: { value: string; unit: string }) => `${p.value} ${p.unit}`,
   /** A day with the time it was kept: "15 Jan 2024 09:30". */
