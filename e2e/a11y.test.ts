@@ -50,9 +50,9 @@ function girlByLabel(t: Texts): Record<string, string> {
   };
 }
 
-/** The WHO length chart's button in a language. */
-function lengthChart(t: Texts): string {
-  return t('chartButtons.named', { family: 'WHO', chart: t('chartButtons.lengthForAge') });
+/** The WHO height chart's button in a language (the girl is 2 years old). */
+function heightChart(t: Texts): string {
+  return t('chartButtons.named', { family: 'WHO', chart: t('chartButtons.heightForAge') });
 }
 
 async function newRun(
@@ -103,11 +103,7 @@ describe('accessibility of every screen', { timeout: 120_000 }, () => {
         for (const [name, value] of Object.entries(GIRL_FIELDS)) {
           await page.locator(`input[name="${name}"]`).fill(value);
         }
-        const chart = t('chartButtons.named', {
-          family: 'WHO',
-          chart: t('chartButtons.lengthForAge'),
-        });
-        await page.getByRole('button', { name: chart }).click();
+        await page.getByRole('button', { name: heightChart(t) }).click();
         await page.clock.runFor(300);
         await expectRoute(page, '/graph');
         await page.clock.runFor(1000);
@@ -197,7 +193,7 @@ describe('accessibility of every screen', { timeout: 120_000 }, () => {
         await tabTo(page, 'input', label);
         await page.keyboard.type(value);
       }
-      await tabTo(page, 'button', lengthChart(t));
+      await tabTo(page, 'button', heightChart(t));
       await page.keyboard.press('Enter');
       await page.clock.runFor(300);
       await expectRoute(page, '/graph');
@@ -240,7 +236,7 @@ describe('accessibility of every screen', { timeout: 120_000 }, () => {
       await measure('entry');
       await page.getByRole('button', { name: t('entry.girl') }).click();
       await fillByLabel(page, girlByLabel(t));
-      await page.getByRole('button', { name: lengthChart(t) }).click();
+      await page.getByRole('button', { name: heightChart(t) }).click();
       await page.clock.runFor(300);
       await expectRoute(page, '/graph');
       await page.clock.runFor(2500);

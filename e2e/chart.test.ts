@@ -44,7 +44,7 @@ describe('a new patient charted', () => {
     await page.getByRole('button', { name: 'Girl' }).click();
     await fillByLabel(page, GIRL_AT_24);
     await expect(page.locator('#ageHeading').textContent()).resolves.toContain('(24 in Months)');
-    await chartAndDraw(page, 'WHO Length-for-age percentile', 0);
+    await chartAndDraw(page, 'WHO Height-for-age percentile', 0);
 
     await expect(page.locator('.slide:not([hidden])').getAttribute('data-slide')).resolves.toBe(
       '0',
@@ -123,7 +123,7 @@ describe('a new patient charted', () => {
     ).resolves.toBe(false);
     await fillByLabel(page, { '(in years)': '2' });
     await expect(
-      page.getByRole('button', { name: 'Length-for-age percentile' }).isEnabled(),
+      page.getByRole('button', { name: 'Height-for-age percentile' }).isEnabled(),
     ).resolves.toBe(false);
     await expect(
       page.getByRole('button', { name: 'Weight-for-age percentile' }).isEnabled(),
@@ -197,7 +197,7 @@ describe('chart pictures', () => {
     await openNewPatient(page, service().url, START);
     await page.getByRole('button', { name: 'Girl' }).click();
     await fillByLabel(page, GIRL_AT_24);
-    await chartAndDraw(page, 'WHO Length-for-age percentile', 0);
+    await chartAndDraw(page, 'WHO Height-for-age percentile', 0);
     await matchesReference(page, 0, 'who-girl-height');
   });
 
@@ -206,7 +206,7 @@ describe('chart pictures', () => {
     await openNewPatient(page, service().url, START);
     await page.getByRole('button', { name: 'Boy' }).click();
     await fillByLabel(page, BOY_AT_138);
-    await chartAndDraw(page, 'Varsen Length-for-age percentile', 0);
+    await chartAndDraw(page, 'Varsen Height-for-age percentile', 0);
     await page.clock.runFor(1500);
     await expect(page.locator('#bmiData').innerText()).resolves.toBe('BMI :19.39');
     await expect(page.locator('#targetHeightData').innerText()).resolves.toBe(

@@ -163,7 +163,7 @@ async function screenshot(page: Page, name: string): Promise<void> {
 describe('texts that match the chart', () => {
   it('clears the texts of the chart that left at once and shows the new ones 1000 ms later', async () => {
     const page = await newPatient(PORTRAIT);
-    await chart(page, 'Girl', GIRL_AT_24, 'WHO Length-for-age percentile');
+    await chart(page, 'Girl', GIRL_AT_24, 'WHO Height-for-age percentile');
     await expect(caption(page)).resolves.toEqual([
       'Height is between 3rd and 50th Percentile.',
       '',
@@ -212,7 +212,7 @@ describe('swipes', () => {
 
   it('scrolls the page by a vertical pan over the chart in landscape', async () => {
     const page = await newPatient(LANDSCAPE);
-    await chart(page, 'Boy', BOY_AT_138, 'Varsen Length-for-age percentile');
+    await chart(page, 'Boy', BOY_AT_138, 'Varsen Height-for-age percentile');
     const middle = await chartMiddle(page);
     await drag(page, middle, { x: middle.x, y: middle.y - 120 });
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(20);
@@ -264,7 +264,7 @@ describe('layout', () => {
 
   it('fits a WHO chart in portrait with its texts in view, and in landscape after a rotation', async () => {
     const page = await newPatient(PORTRAIT);
-    await chart(page, 'Girl', GIRL_AT_24, 'WHO Length-for-age percentile');
+    await chart(page, 'Girl', GIRL_AT_24, 'WHO Height-for-age percentile');
     await expectClearOfBars(page);
     const bar = await box(page, '.graph-bar');
     const lines = await page
@@ -303,7 +303,7 @@ describe('layout', () => {
       'while its first draw waits for the font',
       '0',
       async (page: Page, fontsArrive: () => void) => {
-        await pressChart(page, 'Girl', GIRL_AT_24, 'WHO Length-for-age percentile');
+        await pressChart(page, 'Girl', GIRL_AT_24, 'WHO Height-for-age percentile');
         await page.clock.runFor(1000);
         await expect(page.locator('.chart-area svg').count()).resolves.toBe(0);
         await rotate(page, LANDSCAPE);
@@ -315,7 +315,7 @@ describe('layout', () => {
       '0',
       async (page: Page, fontsArrive: () => void) => {
         fontsArrive();
-        await chart(page, 'Girl', GIRL_AT_24, 'WHO Length-for-age percentile');
+        await chart(page, 'Girl', GIRL_AT_24, 'WHO Height-for-age percentile');
         await rotate(page, LANDSCAPE);
       },
     ],
@@ -324,7 +324,7 @@ describe('layout', () => {
       '1',
       async (page: Page, fontsArrive: () => void) => {
         fontsArrive();
-        await chart(page, 'Girl', GIRL_AT_24, 'WHO Length-for-age percentile');
+        await chart(page, 'Girl', GIRL_AT_24, 'WHO Height-for-age percentile');
         await page.getByRole('button', { name: 'Next chart' }).click();
         await rotate(page, LANDSCAPE);
       },
@@ -373,7 +373,7 @@ describe('layout', () => {
 
   it('fits a Varsen chart in landscape, and in portrait after a rotation', async () => {
     const page = await newPatient(LANDSCAPE);
-    await chart(page, 'Boy', BOY_AT_138, 'Varsen Length-for-age percentile');
+    await chart(page, 'Boy', BOY_AT_138, 'Varsen Height-for-age percentile');
     await expectClearOfBars(page);
     await screenshot(page, 'chart-varsen-landscape');
 
@@ -387,7 +387,7 @@ describe('layout', () => {
 
   it('draws the chart lower above a bottom bar that 200 % text made higher', async () => {
     const page = await newPatient({ width: 360, height: 640 });
-    await chart(page, 'Boy', BOY_AT_138, 'Varsen Length-for-age percentile');
+    await chart(page, 'Boy', BOY_AT_138, 'Varsen Height-for-age percentile');
     const before = await box(page, '.graph-bar');
     const chartBefore = await box(page, '#fg0 svg');
     await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));

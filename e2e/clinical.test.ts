@@ -83,7 +83,7 @@ describe('the score line and the risk messages from the exact z-score', () => {
     const page = await newPatient();
     await page.locator('#genderGirl').click();
     await fill(page, { ...girl24, height: '80' });
-    await chart(page, 'WHO Length-for-age percentile');
+    await chart(page, 'WHO Height-for-age percentile');
     await expect(caption(page)).resolves.toEqual([
       'Height is between 3rd and 50th Percentile.',
       '',
@@ -96,7 +96,7 @@ describe('the score line and the risk messages from the exact z-score', () => {
 
     await back(page);
     await fill(page, { height: '78' });
-    await chart(page, 'WHO Length-for-age percentile');
+    await chart(page, 'WHO Height-for-age percentile');
     await expect(caption(page)).resolves.toEqual([
       'Height is less than 1st Percentile.',
       'Height-for-age below −2 SD: stunted.',
@@ -159,7 +159,7 @@ describe('the score line and the risk messages from the exact z-score', () => {
     const page = await newPatient();
     await page.locator('#genderGirl').click();
     await fill(page, { ageYrs: '5', ageMonth: '11', height: '99' });
-    await chart(page, 'Varsen Length-for-age percentile');
+    await chart(page, 'Varsen Height-for-age percentile');
     await expect(caption(page)).resolves.toEqual([
       'Height is less than 3rd Percentile.',
       'Height below the 3rd centile (Varsen 2015): short stature; compare with the target height.',
@@ -208,7 +208,7 @@ describe('age from dates and corrected age', () => {
       '(5 years 0 months)',
     );
     await fill(page, { height: '92' });
-    await chart(page, 'WHO Length-for-age percentile');
+    await chart(page, 'WHO Height-for-age percentile');
     await expect(caption(page)).resolves.toEqual([
       'Height is less than 1st Percentile.',
       'Height-for-age below −3 SD: severely stunted.',
@@ -331,7 +331,7 @@ describe('entry checks that say why', () => {
     await expect(page.locator('#ageMonthReason').textContent()).resolves.toBe(
       'Months must be between 0 and 11 when years are given.',
     );
-    const length = page.getByRole('button', { name: 'Length-for-age percentile' });
+    const length = page.getByRole('button', { name: /(Length|Height)-for-age percentile/ });
     await expect(length.isEnabled()).resolves.toBe(false);
     await fill(page, { ageYrs: '20', ageMonth: '0' });
     await expect(page.locator('#ageReason').textContent()).resolves.toBe(
@@ -514,7 +514,7 @@ describe('weight velocity across dated visits', () => {
     const all = await storedPdfText(page, 'RaviWHOallcharts.pdf');
     let at = 0;
     for (const title of [
-      'Ravi WHO Height-for-age percentile',
+      'Ravi WHO Length-for-age percentile',
       'Ravi WHO Weight-for-age percentile',
       'Ravi WHO Head Circumference-for-age percentile',
       'Ravi WHO Weight-for-length percentile',

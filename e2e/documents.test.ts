@@ -115,7 +115,7 @@ async function chartEntry(): Promise<void> {
   await page.locator('#weight').fill('12.5');
   await page.locator('#height').fill('86');
   await page.locator('#headCircumference1').fill('47');
-  await page.getByRole('button', { name: 'WHO Length-for-age percentile' }).click();
+  await page.getByRole('button', { name: 'WHO Height-for-age percentile' }).click();
   await page.clock.runFor(300);
   await expectRoute(page, '/graph');
   await page.clock.runFor(1000);

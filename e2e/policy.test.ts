@@ -71,7 +71,7 @@ describe('the content security policy', () => {
     await page.locator('#height').fill('140');
     await page.locator('#motherHt').fill('155');
     await page.locator('#fathertherHt').fill('170');
-    await page.getByRole('button', { name: 'Varsen Length-for-age percentile' }).click();
+    await page.getByRole('button', { name: 'Varsen Height-for-age percentile' }).click();
     await page.clock.runFor(300);
     await expectRoute(page, '/graph');
     await page.clock.runFor(1000);

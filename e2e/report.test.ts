@@ -110,7 +110,7 @@ describe('the A4 report', () => {
       weight: '12',
       height: '88',
       hc: '48',
-      button: 'WHO Length-for-age percentile',
+      button: 'WHO Height-for-age percentile',
     });
 
     await page.getByRole('button', { name: 'Export PDF' }).click();
@@ -177,7 +177,7 @@ describe('the A4 report', () => {
     await page.locator('#ageMonth').fill('0');
     await page.locator('#weight').fill('31');
     await page.locator('#height').fill('138');
-    await page.getByRole('button', { name: 'Varsen Length-for-age percentile' }).click();
+    await page.getByRole('button', { name: 'Varsen Height-for-age percentile' }).click();
     await page.clock.runFor(300);
     await expectRoute(page, '/graph');
     await page.clock.runFor(2500);

@@ -82,7 +82,7 @@ describe('saving a visit and finding the child again', () => {
     await page.locator('#headCircumference1').fill('47');
     await page.locator('#motherHt').fill('160');
     await page.locator('#fathertherHt').fill('172.5');
-    placement = await chart('WHO Length-for-age percentile');
+    placement = await chart('WHO Height-for-age percentile');
 
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await page.clock.runFor(300);
@@ -166,7 +166,7 @@ describe('saving a visit and finding the child again', () => {
     expect(values).toEqual(['2', '0', '12.5', '86', '47', '160', '172']);
 
     // The stored visit is the chart's one point, so it is placed exactly as when it was new.
-    await expect(chart('WHO Length-for-age percentile')).resolves.toBe(placement);
+    await expect(chart('WHO Height-for-age percentile')).resolves.toBe(placement);
   });
 
   it('the back button on the chart of a child with stored visits asks whether to save', async () => {

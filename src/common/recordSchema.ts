@@ -34,6 +34,7 @@ export type ValueKind =
   | 'weight'
   | 'height'
   | 'hc'
+  | 'position'
   | 'derived';
 
 export interface ColumnEntry {
@@ -157,6 +158,11 @@ export const TABLES = {
         csv: 'Head circumference (cm)',
         numeric: true,
       },
+      /**
+       * How the length or height was measured, "lying" or "standing"; empty (rows stored before
+       * it was asked) reads as WHO's position for the visit's age.
+       */
+      { name: 'position', type: 'TEXT', since: 3, value: 'position' },
     ],
   },
   /** The signed-in user, which the app writes on login but never creates: the store provides it. */
@@ -240,6 +246,8 @@ export const STEPS: readonly SchemaStep[] = [
       `UPDATE T_CHILD_DETAILS SET age_days = ${AGE_DAYS_OF_VISIT} WHERE age_days IS NULL AND visit_date IS NOT NULL`,
     ],
   },
+  // The visit's position is added; rows stored before read as WHO's position for their age.
+  { version: 3, statements: [] },
 ];
 
 /** The version the steps bring a store to, kept in the file's `PRAGMA user_version`. */

@@ -25,6 +25,7 @@ import {
 import { chartAreaWidthPx, EXPORT_SCALE } from '../common/geometry.ts';
 import { ageDaysOf, correctedAgeLine, plottedMonth, resolveAge } from '../growth/clinical.ts';
 import { placeMeasurement } from '../growth/placement.ts';
+import { drawnMeasures } from '../growth/assembly.ts';
 import { screenTexts, type Lang, type Texts } from '../common/text/index.ts';
 import { loadScores } from '../growth/scores.ts';
 import type { ChartSet, Series } from '../growth/types.ts';
@@ -222,19 +223,22 @@ export class GraphDisplay {
 
   /** The chart's height and the current measurement's point on chart `index`. */
   private lookOf(index: number): ChartLook {
-    const { age, height, weight, hc, bmi } = this.ctx.state;
+    const { age, height, weight, hc, bmi, position } = this.ctx.state;
     const family = familyForAge(age);
     const kind = family === undefined ? undefined : kindAt(family, index);
-    // A preterm child's point lies at the corrected age.
+    const ageDays = this.entryAgeDays();
+    const gestationWeeks = this.gestationWeeks();
+    // A preterm child's point lies at the corrected age; a length or height as it is scored.
     const point =
       kind &&
       pointOf(
         kind,
-        {
+        { months: age, plottedMonth: plottedMonth(age, ageDays, gestationWeeks) },
+        drawnMeasures(kind.family, { height, weight, hc, bmi }, position, {
           months: age,
-          plottedMonth: plottedMonth(age, this.entryAgeDays(), this.gestationWeeks()),
-        },
-        { height, weight, hc, bmi },
+          ageDays,
+          gestationWeeks,
+        }),
       );
     const current =
       point && Number.isFinite(point.x) && Number.isFinite(point.y) ? point : undefined;
@@ -317,6 +321,7 @@ export class GraphDisplay {
         hc,
         bmi,
         gender: state.genderChild,
+        position: state.position,
         ...(ageDays !== undefined ? { ageDays } : {}),
         ...(gestationWeeks !== undefined ? { gestationWeeks } : {}),
       },

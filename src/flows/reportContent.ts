@@ -31,7 +31,8 @@ import { placeMeasurement } from '../growth/placement.ts';
 import { loadScores, type Scores } from '../growth/scores.ts';
 import type { ChartFamily, ChartSet, Gender } from '../growth/types.ts';
 import type { Sex } from '../growth/zscore.ts';
-import { dateText } from '../records/recordTexts.ts';
+import { conversionText, dateText } from '../records/recordTexts.ts';
+import { conversionOf, readPosition, type Position } from '../growth/position.ts';
 import { english, screenTexts, type Texts } from '../common/text/index.ts';
 import {
   cutText,
@@ -57,6 +58,8 @@ export interface Measured {
   height: number;
   weight: number;
   hc: number;
+  /** How the length or height was measured, where known. */
+  position?: Position | undefined;
 }
 
 /** "2 years 6 months", "1 year", "7 months", "0 months". */
@@ -89,11 +92,12 @@ export function measurementsOf(ctx: AppContext, family: ChartFamily): Measured[]
   const measured = (
     months: number,
     visitDate: string,
-    values: { height: unknown; weight: unknown; hc: unknown },
+    values: { height: unknown; weight: unknown; hc: unknown; position?: unknown },
     born: string,
     storedDays?: unknown,
   ): Measured => {
     const ageDays = storedAgeDays(months, storedDays, born, visitDate);
+    const position = readPosition(values.position);
     return {
       months,
       visitDate,
@@ -102,6 +106,7 @@ export function measurementsOf(ctx: AppContext, family: ChartFamily): Measured[]
       height: num(values.height),
       weight: num(values.weight),
       hc: num(values.hc),
+      ...(position ? { position } : {}),
     };
   };
   const stored = (Array.isArray(state.child_details) ? state.child_details : []).map((visit) =>
@@ -206,7 +211,8 @@ export function measurementTable(
       }
       const score =
         scores && sex && age
-          ? scoreChart(scores, family, kind.slide, sex, age, values)?.score
+          ? scoreChart(scores, family, kind.slide, sex, age, { ...values, position: m.position })
+              ?.score
           : undefined;
       row.push(
         t('report.valueWithUnit', {
@@ -274,6 +280,24 @@ export function gainsTable(
 }
 
 /**
+ * The measurements whose length or height was scored after WHO's 0.7 cm conversion, one line
+ * each: "1 year 8 months: standing, scored as length 80.7 cm." None on the Varsen charts.
+ */
+export function conversionNotes(
+  measured: readonly Measured[],
+  family: ChartFamily,
+  gestationWeeks: number | undefined,
+  t: Texts = english,
+): string[] {
+  if (family !== 'WHO') return [];
+  return measured.flatMap((m) => {
+    const age = resolveAge({ months: m.months, ageDays: m.ageDays, gestationWeeks });
+    const scored = conversionText(age && conversionOf(m.height, m.position, age.days), t);
+    return scored === '' ? [] : [t('report.scoredAt', { age: ageText(m.months, t), scored })];
+  });
+}
+
+/**
  * The report of the chart on screen, or of every chart of the family; undefined when no chart
  * set is drawn. Each page carries its chart's option drawn at the widest chart area. `madeAt`
  * is the phone's date and time.
@@ -318,6 +342,7 @@ export async function reportContent(
     hc: state.hc,
     bmi: state.bmi,
     gender: state.genderChild,
+    position: state.position,
     ...(ageDays !== undefined ? { ageDays } : {}),
     ...(gestationWeeks !== undefined ? { gestationWeeks } : {}),
   };
@@ -368,15 +393,16 @@ export async function reportContent(
     };
   });
 
+  const measured = measurementsOf(ctx, family);
   // The velocity view alone lists its gains; with the other charts, their measurements.
   const table =
     charts.length === 1 && kindAt(family, charts[0]!)?.rule === 'weightVelocity'
-      ? gainsTable(scores, gender, measurementsOf(ctx, family), gestationWeeks, t)
+      ? gainsTable(scores, gender, measured, gestationWeeks, t)
       : measurementTable(
           scores,
           family,
           gender ? sexOf(gender) : undefined,
-          measurementsOf(ctx, family),
+          measured,
           charts,
           gestationWeeks,
           t,
@@ -402,9 +428,10 @@ export async function reportContent(
           state.gestationWeeks,
           t,
         );
-  const notes = graphDisplay.visitNotes
-    .filter((note) => note !== '')
-    .slice(0, REPORT_LIMITS.maxNotes);
+  const notes = [
+    ...conversionNotes(measured, family, gestationWeeks, t),
+    ...graphDisplay.visitNotes.filter((note) => note !== ''),
+  ].slice(0, REPORT_LIMITS.maxNotes);
   return {
     version: settings.buildVersion,
     madeAt: printedDate(madeAt, t),

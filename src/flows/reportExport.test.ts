@@ -11,7 +11,13 @@ import { checkChartOption } from '../common/pdf/chartOption.ts';
 import { checkReportRequest } from '../common/pdf/report/check.ts';
 import type { ReportContent } from '../common/pdf/report/content.ts';
 import { allChartsPDF, emailPDF, exportPDF, unprintedAlert } from './chartExport.ts';
-import { ageText, measurementTable, printedDate, type Measured } from './reportContent.ts';
+import {
+  ageText,
+  conversionNotes,
+  measurementTable,
+  printedDate,
+  type Measured,
+} from './reportContent.ts';
 import { chooseReportLanguage } from './language.ts';
 import { kindAt } from '../growth/chartKinds.ts';
 
@@ -240,7 +246,7 @@ describe('the report an export sends', () => {
       expect(await end).toBe('exported');
       const report = sentReport();
       expect(report.pages.map((page) => page.title)).toEqual([
-        'Ravi WHO Height-for-age percentile',
+        'Ravi WHO Length-for-age percentile',
         'Ravi WHO Weight-for-age percentile',
         'Ravi WHO Head Circumference-for-age percentile',
         'Ravi WHO Weight-for-length percentile',
@@ -559,6 +565,28 @@ describe('the visit table', () => {
     const scores = await loadScores();
     const table = measurementTable(scores, family, sex, [measured], [chart]);
     expect(table!.rows[0]!.slice(-2)).toEqual([z, centile]);
+  });
+
+  it('scores a length or height as the position it was measured in, and notes the conversion', async () => {
+    const scores = await loadScores();
+    const measured = [
+      row(20, { height: 80 }),
+      row(20, { height: 80, position: 'standing' }),
+      row(30, { height: 88, position: 'lying' }),
+      row(30, { height: 88, position: 'standing' }),
+    ];
+    const table = measurementTable(scores, 'WHO', 'boys', measured, [0]);
+    expect(table!.rows.map((r) => r.slice(1, 3))).toEqual([
+      ['80.0 cm', '−1.50'],
+      ['80.0 cm', '−1.25'],
+      ['88.0 cm', '−1.36'],
+      ['88.0 cm', '−1.15'],
+    ]);
+    expect(conversionNotes(measured, 'WHO', undefined)).toEqual([
+      '1 year 8 months: standing, scored as length 80.7 cm.',
+      '2 years 6 months: lying, scored as height 87.3 cm.',
+    ]);
+    expect(conversionNotes([row(70, { height: 110, position: 'lying' })], 'Varsen', 0)).toEqual([]);
   });
 
   it('gives the visit date a column only when a visit has one, and leaves out visits without the value', async () => {

@@ -17,8 +17,9 @@ import {
   type VisitMeasure,
 } from './clinical.ts';
 import { readDecimal, readWhole } from './numbers.ts';
+import { scoredLength } from './position.ts';
 import type { Scores } from './scores.ts';
-import type { ChartPoint, ChartSet, Series, Visit } from './types.ts';
+import type { ChartFamily, ChartPoint, ChartSet, Series, Visit } from './types.ts';
 import { velocityChart } from './velocityChart.ts';
 import { english, type Texts } from '../common/text/index.ts';
 
@@ -45,6 +46,8 @@ export interface ChartSetInput {
   gestationWeeks?: number;
   /** The child's date of birth (ISO), for stored visits that carry their visit date. */
   birthDate?: string;
+  /** How the entry's length or height was measured ("lying", "standing"); absent, as WHO's table expects. */
+  position?: string;
   /**
    * The z-score module, with WHO's weight increments: a WHO set of a child with a pair of dated
    * visits that fits one of its intervals gets the weight velocity view as its fifth chart.
@@ -97,6 +100,22 @@ export function targetHeightOf(gender: 'Girl' | 'Boy', mHeight: number, fHeight:
   if (!(mHeight > 0 && fHeight > 0)) return 0;
   const mean = (mHeight + fHeight) / 2;
   return gender === 'Girl' ? mean - TARGET_OFFSET_CM : mean + TARGET_OFFSET_CM;
+}
+
+/**
+ * Returns a measurement's values as its points are drawn: on WHO's charts the length or height
+ * as the table for the age the scores use expects it (0.7 cm converted when the child was
+ * measured the other way); on the Varsen charts as measured.
+ */
+export function drawnMeasures(
+  family: ChartFamily,
+  m: Measures,
+  position: unknown,
+  age: { months: number; ageDays?: number | undefined; gestationWeeks?: number | undefined },
+): Measures {
+  if (family !== 'WHO') return m;
+  const days = resolveAge(age)?.days ?? NaN;
+  return { ...m, height: scoredLength(m.height, position, days) };
 }
 
 /** Adds a point only when both values are finite numbers: a missing value is never drawn. */
@@ -172,11 +191,15 @@ export function buildChartSet(input: ChartSetInput, t: Texts = english): ChartSe
 
   const gestationWeeks = Number.isFinite(input.gestationWeeks) ? input.gestationWeeks : undefined;
   const ageDays = Number.isFinite(input.ageDays) ? input.ageDays : undefined;
-  /** Adds a measurement's point to the list of each chart of the family. */
-  const plot = (months: number, days: number | undefined, m: Measures): void => {
+  /**
+   * Adds a measurement's point to the list of each chart of the family. On WHO's charts the
+   * length or height is drawn as the table for the age expects it (lying below day 731).
+   */
+  const plot = (months: number, days: number | undefined, m: Measures, position: unknown): void => {
     const age = { months, plottedMonth: plottedMonth(months, days, gestationWeeks) };
+    const drawn = drawnMeasures(family, m, position, { months, ageDays: days, gestationWeeks });
     kinds.forEach((kind, k) => {
-      const { x, y } = pointOf(kind, age, m);
+      const { x, y } = pointOf(kind, age, drawn);
       addPoint(lists[k]!, x, y);
     });
   };
@@ -200,7 +223,7 @@ export function buildChartSet(input: ChartSetInput, t: Texts = english): ChartSe
       visit.visitDate,
     );
     const m = measures(readDecimal(visit.height), readDecimal(visit.weight), readDecimal(visit.hc));
-    plot(months, days, m);
+    plot(months, days, m, visit.position);
     plotted.push({ months, ...(days !== undefined ? { ageDays: days } : {}), ...m });
   }
   if (family === 'Varsen') {
@@ -210,7 +233,7 @@ export function buildChartSet(input: ChartSetInput, t: Texts = english): ChartSe
   }
   if (addEntry) {
     const m = measures(height, weight, hc);
-    plot(age, ageDays, m);
+    plot(age, ageDays, m, input.position);
     plotted.push({ months: age, ...(ageDays !== undefined ? { ageDays } : {}), ...m });
   }
 

@@ -164,7 +164,19 @@ describe('reference values', () => {
       ' WHO Weight-for-Height percentile',
       'Height (cm)',
     ]);
-    expect(chartsOf('Girl', 'WHO', true).slice(0, 3)).toEqual(chartsOf('Girl', 'WHO').slice(0, 3));
+    // The age chart draws the same curves, named for lengths below 2 years.
+    const length = chartsOf('Girl', 'WHO', true)[0]!;
+    const height = chartsOf('Girl', 'WHO', false)[0]!;
+    expect([length.titleSuffix, length.yAxisTitle]).toEqual([
+      ' WHO Length-for-age percentile',
+      'Length (cm)',
+    ]);
+    expect([height.titleSuffix, height.yAxisTitle]).toEqual([
+      ' WHO Height-for-age percentile',
+      'Height (cm)',
+    ]);
+    expect(length.reference).toEqual(height.reference);
+    expect(chartsOf('Girl', 'WHO', true).slice(1, 3)).toEqual(chartsOf('Girl', 'WHO').slice(1, 3));
     expect(chartsOf('Boy', 'Varsen', true)).toBe(CATALOGUE.Varsen.Boy);
   });
 

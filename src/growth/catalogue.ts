@@ -103,6 +103,8 @@ interface ChartSpec<K extends string> {
   readonly curves: readonly CurveSpec[];
   readonly child: PointSpec;
   readonly target?: PointSpec;
+  /** Its title and axis below day 731, where the same curves are read as lengths. */
+  readonly lyingWords?: { readonly titleSuffix: TextKey; readonly yAxisTitle: TextKey };
 }
 
 interface FamilySpec<K extends string> {
@@ -138,6 +140,7 @@ const WHO_SPEC: FamilySpec<WhoChart> = {
       subTitle: { girl: 'chartWords.girlsWhoHeight', boy: 'chartWords.boysWhoHeight' },
       xAxisTitle: 'chartWords.ageMonths',
       yAxisTitle: 'chartWords.heightCm',
+      lyingWords: { titleSuffix: 'chartWords.whoLengthTitle', yAxisTitle: 'chartWords.lengthCm' },
       fileName: both(' WHO Height-for-age percentile'),
       curves: [
         { id: '1st', color: both(RED) },
@@ -309,11 +312,13 @@ function resolve<K extends string>(
     const chart = familyCharts.charts.find((c) => c.key === key);
     if (chart === undefined) throw new Error(`no ${family} chart ${kind.chart} in the catalogue`);
     const reference: ReferenceChart = data[chart.key];
+    // Below day 731 the chart is named for the lengths it shows.
+    const words = (lying ? chart.lyingWords : undefined) ?? chart;
     const entry: ChartEntry = {
-      titleSuffix: t(chart.titleSuffix),
+      titleSuffix: t(words.titleSuffix),
       subTitle: t(chart.subTitle[g]),
       xAxisTitle: t(chart.xAxisTitle),
-      yAxisTitle: t(chart.yAxisTitle),
+      yAxisTitle: t(words.yAxisTitle),
       credits: familyCharts.credits,
       fileName: chart.fileName[g],
       color: familyCharts.background[g],

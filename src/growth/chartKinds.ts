@@ -71,6 +71,8 @@ export interface ChartKind {
   readonly lyingChart?: string;
   /** The chart button's label (its key in the message catalogue), after the family's name. */
   readonly button: TextKey;
+  /** Its label below day 731, where it differs (a length in place of a height). */
+  readonly lyingButton?: TextKey;
   /** The entry fields its button needs, each a number other than 0. */
   readonly needs: readonly Needed[];
   /**
@@ -101,7 +103,8 @@ export const CHART_KINDS: readonly ChartKind[] = Object.freeze([
     family: 'WHO',
     slide: 0,
     chart: 'heightForAge',
-    button: 'chartButtons.lengthForAge',
+    button: 'chartButtons.heightForAge',
+    lyingButton: 'chartButtons.lengthForAge',
     needs: ['height'],
     x: 'months',
     y: 'height',
@@ -166,7 +169,7 @@ export const CHART_KINDS: readonly ChartKind[] = Object.freeze([
     family: 'Varsen',
     slide: 0,
     chart: 'heightForAge',
-    button: 'chartButtons.lengthForAge',
+    button: 'chartButtons.heightForAge',
     needs: ['height'],
     x: 'years',
     y: 'height',
@@ -248,6 +251,11 @@ export function sharedKinds(): readonly ChartKind[] {
   return kindsOf(FAMILIES[0]!).filter((kind) =>
     FAMILIES.every((family) => kindAt(family, kind.slide)?.button === kind.button),
   );
+}
+
+/** Returns the label key of a kind's button: below day 731 (`lying`) a length's, where it has one. */
+export function buttonOf(kind: ChartKind, lying: boolean): TextKey {
+  return (lying ? kind.lyingButton : undefined) ?? kind.button;
 }
 
 /**

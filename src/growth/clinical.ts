@@ -17,6 +17,9 @@ import type { Scores } from './scores.ts';
 import type { ChartFamily, Gender } from './types.ts';
 import type { Reference, Score, Sex } from './zscore.ts';
 import type { VelocityVisit } from './velocity.ts';
+import { HEIGHT_FROM_DAY, scoredLength, type Position } from './position.ts';
+
+export { HEIGHT_FROM_DAY };
 
 /** Values that can be measurements at all; anything outside is refused at entry. */
 export const POSSIBLE = {
@@ -159,10 +162,13 @@ export function correctedAgeLine(
 }
 
 export interface MeasuredValues {
+  /** The length or height as measured. */
   height: number;
   weight: number;
   hc: number;
   bmi: number;
+  /** How the length or height was measured; absent, as WHO's table for the age expects. */
+  position?: Position | undefined;
 }
 
 /** The WHO score of one chart's measurement. */
@@ -177,16 +183,13 @@ export interface ChartScore {
   nextScore?: Score | undefined;
 }
 
-/** WHO measures lying below 2 years and standing from 2 years (day 731). */
-export const HEIGHT_FROM_DAY = 731;
-
 /**
  * Returns the WHO score of the measurement on the chart of slide `usage` of a family, as its
  * kind's scoring says (chartKinds.ts), or undefined where the chart has no WHO table or the
  * measurement is not above 0. WHO charts: length/height-, weight- and head
- * circumference-for-age at the day (the entry takes length below 2 years and height from 2
- * years, WHO's own convention, so no 0.7 cm conversion applies), weight-for-length below day
- * 731 and weight-for-height from it, at the length or height. Varsen charts: WHO 2007
+ * circumference-for-age at the day, weight-for-length below day 731 and weight-for-height from
+ * it; the length or height is taken as the table for the age expects it, converted by 0.7 cm
+ * when the child was measured the other way (position.ts). Varsen charts: WHO 2007
  * height-, weight- (to 10 years) and BMI-for-age at the exact age in months.
  */
 export function scoreChart(
@@ -218,14 +221,17 @@ export function scoreChart(
   const kind = kindAt(family, usage);
   const scoring = kind?.score;
   if (kind === undefined || scoring === undefined) return undefined;
+  const length = scoredLength(m.height, m.position, age.days);
   const value = m[kind.y];
   switch (scoring.by) {
-    case 'day':
-      return at(scoring.reference, scoring.table, age.days, value, age.nextMonthDays);
+    case 'day': {
+      const scored = kind.y === 'height' ? length : value;
+      return at(scoring.reference, scoring.table, age.days, scored, age.nextMonthDays);
+    }
     case 'length': {
       if (!(m.height > 0)) return undefined;
       const table = age.days < HEIGHT_FROM_DAY ? scoring.table : scoring.heightTable;
-      return at(scoring.reference, table, m.height, value);
+      return at(scoring.reference, table, length, value);
     }
     case 'month':
       if (!scoredAt(scoring, age)) return undefined;
@@ -383,7 +389,9 @@ export function implausibleSentences(
     if (seen.has(result.table)) continue;
     seen.add(result.table);
     const words = FLAG_WORDS[result.table]!;
-    const value = result.table === 'bmiForAge' ? result.value.toFixed(1) : String(result.value);
+    // The value as measured, not as converted for the table.
+    const measured = words.what === 'scores.flagHeight' ? m.height : result.value;
+    const value = result.table === 'bmiForAge' ? result.value.toFixed(1) : String(measured);
     const said = { what: t(words.what), value, unit: words.unit, z: zText(result.score.z, 1) };
     sentences.push(
       result.table === 'weightForLength' || result.table === 'weightForHeight'
@@ -402,6 +410,8 @@ export interface VisitMeasure {
   height: number;
   weight: number;
   hc: number;
+  /** How the length or height was measured, where known. */
+  position?: Position | undefined;
   /** The entry on screen, not a stored visit. */
   current?: boolean;
 }
@@ -421,10 +431,17 @@ function weightZ(scores: Scores, sex: Sex, age: ResolvedAge, weight: number): nu
 }
 
 /** Height-for-age z of a visit: WHO 2006 to day 1856, WHO 2007 from there to 19 years. */
-function heightZ(scores: Scores, sex: Sex, age: ResolvedAge, height: number): number | undefined {
+function heightZ(
+  scores: Scores,
+  sex: Sex,
+  age: ResolvedAge,
+  height: number,
+  position: Position | undefined,
+): number | undefined {
   if (!isPossible(height, POSSIBLE.height)) return undefined;
   if (age.chronologicalDays <= 1856) {
-    return scores.zScore('who2006', 'lengthHeightForAge', sex, age.days, height)?.z;
+    const length = scoredLength(height, position, age.days);
+    return scores.zScore('who2006', 'lengthHeightForAge', sex, age.days, length)?.z;
   }
   return scores.zScore('who2007', 'heightForAge', sex, age.exactMonths, height)?.z;
 }
@@ -470,7 +487,7 @@ export function visitNotes(
       ...d,
       at: d.age.exactMonths,
       weightZ: scores && weightZ(scores, sex, d.age, d.v.weight),
-      heightZ: scores && heightZ(scores, sex, d.age, d.v.height),
+      heightZ: scores && heightZ(scores, sex, d.age, d.v.height, d.v.position),
     }))
     .sort((a, b) => a.at - b.at);
 

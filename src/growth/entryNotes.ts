@@ -10,6 +10,7 @@ import {
 import { english, type Texts } from '../common/text/index.ts';
 import { readDecimal, readWhole } from './numbers.ts';
 import type { Scores } from './scores.ts';
+import { readPosition, type Position } from './position.ts';
 
 /** The entry as it would be plotted among the stored visits. */
 export interface PlottedEntry {
@@ -18,6 +19,7 @@ export interface PlottedEntry {
   height: number;
   weight: number;
   hc: number;
+  position?: Position | undefined;
 }
 
 /**
@@ -84,6 +86,7 @@ function measuresOf(
       height: readDecimal(visit.height),
       weight: readDecimal(visit.weight),
       hc: readDecimal(visit.hc),
+      position: readPosition(visit.position),
     };
   });
   if (entry !== undefined) {

@@ -2,7 +2,8 @@ import { dayNumber, daysBetween, GESTATION_MAX_WEEKS, GESTATION_MIN_WEEKS } from
 import { bodyMassIndex } from './assembly.ts';
 import { familyForAge, toGender } from './catalogue.ts';
 import { POSSIBLE, implausibleSentences, isPossible, resolveAge, sexOf } from './clinical.ts';
-import { VARSEN_MAX_AGE_MONTHS } from '../common/geometry.ts';
+import { VARSEN_MAX_AGE_MONTHS, WHO_MAX_AGE_MONTHS } from '../common/geometry.ts';
+import { readPosition, tablePosition, type Position } from './position.ts';
 import type { Scores } from './scores.ts';
 import { t } from '../common/text/index.ts';
 
@@ -174,6 +175,32 @@ export function entryDateProblems(
   return problems;
 }
 
+/**
+ * Whether the form asks how the length or height was measured: on WHO's charts (to 60 months)
+ * and before an age is given. From 61 months the Varsen charts are standing heights only, so the
+ * question is not shown and the measurement counts as standing.
+ */
+export function asksPosition(months: number): boolean {
+  return !(months > WHO_MAX_AGE_MONTHS);
+}
+
+/**
+ * Returns the position the form shows: standing from 61 months; else the one the doctor chose;
+ * else the one WHO's table expects at the age the scores use (lying below day 731, lying too
+ * while no age is given).
+ */
+export function formPosition(
+  chosen: unknown,
+  age: { months: number; ageDays?: number | undefined; gestationWeeks?: number | undefined },
+): Position {
+  if (!asksPosition(age.months)) return 'standing';
+  const picked = readPosition(chosen);
+  if (picked !== undefined) return picked;
+  const gestationWeeks = Number.isFinite(age.gestationWeeks) ? age.gestationWeeks : undefined;
+  const resolved = resolveAge({ months: age.months, ageDays: age.ageDays, gestationWeeks });
+  return resolved === undefined ? 'lying' : tablePosition(resolved.days);
+}
+
 /** A stored visit's measurement as typed in its correction form. */
 export interface VisitTexts {
   /** The age in whole months. */
@@ -181,6 +208,8 @@ export interface VisitTexts {
   weight: string;
   height: string;
   hc: string;
+  /** How the length or height was measured, "lying" or "standing". */
+  position?: string;
 }
 
 /** A stored visit's measurement: whole months, kilograms and centimetres (hc 0 for none). */
@@ -189,6 +218,8 @@ export interface VisitValues {
   weight: number;
   height: number;
   hc: number;
+  /** How the length or height was measured: standing from 61 months; absent when not given. */
+  position?: Position;
 }
 
 /**
@@ -216,7 +247,9 @@ export function readVisit(texts: VisitTexts): { problem: string } | VisitValues 
     if (value === 0 && key !== 'hc') return { problem: rangeReason(name) };
     measures[key] = value;
   }
-  return { age: age.value, ...measures };
+  if (texts.position === undefined) return { age: age.value, ...measures };
+  const position = asksPosition(age.value) ? readPosition(texts.position) : 'standing';
+  return { age: age.value, ...measures, ...(position ? { position } : {}) };
 }
 
 /** What the implausible-value question is asked about: the child and one measurement. */
@@ -232,6 +265,8 @@ export interface MeasurementToCheck {
   height: number;
   weight: number;
   hc: number;
+  /** How the length or height was measured, where known. */
+  position?: Position | undefined;
 }
 
 /** The buttons of the implausible-value question; the second keeps the values. */
@@ -257,6 +292,7 @@ export function implausibleFindings(
     weight: m.weight,
     hc: m.hc,
     bmi: bodyMassIndex(m.weight, m.height),
+    position: m.position,
   }).filter((sentence) => !kept.has(sentence));
 }
 

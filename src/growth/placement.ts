@@ -39,6 +39,7 @@ import { centileNames, DRAWN_CENTILES, MEDIAN_INDEX } from './velocityChart.ts';
 import { loadedScores } from './scores.ts';
 import type { ChartFamily, Gender, Series } from './types.ts';
 import type { Score } from './zscore.ts';
+import { readPosition, scoredLength, STANDING_TO_LENGTH_CM } from './position.ts';
 
 export interface Measurement {
   /** Whole months; -1 when no age was entered; may be NaN. */
@@ -55,6 +56,8 @@ export interface Measurement {
   gestationWeeks?: number;
   /** "Girl" or "Boy"; absent, it is told from the chart's curves. */
   gender?: string;
+  /** How the length or height was measured ("lying", "standing"); absent, as WHO's table expects. */
+  position?: string;
 }
 
 export interface Placement {
@@ -94,8 +97,6 @@ function curveOf(series: Series): Curve {
 
 /** The last month whose WHO height-for-age curve value is a recumbent length (24 months). */
 const LENGTH_CURVE_LAST_MONTH = 24;
-/** A standing height is on average 0.7 cm less than the length of the same child (WHO). */
-const STANDING_TO_LENGTH_CM = 0.7;
 
 /**
  * Returns the band sentence of the walk from the bottom curve up: a value equal to a curve
@@ -424,7 +425,8 @@ export function placeMeasurement(
   const hc = readDecimal(measurement.hc);
   const bmi = readDecimal(measurement.bmi);
 
-  const measures = { height, weight, hc, bmi };
+  const position = readPosition(measurement.position);
+  const measures = { height, weight, hc, bmi, position };
   const v = shownValue(kind, measures);
   if (!(v > 0)) return { ...NONE };
 
@@ -490,10 +492,12 @@ export function placeMeasurement(
     }
   }
 
-  // Without WHO's tables the drawn curves place the measurement, with no risk message.
+  // Without WHO's tables the drawn curves place the measurement, with no risk message; the
+  // length or height is taken as the table for the age expects it.
+  const length = scoredLength(height, position, days);
   const i =
     kind.x === 'height'
-      ? weightForHeightPosition(height, list[0]?.pointStart, list[0]?.pointInterval)
+      ? weightForHeightPosition(length, list[0]?.pointStart, list[0]?.pointInterval)
       : (resolved?.months ?? age);
   if (R[0]!.at(i) === undefined) {
     // Only a height outside the drawn curves' range gets here.
@@ -501,9 +505,12 @@ export function placeMeasurement(
       ? { patInfo: t('placement.outsideHeightRange'), zScore: '', scoreLine }
       : { ...NONE, scoreLine };
   }
-  // The catalogue's 24-month height curves are the length at 24 months, while from 2 years the
-  // entry is a standing height: it is placed as the length it stands for, 0.7 cm more.
+  // The catalogue's 24-month height curves are the length at 24 months, while from day 731 the
+  // value is a standing height: it is placed as the length it stands for, 0.7 cm more.
+  const shown = rule === 'heightWHO' ? length : v;
   const placed =
-    rule === 'heightWHO' && i === LENGTH_CURVE_LAST_MONTH ? v + STANDING_TO_LENGTH_CM : v;
+    rule === 'heightWHO' && i === LENGTH_CURVE_LAST_MONTH && days >= HEIGHT_FROM_DAY
+      ? shown + STANDING_TO_LENGTH_CM
+      : shown;
   return { patInfo: walk(t, what, placed, R, names, i, equality), zScore: '', scoreLine };
 }

@@ -50,6 +50,8 @@ export interface Visit {
   birthDate?: string | null;
   /** The exact age in days stored with a dated visit. */
   ageDays?: number | string | null;
+  /** How the length or height was measured ("lying", "standing"), where stored. */
+  position?: string | null;
 }
 
 /** One stored child as the record store answers it: every field text. */

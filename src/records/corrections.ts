@@ -22,6 +22,8 @@ export interface VisitForm {
   height: string;
   hc: string;
   visitDate: string;
+  /** How the length or height was measured, "lying" or "standing"; "" while it follows the age. */
+  position?: string;
 }
 
 /** The form of a child being corrected, every field as typed. */

@@ -46,6 +46,7 @@ describe('the words of the record screens', () => {
       hc: '0',
       visit_date: '',
       age_days: '',
+      position: '',
     };
     expect(visitCells(visit)).toEqual(['–', '2 y 6 m', '12.5 kg', '88 cm', '–']);
     expect(visitCells({ ...visit, age: '9', hc: '44', visit_date: '2024-03-01' })).toEqual([
@@ -59,6 +60,44 @@ describe('the words of the record screens', () => {
   });
 });
 
+describe('a visit measured otherwise than WHO expects at its age', () => {
+  const visit: StoredVisit = {
+    id: '1',
+    age: '23',
+    weight: '11',
+    height: '84',
+    hc: '0',
+    visit_date: '2024-03-01',
+    age_days: '',
+    position: 'standing',
+  };
+  it.each([
+    ['standing at 23 months', visit, {}, '84 cm (standing, scored as length 84.7 cm)'],
+    ['lying at 23 months', { ...visit, position: 'lying' }, {}, '84 cm'],
+    ['stored before the position was asked', { ...visit, position: '' }, {}, '84 cm'],
+    [
+      'lying on day 731 by its dates',
+      { ...visit, age: '24', position: 'lying' },
+      { birthDate: '2022-03-01' },
+      '84 cm (lying, scored as height 83.3 cm)',
+    ],
+    [
+      'standing at 24 months, 21 months corrected for birth at 30 weeks',
+      { ...visit, age: '24' },
+      { gestationWeeks: 30 },
+      '84 cm (standing, scored as length 84.7 cm)',
+    ],
+    [
+      'lying at 70 months, on the Varsen charts',
+      { ...visit, age: '70', position: 'lying' },
+      {},
+      '84 cm',
+    ],
+  ])('shows the height of a visit %s', (_, stored, child, cell) => {
+    expect(visitCells(stored, undefined, child)[3]).toBe(cell);
+  });
+});
+
 describe('the visit a new one would replace', () => {
   const v = (id: string, age: string, visit_date = ''): StoredVisit => ({
     id,
@@ -68,6 +107,7 @@ describe('the visit a new one would replace', () => {
     hc: '0',
     visit_date,
     age_days: '',
+    position: '',
   });
   const stored = [v('1', '12'), v('2', '24', '2024-03-01'), v('3', '24', '2024-03-20')];
 

@@ -9,6 +9,9 @@ import { english, type Texts } from '../common/text/index.ts';
 
 import { rowAgeText, type RowAge } from '../growth/ageText.ts';
 import { SCHEMA_VERSION, columnsAt, type ColumnOf, type RowOf } from '../common/recordSchema.ts';
+import { resolveAge, storedAgeDays } from '../growth/clinical.ts';
+import { WHO_MAX_AGE_MONTHS } from '../common/geometry.ts';
+import { conversionOf, type Conversion } from '../growth/position.ts';
 
 /** An ISO date or date-time ("2024-08-01", "2024-08-01T10:00:00Z") as "1 Aug 2024"; "" when none. */
 export function dateText(iso: string, t: Texts = english): string {
@@ -108,9 +111,34 @@ export function rowAgeOf(visit: StoredVisit, child: VisitChild): RowAge {
 }
 
 /**
+ * Returns how a visit's length or height is scored on WHO's charts when it was measured
+ * otherwise than WHO's table for its age expects, or undefined when it is scored as measured.
+ */
+export function visitConversion(
+  visit: Pick<StoredVisit, 'age' | 'age_days' | 'height' | 'visit_date' | 'position'>,
+  child: VisitChild = {},
+): Conversion | undefined {
+  const months = Number(visit.age);
+  if (!(months <= WHO_MAX_AGE_MONTHS)) return undefined;
+  const ageDays = storedAgeDays(months, visit.age_days, child.birthDate, visit.visit_date);
+  const age = resolveAge({ months, ageDays, gestationWeeks: child.gestationWeeks });
+  return age && conversionOf(Number(visit.height), visit.position, age.days);
+}
+
+/** "standing, scored as length 80.7 cm"; "" when the length or height is scored as measured. */
+export function conversionText(conversion: Conversion | undefined, t: Texts = english): string {
+  if (conversion === undefined) return '';
+  const value = conversion.cm.toFixed(1);
+  return conversion.scoredAs === 'length'
+    ? t('records.scoredAsLength', { value })
+    : t('records.scoredAsHeight', { value });
+}
+
+/**
  * The cells of a visit in the visit table: date, age, weight, height and head circumference.
  * The age is the calendar age where the dates are known (with a preterm child's corrected age),
- * followed by `note` where one is given.
+ * followed by `note` where one is given; the height says how it was scored where it was
+ * converted ("80 cm (standing, scored as length 80.7 cm)").
  */
 export function visitCells(
   visit: StoredVisit,
@@ -124,6 +152,8 @@ export function visitCells(
       ? t('records.none')
       : t('records.measured', { value, unit });
   };
+  const scored = conversionText(visitConversion(visit, child), t);
+  const height = measured(visit.height, 'cm');
   return [
     dateText(visit.visit_date, t) || t('records.none'),
     withNote(
@@ -132,7 +162,7 @@ export function visitCells(
       t,
     ),
     measured(visit.weight, 'kg'),
-    measured(visit.height, 'cm'),
+    scored === '' ? height : `${height} (${scored})`,
     measured(visit.hc, 'cm'),
   ];
 }

@@ -22,6 +22,7 @@ const VISIT: FileRow<'T_CHILD_DETAILS'> = {
   weight: '11.5',
   height: '85',
   hc: '47',
+  position: 'standing',
 };
 
 /**
@@ -51,6 +52,8 @@ describe('the values of a restored row', () => {
     ['a weight written as a number', { weight: 11.5 }],
     ['no dates and no gestation', { birth_date: null, visit_date: '', gestation_weeks: null }],
     ['a parent of 0 (none entered)', { father_ht: '0' }],
+    ['a visit stored before the position was asked', { position: null }],
+    ['a visit measured lying', { position: 'lying' }],
   ])('keeps %s', (_, change) => {
     expect(verdict(change)).toBe('');
   });
@@ -73,6 +76,7 @@ describe('the values of a restored row', () => {
     ['no weight', { weight: null }, 'weight'],
     ['a height of 251 cm', { height: '251' }, 'height'],
     ['a head of 71 cm', { hc: '71' }, 'hc'],
+    ['a position that is neither lying nor standing', { position: 'Standing' }, 'position'],
     ['a visit id of 0', { id: 0 }, 'id'],
     ['an id beyond whole numbers', { id: 2 ** 53 }, 'id'],
     ['a blob for a height', { height: new Uint8Array([56, 53]) }, 'height'],

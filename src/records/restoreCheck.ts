@@ -91,6 +91,8 @@ const RULES: Record<ValueKind, (value: unknown) => boolean> = {
   height: (v) => measurement(POSSIBLE.height, v, false),
   // "0" when none was entered
   hc: (v) => measurement(POSSIBLE.hc, v, true),
+  // empty or null for visits stored before the position was asked
+  position: (v) => emptyOrNull(v) || v === 'lying' || v === 'standing',
   derived: () => true,
 };
 

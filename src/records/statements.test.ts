@@ -251,6 +251,26 @@ describe('the statements of a save, a correction and a removal', () => {
     ]);
   });
 
+  it('keeps how each visit was measured through a save and a correction', async () => {
+    const positions = () =>
+      db.store.engine.run('Execute', [
+        { sql: 'SELECT id, position FROM T_CHILD_DETAILS ORDER BY id;', values: [[]] },
+      ]);
+    await db.multi([
+      childInsert(child),
+      visitInsertForNewChild({ ...measured, age: 20, position: 'standing' }, '2024-03-01'),
+    ]);
+    await db.multi([datedVisitInsert({ childId: 1, ...measured, position: 'lying' })]);
+    await db.multi([datedVisitInsert({ childId: 1, ...measured })]);
+    expect(positions()).toEqual([
+      { id: '1', position: 'standing' },
+      { id: '2', position: 'lying' },
+      { id: '3', position: '' },
+    ]);
+    await db.multi([visitRewrite('1', { childId: 1, ...measured, age: 20, position: 'lying' })]);
+    expect(positions()).toContainEqual({ id: '1', position: 'lying' });
+  });
+
   it('keeps the stored days of every visit in step with the dates as they are written and corrected', async () => {
     const days = () =>
       (

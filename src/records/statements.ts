@@ -1,6 +1,7 @@
 import type { Row, SqlValue, Statement, StatementRequest } from '../plugins/types.ts';
 import { gestationParts } from '../growth/age.ts';
 import type { CsvVisitRow } from './csv.ts';
+import { readPosition, type Position } from '../growth/position.ts';
 import { STORED_VISIT_COLUMNS, type StoredVisit } from './recordTexts.ts';
 import {
   AGE_DAYS_OF_VISIT,
@@ -61,7 +62,12 @@ export interface VisitFields {
   weight: number;
   height: number;
   hc: number;
+  /** How the length or height was measured; written as NULL when not given. */
+  position?: Position | undefined;
 }
+
+/** A position as stored: "lying", "standing", or NULL when not known. */
+const positionOrNull = (position: unknown): string | null => readPosition(position) ?? null;
 
 export interface UserFields {
   id: Id;
@@ -197,20 +203,21 @@ export function visitInsertForNewChild(
   visitDate = '',
 ): Statement {
   const sql =
-    'INSERT INTO T_CHILD_DETAILS (child_id, age, weight, height, hc, visit_date) VALUES (last_insert_rowid(), ?, ?, ?, ?, ?);\n';
+    'INSERT INTO T_CHILD_DETAILS (child_id, age, weight, height, hc, visit_date, position) VALUES (last_insert_rowid(), ?, ?, ?, ?, ?, ?);\n';
   return withVisit(sql, { ...visit, childId: 1 }, (_id, v) => [
     v.age,
     v.weight,
     v.height,
     v.hc,
     dateOrNull(visitDate),
+    positionOrNull(visit.position),
   ]);
 }
 
 /** Adds a visit with its date; binds no `id`, so it always adds a row. */
 export function datedVisitInsert(visit: VisitFields, visitDate = ''): Statement {
   const sql =
-    'INSERT INTO T_CHILD_DETAILS (child_id, age, weight, height, hc, visit_date) VALUES (?, ?, ?, ?, ?, ?);\n';
+    'INSERT INTO T_CHILD_DETAILS (child_id, age, weight, height, hc, visit_date, position) VALUES (?, ?, ?, ?, ?, ?, ?);\n';
   return withVisit(sql, visit, (id, v) => [
     id,
     v.age,
@@ -218,13 +225,14 @@ export function datedVisitInsert(visit: VisitFields, visitDate = ''): Statement 
     v.height,
     v.hc,
     dateOrNull(visitDate),
+    positionOrNull(visit.position),
   ]);
 }
 
-/** Rewrites one visit, found by its own id: its age, values and date. */
+/** Rewrites one visit, found by its own id: its age, values, date and position. */
 export function visitRewrite(visitId: Id, visit: VisitFields, visitDate = ''): Statement {
   const sql =
-    'UPDATE T_CHILD_DETAILS SET age = ?, weight = ?, height = ?, hc = ?, visit_date = ? WHERE id = ? AND child_id = ?;\n';
+    'UPDATE T_CHILD_DETAILS SET age = ?, weight = ?, height = ?, hc = ?, visit_date = ?, position = ? WHERE id = ? AND child_id = ?;\n';
   const vid = integerId(visitId);
   if (vid === undefined) return refuse(sql, `visit id ${String(visitId)} is not a whole number`);
   return withVisit(sql, visit, (id, v) => [
@@ -233,6 +241,7 @@ export function visitRewrite(visitId: Id, visit: VisitFields, visitDate = ''): S
     v.height,
     v.hc,
     dateOrNull(visitDate),
+    positionOrNull(visit.position),
     vid,
     id,
   ]);

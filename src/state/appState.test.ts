@@ -28,6 +28,7 @@ describe('AppState', () => {
       birthDate: '',
       visitDate: '',
       gestationWeeks: NaN,
+      position: '',
       imei: '',
       build_version: '',
       fileURL: '',

@@ -1,3 +1,4 @@
+import type { Position } from '../growth/position.ts';
 import type { Visit } from '../growth/types.ts';
 
 /**
@@ -39,6 +40,8 @@ export class AppState {
    * gave them (30 weeks 3 days is 30 + 3/7); NaN when not known.
    */
   gestationWeeks = NaN;
+  /** How the current length or height was measured; "" while it follows the age (WHO's position). */
+  position: Position | '' = '';
 
   // Device and files.
   imei = '';
@@ -73,6 +76,7 @@ export class AppState {
     this.targetHeight = 0;
     this.birthDate = '';
     this.gestationWeeks = NaN;
+    this.position = '';
   }
 
   /** The current child's fields, as a stored child chosen or saved gives them. */
@@ -101,6 +105,7 @@ export class AppState {
   /** No current measurement: the measurement screen opens empty (age -1). */
   clearMeasurement(): void {
     this.age = -1;
+    this.position = '';
   }
 
   /** The file last made or downloaded, and whether it went by e-mail. */
@@ -139,6 +144,7 @@ type MeasurementFields = Pick<
   | 'birthDate'
   | 'visitDate'
   | 'gestationWeeks'
+  | 'position'
 >;
 type FileFields = Pick<AppState, 'fileURL' | 'fileName' | 'email'>;
 

@@ -7,7 +7,13 @@ import {
   columnEntries,
   type PatientTable,
 } from '../../common/recordSchema.ts';
-import { CREATE_TABLES, childInsert, childUpdate, one } from '../../records/statements.ts';
+import {
+  CREATE_TABLES,
+  childInsert,
+  childUpdate,
+  datedVisitInsert,
+  one,
+} from '../../records/statements.ts';
 import { openInMemory } from './backup.ts';
 import { loadSqlite, createNodeRecordStore } from './nodeRecordStore.ts';
 import { currentReleaseFile } from './testing.ts';
@@ -152,6 +158,46 @@ describe('the schema steps', () => {
       { sql: "UPDATE M_CHILD_DETAILS SET mother_phn_key = '1' WHERE user_id = 1;", values: [[]] },
     ]);
     expect(key(1)).toBe('9876543210');
+  });
+});
+
+describe('the step that adds how a visit was measured', () => {
+  it('keeps every visit of a store of the version before, with no position, and the positions written after it', async () => {
+    // A store as the version before left it: a dated visit, and no position column.
+    const made = await createNodeRecordStore();
+    made.engine.run('ExecuteMutli', statementRequest(CREATE_TABLES));
+    const child = {
+      mobileNum: '9876543210',
+      name: 'Asha',
+      gender: 'Girl',
+      mHeight: 150,
+      fHeight: NaN,
+    };
+    made.engine.run('Execute', one(childInsert(child)));
+    const visit = { childId: 1, age: 20, weight: 10.5, height: 80, hc: 46 };
+    made.engine.run('Execute', one(datedVisitInsert(visit, '2024-03-01')));
+    const sqlite3 = await loadSqlite();
+    const before = openInMemory(sqlite3, sqlite3.capi.sqlite3_js_db_export(made.db), false);
+    before.exec('ALTER TABLE T_CHILD_DETAILS DROP COLUMN position');
+    before.exec('PRAGMA user_version = 2');
+    const file = sqlite3.capi.sqlite3_js_db_export(before);
+    before.close();
+
+    const store = await createNodeRecordStore(file);
+    expect(store.engine.run('CheckTable', [])).toBe('true');
+    const visits = () =>
+      store.db.selectObjects(
+        'SELECT age, height, visit_date, position FROM T_CHILD_DETAILS ORDER BY id',
+      );
+    expect(visits()).toEqual([{ age: 20, height: '80', visit_date: '2024-03-01', position: null }]);
+    store.engine.run('Execute', one(datedVisitInsert({ ...visit, position: 'standing' })));
+    // opened again, the step has nothing more to do and the position stays
+    const again = await createNodeRecordStore(sqlite3.capi.sqlite3_js_db_export(store.db));
+    again.engine.run('CheckTable', []);
+    expect(again.db.selectValues('SELECT position FROM T_CHILD_DETAILS ORDER BY id')).toEqual([
+      null,
+      'standing',
+    ]);
   });
 });
 

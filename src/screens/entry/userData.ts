@@ -5,6 +5,7 @@ import { ifDefined } from 'lit/directives/if-defined.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { header } from '../parts/header.ts';
 import { creditsFooter } from '../parts/credits.ts';
+import { positionChoice } from '../parts/positionChoice.ts';
 import { INVALID_BORDER, type Highlight } from '../../growth/entryLook.ts';
 import type { EntryField } from '../../growth/fieldModel.ts';
 import type { UserDataCntrl } from './userDataCntrl.ts';
@@ -152,6 +153,11 @@ export function userDataTemplate(ctrl: UserDataCntrl): TemplateResult {
             ${field(ctrl, 'weight', unit(t('entry.weight'), t('entry.inKgs')), 'decimal')}
             ${field(ctrl, 'height', unit(t('entry.height'), t('entry.inCms')), 'decimal')}
           </div>
+          ${
+            ctrl.asksPosition
+              ? positionChoice('position', ctrl.position, (p) => ctrl.choosePosition(p))
+              : nothing
+          }
           ${field(ctrl, 'headCircumference1', unit(t('entry.headCircumference'), t('entry.inCms')), 'decimal')}
           <div class="pair">
             ${field(ctrl, 'motherHt', unit(t('entry.motherHeight'), t('entry.inCms')), 'decimal')}

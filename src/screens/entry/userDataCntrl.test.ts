@@ -76,7 +76,7 @@ describe('getAge', () => {
     const ctrl = open();
     type(ctrl, { ageYrs: '5' });
     expect(labels(ctrl)).toEqual([
-      'WHO Length-for-age percentile',
+      'WHO Height-for-age percentile',
       'WHO Weight-for-age percentile',
       'WHO Head Circumference-for-age percentile',
       'WHO Weight-for-Height percentile',
@@ -84,7 +84,7 @@ describe('getAge', () => {
     expect(ctrl.chartButtons.map((b) => b.tag)).toEqual([1, 2, 3, 4]);
     type(ctrl, { ageMonth: '1' });
     expect(labels(ctrl)).toEqual([
-      'Varsen Length-for-age percentile',
+      'Varsen Height-for-age percentile',
       'Varsen Weight-for-age percentile',
       'Varsen BMI-for-age percentile',
     ]);
@@ -738,5 +738,60 @@ describe("notes across a stored child's visits", () => {
     expect(ctx.graphDisplay.visitNotes).toEqual([
       'Height is 3.1 cm less than at 18 months: check either measurement.',
     ]);
+  });
+});
+
+describe('how the length or height was measured', () => {
+  it('follows the age until the doctor chooses, and then keeps the choice', () => {
+    platform.today = '2025-03-01';
+    ctx.state.genderChild = 'Boy';
+    const ctrl = open();
+    expect([ctrl.asksPosition, ctrl.position]).toEqual([true, 'lying']);
+    // day 730 is the last of WHO's lying table, day 731 the first standing
+    type(ctrl, { birthDate: '2023-03-02', visitDate: '2025-03-01' });
+    expect([ctrl.texts.ageYrs, ctrl.texts.ageMonth, ctrl.position]).toEqual(['1', '11', 'lying']);
+    type(ctrl, { birthDate: '2023-03-01' });
+    expect(ctrl.position).toBe('standing');
+    ctrl.choosePosition('lying');
+    type(ctrl, { birthDate: '2023-01-01' });
+    expect(ctrl.position).toBe('lying');
+    expect(ctx.state.position).toBe('lying');
+  });
+
+  it('names the age chart button for a length below day 731 and for a height from it', () => {
+    platform.today = '2025-03-01';
+    ctx.state.genderChild = 'Girl';
+    const ctrl = open();
+    expect(labels(ctrl)[0]).toBe('Length-for-age percentile');
+    type(ctrl, { birthDate: '2023-03-02' });
+    expect(labels(ctrl)[0]).toBe('WHO Length-for-age percentile');
+    type(ctrl, { birthDate: '2023-03-01' });
+    expect(labels(ctrl)[0]).toBe('WHO Height-for-age percentile');
+    // born at 30 weeks, she is scored at her corrected age: below 2 years
+    type(ctrl, { gestationWeeks: '30' });
+    expect(labels(ctrl)[0]).toBe('WHO Length-for-age percentile');
+  });
+
+  it('is not asked on the Varsen charts, where the height is a standing one', () => {
+    ctx.state.genderChild = 'Girl';
+    const ctrl = open();
+    ctrl.choosePosition('lying');
+    type(ctrl, { ageYrs: '5', ageMonth: '1' });
+    expect([ctrl.asksPosition, ctrl.position]).toEqual([false, 'standing']);
+    type(ctrl, { ageMonth: '0' });
+    expect([ctrl.asksPosition, ctrl.position]).toEqual([true, 'lying']);
+  });
+
+  it('scores and draws an infant measured standing as the length he stands for', () => {
+    ctx.state.genderChild = 'Boy';
+    const ctrl = open();
+    type(ctrl, { ageMonth: '20', height: '80', weight: '11' });
+    ctrl.choosePosition('standing');
+    ctrl.showGraph(1);
+    vi.advanceTimersByTime(2000);
+    // 20 months is day 609: 80.7 cm as a length, where 80.0 cm scores −1.50
+    expect(ctx.graphDisplay.scoreLine).toBe('z-score −1.25, centile 10.6 (WHO 2006)');
+    const child = ctx.graphDisplay.graphData!.data[0]!.at(-1)!;
+    expect(child.data).toEqual([{ x: 20, y: 80.7 }]);
   });
 });

@@ -1,9 +1,16 @@
 import type { AppContext, Host, ScreenController } from '../../flows/context.ts';
 import { askQuestion, showAlert } from '../../alerts/dialogs.ts';
 import { completedMonths, dayNumber, daysBetween } from '../../growth/age.ts';
-import { buildChartSet } from '../../growth/assembly.ts';
+import { buildChartSet, measuredLying } from '../../growth/assembly.ts';
 import { VARSEN_MIN_AGE_MONTHS } from '../../common/geometry.ts';
-import { entryFamily, kindAt, kindsOf, sharedKinds, type Needed } from '../../growth/chartKinds.ts';
+import {
+  buttonOf,
+  entryFamily,
+  kindAt,
+  kindsOf,
+  sharedKinds,
+  type Needed,
+} from '../../growth/chartKinds.ts';
 import { ageDaysOf } from '../../growth/clinical.ts';
 import { calendarAgeText } from '../../growth/ageText.ts';
 import { BOY_HIGHLIGHT, GIRL_HIGHLIGHT, type Highlight } from '../../growth/entryLook.ts';
@@ -19,6 +26,8 @@ import {
   readField,
   readGestation,
   entryDateProblems,
+  asksPosition,
+  formPosition,
   type DateField,
   type EntryField,
   type FieldName,
@@ -26,6 +35,7 @@ import {
   type UserData,
 } from '../../growth/fieldModel.ts';
 import { loadScores, loadedScores, preloadScores } from '../../growth/scores.ts';
+import { readPosition, type Position } from '../../growth/position.ts';
 import type { ChartFamily } from '../../growth/types.ts';
 import { screenTexts, t } from '../../common/text/index.ts';
 
@@ -87,6 +97,8 @@ export class UserDataCntrl implements ScreenController {
   newAge = false;
   /** The gender button highlighted. */
   gender: 'Girl' | 'Boy' | '' = '';
+  /** How the length or height was measured as the doctor chose it; "" while it follows the age. */
+  positionChosen: Position | '' = '';
   /** Implausible values the doctor chose to keep on this showing of the screen. */
   private readonly kept = new Set<string>();
 
@@ -134,6 +146,7 @@ export class UserDataCntrl implements ScreenController {
     }
     if (fill) {
       const age = state.age;
+      this.positionChosen = readPosition(state.position) ?? '';
       const values: Record<FieldName, number> = {
         ageYrs: Math.floor(age / 12),
         ageMonth: age % 12,
@@ -334,6 +347,28 @@ export class UserDataCntrl implements ScreenController {
     this.host.requestUpdate();
   }
 
+  /** Whether the form asks how the length or height was measured (WHO's charts, to 60 months). */
+  get asksPosition(): boolean {
+    return asksPosition(this.age === '' ? NaN : this.age);
+  }
+
+  /** The position the form shows: the one chosen, else WHO's for the age (standing from 61 months). */
+  get position(): Position {
+    const state = this.ctx.state;
+    return formPosition(this.positionChosen, {
+      months: this.age === '' ? NaN : this.age,
+      ageDays: this.entryAgeDays(),
+      gestationWeeks: state.gestationWeeks,
+    });
+  }
+
+  /** "Lying (length)" or "Standing (height)" was chosen: it no longer follows the age. */
+  choosePosition(position: Position): void {
+    this.positionChosen = position;
+    this.ctx.state.setMeasurement({ position });
+    this.host.requestUpdate();
+  }
+
   /** Age in months from the two age fields, the family, and `newAge`. */
   getAge(): void {
     const state = this.ctx.state;
@@ -392,6 +427,12 @@ export class UserDataCntrl implements ScreenController {
     // An age that cannot be charted (refused, or above 18 years) enables no chart.
     const has = (value: FieldValue): boolean => this.ageAccepted && present(value);
     const family = this.graphType;
+    // Below 2 years (or before an age is given) the WHO height chart is a length chart.
+    const lying = measuredLying(
+      this.age === '' ? NaN : this.age,
+      this.entryAgeDays(),
+      this.gestationWeeksOf(),
+    );
     // The weight velocity view's button shows for a child with a pair of visits that fits.
     const weightGains =
       family === 'WHO' &&
@@ -402,7 +443,7 @@ export class UserDataCntrl implements ScreenController {
         this.plottedEntry(numberOf(d.height), numberOf(d.weight), numberOf(d.headCircumference1)),
       );
     return (family === '' ? sharedKinds() : kindsOf(family, { weightGains })).map((kind) => ({
-      label: t('chartButtons.named', { family, chart: t(kind.button) }),
+      label: t('chartButtons.named', { family, chart: t(buttonOf(kind, lying)) }),
       tag: kind.slide + 1,
       enabled: kind.needs.every((name) => has(fields[name])),
     }));
@@ -453,7 +494,15 @@ export class UserDataCntrl implements ScreenController {
   /** The entry as it is plotted among the stored visits: only once its age was changed. */
   private plottedEntry(height: number, weight: number, hc: number): PlottedEntry | undefined {
     if (!this.newAge) return undefined;
-    return { months: this.ctx.state.age, ageDays: this.entryAgeDays(), height, weight, hc };
+    const { age } = this.ctx.state;
+    return {
+      months: age,
+      ageDays: this.entryAgeDays(),
+      height,
+      weight,
+      hc,
+      position: this.position,
+    };
   }
 
   /** The entry's age in days from the dates, when they give its months. */
@@ -478,6 +527,7 @@ export class UserDataCntrl implements ScreenController {
         height: state.height,
         weight: state.weight,
         hc: state.hc,
+        position: this.position,
       },
       this.kept,
     );
@@ -514,6 +564,7 @@ export class UserDataCntrl implements ScreenController {
       ...(ageDays !== undefined ? { ageDays } : {}),
       ...(gestationWeeks !== undefined ? { gestationWeeks } : {}),
       ...(state.birthDate !== '' ? { birthDate: state.birthDate } : {}),
+      position: this.position,
       ...(loadedScores() !== undefined ? { scores: loadedScores() } : {}),
     };
     const { chartSet, bmi, targetHeight } = buildChartSet(input, screenTexts());

@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { t } from '../../common/text/index.ts';
 import { live } from 'lit/directives/live.js';
+import { positionChoice } from '../parts/positionChoice.ts';
 import { header } from '../parts/header.ts';
 import { ROW_HEIGHT_PX } from '../../records/childList.ts';
 import type { ExtUserCntrl } from './extUserCntrl.ts';
@@ -109,7 +110,15 @@ function visitForm(ctrl: ExtUserCntrl): TemplateResult {
     html`${field(t('records.visitDate'), 'visitDate', 'date')}
     ${field(t('records.ageMonths'), 'age', 'text', 'numeric')}
     ${field(t('records.weightKg'), 'weight', 'text')}
-    ${field(t('records.heightCm'), 'height', 'text')} ${field(t('records.hcCm'), 'hc', 'text')}`,
+    ${field(t('records.heightCm'), 'height', 'text')}
+    ${
+      ctrl.visitFormAsksPosition
+        ? positionChoice('edit-position', ctrl.visitFormPosition, (p) =>
+            ctrl.setVisitField('position', p),
+          )
+        : nothing
+    }
+    ${field(t('records.hcCm'), 'hc', 'text')}`,
     () => ctrl.saveVisitForm(),
   );
 }

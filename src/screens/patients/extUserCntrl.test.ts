@@ -360,6 +360,34 @@ describe('correcting and removing', () => {
     expect(visitsOf(3)).toHaveLength(1);
   });
 
+  it('keeps how a visit was measured: stored visits follow their age until one is chosen', async () => {
+    const positions = () =>
+      run.sql('SELECT age, position FROM T_CHILD_DETAILS WHERE child_id = 2 ORDER BY id');
+    ctrl.editVisit(visitId('3'));
+    expect([ctrl.visitFormAsksPosition, ctrl.visitFormPosition]).toEqual([true, 'lying']);
+    ctrl.setVisitField('position', 'standing');
+    const saving = ctrl.saveVisitForm();
+    await settle();
+    dialog().answer(2);
+    expect(await saving).toBe(true);
+    // a 3-month-old measured standing is scored as the length 61.7 cm, and the table says so
+    expect(positions()).toEqual([
+      { age: '3', position: 'standing' },
+      { age: '24', position: '' },
+    ]);
+    const row = ctrl.childDetails.find((v) => v.age === '3')!;
+    expect(ctrl.cells(row)[3]).toBe('61 cm (standing, scored as length 61.7 cm)');
+    expect(run.ctx.state.child_details[0]).toMatchObject({ age: '3', position: 'standing' });
+
+    // the stored position is what the next correction shows; a visit of 61 months is standing
+    ctrl.editVisit(visitId('3'));
+    expect(ctrl.visitFormPosition).toBe('standing');
+    ctrl.editVisit(visitId('24'));
+    expect(ctrl.visitFormPosition).toBe('standing');
+    ctrl.setVisitField('age', '61');
+    expect(ctrl.visitFormAsksPosition).toBe(false);
+  });
+
   describe('a value WHO flags as implausible', () => {
     // Asha's visit at 24 months weighed 11.5 kg; 98 kg is a slip of the decimal point.
     const correctTo98kg = async () => {

@@ -3,12 +3,15 @@ import { confirmDialog } from '../../alerts/dialogs.ts';
 import { report } from '../../alerts/errors.ts';
 import { ageDaysOf } from '../../growth/clinical.ts';
 import {
+  asksPosition,
+  formPosition,
   implausibleButtons,
   KEEP_BUTTON,
   implausibleFindings,
   implausibleQuestion,
   type VisitValues,
 } from '../../growth/fieldModel.ts';
+import { readPosition, type Position } from '../../growth/position.ts';
 import { readDecimal, readWhole } from '../../growth/numbers.ts';
 import { loadScores, loadedScores, preloadScores } from '../../growth/scores.ts';
 import type { Row, Statement } from '../../plugins/types.ts';
@@ -215,11 +218,12 @@ export class ExtUserCntrl implements ScreenController {
     this.child_name = state.child_name;
     const birthDate = this.chosen?.birth_date || null;
     state.setVisits(
-      visits.map(({ age, weight, height, hc, visit_date, age_days }) => ({
+      visits.map(({ age, weight, height, hc, visit_date, age_days, position }) => ({
         age,
         weight,
         height,
         hc,
+        ...(position ? { position } : {}),
         ...(visit_date ? { visitDate: visit_date } : {}),
         ...(age_days ? { ageDays: age_days } : {}),
         ...(birthDate ? { birthDate } : {}),
@@ -241,6 +245,7 @@ export class ExtUserCntrl implements ScreenController {
       weight: readDecimal(visit.weight),
       hc: readDecimal(visit.hc),
       visitDate: visit.visit_date,
+      position: readPosition(visit.position) ?? '',
     });
     this.panelOpen = false;
     this.ctx.nav.go('/userData');
@@ -292,8 +297,30 @@ export class ExtUserCntrl implements ScreenController {
       height: visit.height,
       hc: Number(visit.hc) === 0 ? '' : visit.hc,
       visitDate: visit.visit_date,
+      // A visit stored before the position was asked follows its age until one is chosen.
+      position: readPosition(visit.position) ?? '',
     };
     this.host.requestUpdate();
+  }
+
+  /**
+   * The position the correction form shows: the one stored or chosen, else WHO's for the age
+   * typed in the form; standing from 61 months.
+   */
+  get visitFormPosition(): Position {
+    const form = this.visitForm;
+    const row = this.chosen;
+    const months = readWhole(form?.age ?? '');
+    return formPosition(form?.position, {
+      months,
+      ageDays: ageDaysOf(months, row?.birth_date ?? '', form?.visitDate.trim() ?? ''),
+      gestationWeeks: row ? gestationOf(row) : NaN,
+    });
+  }
+
+  /** Whether the correction form asks how the length or height was measured (to 60 months). */
+  get visitFormAsksPosition(): boolean {
+    return this.visitForm !== undefined && asksPosition(readWhole(this.visitForm.age));
   }
 
   setVisitField(field: keyof Omit<VisitForm, 'id'>, text: string): void {
@@ -350,7 +377,11 @@ export class ExtUserCntrl implements ScreenController {
     const visit = form && this.childDetails.find((v) => v.id === form.id);
     const childId = this.ctx.state.child_id;
     if (!form || !visit || this.busy) return false;
-    const checked = checkVisitForm(form, this.dateBounds(), screenTexts());
+    const checked = checkVisitForm(
+      { ...form, position: this.visitFormPosition },
+      this.dateBounds(),
+      screenTexts(),
+    );
     if ('problem' in checked) return this.refuse(checked.problem);
     if (!(await this.keepsImplausible(checked, form.visitDate.trim()))) return false;
     const answer = await this.ask(
@@ -471,6 +502,7 @@ export class ExtUserCntrl implements ScreenController {
       height: values.height,
       weight: values.weight,
       hc: values.hc,
+      position: values.position,
     });
     if (sentences.length === 0) return true;
     const answer = await this.ask(implausibleQuestion(sentences), implausibleButtons());

@@ -153,7 +153,9 @@ describe('the save chain on the real record store', () => {
     expect(state.child_id).toBe(1);
     expect(state.child_name).toBe('Asha Rani');
     expect(state.child_mom_num).toBe('9876543210');
-    expect(state.child_details).toEqual([{ age: 24, weight: 12.25, height: 86, hc: 47.5 }]);
+    expect(state.child_details).toEqual([
+      { age: 24, weight: 12.25, height: 86, hc: 47.5, position: 'standing' },
+    ]);
     expectSavedAlert();
     expect(dialogs()).toHaveLength(0);
     expect(run.ctx.nav.current).not.toBe('/userData');
@@ -206,7 +208,9 @@ describe('the save chain on the real record store', () => {
     expect(visits()).toEqual([
       { child_id: '1', age: '24', weight: '12.5', height: '86', hc: '47.5' },
     ]);
-    expect(run.ctx.state.child_details).toEqual([{ age: 24, weight: 12.5, height: 86, hc: 47.5 }]);
+    expect(run.ctx.state.child_details).toEqual([
+      { age: 24, weight: 12.5, height: 86, hc: 47.5, position: 'standing' },
+    ]);
   });
 
   it('ignores a second press of "Save" while the chain runs', async () => {
@@ -405,7 +409,8 @@ describe('the save chain on the real record store', () => {
       ),
     ).toEqual([{ birth_date: '2022-02-28', gestation_weeks: '30', visit_date: '2024-03-01' }]);
     expect(run.ctx.state.child_details).toEqual([
-      { age: 24, weight: 12.25, height: 86, hc: 47.5, visitDate: '2024-03-01' },
+      // corrected for birth at 30 weeks she is 22 months old: measured lying
+      { age: 24, weight: 12.25, height: 86, hc: 47.5, visitDate: '2024-03-01', position: 'lying' },
     ]);
 
     // another visit of the same month on another day is no visit to replace
@@ -422,8 +427,8 @@ describe('the save chain on the real record store', () => {
     expectSavedAlert();
     expect(visits().map((v) => v.weight)).toEqual(['12.25', '13']);
     expect(run.ctx.state.child_details).toEqual([
-      { age: 24, weight: 12.25, height: 86, hc: 47.5, visitDate: '2024-03-01' },
-      { age: 24, weight: 13, height: 86, hc: 47.5, visitDate: '2024-03-20' },
+      { age: 24, weight: 12.25, height: 86, hc: 47.5, visitDate: '2024-03-01', position: 'lying' },
+      { age: 24, weight: 13, height: 86, hc: 47.5, visitDate: '2024-03-20', position: 'lying' },
     ]);
   });
 

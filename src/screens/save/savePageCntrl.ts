@@ -1,6 +1,9 @@
 import type { AppContext, Host, ScreenController } from '../../flows/context.ts';
 import { readDecimal } from '../../growth/numbers.ts';
 import type { Visit } from '../../growth/types.ts';
+import { ageDaysOf } from '../../growth/clinical.ts';
+import { formPosition } from '../../growth/fieldModel.ts';
+import type { Position } from '../../growth/position.ts';
 import { alertDialog, askQuestion, confirmDialog } from '../../alerts/dialogs.ts';
 import { AppError, report, type ErrorCode } from '../../alerts/errors.ts';
 import { isChildName, isMobileNumber, MOBILE_MAX_LENGTH } from '../../common/fieldRules.ts';
@@ -225,7 +228,7 @@ export class SavePageCntrl implements ScreenController {
       gestationWeeks: state.gestationWeeks,
     };
     const { age, weight, height, hc } = state;
-    const measured = { age, weight, height, hc };
+    const measured = { age, weight, height, hc, position: this.entryPosition() };
     const withDates = dates.birthDate !== '' || Number.isFinite(dates.gestationWeeks);
     if (target.kind === 'insert') {
       return {
@@ -314,16 +317,34 @@ export class SavePageCntrl implements ScreenController {
   ): void {
     const { state } = this.ctx;
     const { age, weight, height, hc } = visit;
+    const position = this.entryPosition();
     const dated = state.visitDate ? { visitDate: state.visitDate } : {};
     const index = replaced
       ? state.child_details.findIndex((entry) => isEntryOf(replaced, entry))
       : -1;
     if (index < 0) {
-      state.setVisits([...state.child_details, { age, weight, height, hc, ...dated }]);
+      state.setVisits([...state.child_details, { age, weight, height, hc, position, ...dated }]);
       return;
     }
-    const updated: Visit = { ...state.child_details[index]!, weight, height, hc, ...dated };
+    const updated: Visit = {
+      ...state.child_details[index]!,
+      weight,
+      height,
+      hc,
+      position,
+      ...dated,
+    };
     state.setVisits(state.child_details.map((entry, i) => (i === index ? updated : entry)));
+  }
+
+  /** How the length or height was measured, stored as the entry showed it. */
+  private entryPosition(): Position {
+    const { state } = this.ctx;
+    return formPosition(state.position, {
+      months: state.age,
+      ageDays: ageDaysOf(state.age, state.birthDate, state.visitDate),
+      gestationWeeks: state.gestationWeeks,
+    });
   }
 
   private childFields(mobileNum: string, name: string): ChildFields {

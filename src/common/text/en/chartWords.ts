@@ -7,6 +7,7 @@ import type { Section } from '../catalogue.ts';
  */
 export const chartWords = {
   whoHeightTitle: ' WHO Height-for-age percentile',
+  whoLengthTitle: ' WHO Length-for-age percentile',
   whoWeightTitle: ' WHO Weight-for-age percentile',
   whoHcTitle: ' WHO Head Circumference-for-age percentile',
   whoWeightForLengthTitle: ' WHO Weight-for-length percentile',

@@ -27,5 +27,8 @@ export const entry = {
   fatherHeight: "Father's Height",
   inKgs: '(in kgs)',
   inCms: '(in cms)',
+  measured: 'Measured',
+  lying: 'Lying (length)',
+  standing: 'Standing (height)',
   chartsHeading: 'Growth & Development',
 } satisfies Section;

@@ -38,6 +38,7 @@ export const chartButtons = {
   named: (p: { family: string; chart: string }) =>
     p.family === '' ? p.chart : `${p.family} ${p.chart}`,
   lengthForAge: 'Length-for-age percentile',
+  heightForAge: 'Height-for-age percentile',
   weightForAge: 'Weight-for-age percentile',
   hcForAge: 'Head Circumference-for-age percentile',
   weightForHeight: 'Weight-for-Height percentile',

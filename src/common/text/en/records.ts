@@ -107,6 +107,9 @@ export const records = {
       : `${f.count(Math.floor(p.months / 12))} y ${f.count(p.months % 12)} m`,
   measured: (p: { value: string; unit: 'kg' | 'cm' }) => `${p.value} ${p.unit}`,
   none: '–',
+  /** A length or height scored after WHO's 0.7 cm conversion (value in cm). */
+  scoredAsLength: (p: { value: string }) => `standing, scored as length ${p.value} cm`,
+  scoredAsHeight: (p: { value: string }) => `lying, scored as height ${p.value} cm`,
   backupNone: (p: { visits: number }, f: Format) =>
     `No backup made yet: ${visits(f, p.visits)} ${f.plural(p.visits, { one: 'is', other: 'are' })} kept only on this phone.`,
   backupLast: (p: { at: string; visitsSince: number }, f: Format) =>

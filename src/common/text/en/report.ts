@@ -51,4 +51,6 @@ export const report = {
   valueWithUnit: (p: { value: string; unit: string }) => `${p.value} ${p.unit}`,
   /** A day with the time it was kept: "15 Jan 2024 09:30". */
   dayAndTime: (p: { day: string; time: string }) => `${p.day} ${p.time}`,
+  /** A measurement whose length or height was converted: "1 year 8 months: standing, scored as length 80.7 cm." */
+  scoredAt: (p: { age: string; scored: string }) => `${p.age}: ${p.scored}.`,
 } satisfies Section;

@@ -177,6 +177,9 @@ export const hi: Catalogue = {
     fatherHeight: 'पिता की ऊँचाई',
     inKgs: '(किलो में)',
     inCms: '(सेमी में)',
+    measured: 'कैसे मापा',
+    lying: 'लेटाकर (लंबाई)',
+    standing: 'खड़ा करके (ऊँचाई)',
     chartsHeading: 'वृद्धि और विकास',
   },
   fields: {
@@ -209,6 +212,7 @@ export const hi: Catalogue = {
   chartButtons: {
     named: (p) => (p.family === '' ? p.chart : `${p.family} ${p.chart}`),
     lengthForAge: 'आयु के अनुसार लंबाई पर्सेंटाइल',
+    heightForAge: 'आयु के अनुसार ऊँचाई पर्सेंटाइल',
     weightForAge: 'आयु के अनुसार वज़न पर्सेंटाइल',
     hcForAge: 'आयु के अनुसार सिर की परिधि पर्सेंटाइल',
     weightForHeight: 'लंबाई के अनुसार वज़न पर्सेंटाइल',
@@ -241,6 +245,7 @@ export const hi: Catalogue = {
   },
   chartWords: {
     whoHeightTitle: ' WHO आयु के अनुसार ऊँचाई पर्सेंटाइल',
+    whoLengthTitle: ' WHO आयु के अनुसार लंबाई पर्सेंटाइल',
     whoWeightTitle: ' WHO आयु के अनुसार वज़न पर्सेंटाइल',
     whoHcTitle: ' WHO आयु के अनुसार सिर की परिधि पर्सेंटाइल',
     whoWeightForLengthTitle: ' WHO लंबाई के अनुसार वज़न पर्सेंटाइल',
@@ -476,6 +481,8 @@ export const hi: Catalogue = {
         : `${f.count(Math.floor(p.months / 12))} व ${f.count(p.months % 12)} मा`,
     measured: (p) => `${p.value} ${p.unit}`,
     none: '–',
+    scoredAsLength: (p) => `खड़ा करके मापा, लंबाई ${p.value} सेमी मानकर आँका गया`,
+    scoredAsHeight: (p) => `लेटाकर मापा, ऊँचाई ${p.value} सेमी मानकर आँका गया`,
     backupNone: (p, f) => `अभी तक कोई बैकअप नहीं: ${visits(f, p.visits)} केवल इसी फ़ोन पर रखी हैं।`,
     backupLast: (p, f) =>
       `पिछला बैकअप: ${day(f, p.at)} (${p.visitsSince === 0 ? 'तब से कोई विज़िट नहीं' : `तब से ${visits(f, p.visitsSince)}`})।`,
@@ -598,6 +605,7 @@ export const hi: Catalogue = {
     columnGain: 'वज़न वृद्धि',
     valueWithUnit: (p) => `${p.value} ${p.unit}`,
     dayAndTime: (p) => `${p.day} ${p.time}`,
+    scoredAt: (p) => `${p.age}: ${p.scored}।`,
   },
   errors: {
     offline: (p) => `${p.o}: सेवा से संपर्क नहीं हो सका। कनेक्शन जाँचें और फिर से कोशिश करें।`,
