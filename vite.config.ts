@@ -6,6 +6,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { settings } from './src/common/settings.ts';
 import { splash2Markup } from './src/screens/splash/splashMarkup.ts';
+import { STORE_FILES_META } from './src/platform/storeFiles.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -67,11 +68,10 @@ function minifyCss(css: string): string {
 }
 
 /**
- * What the page asks for as soon as it is read, in this order, beside its script and stylesheet:
- * first what a chart needs (the app's Latin font, the chart library and WHO's tables), then what
- * a save needs besides (the SQLite worker and its WASM file), so the chart's files do not queue
- * behind the WASM on a slow network. Each is otherwise asked for only once the file before it in
- * a chain has arrived, and on a slow network every request waits seconds before its first byte.
+ * What the page asks for as soon as it is read, beside its script and stylesheet: what a chart
+ * needs (the app's Latin font, the chart library and WHO's tables). Each is otherwise asked for
+ * only once the file before it in a chain has arrived, and on a slow network every request waits
+ * seconds before its first byte.
  */
 const PRELOADS: { file: RegExp; tag: (href: string) => string }[] = [
   ...['400', '700'].map((weight) => ({
@@ -80,11 +80,15 @@ const PRELOADS: { file: RegExp; tag: (href: string) => string }[] = [
   })),
   { file: /^assets\/echartsLib-[\w-]+\.js$/, tag: (h) => `<link rel="modulepreload" href="${h}">` },
   { file: /^assets\/zscore-[\w-]+\.js$/, tag: (h) => `<link rel="modulepreload" href="${h}">` },
-  // The record store's Worker fetches these two itself: fetched ahead ("prefetch"), they wait in
-  // the HTTP cache, where the Worker's own requests find them (or join them while they arrive).
-  { file: /^assets\/worker-[\w-]+\.js$/, tag: (h) => `<link rel="prefetch" href="${h}">` },
-  { file: /^assets\/sqlite3-[\w-]+\.wasm$/, tag: (h) => `<link rel="prefetch" href="${h}">` },
 ];
+
+/**
+ * The record store's files (its Worker's script and the SQLite WASM file), which only a save
+ * needs: the page names them in a meta element, and the app asks for them as its script runs
+ * (src/platform/storeFiles.ts), after the chart's files, so that on a slow network they arrive
+ * after them instead of sharing the network with them.
+ */
+const STORE_FILES: RegExp[] = [/^assets\/worker-[\w-]+\.js$/, /^assets\/sqlite3-[\w-]+\.wasm$/];
 
 /**
  * The service worker's precache in the order a first visit needs it: the page, its scripts and
@@ -111,7 +115,8 @@ export function precacheRank(url: string): number {
  * inline) in the app's frame and its styles (src/firstPaint.css) in the head, so a phone shows
  * it as soon as the page has arrived, before the stylesheet and the script. The service allows
  * the inline styles by their SHA-256 hashes, which the build leaves in csp.json; nothing inline
- * runs. In a build, the page also preloads what a chart and a save need (PRELOADS).
+ * runs. In a build, the page also preloads what a chart needs (PRELOADS) and names the record
+ * store's files (STORE_FILES).
  */
 function firstSplash(): Plugin {
   let outDir = 'dist';
@@ -133,12 +138,18 @@ function firstSplash(): Plugin {
         if (!html.includes(frame) || !html.includes('</head>')) {
           throw new Error('index.html has no empty app frame or no head');
         }
-        const links = PRELOADS.flatMap(({ file, tag }) => {
-          if (!ctx.bundle) return [];
-          const found = Object.keys(ctx.bundle).filter((name) => file.test(name));
+        const bundle = ctx.bundle;
+        const builtFile = (file: RegExp): string => {
+          const found = Object.keys(bundle ?? {}).filter((name) => file.test(name));
           if (found.length !== 1) throw new Error(`preload ${file}: ${found.length} files`);
-          return [tag('./' + found[0])];
-        });
+          return './' + found[0];
+        };
+        const links = bundle
+          ? [
+              ...PRELOADS.map(({ file, tag }) => tag(builtFile(file))),
+              `<meta name="${STORE_FILES_META}" content="${STORE_FILES.map(builtFile).join(' ')}">`,
+            ]
+          : [];
         // A stylesheet in the head holds back the first paint until it has arrived; after the
         // frame it holds back only what follows it (the script still waits for it to run).
         const sheets = html.match(/<link rel="stylesheet"[^>]*>/g) ?? [];

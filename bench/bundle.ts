@@ -16,7 +16,8 @@
  *     can run besides (the SQLite worker and WASM) (goal at slow 3G: (a) under 3 s, (b) under
  *     10 s, (c) under 18 s); beside them, when the app's script started
  *     (its first splash screen's 3000 ms count from there) and when the record store answered the
- *     table check (the third screen opens 3000 ms later);
+ *     table check, and when the third screen opened (3000 ms after the second splash screen at
+ *     the latest);
  *   - the requests of a first visit until it can chart and save, with their bytes as sent;
  *   - the requests that reach the service on a second visit in Chromium, once the service worker
  *     has precached the app (goal: none).
@@ -226,6 +227,8 @@ interface Visit {
   startedMs: number;
   /** The record store answered the table check ("successUSER"). */
   tablesMs: number;
+  /** The third screen (the disclaimer or patient selection) opened. */
+  thirdMs: number;
   bytes: number;
   lastNeeded: string;
   /** Each request with the bytes of its answer as they came (headers and encoded body). */
@@ -256,6 +259,15 @@ async function firstVisit(
         uploadThroughput: profile.upload,
       });
     }
+    // When the address first names the third screen, on the page's own clock (looked at every
+    // 50 ms: the app keeps its route in the hash by replaceState, which fires no event).
+    await page.addInitScript(() => {
+      const timer = setInterval(() => {
+        if (!/^#\/(disclaimer|patientSelection)$/.test(location.hash)) return;
+        (window as { thirdScreenAt?: number }).thirdScreenAt = performance.now();
+        clearInterval(timer);
+      }, 50);
+    });
     const finished = new Map<string, number>();
     const requests: Promise<Visit['requests'][number] | undefined>[] = [];
     const allArrived = new Promise<void>((resolve) => {
@@ -300,6 +312,12 @@ async function firstVisit(
       ),
     ]);
     const origin = await page.evaluate(() => performance.timeOrigin);
+    const third = await page.waitForFunction(
+      () => (window as { thirdScreenAt?: number }).thirdScreenAt,
+      undefined,
+      { timeout: 60_000 },
+    );
+    const thirdMs = Number(await third.jsonValue());
     const fcp = await page.waitForFunction(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
       undefined,
@@ -323,6 +341,7 @@ async function firstVisit(
       readyMs: readyAt - origin,
       startedMs: logged.get('timeout 2')! - 3000 - origin,
       tablesMs: logged.get('successUSER')! - origin,
+      thirdMs,
       bytes: served.bytesOut(),
       lastNeeded,
       requests: (await Promise.all(requests)).filter((r) => r !== undefined),
@@ -363,6 +382,7 @@ async function firstVisits(browser: Browser, served: Served, outDir: string): Pr
     const ready = median(visits.map((v) => v.readyMs));
     const started = median(visits.map((v) => v.startedMs));
     const tables = median(visits.map((v) => v.tablesMs));
+    const third = median(visits.map((v) => v.thirdMs));
     const slow = profile.name === 'slow 3G';
     console.log(
       `    ${profile.name.padEnd(8)} (a) splash drawn ${seconds(splash).padStart(8)}` +
@@ -381,7 +401,8 @@ async function firstVisits(browser: Browser, served: Served, outDir: string): Pr
     );
     console.log(
       `    ${''.padEnd(8)} script started ${seconds(started).padStart(8)}` +
-        `   record store answered ${seconds(tables).padStart(8)} (the third screen 3 s later)`,
+        `   third screen opened ${seconds(third).padStart(8)}` +
+        `   record store answered ${seconds(tables).padStart(8)}`,
     );
   }
 }

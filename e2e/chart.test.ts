@@ -210,7 +210,7 @@ describe('chart pictures', () => {
     await page.clock.runFor(1500);
     await expect(page.locator('#bmiData').innerText()).resolves.toBe('BMI :19.39');
     await expect(page.locator('#targetHeightData').innerText()).resolves.toBe(
-      'Target Height :169.00',
+      'Target Height :169.0',
     );
     await matchesReference(page, 0, 'varsen-boy-height');
     // The fourth slide is out of the rotation: from the BMI chart, next is the height chart.

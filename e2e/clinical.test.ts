@@ -199,11 +199,11 @@ describe('age from dates and corrected age', () => {
     await page.locator('#genderBoy').click();
     await expect(page.locator('#visitDate').inputValue()).resolves.toBe('2025-03-01');
     await fill(page, { birthDate: '2020-02-29', visitDate: '2025-02-28' });
-    // 1826 days: 59 completed months of 30.4375 days.
-    await expect(page.locator('#ageYrs').inputValue()).resolves.toBe('4');
-    await expect(page.locator('#ageMonth').inputValue()).resolves.toBe('11');
-    await expect(page.locator('#ageYrs').getAttribute('readonly')).resolves.toBe('');
     // The age as a clinician counts it: born 29 February, a year is complete on 28 February.
+    // (The charts count 1826 days as 59 completed months of 30.4375 days.)
+    await expect(page.locator('#ageYrs').inputValue()).resolves.toBe('5');
+    await expect(page.locator('#ageMonth').inputValue()).resolves.toBe('0');
+    await expect(page.locator('#ageYrs').getAttribute('readonly')).resolves.toBe('');
     await expect(page.locator('#ageHeading').textContent()).resolves.toContain(
       '(5 years 0 months)',
     );
@@ -281,7 +281,8 @@ describe('age from dates and corrected age', () => {
     const page = await newPatient();
     await page.locator('#genderGirl').click();
     await fill(page, { birthDate: '2025-01-31', height: '53.7' });
-    await expect(page.locator('#ageMonth').inputValue()).resolves.toBe('0');
+    // Born on the 31st, her first month was complete on 28 February.
+    await expect(page.locator('#ageMonth').inputValue()).resolves.toBe('1');
     await chart(page, 'WHO Length-for-age percentile');
     // The birth curves would put her above the 97th; at day 29 she is on the median.
     await expect(caption(page)).resolves.toEqual([

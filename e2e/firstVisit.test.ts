@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE, useServiceAndBrowser } from './fixture.ts';
-import { expectRoute, openRun } from './shell.ts';
+import {
+  GIRL_AT_24,
+  answerDialog,
+  dialog,
+  expectRoute,
+  fillByLabel,
+  openRun,
+  route,
+} from './shell.ts';
 import { settings } from '../src/common/settings.ts';
 
 /**
@@ -101,4 +109,64 @@ describe('the first splash screen', () => {
       await context.close();
     }
   });
+});
+
+describe('a chart before the record store', () => {
+  it('draws the chart while the SQLite WASM is held; a save waits with a word and succeeds once it arrives', () =>
+    withContext(async (context) => {
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const wasmRequests: string[] = [];
+      await context.route(/\.wasm$/, async (request) => {
+        wasmRequests.push(request.request().url());
+        await held;
+        await request.continue();
+      });
+      const { page, lines } = await openRun(context, service().url);
+      const storeAnswered = (): boolean => lines.some((l) => l.startsWith('successUSER'));
+
+      await expectRoute(page, '/splash2');
+      await page.clock.runFor(3000);
+      await expectRoute(page, '/splash3');
+      await page.clock.runFor(3000);
+      await expectRoute(page, '/disclaimer');
+      await page.getByRole('button', { name: 'Accept' }).click();
+      await expectRoute(page, '/patientSelection');
+      await expect
+        .poll(() => page.locator('.backup-line').textContent())
+        .toBe('The patient records need a moment while the app finishes loading.');
+      await page.getByRole('button', { name: 'New Patient' }).click();
+      await expectRoute(page, '/userData');
+
+      await page.locator('#genderGirl').click();
+      await fillByLabel(page, GIRL_AT_24);
+      await page.getByRole('button', { name: 'WHO Weight-for-age percentile' }).click();
+      await page.clock.runFor(300);
+      await expectRoute(page, '/graph');
+      await page.clock.runFor(2500);
+      const slide = page.locator('.slide.active');
+      await expect.poll(() => slide.locator('svg path').count()).toBeGreaterThan(10);
+      await expect.poll(() => slide.locator('.displayText').textContent()).not.toBe('');
+
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
+      await page.clock.runFor(300);
+      await expectRoute(page, '/save');
+      await page.locator('input[name="Name"]').fill('Asha');
+      await page.locator('.save-page .btn-save').click();
+      const wait = page.locator('.save-page .record-wait');
+      await expect
+        .poll(async () => (await wait.textContent())?.trim())
+        .toBe('Saving needs a moment while the app finishes loading.');
+      expect(await dialog(page).count()).toBe(0);
+      // The order, not a time: the chart was drawn and the save pressed before the store answered.
+      expect(wasmRequests.length).toBeGreaterThan(0);
+      expect(storeAnswered()).toBe(false);
+
+      release();
+      await answerDialog(page, 'Patient Data Saved Successfully.', 'Done');
+      expect(storeAnswered()).toBe(true);
+      expect((await wait.textContent())?.trim()).toBe('');
+      expect(await route(page)).toBe('/save');
+      expect(lines.filter((l) => l.startsWith('db err'))).toEqual([]);
+    }));
 });

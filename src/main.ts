@@ -7,4 +7,4 @@ import { createWebPlatform } from './platform/web.ts';
 
 const platform = createWebPlatform();
 startApp(platform, settings);
-registerServiceWorker(platform.logger);
+registerServiceWorker(platform.logger, window, platform.storeFiles);

@@ -258,6 +258,86 @@ describe('start-up failures', () => {
   });
 });
 
+/** The real record store (in memory), whose calls are held until `release` (a slow first load). */
+async function heldStore(failWith?: Error) {
+  const store = await createNodeRecordStore();
+  const held: (() => void)[] = [];
+  let open = false;
+  const plugin: NativePlugin = {
+    call(action, args, success, failure) {
+      const run = (): void => {
+        if (failWith) failure(failWith);
+        else store.call(action, args, success, failure);
+      };
+      if (open) run();
+      else held.push(run);
+    },
+  };
+  const release = (): void => {
+    open = true;
+    held.splice(0).forEach((run) => run());
+  };
+  return { plugin, release };
+}
+
+describe('a record store that answers after start-up went on', () => {
+  it('opens the third screen 3000 ms after "/splash3" opened; calls made meanwhile wait and are answered', async () => {
+    const { plugin, release } = await heldStore();
+    const platform = createFakePlatform();
+    platform.bridge.register('dbPlugin', plugin);
+    const ctx = startApp(platform, settings);
+    await vi.advanceTimersByTimeAsync(5999);
+    expect(ctx.nav.current).toBe('/splash3');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ctx.nav.current).toBe('/disclaimer');
+    expect(ctx.records.ready).toBe(false);
+
+    const rows = ctx.records.query({
+      sql: 'SELECT COUNT(*) AS n FROM M_CHILD_DETAILS;\n',
+      values: [],
+    });
+    release();
+    expect(await rows).toEqual([{ n: '0' }]);
+    expect(ctx.records.ready).toBe(true);
+    expect(startupLines(platform)).toEqual([
+      'timeout 2',
+      expect.stringMatching(/^Build /),
+      'Check Tables false',
+      expect.stringMatching(/^insert Multiple CREATE TABLE/),
+      expect.stringMatching(/^successUSER /),
+    ]);
+    // The late answer opens no screen of its own.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(ctx.nav.current).toBe('/disclaimer');
+    expect(platform.dialogs.open).toHaveLength(0);
+  });
+
+  it.each([
+    ['a failed table check is told in a dialog', new Error('disk gone'), 1],
+    [
+      'a store that could not open adds no dialog to its own',
+      Object.assign(new Error('busy'), { code: 'UNAVAILABLE' }),
+      0,
+    ],
+  ])('after start-up went on, %s', async (_case, error, dialogs) => {
+    const { plugin, release } = await heldStore(error);
+    const platform = createFakePlatform();
+    platform.bridge.register('dbPlugin', plugin);
+    const ctx = startApp(platform, settings);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(ctx.nav.current).toBe('/disclaimer');
+    release();
+    await ctx.records.whenReady();
+    expect(platform.dialogs.open).toHaveLength(dialogs);
+    if (dialogs === 1) {
+      expect(platform.dialogs.only().message).toBe(
+        'The patient records could not be opened (disk gone). Reload the page to try again.',
+      );
+    }
+    expect(ctx.nav.current).toBe('/disclaimer');
+  });
+});
+
 describe('start hook and route table', () => {
   it('installs one back-button listener that reaches backpressed', () => {
     const { platform } = boot();

@@ -64,7 +64,9 @@ export interface ChartExporter {
 export class GraphDisplay {
   graphData: ChartSet | undefined = undefined;
   /** The language of the set's words, and the same set built with another language's. */
-  private graphWords: { lang: Lang; rebuild: (t: Texts) => ChartSet } | undefined = undefined;
+  private graphWords:
+    { lang: Lang; rebuild: (t: Texts) => ChartSet; renote?: (t: Texts) => string[] } | undefined =
+    undefined;
   patInfo = '';
   zScore = '';
   /** The exact score of the chart placed last: "z-score −2.04, centile 2.1 (WHO 2006)". */
@@ -106,13 +108,15 @@ export class GraphDisplay {
    * Opens the chart screen on a chart with the set just built and the notes across the child's
    * visits: 300 ms later the screen opens with that chart current (`showGraphData`), and 1000 ms
    * after that the set is drawn at the window's width and placed (`displayGraph`). The set is
-   * in the screens' language; `rebuild` makes it in another's, for a report in that language.
+   * in the screens' language; `rebuild` makes it in another's, for a report in that language,
+   * and `renote` the notes.
    */
   open(
     set: ChartSet,
     kind: ChartKind,
     notes: readonly string[],
     rebuild?: (t: Texts) => ChartSet,
+    renote?: (t: Texts) => string[],
   ): void {
     const { timers, lifecycle } = this.ctx.platform;
     // The weight velocity view follows the family's charts in a set that has it.
@@ -123,7 +127,7 @@ export class GraphDisplay {
       this.visitNotes = [...notes];
       timers.setTimeout(() => {
         this.displayGraph(set, chartAreaWidthPx(lifecycle.windowWidth()));
-        if (rebuild) this.graphWords = { lang, rebuild };
+        if (rebuild) this.graphWords = { lang, rebuild, ...(renote ? { renote } : {}) };
       }, DISPLAY_GRAPH_DELAY_MS);
     }, SHOW_GRAPH_DELAY_MS);
   }
@@ -181,6 +185,16 @@ export class GraphDisplay {
       return this.graphData;
     }
     return words.rebuild(t);
+  }
+
+  /**
+   * The notes across the child's visits in a language: as shown when it is the screens' own or
+   * they cannot be made again.
+   */
+  visitNotesIn(t: Texts): string[] {
+    const words = this.graphWords;
+    if (words?.renote === undefined || words.lang === t.lang) return this.visitNotes;
+    return words.renote(t);
   }
 
   /** Draws chart `index` into its slide and makes it current; nothing without a set. */

@@ -8,11 +8,19 @@
 import type { AppContext } from './context.ts';
 import { bodyMassIndex, measuredLying } from '../growth/assembly.ts';
 import { chartsOf, toGender } from '../growth/catalogue.ts';
-import { kindAt, kindsOf, shownValue, type Measures } from '../growth/chartKinds.ts';
+import {
+  kindAt,
+  kindsOf,
+  shownValue,
+  type ChartKind,
+  type Measures,
+} from '../growth/chartKinds.ts';
 import { chartOption, withTitle } from '../growth/chartOptions.ts';
 import {
   ageDaysOf,
   centileText,
+  type ChartScore,
+  type ResolvedAge,
   correctedAgeLine,
   gramsText,
   isPossible,
@@ -33,10 +41,13 @@ import type { ChartFamily, ChartSet, Gender } from '../growth/types.ts';
 import type { Sex } from '../growth/zscore.ts';
 import { conversionText, dateText } from '../records/recordTexts.ts';
 import { conversionOf, readPosition, type Position } from '../growth/position.ts';
+import { storedReportHeader } from './reportHeader.ts';
+import { targetHeightText, targetRangeText } from '../growth/targetHeight.ts';
 import { english, screenTexts, type Texts } from '../common/text/index.ts';
 import {
   cutText,
   REPORT_LIMITS,
+  textFault,
   type ReportContent,
   type ReportPage,
   type ReportSource,
@@ -81,6 +92,17 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
  */
 export function fit(value: string, max: number): string {
   return cutText(withoutControls(value), max);
+}
+
+/**
+ * A page's title: the child's name and the chart's name ("Asha WHO Height-for-age percentile"),
+ * the name cut rather than the chart's name when it is long, and the chart's name alone for a
+ * child with no name yet.
+ */
+export function namedTitle(childName: string, suffix: string): string {
+  const name = withoutControls(childName).trim();
+  if (name === '') return suffix.trim();
+  return cutText(name, REPORT_LIMITS.maxTitleLength - suffix.length) + suffix;
 }
 
 /** The child's measurements in the family's age range, the entry on screen among them once. */
@@ -147,6 +169,33 @@ function measuresOf(m: Measured): Measures {
   return { height, weight, hc: possible(m.hc, POSSIBLE.hc), bmi: bodyMassIndex(weight, height) };
 }
 
+/** A measurement's values as typed or stored, possible or not, with their BMI. */
+function typedMeasures(m: Measured): Measures {
+  return { height: m.height, weight: m.weight, hc: m.hc, bmi: bodyMassIndex(m.weight, m.height) };
+}
+
+/**
+ * Why a measured value has no z-score in the table: WHO's tables not loaded, no age, an age
+ * before term, or an age or length outside the reference's table.
+ */
+export function blankZReason(
+  kind: ChartKind,
+  result: ChartScore | undefined,
+  scored: boolean,
+  age: ResolvedAge | undefined,
+):
+  | 'report.zNoTables'
+  | 'report.zNoAge'
+  | 'report.zBeforeTerm'
+  | 'report.zOutsideLengths'
+  | 'report.zOutsideAges' {
+  if (!scored) return 'report.zNoTables';
+  if (age === undefined) return 'report.zNoAge';
+  if (age.days < 0 && kind.score?.by !== 'length') return 'report.zBeforeTerm';
+  if (result !== undefined && kind.score?.by === 'length') return 'report.zOutsideLengths';
+  return 'report.zOutsideAges';
+}
+
 /**
  * A date as the screens write it ("15 Jan 2024"), a time after it kept ("15 Jan 2024 09:30");
  * anything that is not an ISO date stays as it is.
@@ -206,26 +255,56 @@ export function measurementTable(
     kinds.forEach((kind, k) => {
       const value = shown[k]!;
       if (!(Number.isFinite(value) && value > 0)) {
-        row.push('', '', '');
+        // A value typed or stored that cannot be a measurement is not listed, but said.
+        const typed = shownValue(kind, typedMeasures(m));
+        row.push('', t(typed > 0 ? 'report.zImplausible' : 'report.zNotMeasured'), '');
         return;
       }
-      const score =
+      const result =
         scores && sex && age
           ? scoreChart(scores, family, kind.slide, sex, age, { ...values, position: m.position })
-              ?.score
           : undefined;
+      const score = result?.score;
       row.push(
         t('report.valueWithUnit', {
           value: value.toFixed(kind.column.decimals),
           unit: kind.column.unit,
         }),
-        score ? zText(score.z) : '',
+        score ? zText(score.z) : t(blankZReason(kind, result, scores !== undefined, age)),
         score ? centileText(score.centile) : '',
       );
     });
     rows.push(row);
   }
   return rows.length > 0 ? { columns, rows } : undefined;
+}
+
+/**
+ * The header's identifiers and the target height: the mother's number, the clinic and doctor the
+ * doctor set on the phone, each where there is one that a report can print; the target height
+ * with its range where the set has one.
+ */
+function headerFields(
+  ctx: AppContext,
+  t: Texts,
+): Pick<ReportContent, 'motherNumber' | 'clinic' | 'doctor' | 'targetHeight' | 'targetRange'> {
+  const { state, platform } = ctx;
+  const printable = (value: unknown, max: number): string => {
+    const text = fit(typeof value === 'string' ? value.trim() : '', max);
+    return textFault(text) === undefined ? text : '';
+  };
+  const { clinic, doctor } = storedReportHeader(platform);
+  const fields = {
+    motherNumber: printable(state.child_mom_num, REPORT_LIMITS.maxFieldLength),
+    clinic: printable(clinic, REPORT_LIMITS.maxFieldLength),
+    doctor: printable(doctor, REPORT_LIMITS.maxFieldLength),
+    targetHeight: printable(targetHeightText(state.targetHeight, t), REPORT_LIMITS.maxFieldLength),
+    targetRange: printable(
+      targetRangeText(state.targetHeight, state.mHeight, state.fHeight, t),
+      REPORT_LIMITS.maxTextLength,
+    ),
+  };
+  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== ''));
 }
 
 /**
@@ -375,16 +454,26 @@ export async function reportContent(
             scoreLine: graphDisplay.scoreLine,
           }
         : placeMeasurement(set.data[i] ?? [], i, measurement, t);
-    // One chart: its title as drawn on screen. Every chart: the child's name (as typed last)
-    // and the chart's name.
+    // One chart: the name in its title as drawn on screen (a chart retitled at export holds the
+    // name alone); every chart: the child's name as typed last. Then the chart's name, which a
+    // long name never pushes out.
     const suffix = gender ? chartsOf(gender, family, lying, t)[i]?.titleSuffix : undefined;
+    const drawn = scope === 'chart' ? drawnTitle(i) : undefined;
     const title =
-      (scope === 'chart' ? drawnTitle(i) : undefined) ??
-      (suffix !== undefined ? state.child_name + suffix : (set.title[i] ?? ''));
+      suffix === undefined
+        ? fit(drawn ?? set.title[i] ?? '', REPORT_LIMITS.maxTitleLength)
+        : namedTitle(
+            drawn === undefined
+              ? state.child_name
+              : drawn.endsWith(suffix)
+                ? drawn.slice(0, drawn.length - suffix.length)
+                : drawn,
+            suffix,
+          );
     const option = withTitle(chartOption(set, i, CHART_MAX_WIDTH_PX), title);
     const max = REPORT_LIMITS.maxTextLength;
     return {
-      title: fit(title, REPORT_LIMITS.maxTitleLength),
+      title,
       ...(placed.patInfo ? { placement: fit(placed.patInfo, max) } : {}),
       ...(placed.zScore ? { risk: fit(placed.zScore, max) } : {}),
       ...(placed.scoreLine ? { score: fit(placed.scoreLine, max) } : {}),
@@ -430,7 +519,7 @@ export async function reportContent(
         );
   const notes = [
     ...conversionNotes(measured, family, gestationWeeks, t),
-    ...graphDisplay.visitNotes.filter((note) => note !== ''),
+    ...graphDisplay.visitNotesIn(t).filter((note) => note !== ''),
   ].slice(0, REPORT_LIMITS.maxNotes);
   return {
     version: settings.buildVersion,
@@ -453,6 +542,7 @@ export async function reportContent(
     ...(visitDate
       ? { visitDate: fit(printedDate(visitDate, t), REPORT_LIMITS.maxFieldLength) }
       : {}),
+    ...headerFields(ctx, t),
     pages,
     ...(notes.length > 0 ? { notes } : {}),
     ...(table ? { table } : {}),

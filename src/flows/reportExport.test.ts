@@ -20,6 +20,8 @@ import {
 } from './reportContent.ts';
 import { chooseReportLanguage } from './language.ts';
 import { kindAt } from '../growth/chartKinds.ts';
+import { notesAcrossVisits } from '../growth/entryNotes.ts';
+import { english, textsFor, type Texts } from '../common/text/index.ts';
 
 const FILES = 'http://svc.test:9096/files/3f9c/';
 const ONLINE_NAME = 'BabyAWHOHeight-for-agepercentile.pdf';
@@ -308,7 +310,7 @@ describe('the report an export sends', () => {
     expect(await exportPDF(ctx)).toBe('exported');
     const report = sentReport();
     expect(checkReportRequest(report)).toBeUndefined();
-    expect(report.pages[0]!.title).toMatch(/^Baby A+…$/);
+    expect(report.pages[0]!.title).toMatch(/^Baby A+… WHO Height-for-age percentile$/);
     expect(report.pages[0]!.title).toHaveLength(200);
     // The visit's height is not drawn on the height chart, so it is not listed either.
     expect(report.table!.rows.map((row) => row[0])).toEqual([
@@ -391,6 +393,39 @@ describe('the charts of a report', () => {
     expect((ctx.graphDisplay.currentOption() as any).title.text).toBe(
       'Baby A WHO Weight-for-age percentile',
     );
+  });
+
+  it('in Hindi from English screens, carries the notes across the visits in Hindi', async () => {
+    const s = ctx.state;
+    Object.assign(s, { child_id: 7, child_name: 'Baby A', genderChild: 'Girl', age: 10 });
+    s.child_details = [{ age: '6', weight: '8.0', height: '66.0', hc: '42.0' }];
+    const input = {
+      gender: 'Girl',
+      age: 10,
+      childName: 'Baby A',
+      visits: s.child_details,
+      height: 70,
+      weight: 7.4,
+      hc: 44,
+      mHeight: NaN,
+      fHeight: NaN,
+      newAge: true,
+    };
+    const child = { genderChild: 'Girl', birthDate: '', child_details: s.child_details };
+    const entry = { months: 10, height: 70, weight: 7.4, hc: 44 };
+    const notesIn = (t: Texts) => notesAcrossVisits(loadedScores(), child, undefined, entry, t);
+    const rebuild = (t: Texts) => buildChartSet(input, t).chartSet;
+    const shown = notesIn(english);
+    expect(shown.length).toBeGreaterThan(0);
+    ctx.graphDisplay.open(rebuild(english), kindAt('WHO', 1)!, shown, rebuild, notesIn);
+    await vi.advanceTimersByTimeAsync(1300);
+
+    chooseReportLanguage(p, 'hi');
+    expect(await exportPDF(ctx)).toBe('exported');
+    expect(sentReport().notes).toEqual(notesIn(textsFor('hi')));
+    chooseReportLanguage(p, 'en');
+    expect(await exportPDF(ctx)).toBe('exported');
+    expect(sentReport().notes).toEqual(shown);
   });
 
   it('of all charts of a child measured lying, names the weight chart for length', async () => {

@@ -160,7 +160,11 @@ describe('chartOption', () => {
     for (const s of o.series.filter((t: any) => !t.name.startsWith('Child'))) {
       expect(s.z).toBeLessThan(halo.z);
     }
-    expect(drawn[8]).toMatchObject({ symbol: 'circle', symbolSize: 8, data: [[18, 169]] });
+    expect(drawn[8]).toMatchObject({
+      symbol: 'circle',
+      symbolSize: 8,
+      data: [expect.objectContaining({ value: [18, 169], symbol: 'rect' }), [18, 169]],
+    });
     expect(o.legend.data.map((d: any) => d.icon)).toEqual([
       LINE_LEGEND_ICON,
       EDGED_LEGEND_ICON,
@@ -490,5 +494,96 @@ describe('withTitle', () => {
     expect(t.title.subtext).toBe('Girls Weight 0-5 years');
     expect(t.series).toEqual(any(o).series);
     expect(any(o).title.text).toBe('Baby A WHO Weight-for-age percentile');
+  });
+});
+
+describe('the target range at 18 years', () => {
+  const build = (gender: 'Girl' | 'Boy', mHeight: number, fHeight: number) =>
+    buildChartSet({
+      gender,
+      age: 138,
+      childName: 'Baby A',
+      visits: [],
+      height: 140,
+      weight: 38,
+      hc: NaN,
+      mHeight,
+      fHeight,
+      newAge: false,
+    }).chartSet;
+  /** The bar's marker in every layer: its point, its width and its height in cm on the value axis. */
+  const bars = (o: any) => {
+    const plotPx = o.chartSize.height - o.grid.top - o.grid.bottom;
+    const cmPerPx = (o.yAxis.max - o.yAxis.min) / plotPx;
+    return o.series.flatMap((s: any) =>
+      s.data
+        .filter((p: any) => p?.symbol === 'rect')
+        .map((p: any) => ({
+          name: s.name,
+          at: p.value,
+          width: p.symbolSize[0],
+          cm: p.symbolSize[1] * cmPerPx,
+        })),
+    );
+  };
+
+  it.each([
+    ['a boy', 'Boy', 169],
+    ['a girl', 'Girl', 156],
+  ] as const)(
+    'stands 17 cm high on the target height of %s, within the value axis',
+    (_c, gender, target) => {
+      const o = any(chartOption(build(gender, 155, 170), 0, 382));
+      const drawn = bars(o);
+      // The bar and, where the target's colour is faint on the background, its dark edge.
+      expect(drawn.length).toBeGreaterThanOrEqual(1);
+      const [bar] = drawn;
+      expect(bar).toMatchObject({ name: 'Target Height', at: [18, target] });
+      expect(bar.cm).toBeCloseTo(17, 6);
+      expect(o.yAxis.min).toBeLessThanOrEqual(target - 8.5);
+      expect(o.yAxis.max).toBeGreaterThanOrEqual(target + 8.5);
+      for (const edge of drawn.slice(1)) expect(edge.width).toBeGreaterThan(bar.width);
+      expect(checkChartOption(o)).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ["without the parents' heights", build('Boy', NaN, NaN), 0],
+    ["with one parent's height only", build('Boy', 155, NaN), 0],
+    ['on the weight chart', build('Boy', 155, 170), 1],
+    ['on the BMI chart', build('Boy', 155, 170), 2],
+    ['on a WHO chart', who, 0],
+  ])('is not drawn %s', (_c, set, index) => {
+    expect(bars(any(chartOption(set, index, 382)))).toEqual([]);
+  });
+});
+
+describe('axis names', () => {
+  // Below 2 years weight is drawn for length; from 2 years for height; above 5 years the Varsen set.
+  const sets = (['Girl', 'Boy'] as const).flatMap((gender) =>
+    [12, 30, 138].map((age) => ({
+      name: `${gender} of ${age} months`,
+      set: buildChartSet({
+        gender,
+        age,
+        childName: 'Baby A',
+        visits: [],
+        height: age > 60 ? 140 : 80,
+        weight: age > 60 ? 38 : 11,
+        hc: 46,
+        mHeight: 155,
+        fHeight: 170,
+        newAge: true,
+      }).chartSet,
+    })),
+  );
+
+  it.each(sets)('name their unit on every chart of a $name', ({ set }) => {
+    expect(set.data.length).toBeGreaterThan(0);
+    set.data.forEach((_, i) => {
+      const o = any(chartOption(set, i, 382));
+      expect(o.xAxis.name).toMatch(/^Age in (Months|Years)$|\(cm\)$/);
+      expect(o.yAxis.name).toMatch(/\((cm|kg|kg\/m²)\)$/);
+    });
   });
 });

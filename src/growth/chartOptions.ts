@@ -7,6 +7,7 @@
 import { CHART_LIMITS } from '../common/pdf/chartOption.ts';
 import { cutText } from '../common/pdf/report/content.ts';
 import { contrastRatio, MIN_CURVE_CONTRAST } from './contrast.ts';
+import { TARGET_AGE_MONTHS, TARGET_RANGE_CM } from './targetHeight.ts';
 import type { ChartPoint, ChartSet, Series } from './types.ts';
 import {
   CHART_FONT_FAMILY,
@@ -72,6 +73,8 @@ const CHILD_LINE_PX = 3;
 const CHILD_SYMBOL_PX = 10;
 const CURRENT_SYMBOL_PX = 16;
 const POINT_LINE_PX = 1.5;
+/** The target range's bar at 18 years, under the target height's point. */
+const TARGET_BAR_PX = 4;
 /** Drawing order (ECharts z), bottom to top. */
 const Z = {
   curveEdge: 1,
@@ -316,6 +319,8 @@ interface Look {
   symbolPx?: number;
   currentPx?: number;
   isCurrent?: (point: [number, number]) => boolean;
+  /** The target range's bar: a rectangle marker of this height in pixels, under the point. */
+  barPx?: number;
 }
 
 /** One line series of the option; `extraPx` widens line and markers for an edge or a halo. */
@@ -328,7 +333,7 @@ function drawSeries(
   z: number,
 ): Json {
   const symbolPx = look.symbolPx ? look.symbolPx + extraPx : 0;
-  const { currentPx, isCurrent } = look;
+  const { currentPx, isCurrent, barPx } = look;
   return {
     type: 'line',
     name,
@@ -343,9 +348,20 @@ function drawSeries(
     silent: true,
     animation: false,
     z,
-    data: pairs.map((p) =>
-      currentPx && isCurrent?.(p) ? { value: p, symbolSize: currentPx + extraPx } : p,
-    ),
+    data: [
+      ...(barPx !== undefined && pairs[0]
+        ? [
+            {
+              value: pairs[0],
+              symbol: 'rect',
+              symbolSize: [TARGET_BAR_PX + extraPx, barPx + extraPx],
+            },
+          ]
+        : []),
+      ...pairs.map((p) =>
+        currentPx && isCurrent?.(p) ? { value: p, symbolSize: currentPx + extraPx } : p,
+      ),
+    ],
   };
 }
 
@@ -382,8 +398,21 @@ export function chartOption(
   const drawn = seriesList
     .filter((s) => s && typeof s === 'object')
     .map((s) => ({ series: s, pairs: pairsOf(s) }));
+  const radiusOf = (s: Series): number =>
+    Number.isFinite(s.marker?.radius) && s.marker.radius > 0 ? s.marker.radius : 0;
+  // The child's series is the first with markers; the target height's follows it, and its one
+  // point at 18 years stands on a bar of the target range (the target ± 8.5 cm), which the value
+  // axis covers.
+  const childAt = drawn.findIndex((d) => radiusOf(d.series) > 0);
+  const targetAt =
+    childAt < 0 ? -1 : drawn.findIndex((d, i) => i > childAt && radiusOf(d.series) > 0);
+  const target = drawn[targetAt]?.pairs;
+  const barEnds =
+    target?.length === 1 && target[0]![0] === TARGET_AGE_MONTHS / 12
+      ? [target[0]![1] - TARGET_RANGE_CM, target[0]![1] + TARGET_RANGE_CM]
+      : [];
   const xs = drawn.flatMap((d) => d.pairs.map((p) => p[0]));
-  const ys = drawn.flatMap((d) => d.pairs.map((p) => p[1]));
+  const ys = [...drawn.flatMap((d) => d.pairs.map((p) => p[1])), ...barEnds];
 
   // Vertical layout, top to bottom: title, subtitle, plot, x-axis labels and name, legend,
   // credits line.
@@ -423,10 +452,6 @@ export function chartOption(
     xRange = axisRange(Math.min(...xs), Math.max(...xs), plotWidth, perTick, false);
   }
 
-  const radiusOf = (s: Series): number =>
-    Number.isFinite(s.marker?.radius) && s.marker.radius > 0 ? s.marker.radius : 0;
-  // The child's series is the first with markers; the target height's follows it.
-  const childAt = drawn.findIndex((d) => radiusOf(d.series) > 0);
   const lowContrast = drawn.map(
     (d) => contrastRatio(colorOf(d.series.color, BLACK), background) < MIN_CURVE_CONTRAST,
   );
@@ -454,8 +479,15 @@ export function chartOption(
           : []),
       ];
     }
+    // The bar is a marker as high as the range on the value axis (which the zoom leaves alone).
+    const barPx =
+      i === targetAt && barEnds.length > 0 && yRange
+        ? (2 * TARGET_RANGE_CM * plotHeight) / (yRange.max - yRange.min)
+        : undefined;
     const plain: Look =
-      radius > 0 ? { linePx: POINT_LINE_PX, symbolPx: 2 * radius } : { linePx: CURVE_PX };
+      radius > 0
+        ? { linePx: POINT_LINE_PX, symbolPx: 2 * radius, ...(barPx !== undefined ? { barPx } : {}) }
+        : { linePx: CURVE_PX };
     const z = radius > 0 ? Z.points : Z.curve;
     return [
       drawSeries(name, color, pairs, plain, 0, z),

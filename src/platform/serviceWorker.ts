@@ -33,14 +33,19 @@ function arrived(links: readonly HTMLLinkElement[], win: Window): Promise<void> 
 
 /**
  * Registers the service worker that keeps the app shell, the SQLite WASM file and the reference
- * data (built into the scripts) for offline starts. It is registered once the page has loaded and
- * the files the page preloads (everything a chart and a save need) have arrived, so that its first
+ * data (built into the scripts) for offline starts. It is registered once the page has loaded,
+ * the files the page preloads (everything a chart needs) have arrived and so have those of
+ * `alsoAfter` (the record store's, fetched after them), so that its first
  * download, about twice their size, never competes with them; it then finds those in the HTTP
  * cache. A new version waits until every tab of the app has closed and applies at the next start:
  * nothing reloads under a doctor's hands, and the files of the running version stay cached while
  * it runs.
  */
-export function registerServiceWorker(logger: Logger, win: Window = window): void {
+export function registerServiceWorker(
+  logger: Logger,
+  win: Window = window,
+  alsoAfter: Promise<void> = Promise.resolve(),
+): void {
   const container = win.navigator.serviceWorker;
   if (!import.meta.env.PROD || container === undefined) return;
   const register = (): void => {
@@ -64,5 +69,7 @@ export function registerServiceWorker(logger: Logger, win: Window = window): voi
   const latest = loaded.then(
     () => new Promise<void>((resolve) => win.setTimeout(resolve, LATEST_AFTER_LOAD_MS)),
   );
-  void Promise.race([Promise.all([loaded, arrived(preloads, win)]), latest]).then(register);
+  void Promise.race([Promise.all([loaded, arrived(preloads, win), alsoAfter]), latest]).then(
+    register,
+  );
 }

@@ -17,10 +17,16 @@ import { createLocalStore } from './store.ts';
 import { t } from '../common/text/index.ts';
 import { textOf } from './text.ts';
 import { createToaster } from './toaster.ts';
+import { prefetchStoreFiles } from './storeFiles.ts';
 import type { Logger, Platform } from './types.ts';
 
+/** The web platform, and when the record store's files have arrived (or failed to). */
+export interface WebPlatform extends Platform {
+  storeFiles: Promise<void>;
+}
+
 /** The browser implementation of every platform interface, with the native plug-ins registered. */
-export function createWebPlatform(): Platform {
+export function createWebPlatform(): WebPlatform {
   const frame = document.getElementById('app') ?? document.body;
   const overlay = document.body;
   const logger: Logger = { log: (...values) => console.log(values.map(textOf).join('')) };
@@ -39,7 +45,13 @@ export function createWebPlatform(): Platform {
   });
   const files = createFiles();
   const chart = createChartComponent(document, logger.log);
-  const platform: Platform = {
+  // The page asks for what a chart needs as soon as it is read (its preloads); the record store's
+  // files only now, as the app's own script runs, after the chart's: on a slow network each
+  // request waits a round trip before its first byte, so theirs begin to arrive about when the
+  // chart's have, and do not share the network with them. Start-up and the screens go on without
+  // the store and wait for it where they need it.
+  const storeFiles = prefetchStoreFiles(document);
+  const platform: WebPlatform = {
     timers,
     lifecycle,
     store: createLocalStore(() => toaster.show(t('shell.settingsNotKept'), 'long')),
@@ -58,6 +70,7 @@ export function createWebPlatform(): Platform {
     reports: createPhoneReports(),
     clock: createClock(),
     logger,
+    storeFiles,
   };
   registerWebRecordStore(platform);
   registerDeviceUtilities(platform, settings.buildVersion);

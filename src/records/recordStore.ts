@@ -42,7 +42,38 @@ export function storeFailure(error: unknown): AppError {
  * reaches the store.
  */
 export class RecordStore {
+  /** Settles when the store's opening has; undefined before any opening began. */
+  private gate: Promise<void> | undefined;
+  private openingNow = false;
+
   constructor(private readonly plugins: Plugins) {}
+
+  /**
+   * The store is being opened (its tables checked, or created) until `done` settles: calls made
+   * meanwhile wait for it and then go to the store, which answers them as it stands (a store that
+   * failed to open fails them with its reason). Only the opening's own writes pass before.
+   */
+  opening(done: Promise<unknown>): void {
+    this.openingNow = true;
+    const settled: Promise<void> = done.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.gate = settled;
+    void settled.then(() => {
+      if (this.gate === settled) this.openingNow = false;
+    });
+  }
+
+  /** False while the store is being opened: a call made now waits until it is. */
+  get ready(): boolean {
+    return !this.openingNow;
+  }
+
+  /** Resolves once the store's opening has settled (at once when none is under way). */
+  async whenReady(): Promise<void> {
+    await this.gate;
+  }
 
   /** One query through "Execute"; an answer that is no list of rows is a failure. */
   async query<R extends Row>(statement: Statement<R>): Promise<R[]> {
@@ -62,6 +93,12 @@ export class RecordStore {
   async write(statements: Statement[]): Promise<unknown> {
     statements.forEach(refusing);
     return this.send(() => this.plugins.insertMultiple(statements));
+  }
+
+  /** The opening's own write (the tables' creation), which does not wait for the opening. */
+  async writeWhileOpening(statements: Statement[]): Promise<unknown> {
+    statements.forEach(refusing);
+    return this.send(() => this.plugins.insertMultiple(statements), false);
   }
 
   /** The whole store as one file (the SQLite database itself), with what it holds. */
@@ -95,7 +132,8 @@ export class RecordStore {
     return this.send(() => this.plugins.restoreRecords(file, mode, badRows));
   }
 
-  private async send<T>(call: () => Promise<T>): Promise<T> {
+  private async send<T>(call: () => Promise<T>, waitForOpening = true): Promise<T> {
+    if (waitForOpening) await this.gate;
     try {
       return await call();
     } catch (error) {

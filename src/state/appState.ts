@@ -156,4 +156,7 @@ export const STORE_KEYS = {
   language: 'varsenLanguage',
   /** The language of the exported report, as the doctor last chose it. */
   reportLanguage: 'varsenReportLanguage',
+  /** The clinic and the doctor the reports name, as the doctor set them. */
+  clinicName: 'varsenClinic',
+  doctorName: 'varsenDoctor',
 } as const;

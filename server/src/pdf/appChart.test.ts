@@ -82,3 +82,30 @@ describe("the app's own charts", () => {
     },
   );
 });
+
+describe('the target range on the 5-18 years height chart', () => {
+  it('is printed as a bar of the target colour from target − 8.5 to target + 8.5 cm at 18 years', async () => {
+    const chart = charts.find((c) => c.name.startsWith('Boy 0'))!;
+    const option = chart.option as any;
+    // At 72 dpi one pixel of the picture is one point: the 800 px chart is drawn 600 pt wide.
+    const pt = 600 / 800;
+    const picture = pdfPixels(
+      await renderChartPdf({ option, widthPx: 800, heightPx: 440, scale: 1, title: 'x' }),
+      72,
+    );
+    const x = Math.round((800 - option.grid.right) * pt);
+    const yOf = (cm: number) =>
+      (option.grid.top +
+        ((option.yAxis.max - cm) / (option.yAxis.max - option.yAxis.min)) *
+          (440 - option.grid.top - option.grid.bottom)) *
+      pt;
+    const green = (y: number) => {
+      const i = (Math.round(y) * picture.width + x) * 3;
+      const [r, g, b] = [picture.rgb[i]!, picture.rgb[i + 1]!, picture.rgb[i + 2]!];
+      return g > 150 && r < 60 && b < 60;
+    };
+    // The boy's target: (155 + 170) / 2 + 6.5 = 169 cm.
+    for (const cm of [161, 165, 169, 173, 177]) expect(green(yOf(cm)), `${cm} cm`).toBe(true);
+    for (const cm of [158, 180]) expect(green(yOf(cm)), `${cm} cm`).toBe(false);
+  });
+});

@@ -273,7 +273,16 @@ describe('the A4 report', () => {
     });
     const text = pdfText(pdf);
     expect(text).toContain('Only this text.');
-    for (const absent of ['Date of birth', 'Visit date', 'Zscore', 'Measurements']) {
+    for (const absent of [
+      'Date of birth',
+      'Visit date',
+      'Zscore',
+      'Measurements',
+      "Mother's number",
+      'Clinic',
+      'Doctor',
+      'Target',
+    ]) {
       expect(text).not.toContain(absent);
     }
   });

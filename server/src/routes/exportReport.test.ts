@@ -69,6 +69,33 @@ describe('exportoToPdf with a report', () => {
     expect(pdfText(pdf!)).toContain('Baby A Varsen BMI-for-age percentile');
   });
 
+  it("prints the header's mother's number, clinic, doctor and target height, which older phones leave out", async () => {
+    const header = {
+      motherNumber: '9876543210',
+      clinic: 'Civil Hospital Pune',
+      doctor: 'Dr. Meera Joshi',
+      targetHeight: 'Target Height :169.0',
+      targetRange: 'Target range 160.5 - 177.5 cm (mother 155.0 cm, father 170.0 cm)',
+    };
+    const { status, pdf } = await exportPdf(body({ ...sample.report, ...header }));
+    expect(status).toBe(200);
+    const text = pdfText(pdf!);
+    // On every page, after the child's details.
+    const pages = text.split('Visit date: 2026-12-20').slice(1);
+    expect(pages).toHaveLength(3);
+    for (const page of pages) {
+      for (const line of [
+        "Mother's number: 9876543210",
+        'Clinic: Civil Hospital Pune',
+        'Doctor: Dr. Meera Joshi',
+        header.targetHeight,
+        header.targetRange,
+      ]) {
+        expect(page).toContain(line);
+      }
+    }
+  });
+
   it('answers the chart page alone to a request without the report, as before', async () => {
     const { status, pdf } = await exportPdf(body(null));
     expect(status).toBe(200);
@@ -115,6 +142,10 @@ describe('exportoToPdf with a report', () => {
     ['an unknown field', { ...report, logo: 'x' }],
     ['an unknown field of a page', { ...report, pages: [{ ...page0, html: 'x' }] }],
     ['a cell that is a number', { ...report, table: { ...table, rows: [[1, 2, 3, 4, 5]] } }],
+    ['a clinic of 61 characters', { ...report, clinic: 'x'.repeat(61) }],
+    ["markup in the doctor's name", { ...report, doctor: '<b>Dr A</b>' }],
+    ["an address as the mother's number", { ...report, motherNumber: 'www.example.org' }],
+    ['a target range that is no text', { ...report, targetRange: 169 }],
     ['a report that is a text', 'report'],
   ])('refuses %s with a 400 and its reason, and goes on serving', async (_case, bad) => {
     const { status, json } = await exportPdf(body(JSON.parse(JSON.stringify(bad))));

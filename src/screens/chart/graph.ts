@@ -79,6 +79,11 @@ export function graphTemplate(ctrl: GraphCntrl): TemplateResult {
                   <p class="displayText">${ctrl.displayText}</p>
                   <p class="zscoreText">${ctrl.zscoreText}</p>
                   <p class="scoreText">${ctrl.scoreText}</p>
+                  ${
+                    ctrl.targetRangeData
+                      ? html`<p class="targetRangeText">${ctrl.targetRangeData}</p>`
+                      : nothing
+                  }
                   ${ctrl.ageText ? html`<p class="ageText">${ctrl.ageText}</p>` : nothing}
                   ${
                     ctrl.referenceText

@@ -106,14 +106,18 @@ describe('the chart screen timeline', () => {
     expect(screen().displayText).toBe('BMI is between 50th Percentile and Adult BMI 23.');
     expect(screen().zscoreText).toBe(ctx.graphDisplay.zScore);
     expect(screen().bmiData).toBe('BMI :17.51');
-    expect(screen().targetHeightData).toBe('Target Height :169.00');
+    expect(screen().targetHeightData).toBe('Target Height :169.0');
+    expect(screen().targetRangeData).toBe(
+      'Target range 160.5 - 177.5 cm (mother 155.0 cm, father 170.0 cm)',
+    );
     expect(screen().referenceText).toBe(
       'The Varsen 2015 curves between the ages 5, 11.5 and 18 years are a reconstruction.',
     );
     expect(shownTexts()).toEqual(
       expect.arrayContaining([
         'BMI :17.51',
-        'Target Height :169.00',
+        'Target Height :169.0',
+        'Target range 160.5 - 177.5 cm (mother 155.0 cm, father 170.0 cm)',
         'BMI is between 50th Percentile and Adult BMI 23.',
       ]),
     );
@@ -126,10 +130,22 @@ describe('the chart screen timeline', () => {
     expect(screen().carousel.rotation).toEqual([0, 1, 2, 3]);
     expect(screen().bmiData).toBe('');
     expect(screen().targetHeightData).toBe('');
+    expect(screen().targetRangeData).toBe('');
     expect(screen().displayText).toBe('Height is between 3rd and 50th Percentile.');
     // z −1.78: no stunting message; the exact score follows the two texts.
     expect(screen().zscoreText).toBe('');
     expect(screen().scoreText).toBe('z-score −1.78, centile 3.8 (WHO 2006)');
+  });
+
+  it.each([
+    ['124 cm, more than 2 SD below the target', '124', true],
+    ['140 cm, within 2 SD of it', '140', false],
+  ])('notes a boy of 11 y 6 m at %s under his charts', (_case, height, noted) => {
+    chart('Boy', { ...boyVarsen, height }, 1);
+    vi.advanceTimersByTime(2800);
+    const note = screen().notes.find((n) => n.includes("below the target height's z"));
+    expect(note !== undefined).toBe(noted);
+    if (noted) expect(shownTexts()).toContain(note);
   });
 
   it('draws an empty chart and shows no texts when nothing was built (age above 216)', () => {
@@ -534,8 +550,9 @@ describe('texts', () => {
   });
 
   it.each([
-    [156, 'Target Height :156.00'],
-    [169.25, 'Target Height :169.25'],
+    [156, 'Target Height :156.0'],
+    [169.25, 'Target Height :169.3'],
+    [163.04, 'Target Height :163.0'],
     [0, ''],
     [Infinity, ''],
   ])('target height %s shows as "%s"', (value, text) => {

@@ -5,6 +5,7 @@ import type { ChartFit } from '../../growth/chartFit.ts';
 import { chartAreaWidthPx } from '../../common/geometry.ts';
 import { chartAreaId } from '../../flows/graphDisplay.ts';
 import { english, screenTexts, type Texts } from '../../common/text/index.ts';
+import { targetHeightText, targetRangeText } from '../../growth/targetHeight.ts';
 import { chartTextTable, type ChartTextTable } from './chartTable.ts';
 
 /** After the chart screen opens, the placement, BMI and target height texts appear this late. */
@@ -19,12 +20,7 @@ export function bmiText(bmi: number, t: Texts = english): string {
   return bmi > 0 && Number.isFinite(bmi) ? t('chartButtons.bmi', { bmi: bmi.toFixed(2) }) : '';
 }
 
-/** "Target Height :156.00"; "" unless above 0 and finite. */
-export function targetHeightText(targetHeight: number, t: Texts = english): string {
-  return targetHeight > 0 && Number.isFinite(targetHeight)
-    ? t('chartButtons.targetHeight', { height: targetHeight.toFixed(2) })
-    : '';
-}
+export { targetHeightText };
 
 /** Controller of "/graph": the carousel of charts, the placement captions, Save and the PDFs. */
 export class GraphCntrl implements ScreenController {
@@ -38,6 +34,8 @@ export class GraphCntrl implements ScreenController {
   notes: string[] = [];
   bmiData = '';
   targetHeightData = '';
+  /** The target height's range with the parents' heights; "" without a target height. */
+  targetRangeData = '';
   /** The chart on show as a table, for a screen reader; it follows the captions. */
   pointsTable: ChartTextTable | undefined = undefined;
   private tables = 0;
@@ -87,9 +85,10 @@ export class GraphCntrl implements ScreenController {
     this.ctx.platform.timers.setTimeout(() => {
       // After a slide move the texts wait for that move's own delay.
       if (!this.movePending) this.copyTexts();
-      const { bmi, targetHeight } = this.ctx.state;
+      const { bmi, targetHeight, mHeight, fHeight } = this.ctx.state;
       this.bmiData = bmiText(bmi, screenTexts());
       this.targetHeightData = targetHeightText(targetHeight, screenTexts());
+      this.targetRangeData = targetRangeText(targetHeight, mHeight, fHeight, screenTexts());
       this.host.requestUpdate();
     }, TEXTS_DELAY_MS);
   }

@@ -16,12 +16,12 @@ beforeAll(async () => {
 let ctx: AppContext;
 let updates: number;
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   platform = createFakePlatform();
   ctx = startApp(platform, settings);
   // Let start-up settle (it stops on the second splash screen without a record store).
-  vi.advanceTimersByTime(10_000);
+  await vi.advanceTimersByTimeAsync(10_000);
   // As after "New Patient": no measurement yet, so the screen opens empty.
   ctx.state.age = -1;
   updates = 0;
@@ -590,7 +590,9 @@ describe('date of birth, visit date and gestation', () => {
     const ctrl = open();
     expect(ctrl.texts.visitDate).toBe('2025-03-01');
     type(ctrl, { birthDate: '2020-02-29', visitDate: '2025-02-28' });
-    expect([ctrl.texts.ageYrs, ctrl.texts.ageMonth]).toEqual(['4', '11']);
+    // The calendar age (a year is complete on the last day of a February without the 29th);
+    // the charts count WHO's completed months, 59.
+    expect([ctrl.texts.ageYrs, ctrl.texts.ageMonth]).toEqual(['5', '0']);
     expect(ctrl.ageFromDates).toBe(true);
     expect(ctx.state).toMatchObject({ age: 59, birthDate: '2020-02-29', visitDate: '2025-02-28' });
     expect(ctrl.newAge).toBe(true);
@@ -630,17 +632,26 @@ describe('date of birth, visit date and gestation', () => {
     expect(ctx.state.gestationWeeks).toBe(31);
   });
 
-  it('heads the age with the calendar age where the dates give it', () => {
+  it('heads the age and fills its fields with the calendar age where the dates give it', () => {
     platform.today = '2027-01-03';
     ctx.state.genderChild = 'Girl';
     const ctrl = open();
     expect(ctrl.ageFromDatesText).toBe('');
     type(ctrl, { birthDate: '2026-01-03' });
     expect([ctrl.texts.ageYrs, ctrl.texts.ageMonth, ctrl.ageFromDatesText]).toEqual([
+      '1',
       '0',
-      '11',
       '1 year 0 months',
     ]);
+    // The charts and the stored visit keep WHO's completed months of the 365 days.
+    expect(ctx.state.age).toBe(11);
+    type(ctrl, { visitDate: '2027-01-02' });
+    expect([ctrl.texts.ageYrs, ctrl.texts.ageMonth, ctrl.ageFromDatesText]).toEqual([
+      '0',
+      '11',
+      '11 months',
+    ]);
+    expect(ctx.state.age).toBe(11);
   });
 
   it("opens a stored visit without today's date when the dates would give it another age", () => {

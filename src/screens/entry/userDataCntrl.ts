@@ -1,6 +1,6 @@
 import type { AppContext, Host, ScreenController } from '../../flows/context.ts';
 import { askQuestion, showAlert } from '../../alerts/dialogs.ts';
-import { completedMonths, dayNumber, daysBetween } from '../../growth/age.ts';
+import { calendarAge, completedMonths, dayNumber, daysBetween } from '../../growth/age.ts';
 import { buildChartSet, measuredLying } from '../../growth/assembly.ts';
 import { VARSEN_MIN_AGE_MONTHS } from '../../common/geometry.ts';
 import {
@@ -15,6 +15,7 @@ import { ageDaysOf } from '../../growth/clinical.ts';
 import { calendarAgeText } from '../../growth/ageText.ts';
 import { BOY_HIGHLIGHT, GIRL_HIGHLIGHT, type Highlight } from '../../growth/entryLook.ts';
 import { hasWeightGains, notesAcrossVisits, type PlottedEntry } from '../../growth/entryNotes.ts';
+import { belowTargetNote } from '../../growth/targetHeight.ts';
 import {
   AGE_FIELDS,
   checkEntryAge,
@@ -37,7 +38,7 @@ import {
 import { loadScores, loadedScores, preloadScores } from '../../growth/scores.ts';
 import { readPosition, type Position } from '../../growth/position.ts';
 import type { ChartFamily } from '../../growth/types.ts';
-import { screenTexts, t } from '../../common/text/index.ts';
+import { screenTexts, t, type Texts } from '../../common/text/index.ts';
 
 /** The number a field holds, NaN when it is empty. */
 function numberOf(value: FieldValue): number {
@@ -87,6 +88,8 @@ export class UserDataCntrl implements ScreenController {
   ageProblem = '';
   /** The age fields hold the age from the date of birth and the visit date. */
   ageFromDates = false;
+  /** WHO's completed months between the dates, while the dates give the age. */
+  private monthsFromDates: number | undefined = undefined;
   /** The computed age in months for the age panel's heading; '' shows nothing. */
   age: number | '' = '';
   graphType: ChartFamily | '' = '';
@@ -251,15 +254,22 @@ export class UserDataCntrl implements ScreenController {
     const days = daysBetween(this.dateOf('birthDate'), this.dateOf('visitDate'));
     this.ageFromDates = days !== undefined && days >= 0;
     if (this.ageFromDates) {
+      // The fields show the calendar age, as the heading does; the age the charts and the
+      // stored visit count in is WHO's completed months of the days between the dates.
       const months = completedMonths(days!);
-      const texts = { ageYrs: String(Math.floor(months / 12)), ageMonth: String(months % 12) };
-      const changed =
-        this.userData.ageYrs !== Math.floor(months / 12) || this.userData.ageMonth !== months % 12;
+      const before =
+        this.monthsFromDates ??
+        numberOf(this.userData.ageYrs) * 12 + numberOf(this.userData.ageMonth);
+      this.monthsFromDates = months;
+      const calendar = calendarAge(this.dateOf('birthDate'), this.dateOf('visitDate'))!;
+      const texts = { ageYrs: String(calendar.years), ageMonth: String(calendar.months) };
       for (const name of ['ageYrs', 'ageMonth'] as const) {
         this.texts[name] = texts[name];
         this.take(name, readField(name, texts[name]));
       }
-      if (run && changed) this.getAge();
+      if (run && before !== months) this.getAge();
+    } else {
+      this.monthsFromDates = undefined;
     }
     this.writeDates();
   }
@@ -278,10 +288,11 @@ export class UserDataCntrl implements ScreenController {
    * age above 18 years.
    */
   private checkAge(): void {
-    const { monthsReason, ageProblem } = checkEntryAge(
-      this.userData.ageYrs,
-      this.userData.ageMonth,
-    );
+    const fromDates = this.monthsFromDates;
+    const { monthsReason, ageProblem } =
+      fromDates === undefined
+        ? checkEntryAge(this.userData.ageYrs, this.userData.ageMonth)
+        : checkEntryAge(Math.floor(fromDates / 12), fromDates % 12);
     if (monthsReason) this.take('ageMonth', { value: '', invalid: true, reason: monthsReason });
     this.ageProblem = ageProblem;
   }
@@ -394,7 +405,8 @@ export class UserDataCntrl implements ScreenController {
     const years = this.userData.ageYrs;
     const months = this.userData.ageMonth;
     let age: number;
-    if (years === '') age = numberOf(months);
+    if (this.ageFromDates && this.monthsFromDates !== undefined) age = this.monthsFromDates;
+    else if (years === '') age = numberOf(months);
     else if (months === '') age = years * 12;
     else age = years * 12 + months;
     state.setMeasurement({ age });
@@ -570,17 +582,31 @@ export class UserDataCntrl implements ScreenController {
     const { chartSet, bmi, targetHeight } = buildChartSet(input, screenTexts());
     state.setMeasurement({ bmi, targetHeight });
     this.child_name = state.child_name;
-    const notes = notesAcrossVisits(
-      loadedScores(),
-      state,
-      gestationWeeks,
-      this.plottedEntry(
-        numberOf(userData.height),
-        numberOf(userData.weight),
-        numberOf(userData.headCircumference1),
-      ),
-      screenTexts(),
+    // The notes across the visits as they stand now, in a language: the screens' for the chart
+    // screen, another for a report in that language.
+    const child = {
+      genderChild: state.genderChild,
+      birthDate: state.birthDate,
+      child_details: [...state.child_details],
+    };
+    const entry = this.plottedEntry(
+      numberOf(userData.height),
+      numberOf(userData.weight),
+      numberOf(userData.headCircumference1),
     );
+    const scores = loadedScores();
+    const height = numberOf(userData.height);
+    const notesIn = (texts: Texts): string[] => {
+      const notes = notesAcrossVisits(scores, child, gestationWeeks, entry, texts);
+      const belowTarget = belowTargetNote(
+        scores,
+        { gender: child.genderChild, months: input.age, ageDays, height, targetHeight },
+        texts,
+      );
+      if (belowTarget !== '') notes.push(belowTarget);
+      return notes;
+    };
+    const notes = notesIn(screenTexts());
     this.host.requestUpdate();
     const family = entryFamily(state.age);
     // A chart the set lacks (the velocity view of a child with no fitting pair) opens the first.
@@ -594,6 +620,7 @@ export class UserDataCntrl implements ScreenController {
       kind,
       notes,
       (texts) => buildChartSet(input, texts).chartSet,
+      notesIn,
     );
   }
 

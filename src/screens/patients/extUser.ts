@@ -321,6 +321,9 @@ export function extUserTemplate(ctrl: ExtUserCntrl): TemplateResult {
           />
         </label>
       </div>
+      <p class="record-wait" role="status">
+        ${ctrl.waitingForStore ? t('records.recordsWait') : ''}
+      </p>
       ${childTable(ctrl)}
     </main>
     ${ctrl.panelOpen ? visitsPanel(ctrl) : nothing}

@@ -72,6 +72,17 @@ describe('the child table', () => {
     expect(ctrl.shown).toEqual([]);
   });
 
+  it('while the store is still being opened, says so and shows no "No Data" row, then lists the children', async () => {
+    storeChild(1, 'Asha', '9876543210');
+    let opened = (): void => {};
+    run.ctx.records.opening(new Promise<void>((resolve) => (opened = resolve)));
+    const ctrl = await openExtUser();
+    expect([ctrl.waitingForStore, ctrl.shown]).toEqual([true, []]);
+    opened();
+    await settle();
+    expect([ctrl.waitingForStore, ids(ctrl)]).toEqual([false, ['1']]);
+  });
+
   it('lists the active children sorted by id as numbers', async () => {
     storeChild(10, 'Ravi', '9876543210');
     storeChild(2, 'Asha', '9123456789');

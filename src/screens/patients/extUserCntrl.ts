@@ -94,6 +94,8 @@ export class ExtUserCntrl implements ScreenController {
   formProblem = '';
   /** True while a correction or removal is being written. */
   busy = false;
+  /** True while the list waits for the record store, which is still being opened. */
+  waitingForStore = false;
 
   private scrollTopPx = 0;
   private viewHeightPx = DEFAULT_VIEW_PX;
@@ -118,6 +120,7 @@ export class ExtUserCntrl implements ScreenController {
   private async loadChildren(): Promise<boolean> {
     let rows: Row[];
     try {
+      await this.storeReady();
       rows = await this.ctx.records.query(childList());
     } catch (error) {
       await report(this.ctx.platform, error, 'childList');
@@ -125,6 +128,20 @@ export class ExtUserCntrl implements ScreenController {
     }
     this.successDocChild(rows);
     return true;
+  }
+
+  /** On a first visit the store may still be loading: the screen says so while the list waits. */
+  private async storeReady(): Promise<void> {
+    const { records } = this.ctx;
+    if (records.ready) return;
+    this.waitingForStore = true;
+    this.host.requestUpdate();
+    try {
+      await records.whenReady();
+    } finally {
+      this.waitingForStore = false;
+      this.host.requestUpdate();
+    }
   }
 
   successDocChild(answer: Row[]): void {

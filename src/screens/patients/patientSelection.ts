@@ -4,6 +4,7 @@ import { header } from '../parts/header.ts';
 import { languageChoice } from '../parts/languageChoice.ts';
 import { creditsSelection } from '../parts/credits.ts';
 import type { PatientSelectionCntrl } from './patientSelectionCntrl.ts';
+import { reportHeaderForm } from './reportHeaderForm.ts';
 import '../parts/shell.css';
 import '../parts/records.css';
 
@@ -58,6 +59,6 @@ export function patientSelectionTemplate(ctrl: PatientSelectionCntrl): TemplateR
         ctrl.reportLanguage,
         t('shell.reportLanguage'),
       )}
-      ${creditsSelection(ctrl.ctx.settings.creditNames)}
+      ${reportHeaderForm(ctrl.headerForm)} ${creditsSelection(ctrl.ctx.settings.creditNames)}
     </main>`;
 }

@@ -19,6 +19,7 @@ import { skippedLine } from '../../records/restoreCheck.ts';
 import { visitsForCsv } from '../../records/statements.ts';
 import { textOf } from '../../platform/text.ts';
 import { promised } from '../../platform/promised.ts';
+import { ReportHeaderForm } from './reportHeaderForm.ts';
 
 /** The words shown on patient selection when the browser will not keep the records for sure, in English. */
 export const NOT_PERSISTENT = english('records.notPersistent');
@@ -46,11 +47,15 @@ export class PatientSelectionCntrl implements ScreenController {
   persistenceNotice = '';
   /** The work running now, during which the records buttons wait. */
   working: '' | 'backup' | 'csv' | 'restore' = '';
+  /** The clinic and doctor the reports name. */
+  readonly headerForm: ReportHeaderForm;
 
   constructor(
     readonly ctx: AppContext,
     readonly host: Host,
-  ) {}
+  ) {
+    this.headerForm = new ReportHeaderForm(ctx, host);
+  }
 
   async onOpen(): Promise<void> {
     await Promise.all([this.refreshBackupLine(), this.askPersistence()]);
@@ -86,6 +91,10 @@ export class PatientSelectionCntrl implements ScreenController {
   }
 
   private async refreshBackupLine(): Promise<void> {
+    if (!this.ctx.records.ready) {
+      this.backupLine = t('records.recordsWait');
+      this.host.requestUpdate();
+    }
     try {
       this.backupLine = backupStatusText(await this.ctx.records.backupStatus(), screenTexts());
     } catch (error) {

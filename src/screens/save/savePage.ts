@@ -48,6 +48,9 @@ export function savePageTemplate(ctrl: SavePageCntrl): TemplateResult {
           />
           <span id="mobile-problem" class="field-problem" role="status">${ctrl.mobileProblem}</span>
         </label>
+        <p class="record-wait" role="status">
+          ${ctrl.waitingForStore ? t('records.saveWaits') : ''}
+        </p>
         <div class="record-buttons">
           <button type="button" class="btn-back" @click=${() => ctrl.backClick()}>
             ${t('records.back')}

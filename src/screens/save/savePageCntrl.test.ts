@@ -161,6 +161,21 @@ describe('the save chain on the real record store', () => {
     expect(run.ctx.nav.current).not.toBe('/userData');
   });
 
+  it('while the store is still being opened, says the save waits, then saves once it is open', async () => {
+    let opened = (): void => {};
+    run.ctx.records.opening(new Promise<void>((resolve) => (opened = resolve)));
+    const ctrl = openSave();
+    await save(ctrl, 'Asha', '9876543210');
+    expect([ctrl.waitingForStore, ctrl.saving, ctrl.canSave]).toEqual([true, true, false]);
+    expect(run.actions).toEqual([]);
+    expect(dialogs()).toHaveLength(0);
+    opened();
+    await settle();
+    expect(ctrl.waitingForStore).toBe(false);
+    expect(children()).toMatchObject([{ child_name: 'Asha', mother_phn_num: '9876543210' }]);
+    expectSavedAlert();
+  });
+
   it('writes a child without a number and its visit in one request', async () => {
     await save(openSave(), 'Asha');
     expect(run.actions).toEqual(['ExecuteMutli', 'Execute']);

@@ -57,6 +57,8 @@ export class SavePageCntrl implements ScreenController {
   readonly touched = { Name: false, MobileNum: false };
   /** True from "Save" until its chain ends (saved, stopped or failed). */
   saving = false;
+  /** True while a save waits for the record store, which is still being opened. */
+  waitingForStore = false;
   /** The trimmed name and number as they were when "Save" was pressed; the chain uses these. */
   private input = { name: '', mobile: '' };
 
@@ -153,6 +155,7 @@ export class SavePageCntrl implements ScreenController {
     this.saving = true;
     this.host.requestUpdate();
     try {
+      await this.storeReady();
       const target = await this.chooseChild();
       const plan = target && (await this.planWrites(target));
       if (plan === undefined) {
@@ -167,6 +170,20 @@ export class SavePageCntrl implements ScreenController {
     } catch (error) {
       this.endChain();
       return report(this.ctx.platform, error, 'save');
+    }
+  }
+
+  /** On a first visit the store may still be loading: the screen says so while the save waits. */
+  private async storeReady(): Promise<void> {
+    const { records } = this.ctx;
+    if (records.ready) return;
+    this.waitingForStore = true;
+    this.host.requestUpdate();
+    try {
+      await records.whenReady();
+    } finally {
+      this.waitingForStore = false;
+      this.host.requestUpdate();
     }
   }
 

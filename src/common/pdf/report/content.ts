@@ -50,6 +50,14 @@ export interface ReportContent {
   /** The corrected-age line, where it applies. */
   correctedAge?: string;
   visitDate?: string;
+  /** The mother's mobile number, the child's identifier in the records. */
+  motherNumber?: string;
+  /** The clinic and the doctor, as the doctor set them on the phone. */
+  clinic?: string;
+  doctor?: string;
+  /** "Target Height :169.0", and its range with the parents' heights. */
+  targetHeight?: string;
+  targetRange?: string;
   pages: ReportPage[];
   /** Notes across the child's visits, as under the chart on screen. */
   notes?: string[];
@@ -74,7 +82,22 @@ export const REPORT_LIMITS = {
   maxCellLength: 80,
 } as const;
 
-const FIELDS = ['version', 'madeAt', 'sex', 'birthDate', 'age', 'correctedAge', 'visitDate'];
+const FIELDS = [
+  'version',
+  'madeAt',
+  'sex',
+  'birthDate',
+  'age',
+  'correctedAge',
+  'visitDate',
+  'motherNumber',
+  'clinic',
+  'doctor',
+  'targetHeight',
+  'targetRange',
+];
+/** The header's fields that hold a sentence rather than a value. */
+const LONG_FIELDS = ['correctedAge', 'targetRange'];
 
 // Control characters, and the bidirectional overrides that would print a text in another order
 // than it is read.
@@ -159,7 +182,7 @@ export function checkReportContent(value: unknown): string | undefined {
     }
   }
   for (const field of FIELDS) {
-    const max = field === 'correctedAge' ? limits.maxTextLength : limits.maxFieldLength;
+    const max = LONG_FIELDS.includes(field) ? limits.maxTextLength : limits.maxFieldLength;
     const required = field === 'version' || field === 'madeAt' || field === 'sex';
     const problem = text(report[field], `report.${field}`, max, required);
     if (problem) return problem;

@@ -141,11 +141,20 @@ class Layout {
       r.age ? t('report.ageIs', { age: r.age }) : '',
       r.visitDate ? t('report.visitDate', { date: r.visitDate }) : '',
     ].filter((d) => d !== '');
-    if (details.length > 0) {
-      this.y += this.write(details.join('    '), MARGIN_X, this.y, { size: 10 }) + 2;
-    }
-    if (r.correctedAge) {
-      this.y += this.write(r.correctedAge, MARGIN_X, this.y, { size: 10 }) + 2;
+    const lines = [
+      details,
+      [r.motherNumber ? t('report.motherNumber', { number: r.motherNumber }) : ''],
+      [
+        r.clinic ? t('report.clinic', { name: r.clinic }) : '',
+        r.doctor ? t('report.doctor', { name: r.doctor }) : '',
+      ],
+      [r.correctedAge ?? ''],
+      [r.targetHeight ?? '', r.targetRange ?? ''],
+    ];
+    for (const line of lines) {
+      const shown = line.filter((d) => d !== '');
+      if (shown.length === 0) continue;
+      this.y += this.write(shown.join('    '), MARGIN_X, this.y, { size: 10 }) + 2;
     }
     this.y += 8;
   }

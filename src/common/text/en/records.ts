@@ -82,6 +82,8 @@ export const records = {
     `A mobile number has ${f.count(p.min)} to ${f.count(p.max)} digits.`,
   backQuestion: 'For Printed Growth Chart press yes.',
   saved: 'Patient Data Saved Successfully.',
+  saveWaits: 'Saving needs a moment while the app finishes loading.',
+  recordsWait: 'The patient records need a moment while the app finishes loading.',
   numberTooLong: 'Phone Number should be less than 12 digits.',
   newChild: 'New child',
   noName: 'No name',

@@ -16,6 +16,9 @@ export const report = {
   birthDate: (p: { date: string }) => `Date of birth: ${p.date}`,
   ageIs: (p: { age: string }) => `Age: ${p.age}`,
   visitDate: (p: { date: string }) => `Visit date: ${p.date}`,
+  motherNumber: (p: { number: string }) => `Mother's number: ${p.number}`,
+  clinic: (p: { name: string }) => `Clinic: ${p.name}`,
+  doctor: (p: { name: string }) => `Doctor: ${p.name}`,
   measurements: 'Measurements',
   measurementsContinued: (p: { title: string }) => `Measurements (continued): ${p.title}`,
   madeBy: (p: { version: string; madeAt: string }) =>
@@ -53,4 +56,12 @@ export const report = {
   dayAndTime: (p: { day: string; time: string }) => `${p.day} ${p.time}`,
   /** A measurement whose length or height was converted: "1 year 8 months: standing, scored as length 80.7 cm." */
   scoredAt: (p: { age: string; scored: string }) => `${p.age}: ${p.scored}.`,
+  /** Why a z-score cell of the table is blank. */
+  zNotMeasured: 'no measurement',
+  zImplausible: 'implausible value',
+  zOutsideAges: 'outside ages',
+  zOutsideLengths: 'outside lengths',
+  zBeforeTerm: 'before term',
+  zNoTables: 'no WHO tables',
+  zNoAge: 'no age',
 } satisfies Section;

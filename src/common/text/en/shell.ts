@@ -56,6 +56,19 @@ export const shell = {
     'These terms are governed by the laws of India, and the courts at Mumbai have exclusive jurisdiction over any dispute arising from them or from the use of the application.',
   /** The choice of the PDF report's language, apart from the screens'. */
   reportLanguage: 'PDF report in',
+  /** The clinic and doctor the reports' header names, set once on patient selection. */
+  reportHeader: 'Clinic and doctor on reports',
+  clinicName: 'Clinic',
+  doctorName: 'Doctor',
+  saveReportHeader: 'Save',
+  reportHeaderSaved: 'Saved: reports will name them.',
+  reportHeaderCleared: 'Saved: reports will name no clinic or doctor.',
+  reportHeaderNotSaved: 'Not saved: this browser did not keep it.',
+  headerTooLong: (p: { what: string; max: number }) =>
+    `${p.what} can be at most ${p.max} characters.`,
+  headerMarkup: (p: { what: string }) => `${p.what} cannot hold markup such as "<b>".`,
+  headerAddress: (p: { what: string }) => `${p.what} cannot hold a web address.`,
+  headerControl: (p: { what: string }) => `${p.what} cannot hold control characters.`,
   newPatient: 'New Patient',
   existingPatient: 'Existing Patient',
   helpTitle: 'Help',
