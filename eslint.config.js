@@ -13,6 +13,9 @@ const SERVICE = 'src/service/';
 const FLOWS = 'src/flows/';
 // The entry files of the Workers, which the platform starts.
 const WORKERS = ['src/platform/sqlite/worker.ts', 'src/platform/report/reportWorker.ts'];
+// The record store's engine as Node runs it (in memory, for tests): it wires the engine with the
+// records' rules as the record store's Worker does.
+const NODE_STORE = 'src/platform/sqlite/nodeRecordStore.ts';
 
 /**
  * The layers, each with the layers below it that it may import (besides itself). Screens start
@@ -20,14 +23,15 @@ const WORKERS = ['src/platform/sqlite/worker.ts', 'src/platform/report/reportWor
  * platform; the growth rules are pure and use only src/common/, the code the phone and the
  * service both run, which imports nothing.
  * src/app/ and src/main.ts wire the run together and may import anything, and so may the entry
- * file of each Worker, which wires a thread of its own. Tests and their helpers
+ * file of each Worker, which wires a thread of its own, and the Node record store, which wires
+ * the record store's engine in Node as its Worker does in the browser. Tests and their helpers
  * (`*.test.ts`, `testing.ts`, `testing/`) put parts of several layers together and are not held
  * to it.
  */
 const LAYERS = {
   'src/main.ts': ['*'],
   'src/app/': ['*'],
-  ...Object.fromEntries(WORKERS.map((worker) => [worker, ['*']])),
+  ...Object.fromEntries([...WORKERS, NODE_STORE].map((entry) => [entry, ['*']])),
   'src/screens/': [FLOWS, SERVICE, RECORDS, PLUGINS, STATE, ALERTS, GROWTH, PLATFORM, COMMON],
   [FLOWS]: [SERVICE, RECORDS, PLUGINS, STATE, ALERTS, GROWTH, PLATFORM, COMMON],
   [RECORDS]: [PLUGINS, STATE, ALERTS, GROWTH, PLATFORM, COMMON],
@@ -41,14 +45,8 @@ const LAYERS = {
   'server/': [COMMON],
 };
 
-/**
- * Imports against the layers, each with its reason. The record store's Worker checks a restored
- * file's rows by the records' own rules (the same as the entry screen's and the visit
- * correction's) and words what it left out as the records do.
- */
-const EXCEPTIONS = {
-  'src/platform/sqlite/backup.ts': ['src/records/restoreCheck.ts', 'src/records/recordTexts.ts'],
-};
+/** Imports against the layers, each file with the files it may import and the reason: none now. */
+const EXCEPTIONS = {};
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'server/data/', 'coverage/'] },

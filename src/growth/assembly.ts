@@ -23,6 +23,12 @@ import type { ChartFamily, ChartPoint, ChartSet, Series, Visit } from './types.t
 import { velocityChart } from './velocityChart.ts';
 import { english, type Texts } from '../common/text/index.ts';
 
+/** The words and looks of a chart that the set keeps beside its series. */
+type ChartWordsOf = Pick<
+  ChartEntry,
+  'titleSuffix' | 'subTitle' | 'xAxisTitle' | 'yAxisTitle' | 'credits' | 'fileName' | 'color'
+>;
+
 export interface ChartSetInput {
   /** `genderChild`: "Girl" or "Boy"; anything else builds nothing. */
   gender: string;
@@ -238,8 +244,8 @@ export function buildChartSet(input: ChartSetInput, t: Texts = english): ChartSe
   }
 
   const name = typeof input.childName === 'string' ? input.childName : '';
-  const charts = chartsOf(gender, family, measuredLying(age, ageDays, gestationWeeks), t);
-  charts.forEach((chart, index) => {
+  /** Puts one chart's words and series into the set's parallel arrays. */
+  const add = (chart: ChartWordsOf, series: ChartSet['data'][number]): void => {
     chartSet.title.push(name + chart.titleSuffix);
     chartSet.subTitle.push(chart.subTitle);
     chartSet.xAxisTitle.push(chart.xAxisTitle);
@@ -247,27 +253,22 @@ export function buildChartSet(input: ChartSetInput, t: Texts = english): ChartSe
     chartSet.credits.push(chart.credits);
     chartSet.fileName.push(chart.fileName);
     chartSet.color.push(chart.color);
+    chartSet.data.push(series);
+  };
+  const charts = chartsOf(gender, family, measuredLying(age, ageDays, gestationWeeks), t);
+  charts.forEach((chart, index) => {
     // Each chart's child series; the Varsen height chart also the target height series.
     const series = referenceSeries(chart);
     series.push(pointSeries(chart.child, lists[index]!));
     if (chart.target) series.push(pointSeries(chart.target, targetPoints));
-    chartSet.data.push(series);
+    add(chart, series);
   });
   // The weight velocity view: the gains between the dated visits under 2 years.
   const velocity =
     family === 'WHO' && input.scores !== undefined
       ? velocityChart(input.scores, gender, velocityWeighings(plotted, gestationWeeks), t)
       : undefined;
-  if (velocity !== undefined) {
-    chartSet.title.push(name + velocity.titleSuffix);
-    chartSet.subTitle.push(velocity.subTitle);
-    chartSet.xAxisTitle.push(velocity.xAxisTitle);
-    chartSet.yAxisTitle.push(velocity.yAxisTitle);
-    chartSet.credits.push(velocity.credits);
-    chartSet.fileName.push(velocity.fileName);
-    chartSet.color.push(velocity.color);
-    chartSet.data.push(velocity.series);
-  }
+  if (velocity !== undefined) add(velocity, velocity.series);
 
   return { chartSet, bmi, targetHeight };
 }

@@ -14,6 +14,13 @@ import {
   type RestoredColumnOf,
   type ValueKind,
 } from '../common/recordSchema.ts';
+import type {
+  CheckedRows,
+  FileRow,
+  RestoreRules,
+  SkippedRow,
+} from '../platform/sqlite/restoreRules.ts';
+import { countedRows } from './recordTexts.ts';
 
 /**
  * The values of a file to restore, checked row by row by the rules of the entry screen and the
@@ -21,16 +28,7 @@ import {
  * is outside input: a row may hold any SQLite value in any column.
  */
 
-/** A row of a restored file: its restored columns, each as SQLite gave it (NULL where absent). */
-export type FileRow<T extends PatientTable> = Record<RestoredColumnOf<T>, unknown>;
-
-/** A row left out of a restore, and the first of its columns that failed. */
-export interface SkippedRow {
-  table: PatientTable;
-  /** The row's id as the file holds it, shortened for the log. */
-  id: string;
-  column: string;
-}
+export type { CheckedRows, FileRow, SkippedRow };
 
 /**
  * The longest child's name a restore takes, where the name field sets no limit of its own: far
@@ -122,12 +120,6 @@ function idText(value: unknown): string {
   return shown.length > 24 ? `${shown.slice(0, 24)}…` : shown;
 }
 
-export interface CheckedRows {
-  children: FileRow<'M_CHILD_DETAILS'>[];
-  visits: FileRow<'T_CHILD_DETAILS'>[];
-  skipped: SkippedRow[];
-}
-
 /**
  * Splits a file's rows into those a restore may store and those it leaves out: a row with a value
  * its column's rule refuses, and a visit whose child is not among the children kept.
@@ -168,3 +160,14 @@ export function skippedCounts(skipped: readonly SkippedRow[]): {
   const children = skipped.filter((s) => s.table === 'M_CHILD_DETAILS').length;
   return { childrenSkipped: children, visitsSkipped: skipped.length - children };
 }
+
+/**
+ * The rules the record store checks a restored file by, with their words in English: the store's
+ * Worker speaks no other.
+ */
+export const RESTORE_RULES: RestoreRules = {
+  checkRows: checkFileRows,
+  skippedCounts,
+  skippedLine,
+  countedRows: (children, visits) => countedRows(children, visits),
+};

@@ -6,14 +6,7 @@ import {
   columnsOf,
   inTransaction,
 } from './schema.ts';
-import { countedRows } from '../../records/recordTexts.ts';
-import {
-  checkFileRows,
-  skippedCounts,
-  skippedLine,
-  type FileRow,
-  type SkippedRow,
-} from '../../records/restoreCheck.ts';
+import type { CheckedRows, FileRow, RestoreRules, SkippedRow } from './restoreRules.ts';
 import {
   AGE_DAYS_OF_VISIT,
   TABLES,
@@ -32,8 +25,8 @@ export const BACKUP_TOO_LARGE = 'The file is too large to be a backup of patient
  * it is opened on a connection of its own, read-only and with `trusted_schema` off, checked
  * (`PRAGMA integrity_check`, the expected tables and columns, nothing that would run SQL of its
  * own: no view, trigger or generated column), and only its rows are copied, by the app's own
- * statements with bound values. Each row is checked by the rules of the entry screen
- * (records/restoreCheck.ts): rows that fail are left out and counted, or the whole file is
+ * statements with bound values. Each row is checked by the rules the store is handed (the entry
+ * screen's, see restoreRules.ts): rows that fail are left out and counted, or the whole file is
  * refused, as the caller asks. A refusal, or any failure while copying, leaves the current
  * records exactly as they were.
  *
@@ -304,13 +297,17 @@ function checkBackup(db: Database, capi: Capi): void {
 }
 
 /** Checks a file and tells what it holds; throws a RefusedFileError saying why it cannot be used. */
-export function checkRestore(sqlite3: Sqlite3Static, bytes: unknown): BackupFileSummary {
+export function checkRestore(
+  sqlite3: Sqlite3Static,
+  rules: RestoreRules,
+  bytes: unknown,
+): BackupFileSummary {
   const file = openBackup(sqlite3, bytes);
   try {
-    const { visits, skipped } = checkFileRows(...readPatients(file));
+    const { visits, skipped } = rules.checkRows(...readPatients(file));
     const summary: BackupFileSummary = { ...summaryOf(file), madeAt: madeAtOf(file) };
     if (skipped.length > 0) {
-      summary.skipped = skippedCounts(skipped);
+      summary.skipped = rules.skippedCounts(skipped);
       // the last visit the restore would keep, not a date the app does not accept
       const dates = visits.map((v) => v.visit_date).filter((d): d is string => !!d);
       summary.lastVisitDate = dates.sort().at(-1) ?? '';
@@ -370,6 +367,7 @@ function readPatients(
  */
 export function restoreRecords(
   sqlite3: Sqlite3Static,
+  rules: RestoreRules,
   db: Database,
   bytes: unknown,
   mode: unknown,
@@ -382,10 +380,10 @@ export function restoreRecords(
     throw new RefusedFileError('Choose whether records the app cannot store are left out.');
   }
   const file = openBackup(sqlite3, bytes);
-  let checked: ReturnType<typeof checkFileRows>;
+  let checked: CheckedRows;
   let log: SqlValue[][] = [];
   try {
-    checked = checkFileRows(...readPatients(file));
+    checked = rules.checkRows(...readPatients(file));
     if (columnsOf(file, 'M_BACKUP_DETAILS').length > 0) {
       log = readRows(file, 'M_BACKUP_DETAILS', ['made_at', 'last_visit_id']).filter(isLogRow);
     }
@@ -395,12 +393,12 @@ export function restoreRecords(
   } finally {
     file.close();
   }
-  const skipped = skippedCounts(checked.skipped);
+  const skipped = rules.skippedCounts(checked.skipped);
   if (badRows === 'refuse' && checked.skipped.length > 0) {
     throw new RefusedFileError(
-      `${CANNOT_STORE}: ${countedRows(skipped.childrenSkipped, skipped.visitsSkipped)} ` +
+      `${CANNOT_STORE}: ${rules.countedRows(skipped.childrenSkipped, skipped.visitsSkipped)} ` +
         `${checked.skipped.length === 1 ? 'has' : 'have'} values outside what the app accepts.`,
-      checked.skipped.map(skippedLine).join('; '),
+      checked.skipped.map((row) => rules.skippedLine(row)).join('; '),
     );
   }
   let counts: Counts;

@@ -1,5 +1,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { backupStatus, checkRestore, exportRecords, noteBackup, restoreRecords } from './backup.ts';
+import type { RestoreRules } from './restoreRules.ts';
 import { patientTablesExist, registerFunctions, upgradeSchema } from './schema.ts';
 import { textOf } from '../text.ts';
 import { TABLES } from '../../common/recordSchema.ts';
@@ -26,7 +27,8 @@ import { TABLES } from '../../common/recordSchema.ts';
  * ([{ file, mode }]) puts a checked file's records in place of the current ones ("replace") or
  * beside them ("add"), leaving out the rows whose values the app does not accept where `badRows`
  * is "skip" and refusing such a file otherwise. A file that cannot be restored fails with its
- * reason and changes nothing.
+ * reason and changes nothing. Which values the app accepts are the records' rules, handed in by
+ * whoever starts the engine.
  */
 
 export type BoundValue = string | number | null;
@@ -88,6 +90,7 @@ export class RecordEngine {
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
+    private readonly restoreRules: RestoreRules,
   ) {
     this.capi = sqlite3.capi;
     this.wasm = sqlite3.wasm as unknown as WasmMemory;
@@ -140,11 +143,12 @@ export class RecordEngine {
         }
         return backupStatus(this.db);
       case 'CheckRestore':
-        return checkRestore(this.sqlite3, field(args, 'file'));
+        return checkRestore(this.sqlite3, this.restoreRules, field(args, 'file'));
       case 'Restore':
         this.upgrade();
         return restoreRecords(
           this.sqlite3,
+          this.restoreRules,
           this.db,
           field(args, 'file'),
           field(args, 'mode'),

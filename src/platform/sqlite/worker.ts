@@ -10,12 +10,14 @@ import {
   type UnavailableReason,
 } from './protocol.ts';
 import { textOf } from '../text.ts';
+import { RESTORE_RULES } from '../../records/restoreCheck.ts';
 
 /**
  * The record store's Worker: SQLite WASM on the opfs-sahpool VFS, one database file that
  * survives reloads and browser restarts. Only one tab can hold the pool, so the Worker first
  * takes a Web Lock; a second tab is told plainly that the records are open elsewhere.
- * Calls that arrive while the store opens wait for it, in order.
+ * Calls that arrive while the store opens wait for it, in order. A restored file's rows are
+ * checked by the records' rules, which the Worker hands the store.
  */
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -120,7 +122,7 @@ async function open(): Promise<Opened> {
       try {
         const pool = await sqlite3.installOpfsSAHPoolVfs({ clearOnInit: false });
         const db = new pool.OpfsSAHPoolDb(DB_FILE);
-        return { engine: new RecordEngine(sqlite3, db) };
+        return { engine: new RecordEngine(sqlite3, db, RESTORE_RULES) };
       } catch (error) {
         if (!isHeldElsewhere(error) || attempt >= OPEN_TRIES) throw error;
         await new Promise((resolve) => setTimeout(resolve, OPEN_RETRY_MS));

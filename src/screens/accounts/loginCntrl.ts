@@ -1,37 +1,19 @@
 import { STORE_KEYS } from '../../state/appState.ts';
-import type { AppContext, Host, ScreenController } from '../../flows/context.ts';
 import { writeKey } from '../../state/localStore.ts';
-import { accountRequest, DOCTOR, PATIENT } from '../../flows/account.ts';
+import { accountRequest, DOCTOR } from '../../flows/account.ts';
 import { isMobileNumber, isPassword } from '../../common/fieldRules.ts';
+import { AccountCntrl } from './accountCntrl.ts';
 
 /**
  * Controller of "/login": the tabs "Doctor" and "Patient" share one typed mobile number; a
  * successful login stores the user and goes on into the app.
  */
-export class LoginCntrl implements ScreenController {
+export class LoginCntrl extends AccountCntrl {
   /** The typed mobile number, shared by both tabs. */
   loginMob = '';
-  /** The typed password: sent with the login, never logged or kept on the device. */
-  password = '';
-  /** The tab shown: 1 "Doctor", 0 "Patient". Opens on the kind already chosen (Doctor at first). */
-  tab: number;
-  /** A login is under way: "Submit" waits for its answer, so one press sends one request. */
-  busy = false;
 
-  constructor(
-    readonly ctx: AppContext,
-    readonly host: Host,
-  ) {
-    this.tab = ctx.state.docUser === PATIENT ? PATIENT : DOCTOR;
-  }
-
-  /** A tab (1 Doctor, 0 Patient): the kind of user, and the typed number and password emptied. */
-  changeDoc(docSel: number): void {
-    this.ctx.state.chooseUserKind(docSel);
-    this.tab = docSel;
+  protected override emptyTyped(): void {
     this.loginMob = '';
-    this.password = '';
-    this.host.requestUpdate();
   }
 
   /** "Reset" of a tab's pane. */
@@ -43,11 +25,6 @@ export class LoginCntrl implements ScreenController {
 
   setMobile(value: string): void {
     this.loginMob = value;
-    this.host.requestUpdate();
-  }
-
-  setPassword(value: string): void {
-    this.password = value;
     this.host.requestUpdate();
   }
 

@@ -1,6 +1,6 @@
-import type { AppContext, Host, ScreenController } from '../../flows/context.ts';
-import { accountRequest, DOCTOR, PATIENT } from '../../flows/account.ts';
+import { accountRequest, DOCTOR } from '../../flows/account.ts';
 import { isAccountName, isEmail, isMobileNumber, isPassword } from '../../common/fieldRules.ts';
+import { AccountCntrl } from './accountCntrl.ts';
 
 /** The typed values of the registration form, shared by both tabs. */
 export interface RegisterData {
@@ -16,35 +16,14 @@ const emptyForm = (): RegisterData => ({ username: '', mobNum: '', email: '', do
  * Controller of "/register": the tabs "Doctor" and "Patient" share one form; a successful
  * registration stores the user and opens the disclaimer.
  */
-export class RegisterCntrl implements ScreenController {
+export class RegisterCntrl extends AccountCntrl {
+  /** The typed values; the password is kept apart from them, out of the log. */
   registerData: RegisterData = emptyForm();
-  /** The typed password, apart from the values logged: sent once, never kept on the device. */
-  password = '';
-  /** The tab shown: 1 "Doctor", 0 "Patient". Opens on the kind already chosen (Doctor at first). */
-  tab: number;
-  /** A registration is under way: "Submit" waits for its answer, so one press registers once. */
-  busy = false;
 
-  constructor(
-    readonly ctx: AppContext,
-    readonly host: Host,
-  ) {
-    this.tab = ctx.state.docUser === PATIENT ? PATIENT : DOCTOR;
-  }
-
-  /** A tab (1 Doctor, 0 Patient), or "Reset": the kind of user, and every typed value emptied. */
-  changeDoc(docSel: number): void {
-    this.ctx.state.chooseUserKind(docSel);
-    this.tab = docSel;
+  /** A tab, or "Reset": the typed values are logged, then emptied. */
+  protected override emptyTyped(): void {
     this.ctx.platform.logger.log('register ', this.registerData);
     this.registerData = emptyForm();
-    this.password = '';
-    this.host.requestUpdate();
-  }
-
-  setPassword(value: string): void {
-    this.password = value;
-    this.host.requestUpdate();
   }
 
   setField(field: keyof RegisterData, value: string): void {
