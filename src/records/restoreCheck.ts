@@ -20,7 +20,8 @@ import type {
   RestoreRules,
   SkippedRow,
 } from '../platform/sqlite/restoreRules.ts';
-import { countedRows } from './recordTexts.ts';
+import { records } from '../common/text/en/records.ts';
+import { formatFor } from '../common/text/format.ts';
 
 /**
  * The values of a file to restore, checked row by row by the rules of the entry screen and the
@@ -163,11 +164,12 @@ export function skippedCounts(skipped: readonly SkippedRow[]): {
 
 /**
  * The rules the record store checks a restored file by, with their words in English: the store's
- * Worker speaks no other.
+ * Worker speaks no other. Its words are the English catalogue's own message, taken alone, so that
+ * the Worker does not carry the whole catalogue.
  */
 export const RESTORE_RULES: RestoreRules = {
   checkRows: checkFileRows,
   skippedCounts,
   skippedLine,
-  countedRows: (children, visits) => countedRows(children, visits),
+  countedRows: (children, visits) => records.rows({ children, visits }, formatFor('en-US')),
 };

@@ -114,4 +114,6 @@ export function textsFor(lang: Lang): Texts {
 }
 
 /** The English texts: the language of a pure function whose caller names none. */
-export const english: Texts = textsFor('en');
+// Made only where it is used: a script that takes one message of a catalogue alone (the record
+// store's Worker) does not carry the whole English catalogue for it.
+export const english: Texts = /* @__PURE__ */ textsFor('en');
