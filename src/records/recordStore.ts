@@ -75,6 +75,20 @@ export class RecordStore {
     await this.gate;
   }
 
+  /**
+   * As `whenReady`, for a screen that says it waits: `waiting(true)` before a wait and
+   * `waiting(false)` after it; neither when the store is ready.
+   */
+  async whenReadyTelling(waiting: (now: boolean) => void): Promise<void> {
+    if (this.ready) return;
+    waiting(true);
+    try {
+      await this.gate;
+    } finally {
+      waiting(false);
+    }
+  }
+
   /** One query through "Execute"; an answer that is no list of rows is a failure. */
   async query<R extends Row>(statement: Statement<R>): Promise<R[]> {
     const answer = await this.send(() => this.plugins.execute(one(refusing(statement))));

@@ -174,17 +174,11 @@ export class SavePageCntrl implements ScreenController {
   }
 
   /** On a first visit the store may still be loading: the screen says so while the save waits. */
-  private async storeReady(): Promise<void> {
-    const { records } = this.ctx;
-    if (records.ready) return;
-    this.waitingForStore = true;
-    this.host.requestUpdate();
-    try {
-      await records.whenReady();
-    } finally {
-      this.waitingForStore = false;
+  private storeReady(): Promise<void> {
+    return this.ctx.records.whenReadyTelling((waiting) => {
+      this.waitingForStore = waiting;
       this.host.requestUpdate();
-    }
+    });
   }
 
   /**
