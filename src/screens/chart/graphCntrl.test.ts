@@ -228,6 +228,20 @@ describe('slides', () => {
       expect(screen().carousel.active).toBe(4);
     });
 
+    it('tells a gain below −2 SD once on its slide, as the risk message, and among the notes elsewhere', () => {
+      const below =
+        'Weight gain below −2 SD for the interval: growth faltering; assess feeding and illness.';
+      const entry = datedBoy('3.5');
+      entry.showGraph(5);
+      vi.advanceTimersByTime(2800);
+      expect(screen().zscoreText).toBe(below);
+      expect(screen().notes).not.toContain(below);
+      screen().goNext();
+      vi.advanceTimersByTime(1000);
+      expect(screen().carousel.active).toBe(0);
+      expect(screen().notes).toContain(below);
+    });
+
     it('is left out, slide and button, where no pair fits an interval', () => {
       // Days 0 and 45 fit neither a 1- nor a 2-month interval.
       const entry = datedBoy('4.6', '2025-02-15', 1);

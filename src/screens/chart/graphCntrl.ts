@@ -100,7 +100,9 @@ export class GraphCntrl implements ScreenController {
     this.scoreText = display.scoreLine;
     this.ageText = display.ageNote;
     this.referenceText = display.referenceNote;
-    this.notes = [...display.visitNotes];
+    // A note that is the chart's own risk message (a weight gain below −2 SD on the velocity
+    // view) stands once, as the risk message.
+    this.notes = display.visitNotes.filter((note) => note !== display.zScore);
     const asked = ++this.tables;
     chartTextTable(this.ctx).then(
       (table) => {
