@@ -85,6 +85,28 @@ function childTable(ctrl: ExtUserCntrl): TemplateResult {
 
 const valueOf = (event: Event): string => (event.target as HTMLInputElement).value;
 
+/** One labelled field of a correction form, named "edit-" and its key. */
+function formField(
+  label: string,
+  key: string,
+  type: string,
+  mode: string | undefined,
+  value: string,
+  onInput: (value: string) => void,
+): TemplateResult {
+  return html`<label class="record-field">
+    <span class="record-label">${label}</span>
+    <input
+      name=${'edit-' + key}
+      type=${type}
+      inputmode=${mode ?? nothing}
+      autocomplete="off"
+      .value=${live(value)}
+      @input=${(e: Event) => onInput(valueOf(e))}
+    />
+  </label>`;
+}
+
 function visitForm(ctrl: ExtUserCntrl): TemplateResult {
   const form = ctrl.visitForm!;
   const field = (
@@ -93,17 +115,9 @@ function visitForm(ctrl: ExtUserCntrl): TemplateResult {
     type: string,
     mode = 'decimal',
   ) =>
-    html`<label class="record-field">
-      <span class="record-label">${label}</span>
-      <input
-        name=${'edit-' + key}
-        type=${type}
-        inputmode=${type === 'date' ? nothing : mode}
-        autocomplete="off"
-        .value=${live(form[key])}
-        @input=${(e: Event) => ctrl.setVisitField(key, valueOf(e))}
-      />
-    </label>`;
+    formField(label, key, type, type === 'date' ? undefined : mode, form[key], (value) =>
+      ctrl.setVisitField(key, value),
+    );
   return editForm(
     ctrl,
     t('records.correctVisit'),
@@ -156,17 +170,14 @@ function childForm(ctrl: ExtUserCntrl): TemplateResult {
     key: 'name' | 'mobile' | 'birthDate' | 'gestationWeeks' | 'gestationDays',
     type: string,
   ) =>
-    html`<label class="record-field">
-      <span class="record-label">${label}</span>
-      <input
-        name=${'edit-' + key}
-        type=${type}
-        autocomplete="off"
-        inputmode=${type === 'tel' ? 'tel' : key.startsWith('gestation') ? 'numeric' : nothing}
-        .value=${live(form[key])}
-        @input=${(e: Event) => ctrl.setChildField(key, valueOf(e))}
-      />
-    </label>`;
+    formField(
+      label,
+      key,
+      type,
+      type === 'tel' ? 'tel' : key.startsWith('gestation') ? 'numeric' : undefined,
+      form[key],
+      (value) => ctrl.setChildField(key, value),
+    );
   return editForm(
     ctrl,
     t('records.correctChild'),
