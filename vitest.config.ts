@@ -9,8 +9,9 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', '*.test.ts'],
           globalSetup: ['server/src/testing/postgresNotice.ts'],
-          // The unit tests write in every language without fetching its texts first.
-          setupFiles: ['src/common/text/allLanguages.ts'],
+          // The unit tests write in every language without fetching its texts first, and have
+          // the app's later code at hand.
+          setupFiles: ['src/common/text/allLanguages.ts', 'src/app/testing/laterLoaded.ts'],
           environment: 'node',
         },
       },

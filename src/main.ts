@@ -10,6 +10,15 @@ const platform = createWebPlatform();
 // A run in Hindi waits for its texts, so that its first screen already speaks it; one whose texts
 // cannot be fetched starts in English and says so.
 void loadLanguage(platform, startLanguage(platform)).then(() => {
-  startApp(platform, settings);
-  registerServiceWorker(platform.logger, window, platform.storeFiles);
+  const ctx = startApp(platform, settings);
+  // The screens and tasks a first visit does not need are fetched once the record store's files
+  // have arrived, so that they never share a slow network with the chart's or the store's; one
+  // asked for before then fetches them at once. The service worker's precache follows them.
+  const later = platform.storeFiles.then(() =>
+    ctx.later.load().then(
+      () => undefined,
+      (error: unknown) => platform.logger.log('later code not loaded ', error),
+    ),
+  );
+  registerServiceWorker(platform.logger, window, later);
 });

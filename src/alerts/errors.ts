@@ -176,6 +176,13 @@ const CATALOGUE = {
     text: (t, p) => t('errors.permissionQueryFailed', p),
   },
 
+  /** The code of the task could not be fetched (offline on a first visit). */
+  notLoaded: {
+    shown: 'alert',
+    log: 'code not loaded ',
+    text: (t, p) => t('errors.notLoaded', p),
+  },
+
   /** A fault of the app itself. */
   unexpected: {
     shown: 'alert',

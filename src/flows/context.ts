@@ -6,6 +6,8 @@ import type { BackBtnCtrl } from './backBtnCtrl.ts';
 import type { Plugins } from '../plugins/plugins.ts';
 import type { RecordStore } from '../records/recordStore.ts';
 import type { ServiceClient } from '../service/client.ts';
+import type { LaterCode } from '../platform/laterCode.ts';
+import type { LaterParts } from './later.ts';
 
 /** What a controller sees of its screen: a way to ask for a re-render, nothing more. */
 export interface Host {
@@ -26,6 +28,8 @@ export interface AppContext {
   api: ServiceClient;
   graphDisplay: GraphDisplay;
   backBtnCtrl: BackBtnCtrl;
+  /** The screens and tasks a first visit does not need, fetched after the record store's files. */
+  later: LaterCode<LaterParts>;
 }
 
 /** A screen controller: made afresh at every opening of its route. */

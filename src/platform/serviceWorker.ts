@@ -35,7 +35,7 @@ function arrived(links: readonly HTMLLinkElement[], win: Window): Promise<void> 
  * Registers the service worker that keeps the app shell, the SQLite WASM file and the reference
  * data (built into the scripts) for offline starts. It is registered once the page has loaded,
  * the files the page preloads (everything a chart needs) have arrived and so have those of
- * `alsoAfter` (the record store's, fetched after them), so that its first
+ * `alsoAfter` (the record store's and then the later code's, fetched after them), so that its first
  * download, about twice their size, never competes with them; it then finds those in the HTTP
  * cache. A new version waits until every tab of the app has closed and applies at the next start:
  * nothing reloads under a doctor's hands, and the files of the running version stay cached while

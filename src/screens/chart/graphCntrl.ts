@@ -1,5 +1,5 @@
 import type { AppContext, Host, ScreenController } from '../../flows/context.ts';
-import { allChartsPDF, emailPDF, exportPDF } from '../../flows/chartExport.ts';
+import { withLaterParts } from '../../flows/later.ts';
 import { SwipeTracker, type Carousel } from '../../flows/carousel.ts';
 import type { ChartFit } from '../../growth/chartFit.ts';
 import { chartAreaWidthPx } from '../../common/geometry.ts';
@@ -179,16 +179,17 @@ export class GraphCntrl implements ScreenController {
     this.ctx.platform.timers.setTimeout(() => this.ctx.nav.go('/save'), SAVE_DELAY_MS);
   }
 
+  // The export, mail and report code is later code: a tap before it has arrived waits for it.
   exportPDF(): void {
-    exportPDF(this.ctx);
+    void withLaterParts(this.ctx, 'export', (later) => later.exportPDF(this.ctx));
   }
 
   emailPDF(): void {
-    emailPDF(this.ctx);
+    void withLaterParts(this.ctx, 'email', (later) => later.emailPDF(this.ctx));
   }
 
   /** "All charts": one PDF with every chart of the family, exported or e-mailed. */
   allCharts(): void {
-    void allChartsPDF(this.ctx);
+    void withLaterParts(this.ctx, 'export', (later) => later.allChartsPDF(this.ctx));
   }
 }

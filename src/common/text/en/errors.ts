@@ -48,6 +48,8 @@ export const errors = {
   permissionQueryFailed: (p: Failed) =>
     `${p.o}: the permission to store files could not be checked.`,
   unexpected: (p: Failed) => `${p.o}: something went wrong in the app (${p.d}).`,
+  notLoaded: (p: Failed) =>
+    `${p.o}: the app has not finished loading this part. Check the connection and try again.`,
   /** A refusal of the service that gave no reason of its own. */
   serviceIncomplete: 'The service could not complete the request.',
 } satisfies Section;

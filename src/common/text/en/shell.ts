@@ -13,6 +13,12 @@ export const shell = {
   helplineMailSubject: 'Varsen Growth Chart Report',
   helplineMailBody: 'Report for Varsen Growth Chart',
   closed: 'Varsen Growth Chart has been closed. Reload the page to start again.',
+  /** A screen or a task whose code is still on its way. */
+  opening: 'Opening…',
+  screenNotLoaded:
+    'This screen could not be opened: the app has not finished loading it. Check the connection and try again.',
+  tryAgain: 'Try again',
+  back: 'Back',
   ok: 'OK',
   cancel: 'Cancel',
   settingsNotKept:

@@ -58,6 +58,11 @@ export const hi: Catalogue = {
     helplineMailSubject: 'Varsen ग्रोथ चार्ट रिपोर्ट',
     helplineMailBody: 'Varsen ग्रोथ चार्ट के लिए रिपोर्ट',
     closed: 'Varsen ग्रोथ चार्ट बंद हो गया है। फिर से शुरू करने के लिए पेज दोबारा लोड करें।',
+    opening: 'खुल रहा है…',
+    screenNotLoaded:
+      'यह स्क्रीन खोली नहीं जा सकी: ऐप ने इसे अभी पूरा लोड नहीं किया है। कनेक्शन जाँचें और फिर से कोशिश करें।',
+    tryAgain: 'फिर से कोशिश करें',
+    back: 'वापस',
     ok: 'ठीक है',
     cancel: 'रद्द करें',
     settingsNotKept:
@@ -668,6 +673,7 @@ export const hi: Catalogue = {
     permissionFailed: (p) => `${p.o}: फ़ाइलें रखने की अनुमति माँगी नहीं जा सकी।`,
     permissionQueryFailed: (p) => `${p.o}: फ़ाइलें रखने की अनुमति जाँची नहीं जा सकी।`,
     unexpected: (p) => `${p.o}: ऐप में कुछ गड़बड़ हो गई (${p.d})।`,
+    notLoaded: (p) => `${p.o}: ऐप ने यह हिस्सा अभी पूरा लोड नहीं किया है। कनेक्शन जाँचें और फिर से कोशिश करें।`,
     serviceIncomplete: 'सेवा अनुरोध पूरा नहीं कर सकी।',
   },
   outcomes: {
