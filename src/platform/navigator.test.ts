@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RouteNavigator, type RouteEntry } from './navigator.ts';
+import { RouteNavigator, type LateRouteEntry, type RouteEntry } from './navigator.ts';
 import type { ScreenRenderer } from './types.ts';
 
 interface Made {
@@ -84,5 +84,100 @@ describe('RouteNavigator', () => {
   it('refuses a table without its fallback route', () => {
     const nav = new RouteNavigator({}, '/splash2', { render: () => {} });
     expect(() => nav.go('/a')).toThrow(/fallback/);
+  });
+
+  describe('a route whose code comes later', () => {
+    /** A deferred fetch of the late route "/late", answered by the test. */
+    function lateSetUp() {
+      const drawn: { view: unknown; route: string }[] = [];
+      const renderer: ScreenRenderer = {
+        render: (view, route) => void drawn.push({ view, route }),
+      };
+      const retries: (() => void)[] = [];
+      const views = {
+        waiting: (route: string) => `waiting for ${route}`,
+        failed: (route: string, error: unknown, retry: () => void) => {
+          retries.push(retry);
+          return `${route} failed: ${String(error)}`;
+        },
+      };
+      let arrived: RouteEntry | undefined;
+      const fetches: { resolve: (entry: RouteEntry) => void; reject: (e: unknown) => void }[] = [];
+      const late: LateRouteEntry = {
+        arrived: () => arrived,
+        load: () =>
+          new Promise<RouteEntry>((resolve, reject) => {
+            fetches.push({
+              resolve: (entry) => {
+                arrived = entry;
+                resolve(entry);
+              },
+              reject,
+            });
+          }),
+      };
+      const opened: string[] = [];
+      const screen = (name: string): RouteEntry => ({
+        open: () => ({ view: () => name, onOpen: () => void opened.push(name) }),
+      });
+      const table = { '/splash2': screen('splash'), '/a': screen('a'), '/late': late };
+      const nav = new RouteNavigator(table, '/splash2', renderer, views);
+      return { nav, drawn, fetches, retries, opened, screen };
+    }
+
+    it('shows the waiting words as the route asked, then its screen once the code has arrived', async () => {
+      const { nav, drawn, fetches, opened, screen } = lateSetUp();
+      nav.go('/late');
+      expect(nav.current).toBe('/late');
+      expect(drawn).toEqual([{ view: 'waiting for /late', route: '/late' }]);
+      fetches[0]!.resolve(screen('late screen'));
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(drawn.at(-1)).toEqual({ view: 'late screen', route: '/late' });
+      expect(opened).toEqual(['late screen']);
+      // Once there, it opens at once, as every other route.
+      nav.go('/a');
+      nav.go('/late');
+      expect(drawn.at(-1)).toEqual({ view: 'late screen', route: '/late' });
+      expect(fetches).toHaveLength(1);
+    });
+
+    it('opens only the last route asked for when the code arrives after another was asked', async () => {
+      const { nav, drawn, fetches, opened, screen } = lateSetUp();
+      nav.go('/late');
+      nav.go('/a');
+      fetches[0]!.resolve(screen('late screen'));
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(nav.current).toBe('/a');
+      expect(drawn.map((d) => d.view)).toEqual(['waiting for /late', 'a']);
+      expect(opened).toEqual(['a']);
+    });
+
+    it('says when the code could not be fetched, and tries again when asked', async () => {
+      const { nav, drawn, fetches, retries, screen } = lateSetUp();
+      nav.go('/late');
+      fetches[0]!.reject(new Error('offline'));
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(drawn.at(-1)).toEqual({ view: '/late failed: Error: offline', route: '/late' });
+      expect(nav.current).toBe('/late');
+      retries[0]!();
+      expect(drawn.at(-1)?.view).toBe('waiting for /late');
+      fetches[1]!.resolve(screen('late screen'));
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(drawn.at(-1)?.view).toBe('late screen');
+    });
+
+    it('shows no failure once another route was asked for', async () => {
+      const { nav, drawn, fetches } = lateSetUp();
+      nav.go('/late');
+      nav.go('/a');
+      fetches[0]!.reject(new Error('offline'));
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(drawn.at(-1)?.view).toBe('a');
+    });
   });
 });
