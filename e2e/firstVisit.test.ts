@@ -170,3 +170,87 @@ describe('a chart before the record store', () => {
       expect(lines.filter((l) => l.startsWith('db err'))).toEqual([]);
     }));
 });
+
+describe('the later code', () => {
+  it('is asked for after the record store; a chart and a save need none of it, a later screen waits for it', () =>
+    withContext(async (context) => {
+      const asked: string[] = [];
+      let releaseStore: () => void = () => {};
+      const storeHeld = new Promise<void>((resolve) => (releaseStore = resolve));
+      let releaseLater: () => void = () => {};
+      const laterHeld = new Promise<void>((resolve) => (releaseLater = resolve));
+      await context.route(/\.wasm$/, async (request) => {
+        asked.push('wasm');
+        await storeHeld;
+        await request.continue();
+      });
+      await context.route(/\/assets\/later-[^/]*\.(js|css)$/, async (request) => {
+        asked.push('later');
+        await laterHeld;
+        await request.continue();
+      });
+      const { page, lines } = await openRun(context, service().url);
+
+      await page.clock.runFor(3000);
+      await expectRoute(page, '/splash3');
+      await page.clock.runFor(3000);
+      await page.getByRole('button', { name: 'Accept' }).click();
+      await page.getByRole('button', { name: 'New Patient' }).click();
+      await expectRoute(page, '/userData');
+      await page.locator('#genderGirl').click();
+      await fillByLabel(page, GIRL_AT_24);
+      await page.getByRole('button', { name: 'WHO Weight-for-age percentile' }).click();
+      await page.clock.runFor(2800);
+      await expectRoute(page, '/graph');
+      const slide = page.locator('.slide.active');
+      await expect.poll(() => slide.locator('svg path').count()).toBeGreaterThan(10);
+      // The order, not a time: nothing of the later code is asked for while the store's files
+      // are on their way.
+      expect(asked.length).toBeGreaterThan(0);
+      expect(asked).not.toContain('later');
+
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
+      await page.clock.runFor(300);
+      await page.locator('input[name="Name"]').fill('Asha');
+      await page.locator('.save-page .btn-save').click();
+      releaseStore();
+      await answerDialog(page, 'Patient Data Saved Successfully.', 'Done');
+      await expect.poll(() => asked.includes('later')).toBe(true);
+      expect(asked[0]).toBe('wasm');
+
+      // Back to the entry screen, and its help picture before the later code has arrived.
+      await page.goBack();
+      await expectRoute(page, '/userData');
+      await page.getByRole('button', { name: 'Help' }).click();
+      await expectRoute(page, '/print');
+      await expect
+        .poll(() => page.locator('main[aria-busy="true"]').textContent())
+        .toContain('Opening…');
+      releaseLater();
+      await expect.poll(() => page.locator('.helpline-card').count()).toBe(1);
+      expect(await page.locator('main[aria-busy="true"]').count()).toBe(0);
+      expect(lines.filter((l) => l.includes('not loaded'))).toEqual([]);
+    }));
+
+  it('tells the doctor when a later screen cannot be fetched, and back still works', () =>
+    withContext(async (context) => {
+      await context.route(/\/assets\/later-[^/]*\.(js|css)$/, (request) => request.abort());
+      const { page } = await openRun(context, service().url);
+      await page.clock.runFor(6000);
+      await page.getByRole('button', { name: 'Accept' }).click();
+      await page.getByRole('button', { name: 'New Patient' }).click();
+      await page.locator('#genderGirl').click();
+      await fillByLabel(page, GIRL_AT_24);
+      await page.getByRole('button', { name: 'Help' }).click();
+      await expectRoute(page, '/print');
+      await expect
+        .poll(() => page.getByRole('alert').textContent())
+        .toBe(
+          'This screen could not be opened: the app has not finished loading it. Check the connection and try again.',
+        );
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expectRoute(page, '/userData');
+      // What the app's state holds of the entry stays.
+      expect(await page.locator('#genderGirl').getAttribute('aria-pressed')).toBe('true');
+    }));
+});
