@@ -1,5 +1,6 @@
 import type { LaterParts } from '../flows/later.ts';
 import { allChartsPDF, emailPDF, exportPDF } from '../flows/chartExport.ts';
+import { exportVisitsCsv, restoreRecords } from '../flows/recordFiles.ts';
 import { route } from './routes.ts';
 import { SelectionCtrl } from '../screens/accounts/selectionCtrl.ts';
 import { selectionTemplate } from '../screens/accounts/selection.ts';
@@ -31,4 +32,6 @@ export const laterParts: LaterParts = {
   exportPDF: (...args) => exportPDF(...args),
   emailPDF: (...args) => emailPDF(...args),
   allChartsPDF: (ctx) => allChartsPDF(ctx),
+  exportVisitsCsv,
+  restoreRecords,
 };

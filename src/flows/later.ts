@@ -1,13 +1,15 @@
 import type { AppContext } from './context.ts';
 import type { RouteEntry } from '../platform/navigator.ts';
 import type { allChartsPDF, emailPDF, exportPDF } from './chartExport.ts';
+import type { exportVisitsCsv, restoreRecords } from './recordFiles.ts';
 import { AppError, report, type ErrorCode, type Outcome } from '../alerts/errors.ts';
 import { t } from '../common/text/index.ts';
 import { textOf } from '../platform/text.ts';
 
 /**
  * What a first visit needs neither for its first screens, the entry, the chart nor a save: the
- * other screens and the chart's export, mail and report. It is fetched once the record store's
+ * other screens, the chart's export, mail and report, and the records' CSV export and restore.
+ * It is fetched once the record store's
  * files have arrived, or as soon as the doctor asks for a part of it.
  */
 export interface LaterParts {
@@ -16,6 +18,8 @@ export interface LaterParts {
   exportPDF: typeof exportPDF;
   emailPDF: typeof emailPDF;
   allChartsPDF: typeof allChartsPDF;
+  exportVisitsCsv: typeof exportVisitsCsv;
+  restoreRecords: typeof restoreRecords;
 }
 
 /**

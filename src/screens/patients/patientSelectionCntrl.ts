@@ -1,5 +1,5 @@
 import type { AppContext, Host, ScreenController } from '../../flows/context.ts';
-import { alertDialog, confirmDialog } from '../../alerts/dialogs.ts';
+import { alertDialog } from '../../alerts/dialogs.ts';
 import { english, screenTexts, t, type Lang } from '../../common/text/index.ts';
 import {
   chooseLanguage,
@@ -7,16 +7,9 @@ import {
   storedReportLanguage,
 } from '../../flows/language.ts';
 import { AppError, report, type ErrorCode } from '../../alerts/errors.ts';
-import { visitsCsv } from '../../records/csv.ts';
-import {
-  MAX_BACKUP_BYTES,
-  backupFileName,
-  backupStatusText,
-  csvFileName,
-  skippedText,
-} from '../../records/recordTexts.ts';
-import { skippedLine } from '../../records/restoreCheck.ts';
-import { visitsForCsv } from '../../records/statements.ts';
+import { backupFileName, backupStatusText } from '../../records/recordTexts.ts';
+import { withLaterParts } from '../../flows/later.ts';
+import type { PickedFile } from '../../flows/recordFiles.ts';
 import { textOf } from '../../platform/text.ts';
 import { promised } from '../../platform/promised.ts';
 import { ReportHeaderForm } from './reportHeaderForm.ts';
@@ -24,12 +17,7 @@ import { ReportHeaderForm } from './reportHeaderForm.ts';
 /** The words shown on patient selection when the browser will not keep the records for sure, in English. */
 export const NOT_PERSISTENT = english('records.notPersistent');
 
-/** A file the doctor picked to restore: its name, its size in bytes (where known) and its bytes. */
-export interface PickedFile {
-  name: string;
-  size?: number;
-  arrayBuffer(): Promise<ArrayBuffer>;
-}
+export type { PickedFile };
 
 /** How a backup, export or restore ended. */
 export type RecordsEnd = 'done' | 'stopped' | 'busy' | 'empty' | ErrorCode;
@@ -136,20 +124,11 @@ export class PatientSelectionCntrl implements ScreenController {
 
   /** "Export visits as CSV": one row per visit with its child, for a spreadsheet. */
   async exportCsv(): Promise<RecordsEnd> {
-    return this.run('csv', async () => {
-      const rows = await this.ctx.records.query(visitsForCsv());
-      if (rows.length === 0) {
-        await alertDialog(this.ctx.platform.dialogs, t('records.nothingToExport'));
-        return 'empty';
-      }
-      const name = csvFileName(today(this.ctx));
-      await this.handOver(new Blob([visitsCsv(rows)], { type: 'text/csv;charset=utf-8' }), name);
-      await alertDialog(
-        this.ctx.platform.dialogs,
-        t('records.csvDone', { name, rows: rows.length }),
-      );
-      return 'done';
-    });
+    return this.run('csv', () =>
+      withLaterParts(this.ctx, 'csv', (later) =>
+        later.exportVisitsCsv(this.ctx, today(this.ctx), (data, name) => this.handOver(data, name)),
+      ),
+    );
   }
 
   /**
@@ -159,68 +138,11 @@ export class PatientSelectionCntrl implements ScreenController {
    */
   async restoreFrom(file: PickedFile | undefined): Promise<RecordsEnd> {
     if (file === undefined) return 'stopped';
-    return this.run('restore', async () => {
-      const { records, platform } = this.ctx;
-      // A file far too large is refused before it is read: reading it whole could take all
-      // of the phone's memory.
-      if (file.size !== undefined && file.size > MAX_BACKUP_BYTES) {
-        throw new AppError('fileRefused', t('records.backupTooLarge'));
-      }
-      let bytes: Uint8Array;
-      try {
-        bytes = new Uint8Array(await file.arrayBuffer());
-      } catch (error) {
-        throw new AppError('fileRefused', t('records.fileUnreadable', { detail: textOf(error) }));
-      }
-      const held = await records.checkRestore(bytes);
-      if (held.skipped) {
-        const { childrenSkipped: children, visitsSkipped: visits } = held.skipped;
-        const rest = await confirmDialog(
-          platform.dialogs,
-          t('records.skipQuestion', { file: file.name, children, visits }),
-          t('records.skipButtons'),
-        );
-        if (rest !== 1) return 'stopped';
-      }
-      const answer = await confirmDialog(
-        platform.dialogs,
-        t('records.restoreQuestion', {
-          file: file.name,
-          children: held.children,
-          visits: held.visits,
-          lastVisit: held.lastVisitDate,
-          madeAt: held.madeAt,
-        }),
-        t('records.restoreButtons'),
-      );
-      if (answer !== 1 && answer !== 2) return 'stopped';
-      const mode = answer === 1 ? 'replace' : 'add';
-      if (mode === 'replace') {
-        const now = await records.backupStatus();
-        if (now.children > 0) {
-          const sure = await confirmDialog(
-            platform.dialogs,
-            t('records.replaceQuestion', now),
-            t('records.replaceButtons'),
-          );
-          if (sure !== 2) return 'stopped';
-        }
-      }
-      const result = await records.restore(bytes, mode, held.skipped ? 'skip' : 'refuse');
-      if (result.skipped.length > 0) {
-        platform.logger.log('restore skipped ' + result.skipped.map(skippedLine).join('; '));
-      }
-      await this.refreshBackupLine();
-      const left =
-        result.childrenSkipped + result.visitsSkipped > 0
-          ? ' ' + skippedText(result.childrenSkipped, result.visitsSkipped, screenTexts())
-          : '';
-      await alertDialog(
-        platform.dialogs,
-        (mode === 'replace' ? t('records.restored', result) : t('records.added', result)) + left,
-      );
-      return 'done';
-    });
+    return this.run('restore', () =>
+      withLaterParts(this.ctx, 'restore', (later) =>
+        later.restoreRecords(this.ctx, file, () => this.refreshBackupLine()),
+      ),
+    );
   }
 
   private async handOver(data: Blob, name: string): Promise<void> {
