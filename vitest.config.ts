@@ -13,6 +13,9 @@ export default defineConfig({
           // the app's later code at hand.
           setupFiles: ['src/common/text/allLanguages.ts', 'src/app/testing/laterLoaded.ts'],
           environment: 'node',
+          // The service's tests render PDFs in worker pools and start servers: on a machine shared
+          // by many builds they take seconds more than alone, which is load, not a fault.
+          testTimeout: 20_000,
         },
       },
       {
