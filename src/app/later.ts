@@ -2,6 +2,7 @@ import type { LaterParts } from '../flows/later.ts';
 import { allChartsPDF, emailPDF, exportPDF } from '../flows/chartExport.ts';
 import { exportVisitsCsv, restoreRecords } from '../flows/recordFiles.ts';
 import { route } from './routes.ts';
+import { ServiceClient } from '../service/client.ts';
 import { SelectionCtrl } from '../screens/accounts/selectionCtrl.ts';
 import { selectionTemplate } from '../screens/accounts/selection.ts';
 import { LoginCntrl } from '../screens/accounts/loginCntrl.ts';
@@ -34,4 +35,5 @@ export const laterParts: LaterParts = {
   allChartsPDF: (ctx) => allChartsPDF(ctx),
   exportVisitsCsv,
   restoreRecords,
+  serviceClient: (platform, settings) => new ServiceClient(platform, settings),
 };

@@ -6,7 +6,7 @@ import { FALLBACK_ROUTE, routeTable } from './routes.ts';
 import { GraphDisplay } from '../flows/graphDisplay.ts';
 import { Plugins } from '../plugins/plugins.ts';
 import { RecordStore } from '../records/recordStore.ts';
-import { ServiceClient } from '../service/client.ts';
+import type { ServiceClient } from '../service/client.ts';
 import { RouteNavigator } from '../platform/navigator.ts';
 import type { Platform } from '../platform/types.ts';
 import { applyLanguage, startLanguage } from '../flows/language.ts';
@@ -30,7 +30,6 @@ export function createAppContext(
   const state = new AppState();
   const plugins = new Plugins(platform.bridge, platform.logger, state);
   const records = new RecordStore(plugins);
-  const api = new ServiceClient(platform, settings);
   // The routes' controllers are made only when a route opens, by then with the whole context.
   const nav: RouteNavigator = new RouteNavigator(
     routeTable((): AppContext => ctx, later),
@@ -47,13 +46,21 @@ export function createAppContext(
   );
   const graphDisplay = new GraphDisplay({ platform, state, nav });
   const backBtnCtrl = new BackBtnCtrl({ platform, state, nav, graphDisplay });
+  let api: ServiceClient | undefined;
   const ctx: AppContext & { nav: RouteNavigator } = {
     platform,
     state,
     settings,
     plugins,
     records,
-    api,
+    // Only the later screens and tasks reach the service: its client comes with them.
+    get api(): ServiceClient {
+      if (api !== undefined) return api;
+      const arrived = later.arrived;
+      if (arrived === undefined) throw new Error('the service client is later code');
+      api = arrived.serviceClient(platform, settings);
+      return api;
+    },
     nav,
     graphDisplay,
     backBtnCtrl,

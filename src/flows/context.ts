@@ -24,8 +24,8 @@ export interface AppContext {
   plugins: Plugins;
   /** The record store: `query` and `write`. */
   records: RecordStore;
-  /** The remote service. */
-  api: ServiceClient;
+  /** The remote service; later code, at hand to the later screens and tasks. */
+  readonly api: ServiceClient;
   graphDisplay: GraphDisplay;
   backBtnCtrl: BackBtnCtrl;
   /** The screens and tasks a first visit does not need, fetched after the record store's files. */

@@ -2,6 +2,9 @@ import type { AppContext } from './context.ts';
 import type { RouteEntry } from '../platform/navigator.ts';
 import type { allChartsPDF, emailPDF, exportPDF } from './chartExport.ts';
 import type { exportVisitsCsv, restoreRecords } from './recordFiles.ts';
+import type { ServiceClient } from '../service/client.ts';
+import type { Settings } from '../common/settings.ts';
+import type { Platform } from '../platform/types.ts';
 import { AppError, report, type ErrorCode, type Outcome } from '../alerts/errors.ts';
 import { t } from '../common/text/index.ts';
 import { textOf } from '../platform/text.ts';
@@ -20,6 +23,8 @@ export interface LaterParts {
   allChartsPDF: typeof allChartsPDF;
   exportVisitsCsv: typeof exportVisitsCsv;
   restoreRecords: typeof restoreRecords;
+  /** The client of the remote service, which only the later screens and tasks use. */
+  serviceClient(platform: Platform, settings: Settings): ServiceClient;
 }
 
 /**
