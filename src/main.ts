@@ -15,7 +15,7 @@ void loadLanguage(platform, startLanguage(platform)).then(() => {
   // have arrived, so that they never share a slow network with the chart's or the store's; one
   // asked for before then fetches them at once. The service worker's precache follows them.
   const later = platform.storeFiles.then(() =>
-    ctx.later.load().then(
+    Promise.all([ctx.later.load(), platform.later.load()]).then(
       () => undefined,
       (error: unknown) => platform.logger.log('later code not loaded ', error),
     ),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LaterCode } from './laterCode.ts';
+import { callsThrough, LaterCode } from './laterCode.ts';
 
 describe('LaterCode', () => {
   it('fetches once, then has the code at hand synchronously', async () => {
@@ -20,5 +20,53 @@ describe('LaterCode', () => {
     expect(later.arrived).toBeUndefined();
     await expect(later.load()).resolves.toBe('code');
     expect(later.arrived).toBe('code');
+  });
+});
+
+describe('callsThrough', () => {
+  interface Files {
+    read(name: string, success: (text: string) => void, failure: (error: unknown) => void): void;
+  }
+  const files: Files = { read: (name, success) => success(`text of ${name}`) };
+
+  /** Later code holding `files`, its fetch answered by the test. */
+  function setUp() {
+    const fetches: { resolve: (code: { files: Files }) => void; reject: (e: unknown) => void }[] =
+      [];
+    const later = new LaterCode(
+      () => new Promise<{ files: Files }>((resolve, reject) => fetches.push({ resolve, reject })),
+    );
+    const calls = callsThrough(later, (code) => code.files, { read: true });
+    const answers: string[] = [];
+    const read = (name: string): void =>
+      calls.read(
+        name,
+        (text) => answers.push(text),
+        (error) => answers.push(`failed: ${String(error)}`),
+      );
+    return { later, fetches, answers, read };
+  }
+
+  it('answers a call made before the code arrived once it has, and later calls at once', async () => {
+    const { fetches, answers, read } = setUp();
+    read('a');
+    expect(answers).toEqual([]);
+    fetches[0]!.resolve({ files });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(answers).toEqual(['text of a']);
+    read('b');
+    expect(answers).toEqual(['text of a', 'text of b']);
+  });
+
+  it('hands a failed fetch to the failure callback of the waiting call, and fetches again at the next call', async () => {
+    const { fetches, answers, read } = setUp();
+    read('a');
+    fetches[0]!.reject(new Error('offline'));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(answers).toEqual(['failed: Error: offline']);
+    read('b');
+    expect(fetches).toHaveLength(2);
   });
 });

@@ -29,3 +29,24 @@ export class LaterCode<M> {
     return this.pending;
   }
 }
+
+/**
+ * An object of methods that each end in a failure callback, answered by one that comes with the
+ * later code: at once after it has arrived, until then as soon as it has. A fetch that fails goes
+ * to the waiting call's failure callback, its last argument. `methods` names every method.
+ */
+export function callsThrough<M, T extends object>(
+  later: LaterCode<M>,
+  pick: (code: M) => T,
+  methods: { readonly [K in keyof T]-?: true },
+): T {
+  const calls: Record<string, (...args: unknown[]) => void> = {};
+  for (const method of Object.keys(methods) as (keyof T & string)[]) {
+    calls[method] = (...args) => {
+      const call = (code: M): void => (pick(code)[method] as (...args: unknown[]) => void)(...args);
+      if (later.arrived !== undefined) return call(later.arrived);
+      later.load().then(call, (error: unknown) => (args.at(-1) as (error: unknown) => void)(error));
+    };
+  }
+  return calls as T;
+}

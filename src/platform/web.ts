@@ -4,13 +4,12 @@ import { createChartComponent } from './chart.ts';
 import { createClock } from './clock.ts';
 import { registerDeviceUtilities } from './device.ts';
 import { createDomDialogs } from './dialogs.ts';
-import { createFiles } from './files.ts';
-import { createHttpClient } from './http.ts';
 import { createRun } from './lifecycle.ts';
-import { createMailComposer } from './mail.ts';
 import { createPermissions } from './permissions.ts';
 import { createRenderer } from './renderer.ts';
-import { createPhoneReports } from './report/webReport.ts';
+import { localMinute } from './clock.ts';
+import { callsThrough, LaterCode } from './laterCode.ts';
+import type { WebLaterParts } from './webLater.ts';
 import { registerSms } from './sms.ts';
 import { registerWebRecordStore } from './sqlite/webRecordStore.ts';
 import { createLocalStore } from './store.ts';
@@ -18,11 +17,13 @@ import { t } from '../common/text/index.ts';
 import { textOf } from './text.ts';
 import { createToaster } from './toaster.ts';
 import { prefetchStoreFiles } from './storeFiles.ts';
-import type { Logger, Platform } from './types.ts';
+import type { Logger, PhoneReports, Platform } from './types.ts';
 
-/** The web platform, and when the record store's files have arrived (or failed to). */
+/** The web platform, when the record store's files have arrived (or failed to), and its later code. */
 export interface WebPlatform extends Platform {
   storeFiles: Promise<void>;
+  /** The parts that only the later screens and tasks use; start-up fetches them after the store's. */
+  later: LaterCode<WebLaterParts>;
 }
 
 /** The browser implementation of every platform interface, with the native plug-ins registered. */
@@ -43,7 +44,9 @@ export function createWebPlatform(): WebPlatform {
       showClosed(frame);
     },
   });
-  const files = createFiles();
+  const later = new LaterCode(() =>
+    import('./webLater.ts').then((module) => module.createWebLaterParts()),
+  );
   const chart = createChartComponent(document, logger.log);
   // The page asks for what a chart needs as soon as it is read (its preloads); the record store's
   // files only now, as the app's own script runs, after the chart's: on a slow network each
@@ -58,19 +61,33 @@ export function createWebPlatform(): WebPlatform {
     dialogs,
     renderer,
     bridge: new PluginRegistry(),
-    http: createHttpClient(),
-    fs: files.fs,
-    downloader: files.downloader,
-    viewer: files.viewer,
-    mail: createMailComposer(),
+    http: callsThrough(later, (parts) => parts.http, { send: true }),
+    fs: callsThrough(later, (parts) => parts.fs, {
+      root: true,
+      ensureDir: true,
+      exists: true,
+      read: true,
+    }),
+    downloader: callsThrough(later, (parts) => parts.downloader, { download: true }),
+    viewer: callsThrough(later, (parts) => parts.viewer, {
+      open: true,
+      saveToDownloads: true,
+      saveDataToDownloads: true,
+    }),
+    mail: callsThrough(later, (parts) => parts.mail, { open: true }),
     permissions: createPermissions(),
     toaster,
     chart,
     // Its Worker, with the charting library, pdfkit and the fonts, starts at the first report.
-    reports: createPhoneReports(),
+    reports: {
+      ...callsThrough(later, (parts): Pick<PhoneReports, 'make'> => parts.reports, { make: true }),
+      // The time a report names, without waiting for the part that makes it.
+      madeAt: () => localMinute(new Date()),
+    },
     clock: createClock(),
     logger,
     storeFiles,
+    later,
   };
   registerWebRecordStore(platform);
   registerDeviceUtilities(platform, settings.buildVersion);
