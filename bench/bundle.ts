@@ -16,8 +16,9 @@
  *     can run besides (the SQLite worker and WASM) (goal at slow 3G: (a) under 3 s, (b) under
  *     10 s, (c) under 18 s); beside them, when the app's script started
  *     (its first splash screen's 3000 ms count from there) and when the record store answered the
- *     table check, and when the third screen opened (3000 ms after the second splash screen at
- *     the latest);
+ *     table check, when the third screen opened (3000 ms after the second splash screen at
+ *     the latest), and when the later code (the screens and tasks a first visit does not need,
+ *     fetched after the record store's files) arrived;
  *   - the requests of a first visit until it can chart and save, with their bytes as sent;
  *   - the requests that reach the service on a second visit in Chromium, once the service worker
  *     has precached the app (goal: none).
@@ -147,6 +148,9 @@ function sizes(outDir: string): void {
   console.log(`  precompressed copies in the build: ${precompressed.length}`);
 }
 
+/** The later code's files: what a first visit needs neither for a chart nor for a save. */
+const LATER_FILES = /\/assets\/(later|webLater)-[\w-]+\.js$/;
+
 /** The built files of the record store (its Worker and WASM), which only a save needs. */
 const STORE_FILES = /\/assets\/(worker-[\w-]+\.js|[\w-]+\.wasm)$/;
 
@@ -229,6 +233,8 @@ interface Visit {
   tablesMs: number;
   /** The third screen (the disclaimer or patient selection) opened. */
   thirdMs: number;
+  /** The later code's files had all arrived. */
+  laterMs: number;
   bytes: number;
   lastNeeded: string;
   /** Each request with the bytes of its answer as they came (headers and encoded body). */
@@ -311,6 +317,11 @@ async function firstVisit(
         setTimeout(() => reject(new Error('the app did not check its tables')), 180_000),
       ),
     ]);
+    const bytes = served.bytesOut();
+    const laterFiles = (): string[] => [...finished.keys()].filter((url) => LATER_FILES.test(url));
+    for (let waited = 0; laterFiles().length < 2 && waited < 60_000; waited += 100) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
     const origin = await page.evaluate(() => performance.timeOrigin);
     const third = await page.waitForFunction(
       () => (window as { thirdScreenAt?: number }).thirdScreenAt,
@@ -342,7 +353,8 @@ async function firstVisit(
       startedMs: logged.get('timeout 2')! - 3000 - origin,
       tablesMs: logged.get('successUSER')! - origin,
       thirdMs,
-      bytes: served.bytesOut(),
+      laterMs: Math.max(...laterFiles().map((url) => finished.get(url)!)) - origin,
+      bytes,
       lastNeeded,
       requests: (await Promise.all(requests)).filter((r) => r !== undefined),
     };
@@ -383,6 +395,7 @@ async function firstVisits(browser: Browser, served: Served, outDir: string): Pr
     const started = median(visits.map((v) => v.startedMs));
     const tables = median(visits.map((v) => v.tablesMs));
     const third = median(visits.map((v) => v.thirdMs));
+    const later = median(visits.map((v) => v.laterMs));
     const slow = profile.name === 'slow 3G';
     console.log(
       `    ${profile.name.padEnd(8)} (a) splash drawn ${seconds(splash).padStart(8)}` +
@@ -402,7 +415,8 @@ async function firstVisits(browser: Browser, served: Served, outDir: string): Pr
     console.log(
       `    ${''.padEnd(8)} script started ${seconds(started).padStart(8)}` +
         `   third screen opened ${seconds(third).padStart(8)}` +
-        `   record store answered ${seconds(tables).padStart(8)}`,
+        `   record store answered ${seconds(tables).padStart(8)}` +
+        `   later code arrived ${seconds(later).padStart(8)}`,
     );
   }
 }
