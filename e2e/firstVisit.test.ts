@@ -232,9 +232,12 @@ describe('the later code', () => {
       expect(lines.filter((l) => l.includes('not loaded'))).toEqual([]);
     }));
 
-  it('tells the doctor when a later screen cannot be fetched, and back still works', () =>
+  it('tells the doctor when a later screen cannot be fetched; back works, and so does trying again', () =>
     withContext(async (context) => {
-      await context.route(/\/assets\/later-[^/]*\.(js|css)$/, (request) => request.abort());
+      let offline = true;
+      await context.route(/\/assets\/later-[^/]*\.(js|css)$/, (request) =>
+        offline ? request.abort() : request.continue(),
+      );
       const { page } = await openRun(context, service().url);
       await page.clock.runFor(6000);
       await page.getByRole('button', { name: 'Accept' }).click();
@@ -252,5 +255,11 @@ describe('the later code', () => {
       await expectRoute(page, '/userData');
       // What the app's state holds of the entry stays.
       expect(await page.locator('#genderGirl').getAttribute('aria-pressed')).toBe('true');
+
+      await page.getByRole('button', { name: 'Help' }).click();
+      await expect.poll(() => page.getByRole('alert').count()).toBe(1);
+      offline = false;
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await expect.poll(() => page.locator('.helpline-card').count()).toBe(1);
     }));
 });
