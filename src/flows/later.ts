@@ -11,9 +11,9 @@ import { textOf } from '../platform/text.ts';
 
 /**
  * What a first visit needs neither for its first screens, the entry, the chart nor a save: the
- * other screens, the chart's export, mail and report, and the records' CSV export and restore.
- * It is fetched once the record store's
- * files have arrived, or as soon as the doctor asks for a part of it.
+ * other screens, the chart's export, mail and report, the records' CSV export and restore, and
+ * the service client. It is fetched once the record store's files have arrived, or as soon as
+ * the doctor asks for a part of it.
  */
 export interface LaterParts {
   /** The screens of the later code, by route. */

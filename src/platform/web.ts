@@ -1,13 +1,12 @@
 import { settings } from '../common/settings.ts';
 import { PluginRegistry } from './bridge.ts';
 import { createChartComponent } from './chart.ts';
-import { createClock } from './clock.ts';
+import { createClock, localMinute } from './clock.ts';
 import { registerDeviceUtilities } from './device.ts';
 import { createDomDialogs } from './dialogs.ts';
 import { createRun } from './lifecycle.ts';
 import { createPermissions } from './permissions.ts';
 import { createRenderer } from './renderer.ts';
-import { localMinute } from './clock.ts';
 import { callsThrough, LaterCode } from './laterCode.ts';
 import type { WebLaterParts } from './webLater.ts';
 import { registerSms } from './sms.ts';
