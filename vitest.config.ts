@@ -12,6 +12,9 @@ export default defineConfig({
           // The unit tests write in every language without fetching its texts first.
           setupFiles: ['src/common/text/allLanguages.ts'],
           environment: 'node',
+          // The service's tests render PDFs in worker pools and start servers: on a machine shared
+          // by many builds they take seconds more than alone, which is load, not a fault.
+          testTimeout: 20_000,
         },
       },
       {

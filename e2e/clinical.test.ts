@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { PHONE, usePageWatch, useServiceAndBrowser } from './fixture.ts';
 import { openNewPatient } from './shell.ts';
 import { runInStoreWorker } from './storeWorker.ts';
@@ -74,6 +74,17 @@ async function storedPdfText(page: Page, name: string): Promise<string> {
 async function back(page: Page): Promise<void> {
   await page.goBack();
   await page.waitForFunction(() => location.hash === '#/userData');
+}
+
+/** Back to patient selection and into the stored child's visits: their rows, once all are shown. */
+async function storedVisits(page: Page, name: string, count: number): Promise<Locator> {
+  await page.goBack();
+  await page.waitForFunction(() => location.hash === '#/patientSelection');
+  await page.getByRole('button', { name: 'Existing Patient' }).click();
+  await page.locator('.child-row').first().click();
+  const visits = page.getByRole('dialog', { name }).locator('.visit-row');
+  await expect.poll(() => visits.count()).toBe(count);
+  return visits;
 }
 
 const girl24 = { ageYrs: '2', ageMonth: '0' };
@@ -247,12 +258,8 @@ describe('age from dates and corrected age', () => {
       ]),
     ).resolves.toEqual(['ok', 'ok', 'ok', 'ok']);
 
-    await page.goBack();
-    await page.waitForFunction(() => location.hash === '#/patientSelection');
-    await page.getByRole('button', { name: 'Existing Patient' }).click();
-    await page.locator('.child-row').first().click();
-    const ages = page.getByRole('dialog', { name: 'Asha' }).locator('.visit-row td:nth-child(2)');
-    await expect.poll(() => ages.count()).toBe(3);
+    const visits = await storedVisits(page, 'Asha', 3);
+    const ages = visits.locator('td:nth-child(2)');
     const ended = 'Correction for preterm birth ended at 12 months.';
     await expect(ages.allTextContents()).resolves.toEqual([
       '7 weeks, corrected 1 week (z at corrected age)',
@@ -262,7 +269,7 @@ describe('age from dates and corrected age', () => {
 
     // The chart screen's table of her points says which age each z-score used, and the notes
     // under the chart say where correction ended.
-    await page.getByRole('dialog', { name: 'Asha' }).locator('.visit-row').nth(1).click();
+    await visits.nth(1).click();
     await page.waitForFunction(() => location.hash === '#/userData');
     await chart(page, 'WHO Weight-for-age percentile');
     const rows = page.locator('.slide:not([hidden]) .chart-table tbody tr');
@@ -384,12 +391,7 @@ describe('values stored before these checks', () => {
       ]),
     ).resolves.toEqual(['ok', 'ok', 'ok']);
 
-    await page.goBack();
-    await page.waitForFunction(() => location.hash === '#/patientSelection');
-    await page.getByRole('button', { name: 'Existing Patient' }).click();
-    await page.locator('.child-row').first().click();
-    const visits = page.getByRole('dialog', { name: 'Mira' }).locator('.visit-row');
-    await expect.poll(() => visits.count()).toBe(2);
+    const visits = await storedVisits(page, 'Mira', 2);
 
     // The stored visit itself: its height is refused, with the reason, and charts nothing.
     await visits.nth(1).click();
@@ -436,12 +438,7 @@ describe('weight velocity across dated visits', () => {
       ]),
     ).resolves.toEqual(['ok', 'ok', 'ok']);
 
-    await page.goBack();
-    await page.waitForFunction(() => location.hash === '#/patientSelection');
-    await page.getByRole('button', { name: 'Existing Patient' }).click();
-    await page.locator('.child-row').first().click();
-    const visits = page.getByRole('dialog', { name: 'Ravi' }).locator('.visit-row');
-    await expect.poll(() => visits.count()).toBe(2);
+    const visits = await storedVisits(page, 'Ravi', 2);
     await visits.nth(1).click();
     await page.waitForFunction(() => location.hash === '#/userData');
     // His weight velocity view has a button of its own.
@@ -465,16 +462,7 @@ describe('weight velocity across dated visits', () => {
     await expect
       .poll(() => page.locator('.toast').allTextContents(), { timeout: 30_000 })
       .toContain('PDF file exported successfully.');
-    const base64 = await page.evaluate(async () => {
-      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('varsen');
-      const file = await dir.getFileHandle('RaviWHOWeight-for-agepercentile.pdf');
-      const bytes = new Uint8Array(await (await file.getFile()).arrayBuffer());
-      let text = '';
-      for (const byte of bytes) text += String.fromCharCode(byte);
-      return btoa(text);
-    });
-    const text = pdfText(Buffer.from(base64, 'base64')).replace(/\s+/g, ' ');
-    expect(text).toContain(line);
+    expect(await storedPdfText(page, 'RaviWHOWeight-for-agepercentile.pdf')).toContain(line);
 
     // His weight velocity view: a fifth slide after the four WHO charts.
     for (let k = 0; k < 3; k++) {
@@ -540,12 +528,7 @@ describe('weight velocity across dated visits', () => {
         { sql: visit, values: [1, '2025-02-15', 1, '4.6', '54', '37.5'] },
       ]),
     ).resolves.toEqual(['ok', 'ok', 'ok']);
-    await page.goBack();
-    await page.waitForFunction(() => location.hash === '#/patientSelection');
-    await page.getByRole('button', { name: 'Existing Patient' }).click();
-    await page.locator('.child-row').first().click();
-    const visits = page.getByRole('dialog', { name: 'Ravi' }).locator('.visit-row');
-    await expect.poll(() => visits.count()).toBe(2);
+    const visits = await storedVisits(page, 'Ravi', 2);
     await visits.nth(1).click();
     await page.waitForFunction(() => location.hash === '#/userData');
     await expect(page.getByRole('button', { name: 'WHO Weight velocity' }).count()).resolves.toBe(

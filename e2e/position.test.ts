@@ -1,7 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { consoleLines, PHONE, useServiceAndBrowser } from './fixture.ts';
-import { answerDialog as answerPageDialog, leaveSecondSplash } from './shell.ts';
+import { PHONE, useServiceAndBrowser } from './fixture.ts';
+import {
+  answerDialog as answerPageDialog,
+  expectRoute as expectPageRoute,
+  openRun,
+  startUp as startUpRun,
+} from './shell.ts';
 
 /**
  * An infant measured standing, in the built app in Chromium: the entry screen's choice, the
@@ -21,29 +26,15 @@ afterAll(async () => {
   await context?.close();
 });
 
-const route = () => page.evaluate(() => location.hash.slice(1));
-
-async function expectRoute(expected: string): Promise<void> {
-  await expect.poll(route, { timeout: 10_000 }).toBe(expected);
-}
-
-async function startUp(): Promise<void> {
-  await expectRoute('/splash2');
-  await page.clock.runFor(3000);
-  await expectRoute('/splash3');
-  await leaveSecondSplash(page);
-}
+const expectRoute = (expected: string) => expectPageRoute(page, expected);
+const startUp = () => startUpRun({ page, lines });
 
 const answerDialog = (message: string, button: string) => answerPageDialog(page, message, button);
 
 describe('a boy of 20 months measured standing', () => {
   it('is scored as the length he stands for, and his visit says so', async () => {
-    page = await context.newPage();
-    lines = consoleLines(page);
+    ({ page, lines } = await openRun(context, service().url));
     page.on('pageerror', (error) => lines.push('page error: ' + error.message));
-    await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 1000);
-    await page.goto(service().url);
     await startUp();
     await page.getByRole('button', { name: 'Accept' }).click();
     await expectRoute('/patientSelection');

@@ -1,7 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { consoleLines, PHONE, useServiceAndBrowser } from './fixture.ts';
-import { answerDialog as answerPageDialog, leaveSecondSplash } from './shell.ts';
+import { PHONE, useServiceAndBrowser } from './fixture.ts';
+import {
+  answerDialog as answerPageDialog,
+  expectRoute as expectPageRoute,
+  openRun,
+  startUp as startUpRun,
+} from './shell.ts';
 import { runInStoreWorker } from './storeWorker.ts';
 
 /**
@@ -22,29 +27,16 @@ afterAll(async () => {
   await context?.close();
 });
 
-const route = () => page.evaluate(() => location.hash.slice(1));
-
-async function expectRoute(expected: string): Promise<void> {
-  await expect.poll(route, { timeout: 10_000 }).toBe(expected);
-}
+const expectRoute = (expected: string) => expectPageRoute(page, expected);
 
 /** A new page of the context on a paused clock, at the app's launch. */
 async function launch(): Promise<void> {
-  page = await context.newPage();
-  lines = consoleLines(page);
+  ({ page, lines } = await openRun(context, service().url));
   page.on('pageerror', (error) => lines.push('page error: ' + error.message));
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 1000);
-  await page.goto(service().url);
 }
 
 /** Start-up through both splash screens to the third screen. */
-async function startUp(): Promise<void> {
-  await expectRoute('/splash2');
-  await page.clock.runFor(3000);
-  await expectRoute('/splash3');
-  await leaveSecondSplash(page);
-}
+const startUp = () => startUpRun({ page, lines });
 
 /** The one dialog shown: its message, then the press of the named button. */
 const answerDialog = (message: string, button: string) => answerPageDialog(page, message, button);

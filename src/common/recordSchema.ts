@@ -58,6 +58,9 @@ export interface TableEntry {
   readonly columns: readonly ColumnEntry[];
 }
 
+/** The largest file taken for a backup: far above the records of any clinic (10,000 children take a few MB). */
+export const MAX_BACKUP_BYTES = 200 * 1024 * 1024;
+
 /** Marks the file as this app's records ("VGRC"), in the database header. */
 export const APPLICATION_ID = 0x56475243;
 

@@ -18,10 +18,7 @@ export function dateText(iso: string, t: Texts = english): string {
   return t('records.day', { iso });
 }
 
-/** The largest file taken for a backup: far above the records of any clinic (10,000 children take a few MB). */
-export const MAX_BACKUP_BYTES = 200 * 1024 * 1024;
-/** Why a file is refused as too large, in English: the record store's Worker speaks no other. */
-export const BACKUP_TOO_LARGE = english('records.backupTooLarge');
+export { MAX_BACKUP_BYTES } from '../common/recordSchema.ts';
 
 // The names of the files the app writes do not change with the language.
 export { backupFileName, csvFileName } from '../common/text/fixed.ts';

@@ -9,15 +9,14 @@ import {
 import type { CheckedRows, FileRow, RestoreRules, SkippedRow } from './restoreRules.ts';
 import {
   AGE_DAYS_OF_VISIT,
+  MAX_BACKUP_BYTES,
   TABLES,
   restoredColumns,
   type PatientTable,
 } from '../../common/recordSchema.ts';
 import { textOf } from '../text.ts';
-
-/** The largest file taken for a backup: far above the records of any clinic (10,000 children take a few MB). */
-export const MAX_BACKUP_BYTES = 200 * 1024 * 1024;
-export const BACKUP_TOO_LARGE = 'The file is too large to be a backup of patient records.';
+// The Worker speaks English only: its refusals are the catalogue's English words.
+import { records } from '../../common/text/en/records.ts';
 
 /**
  * Backup and restore of the patient records. A backup is the SQLite database itself, as SQLite
@@ -209,7 +208,7 @@ function openBackup(sqlite3: Sqlite3Static, bytes: unknown): Database {
   }
   const data = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
   if (data.byteLength === 0) throw new RefusedFileError('The file is empty.');
-  if (data.byteLength > MAX_BACKUP_BYTES) throw new RefusedFileError(BACKUP_TOO_LARGE);
+  if (data.byteLength > MAX_BACKUP_BYTES) throw new RefusedFileError(records.backupTooLarge);
   const header = new TextDecoder().decode(data.subarray(0, 16));
   if (data.byteLength < 512 || header !== 'SQLite format 3\0') {
     throw new RefusedFileError(NOT_A_DATABASE);
