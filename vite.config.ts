@@ -187,8 +187,8 @@ function unescaped(source: string): string {
 /**
  * Every text the app writes of its own, as one string: each language's catalogue (a message
  * made by a function counts by its source, which holds every word it can write), the month
- * names its dates use, the credits of the splash screens, and the characters the screens'
- * templates write by number (&#8249;).
+ * names its dates use, the credits of the splash screens, and the characters the templates
+ * write by number (the chart screen's arrows, &#8249;).
  */
 export function appTexts(): string {
   const texts: string[] = [];
@@ -205,10 +205,10 @@ export function appTexts(): string {
     }
   }
   walk(settings.creditNames);
-  const screens = new URL('./src/screens/', import.meta.url);
-  for (const name of readdirSync(screens, { recursive: true, encoding: 'utf8' })) {
+  const code = new URL('./src/', import.meta.url);
+  for (const name of readdirSync(code, { recursive: true, encoding: 'utf8' })) {
     if (!name.endsWith('.ts') || name.endsWith('.test.ts')) continue;
-    const source = readFileSync(new URL(name, screens), 'utf8');
+    const source = readFileSync(new URL(name, code), 'utf8');
     for (const [, decimal, hex] of source.matchAll(/&#(?:(\d+)|x([0-9a-f]+));/gi)) {
       texts.push(String.fromCodePoint(decimal ? Number(decimal) : parseInt(hex!, 16)));
     }
@@ -305,9 +305,9 @@ function minifyCss(css: string): string {
 
 /**
  * What the page asks for as soon as it is read, beside its script and stylesheet: what a chart
- * needs (the app's small Latin faces, the chart library and WHO's tables). Each is otherwise asked for
- * only once the file before it in a chain has arrived, and on a slow network every request waits
- * seconds before its first byte.
+ * needs (the app's small Latin faces, the chart library and WHO's tables). Each is otherwise
+ * asked for only once the file before it in a chain has arrived, and on a slow network every
+ * request waits seconds before its first byte.
  */
 const PRELOADS: { file: RegExp; tag: (href: string) => string }[] = [
   ...LATIN_WEIGHTS.map((weight) => ({
