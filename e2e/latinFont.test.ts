@@ -32,7 +32,7 @@ async function newContext(): Promise<{ context: BrowserContext; fonts: string[] 
   return { context, fonts };
 }
 
-/** The page's Latin faces of 'Varsen Sans' ("400 U+0-7F, U+B2, ... loaded"), by weight. */
+/** The page's Latin faces of 'Varsen Sans' (not the Devanagari ones), as "400 small loaded". */
 const latinFaces = (page: Page): Promise<string[]> =>
   page.evaluate(() =>
     [...document.fonts]
@@ -47,7 +47,7 @@ const latinFaces = (page: Page): Promise<string[]> =>
 
 /**
  * Each text's width on a canvas in 'Varsen Sans' as the page has it, and in the whole Latin face
- * alone (loaded under a name of its own), in both weights and the sizes the charts write in.
+ * alone (loaded under a name of its own), in both weights at two sizes.
  */
 function widths(
   page: Page,
