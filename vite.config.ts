@@ -8,7 +8,8 @@ import subsetFont from 'subset-font';
 import { settings } from './src/common/settings.ts';
 import { splash2Markup } from './src/screens/splash/splashMarkup.ts';
 import { STORE_FILES_META } from './src/platform/storeFiles.ts';
-import { LANG_NAMES } from './src/common/text/texts.ts';
+import './src/common/text/allLanguages.ts';
+import { catalogueOf, LANG_NAMES, textsFor, type Lang } from './src/common/text/texts.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -56,8 +57,28 @@ function precompress(): Plugin {
   };
 }
 
+/** Where the build writes the faces it cuts from Noto Sans, and the rules that name them. */
+const FONT_CACHE = 'node_modules/.cache/varsen';
+
 /** Where the face that draws the language buttons' names is made (see languageNamesFont). */
-export const LANGUAGE_NAMES_FONT = 'node_modules/.cache/varsen/language-names-700.woff2';
+export const LANGUAGE_NAMES_FONT = `${FONT_CACHE}/language-names-700.woff2`;
+
+/** Whether a file is one of the faces the build makes, which are never written inline. */
+function isMadeFont(file: string): boolean {
+  return file.includes(`/${FONT_CACHE}/`) && file.endsWith('.woff2');
+}
+
+/**
+ * Writes a file of the font cache in a new file moved into place, so that builds side by side
+ * never read half of one.
+ */
+function writeMadeFile(name: string, bytes: string | Buffer): void {
+  const path = new URL(`./${FONT_CACHE}/${name}`, import.meta.url).pathname;
+  mkdirSync(dirname(path), { recursive: true });
+  const part = `${path}.${process.pid}.part`;
+  writeFileSync(part, bytes);
+  renameSync(part, path);
+}
 
 /** The letters of the language names that are not Latin ("हिन्दी"), one of each. */
 export function languageNameLetters(): string {
@@ -81,27 +102,190 @@ export function subsetLanguageNames(letters: string): Promise<Buffer> {
  * Makes the small face that draws the language buttons' names in their own script (about 2.5 KB
  * against 45 KB for the whole Devanagari bold face), which the first visit's third screen would
  * otherwise fetch for one word while the record store is still arriving. Written before the
- * styles are read, in a new file moved into place, so that builds side by side never read half
- * of one.
+ * styles are read.
  */
 export function languageNamesFont(): Plugin {
   return {
     name: 'varsen-language-names-font',
-    // The face is small enough to be written into the stylesheet, but the service's policy
-    // allows fonts from its own files only.
+    // The faces the build makes are small enough to be written into the stylesheet, but the
+    // service's policy allows fonts from its own files only.
     config: () => ({
       build: {
-        assetsInlineLimit: (file: string) =>
-          file.endsWith(LANGUAGE_NAMES_FONT) ? false : undefined,
+        assetsInlineLimit: (file: string) => (isMadeFont(file) ? false : undefined),
       },
     }),
     async buildStart() {
-      const path = new URL('./' + LANGUAGE_NAMES_FONT, import.meta.url);
-      const bytes = await subsetLanguageNames(languageNameLetters());
-      mkdirSync(dirname(path.pathname), { recursive: true });
-      const part = `${path.pathname}.${process.pid}.part`;
-      writeFileSync(part, bytes);
-      renameSync(part, path);
+      writeMadeFile(
+        LANGUAGE_NAMES_FONT.slice(FONT_CACHE.length + 1),
+        await subsetLanguageNames(languageNameLetters()),
+      );
+    },
+  };
+}
+
+/** The weights of the app's font: regular, and bold. */
+export const LATIN_WEIGHTS = ['400', '700'] as const;
+export type LatinWeight = (typeof LATIN_WEIGHTS)[number];
+
+/** The whole Latin face of Noto Sans in a weight, as fontsource ships it. */
+export function wholeLatinFace(weight: LatinWeight): Buffer {
+  return readFileSync(
+    new URL(
+      `./node_modules/@fontsource/noto-sans/files/noto-sans-latin-${weight}-normal.woff2`,
+      import.meta.url,
+    ),
+  );
+}
+
+/** Code points as a CSS unicode-range writes them ("U+0000-00FF, U+0131"), in order, once each. */
+export function codePointsOf(range: string): number[] {
+  const points = new Set<number>();
+  for (const part of range.split(',')) {
+    const m = /^\s*U\+([0-9a-f]{1,6})(?:-([0-9a-f]{1,6}))?\s*$/i.exec(part);
+    if (!m) throw new Error(`unicode-range: cannot read "${part.trim()}"`);
+    const first = parseInt(m[1]!, 16);
+    const last = m[2] === undefined ? first : parseInt(m[2], 16);
+    for (let point = first; point <= last; point++) points.add(point);
+  }
+  return [...points].sort((a, b) => a - b);
+}
+
+/** Code points as a CSS unicode-range, each run of neighbours as one span ("U+0000-007F"). */
+export function unicodeRange(points: Iterable<number>): string {
+  const sorted = [...new Set(points)].sort((a, b) => a - b);
+  const hex = (point: number): string => point.toString(16).toUpperCase().padStart(4, '0');
+  const spans: string[] = [];
+  for (let i = 0; i < sorted.length;) {
+    let j = i;
+    while (j + 1 < sorted.length && sorted[j + 1] === sorted[j]! + 1) j++;
+    spans.push(i === j ? `U+${hex(sorted[i]!)}` : `U+${hex(sorted[i]!)}-${hex(sorted[j]!)}`);
+    i = j + 1;
+  }
+  return spans.join(', ');
+}
+
+/** The letters the whole Latin face is named for (fontsource's range of its Latin files). */
+export function latinRange(): number[] {
+  const ranges = JSON.parse(
+    readFileSync(
+      new URL('./node_modules/@fontsource/noto-sans/unicode.json', import.meta.url),
+      'utf8',
+    ),
+  ) as Record<string, string>;
+  return codePointsOf(ranges.latin!);
+}
+
+/** A message's source with its escapes (\u2212, \u{1F600}, \xB2) read as the letters they stand for. */
+function unescaped(source: string): string {
+  return source.replace(
+    /\\u\{([0-9a-f]+)\}|\\u([0-9a-f]{4})|\\x([0-9a-f]{2})/gi,
+    (_, long?: string, short?: string, byte?: string) =>
+      String.fromCodePoint(parseInt((long ?? short ?? byte)!, 16)),
+  );
+}
+
+/**
+ * Every text the app writes of its own, as one string: each language's catalogue (a message
+ * made by a function counts by its source, which holds every word it can write), the month
+ * names its dates use, the credits of the splash screens, and the characters the templates
+ * write by number (the chart screen's arrows, &#8249;).
+ */
+export function appTexts(): string {
+  const texts: string[] = [];
+  const walk = (value: unknown): void => {
+    if (typeof value === 'string') texts.push(value);
+    else if (typeof value === 'function') texts.push(unescaped(value.toString()));
+    else if (value !== null && typeof value === 'object') Object.values(value).forEach(walk);
+  };
+  for (const lang of Object.keys(LANG_NAMES) as Lang[]) {
+    walk(catalogueOf(lang));
+    const { format } = textsFor(lang);
+    for (let month = 1; month <= 12; month++) {
+      texts.push(format.day(`2000-${String(month).padStart(2, '0')}-01`)!.month);
+    }
+  }
+  walk(settings.creditNames);
+  const code = new URL('./src/', import.meta.url);
+  for (const name of readdirSync(code, { recursive: true, encoding: 'utf8' })) {
+    if (!name.endsWith('.ts') || name.endsWith('.test.ts')) continue;
+    const source = readFileSync(new URL(name, code), 'utf8');
+    for (const [, decimal, hex] of source.matchAll(/&#(?:(\d+)|x([0-9a-f]+));/gi)) {
+      texts.push(String.fromCodePoint(decimal ? Number(decimal) : parseInt(hex!, 16)));
+    }
+  }
+  return texts.join('');
+}
+
+/**
+ * The letters of the small Latin faces: ASCII, and every other letter of the given texts that
+ * the whole Latin face is named for.
+ */
+export function smallLatinLetters(texts: string): number[] {
+  const latin = new Set(latinRange());
+  const letters = new Set<number>();
+  for (let point = 0; point <= 0x7f; point++) letters.add(point);
+  for (const letter of texts) {
+    const point = letter.codePointAt(0)!;
+    if (latin.has(point)) letters.add(point);
+  }
+  return [...letters].sort((a, b) => a - b);
+}
+
+/** The whole Latin face of a weight cut down to the given letters, with what shapes them. */
+export function subsetLatin(weight: LatinWeight, letters: readonly number[]): Promise<Buffer> {
+  return subsetFont(wholeLatinFace(weight), String.fromCodePoint(...letters), {
+    targetFormat: 'woff2',
+  });
+}
+
+/** The small Latin face of a weight, as the stylesheet names it. */
+export const smallLatinFile = (weight: LatinWeight): string => `app-latin-${weight}.woff2`;
+
+/** Where the build writes the rules of the Latin faces, which the app's stylesheet imports. */
+export const LATIN_FACES_CSS = `${FONT_CACHE}/latin-faces.css`;
+
+/**
+ * The rules of the app's Latin faces, two per weight: the small face, for the given letters, and
+ * the whole face for the rest of the Latin range. The address of each file is the one it has
+ * beside the rules in the font cache.
+ */
+export function latinFacesCss(letters: readonly number[]): string {
+  const small = new Set(letters);
+  const rest = latinRange().filter((point) => !small.has(point));
+  const face = (weight: LatinWeight, src: string, points: readonly number[]): string =>
+    [
+      '@font-face {',
+      "  font-family: 'Varsen Sans';",
+      '  font-style: normal;',
+      `  font-weight: ${weight};`,
+      '  font-display: swap;',
+      `  src: url('${src}') format('woff2');`,
+      `  unicode-range: ${unicodeRange(points)};`,
+      '}',
+    ].join('\n');
+  const rules = LATIN_WEIGHTS.flatMap((weight) => [
+    face(weight, `./${smallLatinFile(weight)}`, letters),
+    face(weight, `../../@fontsource/noto-sans/files/noto-sans-latin-${weight}-normal.woff2`, rest),
+  ]);
+  return `/* Made by the build from the app's own texts (vite.config.ts, latinFonts). */\n${rules.join('\n\n')}\n`;
+}
+
+/**
+ * Makes the small Latin faces (about 8 KB a weight against 13 KB for the whole one), which draw
+ * every text of the app's own and are what a first visit fetches, and the rules that name them
+ * with the whole faces for every other Latin letter (a child's name with "é" or "ß"), which the
+ * browser fetches only when such a letter is on the page. The letters come from the app's texts
+ * as they stand (appTexts). Written before the styles are read.
+ */
+export function latinFonts(): Plugin {
+  return {
+    name: 'varsen-latin-fonts',
+    async buildStart() {
+      const letters = smallLatinLetters(appTexts());
+      for (const weight of LATIN_WEIGHTS) {
+        writeMadeFile(smallLatinFile(weight), await subsetLatin(weight, letters));
+      }
+      writeMadeFile(LATIN_FACES_CSS.slice(FONT_CACHE.length + 1), latinFacesCss(letters));
     },
   };
 }
@@ -121,13 +305,13 @@ function minifyCss(css: string): string {
 
 /**
  * What the page asks for as soon as it is read, beside its script and stylesheet: what a chart
- * needs (the app's Latin font, the chart library and WHO's tables). Each is otherwise asked for
- * only once the file before it in a chain has arrived, and on a slow network every request waits
- * seconds before its first byte.
+ * needs (the app's small Latin faces, the chart library and WHO's tables). Each is otherwise
+ * asked for only once the file before it in a chain has arrived, and on a slow network every
+ * request waits seconds before its first byte.
  */
 const PRELOADS: { file: RegExp; tag: (href: string) => string }[] = [
-  ...['400', '700'].map((weight) => ({
-    file: new RegExp(`^assets/noto-sans-latin-${weight}-normal-[\\w-]+\\.woff2$`),
+  ...LATIN_WEIGHTS.map((weight) => ({
+    file: new RegExp(`^assets/app-latin-${weight}-[\\w-]+\\.woff2$`),
     tag: (h: string) => `<link rel="preload" href="${h}" as="font" type="font/woff2" crossorigin>`,
   })),
   { file: /^assets\/echartsLib-[\w-]+\.js$/, tag: (h) => `<link rel="modulepreload" href="${h}">` },
@@ -144,14 +328,14 @@ const STORE_FILES: RegExp[] = [/^assets\/worker-[\w-]+\.js$/, /^assets\/sqlite3-
 
 /**
  * The service worker's precache in the order a first visit needs it: the page, its scripts and
- * styles, the chart library and tables, the fonts, and the record store's Worker and WASM file
- * last; anything else after them.
+ * styles, the chart library and tables, the small Latin faces, and the record store's Worker and
+ * WASM file last; anything else (the whole Latin faces among them) after them.
  */
 const PRECACHE_ORDER: RegExp[] = [
   /^index\.html$/,
   /^assets\/index-[\w-]+\.(js|css)$/,
   /^assets\/(echartsLib|zscore)-[\w-]+\.js$/,
-  /^assets\/noto-sans-latin-(400|700)-normal-[\w-]+\.woff2$/,
+  /^assets\/app-latin-(400|700)-[\w-]+\.woff2$/,
   /^assets\/worker-[\w-]+\.js$/,
   /^assets\/sqlite3-[\w-]+\.wasm$/,
 ];
@@ -243,6 +427,7 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   plugins: [
     languageNamesFont(),
+    latinFonts(),
     firstSplash(),
     // Installable, and offline after one visit: the service worker precaches every file of the
     // build (scripts with the reference data, styles, pictures, the SQLite worker and its WASM

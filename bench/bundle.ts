@@ -165,8 +165,9 @@ function neededFiles(outDir: string): RegExp[] {
     /^zscore-.*\.js$/,
     /^worker-.*\.js$/,
     /\.wasm$/,
-    /latin-400-normal.*\.woff2$/,
-    /latin-700-normal.*\.woff2$/,
+    // The small Latin faces the page preloads: the whole ones only draw letters of other texts.
+    /^app-latin-400-.*\.woff2$/,
+    /^app-latin-700-.*\.woff2$/,
   ];
   return assets
     .filter((f) => patterns.some((p) => p.test(f)))

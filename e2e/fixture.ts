@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { build } from '../server/src/app.ts';
-import { languageNamesFont } from '../vite.config.ts';
+import { languageNamesFont, latinFonts } from '../vite.config.ts';
 
 /** The built app: this run's own build (globalSetup.ts), or dist/ when the build was skipped. */
 export const DIST_DIR =
@@ -128,7 +128,7 @@ export async function serveTestPage(name: string, html: string): Promise<Service
     logLevel: 'warn',
     define: { 'import.meta.env.VITE_VARSEN_BUILD_VERSION': JSON.stringify(pkg.version) },
     worker: { format: 'es' },
-    plugins: [languageNamesFont()],
+    plugins: [languageNamesFont(), latinFonts()],
     build: {
       outDir,
       emptyOutDir: true,
