@@ -304,8 +304,9 @@ function minifyCss(css: string): string {
 }
 
 /**
- * What the page asks for as soon as it is read, beside its script and stylesheet: what a chart
- * needs (the app's small Latin faces, the chart library and WHO's tables). Each is otherwise
+ * What the page asks for as soon as it is read, beside its script, the growth chunk the script
+ * imports (with WHO's tables) and its stylesheet: what else a chart needs (the app's small Latin
+ * faces and the chart library). Each is otherwise
  * asked for only once the file before it in a chain has arrived, and on a slow network every
  * request waits seconds before its first byte.
  */
@@ -315,7 +316,6 @@ const PRELOADS: { file: RegExp; tag: (href: string) => string }[] = [
     tag: (h: string) => `<link rel="preload" href="${h}" as="font" type="font/woff2" crossorigin>`,
   })),
   { file: /^assets\/echartsLib-[\w-]+\.js$/, tag: (h) => `<link rel="modulepreload" href="${h}">` },
-  { file: /^assets\/zscore-[\w-]+\.js$/, tag: (h) => `<link rel="modulepreload" href="${h}">` },
 ];
 
 /**
@@ -334,7 +334,7 @@ const STORE_FILES: RegExp[] = [/^assets\/worker-[\w-]+\.js$/, /^assets\/sqlite3-
 const PRECACHE_ORDER: RegExp[] = [
   /^index\.html$/,
   /^assets\/index-[\w-]+\.(js|css)$/,
-  /^assets\/(echartsLib|zscore)-[\w-]+\.js$/,
+  /^assets\/(growth|echartsLib)-[\w-]+\.js$/,
   /^assets\/app-latin-(400|700)-[\w-]+\.woff2$/,
   /^assets\/worker-[\w-]+\.js$/,
   /^assets\/sqlite3-[\w-]+\.wasm$/,
@@ -422,7 +422,21 @@ export default defineConfig({
   },
   // The charting library (about 550 kB before gzip) is one chunk, loaded while the splash screens
   // run; bench/bundle.ts prints what every part weighs.
-  build: { target: 'es2022', outDir: 'dist', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        // The growth code (the references, WHO's tables and the texts it writes) is a chunk of its
+        // own beside the main script, which imports it: the page asks for both at once, and on a
+        // slow network, where the requests in flight share it evenly, the two together take a
+        // larger share than one script would beside the chart library. The script starts sooner,
+        // and with it the record store's requests.
+        codeSplitting: { groups: [{ name: 'growth', test: /\/src\/growth\// }] },
+      },
+    },
+  },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   plugins: [

@@ -161,8 +161,8 @@ function neededFiles(outDir: string): RegExp[] {
     /^index-.*\.js$/,
     /^index-.*\.css$/,
     /^echartsLib-.*\.js$/,
-    // The reference tables, where the build keeps them in a chunk of their own.
-    /^zscore-.*\.js$/,
+    // The growth code with the reference tables, which the build keeps in a chunk of its own.
+    /^growth-.*\.js$/,
     /^worker-.*\.js$/,
     /\.wasm$/,
     // The small Latin faces the page preloads: the whole ones only draw letters of other texts.

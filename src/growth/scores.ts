@@ -1,7 +1,8 @@
 /**
- * The z-score module with WHO's LMS tables (about 12 KB gzipped) is loaded when first needed,
- * in its own chunk, so the first screen does not carry it. The entry screen starts the load as
- * it opens; the chart service waits for it before it places a measurement.
+ * The z-score module with WHO's LMS tables (about 12 KB gzipped), reached when first needed. A
+ * build puts it in the growth chunk, which the page asks for beside the main script (see
+ * vite.config.ts), so the load answers as soon as that has arrived. The entry screen starts the
+ * load as it opens; the chart service waits for it before it places a measurement.
  */
 import type * as ZScoreModule from './zscore.ts';
 

@@ -1,8 +1,7 @@
 /**
  * Exact z-scores and centiles on WHO's LMS tables, computed the way WHO's own software does.
  * Pure. WHO's tables (reference/whoLmsPacked.json, about 8 KB compressed) come with this module,
- * so the app loads it only when it is first needed (see scores.ts); each table is unpacked when
- * it is first read.
+ * which the app reaches through scores.ts; each table is unpacked when it is first read.
  *
  * Sources: WHO Multicentre Growth Reference Study Group, WHO Child Growth Standards: Methods and
  * development (WHO 2006), chapter 7, "Computation of centiles and z-scores"; for 5 to 19 years,
