@@ -42,6 +42,11 @@ export class AppState {
   gestationWeeks = NaN;
   /** How the current length or height was measured; "" while it follows the age (WHO's position). */
   position: Position | '' = '';
+  /**
+   * The measurement fields as typed on the entry screen but not yet charted, kept while the
+   * doctor reads the guide book or the helpline card; the entry takes them back as it opens.
+   */
+  typedFields: Readonly<Record<string, string>> | undefined = undefined;
 
   // Device and files.
   imei = '';
@@ -77,6 +82,7 @@ export class AppState {
     this.birthDate = '';
     this.gestationWeeks = NaN;
     this.position = '';
+    this.typedFields = undefined;
   }
 
   /** The current child's fields, as a stored child chosen or saved gives them. */
@@ -95,9 +101,22 @@ export class AppState {
     this.child_name = '';
     this.child_mom_num = '';
     this.child_details = [];
+    this.typedFields = undefined;
   }
 
   /** The current measurement's fields and the values derived from them. */
+  /** The entry's typed measurement fields, kept for the way back to it (see `typedFields`). */
+  keepTypedFields(fields: Readonly<Record<string, string>>): void {
+    this.typedFields = fields;
+  }
+
+  /** The typed fields kept, once: they are forgotten as they are taken. */
+  takeTypedFields(): Readonly<Record<string, string>> | undefined {
+    const fields = this.typedFields;
+    this.typedFields = undefined;
+    return fields;
+  }
+
   setMeasurement(measurement: Partial<MeasurementFields>): void {
     Object.assign(this, measurement);
   }

@@ -530,6 +530,27 @@ describe('header pictures', () => {
     ctrl.showHelp();
     expect(ctx.nav.current).toBe('/print');
   });
+
+  it.each([
+    ['guide book', (ctrl: UserDataCntrl) => ctrl.showGuideBook()],
+    ['helpline card', (ctrl: UserDataCntrl) => ctrl.showHelp()],
+  ])('keep what was typed but not charted for the way back from the %s', (_, leave) => {
+    const ctrl = open();
+    ctrl.changeColor('genderGirl');
+    type(ctrl, { ageYrs: '2', ageMonth: '0', weight: '12.5', height: '9,5', motherHt: '158' });
+    leave(ctrl);
+
+    const back = open();
+    expect(back.texts).toMatchObject({
+      ageYrs: '2',
+      weight: '12.5',
+      height: '9,5',
+      motherHt: '158',
+    });
+    expect(back.reasons.height).toBe('Use a point for decimals: 9.5, not 9,5.');
+    // Taken back once: a later opening fills from AppState alone.
+    expect(ctx.state.typedFields).toBeUndefined();
+  });
 });
 
 describe('reasons beside the fields', () => {

@@ -112,6 +112,7 @@ export class UserDataCntrl implements ScreenController {
     // WHO's tables load while the doctor types; the charts need them.
     preloadScores(ctx.platform.logger);
     this.prefill();
+    this.takeBackTyped();
     // A stored child's weight velocity button needs them too: it shows once they are there.
     const stored = ctx.state.child_details;
     if (loadedScores() === undefined && Array.isArray(stored) && stored.length > 0) {
@@ -625,10 +626,32 @@ export class UserDataCntrl implements ScreenController {
   }
 
   showGuideBook(): void {
+    this.keepTyped();
     this.ctx.nav.go('/guide');
   }
 
   showHelp(): void {
+    this.keepTyped();
     this.ctx.nav.go('/print');
+  }
+
+  /**
+   * The measurement fields as typed, kept in AppState for the way back from the guide book or
+   * the helpline card; the age, the dates and the gender are in AppState as they change.
+   */
+  private keepTyped(): void {
+    const typed: Record<string, string> = {};
+    for (const name of FIELD_NAMES) if (!AGE_FIELDS.has(name)) typed[name] = this.texts[name];
+    this.ctx.state.keepTypedFields(typed);
+  }
+
+  /** Takes back the fields kept by keepTyped, once, as if typed again. */
+  private takeBackTyped(): void {
+    const typed = this.ctx.state.takeTypedFields();
+    if (typed === undefined) return;
+    for (const name of FIELD_NAMES) {
+      const text = typed[name];
+      if (!AGE_FIELDS.has(name) && text !== undefined) this.setField(name, text);
+    }
   }
 }
