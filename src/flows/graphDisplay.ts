@@ -29,6 +29,7 @@ import { drawnMeasures } from '../growth/assembly.ts';
 import { screenTexts, type Lang, type Texts } from '../common/text/index.ts';
 import { loadScores } from '../growth/scores.ts';
 import type { ChartSet, Series } from '../growth/types.ts';
+import type { Reference } from '../growth/zscore.ts';
 import type { ReportContent } from '../common/pdf/report/content.ts';
 
 /** The hand-over: the chart screen opens 300 ms after a chart button, and draws 1000 ms after that. */
@@ -71,6 +72,8 @@ export class GraphDisplay {
   zScore = '';
   /** The exact score of the chart placed last: "z-score −2.04, centile 2.1 (WHO 2006)". */
   scoreLine = '';
+  /** The reference of the score line's z-score, when it gives one. */
+  scoreReference: Reference | undefined = undefined;
   /** "Corrected age 7 months (born at 30 weeks)" while a preterm correction applies. */
   ageNote = '';
   /** Under every Varsen chart: its curves between the anchor ages are a reconstruction. */
@@ -344,6 +347,7 @@ export class GraphDisplay {
     this.patInfo = placement.patInfo;
     this.zScore = placement.zScore;
     this.scoreLine = placement.scoreLine;
+    this.scoreReference = placement.scoreReference;
     const resolved = age <= 60 ? resolveAge({ months: age, ageDays, gestationWeeks }) : undefined;
     this.ageNote = correctedAgeLine(resolved, state.gestationWeeks, screenTexts());
     this.referenceNote =

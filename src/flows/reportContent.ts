@@ -38,7 +38,7 @@ import { CHART_MAX_WIDTH_PX, WHO_MAX_AGE_MONTHS } from '../common/geometry.ts';
 import { placeMeasurement } from '../growth/placement.ts';
 import { loadScores, type Scores } from '../growth/scores.ts';
 import type { ChartFamily, ChartSet, Gender } from '../growth/types.ts';
-import type { Sex } from '../growth/zscore.ts';
+import type { Reference, Sex } from '../growth/zscore.ts';
 import { conversionText, dateText } from '../records/recordTexts.ts';
 import { conversionOf, readPosition, type Position } from '../growth/position.ts';
 import { storedReportHeader } from './reportHeader.ts';
@@ -444,6 +444,8 @@ export async function reportContent(
   // WHO's child below two years is measured lying: the weight chart is for length.
   const lying = measuredLying(age, ageDays, gestationWeeks);
 
+  // The references whose z-scores the pages' score lines give.
+  const scoredBy = new Set<Reference>();
   const pages: ReportPage[] = charts.map((i) => {
     // The chart on screen keeps the texts it shows, unless the report speaks another language.
     const placed =
@@ -452,8 +454,10 @@ export async function reportContent(
             patInfo: graphDisplay.patInfo,
             zScore: graphDisplay.zScore,
             scoreLine: graphDisplay.scoreLine,
+            scoreReference: graphDisplay.scoreReference,
           }
         : placeMeasurement(set.data[i] ?? [], i, measurement, t);
+    if (placed.scoreReference !== undefined) scoredBy.add(placed.scoreReference);
     // One chart: the name in its title as drawn on screen (a chart retitled at export holds the
     // name alone); every chart: the child's name as typed last. Then the chart's name, which a
     // long name never pushes out.
@@ -498,7 +502,7 @@ export async function reportContent(
         );
   // The WHO 2007 reference is named where a score of it is shown.
   const scored =
-    pages.some((page) => page.score?.includes('(WHO 2007)')) ||
+    scoredBy.has('who2007') ||
     (table?.rows.some((row) => row.some((cell) => /^−?\d+\.\d\d$/.test(cell))) ?? false);
   // The weight velocity view's curves are WHO's increments, named where its page is.
   const velocity = charts.some((i) => kindAt(family, i)?.rule === 'weightVelocity');

@@ -711,7 +711,11 @@ describe('placeMeasurement', () => {
       ],
       ['no measurement', 'Girl', 0, { age: 12 }, ''],
     ])('%s', (_label, gender, usage, m, scoreLine) => {
-      expect(placeAll(gender, usage, m).scoreLine).toBe(scoreLine);
+      const placed = placeAll(gender, usage, m);
+      expect(placed.scoreLine).toBe(scoreLine);
+      // The reference of the line's z-score travels beside it: none where the line gives none.
+      const named = /\(WHO (2006|2007)\)/.exec(scoreLine)?.[1];
+      expect(placed.scoreReference).toBe(named === undefined ? undefined : `who${named}`);
     });
 
     it('says so when the WHO tables are missing, and gives no WHO risk message', async () => {

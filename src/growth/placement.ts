@@ -38,7 +38,7 @@ import { readDecimal } from './numbers.ts';
 import { centileNames, DRAWN_CENTILES, MEDIAN_INDEX } from './velocityChart.ts';
 import { loadedScores } from './scores.ts';
 import type { ChartFamily, Gender, Series } from './types.ts';
-import type { Score } from './zscore.ts';
+import type { Reference, Score } from './zscore.ts';
 import { readPosition, scoredLength, STANDING_TO_LENGTH_CM } from './position.ts';
 
 export interface Measurement {
@@ -67,6 +67,8 @@ export interface Placement {
   zScore: string;
   /** The exact score, "z-score −2.04, centile 2.1 (WHO 2006)", "" when the chart has none. */
   scoreLine: string;
+  /** The reference the score line's z-score is of, when the line gives one. */
+  scoreReference?: Reference;
 }
 
 /** The score line while WHO's tables are not there (they load with the first entry screen), in English. */
@@ -455,6 +457,14 @@ export function placeMeasurement(
             ? t('placement.noScores')
             : ''
           : scoreLineOf(result, resolved, t);
+  // The score line, and the reference of its z-score where it gives one.
+  const scored: Pick<Placement, 'scoreLine' | 'scoreReference'> =
+    scores !== undefined &&
+    resolved !== undefined &&
+    result?.score !== undefined &&
+    (kind.score === undefined || scoredAt(kind.score, resolved))
+      ? { scoreLine, scoreReference: result.reference }
+      : { scoreLine };
   const what = measureWord(t, rule);
 
   if (family === 'Varsen') {
@@ -462,7 +472,7 @@ export function placeMeasurement(
     const years = (resolved?.exactMonths ?? age) / 12;
     const position = varsenPosition(years);
     const values = R.map((c) => valueBetween(c, position));
-    if (values[0] === undefined) return { ...NONE, scoreLine };
+    if (values[0] === undefined) return { ...NONE, ...scored };
     let zScore = '';
     let lines = 0;
     if (rule === 'heightVarsen') {
@@ -474,7 +484,7 @@ export function placeMeasurement(
       else if (gt(v, values[n - 1])) zScore = t('risk.obeseVarsen');
       else if (gt(v, values[n - 2])) zScore = t('risk.overweightVarsen');
     }
-    return { patInfo: walkVarsen(t, what, v, values, names, lines), zScore, scoreLine };
+    return { patInfo: walkVarsen(t, what, v, values, names, lines), zScore, ...scored };
   }
 
   const equality = rule === 'headCircumference' || rule === 'weightForHeight';
@@ -483,12 +493,12 @@ export function placeMeasurement(
     if (result.score === undefined) {
       // Outside WHO's table: weight-for-length/height by the length, or an age before term.
       return rule === 'weightForHeight'
-        ? { patInfo: t('placement.outsideHeightRange'), zScore: '', scoreLine }
-        : { ...NONE, scoreLine };
+        ? { patInfo: t('placement.outsideHeightRange'), zScore: '', ...scored }
+        : { ...NONE, ...scored };
     }
     const patInfo = walkZ(t, what, result.score.z, ids, names, equality);
     if (patInfo !== undefined) {
-      return { patInfo, zScore: whoRisk(t, rule, result, days), scoreLine };
+      return { patInfo, zScore: whoRisk(t, rule, result, days), ...scored };
     }
   }
 
@@ -502,8 +512,8 @@ export function placeMeasurement(
   if (R[0]!.at(i) === undefined) {
     // Only a height outside the drawn curves' range gets here.
     return rule === 'weightForHeight'
-      ? { patInfo: t('placement.outsideHeightRange'), zScore: '', scoreLine }
-      : { ...NONE, scoreLine };
+      ? { patInfo: t('placement.outsideHeightRange'), zScore: '', ...scored }
+      : { ...NONE, ...scored };
   }
   // The catalogue's 24-month height curves are the length at 24 months, while from day 731 the
   // value is a standing height: it is placed as the length it stands for, 0.7 cm more.
@@ -512,5 +522,5 @@ export function placeMeasurement(
     rule === 'heightWHO' && i === LENGTH_CURVE_LAST_MONTH && days >= HEIGHT_FROM_DAY
       ? shown + STANDING_TO_LENGTH_CM
       : shown;
-  return { patInfo: walk(t, what, placed, R, names, i, equality), zScore: '', scoreLine };
+  return { patInfo: walk(t, what, placed, R, names, i, equality), zScore: '', ...scored };
 }

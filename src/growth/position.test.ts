@@ -101,7 +101,7 @@ describe('a child measured otherwise than WHO expects at days 730 and 731', () =
     ],
   ])('%s', (_, days, months, position, scored, scoreLine, patInfo, risk) => {
     const girl = girlAt(days, months, position);
-    expect(girl.age).toEqual({ patInfo, zScore: risk, scoreLine });
+    expect(girl.age).toEqual({ patInfo, zScore: risk, scoreLine, scoreReference: 'who2006' });
     // The chart is named for what WHO's table holds at the age, whichever way she was measured.
     expect(girl.title).toBe(
       days < 731 ? ' WHO Length-for-age percentile' : ' WHO Height-for-age percentile',
