@@ -53,11 +53,14 @@ function lineMetrics(font: Font): unknown {
   };
 }
 
-/** Every text written in the English catalogue's files, as its string and template literals. */
-function englishLiterals(): string[] {
-  const dir = 'src/common/text/en/';
+/**
+ * Every text written in the code under a folder as its string and template literals (tests and
+ * their helpers left out).
+ */
+function literalsUnder(dir: string): string[] {
   const texts: string[] = [];
-  for (const name of readdirSync(dir).filter((file) => file.endsWith('.ts'))) {
+  for (const name of readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
+    if (!name.endsWith('.ts') || name.endsWith('.test.ts') || /(^|\/)testing/.test(name)) continue;
     const source = ts.createSourceFile(
       name,
       readFileSync(dir + name, 'utf8'),
@@ -120,7 +123,7 @@ describe("the app's small Latin faces", () => {
     // The app's texts as they read, and every pair of ASCII letters side by side: outlines,
     // advances and kerning as in the whole face.
     const texts = [
-      ...englishLiterals(),
+      ...literalsUnder('src/common/text/en/'),
       ...[...printable].map((first) => [...printable].map((next) => first + next).join('')),
     ];
     for (const text of texts) expect(shaped(cut, text)).toEqual(shaped(full, text));
@@ -132,10 +135,10 @@ describe("the app's small Latin faces", () => {
     ]);
   });
 
-  it('cover every letter of the English texts that the Latin face is named for', () => {
+  it("cover every letter of the app's texts and code that the Latin face is named for", () => {
     const latin = new Set(latinRange());
     const needed = new Set(
-      [...englishLiterals().join('')]
+      [...literalsUnder('src/').join('')]
         .map((letter) => letter.codePointAt(0)!)
         .filter((point) => latin.has(point)),
     );

@@ -5,6 +5,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import subsetFont from 'subset-font';
+import ts from 'typescript';
 import { settings } from './src/common/settings.ts';
 import { splash2Markup } from './src/screens/splash/splashMarkup.ts';
 import { STORE_FILES_META } from './src/platform/storeFiles.ts';
@@ -185,10 +186,32 @@ function unescaped(source: string): string {
 }
 
 /**
+ * The string and template literals of a source file, as the texts they stand for: what code
+ * writes of its own beside the catalogue (the "…" of a name cut short).
+ */
+export function literalsOf(name: string, source: string): string[] {
+  const texts: string[] = [];
+  const visit = (node: ts.Node): void => {
+    if (
+      ts.isStringLiteral(node) ||
+      ts.isNoSubstitutionTemplateLiteral(node) ||
+      ts.isTemplateHead(node) ||
+      ts.isTemplateMiddle(node) ||
+      ts.isTemplateTail(node)
+    ) {
+      texts.push(node.text);
+    }
+    node.forEachChild(visit);
+  };
+  visit(ts.createSourceFile(name, source, ts.ScriptTarget.Latest));
+  return texts;
+}
+
+/**
  * Every text the app writes of its own, as one string: each language's catalogue (a message
  * made by a function counts by its source, which holds every word it can write), the month
- * names its dates use, the credits of the splash screens, and the characters the templates
- * write by number (the chart screen's arrows, &#8249;).
+ * names its dates use, the credits of the splash screens, the characters the templates write
+ * by number (the chart screen's arrows, &#8249;) and the code's own literals (literalsOf).
  */
 export function appTexts(): string {
   const texts: string[] = [];
@@ -212,6 +235,7 @@ export function appTexts(): string {
     for (const [, decimal, hex] of source.matchAll(/&#(?:(\d+)|x([0-9a-f]+));/gi)) {
       texts.push(String.fromCodePoint(decimal ? Number(decimal) : parseInt(hex!, 16)));
     }
+    texts.push(...literalsOf(name, source));
   }
   return texts.join('');
 }
