@@ -1,6 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { create, type Font, type Glyph } from 'fontkit';
-import ts from 'typescript';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
   appTexts,
@@ -9,6 +8,7 @@ import {
   LATIN_WEIGHTS,
   latinFacesCss,
   latinRange,
+  literalsOf,
   smallLatinFile,
   smallLatinLetters,
   subsetLatin,
@@ -53,34 +53,12 @@ function lineMetrics(font: Font): unknown {
   };
 }
 
-/**
- * Every text written in the code under a folder as its string and template literals (tests and
- * their helpers left out).
- */
+/** Every text written in the code under a folder, as its literals (tests and their helpers left out). */
 function literalsUnder(dir: string): string[] {
-  const texts: string[] = [];
-  for (const name of readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
-    if (!name.endsWith('.ts') || name.endsWith('.test.ts') || /(^|\/)testing/.test(name)) continue;
-    const source = ts.createSourceFile(
-      name,
-      readFileSync(dir + name, 'utf8'),
-      ts.ScriptTarget.Latest,
-    );
-    const visit = (node: ts.Node): void => {
-      if (
-        ts.isStringLiteral(node) ||
-        ts.isNoSubstitutionTemplateLiteral(node) ||
-        ts.isTemplateHead(node) ||
-        ts.isTemplateMiddle(node) ||
-        ts.isTemplateTail(node)
-      ) {
-        texts.push(node.text);
-      }
-      node.forEachChild(visit);
-    };
-    visit(source);
-  }
-  return texts;
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts'))
+    .filter((name) => !/(^|\/)testing/.test(name))
+    .flatMap((name) => literalsOf(name, readFileSync(dir + name, 'utf8')));
 }
 
 /** The unicode-range of each Latin face the rules name, by weight and file. */
