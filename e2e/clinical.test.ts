@@ -76,6 +76,24 @@ async function back(page: Page): Promise<void> {
   await page.waitForFunction(() => location.hash === '#/userData');
 }
 
+/** A row of a patient table, by its columns. */
+type Row = Record<string, string | number | null>;
+
+/** A child and its visits written straight into the record store, by the store's own Worker. */
+async function storeChild(page: Page, child: Row, visits: Row[]): Promise<void> {
+  const insert = (table: string, row: Row) => ({
+    sql: `INSERT INTO ${table} (${Object.keys(row).join(', ')}) VALUES (${Object.keys(row)
+      .map(() => '?')
+      .join(', ')});`,
+    values: Object.values(row),
+  });
+  const statements = [
+    insert('M_CHILD_DETAILS', { mother_phn_num: '9876543210', ...child, actv: 1 }),
+    ...visits.map((visit) => insert('T_CHILD_DETAILS', { child_id: 1, ...visit })),
+  ];
+  await expect(runInStoreWorker(page, statements)).resolves.toEqual(statements.map(() => 'ok'));
+}
+
 /** Back to patient selection and into the stored child's visits: their rows, once all are shown. */
 async function storedVisits(page: Page, name: string, count: number): Promise<Locator> {
   await page.goBack();
@@ -242,21 +260,31 @@ describe('age from dates and corrected age', () => {
 
   it('lists a preterm girl’s visits with her calendar and corrected ages, and where correction ended', async () => {
     const page = await newPatient();
-    const visit =
-      'INSERT INTO T_CHILD_DETAILS (child_id, visit_date, age, age_days, weight, height, hc) VALUES (?, ?, ?, ?, ?, ?, ?);';
     // Born at 34 weeks on 1 June 2023: corrected by 6 weeks until a corrected age of 12 months.
-    await expect(
-      runInStoreWorker(page, [
-        {
-          sql: 'INSERT INTO M_CHILD_DETAILS (mother_phn_num, child_name, gender, birth_date, gestation_weeks, mothet_ht, father_ht, actv) VALUES (?, ?, ?, ?, ?, ?, ?, ?);',
-          values: ['9876543210', 'Asha', 'Girl', '2023-06-01', 34, '158', '170', 1],
-        },
-        { sql: visit, values: [1, '2023-07-20', 1, 49, '3.9', '52', '36'] },
-        { sql: visit, values: [1, '2024-07-05', 13, 400, '8.4', '72', '44'] },
+    await storeChild(
+      page,
+      {
+        child_name: 'Asha',
+        gender: 'Girl',
+        birth_date: '2023-06-01',
+        gestation_weeks: 34,
+        mothet_ht: '158',
+        father_ht: '170',
+      },
+      [
+        { visit_date: '2023-07-20', age: 1, age_days: 49, weight: '3.9', height: '52', hc: '36' },
+        { visit_date: '2024-07-05', age: 13, age_days: 400, weight: '8.4', height: '72', hc: '44' },
         // stored without its days: they come from the dates
-        { sql: visit, values: [1, '2024-07-20', 13, null, '8.5', '72.5', '44'] },
-      ]),
-    ).resolves.toEqual(['ok', 'ok', 'ok', 'ok']);
+        {
+          visit_date: '2024-07-20',
+          age: 13,
+          age_days: null,
+          weight: '8.5',
+          height: '72.5',
+          hc: '44',
+        },
+      ],
+    );
 
     const visits = await storedVisits(page, 'Asha', 3);
     const ages = visits.locator('td:nth-child(2)');
@@ -378,18 +406,14 @@ describe('entry checks that say why', () => {
 describe('values stored before these checks', () => {
   it('charts a child whose stored height is 1.7e308 without hanging, and says why it is not drawn', async () => {
     const page = await newPatient();
-    const visit =
-      'INSERT INTO T_CHILD_DETAILS (child_id, age, weight, height, hc) VALUES (?, ?, ?, ?, ?);';
-    await expect(
-      runInStoreWorker(page, [
-        {
-          sql: 'INSERT INTO M_CHILD_DETAILS (mother_phn_num, child_name, gender, mothet_ht, father_ht, actv) VALUES (?, ?, ?, ?, ?, ?);',
-          values: ['9876543210', 'Mira', 'Girl', '158', '170', 1],
-        },
-        { sql: visit, values: [1, 12, '9', '74', '45'] },
-        { sql: visit, values: [1, 18, '10.5', '1.7e308', '46'] },
-      ]),
-    ).resolves.toEqual(['ok', 'ok', 'ok']);
+    await storeChild(
+      page,
+      { child_name: 'Mira', gender: 'Girl', mothet_ht: '158', father_ht: '170' },
+      [
+        { age: 12, weight: '9', height: '74', hc: '45' },
+        { age: 18, weight: '10.5', height: '1.7e308', hc: '46' },
+      ],
+    );
 
     const visits = await storedVisits(page, 'Mira', 2);
 
@@ -423,20 +447,20 @@ describe('values stored before these checks', () => {
 });
 
 describe('weight velocity across dated visits', () => {
+  const RAVI = {
+    child_name: 'Ravi',
+    gender: 'Boy',
+    birth_date: '2025-01-01',
+    mothet_ht: '158',
+    father_ht: '170',
+  };
+
   it('lists a boy’s gain over 0 - 4 weeks under his weight chart, on his weight velocity view and in their PDFs', async () => {
     const page = await newPatient();
-    const visit =
-      'INSERT INTO T_CHILD_DETAILS (child_id, visit_date, age, weight, height, hc) VALUES (?, ?, ?, ?, ?, ?);';
-    await expect(
-      runInStoreWorker(page, [
-        {
-          sql: 'INSERT INTO M_CHILD_DETAILS (mother_phn_num, child_name, gender, birth_date, mothet_ht, father_ht, actv) VALUES (?, ?, ?, ?, ?, ?, ?);',
-          values: ['9876543210', 'Ravi', 'Boy', '2025-01-01', '158', '170', 1],
-        },
-        { sql: visit, values: [1, '2025-01-01', 0, '3.3', '50', '35'] },
-        { sql: visit, values: [1, '2025-01-29', 0, '4.1', '53.5', '37'] },
-      ]),
-    ).resolves.toEqual(['ok', 'ok', 'ok']);
+    await storeChild(page, RAVI, [
+      { visit_date: '2025-01-01', age: 0, weight: '3.3', height: '50', hc: '35' },
+      { visit_date: '2025-01-29', age: 0, weight: '4.1', height: '53.5', hc: '37' },
+    ]);
 
     const visits = await storedVisits(page, 'Ravi', 2);
     await visits.nth(1).click();
@@ -516,18 +540,10 @@ describe('weight velocity across dated visits', () => {
 
   it('keeps the four WHO slides for an infant whose visits fit no interval', async () => {
     const page = await newPatient();
-    const visit =
-      'INSERT INTO T_CHILD_DETAILS (child_id, visit_date, age, weight, height, hc) VALUES (?, ?, ?, ?, ?, ?);';
-    await expect(
-      runInStoreWorker(page, [
-        {
-          sql: 'INSERT INTO M_CHILD_DETAILS (mother_phn_num, child_name, gender, birth_date, mothet_ht, father_ht, actv) VALUES (?, ?, ?, ?, ?, ?, ?);',
-          values: ['9876543210', 'Ravi', 'Boy', '2025-01-01', '158', '170', 1],
-        },
-        { sql: visit, values: [1, '2025-01-01', 0, '3.3', '50', '35'] },
-        { sql: visit, values: [1, '2025-02-15', 1, '4.6', '54', '37.5'] },
-      ]),
-    ).resolves.toEqual(['ok', 'ok', 'ok']);
+    await storeChild(page, RAVI, [
+      { visit_date: '2025-01-01', age: 0, weight: '3.3', height: '50', hc: '35' },
+      { visit_date: '2025-02-15', age: 1, weight: '4.6', height: '54', hc: '37.5' },
+    ]);
     const visits = await storedVisits(page, 'Ravi', 2);
     await visits.nth(1).click();
     await page.waitForFunction(() => location.hash === '#/userData');
