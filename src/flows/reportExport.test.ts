@@ -11,13 +11,8 @@ import { checkChartOption } from '../common/pdf/chartOption.ts';
 import { checkReportRequest } from '../common/pdf/report/check.ts';
 import type { ReportContent } from '../common/pdf/report/content.ts';
 import { allChartsPDF, emailPDF, exportPDF, unprintedAlert } from './chartExport.ts';
-import {
-  ageText,
-  conversionNotes,
-  measurementTable,
-  printedDate,
-  type Measured,
-} from './reportContent.ts';
+import { ageText, conversionNotes, measurementTable, printedDate } from './reportContent.ts';
+import { measuredAt } from './testing.ts';
 import { chooseReportLanguage } from './language.ts';
 import { kindAt } from '../growth/chartKinds.ts';
 import { notesAcrossVisits } from '../growth/entryNotes.ts';
@@ -574,14 +569,7 @@ describe('when the service cannot be reached', () => {
 });
 
 describe('the visit table', () => {
-  const row = (months: number, values: Partial<Measured>): Measured => ({
-    months,
-    visitDate: '',
-    height: NaN,
-    weight: NaN,
-    hc: NaN,
-    ...values,
-  });
+  const row = measuredAt;
   // WHO's worked cases (who-zscore-cases.json): z and centile as WHO's software gives them.
   it.each([
     ['a boy of 56 months, 19.0 kg', 'WHO', 'boys', 1, row(56, { weight: 19 }), '0.54', '70.6'],

@@ -14,6 +14,7 @@ import { reportTexts } from '../common/pdf/texts.ts';
 import { pdfText } from '../common/pdf/testing.ts';
 import { sexOf } from '../growth/clinical.ts';
 import { measurementTable, reportContent, type Measured } from './reportContent.ts';
+import { measuredAt } from './testing.ts';
 import { headerNameProblem, saveReportHeader, storedReportHeader } from './reportHeader.ts';
 
 let p: FakePlatform;
@@ -160,14 +161,7 @@ describe('the clinic and doctor setting', () => {
 });
 
 describe("the table's blank z-scores", () => {
-  const at = (months: number, values: Partial<Measured>): Measured => ({
-    months,
-    visitDate: '',
-    height: NaN,
-    weight: NaN,
-    hc: NaN,
-    ...values,
-  });
+  const at = measuredAt;
   /** The z-score cells of the one row, chart by chart. */
   const zOf = (
     family: 'WHO' | 'Varsen',
